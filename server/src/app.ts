@@ -1,0 +1,49 @@
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import cors from '@fastify/cors';
+import fastifyStatic from '@fastify/static';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Db } from './db/schema.ts';
+import type { ServerSettings } from './settings.ts';
+import { makeGuards } from './http/auth.ts';
+import { makeMailer, type Mailer } from './mail/outbox.ts';
+import { apiRoutes } from './routes/index.ts';
+import { publicFiles } from './public/files.ts';
+
+export interface AppOptions {
+  db: Db;
+  settings: ServerSettings;
+  logger?: FastifyServerOptions['logger'];
+  /** Tests replace the mailer to read what was sent. */
+  mail?: Mailer;
+}
+
+/** One origin serves both: the built app at "/" and the API under "/api/". */
+export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  await app.register(cors, {
+    // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
+    origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
+    methods: ['GET', 'POST'],
+  });
+  const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, app.log) };
+  await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
+  await app.register(publicFiles, { settings });
+
+  const appDir = settings.appDir;
+  const indexFile = appDir ? join(appDir, 'index.html') : null;
+  if (appDir && indexFile && existsSync(indexFile)) {
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, decorateReply: true });
+    // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
+    app.setNotFoundHandler((request, reply) => {
+      const path = request.url.split('?')[0] ?? '';
+      if (request.method !== 'GET' || path.startsWith('/api/') || path.includes('.')) {
+        return reply.code(404).send({ error: 'Not found' });
+      }
+      return reply.type('text/html').sendFile('index.html');
+    });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
+  }
+  return app;
+}

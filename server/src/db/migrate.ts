@@ -1,0 +1,25 @@
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import type { Db } from './schema.ts';
+import { coreMigrations } from './migrations/core.ts';
+import { onboardingMigrations } from './migrations/onboarding.ts';
+import { catalogueMigrations } from './migrations/catalogue.ts';
+import { voucherMigrations } from './migrations/vouchers.ts';
+
+// Migration names sort alphabetically: each area owns a number range
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx).
+const all: Record<string, Migration> = {
+  ...coreMigrations,
+  ...onboardingMigrations,
+  ...catalogueMigrations,
+  ...voucherMigrations,
+};
+
+const provider: MigrationProvider = { getMigrations: async () => all };
+
+export async function migrateToLatest(db: Db): Promise<void> {
+  const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed) {
+    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
+  }
+}

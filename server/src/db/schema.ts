@@ -1,0 +1,10 @@
+// Table types of the whole database. Each area declares its own tables in its own file;
+// this is the one place that puts them together for Kysely.
+import type { Kysely } from 'kysely';
+import type { CoreTables } from './tables/core.ts';
+import type { OnboardingTables } from './tables/onboarding.ts';
+import type { CatalogueTables } from './tables/catalogue.ts';
+import type { VoucherTables } from './tables/vouchers.ts';
+
+export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables;
+export type Db = Kysely<Database>;

@@ -1,0 +1,64 @@
+import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { Db } from '../db/schema.ts';
+import { memberForToken, type Member } from '../auth/tokens.ts';
+import { fail } from './reply.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Set by the member guards. */
+    member?: Member;
+  }
+}
+
+export interface Guards {
+  /** Signed-in and confirmed member: 401 without a valid token, 203 (not JSON) while unconfirmed. */
+  member: preHandlerAsyncHookHandler;
+  /** Signed-in member, confirmed or not (PIN confirmation routes). */
+  memberEvenUnconfirmed: preHandlerAsyncHookHandler;
+  /** Attaches the member when a valid token is sent; never refuses (routes used before sign-in). */
+  optionalMember: preHandlerAsyncHookHandler;
+}
+
+function bearer(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  if (!header?.startsWith('Bearer ')) return null;
+  const token = header.slice('Bearer '.length);
+  return token && token !== 'null' ? token : null;
+}
+
+/** The signed-in member of a guarded route. */
+export function currentMember(request: FastifyRequest): Member {
+  if (!request.member) throw new Error('route is not guarded');
+  return request.member;
+}
+
+export function makeGuards(db: Db): Guards {
+  async function resolve(request: FastifyRequest): Promise<Member | null> {
+    const token = bearer(request);
+    return token ? memberForToken(db, token) : null;
+  }
+  async function refuse(reply: FastifyReply): Promise<void> {
+    await fail(reply, 401, 'Unauthenticated.');
+  }
+  return {
+    async member(request, reply) {
+      const member = await resolve(request);
+      if (!member) return refuse(reply);
+      if (!member.confirmed) {
+        // The app reads a 2xx answer that is not JSON as "confirm your PIN first".
+        await reply.code(203).type('text/plain; charset=utf-8').send('cuenta no confirmada');
+        return;
+      }
+      request.member = member;
+    },
+    async memberEvenUnconfirmed(request, reply) {
+      const member = await resolve(request);
+      if (!member) return refuse(reply);
+      request.member = member;
+    },
+    async optionalMember(request) {
+      const member = await resolve(request);
+      if (member) request.member = member;
+    },
+  };
+}

@@ -1,0 +1,36 @@
+import type { FastifyBaseLogger } from 'fastify';
+import nodemailer from 'nodemailer';
+import type { Db } from '../db/schema.ts';
+import type { ServerSettings } from '../settings.ts';
+
+export interface Mail {
+  to: string;
+  subject: string;
+  body: string;
+  /** What the mail is for ("pin", "activation", "password_reset", ...), to find it in the outbox. */
+  kind: string;
+}
+
+export type Mailer = (mail: Mail) => Promise<void>;
+
+/**
+ * Every mail lands in the outbox table and the log; with SMTP settings it is also sent.
+ * The dev setup and the tests read PINs and links from the outbox.
+ */
+export function makeMailer(db: Db, settings: ServerSettings, log: FastifyBaseLogger): Mailer {
+  const transport = settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null;
+  return async (mail) => {
+    await db.insertInto('outbox')
+      .values({ to_address: mail.to, subject: mail.subject, body: mail.body, kind: mail.kind })
+      .execute();
+    if (!transport) {
+      // Dev setup only: without a mail server the log is where a developer reads PINs and links.
+      log.info({ to: mail.to, kind: mail.kind }, `mail (outbox only): ${mail.subject}\n${mail.body}`);
+      return;
+    }
+    log.info({ to: mail.to, kind: mail.kind }, `mail sent: ${mail.subject}`);
+    {
+      await transport.sendMail({ from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.body });
+    }
+  };
+}

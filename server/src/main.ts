@@ -1,0 +1,17 @@
+import { loadSettings } from './settings.ts';
+import { createServer } from './server.ts';
+import { demoAccounts } from './seed/core.ts';
+
+const settings = loadSettings();
+const { app, seeded } = await createServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+await app.listen({ host: settings.host, port: settings.port });
+
+const lines = [
+  '',
+  `Vumora Rewards: http://${settings.host}:${settings.port}/`,
+  seeded ? `Base de datos creada con datos de demostración: ${settings.databaseFile}` : `Base de datos: ${settings.databaseFile}`,
+  'Cuentas de demostración:',
+  ...demoAccounts().map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
+  '',
+];
+process.stdout.write(lines.join('\n') + '\n');

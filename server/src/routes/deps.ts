@@ -1,0 +1,12 @@
+import type { Db } from '../db/schema.ts';
+import type { Guards } from '../http/auth.ts';
+import type { Mailer } from '../mail/outbox.ts';
+import type { ServerSettings } from '../settings.ts';
+
+/** What every route module receives. Route modules are Fastify plugins registered under /api/. */
+export interface RouteDeps {
+  db: Db;
+  settings: ServerSettings;
+  guards: Guards;
+  mail: Mailer;
+}

@@ -1,0 +1,14 @@
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from './deps.ts';
+import { sessionRoutes } from './session.ts';
+import { onboardingRoutes } from './onboarding.ts';
+import { catalogueRoutes } from './catalogue.ts';
+import { memberRoutes } from './member.ts';
+import { voucherRoutes } from './vouchers.ts';
+
+/** Every API route, one module per area. */
+export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+  for (const area of [sessionRoutes, onboardingRoutes, catalogueRoutes, memberRoutes, voucherRoutes]) {
+    await area(app, deps);
+  }
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { buildApp } from './app.ts';
+import { openDatabase } from './db/database.ts';
+import { migrateToLatest } from './db/migrate.ts';
+import type { Db } from './db/schema.ts';
+import { seedIfEmpty } from './seed/index.ts';
+import type { ServerSettings } from './settings.ts';
+import type { Mailer } from './mail/outbox.ts';
+
+export interface StartedServer {
+  app: FastifyInstance;
+  db: Db;
+  seeded: boolean;
+}
+
+/** Opens, migrates and (on first start) seeds the database, then builds the app. */
+export async function createServer(
+  settings: ServerSettings,
+  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer } = {},
+): Promise<StartedServer> {
+  const db = openDatabase(settings.databaseFile);
+  await migrateToLatest(db);
+  const seeded = await seedIfEmpty(db, settings);
+  const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
+  app.addHook('onClose', async () => db.destroy());
+  return { app, db, seeded };
+}
