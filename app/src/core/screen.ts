@@ -1,0 +1,48 @@
+// What a screen gets when it opens. A screen is a function of its context; it renders into
+// `root`, starts its requests and registers its handlers, all bound to `scope`.
+import type { TemplateResult } from 'lit';
+import type { ControllerAjax } from './api/ControllerAjax.ts';
+import type { ControllerDataSource } from './api/ControllerDataSource.ts';
+import type { Dialogs } from './dialogs.ts';
+import type { ErrorReporter } from './errors.ts';
+import type { Navigator } from './navigation.ts';
+import type { Overlay } from './overlay.ts';
+import type { Scope } from './scope.ts';
+import type { Settings } from './settings.ts';
+import type { LocalStore } from './store.ts';
+import type { Platform } from '../platform/types.ts';
+
+export interface ScreenContext {
+  /** Page name of this screen. */
+  readonly page: string;
+  /** Query values of the address the screen was opened with. */
+  readonly query: URLSearchParams;
+  /** The screen's element; render into it. */
+  readonly root: HTMLElement;
+  readonly store: LocalStore;
+  readonly settings: Settings;
+  readonly dialogs: Dialogs;
+  readonly overlay: Overlay;
+  readonly nav: Navigator;
+  readonly scope: Scope;
+  readonly platform: Platform;
+  /** `get_errors`: the error reporter. */
+  readonly reporter: ErrorReporter;
+  /** A fresh API client on the one API base address. */
+  ajax(): ControllerAjax;
+  dataSource(): ControllerDataSource;
+  /** Renders a lit template into the screen's element. */
+  render(template: TemplateResult): void;
+  /** A toast message at the bottom of the screen. */
+  toast(message: string, durationMs?: number): void;
+  /** A plain system alert. */
+  alert(message: string): void;
+  /** Screens that take app links register their handler here (index, cartweb). */
+  handleOpenURL(handler: (url: string) => void): void;
+}
+
+/** A screen module's default export. */
+export type Screen = (ctx: ScreenContext) => void | Promise<void>;
+
+/** Page name -> loader of the screen's module. Only names in this table can be opened. */
+export type ScreenRegistry = Record<string, () => Promise<{ default: Screen }>>;

@@ -1,0 +1,11 @@
+// prospects_Module: the member's operations, one file per area, put together here.
+import type { ScreenContext } from '../core/screen.ts';
+import { startupOperations } from './prospects/startup.ts';
+import { onboardingOperations } from './prospects/onboarding.ts';
+import { accountOperations } from './prospects/account.ts';
+
+export function prospects_Module(ctx: ScreenContext) {
+  return { ...startupOperations(ctx), ...onboardingOperations(ctx), ...accountOperations(ctx) };
+}
+
+export type ProspectsModule = ReturnType<typeof prospects_Module>;

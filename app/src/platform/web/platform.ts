@@ -1,0 +1,84 @@
+import type { Platform, Position } from '../types.ts';
+import { isWebAddress } from '../types.ts';
+
+const GEO_WAIT_MS = 8000;
+
+/** The desktop-browser implementations. App links on the web are addresses of the app itself. */
+export function webPlatform(): Platform {
+  return {
+    native: false,
+    push: {
+      // Browsers of members get no push token; the server is told null.
+      getToken: async () => null,
+      onNotification: () => undefined,
+    },
+    device: {
+      ready: async () => undefined,
+      async info() {
+        const ua = navigator.userAgent;
+        const platform = /Android/i.test(ua) ? 'Android' : /iPhone|iPad/i.test(ua) ? 'iOS' : 'web';
+        const version = /Android ([\d.]+)/.exec(ua)?.[1] ?? /OS ([\d_]+)/.exec(ua)?.[1]?.replace(/_/g, '.') ?? '';
+        return { platform, osVersion: version, manufacturer: navigator.vendor || 'unknown' };
+      },
+    },
+    appLinks: {
+      onLink(handler) {
+        // A web "app link" is an address of the app carrying the link's parameters.
+        const url = location.href;
+        if (/[?&](codigoredireccion|id_shops|id_items|redirect)=/.test(location.search)) {
+          queueMicrotask(() => handler(url));
+        }
+        return () => undefined;
+      },
+    },
+    browser: {
+      openExternal(url) {
+        if (!isWebAddress(url)) return false;
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+      openInApp(url) {
+        if (!isWebAddress(url)) return false;
+        window.open(url, '_blank', 'noopener');
+        return true;
+      },
+    },
+    geolocation: {
+      currentPosition() {
+        return new Promise<Position | null>((resolve) => {
+          if (!('geolocation' in navigator)) return resolve(null);
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
+            () => resolve(null),
+            { timeout: GEO_WAIT_MS, maximumAge: 60000 },
+          );
+        });
+      },
+    },
+    network: {
+      onChange(handler) {
+        const on = () => handler(true);
+        const off = () => handler(false);
+        window.addEventListener('online', on);
+        window.addEventListener('offline', off);
+        return () => {
+          window.removeEventListener('online', on);
+          window.removeEventListener('offline', off);
+        };
+      },
+    },
+    // On the web the local store lives in localStorage itself; nothing more durable exists.
+    durable: {
+      loadAll: async () => ({}),
+      set: async () => undefined,
+      remove: async () => undefined,
+      clear: async () => undefined,
+    },
+    secure: {
+      get: async () => null,
+      set: async () => undefined,
+      remove: async () => undefined,
+      clear: async () => undefined,
+    },
+  };
+}

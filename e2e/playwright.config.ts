@@ -1,0 +1,49 @@
+import { defineConfig, devices } from '@playwright/test';
+import { rmSync } from 'node:fs';
+import { findChromium } from './support/chromium.ts';
+import { BASE_URL, E2E_DB_FILE, E2E_PORT } from './support/env.ts';
+
+const executablePath = findChromium();
+if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
+
+// Each run starts on a fresh database, created and seeded by the server itself.
+for (const suffix of ['', '-wal', '-shm']) rmSync(E2E_DB_FILE + suffix, { force: true });
+
+export default defineConfig({
+  testDir: '.',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
+  retries: 0,
+  timeout: 45_000,
+  expect: { timeout: 8_000 },
+  reporter: [['list']],
+  use: {
+    baseURL: BASE_URL,
+    ...devices['Pixel 7'],
+    viewport: { width: 412, height: 823 },
+    hasTouch: true,
+    isMobile: true,
+    locale: 'es-CO',
+    timezoneId: 'America/Bogota',
+    launchOptions: {
+      executablePath,
+      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+    },
+    trace: 'off',
+  },
+  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  webServer: {
+    command: 'node --import tsx server/src/main.ts',
+    cwd: '..',
+    url: `${BASE_URL}/api/version_app`,
+    reuseExistingServer: false,
+    timeout: 120_000,
+    env: {
+      PORT: String(E2E_PORT),
+      VUMORA_DB_FILE: E2E_DB_FILE,
+      VUMORA_SCRYPT_COST: '1024',
+      LOG_LEVEL: 'warn',
+    },
+  },
+});

@@ -1,0 +1,49 @@
+// Direct access to the test server's database, to set up the state a case needs
+// (a balance, a pending PIN) and to check what the server stored.
+import SQLite from 'better-sqlite3';
+import { E2E_DB_FILE } from './env.ts';
+import { hashPassword } from '../../server/src/auth/passwords.ts';
+
+let handle: SQLite.Database | null = null;
+
+export function db(): SQLite.Database {
+  handle ??= new SQLite(E2E_DB_FILE);
+  handle.pragma('busy_timeout = 5000');
+  return handle;
+}
+
+let counter = 0;
+
+export interface NewMember {
+  email?: string;
+  password?: string;
+  confirmed?: boolean;
+  profileUpdated?: boolean;
+  points?: number;
+  tokens?: number;
+  pin?: string | null;
+  termsPending?: boolean;
+  userStatus?: number;
+  sponsorCode?: string;
+}
+
+/** Creates a member of its own for one test, so tests can change it without touching others. */
+export async function createMember(m: NewMember = {}): Promise<{ id: number; email: string; password: string; code: string }> {
+  counter += 1;
+  const tag = `${process.pid}${Date.now().toString(36)}${counter}`;
+  const email = m.email ?? `e2e${tag}@vumora.test`;
+  const password = m.password ?? 'Prueba123';
+  const code = `E2E${tag}`.slice(0, 16).toUpperCase();
+  const sponsor = m.sponsorCode
+    ? (db().prepare('select id from members where prospectus_code = ?').get(m.sponsorCode) as { id: number } | undefined)?.id ?? null
+    : null;
+  const hash = await hashPassword(password, 1024);
+  const info = db().prepare(`insert into members (email, password_hash, first_name, surname, document_type_id, document_number,
+    cell_phone, city_id, prospectus_code, sponsor_id, confirmed, pin, profile_updated, user_status, documents_validated,
+    terms_pending, points_to_pay_rewards, vumora_tokens)
+    values (?, ?, 'prueba', 'automática', 1, '123456', '3000000000', 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`).run(
+    email, hash, code, sponsor, m.confirmed === false ? 0 : 1, m.pin ?? null, m.profileUpdated === false ? 0 : 1,
+    m.userStatus ?? 6, m.termsPending ? 1 : 0, m.points ?? 0, m.tokens ?? 0,
+  );
+  return { id: Number(info.lastInsertRowid), email, password, code };
+}

@@ -1,0 +1,55 @@
+// The test object every browser test uses: it fails a test on any uncaught page error.
+import { test as base, expect, type Page } from '@playwright/test';
+import { BASE_URL } from './env.ts';
+
+const CLIENT_SECRET = process.env.VUMORA_OAUTH_CLIENT_SECRET;
+
+export const test = base.extend<{ pageErrors: Error[] }>({
+  pageErrors: [async ({ page }, use) => {
+    const errors: Error[] = [];
+    page.on('pageerror', (e) => errors.push(e));
+    await use(errors);
+    expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+  }, { auto: true }],
+});
+
+export { expect };
+
+/** Local-store keys live in localStorage under this prefix. */
+export const STORE_PREFIX = 'vumora:';
+
+export async function readStore(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+}
+
+/** Sets local-store keys before the app starts (call before the first goto). */
+export async function presetStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.addInitScript(({ prefix, entries }) => {
+    // Only on the first document of the test, so later reloads see what the app wrote.
+    if (sessionStorage.getItem('e2e:preset')) return;
+    sessionStorage.setItem('e2e:preset', '1');
+    for (const [k, v] of entries) localStorage.setItem(prefix + k, v);
+  }, { prefix: STORE_PREFIX, entries: Object.entries(values) });
+}
+
+/** A session token for the account, through the real password grant. */
+export async function tokenFor(email: string, password: string): Promise<string> {
+  const { readFileSync } = await import('node:fs');
+  const secret = CLIENT_SECRET ?? /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
+  const res = await fetch(`${BASE_URL}/api/oauth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: email, password }),
+  });
+  if (!res.ok) throw new Error(`sign-in of ${email} failed: ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** Opens the app signed in as the account (token stored as sign-in would store it). */
+export async function signedIn(page: Page, email: string, password: string, extra: Record<string, string> = {}): Promise<string> {
+  const token = await tokenFor(email, password);
+  await presetStore(page, { token, ...extra });
+  return token;
+}
+
+export const DEMO = { email: 'demo@vumora.test', password: 'Demo1234' };
