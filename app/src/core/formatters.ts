@@ -1,0 +1,23 @@
+// Formatters that list templates call.
+import { readInteger } from './numbers.ts';
+
+/**
+ * A distance in metres as the member reads it: above one kilometre the whole kilometres
+ * (cut toward zero) with " KM", otherwise the metres with " Metros". Values arrive as text
+ * from the server; what is not a number shows nothing rather than "NaN KM".
+ */
+export function get_distance(metres: unknown): string {
+  const m = readInteger(metres);
+  if (m === null) return '';
+  return m / 1000 > 1 ? `${Math.trunc(m / 1000)} KM` : `${m} Metros`;
+}
+
+/** The fixed `rand` value the home screen's templates append to image addresses. */
+export function get_rand(): string {
+  return '45564';
+}
+
+/** Prefix that turns a member code into the reference of its collapsible block in the tree. */
+export function getuder(): string {
+  return '#';
+}

@@ -1,0 +1,15 @@
+// Rich text from the server (page content, messages) is shown formatted but never trusted:
+// it is sanitised with DOMPurify first, and only the sanitised text reaches unsafeHTML.
+import DOMPurify from 'dompurify';
+import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+
+/** The markup with scripts, handlers and unsafe addresses removed. Non-text values give "". */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html !== 'string' && typeof html !== 'number') return '';
+  return DOMPurify.sanitize(String(html));
+}
+
+/** A lit part that shows rich text, sanitised: html`<div>${richText(body)}</div>`. */
+export function richText(html: unknown): ReturnType<typeof unsafeHTML> {
+  return unsafeHTML(sanitizeHtml(html));
+}
