@@ -1,0 +1,179 @@
+// The lookup combo box: takes over a text input, lists the source's records filtered by
+// "contains" (ignoring case) as the member types, and keeps the picked record's value in
+// `input.dataset.value`. Follows the WAI-ARIA combobox pattern (list autocomplete).
+import { filterItems, type ComboMounter, type ComboOptions, type DataRecord, type RecordSource } from '../api/ControllerDataSource.ts';
+
+/** The combo's current value: the picked record's value, or the typed text. */
+export function comboValue(root: ParentNode, id: string): string {
+  const input = root.querySelector(`#${CSS.escape(id)}`);
+  if (!(input instanceof HTMLInputElement)) return '';
+  return input.dataset.value ?? input.value;
+}
+
+export const mountCombo: ComboMounter = (options, source) => {
+  const input = document.getElementById(options.Controllername);
+  if (input instanceof HTMLInputElement) return attach(input, options, source);
+  // The screen may render its form right after asking for the combo.
+  queueMicrotask(() => {
+    const late = document.getElementById(options.Controllername);
+    if (late instanceof HTMLInputElement) attach(late, options, source);
+  });
+};
+
+function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSource): void {
+  if (input.dataset.combo === 'on') return;
+  input.dataset.combo = 'on';
+  const id = input.id;
+  const rowText = (r: DataRecord) => (options.template ? options.template(r) : fieldText(r, options.dataTextField));
+  const shownText = (r: DataRecord) => fieldText(r, options.dataTextField) || rowText(r);
+
+  const wrapper = document.createElement('div');
+  wrapper.className = 'combo';
+  input.before(wrapper);
+  wrapper.append(input);
+  const toggle = document.createElement('button');
+  toggle.type = 'button';
+  toggle.className = 'combo-toggle';
+  toggle.tabIndex = -1;
+  toggle.setAttribute('aria-label', 'Mostrar opciones');
+  toggle.setAttribute('aria-controls', `${id}_listbox`);
+  const list = document.createElement('ul');
+  list.id = `${id}_listbox`;
+  list.className = 'combo-list';
+  list.setAttribute('role', 'listbox');
+  const label = input.labels?.[0];
+  if (label) {
+    label.id ||= `${id}_label`;
+    list.setAttribute('aria-labelledby', label.id);
+  }
+  list.hidden = true;
+  wrapper.append(toggle, list);
+
+  input.placeholder = options.placeholder;
+  input.autocomplete = 'off';
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-autocomplete', 'list');
+  input.setAttribute('aria-expanded', 'false');
+  input.setAttribute('aria-controls', list.id);
+
+  let items: DataRecord[] = source.records ?? [];
+  let shown: DataRecord[] = [];
+  let active = -1;
+  let committed = input.dataset.value ?? input.value;
+
+  function open(typed: string = input.value): void {
+    shown = filterItems(items, rowText, typed);
+    active = -1;
+    list.replaceChildren(
+      ...shown.map((record, i) => {
+        const li = document.createElement('li');
+        li.id = `${id}_option_${i}`;
+        li.className = 'combo-option';
+        li.setAttribute('role', 'option');
+        li.setAttribute('aria-selected', 'false');
+        li.textContent = rowText(record);
+        // Keep the focus in the input so the pick does not count as leaving it.
+        li.addEventListener('mousedown', (e) => e.preventDefault());
+        li.addEventListener('click', () => pick(record));
+        return li;
+      }),
+    );
+    list.hidden = shown.length === 0;
+    input.setAttribute('aria-expanded', String(!list.hidden));
+    input.removeAttribute('aria-activedescendant');
+  }
+
+  function close(): void {
+    list.hidden = true;
+    active = -1;
+    input.setAttribute('aria-expanded', 'false');
+    input.removeAttribute('aria-activedescendant');
+  }
+
+  function highlight(index: number): void {
+    const options = list.children;
+    options[active]?.setAttribute('aria-selected', 'false');
+    active = index;
+    const li = options[active];
+    if (!li) return;
+    li.setAttribute('aria-selected', 'true');
+    input.setAttribute('aria-activedescendant', li.id);
+    li.scrollIntoView?.({ block: 'nearest' });
+  }
+
+  function commit(value: string): void {
+    input.dataset.value = value;
+    if (value === committed) return;
+    committed = value;
+    options.change?.(value);
+  }
+
+  function pick(record: DataRecord): void {
+    input.value = shownText(record);
+    close();
+    commit(fieldText(record, options.dataValueField));
+    options.onSelect?.(record);
+  }
+
+  input.addEventListener('input', () => {
+    // Typed text is the value until the member picks a record.
+    input.dataset.value = input.value;
+    open();
+  });
+  input.addEventListener('keydown', (e) => {
+    const isOpen = !list.hidden;
+    switch (e.key) {
+      case 'ArrowDown':
+        e.preventDefault();
+        if (!isOpen) open();
+        if (shown.length > 0) highlight(e.altKey ? -1 : Math.min(active + 1, shown.length - 1));
+        break;
+      case 'ArrowUp':
+        e.preventDefault();
+        if (!isOpen) open();
+        if (shown.length > 0) highlight(active <= 0 ? shown.length - 1 : active - 1);
+        break;
+      case 'Enter': {
+        const record = isOpen ? shown[active] : undefined;
+        if (record) {
+          e.preventDefault();
+          pick(record);
+        } else {
+          close();
+          commit(input.value);
+        }
+        break;
+      }
+      case 'Escape':
+        if (isOpen) {
+          e.preventDefault();
+          close();
+        }
+        break;
+    }
+  });
+  input.addEventListener('blur', () => {
+    close();
+    commit(input.dataset.value ?? input.value);
+  });
+  toggle.addEventListener('mousedown', (e) => e.preventDefault());
+  toggle.addEventListener('click', () => {
+    if (list.hidden) {
+      input.focus();
+      // The arrow lists everything, also after a pick has filled the input.
+      open('');
+    } else close();
+  });
+
+  source.whenLoaded((records) => {
+    items = records;
+    if (!list.hidden || document.activeElement === input) {
+      if (input.value !== '' || !list.hidden) open();
+    }
+  });
+}
+
+function fieldText(record: DataRecord, field: string): string {
+  const v = record[field];
+  return typeof v === 'string' ? v : typeof v === 'number' || typeof v === 'boolean' ? String(v) : '';
+}
