@@ -1,8 +1,31 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { Login_Module } from './Login_Module.ts';
+import './session.css';
 
-/** Not built yet: a plain titled page. */
 export default function login(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('login', html``));
+  ctx.render(html`
+    <main class="login">
+      <header class="login-header">
+        <img src="/logo.svg" alt="" width="64" height="64" />
+        <h1>Inicia sesión</h1>
+      </header>
+      <form class="form" novalidate @submit=${(e: Event) => e.preventDefault()}>
+        <label class="field">
+          <span class="field-label">Correo electrónico <small>(requerido)</small></span>
+          <input id="email" type="email" name="email" autocomplete="username" inputmode="email"
+            placeholder="Correo electrónico" />
+        </label>
+        <label class="field">
+          <span class="field-label">Contraseña <small>(requerido)</small></span>
+          <input id="password" type="password" name="password" autocomplete="current-password" placeholder="Contraseña" />
+        </label>
+        <button id="btnLogin" class="btn btn-primary btn-block" type="submit">Iniciar sesión</button>
+      </form>
+      <nav class="login-links">
+        <a href="/register" data-nav="register">Registro</a>
+        <a href="/forgot" data-nav="forgot">Olvidé mi contraseña</a>
+      </nav>
+    </main>`);
+  Login_Module(ctx).load();
 }

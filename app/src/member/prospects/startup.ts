@@ -1,6 +1,84 @@
+// Push-token registration, the update prompt and the account-status check.
 import type { ScreenContext } from '../../core/screen.ts';
+import { navigationapp } from '../../session/navigationapp.ts';
 
-/** Push-token registration and the update prompt, run by `index` and `home`. */
-export function startupOperations(_ctx: ScreenContext) {
-  return {};
+export interface VersionAnswer {
+  android?: unknown;
+  link_android?: unknown;
+}
+
+const PUSH_REGISTRATION_DELAY_MS = 1000;
+
+/** "platform:Android,version:12,manufacturer:samsung" */
+export function versionMobile(info: { platform: string; osVersion: string; manufacturer: string }): string {
+  return `platform:${info.platform},version:${info.osVersion},manufacturer:${info.manufacturer}`;
+}
+
+/** The prompt shows whenever the published version differs from ours as text, older or newer. */
+export function needsUpdate(ours: string, answer: unknown): boolean {
+  const published = (answer as VersionAnswer | null)?.android;
+  if (typeof published !== 'string' && typeof published !== 'number') return false;
+  return String(published) !== ours;
+}
+
+export function startupOperations(ctx: ScreenContext) {
+  const { store, settings, overlay, dialogs, platform, scope } = ctx;
+  const ajax = ctx.ajax();
+  const ops = {
+    /** Registers whatever push token is stored now; outcome ignored. */
+    set_fire_token(): void {
+      void platform.device.info().then(scope.guard((info) => {
+        ajax.Store({
+          Route: 'update_fire_mobile',
+          data: { fire_token: store.value('fcm_token'), versionmobile: versionMobile(info) },
+          success: () => undefined,
+          error: () => undefined,
+        });
+      }), () => undefined);
+    },
+
+    version_app(success: (answer: unknown) => void, error: (status: number, body: string) => void): void {
+      ajax.Get({ Route: 'version_app', parameter: '', success, error });
+    },
+
+    /** The update prompt. */
+    version_android(): void {
+      ops.version_app((answer) => {
+        if (needsUpdate(settings.get_version_app_android(), answer)) {
+          const link = (answer as VersionAnswer).link_android;
+          dialogs.show(
+            { message: 'Actualiza tu versión de Vumora Rewards', confirmText: 'Actualizar', icon: 'notification' },
+            { onConfirm: () => { if (typeof link === 'string') platform.browser.openExternal(link); } },
+          );
+        }
+        overlay.loading('none');
+      }, () => overlay.loading('none'));
+    },
+
+    /** Device ready on the start screen: store the push token, then register it 1000 ms later. */
+    on_device_ready(): void {
+      void platform.push.getToken().then(scope.guard((token) => {
+        if (token !== null) store.write('fcm_token', token);
+      }));
+      // Notifications lead to no action in the app.
+      platform.push.onNotification(() => undefined);
+      scope.setTimeout(() => ops.set_fire_token(), PUSH_REGISTRATION_DELAY_MS);
+    },
+
+    /** After sign-in: "noupdated" completes the profile, "updated" enters the app, anything else stays. */
+    get_account_is_active(): void {
+      ajax.Get({
+        Route: 'account_is_updated',
+        parameter: '',
+        success: (answer) => {
+          if (answer === 'noupdated') ctx.nav.slide('update_account');
+          else if (answer === 'updated') navigationapp('loginsuccess', ctx.nav);
+          // Any other answer: the member stays on sign-in, free to try again.
+          else overlay.loading('none');
+        },
+        error: () => overlay.loading('none'),
+      });
+    },
+  };
+  return ops;
 }

@@ -1,0 +1,46 @@
+// App links (deep links): a link names a screen and a merchant or item. A link is handled once,
+// by its `codigoredireccion`; only page names of this app's screens are followed.
+import type { LocalStore } from './store.ts';
+
+export interface DeepLink {
+  codigoredireccion: string | null;
+  id_shops: string | null;
+  id_items: string | null;
+  redirect: string | null;
+}
+
+/** Reads the link's parameters by name from the part after "?"; missing ones have no value. */
+export function parseLink(url: string): DeepLink {
+  const q = url.indexOf('?');
+  const params = new URLSearchParams(q >= 0 ? url.slice(q + 1).split('#')[0] : '');
+  return {
+    codigoredireccion: params.get('codigoredireccion'),
+    id_shops: params.get('id_shops'),
+    id_items: params.get('id_items'),
+    redirect: params.get('redirect'),
+  };
+}
+
+export interface LinkPorts {
+  store: LocalStore;
+  /** Page transition to a known screen. */
+  slide(page: string): void;
+  isKnownPage(page: string): boolean;
+  currentAddress(): string;
+}
+
+/** The start screen's link handling. Returns whether the link was taken (not a repeat). */
+export function handleDeepLink(link: DeepLink, { store, slide, isKnownPage, currentAddress }: LinkPorts): boolean {
+  const stored = store.read('codigoredireccion');
+  // A link without a code counts as a repeat only while nothing at all is stored.
+  if (link.codigoredireccion === null ? stored === null : link.codigoredireccion === stored) return false;
+  store.write('codigoredireccion', link.codigoredireccion ?? 'null');
+  if (link.id_shops !== null) store.write('id_shops', link.id_shops);
+  if (link.id_items !== null) {
+    store.write('id_items', link.id_items);
+    store.write('id_item', link.id_items);
+  }
+  const target = link.redirect;
+  if (target !== null && isKnownPage(target) && !currentAddress().includes(target)) slide(target);
+  return true;
+}

@@ -1,0 +1,16 @@
+import { describe, expect, it } from 'vitest';
+import { drawRand, pageOfPath, transitionAddress } from './navigation.ts';
+
+describe('navigation', () => {
+  it('draws rand from 1 to 100 inclusive, anew for every transition', () => {
+    expect(drawRand(() => 0)).toBe(1);
+    expect(drawRand(() => 0.999999)).toBe(100);
+    const seen = new Set(Array.from({ length: 400 }, () => drawRand()));
+    expect([...seen].every((n) => Number.isInteger(n) && n >= 1 && n <= 100)).toBe(true);
+    expect(seen.size).toBeGreaterThan(50);
+    expect(transitionAddress('home', 42)).toBe('/home?rand=42');
+  });
+
+  it.each([['/', 'index'], ['/login', 'login'], ['/home', 'home'], ['/index.html', 'index'], ['/cartweb/extra', 'cartweb']])(
+    '%s is the page %s', (path, page) => expect(pageOfPath(path)).toBe(page));
+});

@@ -1,0 +1,93 @@
+// Fakes of the screen ports for unit tests of the core rules.
+import type { DialogPort, DialogResult, DialogSpec, Dialogs } from '../dialogs.ts';
+import { createDialogs } from '../dialogs.ts';
+import type { Navigator } from '../navigation.ts';
+import { createOverlay, type Overlay } from '../overlay.ts';
+import { makeSettings } from '../settings.ts';
+import { createLocalStore, memoryBackend, type LocalStore } from '../store.ts';
+
+export interface ShownDialog {
+  spec: DialogSpec & { kind: string; confirmText: string };
+  closedByManager: boolean;
+  answer(result: DialogResult): Promise<void>;
+}
+
+export function fakeDialogPort(): DialogPort & { shown: ShownDialog[]; visible(): ShownDialog | undefined } {
+  const shown: ShownDialog[] = [];
+  return {
+    shown,
+    visible: () => [...shown].reverse().find((d) => !d.closedByManager),
+    present(spec) {
+      let settle!: (r: DialogResult) => void;
+      const result = new Promise<DialogResult>((r) => (settle = r));
+      const entry: ShownDialog = {
+        spec,
+        closedByManager: false,
+        async answer(r) {
+          settle(r);
+          await result;
+          await Promise.resolve();
+        },
+      };
+      shown.push(entry);
+      return {
+        result,
+        close() {
+          entry.closedByManager = true;
+          settle({ outcome: 'dismissed', value: '' });
+        },
+      };
+    },
+  };
+}
+
+export function fakeNavigator(address = '/index'): Navigator & { moves: Array<[string, string]> } {
+  const moves: Array<[string, string]> = [];
+  return {
+    moves,
+    slide: (page) => void moves.push(['slide', page]),
+    load: (page) => void moves.push(['load', page]),
+    back: () => void moves.push(['back', '']),
+    currentAddress: () => address,
+  };
+}
+
+export function fakeOverlay(): Overlay & { history: boolean[] } {
+  const history: boolean[] = [];
+  const overlay = createOverlay((shown) => history.push(shown));
+  return Object.assign(overlay, { history });
+}
+
+export const testSettingValues = {
+  VITE_API_BASE: '/api/',
+  VITE_CLIENT_ID: '2',
+  VITE_CLIENT_SECRET: 'S3cret',
+  VITE_PRODUCTION: 'true',
+  VITE_APP_VERSION: '1.6.7',
+  VITE_SUPPORT_CHAT_URL: 'https://chat.example/vumora',
+  VITE_TERMS_URL: 'https://vumora.example/terminos',
+  VITE_EPAYCO_PUBLIC_KEY: '0123456789abcdef0123456789abcdef',
+  VITE_EPAYCO_CHECKOUT_URL: '/checkout.js',
+  VITE_PAYMENT_RESPONSE_URL: '/respuesta',
+  VITE_MAP_ACCESS_KEY: 'k',
+  VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+};
+
+export function testSettings(overrides: Record<string, string> = {}) {
+  return makeSettings({ ...testSettingValues, ...overrides }, 'https://app.vumora.test');
+}
+
+export function testStore(initial: Record<string, string> = {}): LocalStore {
+  return createLocalStore(memoryBackend(initial));
+}
+
+/** A dialog manager over the fake port, with the identity as sanitiser. */
+export function testDialogs(): { dialogs: Dialogs; port: ReturnType<typeof fakeDialogPort> } {
+  const port = fakeDialogPort();
+  return { dialogs: createDialogs(port, (h) => h), port };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}

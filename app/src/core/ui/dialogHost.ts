@@ -1,0 +1,66 @@
+// Dialogs drawn with Ionic's alert. The message arrives sanitised (core/dialogs.ts) and is shown
+// formatted; a tap on the backdrop counts as dismissed.
+import type { DialogPort, DialogResult, DialogSpec } from '../dialogs.ts';
+
+type Presentable = Parameters<DialogPort['present']>[0];
+
+let ionicReady: Promise<typeof import('@ionic/core/components')> | null = null;
+
+/** Ionic's overlay code loads on the first dialog, keeping it off the start screen's critical path. */
+function ionic() {
+  ionicReady ??= import('@ionic/core/components').then(async (m) => {
+    m.initialize({ innerHTMLTemplatesEnabled: true, mode: 'md', animated: true });
+    const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+    defineCustomElement();
+    return m;
+  });
+  return ionicReady;
+}
+
+const ICONS: Record<NonNullable<DialogSpec['icon']>, string> = {
+  error: '<span class="dialog-icon dialog-icon-error" aria-hidden="true">!</span>',
+  notification: '<span class="dialog-icon dialog-icon-notification" aria-hidden="true">i</span>',
+  success: '<span class="dialog-icon dialog-icon-success" aria-hidden="true">✓</span>',
+};
+
+export function ionicDialogPort(): DialogPort {
+  return {
+    present(spec: Presentable) {
+      let settle!: (r: DialogResult) => void;
+      const result = new Promise<DialogResult>((r) => (settle = r));
+      let closedEarly = false;
+      let alert: HTMLIonAlertElement | null = null;
+      void ionic().then(async ({ alertController }) => {
+        if (closedEarly) return;
+        const buttons: Array<{ text: string; role: string; cssClass: string }> = [];
+        if (spec.kind === 'choice' && spec.denyText) buttons.push({ text: spec.denyText, role: 'deny', cssClass: 'dialog-deny' });
+        if (spec.cancelText) buttons.push({ text: spec.cancelText, role: 'cancel', cssClass: 'dialog-cancel' });
+        buttons.push({ text: spec.confirmText, role: 'confirm', cssClass: 'dialog-confirm' });
+        alert = await alertController.create({
+          header: spec.title,
+          message: (spec.icon ? ICONS[spec.icon] : '') + spec.message,
+          buttons,
+          inputs: spec.kind === 'input' ? [{ name: 'value', type: 'text', placeholder: spec.placeholder ?? '' }] : [],
+          backdropDismiss: true,
+          cssClass: `vumora-dialog dialog-${spec.kind}`,
+          htmlAttributes: { 'data-dialog': spec.kind },
+        });
+        if (closedEarly) return;
+        void alert.onDidDismiss<{ values?: { value?: string } }>().then(({ role, data }) => {
+          const outcome = role === 'confirm' ? 'confirmed' : role === 'deny' ? 'denied' : 'dismissed';
+          settle({ outcome, value: typeof data?.values?.value === 'string' ? data.values.value : '' });
+        });
+        await alert.present();
+      });
+      return {
+        result,
+        close() {
+          closedEarly = true;
+          // Replaced or left behind: the manager ignores this dialog's outcome.
+          void alert?.dismiss(undefined, 'replaced');
+          settle({ outcome: 'dismissed', value: '' });
+        },
+      };
+    },
+  };
+}

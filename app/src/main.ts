@@ -1,0 +1,36 @@
+// Start-up: pick the platform, hydrate the local store, then open the screen of the address.
+import DOMPurify from 'dompurify';
+import './core/ui/shell.css';
+import { enviroment } from './core/enviroment.ts';
+import { createLocalStore, webStorageBackend } from './core/store.ts';
+import { ionicDialogPort } from './core/ui/dialogHost.ts';
+import { startShell } from './core/ui/shell.ts';
+import { mountConnectionNotice } from './core/ui/connection.ts';
+import { mountCombo } from './core/ui/combo.ts';
+import { loadPlatform } from './platform/index.ts';
+import { durableBackend } from './platform/durableStore.ts';
+import { screens } from './screens.ts';
+
+async function boot(): Promise<void> {
+  const platform = await loadPlatform();
+  // On phones the WebView's storage may be wiped by the OS: the store lives in durable
+  // native storage (the session token in Keychain/Keystore) and is hydrated before any screen.
+  const backend = platform.native
+    ? await durableBackend(platform.durable, platform.secure)
+    : webStorageBackend(window.localStorage);
+  const store = createLocalStore(backend);
+  const host = document.getElementById('app')!;
+  startShell({
+    host,
+    screens,
+    store,
+    settings: enviroment,
+    platform,
+    dialogPort: ionicDialogPort(),
+    sanitize: (html) => DOMPurify.sanitize(html),
+    combo: mountCombo,
+  });
+  mountConnectionNotice(host, platform.network, window);
+}
+
+void boot();

@@ -1,0 +1,43 @@
+// Sign-in: the e-mail and password become a session token, then the account status decides.
+import type { ScreenContext } from '../core/screen.ts';
+import { prospects_Module } from '../member/prospects_Module.ts';
+
+export function Login_Module(ctx: ScreenContext) {
+  const { root, store, dialogs, overlay } = ctx;
+  const ajax = ctx.ajax();
+
+  function input(id: string): HTMLInputElement {
+    return root.querySelector<HTMLInputElement>(`#${id}`)!;
+  }
+
+  function signIn(): void {
+    // Values are sent as typed: spaces count as filled.
+    const username = input('email').value;
+    const password = input('password').value;
+    if (username === '' || password === '') {
+      dialogs.show({ message: 'Ingresa correo electrónico y contraseña', icon: 'notification', confirmText: 'Continuar' });
+      return;
+    }
+    ajax.Login({
+      username,
+      password,
+      success: (answer) => {
+        overlay.loading('none');
+        const token = (answer as { access_token?: unknown } | null)?.access_token;
+        if (typeof token !== 'string' || token === '') {
+          // A 2xx without a token is no session: say so rather than store nothing silently.
+          dialogs.show({ message: 'Email/contraseña incorrectos, o valida tu cuenta', confirmText: 'Continuar' });
+          return;
+        }
+        store.write('token', token);
+        prospects_Module(ctx).get_account_is_active();
+      },
+    });
+  }
+
+  return {
+    load(): void {
+      root.querySelector('#btnLogin')?.addEventListener('click', signIn);
+    },
+  };
+}
