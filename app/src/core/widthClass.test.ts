@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { perPageFor, widthClass, type CarouselLayout } from './widthClass.ts';
+import { itemsPerPage, perPageFor, widthClass, type CarouselLayout } from './widthClass.ts';
 
 describe('widthClass', () => {
   it.each([
@@ -20,5 +20,13 @@ describe('perPageFor', () => {
     [{}, 400, 1],
   ])('%j at %i -> %i', (layout, w, n) => {
     expect(perPageFor(layout, w)).toBe(n);
+  });
+});
+
+describe('itemsPerPage', () => {
+  it.each([
+    ['', 1], [3, 3], ['4', 4], [0, 1], [-2, 1], ['abc', 1], [2.7, 2],
+  ] as const)('%j -> %i', (given, n) => {
+    expect(itemsPerPage(given)).toBe(n);
   });
 });

@@ -1,0 +1,133 @@
+// The page furniture every screen shares: header bar, footer bar, side menu, bottom sheets.
+// Plain lit templates styled by theme.css (Ionic's colour variables where they exist).
+import { html, nothing, type TemplateResult } from 'lit';
+import type { ScreenContext } from '../screen.ts';
+import { closeIcon } from './sheets.ts';
+
+export { bottomSheet, wireSheets, type BottomSheetOptions } from './sheets.ts';
+
+const icon = (d: string) =>
+  html`<svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" focusable="false"><path fill="currentColor" d=${d} /></svg>`;
+
+const ICONS = {
+  back: 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z',
+  menu: 'M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z',
+  cart: 'M7 18c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2zM1 2v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42a.25.25 0 0 1-.25-.25l.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.58-6.49A1 1 0 0 0 20 4H5.21l-.94-2H1zm16 16c-1.1 0-2 .9-2 2s.9 2 2 2 2-.9 2-2-.9-2-2-2z',
+  home: 'M10 20v-6h4v6h5v-8h3L12 3 2 12h3v8z',
+  rewards: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
+  map: 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z',
+} as const;
+
+export interface PageHeaderOptions {
+  title: string | TemplateResult;
+  /** true: back in the history; a page name: a page transition there. */
+  back?: true | string;
+  cart?: { count: number; open: () => void };
+  /** A menu button that opens the side menu. */
+  menu?: boolean;
+  logo?: boolean;
+  /** Floats over the content and takes no room (see card_extender). */
+  transparent?: boolean;
+}
+
+export const SIDE_MENU_ID = 'side_menu';
+
+export function pageHeader(o: PageHeaderOptions): TemplateResult {
+  const back =
+    o.back === true
+      ? html`<button type="button" class="bar-button" aria-label="Volver" @click=${() => history.back()}>${icon(ICONS.back)}</button>`
+      : typeof o.back === 'string'
+        ? html`<a class="bar-button" href=${`/${o.back}`} data-nav=${o.back} aria-label="Volver">${icon(ICONS.back)}</a>`
+        : nothing;
+  const menu = o.menu
+    ? html`<button type="button" class="bar-button" data-sheet=${SIDE_MENU_ID} aria-label="Menú">${icon(ICONS.menu)}</button>`
+    : nothing;
+  const cart = o.cart;
+  // The badge is a property binding: Cart_Module rewrites #qty_cart's text directly, which
+  // would break a child binding's markers.
+  return html`<header class=${`page-header${o.transparent ? ' transparent' : ''}`}>
+    <div class="bar-start">${back}${menu}</div>
+    <div class="bar-title">
+      ${o.logo ? html`<img class="bar-logo" src="/logo.svg" alt="Vumora Rewards" width="32" height="32" />` : nothing}
+      <h1 class="page-title">${o.title}</h1>
+    </div>
+    <div class="bar-end">
+      ${cart
+        ? html`<button type="button" class="bar-button cart-button" aria-label="Carrito" @click=${() => cart.open()}>
+            ${icon(ICONS.cart)}<span id="qty_cart" class="cart-badge" aria-live="polite" .textContent=${String(cart.count)}></span>
+          </button>`
+        : nothing}
+    </div>
+  </header>`;
+}
+
+const FOOTER_ENTRIES = [
+  { page: 'home', label: 'Home', icon: ICONS.home },
+  { page: 'finance', label: 'Mis Rewards', icon: ICONS.rewards },
+  { page: 'my_location', label: 'Mapa', icon: ICONS.map },
+] as const;
+
+export function footerBar(ctx: Pick<ScreenContext, 'nav' | 'page'>): TemplateResult {
+  return html`<nav class="footer-bar" aria-label="Navegación principal">
+    ${FOOTER_ENTRIES.map(
+      (e) => html`<a class="footer-item" href=${`/${e.page}`} aria-current=${ctx.page === e.page ? 'page' : nothing}
+        @click=${(ev: Event) => {
+          ev.preventDefault();
+          ctx.nav.slide(e.page);
+        }}>${icon(e.icon)}<span>${e.label}</span></a>`,
+    )}
+  </nav>`;
+}
+
+export interface SideMenuActions {
+  onSupport: () => void;
+  onSignOut: () => void;
+}
+
+type MenuEntry = { label: string; page: string } | { label: string; action: keyof SideMenuActions };
+
+const MENU_GROUPS: ReadonlyArray<{ title: string; entries: readonly MenuEntry[] }> = [
+  {
+    title: 'Menu',
+    entries: [
+      { label: 'Inicio', page: 'home' },
+      { label: 'Mis rewards', page: 'finance' },
+      { label: 'Mis invitados', page: 'mytree' },
+      { label: 'Mi código Vumora', page: 'myqrcode' },
+      { label: 'Transacciones', page: 'transacciones' },
+      { label: 'Preguntas frecuentes', page: 'pqrs' },
+    ],
+  },
+  {
+    title: 'Cuenta',
+    entries: [
+      { label: 'Datos personales', page: 'account' },
+      { label: 'Eliminar tu cuenta de Vumora Rewards', page: 'eliminar' },
+      { label: 'Mis datos bancarios', page: 'bankdata' },
+      { label: 'Soporte', action: 'onSupport' },
+      { label: 'Cerrar sesion', action: 'onSignOut' },
+    ],
+  },
+];
+
+/** The side menu, a 320 px sheet from the left, opened by the header's menu button. */
+export function sideMenu(ctx: Pick<ScreenContext, 'nav'>, actions: SideMenuActions): TemplateResult {
+  const entry = (e: MenuEntry) =>
+    'page' in e
+      ? html`<li><a class="menu-item" href=${`/${e.page}`} data-sheet-close
+          @click=${(ev: Event) => {
+            ev.preventDefault();
+            ctx.nav.slide(e.page);
+          }}>${e.label}</a></li>`
+      : html`<li><button type="button" class="menu-item" data-sheet-close @click=${() => actions[e.action]()}>${e.label}</button></li>`;
+  return html`<nav id=${SIDE_MENU_ID} class="sheet sheet-side" role="dialog" aria-modal="true" aria-label="Menú" tabindex="-1" hidden>
+    <header class="sheet-head">
+      <img class="bar-logo" src="/logo.svg" alt="Vumora Rewards" width="40" height="40" />
+      <button type="button" class="sheet-close" data-sheet-close aria-label="Cerrar menú">${closeIcon}</button>
+    </header>
+    ${MENU_GROUPS.map(
+      (g, i) => html`<h2 class="menu-group" id=${`side_menu_group_${i}`}>${g.title}</h2>
+        <ul class="menu-list" aria-labelledby=${`side_menu_group_${i}`}>${g.entries.map(entry)}</ul>`,
+    )}
+  </nav>`;
+}
