@@ -6,8 +6,11 @@ import { BASE_URL, E2E_DB_FILE, E2E_PORT } from './support/env.ts';
 const executablePath = findChromium();
 if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
 
-// Each run starts on a fresh database, created and seeded by the server itself.
-for (const suffix of ['', '-wal', '-shm']) rmSync(E2E_DB_FILE + suffix, { force: true });
+// Each run starts on a fresh database, created and seeded by the server itself. Workers load
+// this file too, and must not remove the database under the running server.
+if (process.env.TEST_WORKER_INDEX === undefined) {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(E2E_DB_FILE + suffix, { force: true });
+}
 
 export default defineConfig({
   testDir: '.',

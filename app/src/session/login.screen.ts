@@ -13,7 +13,7 @@ export default function login(ctx: ScreenContext): void {
       <form class="form" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <label class="field">
           <span class="field-label">Correo electrónico <small>(requerido)</small></span>
-          <input id="email" type="email" name="email" autocomplete="username" inputmode="email"
+          <input id="email" type="text" name="email" autocapitalize="off" spellcheck="false" autocomplete="username" inputmode="email"
             placeholder="Correo electrónico" />
         </label>
         <label class="field">

@@ -2,6 +2,7 @@ import type { Platform, Position } from '../types.ts';
 import { isWebAddress } from '../types.ts';
 
 const GEO_WAIT_MS = 8000;
+const LINK_PARAMS = ['codigoredireccion', 'id_shops', 'id_items', 'redirect'];
 
 /** The desktop-browser implementations. App links on the web are addresses of the app itself. */
 export function webPlatform(): Platform {
@@ -23,11 +24,15 @@ export function webPlatform(): Platform {
     },
     appLinks: {
       onLink(handler) {
-        // A web "app link" is an address of the app carrying the link's parameters.
-        const url = location.href;
-        if (/[?&](codigoredireccion|id_shops|id_items|redirect)=/.test(location.search)) {
-          queueMicrotask(() => handler(url));
-        }
+        // A web "app link" is an address of the app carrying the link's parameters. The link is
+        // handed over whole, and the address is cleaned so the screen's own address does not
+        // carry the link (as on a phone, where the link arrives beside the screen).
+        const url = new URL(location.href);
+        if (!LINK_PARAMS.some((p) => url.searchParams.has(p))) return () => undefined;
+        const full = url.toString();
+        for (const p of LINK_PARAMS) url.searchParams.delete(p);
+        history.replaceState(history.state, '', url.pathname + url.search + url.hash);
+        queueMicrotask(() => handler(full));
         return () => undefined;
       },
     },

@@ -1,0 +1,111 @@
+import { test, expect, presetStore, readStore, DEMO } from '../support/fixtures.ts';
+import { createMember } from '../support/db.ts';
+
+test.describe('sign-in', () => {
+  test('empty fields show the notice and send nothing', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (r) => { if (r.url().includes('/api/oauth')) sent.push(r.url()); });
+    await page.goto('/login');
+    for (const [email, password] of [['', ''], ['ana@vumora.test', ''], ['', 'x']]) {
+      await page.fill('#email', email);
+      await page.fill('#password', password);
+      await page.click('#btnLogin');
+      await expect(page.getByText('Ingresa correo electrónico y contraseña')).toBeVisible();
+      await page.getByRole('button', { name: 'Continuar' }).click();
+      await expect(page.getByText('Ingresa correo electrónico y contraseña')).toHaveCount(0);
+    }
+    expect(sent).toEqual([]);
+  });
+
+  test('a wrong password shows the one sign-in message and changes nothing stored', async ({ page }) => {
+    await presetStore(page, { token: 'anterior' });
+    await page.goto('/login');
+    await page.fill('#email', DEMO.email);
+    await page.fill('#password', 'Incorrecta1');
+    await page.click('#btnLogin');
+    await expect(page.getByText('Email/contraseña incorrectos, o valida tu cuenta')).toBeVisible();
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    expect(await readStore(page, 'token')).toBe('anterior');
+    await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'login');
+  });
+
+  test('the sign-in message replaces the 401 dialog, which never signs the member out', async ({ page }) => {
+    await presetStore(page, { token: 'anterior' });
+    await page.route('**/api/oauth', (r) => r.fulfill({ status: 401, json: { error: 'invalid_client' } }));
+    await page.goto('/login');
+    await page.fill('#email', DEMO.email);
+    await page.fill('#password', DEMO.password);
+    await page.click('#btnLogin');
+    await expect(page.getByText('Email/contraseña incorrectos, o valida tu cuenta')).toBeVisible();
+    await expect(page.getByText('Inicia sesión o regístrate para continuar')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Continuar' }).click();
+    expect(await readStore(page, 'token')).toBe('anterior');
+    await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'login');
+  });
+
+  test('a lost connection gives the same message', async ({ page }) => {
+    await page.route('**/api/oauth', (r) => r.abort('internetdisconnected'));
+    await page.goto('/login');
+    await page.fill('#email', DEMO.email);
+    await page.fill('#password', DEMO.password);
+    await page.click('#btnLogin');
+    await expect(page.getByText('Email/contraseña incorrectos, o valida tu cuenta')).toBeVisible();
+  });
+
+  test('an updated profile goes to home; the e-mail is sent as typed', async ({ page }) => {
+    const grant = page.waitForRequest('**/api/oauth').then((r) => r.postDataJSON() as Record<string, string>);
+    await page.goto('/login');
+    await page.fill('#email', DEMO.email);
+    await page.fill('#password', DEMO.password);
+    await page.click('#btnLogin');
+    await expect(page).toHaveURL(/\/home\?rand=\d+/);
+    const body = await grant;
+    expect(Object.keys(body)).toEqual(['grant_type', 'client_id', 'client_secret', 'username', 'password']);
+    expect(body).toMatchObject({ grant_type: 'password', client_id: '2', username: DEMO.email });
+    expect(await readStore(page, 'token')).toMatch(/.{20,}/);
+  });
+
+  test('a trailing space in the e-mail is sent, so that sign-in fails', async ({ page }) => {
+    const grant = page.waitForRequest('**/api/oauth').then((r) => r.postDataJSON() as Record<string, string>);
+    await page.goto('/login');
+    await page.fill('#email', `${DEMO.email} `);
+    await page.fill('#password', DEMO.password);
+    await page.click('#btnLogin');
+    expect((await grant).username).toBe(`${DEMO.email} `);
+    await expect(page.getByText('Email/contraseña incorrectos, o valida tu cuenta')).toBeVisible();
+  });
+
+  test('a profile not updated goes to update_account', async ({ page }) => {
+    await page.goto('/login');
+    await page.fill('#email', 'nuevo@vumora.test');
+    await page.fill('#password', 'Nuevo1234');
+    await page.click('#btnLogin');
+    await expect(page).toHaveURL(/\/update_account\?rand=\d+/);
+  });
+
+  test('any other status answer stores the token and stays on login', async ({ page }) => {
+    await page.route('**/api/account_is_updated', (r) => r.fulfill({ json: 'quizas' }));
+    await page.goto('/login');
+    await page.fill('#email', DEMO.email);
+    await page.fill('#password', DEMO.password);
+    await page.click('#btnLogin');
+    await expect.poll(() => readStore(page, 'token')).not.toBeNull();
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'login');
+  });
+
+  test('a member without the confirmation flag who skipped the intro reaches home only', async ({ page }) => {
+    const member = await createMember({ confirmed: true });
+    await presetStore(page, { skipqueesvumora: 'true' });
+    const pages: string[] = [];
+    page.on('framenavigated', (f) => { if (f === page.mainFrame()) pages.push(new URL(f.url()).pathname); });
+    await page.goto('/login');
+    await page.fill('#email', member.email);
+    await page.fill('#password', member.password);
+    await page.click('#btnLogin');
+    await expect(page).toHaveURL(/\/home\?rand=\d+/);
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+    await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'home');
+    expect(pages).not.toContain('/register');
+  });
+});
