@@ -11,7 +11,10 @@ export interface ListOptions {
   pos_execute?: () => void;
 }
 
-/** Returns whether records were rendered. */
+/**
+ * Returns whether records were rendered. The container belongs to the list: give it no lit
+ * bindings of its own inside (html`<div id="shops"></div>`), since its children are replaced.
+ */
 export function renderList<R extends object = Record<string, unknown>>(
   container: HTMLElement,
   data: unknown,
