@@ -1,5 +1,6 @@
 // Start-up: pick the platform, hydrate the local store, then open the screen of the address.
 import DOMPurify from 'dompurify';
+import './core/ui/theme.css';
 import './core/ui/shell.css';
 import { enviroment } from './core/enviroment.ts';
 import { createLocalStore, webStorageBackend } from './core/store.ts';

@@ -6,7 +6,7 @@ test.describe('sign-in', () => {
     const sent: string[] = [];
     page.on('request', (r) => { if (r.url().includes('/api/oauth')) sent.push(r.url()); });
     await page.goto('/login');
-    for (const [email, password] of [['', ''], ['ana@vumora.test', ''], ['', 'x']]) {
+    for (const [email, password] of [['', ''], ['ana@vumora.test', ''], ['', 'x']] as const) {
       await page.fill('#email', email);
       await page.fill('#password', password);
       await page.click('#btnLogin');

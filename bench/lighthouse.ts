@@ -1,0 +1,41 @@
+// A Lighthouse mobile run with its default throttled profile.
+import lighthouse from 'lighthouse';
+import * as chromeLauncher from 'chrome-launcher';
+import { chromiumPath, CHROMIUM_FLAGS } from './support.ts';
+
+export interface LighthouseFigures {
+  performance: number;
+  lcpMs: number;
+  tbtMs: number;
+}
+
+/** `prepare` may set local-store keys (e.g. a session token) on the origin before the run. */
+export async function lighthouseMobile(url: string, storage: Record<string, string> = {}): Promise<LighthouseFigures> {
+  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
+  try {
+    const entries = Object.entries(storage);
+    if (entries.length > 0) {
+      // Seed localStorage by a first visit with the same profile; Lighthouse keeps storage when told.
+      const { chromium } = await import('playwright-core');
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const page = await browser.contexts()[0]!.newPage();
+      await page.goto(new URL('/media/', url).toString()).catch(() => undefined);
+      await page.evaluate((kv) => { for (const [k, v] of kv) localStorage.setItem(k, v); }, entries);
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(url, {
+      port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'],
+      disableStorageReset: entries.length > 0,
+    });
+    if (!result) throw new Error('lighthouse gave no result');
+    const { lhr } = result;
+    return {
+      performance: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+      lcpMs: Math.round(lhr.audits['largest-contentful-paint']?.numericValue ?? NaN),
+      tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
