@@ -20,14 +20,14 @@ for (const file of files(SRC)) {
   const top = rel.split('/')[0];
   const source = readFileSync(file, 'utf8');
   for (const m of source.matchAll(/(?:import|export)[^'"]*?from\s+['"](\.[^'"]+)['"]|import\(\s*['"](\.[^'"]+)['"]\s*\)/g)) {
-    const spec = m[1] ?? m[2];
-    const target = relative(SRC, resolve(dirname(file), spec));
+    const path = m[1] ?? m[2];
+    const target = relative(SRC, resolve(dirname(file), path));
     const targetTop = target.split('/')[0];
     if ((top === 'core' || top === 'platform') && FEATURES.includes(targetTop)) {
-      problems.push(`${rel}: ${top}/ must not import the feature folder ${targetTop}/ (${spec})`);
+      problems.push(`${rel}: ${top}/ must not import the feature folder ${targetTop}/ (${path})`);
     }
     if (rel.endsWith('.screen.ts') && target.endsWith('.screen.ts') && target !== rel) {
-      problems.push(`${rel}: a screen must not import another screen (${spec})`);
+      problems.push(`${rel}: a screen must not import another screen (${path})`);
     }
   }
 }

@@ -42,7 +42,7 @@ describe('dialogs', () => {
   it('sanitises the message and defaults the button to OK', () => {
     const port = fakeDialogPort();
     createDialogs(port, (h) => h.replace(/<script.*?<\/script>/g, '')).show({ message: 'Hola<script>x()</script><br>' });
-    expect(port.shown[0]!.spec).toMatchObject({ message: 'Hola<br>', confirmText: 'OK', kind: 'message' });
+    expect(port.shown[0]!.request).toMatchObject({ message: 'Hola<br>', confirmText: 'OK', kind: 'message' });
   });
 
   it('follow-ups of a screen already left never run', async () => {

@@ -4,7 +4,7 @@
 export type DialogKind = 'message' | 'choice' | 'input';
 export type DialogOutcome = 'confirmed' | 'denied' | 'dismissed';
 
-export interface DialogSpec {
+export interface DialogRequest {
   kind?: DialogKind;
   title?: string;
   icon?: 'error' | 'notification' | 'success';
@@ -36,14 +36,14 @@ export interface DialogResult {
 
 /** What the screen toolkit must provide: show one dialog, close it when told. */
 export interface DialogPort {
-  present(spec: Required<Pick<DialogSpec, 'kind' | 'message' | 'confirmText'>> & DialogSpec): {
+  present(request: Required<Pick<DialogRequest, 'kind' | 'message' | 'confirmText'>> & DialogRequest): {
     result: Promise<DialogResult>;
     close(): void;
   };
 }
 
 export interface Dialogs {
-  show(spec: DialogSpec, followUps?: DialogFollowUps): void;
+  show(request: DialogRequest, followUps?: DialogFollowUps): void;
   /** Closes the shown dialog without running its follow-ups (the screen is being left). */
   closeAll(): void;
   readonly open: boolean;
@@ -55,16 +55,16 @@ export function createDialogs(port: DialogPort, sanitize: (html: string) => stri
     get open() {
       return current !== null;
     },
-    show(spec, followUps = {}) {
+    show(request, followUps = {}) {
       const token = {};
       const previous = current;
       current = null;
       previous?.close();
       const shown = port.present({
-        ...spec,
-        kind: spec.kind ?? 'message',
-        message: sanitize(spec.message),
-        confirmText: spec.confirmText ?? 'OK',
+        ...request,
+        kind: request.kind ?? 'message',
+        message: sanitize(request.message),
+        confirmText: request.confirmText ?? 'OK',
       });
       current = { close: shown.close, token };
       void shown.result.then(({ outcome, value }) => {

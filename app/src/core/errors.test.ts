@@ -27,7 +27,7 @@ describe('error reporter', () => {
     const { get_errors, port } = setup();
     get_errors(text, status);
     expect(port.shown).toHaveLength(1);
-    expect(port.shown[0]!.spec).toMatchObject({ message, confirmText: 'Continuar' });
+    expect(port.shown[0]!.request).toMatchObject({ message, confirmText: 'Continuar' });
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('error reporter', () => {
   it('401 dismissed by a tap outside still removes only the token and returns to index', async () => {
     const { get_errors, port, nav, store } = setup();
     get_errors(body({ error: 'Unauthenticated.' }), 401);
-    expect(port.visible()!.spec.message).toBe('Inicia sesión o regístrate para continuar');
+    expect(port.visible()!.request.message).toBe('Inicia sesión o regístrate para continuar');
     expect(store.read('token')).toBe('t');
     await port.visible()!.answer({ outcome: 'dismissed', value: '' });
     expect(store.read('token')).toBeNull();
@@ -74,7 +74,7 @@ describe('error reporter', () => {
   it('405 returns to index on close', async () => {
     const { get_errors, port, nav } = setup();
     get_errors(body({ error: 'Refused' }), 405);
-    expect(port.visible()!.spec.message).toBe('"Refused"');
+    expect(port.visible()!.request.message).toBe('"Refused"');
     expect(nav.moves).toEqual([]);
     await port.visible()!.answer({ outcome: 'confirmed', value: '' });
     expect(nav.moves).toEqual([['load', 'index']]);

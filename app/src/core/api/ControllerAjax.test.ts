@@ -119,7 +119,7 @@ describe('Login', () => {
     await flush();
     expect(reporter).toHaveBeenCalledOnce();
     // The reporter's 401 dialog was opened, then replaced: its sign-out follow-up never runs.
-    expect(port.shown.map((d) => d.spec.message)).toEqual(['Inicia sesión o regístrate para continuar', LOGIN_FAILED]);
+    expect(port.shown.map((d) => d.request.message)).toEqual(['Inicia sesión o regístrate para continuar', LOGIN_FAILED]);
     expect(port.shown[0]!.closedByManager).toBe(true);
     await port.visible()!.answer({ outcome: 'dismissed', value: '' });
     expect(store.read('token')).toBe('old');

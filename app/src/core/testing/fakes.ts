@@ -1,5 +1,5 @@
 // Fakes of the screen ports for unit tests of the core rules.
-import type { DialogPort, DialogResult, DialogSpec, Dialogs } from '../dialogs.ts';
+import type { DialogPort, DialogResult, DialogRequest, Dialogs } from '../dialogs.ts';
 import { createDialogs } from '../dialogs.ts';
 import type { Navigator } from '../navigation.ts';
 import { createOverlay, type Overlay } from '../overlay.ts';
@@ -7,7 +7,7 @@ import { makeSettings } from '../settings.ts';
 import { createLocalStore, memoryBackend, type LocalStore } from '../store.ts';
 
 export interface ShownDialog {
-  spec: DialogSpec & { kind: string; confirmText: string };
+  request: DialogRequest & { kind: string; confirmText: string };
   closedByManager: boolean;
   answer(result: DialogResult): Promise<void>;
 }
@@ -17,11 +17,11 @@ export function fakeDialogPort(): DialogPort & { shown: ShownDialog[]; visible()
   return {
     shown,
     visible: () => [...shown].reverse().find((d) => !d.closedByManager),
-    present(spec) {
+    present(request) {
       let settle!: (r: DialogResult) => void;
       const result = new Promise<DialogResult>((r) => (settle = r));
       const entry: ShownDialog = {
-        spec,
+        request,
         closedByManager: false,
         async answer(r) {
           settle(r);

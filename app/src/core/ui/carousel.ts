@@ -13,6 +13,7 @@ export const SLIDE_CAROUSEL_SELECTOR = '[data-carousel="slide"]';
 
 const AUTOPLAY_MS = 4000;
 const live = new WeakMap<HTMLElement, Swiper>();
+const byScope = new WeakMap<Scope, Set<Swiper>>();
 
 const a11y = { a11y: { prevSlideMessage: 'Anterior', nextSlideMessage: 'Siguiente', slideLabelMessage: '{{index}} de {{slidesLength}}' } };
 
@@ -39,15 +40,32 @@ function slideCount(el: HTMLElement): number {
 /** (Re)builds the carousel of one element; an earlier instance on it is destroyed first. */
 function build(el: HTMLElement, scope: Scope, options: SwiperOptions): Swiper | null {
   if (!scope.alive) return null;
-  live.get(el)?.destroy(true, true);
+  let mine = byScope.get(scope);
+  if (!mine) {
+    const all = new Set<Swiper>();
+    byScope.set(scope, all);
+    scope.onClose(() => {
+      for (const s of all) s.destroy(true, true);
+      all.clear();
+    });
+    mine = all;
+  }
+  // Lists re-render their places, so carousels of replaced elements are dropped here.
+  for (const s of mine) {
+    if (!s.el.isConnected) {
+      s.destroy(true, true);
+      mine.delete(s);
+    }
+  }
+  const earlier = live.get(el);
+  if (earlier) {
+    earlier.destroy(true, true);
+    mine.delete(earlier);
+  }
   prepare(el);
   const swiper = new Swiper(el, options);
   live.set(el, swiper);
-  scope.onClose(() => {
-    if (live.get(el) !== swiper) return;
-    live.delete(el);
-    swiper.destroy(true, true);
-  });
+  mine.add(swiper);
   return swiper;
 }
 

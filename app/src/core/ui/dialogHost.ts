@@ -1,6 +1,6 @@
 // Dialogs drawn with Ionic's alert. The message arrives sanitised (core/dialogs.ts) and is shown
 // formatted; a tap on the backdrop counts as dismissed.
-import type { DialogPort, DialogResult, DialogSpec } from '../dialogs.ts';
+import type { DialogPort, DialogResult, DialogRequest } from '../dialogs.ts';
 
 type Presentable = Parameters<DialogPort['present']>[0];
 
@@ -17,7 +17,7 @@ function ionic() {
   return ionicReady;
 }
 
-const ICONS: Record<NonNullable<DialogSpec['icon']>, string> = {
+const ICONS: Record<NonNullable<DialogRequest['icon']>, string> = {
   error: '<span class="dialog-icon dialog-icon-error" aria-hidden="true">!</span>',
   notification: '<span class="dialog-icon dialog-icon-notification" aria-hidden="true">i</span>',
   success: '<span class="dialog-icon dialog-icon-success" aria-hidden="true">✓</span>',
@@ -25,7 +25,7 @@ const ICONS: Record<NonNullable<DialogSpec['icon']>, string> = {
 
 export function ionicDialogPort(): DialogPort {
   return {
-    present(spec: Presentable) {
+    present(request: Presentable) {
       let settle!: (r: DialogResult) => void;
       const result = new Promise<DialogResult>((r) => (settle = r));
       let closedEarly = false;
@@ -33,17 +33,17 @@ export function ionicDialogPort(): DialogPort {
       void ionic().then(async ({ alertController }) => {
         if (closedEarly) return;
         const buttons: Array<{ text: string; role: string; cssClass: string }> = [];
-        if (spec.kind === 'choice' && spec.denyText) buttons.push({ text: spec.denyText, role: 'deny', cssClass: 'dialog-deny' });
-        if (spec.cancelText) buttons.push({ text: spec.cancelText, role: 'cancel', cssClass: 'dialog-cancel' });
-        buttons.push({ text: spec.confirmText, role: 'confirm', cssClass: 'dialog-confirm' });
+        if (request.kind === 'choice' && request.denyText) buttons.push({ text: request.denyText, role: 'deny', cssClass: 'dialog-deny' });
+        if (request.cancelText) buttons.push({ text: request.cancelText, role: 'cancel', cssClass: 'dialog-cancel' });
+        buttons.push({ text: request.confirmText, role: 'confirm', cssClass: 'dialog-confirm' });
         alert = await alertController.create({
-          header: spec.title,
-          message: (spec.icon ? ICONS[spec.icon] : '') + spec.message,
+          header: request.title,
+          message: (request.icon ? ICONS[request.icon] : '') + request.message,
           buttons,
-          inputs: spec.kind === 'input' ? [{ name: 'value', type: 'text', placeholder: spec.placeholder ?? '' }] : [],
+          inputs: request.kind === 'input' ? [{ name: 'value', type: 'text', placeholder: request.placeholder ?? '' }] : [],
           backdropDismiss: true,
-          cssClass: `vumora-dialog dialog-${spec.kind}`,
-          htmlAttributes: { 'data-dialog': spec.kind },
+          cssClass: `vumora-dialog dialog-${request.kind}`,
+          htmlAttributes: { 'data-dialog': request.kind },
         });
         if (closedEarly) return;
         void alert.onDidDismiss<{ values?: { value?: string } }>().then(({ role, data }) => {

@@ -120,14 +120,16 @@ export function sideMenu(ctx: Pick<ScreenContext, 'nav'>, actions: SideMenuActio
             ctx.nav.slide(e.page);
           }}>${e.label}</a></li>`
       : html`<li><button type="button" class="menu-item" data-sheet-close @click=${() => actions[e.action]()}>${e.label}</button></li>`;
-  return html`<nav id=${SIDE_MENU_ID} class="sheet sheet-side" role="dialog" aria-modal="true" aria-label="Menú" tabindex="-1" hidden>
-    <header class="sheet-head">
+  return html`<div id=${SIDE_MENU_ID} class="sheet sheet-side" role="dialog" aria-modal="true" aria-label="Menú" tabindex="-1" hidden>
+    <div class="sheet-head">
       <img class="bar-logo" src="/logo.svg" alt="Vumora Rewards" width="40" height="40" />
       <button type="button" class="sheet-close" data-sheet-close aria-label="Cerrar menú">${closeIcon}</button>
-    </header>
+    </div>
+    <nav aria-label="Menú principal">
     ${MENU_GROUPS.map(
       (g, i) => html`<h2 class="menu-group" id=${`side_menu_group_${i}`}>${g.title}</h2>
         <ul class="menu-list" aria-labelledby=${`side_menu_group_${i}`}>${g.entries.map(entry)}</ul>`,
     )}
-  </nav>`;
+    </nav>
+  </div>`;
 }

@@ -34,10 +34,10 @@ export function bottomSheet({ id, title, content, width, height }: BottomSheetOp
   const style = { width: sheetLength(width, '100%'), height: sheetLength(height, '100%') };
   return html`<section id=${id} class="sheet sheet-bottom" role="dialog" aria-modal="true" aria-labelledby=${`${id}_title`}
       tabindex="-1" hidden style=${styleMap(style)}>
-    <header class="sheet-head">
+    <div class="sheet-head">
       <h2 id=${`${id}_title`} class="sheet-title">${title}</h2>
       <button type="button" class="sheet-close" data-sheet-close aria-label="Cerrar">${closeIcon}</button>
-    </header>
+    </div>
     <div class="sheet-body">${content}</div>
   </section>`;
 }
