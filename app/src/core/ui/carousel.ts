@@ -52,7 +52,7 @@ function build(el: HTMLElement, scope: Scope, options: SwiperOptions): Swiper | 
   }
   // Lists re-render their places, so carousels of replaced elements are dropped here.
   for (const s of mine) {
-    if (!s.el.isConnected) {
+    if (s.destroyed || !s.el?.isConnected) {
       s.destroy(true, true);
       mine.delete(s);
     }
