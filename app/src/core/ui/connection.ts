@@ -15,8 +15,8 @@ export function mountConnectionNotice(host: HTMLElement, network: NetworkService
   const bar = document.createElement('div');
   bar.id = 'connection_notice';
   bar.className = 'connection-notice';
+  // The live region stays in place (empty, taking no room) so screen readers hear each change.
   bar.setAttribute('role', 'status');
-  bar.hidden = true;
   host.append(bar);
   let timer: number | null = null;
   let last: boolean | null = null;
@@ -28,10 +28,10 @@ export function mountConnectionNotice(host: HTMLElement, network: NetworkService
     if (timer !== null) timers.clearTimeout(timer);
     bar.textContent = online ? TEXT.online : TEXT.offline;
     bar.dataset.state = online ? 'online' : 'offline';
-    bar.hidden = false;
     timer = timers.setTimeout(() => {
       timer = null;
-      bar.hidden = true;
+      bar.textContent = '';
+      delete bar.dataset.state;
     }, NOTICE_MS);
   });
 
