@@ -4,6 +4,8 @@ import { html, type TemplateResult } from 'lit';
 import { allRulesMet, passwordRules, PASSWORD_RULES, PASSWORD_RULE_TEXT, PASSWORD_RULES_TITLE, type PasswordRule } from '../passwordRules.ts';
 import type { ScreenContext } from '../screen.ts';
 
+export { passwordRules, allRulesMet, type PasswordCheck, type PasswordRule } from '../passwordRules.ts';
+
 export const RULE_MET_CLASS = 'rule-met';
 export const RULE_UNMET_CLASS = 'rule-unmet';
 
