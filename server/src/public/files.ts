@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import type { ServerSettings } from '../settings.ts';
+import { catalogueTiles } from '../routes/catalogue.ts';
 
 /**
  * Images and stand-ins the server hands out itself (logos, banners, the checkout stand-in),
@@ -14,4 +15,6 @@ export async function publicFiles(app: FastifyInstance, _opts: { settings: Serve
     prefix: '/media/',
     decorateReply: false,
   });
+  // Map tiles are drawn, not stored.
+  await catalogueTiles(app);
 }

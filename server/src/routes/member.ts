@@ -1,4 +1,42 @@
+// The member's name (with pending terms), their acceptance, and the rewards balance.
 import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from './deps.ts';
+import { currentMember } from '../http/auth.ts';
+import { fail, jsonValue } from '../http/reply.ts';
 
-export async function memberRoutes(_app: FastifyInstance, _deps: RouteDeps): Promise<void> {}
+/** What the terms dialog shows when new terms wait for the member's acceptance. */
+export const PENDING_TERMS_TEXT =
+  '<p>Actualizamos nuestros <strong>Términos y Condiciones</strong> y la Política de Privacidad de Vumora Rewards.</p>' +
+  '<p>Para seguir usando la app debes autorizarlos.</p>';
+
+/** Share of a withdrawal that becomes programme points, and the cost of a transfer, in rewards. */
+export const WITHDRAWAL_POINTS_PERCENT = 10;
+export const TRANSFER_VALUE = 3500;
+
+export async function memberRoutes(app: FastifyInstance, { db, guards }: RouteDeps): Promise<void> {
+  const guarded = { preHandler: guards.member };
+
+  app.get('/me_name', guarded, async (request, reply) => {
+    const m = currentMember(request);
+    if (m.terms_pending) return fail(reply, 406, PENDING_TERMS_TEXT);
+    return jsonValue(reply, [m.first_name, m.surname].filter((w) => w !== '').join(' '));
+  });
+
+  // Accepting the pending terms.
+  app.get('/set_params', guarded, async (request) => {
+    await db.updateTable('members').set({ terms_pending: 0 }).where('id', '=', currentMember(request).id).execute();
+    return { data: 'ok' };
+  });
+
+  app.get('/total_points_by_user', guarded, async (request) => {
+    const m = currentMember(request);
+    return {
+      total_points_to_pay_rewards: m.points_to_pay_rewards,
+      total_vumora_tokens: m.vumora_tokens,
+      total_points_verified: 0,
+      pfc: WITHDRAWAL_POINTS_PERCENT,
+      transfer_value: TRANSFER_VALUE,
+      payment_method: null,
+    };
+  });
+}
