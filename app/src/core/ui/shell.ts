@@ -134,9 +134,15 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     if (leaving) {
       if (mode === 'slide') {
         const timing = { duration: SLIDE_MS, easing: 'ease-out' };
+        // Only while sliding: a transformed screen would anchor its fixed sheets and menus to itself.
+        element.classList.add('sliding');
+        const done = () => {
+          leaving.element.remove();
+          element.classList.remove('sliding');
+        };
         element.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], timing);
         const out = leaving.element.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], timing);
-        out.finished.then(() => leaving.element.remove(), () => leaving.element.remove());
+        out.finished.then(done, done);
       } else {
         leaving.element.remove();
       }
