@@ -1,4 +1,4 @@
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
 
 for (const [page, ready] of [['/', '#version'], ['/login', '#btnLogin']] as const) {
