@@ -1,4 +1,85 @@
-import type { Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
-// Names of this area's migrations start with 04 (e.g. '0400_vouchers').
-export const voucherMigrations: Record<string, Migration> = {};
+// Names of this area's migrations start with 04. Catalogue items are referenced by their id as a
+// plain number (no foreign key), so the two areas' demo data stay independent.
+export const voucherMigrations: Record<string, Migration> = {
+  '0400_vouchers': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.createTable('voucher_merchants')
+        .addColumn('item_id', 'integer', (c) => c.primaryKey())
+        .addColumn('tradename', 'text', (c) => c.notNull())
+        .addColumn('schedule', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('logo', 'text', (c) => c.notNull())
+        .addColumn('banner_image', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.createTable('vouchers')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('item_id', 'integer', (c) => c.notNull())
+        .addColumn('actual_code_product', 'text', (c) => c.notNull().unique())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('subtitle', 'text')
+        .addColumn('image', 'text', (c) => c.notNull())
+        .addColumn('banner_image', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('valor_de_venta', 'integer', (c) => c.notNull().check(sql`valor_de_venta >= 0`))
+        .addColumn('quantity', 'integer', (c) => c.notNull().check(sql`quantity >= 0`))
+        .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('policies', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('returned_to_users', 'text', (c) => c.notNull().defaultTo('0'))
+        .addColumn('active', 'integer', (c) => c.notNull().defaultTo(1))
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createIndex('vouchers_item').on('vouchers').column('item_id').execute();
+      await db.schema.createTable('voucher_places')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id').onDelete('cascade'))
+        .addColumn('address', 'text')
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createTable('voucher_percentages')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id').onDelete('cascade'))
+        .addColumn('margin_percentage', 'text', (c) => c.notNull())
+        .addColumn('color', 'text', (c) => c.notNull())
+        .addColumn('text_color', 'text', (c) => c.notNull())
+        .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+      await db.schema.createTable('voucher_purchases')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('invoice_number', 'text', (c) => c.notNull().unique())
+        .addColumn('total', 'integer', (c) => c.notNull())
+        .addColumn('payment_method', 'text', (c) => c.notNull())
+        .addColumn('quantities', 'text', (c) => c.notNull())
+        .addColumn('shopping_cart', 'text', (c) => c.notNull())
+        .addColumn('gateway_ref', 'text', (c) => c.unique())
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .execute();
+      await db.schema.createIndex('voucher_purchases_member').on('voucher_purchases').column('member_id').execute();
+      await db.schema.createTable('voucher_purchase_lines')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('purchase_id', 'integer', (c) => c.notNull().references('voucher_purchases.id').onDelete('cascade'))
+        .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id'))
+        .addColumn('item_id', 'integer', (c) => c.notNull())
+        .addColumn('actual_code_product', 'text', (c) => c.notNull())
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('tradename', 'text', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .addColumn('unit_price', 'integer', (c) => c.notNull())
+        .addColumn('total_price', 'integer', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('voucher_purchase_lines_purchase').on('voucher_purchase_lines').column('purchase_id').execute();
+      await db.schema.createTable('epayco_confirmations')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('ref_payco', 'text', (c) => c.notNull())
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('cod_response', 'text', (c) => c.notNull())
+        .addColumn('amount', 'text', (c) => c.notNull())
+        .addColumn('currency_code', 'text', (c) => c.notNull())
+        .addColumn('extra3', 'text', (c) => c.notNull())
+        .addColumn('outcome', 'text', (c) => c.notNull())
+        .addColumn('received_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
+        .addUniqueConstraint('epayco_confirmations_once', ['ref_payco', 'transaction_id', 'cod_response'])
+        .execute();
+    },
+  },
+};

@@ -1,3 +1,106 @@
-// Tables of the vouchers area.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface VoucherTables {}
+// Tables of the vouchers area: the voucher merchants (catalogue items of element-event code 2,
+// referenced by the catalogue item id as a plain number), their vouchers with stock, places and
+// network rewards, the purchases, and the payment gateway's confirmations.
+import type { Generated } from 'kysely';
+
+/** Header data of a voucher merchant's screen; `item_id` is the catalogue item id. */
+export interface VoucherMerchantsTable {
+  item_id: number;
+  tradename: string;
+  schedule: string;
+  /** Paths under /media/; the routes turn them into full addresses. */
+  logo: string;
+  banner_image: string;
+}
+
+export interface VouchersTable {
+  /** The voucher item id (`id_items` of the voucher records). */
+  id: number;
+  item_id: number;
+  /** Product code, the cart's key; unique. */
+  actual_code_product: string;
+  title: string;
+  subtitle: string | null;
+  image: string;
+  banner_image: string;
+  /** Unit sale price in COP. */
+  valor_de_venta: number;
+  /** Units left in stock. */
+  quantity: number;
+  description: string;
+  policies: string;
+  /** Cashback percentage for the buyer, as agreed (text: "5", "7.5"). */
+  returned_to_users: string;
+  active: number;
+  sort: number;
+}
+
+export interface VoucherPlacesTable {
+  id: Generated<number>;
+  voucher_id: number;
+  address: string | null;
+  sort: number;
+}
+
+export interface VoucherPercentagesTable {
+  id: Generated<number>;
+  voucher_id: number;
+  margin_percentage: string;
+  color: string;
+  text_color: string;
+  sort: number;
+}
+
+/** One paid cart. `payment_method`: "rewards" or "epayco". */
+export interface VoucherPurchasesTable {
+  id: Generated<number>;
+  member_id: number;
+  invoice_number: string;
+  /** Amount in COP, as recomputed by the server from its own prices. */
+  total: number;
+  payment_method: string;
+  /** The product summary the app sent ("B, Cantidad=1-A, Cantidad=2-"). */
+  quantities: string;
+  /** The cart as the app sent it. */
+  shopping_cart: string;
+  /** The gateway's reference of a card payment; null for rewards. Unique: a payment is recorded once. */
+  gateway_ref: string | null;
+  created_at: Generated<string>;
+}
+
+export interface VoucherPurchaseLinesTable {
+  id: Generated<number>;
+  purchase_id: number;
+  voucher_id: number;
+  item_id: number;
+  actual_code_product: string;
+  title: string;
+  tradename: string;
+  quantity: number;
+  unit_price: number;
+  total_price: number;
+}
+
+/** Every confirmation whose signature checked out, once per reference, transaction and state. */
+export interface EpaycoConfirmationsTable {
+  id: Generated<number>;
+  ref_payco: string;
+  transaction_id: string;
+  cod_response: string;
+  amount: string;
+  currency_code: string;
+  extra3: string;
+  /** What was done with it: recorded, not_accepted, already_recorded, unknown_member, invalid_cart, amount_mismatch. */
+  outcome: string;
+  received_at: Generated<string>;
+}
+
+export interface VoucherTables {
+  voucher_merchants: VoucherMerchantsTable;
+  vouchers: VouchersTable;
+  voucher_places: VoucherPlacesTable;
+  voucher_percentages: VoucherPercentagesTable;
+  voucher_purchases: VoucherPurchasesTable;
+  voucher_purchase_lines: VoucherPurchaseLinesTable;
+  epayco_confirmations: EpaycoConfirmationsTable;
+}

@@ -1,0 +1,98 @@
+// Confirmations of the payment gateway. The gateway signs each one with the merchant key:
+// x_signature = sha256 of p_cust_id_cliente^p_key^x_ref_payco^x_transaction_id^x_amount^x_currency_code.
+// Only a confirmation whose signature checks out is looked at; each one is kept once, and an
+// accepted payment records the purchase once per gateway reference.
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { Db } from '../../db/schema.ts';
+import type { ServerSettings } from '../../settings.ts';
+import { CartRefusal, priceCart, readCartText } from './cart.ts';
+import { recordPurchase } from './purchase.ts';
+
+export type Fields = Record<string, unknown>;
+
+/** The gateway's code of an accepted transaction. */
+const ACCEPTED = '1';
+
+export function epaycoSignature(settings: Pick<ServerSettings, 'epaycoCustomerId' | 'epaycoPKey'>,
+  f: { ref: string; transactionId: string; amount: string; currency: string }): string {
+  return createHash('sha256')
+    .update([settings.epaycoCustomerId, settings.epaycoPKey, f.ref, f.transactionId, f.amount, f.currency].join('^'))
+    .digest('hex');
+}
+
+function field(f: Fields, name: string): string | null {
+  const v = f[name];
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return null;
+}
+
+function sameHex(a: string, b: string): boolean {
+  const x = Buffer.from(a.toLowerCase());
+  const y = Buffer.from(b.toLowerCase());
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+export type ConfirmationResult =
+  | { status: 400; error: string }
+  | { status: 200; outcome: string };
+
+/** The member named by `extra3` ("<member code>-<member id>"), only when both parts agree. */
+async function memberOf(db: Db, extra3: string): Promise<number | null> {
+  const cut = extra3.lastIndexOf('-');
+  if (cut <= 0) return null;
+  const code = extra3.slice(0, cut);
+  const id = Number(extra3.slice(cut + 1));
+  if (!Number.isSafeInteger(id)) return null;
+  const row = await db.selectFrom('members').select('id').where('id', '=', id).where('prospectus_code', '=', code).executeTakeFirst();
+  return row?.id ?? null;
+}
+
+export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fields): Promise<ConfirmationResult> {
+  const ref = field(f, 'x_ref_payco');
+  const transactionId = field(f, 'x_transaction_id');
+  const amount = field(f, 'x_amount');
+  const currency = field(f, 'x_currency_code');
+  const signature = field(f, 'x_signature');
+  if (!ref || !transactionId || amount === null || !currency || !signature) {
+    return { status: 400, error: 'Confirmación incompleta.' };
+  }
+  if (!sameHex(signature, epaycoSignature(settings, { ref, transactionId, amount, currency }))) {
+    return { status: 400, error: 'Firma no válida.' };
+  }
+  const code = field(f, 'x_cod_response') ?? field(f, 'x_cod_transaction_state') ?? '';
+  const extra2 = field(f, 'x_extra2') ?? '';
+  const extra3 = field(f, 'x_extra3') ?? '';
+
+  return db.transaction().execute(async (trx) => {
+    const seen = await trx.selectFrom('epayco_confirmations').select('id')
+      .where('ref_payco', '=', ref).where('transaction_id', '=', transactionId).where('cod_response', '=', code)
+      .executeTakeFirst();
+    if (seen) return { status: 200, outcome: 'duplicate' } as const;
+    const outcome = await settle(trx, { ref, code, amount, currency, extra2, extra3 });
+    await trx.insertInto('epayco_confirmations').values({
+      ref_payco: ref, transaction_id: transactionId, cod_response: code, amount, currency_code: currency, extra3, outcome,
+    }).execute();
+    return { status: 200, outcome } as const;
+  });
+}
+
+async function settle(trx: Db, c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string }): Promise<string> {
+  if (c.code !== ACCEPTED) return 'not_accepted';
+  const already = await trx.selectFrom('voucher_purchases').select('id').where('gateway_ref', '=', c.ref).executeTakeFirst();
+  if (already) return 'already_recorded';
+  const memberId = await memberOf(trx, c.extra3);
+  if (memberId === null) return 'unknown_member';
+  let cart;
+  try {
+    cart = await priceCart(trx, readCartText(c.extra2));
+  } catch (e) {
+    if (e instanceof CartRefusal) return 'invalid_cart';
+    throw e;
+  }
+  // What was paid must be what the vouchers cost at the server's prices, in pesos.
+  const paid = Number(c.amount);
+  if (c.currency.toUpperCase() !== 'COP' || !Number.isFinite(paid) || paid !== cart.total) return 'amount_mismatch';
+  await recordPurchase(trx, { memberId, cart, method: 'epayco', cartText: c.extra2, gatewayRef: c.ref });
+  return 'recorded';
+}

@@ -1,0 +1,268 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { startHarness, type Harness } from './harness.ts';
+import { issueToken } from '../src/auth/tokens.ts';
+
+let h: Harness;
+beforeAll(async () => { h = await startHarness(); });
+afterAll(async () => { await h.close(); });
+
+let serial = 0;
+/** A member of its own with a balance, and a token for it. */
+async function buyer(points: number): Promise<{ id: number; code: string; token: string }> {
+  serial += 1;
+  const code = `VTEST${serial}`;
+  const row = await h.db.insertInto('members').values({
+    email: `vtest${serial}@vumora.test`, password_hash: 'x', first_name: 'lucía', last_name: '', surname: 'pérez',
+    second_surname: '', document_type_id: 1, document_number: `90${serial}`, cell_phone: '3100000000', city_id: 1,
+    prospectus_code: code, sponsor_id: null, confirmed: 1, pin: null, profile_updated: 1, user_status: 6,
+    documents_validated: 1, documents_rejected: 0, terms_pending: 0, points_to_pay_rewards: points, vumora_tokens: 0,
+    fire_token: null, version_mobile: null,
+  }).returning('id').executeTakeFirstOrThrow();
+  return { id: row.id, code, token: await issueToken(h.db, row.id, 3600) };
+}
+
+interface Line { id_items: number; actual_code_product: string | number; title: string; quantity: number; price: number; total_price: number; image: string }
+const line = (id: number, code: string, price: number, quantity: number): Line =>
+  ({ id_items: id, actual_code_product: code, title: code, quantity, price, total_price: price * quantity, image: '' });
+function cartText(lines: Line[]): string {
+  const units = lines.reduce((s, l) => s + l.quantity, 0);
+  const amount = lines.reduce((s, l) => s + l.total_price, 0);
+  return JSON.stringify([{ cart: { cantidad_total: units, total_price: amount }, products: lines }]);
+}
+/** A+B: AREP-20 (20000) × 2 and AREP-15 (15500) × 1. */
+const CART_55500 = [line(1, 'AREP-20', 20000, 2), line(2, 'AREP-15', 15500, 1)];
+
+async function balance(memberId: number): Promise<number> {
+  const r = await h.db.selectFrom('members').select('points_to_pay_rewards').where('id', '=', memberId).executeTakeFirstOrThrow();
+  return r.points_to_pay_rewards;
+}
+async function stock(code: string): Promise<number> {
+  return (await h.db.selectFrom('vouchers').select('quantity').where('actual_code_product', '=', code).executeTakeFirstOrThrow()).quantity;
+}
+async function purchasesOf(memberId: number) {
+  return h.db.selectFrom('voucher_purchases').selectAll().where('member_id', '=', memberId).execute();
+}
+const pay = (token: string, lines: Line[], total: number, text = cartText(lines)) =>
+  h.post('save_purchase', { total_purchase_points: total, shopping_cart: text, quantities: 'x' }, token);
+
+describe('voucher list and detail', () => {
+  it('lists the vouchers of a voucher merchant with full image addresses', async () => {
+    const { token } = await buyer(0);
+    const res = await h.post('home_bono_digital', { id_item: '1' }, token);
+    expect(res.statusCode).toBe(200);
+    const body = res.json() as { tradename: string; logo: string; items: Array<Record<string, unknown>> };
+    expect(body.tradename).toBe('Arepas Doña Rosa');
+    expect(body.logo).toBe(`${h.settings.publicUrl}/media/vouchers/logo-1.svg`);
+    expect(body.items.map((i) => i.actual_code_product)).toEqual(['AREP-20', 'AREP-15', 'AREP-50']);
+    expect(body.items[0]).toEqual({
+      id_items: 1, actual_code_product: 'AREP-20', title: 'Bono Arepas Doña Rosa $20.000',
+      image: `${h.settings.publicUrl}/media/vouchers/bono-1.svg`, tradename: 'Arepas Doña Rosa',
+      subtitle: 'Consumo en cualquier sede', valor_de_venta: 20000,
+    });
+  });
+
+  it.each([['0'], ['7'], ['abc'], [null]])('answers 404 for the item %s', async (idItem) => {
+    const { token } = await buyer(0);
+    expect((await h.post('home_bono_digital', { id_item: idItem }, token)).statusCode).toBe(404);
+  });
+
+  it('needs a signed-in member', async () => {
+    for (const [route, body] of [['home_bono_digital', { id_item: 1 }], ['item_coupon', { id_item: 1 }], ['save_purchase', {}]] as const) {
+      expect((await h.post(route, body, null)).statusCode).toBe(401);
+    }
+    expect((await h.get('data_payment', null)).statusCode).toBe(401);
+  });
+
+  it('gives a voucher\'s detail with stock, rewards and places; empty lists stay lists', async () => {
+    const { token } = await buyer(0);
+    const one = (await h.post('item_coupon', { id_item: 1 }, token)).json() as Record<string, unknown>;
+    expect(one).toMatchObject({ id_items: 1, actual_code_product: 'AREP-20', valor_de_venta: 20000, quantity: 40, _returned_to_users: '10', tradename: 'Arepas Doña Rosa' });
+    expect(one.percentage).toEqual([
+      { margin_percentage: '3', colors: { color: '#1E88E5', text_color: '#FFFFFF' } },
+      { margin_percentage: '2', colors: { color: '#43A047', text_color: '#FFFFFF' } },
+    ]);
+    expect(one.ubicaciones).toEqual([{ address: 'Calle 53 # 13-27, Bogotá' }, { address: 'Carrera 70 # 44-12, Medellín' }]);
+    const plain = (await h.post('item_coupon', { id_item: 10 }, token)).json() as Record<string, unknown>;
+    expect(plain).toMatchObject({ _returned_to_users: '0', ubicaciones: [] });
+    const cinema = (await h.post('item_coupon', { id_item: 12 }, token)).json() as Record<string, unknown>;
+    expect(cinema.percentage).toEqual([]);
+    expect((await h.post('item_coupon', { id_item: 999 }, token)).statusCode).toBe(404);
+  });
+
+  it('gives the billing record of the signed-in member', async () => {
+    const token = await h.login('demo@vumora.test', 'Demo1234');
+    const rec = (await h.get('data_payment', token)).json() as Record<string, unknown>;
+    expect(rec).toMatchObject({ prospectus_code: 'DEMO01', first_name: 'valentina', last_name: 'andrea', surname: 'rojas',
+      second_surname: 'mejía', cell_phone: '3001234567', document_number: '1020304050' });
+    expect(typeof rec.id).toBe('number');
+    expect(typeof rec.address).toBe('string');
+  });
+});
+
+describe('save_purchase: paying with rewards', () => {
+  it('debits the server-computed total, takes stock and records the purchase with its lines', async () => {
+    const m = await buyer(60000);
+    const [a, b] = [await stock('AREP-20'), await stock('AREP-15')];
+    const text = cartText(CART_55500);
+    const res = await pay(m.token, CART_55500, 55500, text);
+    expect(res.statusCode).toBe(200);
+    expect(await balance(m.id)).toBe(4500);
+    expect([await stock('AREP-20'), await stock('AREP-15')]).toEqual([a - 2, b - 1]);
+    const [p] = await purchasesOf(m.id);
+    expect(p).toMatchObject({ total: 55500, payment_method: 'rewards', quantities: 'AREP-15, Cantidad=1-AREP-20, Cantidad=2-', shopping_cart: text });
+    const lines = await h.db.selectFrom('voucher_purchase_lines').selectAll().where('purchase_id', '=', p!.id).execute();
+    expect(lines.map((l) => [l.actual_code_product, l.quantity, l.unit_price, l.total_price, l.tradename]))
+      .toEqual([['AREP-20', 2, 20000, 40000, 'Arepas Doña Rosa'], ['AREP-15', 1, 15500, 15500, 'Arepas Doña Rosa']]);
+  });
+
+  it('accepts a code sent as a number when it names a voucher by its text', async () => {
+    const m = await buyer(20000);
+    const cart = [{ ...line(1, 'AREP-20', 20000, 1) }];
+    expect((await pay(m.token, cart, 20000)).statusCode).toBe(200);
+    // Codes here are text; a numeric code that matches none is refused like any unknown one.
+    const numeric = [{ ...line(1, 'x', 20000, 1), actual_code_product: 20 }];
+    expect((await pay(m.token, numeric, 20000)).statusCode).toBe(422);
+  });
+
+  it.each([
+    { name: 'a tampered unit price with a total to match it', lines: [line(1, 'AREP-20', 1, 2)], total: 2, field: 'total_purchase_points' },
+    { name: 'the right cart with a lower total', lines: CART_55500, total: 100, field: 'total_purchase_points' },
+    { name: 'the right cart with a higher total', lines: CART_55500, total: 60000, field: 'total_purchase_points' },
+    { name: 'a total with decimals', lines: CART_55500, total: 55500.5, field: 'total_purchase_points' },
+    { name: 'an unknown voucher', lines: [line(99, 'NO-EXISTE', 1000, 1)], total: 1000, field: 'shopping_cart' },
+    { name: 'more units than the stock', lines: [line(9, 'SPA-150', 150000, 4)], total: 600000, field: 'shopping_cart' },
+    { name: 'a quantity of 0', lines: [line(1, 'AREP-20', 20000, 0)], total: 0, field: 'shopping_cart' },
+    { name: 'a fractional quantity', lines: [line(1, 'AREP-20', 20000, 1.5)], total: 30000, field: 'shopping_cart' },
+    { name: 'an empty cart', lines: [], total: 0, field: 'shopping_cart' },
+    { name: 'a cart that is not JSON', lines: CART_55500, total: 55500, text: '[{"cart":', field: 'shopping_cart' },
+    { name: 'a cart of another shape', lines: CART_55500, total: 55500, text: '{"products":[]}', field: 'shopping_cart' },
+  ])('refuses $name with 422 and changes nothing', async ({ lines, total, text, field }) => {
+    const m = await buyer(1_000_000);
+    const before = await stock('AREP-20');
+    const res = await pay(m.token, lines, total, text);
+    expect(res.statusCode).toBe(422);
+    const error = (res.json() as { error: Record<string, string[]> }).error;
+    expect(Object.keys(error)).toEqual([field]);
+    expect(error[field]![0]!.length).toBeGreaterThan(10);
+    expect(await balance(m.id)).toBe(1_000_000);
+    expect(await stock('AREP-20')).toBe(before);
+    expect(await purchasesOf(m.id)).toEqual([]);
+  });
+
+  it('refuses a balance one peso short and leaves it untouched', async () => {
+    const m = await buyer(55499);
+    const res = await pay(m.token, CART_55500, 55500);
+    expect(res.statusCode).toBe(422);
+    expect((res.json() as { error: Record<string, string[]> }).error.total_purchase_points).toEqual(['No tienes suficientes rewards para esta compra.']);
+    expect(await balance(m.id)).toBe(55499);
+  });
+
+  it('lets exactly one of two simultaneous purchases through when the balance covers one', async () => {
+    const m = await buyer(55500);
+    const results = await Promise.all([pay(m.token, CART_55500, 55500), pay(m.token, CART_55500, 55500), pay(m.token, CART_55500, 55500)]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 422, 422]);
+    expect(await balance(m.id)).toBe(0);
+    expect(await purchasesOf(m.id)).toHaveLength(1);
+  });
+
+  it('never sells the same last units twice', async () => {
+    const [x, y] = [await buyer(1_000_000), await buyer(1_000_000)];
+    const left = await stock('SPA-150');
+    const want = Math.floor(left / 2) + 1;
+    const cart = [line(9, 'SPA-150', 150000, want)];
+    const results = await Promise.all([pay(x.token, cart, 150000 * want), pay(y.token, cart, 150000 * want)]);
+    expect(results.map((r) => r.statusCode).sort()).toEqual([200, 422]);
+    expect(await stock('SPA-150')).toBe(left - want);
+    expect((await balance(x.id)) + (await balance(y.id))).toBe(2_000_000 - 150000 * want);
+  });
+});
+
+describe('by_epayco: the gateway\'s confirmations', () => {
+  let seq = 0;
+  const sign = (key: string, f: Record<string, string>) => createHash('sha256')
+    .update([h.settings.epaycoCustomerId, key, f.x_ref_payco, f.x_transaction_id, f.x_amount, f.x_currency_code].join('^')).digest('hex');
+
+  async function confirmation(over: Record<string, string> = {}, key = h.settings.epaycoPKey) {
+    const m = await buyer(0);
+    seq += 1;
+    const f: Record<string, string> = {
+      x_ref_payco: `9${seq}001`, x_transaction_id: `T${seq}`, x_amount: '55500', x_currency_code: 'COP', x_cod_response: '1',
+      x_extra1: 'Productos: AREP-15, Cantidad=1-AREP-20, Cantidad=2-', x_extra2: cartText(CART_55500), x_extra3: `${m.code}-${m.id}`,
+      ...over,
+    };
+    if (!('x_signature' in over)) f.x_signature = sign(key, f);
+    return { m, f };
+  }
+  const post = (f: Record<string, string>) => h.post('by_epayco', f, null);
+  const postForm = (f: Record<string, string>) => h.app.inject({
+    method: 'POST', url: '/api/by_epayco', payload: new URLSearchParams(f).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+
+  it('records an accepted, signed payment once for the member of extra3, whatever the transport', async () => {
+    const { m, f } = await confirmation();
+    const before = await stock('AREP-20');
+    const first = await postForm(f);
+    expect(first.statusCode).toBe(200);
+    expect(first.json()).toEqual({ status: 'recorded' });
+    const [p] = await purchasesOf(m.id);
+    expect(p).toMatchObject({ total: 55500, payment_method: 'epayco', gateway_ref: f.x_ref_payco });
+    expect(await stock('AREP-20')).toBe(before - 2);
+    // The gateway repeats confirmations; a repeat, by any transport, changes nothing.
+    expect((await post(f)).json()).toEqual({ status: 'duplicate' });
+    const query = new URLSearchParams(f).toString();
+    expect((await h.app.inject({ method: 'GET', url: `/api/by_epayco?${query}` })).json()).toEqual({ status: 'duplicate' });
+    // A new transaction id for the same reference is a new confirmation but not a second purchase.
+    const again = { ...f, x_transaction_id: `${f.x_transaction_id}b` };
+    again.x_signature = sign(h.settings.epaycoPKey, again);
+    expect((await post(again)).json()).toEqual({ status: 'already_recorded' });
+    expect(await purchasesOf(m.id)).toHaveLength(1);
+    expect(await stock('AREP-20')).toBe(before - 2);
+  });
+
+  it.each([
+    ['unsigned', { x_signature: '' }],
+    ['signed with another key', { x_signature: 'other' }],
+    ['a signature of other data', { x_signature: 'a'.repeat(64) }],
+  ])('ignores a confirmation %s', async (_n, over) => {
+    const { m, f } = await confirmation(over.x_signature === 'other' ? {} : over, over.x_signature === 'other' ? 'not-the-merchant-key' : undefined);
+    const res = await post(f);
+    expect(res.statusCode).toBe(400);
+    expect(await purchasesOf(m.id)).toEqual([]);
+    expect(await h.db.selectFrom('epayco_confirmations').select('id').where('ref_payco', '=', f.x_ref_payco!).execute()).toEqual([]);
+  });
+
+  it('ignores a signed confirmation whose amount was changed afterwards', async () => {
+    const { m, f } = await confirmation({ x_amount: '100' });
+    const res = await post({ ...f, x_amount: '55500' });
+    expect(res.statusCode).toBe(400);
+    expect(await purchasesOf(m.id)).toEqual([]);
+  });
+
+  it.each([
+    ['a rejected payment', { x_cod_response: '2' }, 'not_accepted'],
+    ['a pending payment', { x_cod_response: '3' }, 'not_accepted'],
+    ['an amount below the vouchers\' price', { x_amount: '100' }, 'amount_mismatch'],
+    ['another currency', { x_currency_code: 'USD' }, 'amount_mismatch'],
+    ['a cart with an unknown voucher', { x_extra2: cartText([line(1, 'NO-EXISTE', 55500, 1)]) }, 'invalid_cart'],
+    ['a member id that does not match the code', { x_extra3: 'DEMO01-999999' }, 'unknown_member'],
+  ])('keeps %s without recording a purchase', async (_n, over, outcome) => {
+    const { m, f } = await confirmation(over);
+    const res = await post(f);
+    expect(res.json()).toEqual({ status: outcome });
+    expect(await purchasesOf(m.id)).toEqual([]);
+  });
+
+  it('signs for the checkout stand-in only while the server runs with the reference key', async () => {
+    const fields = { x_ref_payco: '1', x_transaction_id: '2', x_amount: '3', x_currency_code: 'COP' };
+    const res = await h.post('epayco_standin_sign', fields, null);
+    expect(res.json()).toEqual({ x_cust_id_cliente: h.settings.epaycoCustomerId, x_signature: sign(h.settings.epaycoPKey, fields) });
+    const live = await startHarness({ VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key' });
+    try {
+      expect((await live.post('epayco_standin_sign', fields, null)).statusCode).toBe(404);
+    } finally {
+      await live.close();
+    }
+  });
+});
