@@ -214,7 +214,7 @@ describe('by_epayco: the gateway\'s confirmations', () => {
     const query = new URLSearchParams(f).toString();
     expect((await h.app.inject({ method: 'GET', url: `/api/by_epayco?${query}` })).json()).toEqual({ status: 'duplicate' });
     // A new transaction id for the same reference is a new confirmation but not a second purchase.
-    const again = { ...f, x_transaction_id: `${f.x_transaction_id}b` };
+    const again: Record<string, string> = { ...f, x_transaction_id: `${f.x_transaction_id}b` };
     again.x_signature = sign(h.settings.epaycoPKey, again);
     expect((await post(again)).json()).toEqual({ status: 'already_recorded' });
     expect(await purchasesOf(m.id)).toHaveLength(1);
@@ -222,12 +222,12 @@ describe('by_epayco: the gateway\'s confirmations', () => {
   });
 
   it.each([
-    ['unsigned', { x_signature: '' }],
-    ['signed with another key', { x_signature: 'other' }],
-    ['a signature of other data', { x_signature: 'a'.repeat(64) }],
-  ])('ignores a confirmation %s', async (_n, over) => {
-    const { m, f } = await confirmation(over.x_signature === 'other' ? {} : over, over.x_signature === 'other' ? 'not-the-merchant-key' : undefined);
-    const res = await post(f);
+    ['unsigned', () => ''],
+    ['signed with another key', (f: Record<string, string>) => sign('not-the-merchant-key', f)],
+    ['carrying a made-up signature', () => 'a'.repeat(64)],
+  ])('ignores a confirmation %s', async (_n, signature) => {
+    const { m, f } = await confirmation();
+    const res = await post({ ...f, x_signature: signature(f) });
     expect(res.statusCode).toBe(400);
     expect(await purchasesOf(m.id)).toEqual([]);
     expect(await h.db.selectFrom('epayco_confirmations').select('id').where('ref_payco', '=', f.x_ref_payco!).execute()).toEqual([]);
