@@ -206,6 +206,12 @@ describe('catalogue routes', () => {
     expect((await h.app.inject({ url: '/media/catalogue/tiles/2/9/9.png' })).statusCode).toBe(404);
     expect((await h.app.inject({ url: '/media/catalogue/logos/1.svg' })).statusCode).toBe(200);
   });
+
+  it('the maps stand-in shows the searched address as text, never as markup', async () => {
+    const res = await h.app.inject({ url: '/media/catalogue/maps?q=' + encodeURIComponent('Calle 5 <script>x</script>') });
+    expect(res.body).toContain('Calle 5 &#60;script&#62;');
+    expect(res.body).not.toContain('<script>');
+  });
 });
 
 describe('member routes', () => {

@@ -432,5 +432,12 @@ export async function catalogueTiles(app: FastifyInstance): Promise<void> {
     if (!png) cache.set(key, (png = tilePng(z, x, y)));
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
+  // Stand-in of the maps web search that "Como llegar" opens in the reference setup.
+  app.get<{ Querystring: { q?: string } }>('/media/catalogue/maps', async (request, reply) => {
+    const q = String(request.query.q ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+    return reply.type('text/html; charset=utf-8').send(`<!doctype html><html lang="es"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width,initial-scale=1"><title>Mapa</title></head>
+<body style="font-family:system-ui,sans-serif;padding:2rem"><h1>Cómo llegar</h1><p>Dirección buscada: <strong>${q}</strong></p></body></html>`);
+  });
 }
 

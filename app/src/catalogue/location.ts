@@ -1,0 +1,36 @@
+// The home screen's position chain: one position request, the member's place, then the two
+// lists that depend on them. Refused or unavailable: nothing is asked of the position routes.
+import type { LocalStore } from '../core/store.ts';
+import type { GeolocationService } from '../platform/types.ts';
+
+export interface LocationChainPorts {
+  geolocation: GeolocationService;
+  store: LocalStore;
+  /** Drops the position when the screen was left meanwhile. */
+  guard<A extends unknown[]>(fn: (...args: A) => void): (...args: A) => void;
+  my_place_city(latitude: number, longitude: number, completion: (answer: unknown) => void): void;
+  loadsections(latitude: number, longitude: number, place_id: unknown): void;
+  cerca_a_mi(latitude: number, longitude: number, place_id: unknown): void;
+}
+
+/** One position request; on success the stored position, then the completion; on failure nothing. */
+export function get_location_home(ports: Pick<LocationChainPorts, 'geolocation' | 'store' | 'guard'>,
+  completion: (latitude: number, longitude: number) => void): void {
+  void ports.geolocation.currentPosition().then(ports.guard((p) => {
+    if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
+    ports.store.write('latitude', String(p.latitude));
+    ports.store.write('longitude', String(p.longitude));
+    completion(p.latitude, p.longitude);
+  }), () => undefined);
+}
+
+export function runLocationChain(ports: LocationChainPorts): void {
+  get_location_home(ports, (latitude, longitude) => {
+    ports.my_place_city(latitude, longitude, (answer) => {
+      const place = answer !== null && typeof answer === 'object' ? (answer as { place_id?: unknown }).place_id : undefined;
+      ports.store.copyField('place_id', { place }, 'place');
+      ports.loadsections(latitude, longitude, place ?? null);
+      ports.cerca_a_mi(latitude, longitude, place ?? null);
+    });
+  });
+}

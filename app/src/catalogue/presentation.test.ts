@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { capitalizeWords, cashbackLine, ecommerceLine, metresText, networkLine, rangeLine, rewardsTotal, splitInTwoRows, withQuery } from './presentation.ts';
+
+describe('card lines', () => {
+  it.each([
+    ['10', '10% Rewards (Puntos) por tu compra'],
+    ['7.9', '7% Rewards (Puntos) por tu compra'],
+    [12, '12% Rewards (Puntos) por tu compra'],
+    ['0', null], [0, null], [null, null], ['abc', null],
+  ])('cashback %j -> %j', (v, line) => expect(cashbackLine({ _returned_to_users: v })).toBe(line));
+
+  it.each([['2', true], ['0', false], [undefined, false]])('network %j shows: %j', (v, shows) =>
+    expect(networkLine({ _for_network: v }) !== null).toBe(shows));
+
+  it('range line: equal ends show one value, different ends the range, values unchanged', () => {
+    expect(rangeLine({ description: '10', subtitle: '10' })).toBe('10% Rewards (Puntos) por tu compra');
+    expect(rangeLine({ description: '10', subtitle: '5' })).toBe('5% a 10% Rewards (Puntos) por tu compra');
+    expect(rangeLine({ description: '12', subtitle: '7.5' })).toBe('7.5% a 12% Rewards (Puntos) por tu compra');
+  });
+
+  it('e-commerce line only when both ends agree', () => {
+    expect(ecommerceLine({ description: '4', subtitle: '4', _returned_to_users: '4.5' })).toBe('4.5% Rewards (Puntos) por tu compra');
+    expect(ecommerceLine({ description: '4', subtitle: '1', _returned_to_users: '4' })).toBeNull();
+  });
+});
+
+describe('category rows', () => {
+  it.each([[0, 0, 0], [1, 1, 0], [2, 1, 1], [5, 3, 2], [10, 5, 5]])('%i items -> %i and %i', (n, a, b) => {
+    const [first, second] = splitInTwoRows(Array.from({ length: n }, (_, i) => i));
+    expect([first.length, second.length]).toEqual([a, b]);
+    expect([...first, ...second]).toEqual(Array.from({ length: n }, (_, i) => i));
+  });
+});
+
+describe('numbers and names', () => {
+  it('rewards total adds both balances as whole numbers, grouped', () => {
+    expect(rewardsTotal({ total_points_to_pay_rewards: 1000, total_vumora_tokens: 500 })).toBe('1,500');
+    expect(rewardsTotal({ total_points_to_pay_rewards: '1,250,000.75', total_vumora_tokens: null })).toBe('1,250,000');
+    expect(rewardsTotal('nonsense')).toBe('0');
+  });
+  it('capitalises each word', () => {
+    expect(capitalizeWords('valentina ROJAS  mejía')).toBe('Valentina Rojas  Mejía');
+    expect(capitalizeWords(null)).toBe('');
+  });
+  it('appends image query values', () => {
+    expect(withQuery('/a.svg', 'rand', '45564')).toBe('/a.svg?rand=45564');
+    expect(withQuery('/a.svg?v=2', 'rad', '5456456')).toBe('/a.svg?v=2&rad=5456456');
+    expect(withQuery(undefined, 'rand', '1')).toBe('');
+  });
+  it('the list shows whole metres', () => {
+    expect(metresText('1500')).toBe('1500 Metros');
+    expect(metresText(null)).toBe('');
+  });
+});
