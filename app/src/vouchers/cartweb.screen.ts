@@ -1,8 +1,148 @@
-import { html } from 'lit';
+// The cart: its lines, removal, and paying the whole cart through the gateway or with rewards.
+import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { formatMoney, formatPoints } from '../core/numbers.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { Sections_Module } from '../catalogue/Sections_Module.ts';
+import { paymentCheckout } from '../platform/checkout.ts';
+import { Cart_Module, type CartLine } from './Cart_Module.ts';
+import { cartPorts } from './cartView.ts';
+import { productSummary } from './checkoutParams.ts';
+import { coversTotal } from './quantity.ts';
+import { readBalance } from './records.ts';
+import { voucherRequests } from './voucherRequests.ts';
+import emptyCartImage from './carrito-vacio.svg';
+import payButtonImage from './boton-pago.svg';
+import './vouchers.css';
 
-/** Not built yet: a plain titled page. */
 export default function cartweb(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('cartweb', html``));
+  const { store, nav, overlay, settings } = ctx;
+  const requests = voucherRequests(ctx);
+  const sections = Sections_Module(ctx);
+  const cart = Cart_Module(store, {
+    ...cartPorts(ctx),
+    payment: {
+      checkout: paymentCheckout(settings.get_epayco_checkout_url()),
+      settings,
+      onUnavailable: () => ctx.dialogs.show({ message: 'No fue posible abrir la pasarela de pago. Intenta de nuevo en unos minutos.', confirmText: 'Continuar' }),
+    },
+  });
+
+  /** The spendable balance once `total_points_by_user` has answered; until then paying does nothing. */
+  let balance: number | null = null;
+  let hasLines = false;
+  let blockOne = '0';
+  /** While a purchase is on its way a further tap sends nothing (the cart is paid once). */
+  let paying = false;
+
+  // A link that opens the app while the cart shows is the way back from the gateway's checkout.
+  ctx.handleOpenURL(() => {
+    store.remove('cartList');
+    nav.slide('home');
+  });
+
+  function line(l: CartLine): TemplateResult {
+    return html`<article class="card cart-line" data-code=${String(l.actual_code_product)}>
+      <img class="cart-line-image" src=${l.image} alt=${l.title} loading="lazy" />
+      <div class="cart-line-body">
+        <button type="button" class="btn btn-small cart-line-detail" @click=${() => sections.go_to_detalle_bono(l.id_items)}>Detalle producto</button>
+        <p class="cart-line-title">${l.title}</p>
+        <p class="cart-line-total">${formatMoney(l.total_price)}</p>
+        <p class="cart-line-qty">Cantidad : ${l.quantity}</p>
+        <a href="" class="cart-line-remove" @click=${(e: Event) => { e.preventDefault(); eliminar(l); }}>Eliminar del carrito</a>
+      </div>
+    </article>`;
+  }
+
+  function loadCartView(): void {
+    requests.data_payment();
+    cart.total_cart_total();
+    const lines = cart.get_cart();
+    hasLines = lines.length > 0;
+    draw();
+    const list = ctx.root.querySelector<HTMLElement>('#cart_list');
+    if (list) {
+      list.replaceChildren();
+      renderList(list, lines, line);
+    }
+  }
+
+  function loadBalance(): void {
+    requests.get_total_poinst_by_user((answer) => {
+      balance = readBalance(answer) ?? 0;
+      blockOne = formatMoney(cart.total_cart_total_value());
+      draw();
+      overlay.loading('none');
+    });
+  }
+
+  function eliminar(l: CartLine): void {
+    cart.remove(l.actual_code_product);
+    loadCartView();
+    loadBalance();
+    overlay.loading('none');
+  }
+
+  function payment_rewards(): void {
+    const cartText = store.read('cartList');
+    const lines = cart.get_cart();
+    if (cartText === null || lines.length === 0) return;
+    paying = true;
+    requests.payment_rewards({
+      total_purchase_points: cart.total_cart_total_value(),
+      shopping_cart: cartText,
+      quantities: productSummary(lines),
+    }, () => {
+      store.remove('cartList');
+      overlay.loading('none');
+      ctx.dialogs.show({ message: 'Solicitud de compra enviada correctamente', confirmText: 'Continuar' }, { onClose: () => nav.slide('home') });
+    }, () => {
+      paying = false;
+    });
+  }
+
+  function payWithRewards(): void {
+    if (balance === null || paying) return;
+    if (coversTotal(balance, cart.total_cart_total_value())) payment_rewards();
+    else ctx.dialogs.show({ message: 'ups! Aún no tienes suficientes rewards para esta compra. ¡Sigue acumulando!', confirmText: 'Continuar' });
+  }
+
+  function draw(): void {
+    const read = balance !== null;
+    ctx.render(html`<div class="page vouchers-page cart-page">
+      ${pageHeader({ title: 'Carrito de compras', back: true })}
+      <main class="page-content">
+        <section id="empty_cart" class="empty-cart" ?hidden=${hasLines}>
+          <img src=${emptyCartImage} alt="" width="120" height="120" />
+          <p>Tu carrito esta vacio</p>
+        </section>
+        <div id="cart_list" class="cart-list"></div>
+        <section class="card cart-summary" id="summary_one">
+          <p class="summary-row"><span>Total a pagar</span><strong id="total_a_pagar" .textContent=${blockOne}></strong></p>
+        </section>
+        <section class="card cart-summary" id="summary_two" ?hidden=${read}>
+          <p class="summary-row"><span>Sub Total</span><span id="total_payment_cart"></span></p>
+          <p class="summary-row"><span>Rewards</span><span>0</span></p>
+          <p class="summary-row"><span>Total a pagar</span><span>0</span></p>
+        </section>
+        <section class="card pay-methods" id="pay_methods" ?hidden=${!hasLines}>
+          <h2 class="section-title">Medios de Pago</h2>
+          <button type="button" id="btn_pasarela" class="gateway-button" @click=${() => void cart.open_payment()}>
+            <img src=${payButtonImage} alt="Pagar en línea" width="260" height="56" />
+          </button>
+        </section>
+        <section class="card rewards-pay">
+          <button type="button" id="btn_pagar_rewards" class="btn btn-accent btn-block" @click=${payWithRewards}>Pagar con Rewards</button>
+          <p class="rewards-balance">Tienes <strong id="saldo_rewards">${read ? formatPoints(balance ?? 0) : nothing}</strong> Rewards para gastar</p>
+        </section>
+      </main>
+      ${footerBar(ctx)}
+    </div>`);
+    cart.total_cart_total();
+  }
+
+  loadCartView();
+  loadBalance();
+  overlay.loading('none');
 }

@@ -1,8 +1,85 @@
-import { html } from 'lit';
+// A voucher merchant's vouchers, each with its own quantity control, "Detalle" and "Agregar".
+import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { Sections_Module } from '../catalogue/Sections_Module.ts';
+import { Cart_Module } from './Cart_Module.ts';
+import { cartButton, cartPorts, quantityControl } from './cartView.ts';
+import { priceFor, stepDown, stepUp } from './quantity.ts';
+import { readVoucherList, type VoucherItem, type VoucherList } from './records.ts';
+import { voucherRequests } from './voucherRequests.ts';
+import './vouchers.css';
 
-/** Not built yet: a plain titled page. */
 export default function homebonodigital(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('homebonodigital', html``));
+  const cart = Cart_Module(ctx.store, cartPorts(ctx));
+  const requests = voucherRequests(ctx);
+  const sections = Sections_Module(ctx);
+  let merchant: VoucherList | null = null;
+
+  function entry(item: VoucherItem): TemplateResult {
+    let quantity = 1;
+    const show = (e: Event) => {
+      const block = (e.currentTarget as HTMLElement).closest('.bono-item');
+      const input = block?.querySelector<HTMLInputElement>('.qty-value');
+      const price = block?.querySelector('.bono-price');
+      if (input) input.value = String(quantity);
+      if (price) price.textContent = priceFor(item.valor_de_venta, quantity);
+    };
+    const detail = () => sections.go_to_detalle_bono(item.id_items);
+    // `update_value`: the quantity shown replaces whatever the cart held for this voucher.
+    const update_value = () => {
+      const added = cart.add({
+        id_items: item.id_items, actual_code_product: item.actual_code_product, title: item.title, image: item.image,
+        price: item.valor_de_venta, quantity, total_price: item.valor_de_venta * quantity,
+      });
+      if (added) ctx.toast('Agregado al carrito');
+      cart.total_cart();
+    };
+    return html`<article class="card bono-item" data-code=${String(item.actual_code_product)}>
+      <button type="button" class="bono-image-button" aria-label=${`Detalle de ${item.title}`} @click=${detail}>
+        <img class="bono-image" src=${item.image} alt=${item.title} loading="lazy" />
+      </button>
+      <div class="bono-body">
+        <p class="bono-tradename"><strong>${item.tradename}</strong></p>
+        ${item.subtitle ? html`<p class="bono-subtitle">${item.subtitle}</p>` : nothing}
+        <p class="bono-price" aria-live="polite">${priceFor(item.valor_de_venta, 1)}</p>
+        ${quantityControl({
+          label: `Cantidad de ${item.title}`, value: quantity,
+          onDown: (e) => { quantity = stepDown(quantity); show(e); },
+          onUp: (e) => { quantity = stepUp(quantity); show(e); },
+        })}
+        <div class="bono-actions">
+          <button type="button" class="btn btn-outline bono-detail" @click=${detail}>Detalle</button>
+          <button type="button" class="btn bono-add" @click=${update_value}>Agregar</button>
+        </div>
+      </div>
+    </article>`;
+  }
+
+  function draw(): void {
+    const m = merchant;
+    ctx.render(html`<div class="page vouchers-page">
+      ${pageHeader({ title: m?.tradename ?? '', back: 'home', cart: cartButton(ctx, cart.total_cart()) })}
+      <main class="page-content">
+        ${m ? html`<section class="merchant-head">
+          ${m.banner_image ? html`<img class="merchant-banner" src=${m.banner_image} alt="" />` : nothing}
+          ${m.logo ? html`<img class="merchant-logo" src=${m.logo} alt=${m.tradename} />` : nothing}
+          ${m.schedule ? html`<p class="merchant-schedule">${m.schedule}</p>` : nothing}
+        </section>` : nothing}
+        <div id="bono_list" class="bono-list"></div>
+      </main>
+      ${footerBar(ctx)}
+    </div>`);
+  }
+
+  draw();
+  cart.total_cart();
+  requests.home_bono_digital((answer) => {
+    merchant = readVoucherList(answer);
+    draw();
+    const list = ctx.root.querySelector<HTMLElement>('#bono_list');
+    if (list) renderList(list, merchant.items, entry, { mensaje: 'Este comercio aún no tiene bonos disponibles.' });
+    cart.total_cart();
+  });
 }

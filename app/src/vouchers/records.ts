@@ -1,0 +1,117 @@
+// The records the voucher screens receive, read defensively: a missing or malformed field never
+// takes a screen down, a missing list counts as an empty one, and a voucher without a usable
+// code or price is left out (it could not be put into the cart).
+import { readInteger } from '../core/numbers.ts';
+import type { ApiKey } from './cartList.ts';
+
+type Rec = Record<string, unknown>;
+
+const asRecord = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
+const asList = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(asRecord).filter((r): r is Rec => r !== null) : []);
+
+/** Text as shown: numbers as their decimal text, anything else as "". */
+export function textOf(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function keyOf(v: unknown): ApiKey | null {
+  if (typeof v === 'string' && v !== '') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  return null;
+}
+
+/** A price in COP: a number, or a decimal text ("20000", "20,000.00"); null when it is neither. */
+export function priceOf(v: unknown): number | null {
+  if (typeof v === 'number') return Number.isFinite(v) && v >= 0 ? v : null;
+  if (typeof v !== 'string' || readInteger(v) === null) return null;
+  const n = Number(v.trim().replace(/,/g, ''));
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+export interface VoucherItem {
+  id_items: ApiKey;
+  actual_code_product: ApiKey;
+  title: string;
+  image: string;
+  tradename: string;
+  subtitle: string;
+  valor_de_venta: number;
+}
+
+export interface VoucherList {
+  tradename: string;
+  schedule: string;
+  logo: string;
+  banner_image: string;
+  items: VoucherItem[];
+}
+
+function readItem(r: Rec): VoucherItem | null {
+  const id_items = keyOf(r.id_items);
+  const code = keyOf(r.actual_code_product);
+  const price = priceOf(r.valor_de_venta);
+  if (id_items === null || code === null || price === null) return null;
+  return {
+    id_items, actual_code_product: code, title: textOf(r.title), image: textOf(r.image),
+    tradename: textOf(r.tradename), subtitle: textOf(r.subtitle), valor_de_venta: price,
+  };
+}
+
+/** The answer of `home_bono_digital`. */
+export function readVoucherList(answer: unknown): VoucherList {
+  const r = asRecord(answer) ?? {};
+  return {
+    tradename: textOf(r.tradename), schedule: textOf(r.schedule), logo: textOf(r.logo), banner_image: textOf(r.banner_image),
+    items: asList(r.items).map(readItem).filter((i): i is VoucherItem => i !== null),
+  };
+}
+
+export interface NetworkReward {
+  margin_percentage: string;
+  color: string;
+  text_color: string;
+}
+
+export interface VoucherDetail extends VoucherItem {
+  /** The bound the chosen quantity must stay below; 0 when the record has none. */
+  quantity: number;
+  description: string;
+  policies: string;
+  banner_image: string;
+  _returned_to_users: string;
+  percentage: NetworkReward[];
+  ubicaciones: Array<{ address: string }>;
+}
+
+/** The answer of `item_coupon`; null when it is not a voucher that could be sold. */
+export function readVoucherDetail(answer: unknown): VoucherDetail | null {
+  const r = asRecord(answer);
+  const item = r ? readItem(r) : null;
+  if (!r || !item) return null;
+  return {
+    ...item,
+    quantity: readInteger(r.quantity) ?? 0,
+    description: textOf(r.description),
+    policies: textOf(r.policies),
+    banner_image: textOf(r.banner_image),
+    _returned_to_users: textOf(r._returned_to_users),
+    percentage: asList(r.percentage).map((p) => {
+      const colors = asRecord(p.colors) ?? {};
+      return { margin_percentage: textOf(p.margin_percentage), color: textOf(colors.color), text_color: textOf(colors.text_color) };
+    }),
+    ubicaciones: asList(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
+  };
+}
+
+/** The cashback badge shows only when the whole part of the percentage is a number other than 0. */
+export function showsCashback(returned: string): boolean {
+  const n = readInteger(returned);
+  return n !== null && n !== 0;
+}
+
+/** The spendable balance of the `total_points_by_user` answer, as a whole number; null when absent. */
+export function readBalance(answer: unknown): number | null {
+  return readInteger(asRecord(answer)?.total_points_to_pay_rewards);
+}
