@@ -20,8 +20,8 @@ export function Sections_Module(ctx: ScreenContext) {
     sendBuyIntention: (id_items, done) => ajax.Store({ Route: 'save_buy_intention', data: { id_items }, success: done, error: done }),
   });
   // Home lists whose failure leaves their place as it was, without a message.
-  const silent = (Route: string) => (onData: OnData) =>
-    ajax.Get({ Route, parameter: '', success: (a) => onData(dataOf(a)), error: () => undefined });
+  const silent = (Route: string) => (onData: OnData, onFailure: () => void = () => undefined) =>
+    ajax.Get({ Route, parameter: '', success: (a) => onData(dataOf(a)), error: () => onFailure() });
   const position = () => ({ latitude: store.value('latitude'), longitude: store.value('longitude'), place_id: store.value('place_id') });
 
   return {

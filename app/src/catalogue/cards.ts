@@ -4,7 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import { get_distance, get_rand } from '../core/formatters.ts';
 import type { ScreenContext } from '../core/screen.ts';
-import { cashbackLine, networkLine, splitInTwoRows, textOf, withQuery } from './presentation.ts';
+import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from './presentation.ts';
 import type { CatalogueItem } from './routing.ts';
 
 export interface SectionRecord {
@@ -72,6 +72,16 @@ export function gridBlock(section: SectionRecord, card: (item: CatalogueItem) =>
   const items = itemsOf(section);
   if (items.length === 0) return html``;
   return block(section, html`${heading(section, false)}<div class="grid-2">${items.map(card)}</div>`);
+}
+
+/** National coupons: the whole card, button included, runs the item routing. */
+export function couponCard(item: CatalogueItem, tap: (item: CatalogueItem) => void): TemplateResult {
+  return html`<button type="button" class="card grid-card coupon-card" @click=${() => tap(item)}>
+    <span class="item-tile">${tileImage(itemImage(item), 160)}</span>
+    <span class="item-title">${textOf(item.title)}</span>
+    <span class="btn btn-accent btn-small">Compra online</span>
+    <span class="item-line range-line">${rangeLine(item)}</span>
+  </button>`;
 }
 
 function categoryTile(item: CatalogueItem, tap: Tap, image: string): TemplateResult {

@@ -1,8 +1,39 @@
+// The merchants near the member as a plain list, distances always in metres.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { Comercios_Module } from './Comercios_Module.ts';
+import { dataOf } from './Sections_Module.ts';
+import { directionsLink } from './cards.ts';
+import type { NearbyMerchant } from './nearby.ts';
+import { openMerchantWithoutLink } from './routing.ts';
+import { metresText, textOf } from './presentation.ts';
+import './catalogue.css';
 
-/** Not built yet: a plain titled page. */
+const FOOTER = [
+  { page: 'home', label: 'Home' },
+  { page: 'myqrcode', label: 'Mi código Vumora' },
+  { page: 'my_location', label: 'Cerca' },
+];
+
 export default function commercial_list(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('commercial_list', html``));
+  ctx.render(html`<div class="page list-page">
+    ${pageHeader({ title: 'Comercios cercanos', back: true })}
+    <main class="page-content"><div id="merchant_list"></div></main>
+    <nav class="footer-bar" aria-label="Navegación principal">
+      ${FOOTER.map((e) => html`<a class="footer-item" href=${`/${e.page}`} data-nav=${e.page}><span>${e.label}</span></a>`)}
+    </nav>
+  </div>`);
+  const list = ctx.root.querySelector<HTMLElement>('#merchant_list')!;
+  Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
+    renderList<NearbyMerchant>(list, dataOf(answer), (r) => html`<article class="card list-row">
+      <img src=${textOf(r.image)} alt="" width="120" height="120" loading="lazy" />
+      <div><h2 class="location-title">${textOf(r.title)}</h2>
+        <p>Dirección: ${textOf(r.address)}</p>
+        <p>Distancia: ${metresText(r.metros)}</p>
+        <div class="location-actions">${directionsLink(ctx, r.address)}
+          <button type="button" class="btn btn-small location-details" @click=${() => openMerchantWithoutLink(ctx, r.id_items)}>Detalles</button></div>
+      </div></article>`);
+  });
 }

@@ -1,8 +1,147 @@
-import { html } from 'lit';
+// The member's landing screen: greeting, rewards, search box, banners and the catalogue lists,
+// each answer rendered into its own fixed place whatever order the answers arrive in.
+import { html, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { renderList } from '../core/ui/list.ts';
+import { mountBannerCarousel, mountdoubleSlider } from '../core/ui/carousel.ts';
+import { bottomSheet, footerBar, pageHeader, sideMenu, wireSheets } from '../core/ui/layout.ts';
+import { decide_cart, open_support } from '../core/actions.ts';
+import { selectoption } from '../core/navigation.ts';
+import { CATEGORY_LAYOUT, SECTION_LAYOUT, perPageFor, type CarouselLayout } from '../core/widthClass.ts';
+import { Cart_Module } from '../vouchers/Cart_Module.ts';
+import { prospects_Module } from '../member/prospects_Module.ts';
+import { Sections_Module, type OnData } from './Sections_Module.ts';
+import { runLocationChain } from './location.ts';
+import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
+import { CATEGORY_CAROUSEL, SECTION_CAROUSEL, categoriesBlock, couponCard, gridBlock, itemCard, sectionCarouselBlock, type SectionRecord } from './cards.ts';
+import type { Banner, CatalogueItem } from './routing.ts';
+import { get_rand } from '../core/formatters.ts';
+import './catalogue.css';
 
-/** Not built yet: a plain titled page. */
+/** Place sections: a layout of their own. */
+const PLACE_LAYOUT: CarouselLayout = { xs: 2, sm: 2, md: 4, lg: 5, xl: 6 };
+const SLIDER_DELAY_MS = 500;
+const REWARDS_SHEET = 'sheet_rewards';
+
+const PLACES = ['banners', 'categories', 'cupones', 'ecommerce', 'cerca', 'proximamente', 'sections', 'ultimos'] as const;
+type Place = (typeof PLACES)[number];
+
 export default function home(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('home', html``));
+  const { store, scope, overlay } = ctx;
+  const sections = Sections_Module(ctx);
+  const prospects = prospects_Module(ctx);
+
+  // 1-2. Hand-over reset and the cart badge.
+  store.write('id_items', '0');
+  const cartCount = Cart_Module(store).total_cart();
+
+  ctx.render(html`<div class="page home-page">
+    ${pageHeader({ title: html`Hola <span id="name_user"></span>`, menu: true, cart: { count: cartCount, open: () => decide_cart(ctx) } })}
+    <main class="page-content home-content">
+      ${rewardsPanel(ctx)}
+      <label class="search-box"><span class="visually-hidden">Buscar</span>
+        <input id="search_input" type="search" readonly placeholder="¿Qué estás buscando?" autocomplete="off"
+          @click=${() => ctx.nav.load('search')} @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') ctx.nav.load('search'); }} /></label>
+      ${PLACES.map((p) => html`<div id=${`place_${p}`} class=${`home-place place-${p}`}></div>`)}
+    </main>
+    ${footerBar(ctx)}
+    ${sideMenu(ctx, { onSupport: () => open_support(ctx), onSignOut: () => prospects.closesession() })}
+    ${bottomSheet({ id: REWARDS_SHEET, title: '¿Qué son los Vumora Rewards?', content: html`
+      <p>Son puntos que podrás utilizar como forma de pago en los comercios aliados que los reciban y/o convertir en dinero (Cashback) uno a uno.</p>
+      <p>1 Vumora Reward = 1 COP</p>` })}
+  </div>`);
+  wireSheets(ctx.root, scope);
+
+  const place = (p: Place) => ctx.root.querySelector<HTMLElement>(`#place_${p}`)!;
+
+  // 3. Push registration once the device is ready.
+  void ctx.platform.device.ready().then(scope.guard(() => prospects.set_fire_token()), () => undefined);
+
+  /** `load_slider`: 500 ms later, every carousel of the kind then on screen, per the width then. */
+  const load_slider = (layout: CarouselLayout, kind: string) =>
+    scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(layout, window.innerWidth), kind, scope), SLIDER_DELAY_MS);
+
+  const into = (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
+    (records) => renderList<SectionRecord>(place(p), records, template, { pos_execute: after });
+
+  const tap = (item: CatalogueItem) => sections.event_element(item);
+
+  // 4-5. The six lists that need no position.
+  overlay.loading('none');
+  sections.get_banners_app((records) => renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner),
+    { pos_execute: () => mountBannerCarousel(place('banners'), scope) }));
+  sections.loadcategories(into('categories', (s) => categoriesBlock(s, tap), () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL)));
+  sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
+  sections.proximamente(into('proximamente', (s) => sectionCarouselBlock(s, null, true), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+  sections.cupones_nacionales(into('cupones', (s) => gridBlock(s, (i) => couponCard(i, tap)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+  sections.compra_ecommerce(into('ecommerce', (s) => gridBlock(s, (i) => ecommerceCard(i, sections)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+
+  // 6-7. The position chain.
+  store.remove('codigocomercio');
+  runLocationChain({
+    geolocation: ctx.platform.geolocation,
+    store,
+    guard: scope.guard,
+    my_place_city: sections.my_place_city,
+    loadsections: (lat, lng, placeId) => sections.loadsections(lat, lng, placeId,
+      into('sections', (s) => sectionCarouselBlock(s, tap), () => load_slider(PLACE_LAYOUT, SECTION_CAROUSEL))),
+    cerca_a_mi: (lat, lng, placeId) => sections.cerca_a_mi(lat, lng, placeId,
+      into('cerca', (s) => sectionCarouselBlock(s, tap), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL))),
+  });
+
+  // 8-9. Balance and greeting.
+  prospects.get_total_poinst_by_user((balance) => {
+    const total = ctx.root.querySelector('#rewards_total');
+    if (total) total.textContent = rewardsTotal(balance);
+  });
+  prospects.me_name((name) => {
+    const el = ctx.root.querySelector('#name_user');
+    if (el) el.textContent = capitalizeWords(name);
+  });
+
+  // 11-12. The version check keeps the overlay until its answer.
+  overlay.loading('none');
+  prospects.version_android();
+}
+
+function bannerSlide(b: Banner, open: (element_event: unknown, id_items: unknown, id_shops: unknown, title: unknown) => void): TemplateResult {
+  return html`<div class="swiper-slide"><button type="button" class="banner-slide" aria-label=${textOf(b.title)}
+      @click=${() => open(b.element_event, b.id_items, b.id_shops, b.title)}>
+    <img src=${textOf(b.image)} alt=${textOf(b.title)} width="800" height="360" /></button></div>`;
+}
+
+function ecommerceCard(item: CatalogueItem, sections: ReturnType<typeof Sections_Module>): TemplateResult {
+  const line = ecommerceLine(item);
+  return html`<div class="card grid-card ecommerce-card">
+    <button type="button" class="item-tile ecommerce-image" aria-label=${textOf(item.title)} @click=${() => sections.save_buy_intention_ecommerce(item)}>
+      <img src=${withQuery(item.image, 'rand', get_rand())} alt="" width="160" height="160" loading="lazy" decoding="async" /></button>
+    <span class="item-title">${textOf(item.title)}</span>
+    <button type="button" class="btn btn-accent btn-small ecommerce-button" @click=${() => sections.save_buy_intention(item)}>Ver E-commerce</button>
+    ${line ? html`<span class="item-line ecommerce-line">${line}</span>` : ''}
+  </div>`;
+}
+
+/** Collapsed on opening: only the down arrow shows; the up arrow at its foot collapses it again. */
+function rewardsPanel(ctx: ScreenContext): TemplateResult {
+  const toggle = (open: boolean) => {
+    const body = ctx.root.querySelector<HTMLElement>('#rewards_body');
+    const down = ctx.root.querySelector<HTMLElement>('#rewards_down');
+    if (!body || !down) return;
+    body.hidden = !open;
+    down.hidden = open;
+    (open ? body.querySelector<HTMLElement>('#rewards_up') : down)?.focus();
+  };
+  return html`<section class="rewards-panel" aria-label="Mis Vumora Rewards">
+    <div id="rewards_body" class="rewards-body" hidden>
+      <div class="rewards-line">
+        <span>Vumora Rewards</span>
+        <button type="button" class="round-button" data-sheet=${REWARDS_SHEET} aria-label="¿Qué son los Vumora Rewards?">›</button>
+      </div>
+      <button type="button" class="rewards-line rewards-open" @click=${() => selectoption(ctx.nav, 'finance')}>
+        <span>Rewards</span><strong id="rewards_total" class="rewards-total"></strong>
+      </button>
+      <button type="button" id="rewards_up" class="rewards-arrow" aria-label="Ocultar rewards" @click=${() => toggle(false)}>▲</button>
+    </div>
+    <button type="button" id="rewards_down" class="rewards-arrow" aria-label="Ver rewards" @click=${() => toggle(true)}>▼</button>
+  </section>`;
 }

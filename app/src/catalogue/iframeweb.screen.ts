@@ -1,8 +1,24 @@
-import { html } from 'lit';
+// The online-shop hand-off after a buy intention: the merchant, its cashback and the shop button.
+import { html, nothing } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { pageHeader } from '../core/ui/layout.ts';
+import { richText } from '../core/ui/richText.ts';
+import { shopLink } from './routing.ts';
+import './catalogue.css';
 
-/** Not built yet: a plain titled page. */
 export default function iframeweb(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('iframeweb', html``));
+  const { store, platform } = ctx;
+  const shop = shopLink(store);
+  const title = store.value('title_vumora') ?? '';
+  const cashback = store.value('cashback_user_vumora') ?? '';
+  const logo = store.value('logo_image_vumora');
+  ctx.render(html`<div class="page handoff-page">
+    ${pageHeader({ title: 'Vumora', back: 'home' })}
+    <main class="page-content handoff">
+      ${logo ? html`<img class="handoff-logo" src=${logo} alt=${title} />` : nothing}
+      <p id="handoff_text">${['Compra en el E-commerce de', title, 'y recibe', cashback, '%', 'Rewards (Puntos) por tu compra.'].join(' ')}</p>
+      ${shop ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
+        @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}>${richText(shop.text)}</a>` : nothing}
+    </main>
+  </div>`);
 }

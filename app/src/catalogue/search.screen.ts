@@ -1,8 +1,67 @@
-import { html } from 'lit';
+// Free-text search: every change of the text searches (after a short pause in typing); an answer
+// to a text that is no longer the field's text is dropped, so results never flip back.
+import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { Sections_Module, dataOf } from './Sections_Module.ts';
+import { locationRow, type LocationRecord } from './cards.ts';
+import { openMerchantWithoutLink } from './routing.ts';
+import { textOf } from './presentation.ts';
+import './catalogue.css';
 
-/** Not built yet: a plain titled page. */
+const TYPING_PAUSE_MS = 250;
+
+interface SearchGroup {
+  title?: unknown;
+  id_sections?: unknown;
+  items?: unknown;
+}
+
+export function isLinkGroup(group: SearchGroup): boolean {
+  return String(group.id_sections).trim() === '3';
+}
+
 export default function search(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('search', html``));
+  const sections = Sections_Module(ctx);
+  ctx.render(html`<div class="page search-page">
+    ${pageHeader({ title: 'Buscar', back: 'home' })}
+    <main class="page-content">
+      <label class="visually-hidden" for="search_text">Buscar</label>
+      <input id="search_text" class="search-field" type="search" placeholder="¿Qué estas buscando?" autocomplete="off" enterkeyhint="search"
+        @input=${(e: Event) => changed((e.target as HTMLInputElement).value)} />
+      <ul id="search_results" class="result-list" aria-live="polite"></ul>
+    </main>
+    ${footerBar(ctx)}
+  </div>`);
+  const input = ctx.root.querySelector<HTMLInputElement>('#search_text')!;
+  const list = ctx.root.querySelector<HTMLElement>('#search_results')!;
+  ctx.scope.setTimeout(() => input.focus(), 0);
+
+  const show = (rows: TemplateResult | typeof nothing) => render(rows, list);
+  const open = (id: unknown) => openMerchantWithoutLink(ctx, id);
+  let pending = 0;
+
+  function changed(text: string): void {
+    show(nothing);
+    if (text.length > 3) show(html`<li class="result-spinner" role="status" aria-label="Buscando"><span></span></li>`);
+    if (pending) ctx.scope.clearTimer(pending);
+    pending = ctx.scope.setTimeout(() => {
+      pending = 0;
+      sections.response_search((answer) => {
+        if (input.value !== text) return;
+        show(rowsOf(dataOf(answer) as SearchGroup[]));
+      }, text);
+    }, TYPING_PAUSE_MS);
+  }
+
+  function rowsOf(groups: SearchGroup[]): TemplateResult {
+    const shown = groups.filter((g) => g !== null && typeof g === 'object' && Array.isArray(g.items) && g.items.length > 0);
+    return html`${shown.map((g) => {
+      const items = (g.items as unknown[]).filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object');
+      return html`<li><h2 class="result-heading">${textOf(g.title)}</h2></li>
+        ${items.map((r) => isLinkGroup(g)
+          ? html`<li><button type="button" class="result-link" @click=${() => { if (typeof r.link === 'string') ctx.nav.slide(r.link); }}>${textOf(r.title)}</button></li>`
+          : html`<li>${locationRow(ctx, r as LocationRecord, open, 'Dirección: ')}</li>`)}`;
+    })}`;
+  }
 }

@@ -1,8 +1,57 @@
+// The category screen: a category's merchants near the member, or the national coupons (id 8).
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { decide_cart } from '../core/actions.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { mountdoubleSlider } from '../core/ui/carousel.ts';
+import { SECTION_LAYOUT, perPageFor } from '../core/widthClass.ts';
+import { Cart_Module } from '../vouchers/Cart_Module.ts';
+import { Sections_Module } from './Sections_Module.ts';
+import { SECTION_CAROUSEL, couponCard, gridBlock, sectionCarouselBlock, type SectionRecord } from './cards.ts';
+import { textOf } from './presentation.ts';
+import type { CatalogueItem } from './routing.ts';
+import './catalogue.css';
 
-/** Not built yet: a plain titled page. */
+const NATIONAL_COUPONS = '8';
+const SLIDER_DELAY_MS = 500;
+
 export default function subcategories(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('subcategories', html``));
+  const { store, overlay, scope } = ctx;
+  const sections = Sections_Module(ctx);
+  const title = store.value('category_name') ?? '';
+  ctx.render(html`<div class="page subcategories-page">
+    ${pageHeader({ title: html`<span id="category_title">${title}</span>`, back: 'home', cart: { count: Cart_Module(store).total_cart(), open: () => decide_cart(ctx) } })}
+    <main class="page-content">
+      <img id="default_image" class="default-image" alt="" hidden />
+      <div id="category_list"></div>
+    </main>
+    ${footerBar(ctx)}
+  </div>`);
+  const list = ctx.root.querySelector<HTMLElement>('#category_list')!;
+  const defaultImage = ctx.root.querySelector<HTMLImageElement>('#default_image')!;
+  const tap = (item: CatalogueItem) => sections.event_element(item);
+  const done = () => overlay.loading('none');
+
+  if ((store.value('category_id_items') ?? '').trim() === NATIONAL_COUPONS) {
+    sections.cupones_nacionales((records) => {
+      renderList<SectionRecord>(list, records, (s) => gridBlock(s, (i) => couponCard(i, tap)));
+      done();
+    }, done);
+    return;
+  }
+
+  sections.loadcategorydata((records) => {
+    defaultImage.hidden = true;
+    const first = records[0] as (SectionRecord & { count?: unknown; default_image?: unknown }) | undefined;
+    if (first && Number(first.count) > 0) {
+      renderList<SectionRecord>(list, records, (s) => sectionCarouselBlock(s, tap), {
+        pos_execute: () => scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(SECTION_LAYOUT, window.innerWidth), SECTION_CAROUSEL, scope), SLIDER_DELAY_MS),
+      });
+    } else if (first) {
+      defaultImage.src = textOf(first.default_image);
+      defaultImage.hidden = false;
+    }
+    done();
+  }, done);
 }

@@ -1,0 +1,35 @@
+// The map view on Leaflet, with tiles from the build's map service and its access key.
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import markerIcon from 'leaflet/dist/images/marker-icon.png';
+import markerIcon2x from 'leaflet/dist/images/marker-icon-2x.png';
+import markerShadow from 'leaflet/dist/images/marker-shadow.png';
+import type { MapView, MapViewOptions } from '../mapView.ts';
+
+const standardIcon = L.icon({
+  iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow,
+  iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41],
+});
+
+/** Builds the Leaflet map; `tuning` lets the phone build adjust the options for touch. */
+export async function createLeafletMapView(element: HTMLElement, options: MapViewOptions,
+  tuning: Partial<L.MapOptions> = {}): Promise<MapView> {
+  const map = L.map(element, { zoomControl: true, attributionControl: false, ...tuning });
+  // Without a centre the map shows nothing yet; it is placed when a position arrives.
+  map.setZoom(options.zoom);
+  L.tileLayer(options.tileUrl, { key: options.accessKey, maxZoom: 19, tileSize: 256 } as L.TileLayerOptions).addTo(map);
+  return {
+    setCenter: (p) => void map.setView([p.latitude, p.longitude], map.getZoom() || options.zoom),
+    addMarker(p, o = {}) {
+      const icon = o.image
+        ? L.icon({ iconUrl: o.image.url, iconSize: [o.image.width, o.image.height], iconAnchor: [o.image.anchorX, o.image.anchorY], className: 'map-image-marker' })
+        : standardIcon;
+      const marker = L.marker([p.latitude, p.longitude], { icon, title: o.label ?? '', alt: o.label ?? '', keyboard: true }).addTo(map);
+      if (o.onTap) marker.on('click', o.onTap);
+    },
+    onMapTap: (handler) => void map.on('click', handler),
+    destroy: () => void map.remove(),
+  };
+}
+
+export const createWebMapView = (element: HTMLElement, options: MapViewOptions) => createLeafletMapView(element, options);
