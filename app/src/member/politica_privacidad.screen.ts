@@ -1,8 +1,8 @@
-import { html } from 'lit';
+// `politica_privacidad`: the privacy policy, in the same view as the terms.
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { prospects_Module } from './prospects_Module.ts';
+import { legalPage } from './legalPage.ts';
 
-/** Not built yet: a plain titled page. */
 export default function politica_privacidad(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('politica_privacidad', html``));
+  legalPage(ctx, (callback) => prospects_Module(ctx).get_politica(callback));
 }

@@ -1,8 +1,8 @@
-import { html } from 'lit';
+// `terminos`: the programme's terms and conditions.
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { prospects_Module } from './prospects_Module.ts';
+import { legalPage } from './legalPage.ts';
 
-/** Not built yet: a plain titled page. */
 export default function terminos(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('terminos', html``));
+  legalPage(ctx, (callback) => prospects_Module(ctx).get_terms(callback));
 }

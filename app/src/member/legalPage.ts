@@ -1,0 +1,22 @@
+// The view `terminos` and `politica_privacidad` share: one card holding a legal text that the
+// server sends as rich text. It is sanitised before it is shown, so its markup is formatted
+// while scripts and event handlers never run.
+import { html, render } from 'lit';
+import type { ScreenContext } from '../core/screen.ts';
+import { pageHeader } from '../core/ui/layout.ts';
+import { richText } from '../core/ui/richText.ts';
+import './onboardingPages.css';
+
+export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown) => void) => void): void {
+  ctx.render(html`<div class="page onboarding-page legal-page">
+    ${pageHeader({ title: 'Términos y Condiciones' })}
+    <main class="page-content">
+      <article id="legal_text" class="card legal-text"></article>
+    </main>
+  </div>`);
+  load((answer) => {
+    const card = ctx.root.querySelector<HTMLElement>('#legal_text');
+    const value = answer !== null && typeof answer === 'object' ? (answer as { value?: unknown }).value : undefined;
+    if (card) render(richText(value), card);
+  });
+}
