@@ -74,7 +74,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
   function productsPanel(d: MerchantDetail | null): TemplateResult {
     return html`<p class="note">*Los productos y precios mostrados son de referencia y están sujetos a cambio sin previo aviso.</p>
       ${shop ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
-        @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}>${richText(shop.text)}</a>` : nothing}
+        @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}><span>${richText(shop.text)}</span></a>` : nothing}
       ${records<ProductGroup>(d?.products).map((g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
         ${records<Product>(g.products).map((p) => {
           const price = priceText(p.price);

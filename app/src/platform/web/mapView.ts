@@ -11,13 +11,18 @@ const standardIcon = L.icon({
   iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41],
 });
 
+/** The template's placeholders, also when the address came back percent-encoded ("%7Bz%7D"). */
+export function tileTemplate(url: string): string {
+  return url.replace(/%7B(z|x|y|s|r|key)%7D/gi, '{$1}');
+}
+
 /** Builds the Leaflet map; `tuning` lets the phone build adjust the options for touch. */
 export async function createLeafletMapView(element: HTMLElement, options: MapViewOptions,
   tuning: Partial<L.MapOptions> = {}): Promise<MapView> {
   const map = L.map(element, { zoomControl: true, attributionControl: false, ...tuning });
   // Without a centre the map shows nothing yet; it is placed when a position arrives.
   map.setZoom(options.zoom);
-  L.tileLayer(options.tileUrl, { key: options.accessKey, maxZoom: 19, tileSize: 256 } as L.TileLayerOptions).addTo(map);
+  L.tileLayer(tileTemplate(options.tileUrl), { key: options.accessKey, maxZoom: 19, tileSize: 256 } as L.TileLayerOptions).addTo(map);
   return {
     setCenter: (p) => void map.setView([p.latitude, p.longitude], map.getZoom() || options.zoom),
     addMarker(p, o = {}) {

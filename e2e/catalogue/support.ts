@@ -1,0 +1,41 @@
+// Shared steps of the catalogue browser tests.
+import type { Page, Route } from '@playwright/test';
+
+export const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
+
+/** The absent marker as the app stores it. */
+export const ABSENT = '\u2400absent';
+
+export const json = (route: Route, body: unknown, status = 200) =>
+  route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
+
+/** Answers a route with fixed records. */
+export async function answer(page: Page, route: string, body: unknown, status = 200): Promise<void> {
+  await page.route(`**/api/${route}`, (r) => json(r, body, status));
+}
+
+export const section = (id: number, title: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
+  id_sections: id, title, subtitle: null, color_text_title: '#111111', color_text_subtitle: '#222222', color_section: '#ffffff', items, ...extra,
+});
+
+export const item = (id: number, code: unknown, extra: Record<string, unknown> = {}) => ({
+  id_items: id, id_shops: 500 + id, id_element_event: code, title: `Comercio ${id}`, image: '/media/catalogue/logos/1.svg',
+  background_color: '#eeeeee', _returned_to_users: '5', _for_network: '1', description: null, subtitle: null, link: null, link_text: null, ...extra,
+});
+
+/** Routes the lists to empty answers, but for the ones to keep. */
+export async function quietLists(page: Page, keep: string[] = []): Promise<void> {
+  for (const r of ['banners_app', 'get_categories', 'ultimos_aliados', 'proximamente', 'cupones_nacionales', 'all_ecommerce', 'sectionsitems', 'cerca_a_mi']) {
+    if (!keep.includes(r)) await answer(page, r, { data: [] });
+  }
+}
+
+/** Every API route the page requested, in order. */
+export function requests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/api\/([^?]+)/.exec(r.url());
+    if (m) seen.push(m[1]!);
+  });
+  return seen;
+}
