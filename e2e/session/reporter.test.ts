@@ -1,6 +1,6 @@
 // The error reporter as the member meets it: the home screen's name request answered badly.
 import type { Page } from '@playwright/test';
-import { test, expect, readStore, signedIn, DEMO } from '../support/fixtures.ts';
+import { test, expect, readStore, signedIn, tapOutsideDialog, DEMO } from '../support/fixtures.ts';
 
 async function homeWithNameAnswer(page: Page, answer: { status: number; body: string; contentType?: string } | 'offline') {
   await signedIn(page, DEMO.email, DEMO.password);
@@ -21,7 +21,7 @@ test.describe('error reporter', () => {
     await homeWithNameAnswer(page, { status: 401, body: JSON.stringify({ error: 'Unauthenticated.' }) });
     await expect(dialog(page).getByText('Inicia sesión o regístrate para continuar')).toBeVisible();
     expect(await readStore(page, 'token')).not.toBeNull();
-    await page.mouse.click(8, 8);
+    await tapOutsideDialog(page);
     await expect(page).toHaveURL(/\/index$/);
     expect(await readStore(page, 'token')).toBeNull();
     await expect(page.locator('#version')).toBeVisible();

@@ -51,6 +51,8 @@ export function ionicDialogPort(): DialogPort {
           settle({ outcome, value: typeof data?.values?.value === 'string' ? data.values.value : '' });
         });
         await alert.present();
+        // Taps on the backdrop count only once the dialog has finished appearing.
+        alert.dataset.presented = 'true';
       });
       return {
         result,
