@@ -1,5 +1,6 @@
 import { test, expect, presetStore, readStore } from '../support/fixtures.ts';
 import { db } from '../support/db.ts';
+import { latestPin } from './pinMail.ts';
 import { answer, bodiesOf, dialog, fillStep1, fillStep2, fillStep3, freshEmail, step, typeReferral } from './registerSteps.ts';
 
 /** Opens register, answers "No" to the referral question and leaves step 1 once filled. */
@@ -47,6 +48,41 @@ test.describe('registration wizard', () => {
     const row = db().prepare(`select m.confirmed, s.prospectus_code as sponsor from members m join members s on s.id = m.sponsor_id
       where m.email = ?`).get(email);
     expect(row).toEqual({ confirmed: 0, sponsor: 'DEMO01' });
+
+    // Sign-in of the new account. Its status check is answered 203, which sign-in leaves
+    // silent; the member's first screen with the error reporter then leads to the PIN screen.
+    await page.locator('.footer-bar').getByText('Iniciar sesión').click();
+    await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'login');
+    await page.fill('#email', email);
+    await page.fill('#password', 'Clave1234');
+    const status = page.waitForResponse('**/api/account_is_updated');
+    await page.click('#btnLogin');
+    expect((await status).status()).toBe(203);
+    await expect.poll(() => readStore(page, 'token')).not.toBeNull();
+    await page.goto('/');
+    await page.click('#btnIniciar');
+    await expect(page).toHaveURL(/\/validatepincode$/);
+
+    // A wrong PIN empties the inputs and hands the focus back to the first one.
+    const pin = latestPin(email);
+    await expect(page.locator('#validarpin')).toBeDisabled();
+    await page.click('#input_1');
+    await page.keyboard.type(pin === '0000' ? '1111' : '0000');
+    await expect(page.locator('#validarpin')).toBeFocused();
+    await page.click('#validarpin');
+    await expect(dialog(page)).toContainText('El código ingresado no es válido');
+    for (const id of ['input_1', 'input_2', 'input_3', 'input_4']) await expect(page.locator(`#${id}`)).toHaveValue('');
+    await answer(page, 'Continuar');
+    await expect(page.locator('#input_1')).toBeFocused();
+
+    // The right PIN, from the mail in the outbox, confirms the account and opens home.
+    await page.keyboard.type(pin);
+    await page.click('#validarpin');
+    await expect(dialog(page)).toContainText('Validación de código exitosa.');
+    await answer(page, 'Continuar');
+    await expect(page).toHaveURL(/\/home\?rand=\d+/);
+    expect(await readStore(page, 'cuentaconfirmada')).toBe('true');
+    expect(db().prepare('select confirmed from members where email = ?').get(email)).toEqual({ confirmed: 1 });
   });
 
   test('"No" to the referral question sends VUMORA; a typed city sends 2', async ({ page }) => {

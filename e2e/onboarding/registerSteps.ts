@@ -66,3 +66,4 @@ export async function bodiesOf(page: Page, route: string): Promise<Array<Record<
   });
   return bodies;
 }
+
