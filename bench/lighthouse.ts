@@ -16,7 +16,7 @@ export async function lighthouseMobile(url: string, storage: Record<string, stri
     const entries = Object.entries(storage);
     if (entries.length > 0) {
       // Seed localStorage by a first visit with the same profile; Lighthouse keeps storage when told.
-      const { chromium } = await import('playwright-core');
+      const { chromium } = await import('@playwright/test');
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0]!.newPage();
       await page.goto(new URL('/media/', url).toString()).catch(() => undefined);

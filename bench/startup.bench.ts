@@ -1,6 +1,6 @@
 // Start screens: what JS and CSS `index` and `login` load before they are interactive
 // (gzipped), and a Lighthouse mobile run of each.
-import { chromium } from 'playwright-core';
+import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';

@@ -33,7 +33,8 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   const appDir = settings.appDir;
   const indexFile = appDir ? join(appDir, 'index.html') : null;
   if (appDir && indexFile && existsSync(indexFile)) {
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', wildcard: false, decorateReply: true });
+    // Files are looked up per request, so a rebuilt app is served without a restart.
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true });
     // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
