@@ -57,9 +57,20 @@ export default function home(ctx: ScreenContext): void {
   // 3. Push registration once the device is ready.
   void ctx.platform.device.ready().then(scope.guard(() => prospects.set_fire_token()), () => undefined);
 
-  /** `load_slider`: 500 ms later, every carousel of the kind then on screen, per the width then. */
+  /**
+   * `load_slider`: 500 ms later, every carousel of the kind then on screen, per the width then.
+   * A carousel already built with that many items per page is left as it is: rebuilding it
+   * would give the same carousel, and several lists ask within the same moment.
+   */
   const load_slider = (layout: CarouselLayout, kind: string) =>
-    scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(layout, window.innerWidth), kind, scope), SLIDER_DELAY_MS);
+    scope.setTimeout(() => {
+      const perPage = perPageFor(layout, window.innerWidth);
+      const pending = `${kind}:not([data-per-page="${perPage}"])`;
+      const targets = [...ctx.root.querySelectorAll<HTMLElement>(pending)];
+      if (targets.length === 0) return;
+      mountdoubleSlider(ctx.root, perPage, pending, scope);
+      for (const el of targets) el.dataset.perPage = String(perPage);
+    }, SLIDER_DELAY_MS);
 
   const into = (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
     (records) => renderList<SectionRecord>(place(p), records, template, { pos_execute: after });
