@@ -11,7 +11,7 @@ export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown)
   ctx.render(html`<div class="page onboarding-page legal-page">
     ${pageHeader({ title: 'Términos y Condiciones' })}
     <main class="page-content">
-      <article id="legal_text" class="card legal-text"></article>
+      <article id="legal_text" class="card legal-text" tabindex="0" aria-label="Documento"></article>
     </main>
   </div>`);
   load((answer) => {

@@ -24,6 +24,7 @@ interface FieldOptions {
   attrs?: { inputmode?: string; autocomplete?: string; min?: string; readonly?: boolean };
   onClick?: () => void;
   onKeyUp?: () => void;
+  onKeyDown?: (e: KeyboardEvent) => void;
 }
 
 /** One labelled input with the place for its notice just before it. */
@@ -36,7 +37,7 @@ function field(o: FieldOptions): TemplateResult {
       <input id=${o.id} name=${o.id} type=${o.type ?? 'text'} placeholder=${o.placeholder}
         aria-describedby=${`notice_${o.id}`}
         inputmode=${a.inputmode ?? nothing} autocomplete=${a.autocomplete ?? 'off'} min=${a.min ?? nothing}
-        ?readonly=${a.readonly === true} @click=${o.onClick ?? nothing} @keyup=${o.onKeyUp ?? nothing} />
+        ?readonly=${a.readonly === true} @click=${o.onClick ?? nothing} @keyup=${o.onKeyUp ?? nothing} @keydown=${o.onKeyDown ?? nothing} />
       ${o.extra ?? nothing}
     </div>
   </div>`;
@@ -44,14 +45,16 @@ function field(o: FieldOptions): TemplateResult {
 
 export function registerView(a: RegisterViewActions): TemplateResult {
   const eye = (id: string) => html`<button type="button" class="eye-button" data-eye=${id} aria-pressed="false"
-    aria-label="Mostrar contraseñas" @click=${a.onEye}><span aria-hidden="true">👁</span></button>`;
+    aria-label="Mostrar contraseñas" @click=${a.onEye}><svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"
+      focusable="false"><path fill="currentColor" d="M12 4.5C7 4.5 2.73 7.61 1 12c1.73 4.39 6 7.5 11 7.5s9.27-3.11 11-7.5c-1.73-4.39-6-7.5-11-7.5zM12 17a5 5 0 1 1 0-10 5 5 0 0 1 0 10zm0-8a3 3 0 1 0 0 6 3 3 0 0 0 0-6z" /></svg></button>`;
   return html`<div class="page register">
     ${pageHeader({ title: 'Registro', logo: true })}
     <main class="page-content">
       <form id="register_form" class="form wizard" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <section class="wizard-step" data-step="1" aria-label="Paso 1 de 3">
           ${field({ id: 'codigoreferido', label: 'Tiene código de Invitado?', placeholder: 'Código de invitado', required: true,
-            attrs: { readonly: true }, onClick: a.onReferralTap })}
+            attrs: { readonly: true }, onClick: a.onReferralTap,
+            onKeyDown: (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); a.onReferralTap(); } } })}
           ${field({ id: 'Id_document_type', label: 'Tipo de documento', placeholder: 'Seleccione tipo de documento' })}
           ${field({ id: 'Document_number', label: 'Número de documento', placeholder: 'Número de documento', type: 'number',
             required: true, attrs: { inputmode: 'numeric', min: '0' } })}
