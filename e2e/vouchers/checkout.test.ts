@@ -89,4 +89,15 @@ test.describe('gateway checkout', () => {
     await expect(page.locator('#checkout-standin')).toHaveCount(0);
     expect(loads).toEqual([]);
   });
+
+  test('a checkout client that cannot be loaded is told to the member and keeps the cart', async ({ page }) => {
+    const m = await createMember();
+    const stored = cartList([line(AREP20, 1)]);
+    await signedIn(page, m.email, m.password, { cartList: stored });
+    await page.route('**/media/vouchers/checkout-standin.js', (route) => route.fulfill({ status: 404, body: '' }));
+    await openCart(page);
+    await page.locator('#btn_pasarela').click();
+    await expect(page.locator('ion-alert')).toContainText('No fue posible abrir la pasarela de pago');
+    expect(await readStore(page, 'cartList')).toBe(stored);
+  });
 });

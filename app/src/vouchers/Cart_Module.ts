@@ -148,20 +148,19 @@ export function Cart_Module(store: LocalStore, ports: CartPorts = {}) {
       const cartText = store.read(KEY);
       const billing = readBilling(store.read('data_payment'));
       if (!payment || !cart || cartText === null || !billing) return;
-      const params = checkoutParams({
-        cartText, lines: cart[0].products, amount: cart[0].cart.total_price, billing, settings: payment.settings,
-      });
-      let handler;
       try {
-        handler = await payment.checkout.configure({
+        const params = checkoutParams({
+          cartText, lines: cart[0].products, amount: cart[0].cart.total_price, billing, settings: payment.settings,
+        });
+        const handler = await payment.checkout.configure({
           key: payment.settings.get_epayco_public_key(),
           test: payment.settings.get_epayco_test(),
         });
+        handler.open(params);
       } catch {
+        // The gateway's client could not be loaded, or the build lacks one of its settings.
         payment.onUnavailable?.();
-        return;
       }
-      handler.open(params);
     },
   };
   return ops;

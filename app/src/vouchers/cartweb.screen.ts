@@ -23,7 +23,7 @@ export default function cartweb(ctx: ScreenContext): void {
   const cart = Cart_Module(store, {
     ...cartPorts(ctx),
     payment: {
-      checkout: paymentCheckout(settings.get_epayco_checkout_url()),
+      checkout: paymentCheckout(() => settings.get_epayco_checkout_url()),
       settings,
       onUnavailable: () => ctx.dialogs.show({ message: 'No fue posible abrir la pasarela de pago. Intenta de nuevo en unos minutos.', confirmText: 'Continuar' }),
     },
