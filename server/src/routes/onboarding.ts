@@ -212,18 +212,20 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
   });
 
   // Wrong PINs count per account; after PIN_ATTEMPTS the PIN is void and only `resetpin` helps.
+  // Each guess first claims an attempt in one statement, so parallel guesses cannot share one.
   app.post('/confirmacount', { preHandler: guards.memberEvenUnconfirmed }, async (request, reply) => {
     const member = currentMember(request);
     if (member.confirmed) return { data: 'confirmed' };
     const typed = text(asBody(request.body), 'verification_token') ?? '';
-    if (member.pin === null || member.pin_failures >= PIN_ATTEMPTS) {
-      return fail(reply, 429, 'Demasiados intentos: solicita un nuevo código.');
-    }
-    if (!sameText(typed, member.pin)) {
-      const failures = member.pin_failures + 1;
-      await db.updateTable('members')
-        .set(failures >= PIN_ATTEMPTS ? { pin_failures: failures, pin: null } : { pin_failures: failures })
-        .where('id', '=', member.id).execute();
+    const claimed = await db.updateTable('members')
+      .set((eb) => ({ pin_failures: eb('pin_failures', '+', 1) }))
+      .where('id', '=', member.id).where('pin', 'is not', null).where('pin_failures', '<', PIN_ATTEMPTS)
+      .returning(['pin', 'pin_failures']).executeTakeFirst();
+    if (!claimed?.pin) return fail(reply, 429, 'El código ya no es válido: solicita uno nuevo.');
+    if (!sameText(typed, claimed.pin)) {
+      if (claimed.pin_failures >= PIN_ATTEMPTS) {
+        await db.updateTable('members').set({ pin: null }).where('id', '=', member.id).execute();
+      }
       return fail(reply, 400, 'El código ingresado no es válido');
     }
     await db.updateTable('members').set({ confirmed: 1, pin: null, pin_failures: 0 }).where('id', '=', member.id).execute();
