@@ -29,7 +29,10 @@ export interface CartPorts {
   };
 }
 
-/** What `add` takes: the caller passes total_price = price × quantity. */
+/**
+ * What `add` takes. Callers pass total_price = price × quantity; the stored total is always
+ * computed from the line's unit price, so a line can never disagree with its own price.
+ */
 export interface NewLine {
   id_items: ApiKey;
   actual_code_product: ApiKey;
