@@ -1,4 +1,4 @@
-import { test, expect, presetStore, readStore, signedIn, tapOutsideDialog } from '../support/fixtures.ts';
+import { test, expect, presetStore, readStore, signedIn, tapOutsideDialog, tokenFor } from '../support/fixtures.ts';
 import { createMember, db } from '../support/db.ts';
 import { answer, bodiesOf, dialog } from './registerSteps.ts';
 import { latestPin } from './pinMail.ts';
@@ -140,5 +140,22 @@ test.describe('password recovery', () => {
     await expect(page).toHaveURL(/\/forgot$/);
     await page.getByRole('link', { name: 'Iniciar sesión' }).click();
     await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('the mailed link opens a page that sets the new password', async ({ page }) => {
+    const member = await createMember();
+    await page.goto('/forgot');
+    await page.fill('#form2a', member.email);
+    await page.click('#recuperar_contraseña');
+    await expect(dialog(page)).toContainText('instrucciones de recuperación');
+    const mail = db().prepare(`select body from outbox where to_address = ? and kind = 'password_reset' order by id desc limit 1`)
+      .get(member.email) as { body: string };
+    const link = new URL(/https?:\/\/\S+/.exec(mail.body)![0]);
+    await page.goto(link.pathname + link.hash);
+    await page.fill('#password', 'Nueva1234');
+    await page.fill('#passwordconfirm', 'Nueva1234');
+    await page.getByRole('button', { name: 'Guardar contraseña' }).click();
+    await expect(page.getByRole('status')).toHaveText('Listo: ya puedes iniciar sesión en la app con tu nueva contraseña.');
+    expect(await tokenFor(member.email, 'Nueva1234')).toMatch(/.{20,}/);
   });
 });
