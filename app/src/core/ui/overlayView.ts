@@ -5,7 +5,10 @@ export function overlayElement(): { element: HTMLElement; render(shown: boolean)
   element.className = 'loading-overlay';
   element.setAttribute('role', 'progressbar');
   element.setAttribute('aria-label', 'Cargando');
-  element.innerHTML = '<span class="spinner" aria-hidden="true"></span>';
+  const spinner = document.createElement('span');
+  spinner.className = 'spinner';
+  spinner.setAttribute('aria-hidden', 'true');
+  element.append(spinner);
   element.hidden = true;
   return {
     element,
