@@ -132,6 +132,8 @@ test.describe('registration wizard', () => {
     await expect(page.locator('#father_code_name')).toHaveText('El código no existe');
     await expect(page.locator('#father_code_name')).toHaveClass(/sponsor-error/);
     await expect(page.locator('#codigoreferido')).toHaveValue('NOEXISTE');
+    // The server's 404 is the lookup's own failure: no reporter dialog.
+    await expect(dialog(page)).toHaveCount(0);
     await fillStep1(page);
     await page.click('#wizard_next');
     await expect(dialog(page)).toContainText('¿Tienes un código de invitado?');
