@@ -5,6 +5,7 @@ import { formatMoney, formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { Sections_Module } from '../catalogue/Sections_Module.ts';
+import { prospects_Module } from '../member/prospects_Module.ts';
 import { paymentCheckout } from '../platform/checkout.ts';
 import { Cart_Module, type CartLine } from './Cart_Module.ts';
 import { cartPorts } from './cartView.ts';
@@ -20,6 +21,7 @@ export default function cartweb(ctx: ScreenContext): void {
   const { store, nav, overlay, settings } = ctx;
   const requests = voucherRequests(ctx);
   const sections = Sections_Module(ctx);
+  const prospects = prospects_Module(ctx);
   const cart = Cart_Module(store, {
     ...cartPorts(ctx),
     payment: {
@@ -69,7 +71,7 @@ export default function cartweb(ctx: ScreenContext): void {
   }
 
   function loadBalance(): void {
-    requests.get_total_poinst_by_user((answer) => {
+    prospects.get_total_poinst_by_user((answer) => {
       balance = readBalance(answer) ?? 0;
       blockOne = formatMoney(cart.total_cart_total_value());
       draw();

@@ -1,5 +1,5 @@
 // The requests of the voucher screens, on a fresh API client: the merchant's voucher list, the
-// billing record kept for the checkout, the balance, and paying the cart with rewards.
+// billing record kept for the checkout, and paying the cart with rewards.
 import type { ScreenContext } from '../core/screen.ts';
 
 export type VoucherContext = Pick<ScreenContext, 'ajax' | 'store' | 'overlay' | 'reporter'>;
@@ -37,11 +37,6 @@ export function voucherRequests(ctx: VoucherContext) {
           hide();
         },
       });
-    },
-
-    /** `total_points_by_user`; failures go to the error reporter, the caller hides the overlay. */
-    get_total_poinst_by_user(completion: (answer: unknown) => void): void {
-      ajax.Get({ Route: 'total_points_by_user', parameter: '', success: completion });
     },
 
     /** `save_purchase` with the cart as stored; failures go to the error reporter and the cart stays. */
