@@ -77,7 +77,7 @@ describe('voucher list and detail', () => {
   it('gives a voucher\'s detail with stock, rewards and places; empty lists stay lists', async () => {
     const { token } = await buyer(0);
     const one = (await h.post('item_coupon', { id_item: 1 }, token)).json() as Record<string, unknown>;
-    expect(one).toMatchObject({ id_items: 1, actual_code_product: 'AREP-20', valor_de_venta: 20000, quantity: 40, _returned_to_users: '10', tradename: 'Arepas Doña Rosa' });
+    expect(one).toMatchObject({ id_items: 1, actual_code_product: 'AREP-20', valor_de_venta: 20000, quantity: 200, _returned_to_users: '10', tradename: 'Arepas Doña Rosa' });
     expect(one.percentage).toEqual([
       { margin_percentage: '3', colors: { color: '#1E88E5', text_color: '#FFFFFF' } },
       { margin_percentage: '2', colors: { color: '#43A047', text_color: '#FFFFFF' } },

@@ -35,9 +35,9 @@ const V = (id: number, item: number, code: string, title: string, subtitle: stri
   stock: number, cashback: string, places: string[]): SeedVoucher => ({ id, item, code, title, subtitle, price, stock, cashback, places });
 
 export const VOUCHERS: SeedVoucher[] = [
-  V(1, 1, 'AREP-20', 'Bono Arepas Doña Rosa $20.000', 'Consumo en cualquier sede', 20000, 40, '10',
+  V(1, 1, 'AREP-20', 'Bono Arepas Doña Rosa $20.000', 'Consumo en cualquier sede', 20000, 200, '10',
     ['Calle 53 # 13-27, Bogotá', 'Carrera 70 # 44-12, Medellín']),
-  V(2, 1, 'AREP-15', 'Combo familiar', '4 arepas rellenas y 4 bebidas', 15500, 30, '10', ['Calle 53 # 13-27, Bogotá']),
+  V(2, 1, 'AREP-15', 'Combo familiar', '4 arepas rellenas y 4 bebidas', 15500, 150, '10', ['Calle 53 # 13-27, Bogotá']),
   // Stock of 5: the detail lets a member choose at most 4.
   V(3, 1, 'AREP-50', 'Bono regalo $50.000', null, 50000, 5, '10', ['Calle 53 # 13-27, Bogotá']),
   V(4, 2, 'CAFE-10', 'Bono Café La Montaña $10.000', 'Bebidas y repostería', 10000, 60, '8',
