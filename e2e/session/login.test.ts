@@ -108,4 +108,30 @@ test.describe('sign-in', () => {
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'home');
     expect(pages).not.toContain('/register');
   });
+
+  test('the e-mail field shows a tick or a cross as the member types, and its hint again when emptied', async ({ page }) => {
+    await page.goto('/login');
+    const email = page.locator('#email');
+    const hint = page.locator('label:has(#email) small');
+    await email.pressSequentially('ana@vumora');
+    await expect(email).toHaveAttribute('data-mark', 'bad');
+    await expect(email).toHaveAttribute('aria-invalid', 'true');
+    await expect(hint).toBeHidden();
+    await email.pressSequentially('.co');
+    await expect(email).toHaveAttribute('data-mark', 'ok');
+    await expect(email).not.toHaveAttribute('aria-invalid');
+    await email.fill('');
+    await expect(email).toHaveAttribute('data-mark', 'empty');
+    await expect(hint).toBeVisible();
+  });
+
+  test('an account waiting for its PIN goes from sign-in to the PIN screen', async ({ page }) => {
+    const member = await createMember({ confirmed: false, pin: '4321' });
+    await page.goto('/login');
+    await page.fill('#email', member.email);
+    await page.fill('#password', member.password);
+    await page.click('#btnLogin');
+    await expect(page).toHaveURL(/\/validatepincode$/);
+    expect(await readStore(page, 'token')).not.toBeNull();
+  });
 });

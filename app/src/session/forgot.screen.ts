@@ -15,7 +15,7 @@ export default function forgot(ctx: ScreenContext): void {
       <form class="form" novalidate @submit=${(e: Event) => { e.preventDefault(); prospects.resend_password_instructions(email()); }}>
         <div class="field">
           <label for="form2a">Correo electrónico <small>(requerido)</small></label>
-          <input id="form2a" type="email" inputmode="email" autocomplete="email" placeholder="Correo electrónico" />
+          <input id="form2a" type="text" data-kind="email" autocapitalize="off" spellcheck="false" inputmode="email" autocomplete="email" placeholder="Correo electrónico" />
         </div>
         <button id="recuperar_contraseña" type="submit" class="btn btn-primary btn-block">Enviar instrucciones de reinicio</button>
       </form>

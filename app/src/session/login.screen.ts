@@ -13,12 +13,12 @@ export default function login(ctx: ScreenContext): void {
       <form class="form" novalidate @submit=${(e: Event) => e.preventDefault()}>
         <label class="field">
           <span class="field-label">Correo electrónico <small>(requerido)</small></span>
-          <input id="email" type="text" name="email" autocapitalize="off" spellcheck="false" autocomplete="username" inputmode="email"
+          <input id="email" type="text" data-kind="email" name="email" autocapitalize="off" spellcheck="false" autocomplete="username" inputmode="email"
             placeholder="Correo electrónico" />
         </label>
         <label class="field">
           <span class="field-label">Contraseña <small>(requerido)</small></span>
-          <input id="password" type="password" name="password" autocomplete="current-password" placeholder="Contraseña" />
+          <input id="password" type="password" data-kind="text" name="password" autocomplete="current-password" placeholder="Contraseña" />
         </label>
         <button id="btnLogin" class="btn btn-primary btn-block" type="submit">Iniciar sesión</button>
       </form>

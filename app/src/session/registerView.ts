@@ -3,6 +3,7 @@
 import { html, nothing, type TemplateResult } from 'lit';
 import { pageHeader } from '../core/ui/layout.ts';
 import { passwordRulesList } from '../core/ui/passwordForm.ts';
+import type { FieldKind } from '../core/fieldMarks.ts';
 
 export interface RegisterViewActions {
   onReferralTap: () => void;
@@ -19,6 +20,8 @@ interface FieldOptions {
   label: string;
   placeholder: string;
   type?: string;
+  /** What the tick or cross judges the value as. */
+  kind?: FieldKind;
   required?: boolean;
   extra?: TemplateResult;
   attrs?: { inputmode?: string; autocomplete?: string; min?: string; readonly?: boolean };
@@ -34,7 +37,7 @@ function field(o: FieldOptions): TemplateResult {
     <label for=${o.id}>${o.label}${o.required ? html` <small>(requerido)</small>` : nothing}</label>
     <span class="input-notice" id=${`notice_${o.id}`} role="alert" hidden></span>
     <div class="input-row">
-      <input id=${o.id} name=${o.id} type=${o.type ?? 'text'} placeholder=${o.placeholder}
+      <input id=${o.id} name=${o.id} type=${o.type ?? 'text'} placeholder=${o.placeholder} data-kind=${o.kind ?? nothing}
         aria-describedby=${`notice_${o.id}`}
         inputmode=${a.inputmode ?? nothing} autocomplete=${a.autocomplete ?? 'off'} min=${a.min ?? nothing}
         ?readonly=${a.readonly === true} @click=${o.onClick ?? nothing} @keyup=${o.onKeyUp ?? nothing} @keydown=${o.onKeyDown ?? nothing} />
@@ -56,25 +59,25 @@ export function registerView(a: RegisterViewActions): TemplateResult {
             attrs: { readonly: true }, onClick: a.onReferralTap,
             onKeyDown: (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); a.onReferralTap(); } } })}
           ${field({ id: 'Id_document_type', label: 'Tipo de documento', placeholder: 'Seleccione tipo de documento' })}
-          ${field({ id: 'Document_number', label: 'Número de documento', placeholder: 'Número de documento', type: 'number',
+          ${field({ id: 'Document_number', label: 'Número de documento', placeholder: 'Número de documento', type: 'number', kind: 'number',
             required: true, attrs: { inputmode: 'numeric', min: '0' } })}
-          ${field({ id: 'Cell_phone', label: 'Número celular', placeholder: 'Número celular', type: 'tel', required: true,
+          ${field({ id: 'Cell_phone', label: 'Número celular', placeholder: 'Número celular', type: 'tel', kind: 'tel', required: true,
             attrs: { inputmode: 'tel', autocomplete: 'tel' } })}
           ${field({ id: 'Id_cities', label: 'Ciudad', placeholder: 'Selecciona Ciudad' })}
           <p id="father_code_name" class="sponsor-note" aria-live="polite"></p>
         </section>
         <section class="wizard-step" data-step="2" aria-label="Paso 2 de 3" hidden>
-          ${field({ id: 'First_name', label: 'Primer nombre', placeholder: 'Primer nombre', required: true, attrs: { autocomplete: 'given-name' } })}
-          ${field({ id: 'Last_name', label: 'Segundo nombre', placeholder: 'Segundo nombre', attrs: { autocomplete: 'additional-name' } })}
-          ${field({ id: 'Surname', label: 'Primer apellido', placeholder: 'Primer apellido', required: true, attrs: { autocomplete: 'family-name' } })}
-          ${field({ id: 'Second_surname', label: 'Segundo apellido', placeholder: 'Segundo apellido' })}
+          ${field({ id: 'First_name', kind: 'name', label: 'Primer nombre', placeholder: 'Primer nombre', required: true, attrs: { autocomplete: 'given-name' } })}
+          ${field({ id: 'Last_name', kind: 'name', label: 'Segundo nombre', placeholder: 'Segundo nombre', attrs: { autocomplete: 'additional-name' } })}
+          ${field({ id: 'Surname', kind: 'name', label: 'Primer apellido', placeholder: 'Primer apellido', required: true, attrs: { autocomplete: 'family-name' } })}
+          ${field({ id: 'Second_surname', kind: 'name', label: 'Segundo apellido', placeholder: 'Segundo apellido' })}
         </section>
         <section class="wizard-step" data-step="3" aria-label="Paso 3 de 3" hidden>
-          ${field({ id: 'Email', label: 'Correo electrónico', placeholder: 'Correo electrónico', type: 'email', required: true,
+          ${field({ id: 'Email', label: 'Correo electrónico', placeholder: 'Correo electrónico', kind: 'email', required: true,
             attrs: { inputmode: 'email', autocomplete: 'email' } })}
-          ${field({ id: 'password', label: 'Contraseña', placeholder: 'Contraseña', type: 'password', required: true,
+          ${field({ id: 'password', label: 'Contraseña', placeholder: 'Contraseña', type: 'password', kind: 'password', required: true,
             attrs: { autocomplete: 'new-password' }, onKeyUp: a.onPasswordKey, extra: eye('password') })}
-          ${field({ id: 'passwordconfirm', label: 'Confirma la contraseña', placeholder: 'Contraseña', type: 'password', required: true,
+          ${field({ id: 'passwordconfirm', label: 'Confirma la contraseña', placeholder: 'Contraseña', type: 'password', kind: 'password', required: true,
             attrs: { autocomplete: 'new-password' }, onKeyUp: a.onPasswordKey, extra: eye('passwordconfirm') })}
           ${passwordRulesList()}
           <div class="terms-box">

@@ -16,6 +16,7 @@ import type { LocalStore } from '../store.ts';
 import type { Platform } from '../../platform/types.ts';
 import { overlayElement } from './overlayView.ts';
 import { showToast } from './toast.ts';
+import { wireFieldMarks } from './fieldMarks.ts';
 
 export interface ShellOptions {
   host: HTMLElement;
@@ -121,6 +122,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     };
     overlay.loading('show');
     stage.append(element);
+    wireFieldMarks(element, scope);
     try {
       current = entry;
       await module.default(ctx);

@@ -65,7 +65,7 @@ export function startupOperations(ctx: ScreenContext) {
       scope.setTimeout(() => ops.set_fire_token(), PUSH_REGISTRATION_DELAY_MS);
     },
 
-    /** After sign-in: "noupdated" completes the profile, "updated" enters the app, anything else stays. */
+    /** After sign-in: "noupdated" completes the profile, "updated" enters the app, 203 confirms the PIN, anything else stays. */
     get_account_is_active(): void {
       ajax.Get({
         Route: 'account_is_updated',
@@ -76,7 +76,9 @@ export function startupOperations(ctx: ScreenContext) {
           // Any other answer: the member stays on sign-in, free to try again.
           else overlay.loading('none');
         },
-        error: () => overlay.loading('none'),
+        // An account still waiting for its PIN answers 203 here: that member goes to confirm it
+        // rather than stay on sign-in with no word. Other failures leave the member on sign-in.
+        error: (status, body) => (status === 203 ? ctx.reporter(body, status) : overlay.loading('none')),
       });
     },
   };
