@@ -20,6 +20,8 @@ export interface ServerSettings {
   /** Merchant key the payment gateway signs its confirmations with. */
   epaycoCustomerId: string;
   epaycoPKey: string;
+  /** Serves the checkout stand-in's signing route; on only in the reference setup. */
+  epaycoStandIn: boolean;
   /** SMTP sender; null keeps mail in the outbox table and the log. */
   smtpUrl: string | null;
   mailFrom: string;
@@ -47,6 +49,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     demoPin: env.VUMORA_DEMO_PIN ?? '1234',
     epaycoCustomerId: env.VUMORA_EPAYCO_CUSTOMER_ID ?? '1000001',
     epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? 'dev-epayco-p-key',
+    // With a real merchant key nobody may obtain signatures from the server, unless told so.
+    epaycoStandIn: env.VUMORA_EPAYCO_STANDIN !== undefined ? env.VUMORA_EPAYCO_STANDIN === 'true' : env.VUMORA_EPAYCO_P_KEY === undefined,
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,

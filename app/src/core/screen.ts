@@ -33,8 +33,8 @@ export interface ScreenContext {
   dataSource(): ControllerDataSource;
   /** Renders a lit template into the screen's element. */
   render(template: TemplateResult): void;
-  /** A toast message at the bottom of the screen. */
-  toast(message: string, durationMs?: number): void;
+  /** A short message, at the bottom of the screen unless told otherwise. */
+  toast(message: string, durationMs?: number, position?: 'top' | 'bottom'): void;
   /** A plain system alert. */
   alert(message: string): void;
   /** Screens that take app links register their handler here (index, cartweb). */

@@ -49,7 +49,7 @@ export default function bonodigital(ctx: ScreenContext): void {
 
   function agregar(): void {
     // Said only when the voucher really went into the cart.
-    if (to_cart()) ctx.toast('Agregado al carrito');
+    if (to_cart()) ctx.toast('Agregado al carrito', 2000, 'top');
   }
 
   function irAlCarrito(): void {

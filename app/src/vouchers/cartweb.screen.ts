@@ -139,7 +139,7 @@ export default function cartweb(ctx: ScreenContext): void {
           <p class="rewards-balance">Tienes <strong id="saldo_rewards">${read ? formatPoints(balance ?? 0) : nothing}</strong> Rewards para gastar</p>
         </section>
       </main>
-      ${footerBar(ctx)}
+      ${footerBar(ctx, [{ page: 'home', label: 'Home' }, { page: 'finance', label: 'Mis Rewards' }, { page: 'my_location', label: 'Cerca' }])}
     </div>`);
     cart.total_cart_total();
   }

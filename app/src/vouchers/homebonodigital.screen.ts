@@ -33,7 +33,7 @@ export default function homebonodigital(ctx: ScreenContext): void {
         id_items: item.id_items, actual_code_product: item.actual_code_product, title: item.title, image: item.image,
         price: item.valor_de_venta, quantity, total_price: item.valor_de_venta * quantity,
       });
-      if (added) ctx.toast('Agregado al carrito');
+      if (added) ctx.toast('Agregado al carrito', 2000, 'top');
       cart.total_cart();
     };
     return html`<article class="card bono-item" data-code=${String(item.actual_code_product)}>

@@ -9,9 +9,6 @@ import { CartRefusal, checkStock, priceCart, readCartText } from './vouchers/car
 import { recordPurchase } from './vouchers/purchase.ts';
 import { epaycoSignature, handleConfirmation, type Fields } from './vouchers/epayco.ts';
 
-/** The merchant key of the reference setup; a server configured with a real one never signs for the stand-in. */
-const REFERENCE_P_KEY = 'dev-epayco-p-key';
-
 function refuse(reply: Parameters<typeof fail>[0], field: string, message: string) {
   const errors = new FieldErrors();
   errors.add(field, message);
@@ -120,8 +117,8 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
     gateway.get('/by_epayco', async (request, reply) => confirm(asBody(request.query), reply, request.log));
 
     // The reference build's checkout stand-in cannot hold the merchant key, so it asks here for the
-    // signature the gateway would compute. Only while the server runs with the reference key.
-    if (settings.epaycoPKey === REFERENCE_P_KEY) {
+    // signature the gateway would compute. Only in the reference setup (setting epaycoStandIn).
+    if (settings.epaycoStandIn) {
       gateway.post('/epayco_standin_sign', async (request, reply) => {
         const b = asBody(request.body);
         const [ref, transactionId, amount, currency] = ['x_ref_payco', 'x_transaction_id', 'x_amount', 'x_currency_code'].map((k) => text(b, k));

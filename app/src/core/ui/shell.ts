@@ -116,7 +116,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
       ajax: () => new ControllerAjax(settings.hostDomain(), ports),
       dataSource: () => new ControllerDataSource(settings.hostDomain(), { ...ports, combo: opts.combo }),
       render: (template) => litRender(template, element),
-      toast: (message, ms) => scope.onClose(showToast(host, message, ms)),
+      toast: (message, ms, position) => scope.onClose(showToast(host, message, ms, position)),
       alert: (message) => window.alert(message),
       handleOpenURL: (handler) => { entry.linkHandler = handler; },
     };
