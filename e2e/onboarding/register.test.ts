@@ -49,8 +49,7 @@ test.describe('registration wizard', () => {
       where m.email = ?`).get(email);
     expect(row).toEqual({ confirmed: 0, sponsor: 'DEMO01' });
 
-    // Sign-in of the new account. Its status check is answered 203, which sign-in leaves
-    // silent; the member's first screen with the error reporter then leads to the PIN screen.
+    // Sign-in of the new account: its status check is answered 203, which leads to the PIN screen.
     await page.locator('.footer-bar').getByText('Iniciar sesión').click();
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'login');
     await page.fill('#email', email);
@@ -58,10 +57,8 @@ test.describe('registration wizard', () => {
     const status = page.waitForResponse('**/api/account_is_updated');
     await page.click('#btnLogin');
     expect((await status).status()).toBe(203);
-    await expect.poll(() => readStore(page, 'token')).not.toBeNull();
-    await page.goto('/');
-    await page.click('#btnIniciar');
     await expect(page).toHaveURL(/\/validatepincode$/);
+    expect(await readStore(page, 'token')).not.toBeNull();
 
     // A wrong PIN empties the inputs and hands the focus back to the first one.
     const pin = latestPin(email);
