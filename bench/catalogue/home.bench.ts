@@ -39,6 +39,22 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/** Counts carousels as they are built; both pages carry it, so both pay for the watching. */
+function watchCarousels(): void {
+  const w = window as unknown as { __built: number; __lastBuilt: number };
+  w.__built = 0;
+  w.__lastBuilt = 0;
+  new MutationObserver((records) => {
+    for (const r of records) {
+      const el = r.target as HTMLElement;
+      if (el.classList.contains('item-carousel') && el.classList.contains('swiper-initialized') && !(r.oldValue ?? '').includes('swiper-initialized')) {
+        w.__built += 1;
+        w.__lastBuilt = performance.now();
+      }
+    }
+  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+}
+
 /** One home opening: ms from the last (and the first) list answer's arrival to the last carousel built. */
 async function homeRun(context: BrowserContext, url: string, answers: Record<string, unknown>, carousels: number): Promise<{ fromLast: number; fromFirst: number }> {
   const page = await context.newPage();
@@ -49,20 +65,7 @@ async function homeRun(context: BrowserContext, url: string, answers: Record<str
     const body = bodies.get(name);
     return body === undefined ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body });
   });
-  await page.addInitScript(() => {
-    const w = window as unknown as { __built: number; __lastBuilt: number };
-    w.__built = 0;
-    w.__lastBuilt = 0;
-    new MutationObserver((records) => {
-      for (const r of records) {
-        const el = r.target as HTMLElement;
-        if (el.classList.contains('item-carousel') && el.classList.contains('swiper-initialized') && !(r.oldValue ?? '').includes('swiper-initialized')) {
-          w.__built += 1;
-          w.__lastBuilt = performance.now();
-        }
-      }
-    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
-  });
+  await page.addInitScript(watchCarousels);
   await page.goto(`${url}/home`);
   await page.waitForFunction((n) => (window as unknown as { __built: number }).__built >= n, carousels, { timeout: 120_000, polling: 200 });
   // Settle: no carousel built for a while.
@@ -96,9 +99,17 @@ async function baselineRun(context: BrowserContext, url: string, data: BenchCata
     <meta name="viewport" content="width=device-width,initial-scale=1">${css.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}</head>
     <body><div class="page"><main class="page-content home-content">${places.map((p) => `<div id="place_${p}" class="home-place place-${p}"></div>`).join('')}</main></div>
     <script>${script}</script></body></html>` }));
+  await page.addInitScript(watchCarousels);
   await page.goto(`${url}/bench-baseline`);
   await throttled(context, page);
-  const ms = await page.evaluate((d) => (window as unknown as { __renderBaseline(x: unknown): number }).__renderBaseline(d), data);
+  // Until the last carousel is built, as for home (the observer's records are delivered after the task).
+  const started = await page.evaluate((d) => {
+    const t0 = performance.now();
+    (window as unknown as { __renderBaseline(x: unknown): number }).__renderBaseline(d);
+    return t0;
+  }, data);
+  await page.waitForTimeout(500);
+  const ms = await page.evaluate((t0) => (window as unknown as { __lastBuilt: number }).__lastBuilt - t0, started);
   await page.close();
   return ms;
 }
