@@ -44,7 +44,7 @@ test.describe('home with the position granted', () => {
     await page.goto('/home');
     await expect(page.locator('#place_categories .section-title')).toHaveText('Categorías');
     await expect(page.locator('#place_sections .section-title').first()).toBeVisible();
-    const headings = await page.locator('.home-place .section-title').allInnerTexts();
+    const headings = (await page.locator('.home-place .section-title').allTextContents()).map((h) => h.trim());
     const firstOf = (t: string) => headings.findIndex((h) => h.startsWith(t));
     const expected = ['Categorías', 'Cupones nacionales', 'Compra en línea', 'Cerca a ti', 'Próximamente', 'Bonos digitales', 'Últimos aliados'];
     const positions = expected.map(firstOf);
