@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest';
+import { ControllerAjax } from '../../core/api/ControllerAjax.ts';
+import type { HttpAnswer, HttpRequest } from '../../core/api/transport.ts';
+import { createScope } from '../../core/scope.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { fakeNavigator, fakeOverlay, flush, testDialogs, testSettings, testStore } from '../../core/testing/fakes.ts';
+import { TERMS_DECLARATION, accountOperations } from './account.ts';
+
+/** The account operations over a scripted server: route -> answer. */
+function setup(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}) {
+  const store = testStore({ token: 't', ...initial });
+  const nav = fakeNavigator('/home');
+  const overlay = fakeOverlay();
+  const { dialogs, port } = testDialogs();
+  const sent: string[] = [];
+  const reported: Array<[string, number]> = [];
+  const reporter = (body: string, status: number) => void reported.push([body, status]);
+  const scope = createScope();
+  const settings = testSettings();
+  const transport = async (r: HttpRequest) => {
+    const route = r.url.replace(settings.hostDomain(), '');
+    sent.push(route);
+    return answers[route] ?? { status: 404, contentType: 'application/json', body: '{"error":"x"}' };
+  };
+  const ctx = {
+    store, nav, overlay, dialogs, reporter, scope, settings,
+    ajax: () => new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
+  } as unknown as ScreenContext;
+  return { ops: accountOperations(ctx), store, nav, overlay, port, sent, reported };
+}
+
+const TERMS = { status: 406, contentType: 'application/json', body: JSON.stringify({ error: '<p>Nuevos términos</p>' }) };
+const OK = { status: 200, contentType: 'application/json', body: '{"data":"ok"}' };
+
+describe('me_name and the pending terms', () => {
+  it('calls back with the name', async () => {
+    const { ops } = setup({ me_name: { status: 200, contentType: 'application/json', body: '"valentina rojas"' } });
+    const names: unknown[] = [];
+    ops.me_name((n) => names.push(n));
+    await flush();
+    expect(names).toEqual(['valentina rojas']);
+  });
+
+  it('406 opens the three-button terms dialog with the error text, without the reporter', async () => {
+    const { ops, port, reported, overlay } = setup({ me_name: TERMS });
+    const names: unknown[] = [];
+    ops.me_name((n) => names.push(n));
+    await flush();
+    expect(port.visible()?.request).toMatchObject({
+      kind: 'choice', title: 'Términos y Condiciones', message: '<p>Nuevos términos</p>',
+      confirmText: 'Autorizar', denyText: 'Regresar', cancelText: TERMS_DECLARATION,
+    });
+    expect(TERMS_DECLARATION.endsWith('informado ')).toBe(true);
+    expect(names).toEqual([]);
+    expect(reported).toEqual([]);
+    expect(overlay.shown).toBe(false);
+  });
+
+  it.each([
+    ['confirmed', ['me_name', 'set_params'], []],
+    ['denied', ['me_name'], [['load', 'index']]],
+    ['dismissed', ['me_name'], []],
+  ] as const)('%s: requests %j, moves %j', async (outcome, requests, moves) => {
+    const { ops, port, sent, nav } = setup({ me_name: TERMS, set_params: OK });
+    ops.me_name(() => undefined);
+    await flush();
+    await port.visible()!.answer({ outcome, value: '' });
+    await flush();
+    expect(sent).toEqual(requests);
+    expect(nav.moves).toEqual(moves);
+  });
+
+  it('any other failure goes to the error reporter', async () => {
+    const { ops, reported, port } = setup({ me_name: { status: 403, contentType: 'application/json', body: '{"error":"No"}' } });
+    ops.me_name(() => undefined);
+    await flush();
+    expect(reported).toEqual([['{"error":"No"}', 403]]);
+    expect(port.visible()).toBeUndefined();
+  });
+});
+
+describe('closesession', () => {
+  it('removes every key, push token and cart included, then opens sign-in', () => {
+    const { ops, store, nav } = setup({}, { fcm_token: 'p', cartList: '[]', latitude: '4.7' });
+    ops.closesession();
+    for (const key of ['token', 'fcm_token', 'cartList', 'latitude']) expect(store.read(key)).toBeNull();
+    expect(nav.moves).toEqual([['slide', 'login']]);
+  });
+});
