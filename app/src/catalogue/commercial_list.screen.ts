@@ -1,7 +1,7 @@
 // The merchants near the member as a plain list, distances always in metres.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { pageHeader } from '../core/ui/layout.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from './Sections_Module.ts';
@@ -21,9 +21,7 @@ export default function commercial_list(ctx: ScreenContext): void {
   ctx.render(html`<div class="page list-page">
     ${pageHeader({ title: 'Comercios cercanos', back: true })}
     <main class="page-content"><div id="merchant_list"></div></main>
-    <nav class="footer-bar" aria-label="Navegación principal">
-      ${FOOTER.map((e) => html`<a class="footer-item" href=${`/${e.page}`} data-nav=${e.page}><span>${e.label}</span></a>`)}
-    </nav>
+    ${footerBar(ctx, FOOTER)}
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#merchant_list')!;
   Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
