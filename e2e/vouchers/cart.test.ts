@@ -27,6 +27,7 @@ test.describe('cartweb: paying with rewards', () => {
     await signedIn(page, m.email, m.password, { cartList: A2B1 });
     const sent = apiCalls(page, 'save_purchase');
     await openCart(page);
+    await expect(page.locator('#saldo_rewards')).toHaveText('55,500');
     await page.locator('#btn_pagar_rewards').click();
     await expect(dialog(page)).toContainText('Solicitud de compra enviada correctamente');
     expect(sent).toHaveLength(1);

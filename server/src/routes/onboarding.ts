@@ -8,6 +8,7 @@ import { asBody, text, type Body } from '../http/input.ts';
 import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
 
 /** The programme's own sponsor code: members registered with it have no sponsor. */
 export const PROGRAMME_CODE = 'VUMORA';
@@ -278,7 +279,7 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
       .where('token_hash', '=', createHash('sha256').update(token).digest('hex')).executeTakeFirst();
     if (!row || row.used || Date.parse(row.expires_at) <= Date.now()) return fail(reply, 400, 'El enlace no es válido o ya venció.');
     const password_hash = await hashPassword(password, settings.scryptCost);
-    await db.transaction().execute(async (trx) => {
+    await writeTransaction(db, async (trx) => {
       await trx.updateTable('members').set({ password_hash }).where('id', '=', row.member_id).execute();
       await trx.updateTable('onboarding_password_resets').set({ used: 1 }).where('member_id', '=', row.member_id).execute();
       // Sessions opened with the old password end.

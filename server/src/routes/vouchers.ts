@@ -8,6 +8,7 @@ import { currentMember } from '../http/auth.ts';
 import { CartRefusal, checkStock, priceCart, readCartText } from './vouchers/cart.ts';
 import { recordPurchase } from './vouchers/purchase.ts';
 import { epaycoSignature, handleConfirmation, type Fields } from './vouchers/epayco.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
 
 function refuse(reply: Parameters<typeof fail>[0], field: string, message: string) {
   const errors = new FieldErrors();
@@ -78,7 +79,7 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
     const cartText = text(body, 'shopping_cart');
     const claimed = num(body, 'total_purchase_points');
     try {
-      const purchase = await db.transaction().execute(async (trx) => {
+      const purchase = await writeTransaction(db, async (trx) => {
         const cart = await priceCart(trx, readCartText(cartText));
         if (claimed === null || !Number.isInteger(claimed) || claimed !== cart.total) {
           throw new CartRefusal('total_purchase_points', 'El total del carrito no coincide con el valor actual de los bonos. Revisa tu carrito.');

@@ -7,6 +7,7 @@ import type { Db } from '../../db/schema.ts';
 import type { ServerSettings } from '../../settings.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordPurchase } from './purchase.ts';
+import { writeTransaction } from '../../db/writeTransaction.ts';
 
 export type Fields = Record<string, unknown>;
 
@@ -64,7 +65,7 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   const extra2 = field(f, 'x_extra2') ?? '';
   const extra3 = field(f, 'x_extra3') ?? '';
 
-  return db.transaction().execute(async (trx) => {
+  return writeTransaction(db, async (trx) => {
     const seen = await trx.selectFrom('epayco_confirmations').select('id')
       .where('ref_payco', '=', ref).where('transaction_id', '=', transactionId).where('cod_response', '=', code)
       .executeTakeFirst();
