@@ -109,10 +109,7 @@ export interface LocationRecord {
 
 /** The maps web search for an address: the service's `maps` path with the query key `q`. */
 export function directionsUrl(ctx: Pick<ScreenContext, 'settings'>, address: unknown): string {
-  const settings = ctx.settings as ScreenContext['settings'] & { get_maps_url?: () => string };
-  // The reference server answers the maps search itself until the build names a maps service.
-  const base = settings.get_maps_url?.() ?? new URL('/media/catalogue/', settings.hostDomain()).toString();
-  const url = new URL('maps', base.endsWith('/') ? base : `${base}/`);
+  const url = new URL('maps', ctx.settings.get_maps_url());
   url.searchParams.set('q', textOf(address));
   return url.toString();
 }

@@ -24,6 +24,13 @@ describe('deep links', () => {
     expect(slides).toEqual(['detallecomercio']);
   });
 
+  it('forgets an earlier item\'s shop link when the link names a merchant', () => {
+    const { p, store } = ports({ link_vumora: 'https://tienda.example', link_text_vumora: 'Comprar' });
+    handleDeepLink(link('codigoredireccion=L6&id_items=9&redirect=detallecomercio'), p);
+    expect(store.value('link_vumora')).toBeNull();
+    expect(store.value('link_text_vumora')).toBeNull();
+  });
+
   it('handles the same link once', () => {
     const { p, slides } = ports();
     const l = link('codigoredireccion=L1&redirect=home');

@@ -1,6 +1,6 @@
 // App links (deep links): a link names a screen and a merchant or item. A link is handled once,
 // by its `codigoredireccion`; only page names of this app's screens are followed.
-import type { LocalStore } from './store.ts';
+import { ABSENT, type LocalStore } from './store.ts';
 
 export interface DeepLink {
   codigoredireccion: string | null;
@@ -39,6 +39,11 @@ export function handleDeepLink(link: DeepLink, { store, slide, isKnownPage, curr
   if (link.id_items !== null) {
     store.write('id_items', link.id_items);
     store.write('id_item', link.id_items);
+  }
+  if (link.id_shops !== null || link.id_items !== null) {
+    // A link names a merchant but not its shop link: the detail must not offer an earlier item's.
+    store.write('link_vumora', ABSENT);
+    store.write('link_text_vumora', ABSENT);
   }
   const target = link.redirect;
   if (target !== null && isKnownPage(target) && !currentAddress().includes(target)) slide(target);

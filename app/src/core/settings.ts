@@ -18,7 +18,10 @@ export interface Settings {
   /** The gateway's confirmation endpoint: the API base address followed by `by_epayco`. */
   get_epayco_confirmation_url(): string;
   get_map_access_key(): string;
+  /** Tile address template with {z}, {x}, {y} (and {key}) left as they are. */
   get_map_tile_url(): string;
+  /** Base address of the maps web search ("maps?q=" is appended), ending in "/". */
+  get_maps_url(): string;
 }
 
 export type SettingValues = Record<string, string | undefined>;
@@ -26,6 +29,11 @@ export type SettingValues = Record<string, string | undefined>;
 /** Resolves a possibly relative address against the page's origin. */
 export function absolute(address: string, origin: string): string {
   return new URL(address, origin).toString();
+}
+
+/** Like absolute, for an address template whose {placeholders} must survive unencoded. */
+export function absoluteTemplate(template: string, origin: string): string {
+  return /^[a-z][a-z0-9+.-]*:/i.test(template) ? template : new URL(origin).origin + (template.startsWith('/') ? '' : '/') + template;
 }
 
 export function makeSettings(values: SettingValues, origin: string): Settings {
@@ -53,6 +61,10 @@ export function makeSettings(values: SettingValues, origin: string): Settings {
     get_payment_response_url: () => absolute(need('VITE_PAYMENT_RESPONSE_URL'), origin),
     get_epayco_confirmation_url: () => `${base()}by_epayco`,
     get_map_access_key: () => need('VITE_MAP_ACCESS_KEY'),
-    get_map_tile_url: () => absolute(need('VITE_MAP_TILE_URL'), origin),
+    get_map_tile_url: () => absoluteTemplate(need('VITE_MAP_TILE_URL'), origin),
+    get_maps_url: () => {
+      const b = absolute(need('VITE_MAPS_URL'), origin);
+      return b.endsWith('/') ? b : `${b}/`;
+    },
   };
 }

@@ -71,6 +71,7 @@ export const testSettingValues = {
   VITE_PAYMENT_RESPONSE_URL: '/respuesta',
   VITE_MAP_ACCESS_KEY: 'k',
   VITE_MAP_TILE_URL: '/tiles/{z}/{x}/{y}.png',
+  VITE_MAPS_URL: 'https://mapas.example/',
 };
 
 export function testSettings(overrides: Record<string, string> = {}) {

@@ -32,10 +32,12 @@ export function ionicDialogPort(): DialogPort {
       let alert: HTMLIonAlertElement | null = null;
       void ionic().then(async ({ alertController }) => {
         if (closedEarly) return;
-        const buttons: Array<{ text: string; role: string; cssClass: string }> = [];
+        // In the order the member reads them: confirm ("Si", "Autorizar"), deny, then cancel.
+        const buttons: Array<{ text: string; role: string; cssClass: string }> = [
+          { text: request.confirmText, role: 'confirm', cssClass: 'dialog-confirm' },
+        ];
         if (request.kind === 'choice' && request.denyText) buttons.push({ text: request.denyText, role: 'deny', cssClass: 'dialog-deny' });
         if (request.cancelText) buttons.push({ text: request.cancelText, role: 'cancel', cssClass: 'dialog-cancel' });
-        buttons.push({ text: request.confirmText, role: 'confirm', cssClass: 'dialog-confirm' });
         alert = await alertController.create({
           header: request.title,
           message: (request.icon ? ICONS[request.icon] : '') + request.message,
