@@ -11,7 +11,7 @@ const lines = [
   `Vumora Rewards: http://${settings.host}:${settings.port}/`,
   seeded ? `Base de datos creada con datos de demostración: ${settings.databaseFile}` : `Base de datos: ${settings.databaseFile}`,
   'Cuentas de demostración:',
-  ...demoAccounts().map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
+  ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
   '',
 ];
 process.stdout.write(lines.join('\n') + '\n');

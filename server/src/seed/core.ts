@@ -68,17 +68,20 @@ export function demoMembers(settings: ServerSettings): SeedMember[] {
   ];
 }
 
-export function demoAccounts(): DemoAccount[] {
-  return [
-    { email: 'demo@vumora.test', password: 'Demo1234', note: 'confirmado, con saldo y red de invitados (código DEMO01)' },
-    { email: 'nuevo@vumora.test', password: 'Nuevo1234', note: 'perfil sin actualizar' },
-    { email: 'pin@vumora.test', password: 'Pin12345', note: 'sin confirmar (PIN de la configuración, por defecto 1234)' },
-    { email: 'terminos@vumora.test', password: 'Terminos1', note: 'términos nuevos por aceptar' },
-    { email: 'estado1@vumora.test', password: 'Demo1234', note: 'estado 1' },
-    { email: 'estado4@vumora.test', password: 'Demo1234', note: 'estado 4' },
-    { email: 'estado5@vumora.test', password: 'Demo1234', note: 'estado 5' },
-    { email: 'rechazado@vumora.test', password: 'Demo1234', note: 'estado 6, documentos rechazados' },
-  ];
+const DEMO_NOTES: Record<string, string> = {
+  'demo@vumora.test': 'confirmado, con saldo y red de invitados (código DEMO01)',
+  'nuevo@vumora.test': 'perfil sin actualizar',
+  'pin@vumora.test': 'sin confirmar: PIN de VUMORA_DEMO_PIN',
+  'terminos@vumora.test': 'términos nuevos por aceptar',
+  'estado1@vumora.test': 'estado 1',
+  'estado4@vumora.test': 'estado 4',
+  'estado5@vumora.test': 'estado 5',
+  'rechazado@vumora.test': 'estado 6, documentos rechazados',
+};
+
+/** What `npm start` prints about the demo accounts. */
+export function demoAccounts(settings: ServerSettings): DemoAccount[] {
+  return demoMembers(settings).map((m) => ({ email: m.email, password: m.password, note: DEMO_NOTES[m.email] ?? '' }));
 }
 
 const FIRST = ['juan', 'maría', 'carlos', 'ana', 'luis', 'paula', 'diego', 'sofía', 'jorge', 'daniela', 'felipe', 'natalia'];
