@@ -71,7 +71,7 @@ export function demoMembers(settings: ServerSettings): SeedMember[] {
 const DEMO_NOTES: Record<string, string> = {
   'demo@vumora.test': 'confirmado, con saldo y red de invitados (código DEMO01)',
   'nuevo@vumora.test': 'perfil sin actualizar',
-  'pin@vumora.test': 'sin confirmar: PIN de VUMORA_DEMO_PIN',
+  'pin@vumora.test': 'sin confirmar: PIN {pin} (VUMORA_DEMO_PIN)',
   'terminos@vumora.test': 'términos nuevos por aceptar',
   'estado1@vumora.test': 'estado 1',
   'estado4@vumora.test': 'estado 4',
@@ -81,7 +81,9 @@ const DEMO_NOTES: Record<string, string> = {
 
 /** What `npm start` prints about the demo accounts. */
 export function demoAccounts(settings: ServerSettings): DemoAccount[] {
-  return demoMembers(settings).map((m) => ({ email: m.email, password: m.password, note: DEMO_NOTES[m.email] ?? '' }));
+  return demoMembers(settings).map((m) => ({
+    email: m.email, password: m.password, note: (DEMO_NOTES[m.email] ?? '').replace('{pin}', settings.demoPin),
+  }));
 }
 
 const FIRST = ['juan', 'maría', 'carlos', 'ana', 'luis', 'paula', 'diego', 'sofía', 'jorge', 'daniela', 'felipe', 'natalia'];
