@@ -4,6 +4,7 @@ import type { Dialogs } from './dialogs.ts';
 import type { Navigator } from './navigation.ts';
 import type { Overlay } from './overlay.ts';
 import type { LocalStore } from './store.ts';
+import { parseJson } from './json.ts';
 
 export interface ReporterPorts {
   dialogs: Dialogs;
@@ -13,14 +14,6 @@ export interface ReporterPorts {
 }
 
 export type ErrorReporter = (body: string, status: number) => void;
-
-function parseJson(body: string): { ok: true; value: unknown } | { ok: false } {
-  try {
-    return { ok: true, value: JSON.parse(body) };
-  } catch {
-    return { ok: false };
-  }
-}
 
 function errorMember(value: unknown): unknown {
   return value !== null && typeof value === 'object' && 'error' in value ? (value as { error: unknown }).error : undefined;

@@ -1,5 +1,6 @@
 // The stored form of the cart. `cartList` is also what the API (`save_purchase`) and the payment
 // gateway (`extra2`) receive unchanged, so member names, nesting and order are a wire format.
+import { parseJson } from '../core/json.ts';
 
 /** An identifier or product code as the API gives it: a number or its text. */
 export type ApiKey = string | number;
@@ -70,12 +71,9 @@ function readLine(v: unknown): CartLine | null {
  */
 export function parseCartList(text: string | null): CartValue | null {
   if (text === null) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
+  if (!parsed.ok) return null;
+  const raw = parsed.value;
   if (!Array.isArray(raw) || raw.length !== 1) return null;
   const head: unknown = raw[0];
   if (!isObject(head) || !isObject(head.cart) || !Array.isArray(head.products)) return null;

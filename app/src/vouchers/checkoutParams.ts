@@ -1,6 +1,7 @@
 // What the gateway checkout and `save_purchase` are given for a cart.
 import type { CheckoutParams } from '../platform/checkout.ts';
 import type { CartLine } from './cartList.ts';
+import { parseJson } from '../core/json.ts';
 
 /** The addresses and key of the build that the checkout needs. */
 export interface CheckoutSettings {
@@ -34,12 +35,9 @@ function asText(v: unknown): string {
 /** The stored `data_payment` text as a billing record; null when absent or not a record. */
 export function readBilling(text: string | null): BillingRecord | null {
   if (text === null) return null;
-  let raw: unknown;
-  try {
-    raw = JSON.parse(text);
-  } catch {
-    return null;
-  }
+  const parsed = parseJson(text);
+  if (!parsed.ok) return null;
+  const raw = parsed.value;
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
   const rec = raw as Record<string, unknown>;
   const out = {} as BillingRecord;

@@ -7,6 +7,7 @@ import type { Scope } from '../scope.ts';
 import type { Settings } from '../settings.ts';
 import type { LocalStore } from '../store.ts';
 import type { HttpAnswer, Transport } from './transport.ts';
+import { parseJson } from '../json.ts';
 
 export interface AjaxPorts {
   transport: Transport;
@@ -51,11 +52,7 @@ export function toJsonBody(data: Record<string, unknown>): string {
 /** Success needs a 2xx status and a JSON body; a 203 with plain text is a failure. */
 export function readJsonAnswer(answer: HttpAnswer): { ok: true; value: unknown } | { ok: false } {
   if (answer.status < 200 || answer.status > 299) return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(answer.body) };
-  } catch {
-    return { ok: false };
-  }
+  return parseJson(answer.body);
 }
 
 export class ControllerAjax {
