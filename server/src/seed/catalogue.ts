@@ -3,6 +3,7 @@
 // Merchants 1..6 are the voucher merchants (their vouchers are seeded by the vouchers area);
 // banners and list items of code 4 name voucher item 1.
 import type { Db } from '../db/schema.ts';
+import type { CatalogueLocationsTable } from '../db/tables/catalogue.ts';
 import type { ServerSettings } from '../settings.ts';
 
 export const NATIONAL_COUPONS_CATEGORY = 8;
@@ -128,15 +129,8 @@ export function colourOf(id: number): string {
   return PALETTE[id % PALETTE.length]!;
 }
 
-export interface SeedLocation {
-  id: number;
-  merchant_id: number;
-  title: string;
-  address: string | null;
-  latitude: number;
-  longitude: number;
-  city_id: number;
-}
+/** A seeded location is a row of the locations table as it is. */
+export type SeedLocation = CatalogueLocationsTable;
 
 const BRANCH = ['Centro', 'Norte', 'Sur', 'Occidente', 'Chapinero', 'El Poblado', 'Granada', 'Cabecera'];
 
