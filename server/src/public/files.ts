@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import type { ServerSettings } from '../settings.ts';
-import { catalogueTiles } from '../routes/catalogue.ts';
+import { mapStandIns } from './maps.ts';
 
 /**
  * Images and stand-ins the server hands out itself (logos, banners, the checkout stand-in),
@@ -16,5 +16,5 @@ export async function publicFiles(app: FastifyInstance, _opts: { settings: Serve
     decorateReply: false,
   });
   // Map tiles are drawn, not stored.
-  await catalogueTiles(app);
+  await mapStandIns(app);
 }
