@@ -47,6 +47,8 @@ export default defineConfig({
       VUMORA_DB_FILE: E2E_DB_FILE,
       VUMORA_SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
+      // One process keeps the order of a case's requests and writes simple to follow.
+      VUMORA_WORKERS: '1',
     },
   },
 });

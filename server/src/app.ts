@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,7 +9,7 @@ import type { ServerSettings } from './settings.ts';
 import { makeGuards } from './http/auth.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
-import { publicFiles } from './public/files.ts';
+import { appFileHeaders, publicFiles } from './public/files.ts';
 
 export interface AppOptions {
   db: Db;
@@ -18,15 +19,26 @@ export interface AppOptions {
   mail?: Mailer;
 }
 
+/**
+ * Requests log at the server's level (warn unless told otherwise); mail kept in the outbox is
+ * logged at info all the same, since in the reference setup the log is where PINs are read.
+ */
+function mailLog(app: FastifyInstance): FastifyInstance['log'] {
+  return app.log.child({}, { level: 'info' });
+}
+
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  // The app's files and the API's answers go out compressed (brotli first, then gzip) to clients
+  // that accept it; tiny answers are not worth it.
+  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(cors, {
     // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
   });
-  const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, app.log) };
+  const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, mailLog(app)) };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });
 
@@ -34,7 +46,7 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   const indexFile = appDir ? join(appDir, 'index.html') : null;
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true, cacheControl: false, setHeaders: appFileHeaders });
     // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';

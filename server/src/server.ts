@@ -13,14 +13,22 @@ export interface StartedServer {
   seeded: boolean;
 }
 
-/** Opens, migrates and (on first start) seeds the database, then builds the app. */
+/** Migrates and (on first start) seeds the database; true when it was seeded. */
+export async function prepareDatabase(db: Db, settings: ServerSettings): Promise<boolean> {
+  await migrateToLatest(db);
+  return seedIfEmpty(db, settings);
+}
+
+/**
+ * Opens the database, prepares it (unless `prepared`: the worker processes of a server whose
+ * primary prepared it before they started), then builds the app.
+ */
 export async function createServer(
   settings: ServerSettings,
-  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer } = {},
+  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; prepared?: boolean } = {},
 ): Promise<StartedServer> {
   const db = openDatabase(settings.databaseFile);
-  await migrateToLatest(db);
-  const seeded = await seedIfEmpty(db, settings);
+  const seeded = options.prepared ? false : await prepareDatabase(db, settings);
   const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
   app.addHook('onClose', async () => db.destroy());
   return { app, db, seeded };

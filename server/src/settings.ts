@@ -1,5 +1,6 @@
 // Server settings come from the environment; every default is the reference (dev) setup,
 // so `npm start` works on a fresh machine without any configuration.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface ServerSettings {
@@ -29,9 +30,20 @@ export interface ServerSettings {
   publicUrl: string;
   /** Minimum work of the password hash; tests lower it to keep them fast. */
   scryptCost: number;
+  /** Server processes sharing the port and the database; 1 serves from the starting process. */
+  workers: number;
+  /** Level of the request log. */
+  logLevel: string;
 }
 
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
+
+/** Default: one process per core, at most 8 (SQLite takes one writer at a time anyway). */
+function workerCount(setting: string | undefined): number {
+  const n = setting === undefined || setting === '' ? Math.min(availableParallelism(), 8) : Number(setting);
+  if (!Number.isInteger(n) || n < 1) throw new Error(`VUMORA_WORKERS must be a whole number from 1: ${setting}`);
+  return n;
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -55,5 +67,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
+    workers: workerCount(env.VUMORA_WORKERS),
+    logLevel: env.LOG_LEVEL ?? 'warn',
   };
 }

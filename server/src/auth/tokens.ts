@@ -19,13 +19,18 @@ export async function issueToken(db: Db, memberId: number, ttlSeconds: number): 
   return token;
 }
 
-/** The member behind a bearer token, or null when the token is unknown, revoked or expired. */
+/**
+ * The member behind a bearer token, or null when the token is unknown, revoked or expired, or its
+ * member is gone. One query on the token's unique index; nothing is kept between requests, so a
+ * revoked or removed account is refused on its very next request, by every server process.
+ */
 export async function memberForToken(db: Db, token: string): Promise<Member | null> {
-  const row = await db.selectFrom('access_tokens')
-    .select(['access_tokens.expires_at', 'access_tokens.revoked', 'access_tokens.member_id'])
+  const member = await db.selectFrom('access_tokens')
+    .innerJoin('members', 'members.id', 'access_tokens.member_id')
+    .selectAll('members')
     .where('access_tokens.token_hash', '=', hashToken(token))
+    .where('access_tokens.revoked', '=', 0)
+    .where('access_tokens.expires_at', '>', new Date().toISOString())
     .executeTakeFirst();
-  if (!row || row.revoked || Date.parse(row.expires_at) <= Date.now()) return null;
-  const member = await db.selectFrom('members').selectAll().where('id', '=', row.member_id).executeTakeFirst();
   return member ?? null;
 }

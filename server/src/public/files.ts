@@ -1,8 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import type { SetHeadersResponse } from '@fastify/static';
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import type { ServerSettings } from '../settings.ts';
 import { mapStandIns } from './maps.ts';
+
+/**
+ * Cache rules of the built app's files: the bundler names files under assets/ by their content,
+ * so they never change and are kept for a year without asking; everything else (index.html, the
+ * app's fixed-name files) is asked for again each time, answered "not modified" while unchanged.
+ */
+export function appFileHeaders(res: SetHeadersResponse, path: string): void {
+  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(path);
+  res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
 
 /**
  * Images and stand-ins the server hands out itself (logos, banners, the checkout stand-in),

@@ -9,7 +9,8 @@ import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { catalogueQueries, type Merchant } from './catalogue/queries.ts';
 import { catalogueRecords } from './catalogue/records.ts';
-import { cityAt, fold, measured, nearestPerMerchant, positionOf } from './catalogue/geometry.ts';
+import { boundingBox, cityAt, fold, measured, nearestPerMerchant, positionOf } from './catalogue/geometry.ts';
+import { catalogueSnapshots, type CatalogueSnapshot } from './catalogue/snapshot.ts';
 import { SCREEN_LINKS } from './catalogue/screenLinks.ts';
 
 /** How far "near me" and the map reach. */
@@ -21,16 +22,14 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   const url = (path: string | null) => absoluteUrl(settings.publicUrl, path);
   const guarded = { preHandler: guards.member };
   const q = catalogueQueries(db);
-  const shapes = async () => catalogueRecords(url, await q.voucherMerchantIds());
+  const snapshots = catalogueSnapshots(db);
+  const recordsOf = (s: CatalogueSnapshot) => s.memo('records', () => catalogueRecords(url, s.voucherMerchants));
 
-  /** The stored blocks of the kinds with their items; `keep` filters merchant items. */
-  async function storedSections(kinds: string[], keep?: (m: Merchant) => boolean, cityId?: number | null) {
-    const blocks = await q.sections(kinds, cityId);
-    if (blocks.length === 0) return [];
-    const [rows, merchants, categories, records] = await Promise.all([
-      q.sectionItems(blocks.map((s) => s.id_sections)), q.merchants(), q.categories(), shapes(),
-    ]);
-    return records.sections(blocks, rows, merchants, categories, keep);
+  /** The blocks of the kinds with their items; `cityId` keeps the blocks of every city and of that one. */
+  function storedSections(s: CatalogueSnapshot, kinds: string[], keep?: (m: Merchant) => boolean, cityId?: number | null) {
+    const blocks = s.sections.filter(({ section }) => kinds.includes(section.kind)
+      && (cityId === undefined || section.city_id === null || section.city_id === cityId));
+    return recordsOf(s).sections(blocks, s.merchants, s.categories, keep);
   }
 
   /** The member's place: the one sent, else the member's city of residence, else the first city. */
@@ -38,23 +37,28 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     return id(body, 'place_id') ?? currentMember(request).city_id ?? (await q.firstCityId());
   }
 
-  app.get('/banners_app', guarded, async () => {
-    const [rows, records] = await Promise.all([q.banners(), shapes()]);
-    return { data: rows.map(records.banner) };
-  });
+  /** Lists every member reads the same: built and serialised once per catalogue revision. */
+  function sharedList(route: string, make: (s: CatalogueSnapshot) => unknown): void {
+    app.get(route, guarded, async (_request, reply) => {
+      const s = await snapshots();
+      const body = s.memo(route, () => JSON.stringify({ data: make(s) }));
+      return reply.type('application/json; charset=utf-8').send(body);
+    });
+  }
 
-  app.get('/get_categories', guarded, async () => ({ data: await storedSections(['categories']) }));
-  app.get('/cupones_nacionales', guarded, async () => ({ data: await storedSections(['national']) }));
-  app.get('/all_ecommerce', guarded, async () => ({ data: await storedSections(['ecommerce']) }));
-  app.get('/proximamente', guarded, async () => ({ data: await storedSections(['coming_soon']) }));
-
-  app.get('/ultimos_aliados', guarded, async () => {
-    const [latest, records] = await Promise.all([q.latestMerchants(LATEST_ALLIES), shapes()]);
-    return { data: [{
+  sharedList('/banners_app', (s) => s.banners.map(recordsOf(s).banner));
+  sharedList('/get_categories', (s) => storedSections(s, ['categories']));
+  sharedList('/cupones_nacionales', (s) => storedSections(s, ['national']));
+  sharedList('/all_ecommerce', (s) => storedSections(s, ['ecommerce']));
+  sharedList('/proximamente', (s) => storedSections(s, ['coming_soon']));
+  sharedList('/ultimos_aliados', (s) => {
+    const latest = [...s.merchants.values()].filter((m) => m.coming_soon === 0)
+      .sort((a, b) => b.joined_order - a.joined_order).slice(0, LATEST_ALLIES);
+    return [{
       id_sections: 100, title: 'Últimos aliados', subtitle: null, color_text_title: '#1C2833',
       color_text_subtitle: '#1C2833', color_section: '#FFFFFF',
-      items: latest.map((m) => records.merchantItem(m)),
-    }] };
+      items: latest.map((m) => recordsOf(s).merchantItem(m)),
+    }];
   });
 
   app.post('/my_place_city', guarded, async (request) => {
@@ -68,7 +72,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const place = id(body, 'place_id') ?? (p ? cityAt(await q.cities(), p) : await placeOf(request, body));
     const here = nearestPerMerchant(await q.locations({ city: place }), p);
     const rank = new Map(here.map((l, i) => [l.merchant_id, { i, metros: l.metros }]));
-    const sections = await storedSections(['place'], (m) => rank.has(m.id), place);
+    const sections = storedSections(await snapshots(), ['place'], (m) => rank.has(m.id), place);
     for (const s of sections) {
       // Merchants of the place only, nearest first when a position is known; categories and vouchers stay.
       s.items.sort((a, b) => (rank.get(Number(a.id_items))?.i ?? -1) - (rank.get(Number(b.id_items))?.i ?? -1));
@@ -82,12 +86,11 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const p = positionOf(body);
     const place = await placeOf(request, body);
     // With a position: everything within reach; without: the place's merchants, unmeasured.
-    const candidates = p ? await q.locations({}) : await q.locations({ city: place });
+    const [candidates, s] = await Promise.all([q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }), snapshots()]);
     const near = nearestPerMerchant(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
-    const [merchants, records] = await Promise.all([q.merchants(), shapes()]);
     const items = near.flatMap((l) => {
-      const m = merchants.get(l.merchant_id);
-      return m ? [records.merchantItem(m, undefined, { metros: l.metros })] : [];
+      const m = s.merchants.get(l.merchant_id);
+      return m ? [recordsOf(s).merchantItem(m, undefined, { metros: l.metros })] : [];
     });
     const head = { color_text_title: '#1C2833', color_text_subtitle: '#1C2833', subtitle: null };
     return { data: [
@@ -99,14 +102,14 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   app.post('/selectcategory', guarded, async (request, reply) => {
     const body = asBody(request.body);
     const categoryId = id(body, 'id_items');
-    const category = categoryId === null ? undefined : await q.category(categoryId);
+    const s = await snapshots();
+    const category = categoryId === null ? undefined : s.categories.get(categoryId);
     if (!category) return fail(reply, 404, 'La categoría no existe');
     const p = positionOf(body);
     const place = await placeOf(request, body);
-    const [merchants, records] = await Promise.all([q.merchantsOfCategory(category.id), shapes()]);
-    const byId = new Map(merchants.map((m) => [m.id, m]));
+    const byId = new Map([...s.merchants.values()].filter((m) => m.category_id === category.id && m.coming_soon === 0).map((m) => [m.id, m]));
     const locations = (await q.locations({ city: place })).filter((l) => byId.has(l.merchant_id));
-    const items = nearestPerMerchant(locations, p).map((l) => records.merchantItem(byId.get(l.merchant_id)!, undefined, { metros: l.metros }));
+    const items = nearestPerMerchant(locations, p).map((l) => recordsOf(s).merchantItem(byId.get(l.merchant_id)!, undefined, { metros: l.metros }));
     return { data: [{
       id_sections: 200 + category.id, title: category.title, subtitle: null, color_text_title: '#1C2833',
       color_text_subtitle: '#1C2833', color_section: category.background_color,
@@ -119,10 +122,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const words = fold(text(body, 'textsearch') ?? '');
     if (words === '') return { data: [] };
     const p = positionOf(body);
-    const [merchants, categories, records] = await Promise.all([q.merchants(), q.categories(), shapes()]);
-    const matching = [...merchants.values()].filter((m) =>
-      fold(m.title).includes(words) || fold(categories.get(m.category_id)?.title ?? '').includes(words)).map((m) => m.id);
-    const found = measured(await q.locations({ merchants: matching }), p).slice(0, SEARCH_LIMIT).map(records.location);
+    const s = await snapshots();
+    const matching = [...s.merchants.values()].filter((m) =>
+      fold(m.title).includes(words) || fold(s.categories.get(m.category_id)?.title ?? '').includes(words)).map((m) => m.id);
+    const found = measured(await q.locations({ merchants: matching }), p).slice(0, SEARCH_LIMIT).map(recordsOf(s).location);
     const links = SCREEN_LINKS.filter((l) => fold(l.title).includes(words) || l.words.split(' ').some((w) => w.startsWith(words)))
       .map(({ title, link }) => ({ title, link }));
     return { data: [
@@ -136,12 +139,13 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const body = asBody(request.body);
     const itemId = id(body, 'id_item');
     const shopId = id(body, 'id_shops');
+    const s = await snapshots();
     let merchant: Merchant | undefined;
     // `id_item` names a merchant listing or one of its locations ("Detalles" of a location row).
-    if (itemId !== null) merchant = await q.merchant((await q.merchantOfLocation(itemId)) ?? itemId);
-    if (!merchant && shopId !== null) merchant = await q.merchantOfShop(shopId);
+    if (itemId !== null) merchant = s.merchants.get((await q.merchantOfLocation(itemId)) ?? itemId);
+    if (!merchant && shopId !== null) merchant = [...s.merchants.values()].find((m) => m.id_shops === shopId);
     if (!merchant) return fail(reply, 404, 'El comercio no existe');
-    const [products, records] = await Promise.all([q.products(merchant.id), shapes()]);
+    const products = await q.products(merchant.id);
     const groups: Array<{ category: string; products: Array<{ image: string | null; name: string; description: string; price: number }> }> = [];
     for (const pr of products) {
       let g = groups.find((x) => x.category === pr.category);
@@ -170,7 +174,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
       description_of_the_trade: merchant.description,
       schedule: merchant.schedule,
       address: locations[0]?.address ?? null,
-      items: locations.map(records.location),
+      items: locations.map(recordsOf(s).location),
     };
   });
 
@@ -178,11 +182,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const body = asBody(request.body);
     const p = positionOf(body);
     const place = await placeOf(request, body);
-    const merchants = await q.merchants();
-    const locations = measured(p ? await q.locations({}) : await q.locations({ city: place }), p)
-      .filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
+    const [candidates, s] = await Promise.all([q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }), snapshots()]);
+    const locations = measured(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
     return { data: locations.flatMap((l) => {
-      const m = merchants.get(l.merchant_id);
+      const m = s.merchants.get(l.merchant_id);
       return m ? [{
         latitude: String(l.latitude), longitude: String(l.longitude), icon: url(m.icon), image: url(m.image),
         title: l.title, address: l.address, metros: l.metros, id_items: l.id, id_shops: m.id_shops,

@@ -53,3 +53,28 @@ export function cityAt<C extends Point & { id_cities: number; radius_m: number }
   }
   return best?.id ?? null;
 }
+
+export interface Box {
+  minLatitude: number;
+  maxLatitude: number;
+  /** Null when the circle reaches a pole or crosses the 180th meridian: every longitude. */
+  longitudes: { min: number; max: number } | null;
+}
+
+/**
+ * The latitude and longitude ranges that hold every point within `radiusM` of p, for an indexed
+ * first cut before the exact distance. Slightly wider than the circle, never narrower: distances
+ * are rounded to whole metres, so a point a fraction beyond the radius still counts as within it.
+ */
+export function boundingBox(p: Point, radiusM: number): Box {
+  const angle = (radiusM * 1.001 + 1) / EARTH_RADIUS_M;
+  const deg = 180 / Math.PI;
+  const minLatitude = p.latitude - angle * deg;
+  const maxLatitude = p.latitude + angle * deg;
+  const sinLng = Math.sin(angle) / Math.cos((p.latitude * Math.PI) / 180);
+  if (minLatitude <= -90 || maxLatitude >= 90 || sinLng >= 1) return { minLatitude, maxLatitude, longitudes: null };
+  // The widest longitude offset of a small circle on the sphere (not just angle / cos(latitude)).
+  const dLng = Math.asin(sinLng) * deg;
+  if (p.longitude - dLng < -180 || p.longitude + dLng > 180) return { minLatitude, maxLatitude, longitudes: null };
+  return { minLatitude, maxLatitude, longitudes: { min: p.longitude - dLng, max: p.longitude + dLng } };
+}

@@ -6,6 +6,8 @@ import type {
   CatalogueProductsTable, CatalogueSectionItemsTable, CatalogueSectionsTable,
 } from '../../db/tables/catalogue.ts';
 import type { CitiesTable } from '../../db/tables/core.ts';
+import { writeTransaction } from '../../db/writeTransaction.ts';
+import type { Box } from './geometry.ts';
 
 export type Merchant = Selectable<CatalogueMerchantsTable>;
 export type Location = Selectable<CatalogueLocationsTable>;
@@ -20,6 +22,27 @@ export interface LocationFilter {
   city?: number | null;
   merchant?: number;
   merchants?: number[];
+  /** Only locations inside the box (the position index answers this). */
+  box?: Box;
+}
+
+/** The number of the catalogue's current state; it grows with every change (`changeCatalogue`). */
+export async function catalogueRevision(db: Db): Promise<number> {
+  const row = await db.selectFrom('catalogue_revision').select('revision').where('id', '=', 1).executeTakeFirst();
+  return row?.revision ?? 0;
+}
+
+/**
+ * Every change of what the catalogue lists show (merchants, categories, sections, banners,
+ * locations, voucher merchants) goes through here: the change and the revision step commit
+ * together, so no server process keeps serving lists from before it.
+ */
+export async function changeCatalogue<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  return writeTransaction(db, async (trx) => {
+    const result = await work(trx);
+    await trx.updateTable('catalogue_revision').set((eb) => ({ revision: eb('revision', '+', 1) })).where('id', '=', 1).execute();
+    return result;
+  });
 }
 
 export function catalogueQueries(db: Db) {
@@ -36,29 +59,15 @@ export function catalogueQueries(db: Db) {
     },
     banners: (): Promise<Banner[]> => db.selectFrom('catalogue_banners').selectAll().orderBy('sort').execute(),
 
-    /** The stored blocks of the kinds, in order; `cityId` keeps blocks of every city and of that one. */
-    sections(kinds: string[], cityId?: number | null): Promise<Section[]> {
-      let q = db.selectFrom('catalogue_sections').selectAll().where('kind', 'in', kinds);
-      if (cityId !== undefined) {
-        q = q.where((eb) => eb.or([eb('city_id', 'is', null), ...(cityId === null ? [] : [eb('city_id', '=', cityId)])]));
-      }
-      return q.orderBy('sort').execute();
-    },
+    /** Every stored block, in display order. */
+    allSections: (): Promise<Section[]> => db.selectFrom('catalogue_sections').selectAll().orderBy('sort').execute(),
     sectionItems(sectionIds: number[]): Promise<SectionItem[]> {
       if (sectionIds.length === 0) return Promise.resolve([]);
       return db.selectFrom('catalogue_section_items').selectAll().where('section_id', 'in', sectionIds).orderBy('sort').execute();
     },
 
-    latestMerchants: (limit: number): Promise<Merchant[]> => db.selectFrom('catalogue_merchants').selectAll()
-      .where('coming_soon', '=', 0).orderBy('joined_order', 'desc').limit(limit).execute(),
-    merchantsOfCategory: (categoryId: number): Promise<Merchant[]> => db.selectFrom('catalogue_merchants').selectAll()
-      .where('category_id', '=', categoryId).where('coming_soon', '=', 0).execute(),
     merchant: (id: number): Promise<Merchant | undefined> =>
       db.selectFrom('catalogue_merchants').selectAll().where('id', '=', id).executeTakeFirst(),
-    merchantOfShop: (shopId: number): Promise<Merchant | undefined> =>
-      db.selectFrom('catalogue_merchants').selectAll().where('id_shops', '=', shopId).executeTakeFirst(),
-    category: (id: number): Promise<Category | undefined> =>
-      db.selectFrom('catalogue_categories').selectAll().where('id', '=', id).executeTakeFirst(),
     products: (merchantId: number): Promise<Product[]> =>
       db.selectFrom('catalogue_products').selectAll().where('merchant_id', '=', merchantId).orderBy('sort').execute(),
 
@@ -73,6 +82,11 @@ export function catalogueQueries(db: Db) {
       let q = db.selectFrom('catalogue_locations').selectAll();
       if (where.city !== undefined && where.city !== null) q = q.where('city_id', '=', where.city);
       if (where.merchant !== undefined) q = q.where('merchant_id', '=', where.merchant);
+      if (where.box) {
+        const { minLatitude, maxLatitude, longitudes } = where.box;
+        q = q.where('latitude', '>=', minLatitude).where('latitude', '<=', maxLatitude);
+        if (longitudes) q = q.where('longitude', '>=', longitudes.min).where('longitude', '<=', longitudes.max);
+      }
       if (where.merchants !== undefined) {
         if (where.merchants.length === 0) return Promise.resolve([]);
         q = q.where('merchant_id', 'in', where.merchants);

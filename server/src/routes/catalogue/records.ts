@@ -44,12 +44,13 @@ export function catalogueRecords(url: Url, voucherMerchants: ReadonlySet<number>
 
   /** Blocks with their items; `keep` filters merchant items (e.g. to a city's merchants). */
   function sections(
-    blocks: Section[], rows: SectionItem[], merchants: ReadonlyMap<number, Merchant>, categories: ReadonlyMap<number, Category>,
+    blocks: ReadonlyArray<{ section: Section; items: SectionItem[] }>,
+    merchants: ReadonlyMap<number, Merchant>, categories: ReadonlyMap<number, Category>,
     keep: (m: Merchant) => boolean = () => true,
   ) {
-    return blocks.map((s) => ({
-      ...sectionHead(s),
-      items: rows.filter((r) => r.section_id === s.id_sections).flatMap((r) => {
+    return blocks.map(({ section, items }) => ({
+      ...sectionHead(section),
+      items: items.flatMap((r) => {
         const code = elementCode(r.element_event, r.element_event_as_text);
         if (r.category_id !== null) {
           const c = categories.get(r.category_id);
