@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromiumPath, CHROMIUM_FLAGS, startBenchServer } from './support.ts';
+import { benchPort, chromiumPath, CHROMIUM_FLAGS, startBenchServer } from './support.ts';
 import { lighthouseMobile } from './lighthouse.ts';
 
 const DIST = 'dist/app';
@@ -34,7 +34,7 @@ async function loadedAssets(url: string, readySelector: string): Promise<{ js: n
 }
 
 export async function runStartupBench(): Promise<Record<string, number | string>> {
-  const server = await startBenchServer(8282);
+  const server = await startBenchServer(benchPort(0));
   try {
     const out: Record<string, number | string> = {};
     for (const [page, selector] of [['index', '#version'], ['login', '#btnLogin']] as const) {

@@ -10,11 +10,27 @@ export interface BenchServer {
   stop(): void;
 }
 
-export async function startBenchServer(port: number): Promise<BenchServer> {
+/** Bench servers listen from BENCH_PORT (default 8282) on, one port per benchmark. */
+export function benchPort(offset: number): number {
+  return Number(process.env.BENCH_PORT ?? 8282) + offset;
+}
+
+export interface BenchServerOptions {
+  /** Fills the fresh database file before the server starts (e.g. a larger catalogue). */
+  prepare?(databaseFile: string): Promise<void>;
+}
+
+/**
+ * The server as `npm start` runs it (its processes, its log level), on a fresh database. The
+ * bench's own environment passes through, so a database setting given to `npm run bench`
+ * reaches the server too.
+ */
+export async function startBenchServer(port: number, options: BenchServerOptions = {}): Promise<BenchServer> {
   const db = join(tmpdir(), `vumora-bench-${port}.db`);
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
+  await options.prepare?.(db);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), VUMORA_DB_FILE: db, LOG_LEVEL: 'warn' },
+    env: { VUMORA_DB_FILE: db, ...process.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

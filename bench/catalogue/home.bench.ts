@@ -5,11 +5,11 @@ import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, CHROMIUM_FLAGS, startBenchServer } from '../support.ts';
+import { benchPort, chromiumPath, CHROMIUM_FLAGS, startBenchServer } from '../support.ts';
 import { lighthouseMobile } from '../lighthouse.ts';
 import { benchCatalogue, type BenchCatalogue } from './catalogue.data.ts';
 
-const PORT = 8283;
+const PORT = benchPort(1);
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 /** The carousel rebuild waits this long after its list by design; it is not rendering work. */

@@ -1,6 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
-import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -10,6 +9,7 @@ import { makeGuards } from './http/auth.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { appFileHeaders, publicFiles } from './public/files.ts';
+import { compression } from './http/compression.ts';
 
 export interface AppOptions {
   db: Db;
@@ -30,9 +30,7 @@ function mailLog(app: FastifyInstance): FastifyInstance['log'] {
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
-  // The app's files and the API's answers go out compressed (brotli first, then gzip) to clients
-  // that accept it; tiny answers are not worth it.
-  await app.register(compress, { global: true, encodings: ['br', 'gzip'], threshold: 1024 });
+  await compression(app);
   await app.register(cors, {
     // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),

@@ -27,6 +27,13 @@ if (settings.workers === 1) {
   const { app, seeded } = await createServer(settings, { logger });
   await app.listen({ host: settings.host, port: settings.port });
   banner(seeded);
+  // Closes the database cleanly; a close that hangs on open connections does not hold the exit.
+  const stop = () => {
+    setTimeout(() => process.exit(0), 2000).unref();
+    void app.close().finally(() => process.exit(0));
+  };
+  process.on('SIGTERM', stop);
+  process.on('SIGINT', stop);
 } else if (cluster.isPrimary) {
   // Migrate and seed before any worker opens the database, so they run exactly once.
   const db = openDatabase(settings.databaseFile);

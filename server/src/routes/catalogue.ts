@@ -7,6 +7,7 @@ import { asBody, id, text, type Body } from '../http/input.ts';
 import { fail } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
+import { COMPRESS_FROM_BYTES, compressBody, encodingFor, markEncoded } from '../http/compression.ts';
 import { catalogueQueries, type Merchant } from './catalogue/queries.ts';
 import { catalogueRecords } from './catalogue/records.ts';
 import { boundingBox, cityAt, fold, measured, nearestPerMerchant, positionOf } from './catalogue/geometry.ts';
@@ -37,12 +38,17 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     return id(body, 'place_id') ?? currentMember(request).city_id ?? (await q.firstCityId());
   }
 
-  /** Lists every member reads the same: built and serialised once per catalogue revision. */
+  /** Lists every member reads the same: built, serialised and compressed once per catalogue revision. */
   function sharedList(route: string, make: (s: CatalogueSnapshot) => unknown): void {
-    app.get(route, guarded, async (_request, reply) => {
+    app.get(route, guarded, async (request, reply) => {
       const s = await snapshots();
       const body = s.memo(route, () => JSON.stringify({ data: make(s) }));
-      return reply.type('application/json; charset=utf-8').send(body);
+      const encoding = encodingFor(request);
+      reply.type('application/json; charset=utf-8');
+      if (!encoding || body.length < COMPRESS_FROM_BYTES) return reply.send(body);
+      // Compressed once, so at the best level.
+      const packed = s.memo(`${route} ${encoding}`, () => compressBody(body, encoding, 11));
+      return markEncoded(reply, encoding).send(packed);
     });
   }
 
