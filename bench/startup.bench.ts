@@ -43,7 +43,7 @@ export async function runStartupBench(): Promise<Record<string, number | string>
       const lh = await lighthouseMobile(url);
       out[`${page}: JS before interactive (KiB gzip)`] = +(assets.js / 1024).toFixed(1);
       out[`${page}: CSS before interactive (KiB gzip)`] = +(assets.css / 1024).toFixed(1);
-      out[`${page}: Lighthouse performance`] = lh.performance;
+      out[`${page}: Lighthouse performance (100)`] = lh.performance;
       out[`${page}: LCP (ms)`] = lh.lcpMs;
       out[`${page}: TBT (ms)`] = lh.tbtMs;
     }

@@ -1,5 +1,4 @@
 // Start-up: pick the platform, hydrate the local store, then open the screen of the address.
-import DOMPurify from 'dompurify';
 import './core/ui/theme.css';
 import './core/ui/shell.css';
 import { enviroment } from './core/enviroment.ts';
@@ -11,8 +10,13 @@ import { mountCombo } from './core/ui/combo.ts';
 import { loadPlatform } from './platform/index.ts';
 import { durableBackend } from './platform/durableStore.ts';
 import { screens } from './screens.ts';
+import { sanitizeSoon } from './core/ui/sanitizer.ts';
+import { pageOfPath } from './core/navigation.ts';
 
 async function boot(): Promise<void> {
+  // The first screen's code is fetched while the platform and the store get ready.
+  const first = pageOfPath(location.pathname);
+  if (Object.hasOwn(screens, first)) void screens[first]!().catch(() => undefined);
   const platform = await loadPlatform();
   // On phones the WebView's storage may be wiped by the OS: the store lives in durable
   // native storage (the session token in Keychain/Keystore) and is hydrated before any screen.
@@ -28,7 +32,7 @@ async function boot(): Promise<void> {
     settings: enviroment,
     platform,
     dialogPort: ionicDialogPort(),
-    sanitize: (html) => DOMPurify.sanitize(html),
+    sanitize: sanitizeSoon,
     combo: mountCombo,
   });
   mountConnectionNotice(host, platform.network, window);

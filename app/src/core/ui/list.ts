@@ -2,7 +2,10 @@
 // An empty answer keeps what the container had (or shows the screen's message), so a failed
 // or empty reload never wipes a list the member is looking at.
 import { render, type TemplateResult } from 'lit';
-import { sanitizeHtml } from './richText.ts';
+import { showRichText } from './richText.ts';
+
+/** Renders per container, so a message still loading its sanitiser never overwrites newer records. */
+const renders = new WeakMap<HTMLElement, number>();
 
 export interface ListOptions {
   /** Rich text shown when there are no records; empty or missing keeps the container as it was. */
@@ -24,9 +27,14 @@ export function renderList<R extends object = Record<string, unknown>>(
   // Records are objects; null or text entries of a malformed answer are left out.
   const records = Array.isArray(data) ? data.filter((r): r is R => r !== null && typeof r === 'object') : [];
   if (records.length === 0) {
-    if (typeof opts.mensaje === 'string' && opts.mensaje !== '') container.innerHTML = sanitizeHtml(opts.mensaje);
+    if (typeof opts.mensaje === 'string' && opts.mensaje !== '') {
+      const turn = (renders.get(container) ?? 0) + 1;
+      renders.set(container, turn);
+      showRichText(container, opts.mensaje, () => renders.get(container) === turn);
+    }
     return false;
   }
+  renders.set(container, (renders.get(container) ?? 0) + 1);
   // Rendered into a fresh fragment each time: the list is rebuilt, not diffed, and whatever
   // the container held before (a message, server markup) cannot confuse lit's bookkeeping.
   const blocks = document.createDocumentFragment();
