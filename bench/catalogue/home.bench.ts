@@ -45,7 +45,7 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
 interface Watch { __built: number; __lastBuilt: number; __firstView: number; __longest: number }
 
 /** Counts carousels as they are built; both pages carry it, so both pay for the watching. */
-function watchCarousels(): void {
+export function watchCarousels(): void {
   const w = window as unknown as Watch;
   w.__built = 0;
   w.__lastBuilt = 0;
@@ -54,10 +54,6 @@ function watchCarousels(): void {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
   }).observe({ type: 'longtask', buffered: true });
-  const inView = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return r.bottom > 0 && r.top < innerHeight;
-  };
   new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target;
@@ -69,7 +65,11 @@ function watchCarousels(): void {
     // The first view is complete once the carousels of the nearby list (the last list the first
     // view holds carousels of) and every other carousel then in the viewport are built.
     if (w.__firstView === 0 && document.querySelector('.place-cerca .item-carousel')) {
-      const shown = Array.from(document.querySelectorAll('.item-carousel')).filter(inView);
+      // (Inline: a named helper would not survive the trip into the page.)
+      const shown = Array.from(document.querySelectorAll('.item-carousel')).filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
       if (shown.length > 0 && shown.every((c) => c.classList.contains('swiper-initialized'))) w.__firstView = performance.now();
     }
   }).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'], attributeOldValue: true });

@@ -4,6 +4,9 @@
 import { render, type TemplateResult } from 'lit';
 import { showRichText } from './richText.ts';
 
+/** A slice of a long list renders in about this long, then yields to the member's input. */
+const SLICE_MS = 40;
+
 /** Renders per container, so a message still loading its sanitiser never overwrites newer records. */
 const renders = new WeakMap<HTMLElement, number>();
 
@@ -34,24 +37,36 @@ export function renderList<R extends object = Record<string, unknown>>(
     }
     return false;
   }
-  renders.set(container, (renders.get(container) ?? 0) + 1);
-  // Rendered into a fresh fragment each time: the list is rebuilt, not diffed, and whatever
-  // the container held before (a message, server markup) cannot confuse lit's bookkeeping.
-  const blocks = document.createDocumentFragment();
-  for (const record of records) {
-    let block: TemplateResult;
-    try {
-      block = template(record);
-    } catch (error) {
-      // A record the template cannot show is skipped rather than taking the screen down.
-      console.warn('list record skipped', error);
-      continue;
+  const turn = (renders.get(container) ?? 0) + 1;
+  renders.set(container, turn);
+  // Rendered into fresh fragments: the list is rebuilt, not diffed, and whatever the container
+  // held before (a message, server markup) cannot confuse lit's bookkeeping. A long list is
+  // rendered in slices of about SLICE_MS, each in its own task, so the screen stays responsive;
+  // a newer rendering of the container, or its leaving the page, stops the older one.
+  let next = 0;
+  const slice = (first: boolean) => {
+    if (!first && (renders.get(container) !== turn || !container.isConnected)) return;
+    const started = performance.now();
+    const blocks = document.createDocumentFragment();
+    while (next < records.length && (next === 0 || performance.now() - started < SLICE_MS)) {
+      const record = records[next++]!;
+      let block: TemplateResult;
+      try {
+        block = template(record);
+      } catch (error) {
+        // A record the template cannot show is skipped rather than taking the screen down.
+        console.warn('list record skipped', error);
+        continue;
+      }
+      const one = document.createDocumentFragment();
+      render(block, one);
+      blocks.append(one);
     }
-    const one = document.createDocumentFragment();
-    render(block, one);
-    blocks.append(one);
-  }
-  container.replaceChildren(blocks);
-  opts.pos_execute?.();
+    if (first) container.replaceChildren(blocks);
+    else container.append(blocks);
+    if (next < records.length) setTimeout(() => slice(false), 0);
+    else opts.pos_execute?.();
+  };
+  slice(true);
   return true;
 }
