@@ -1,7 +1,7 @@
 // The home screen rendering a large catalogue (answers served by page.route), in Chromium with a
 // 4x CPU slowdown: from the first answer's arrival to the first view complete (every carousel in
-// the viewport built) and, scrolling down one screen every 100 ms as a hurried member would, to
-// the last carousel built; the longest main-thread block meanwhile. Beside it, the same records
+// the viewport built) and, scrolling to the next carousel not yet built every 100 ms as a hurried
+// member would, to the last carousel built; the longest main-thread block meanwhile. Beside it, the same records
 // rendered by plain string templates in the same run; and Lighthouse on `home`.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
@@ -62,24 +62,28 @@ export function watchCarousels(): void {
         w.__lastBuilt = performance.now();
       }
     }
-    // The first view is complete once the carousels of the nearby list (the last list the first
-    // view holds carousels of) and every other carousel then in the viewport are built.
-    if (w.__firstView === 0 && document.querySelector('.place-cerca .item-carousel')) {
+    // The first view is complete once every list place within the viewport shows its records,
+    // the banners turn, and every carousel within the viewport is built.
+    if (w.__firstView === 0) {
       // (Inline: a named helper would not survive the trip into the page.)
-      const shown = Array.from(document.querySelectorAll('.item-carousel')).filter((c) => {
+      const shown = Array.from(document.querySelectorAll('.home-place, .item-carousel')).filter((c) => {
         const r = c.getBoundingClientRect();
         return r.bottom > 0 && r.top < innerHeight;
       });
-      if (shown.length > 0 && shown.every((c) => c.classList.contains('swiper-initialized'))) w.__firstView = performance.now();
+      const places = shown.filter((c) => c.classList.contains('home-place'));
+      const ready = places.length > 0 && places.every((p) => p.childElementCount > 0)
+        && shown.every((c) => !c.classList.contains('item-carousel') || c.classList.contains('swiper-initialized'))
+        && document.querySelector('.place-banners.swiper-initialized') !== null;
+      if (ready) w.__firstView = performance.now();
     }
   }).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'], attributeOldValue: true });
 }
 
-/** Scrolls down one screen every 100 ms until every carousel is built. */
+/** Scrolls to the next carousel not yet built every 100 ms, as a hurried member would, until all are built. */
 async function scrollThrough(page: Page, carousels: number): Promise<void> {
-  for (let i = 0; i < 2000; i++) {
+  for (let i = 0; i < 5000; i++) {
     const built = await page.evaluate(() => {
-      window.scrollBy(0, innerHeight);
+      document.querySelector('.item-carousel:not(.swiper-initialized)')?.scrollIntoView({ block: 'start' });
       return (window as unknown as Watch).__built;
     });
     if (built >= carousels) return;
@@ -184,7 +188,7 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     return {
       // The carousels are built 500 ms after their list by design; that wait is not rendering work.
       'home 50x50: first answer -> first view, without the 500 ms wait (ms, 4x CPU; <= 1000)': Math.round(Math.max(0, firstView - CAROUSEL_WAIT_MS)),
-      'home 50x50: first answer -> last carousel, scrolling down (ms, 4x CPU)': Math.round(lastCarousel),
+      'home 50x50: first answer -> last carousel, scrolling through (ms, 4x CPU)': Math.round(lastCarousel),
       'home 50x50: longest main-thread block (ms, 4x CPU; <= 200)': Math.round(median(runs.map((r) => r.longestTask))),
       'home 50x50: string-template baseline, every carousel at once (ms, 4x CPU)': Math.round(baseline),
       'home 50x50: baseline longest main-thread block (ms)': Math.round(median(base.map((b) => b.longest))),

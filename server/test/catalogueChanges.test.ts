@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHarness, type Harness } from './harness.ts';
-import { changeCatalogue } from '../src/routes/catalogue/queries.ts';
+import { changeCatalogue } from '../src/data/catalogue.ts';
 
 type Item = { id_items: number; id_element_event: unknown; title: string };
 type Block = { items: Item[] };

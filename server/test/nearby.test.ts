@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startHarness, type Harness } from './harness.ts';
 import { boundingBox, distanceMetres, nearestPerMerchant, type Point, type Box } from '../src/routes/catalogue/geometry.ts';
-import { changeCatalogue } from '../src/routes/catalogue/queries.ts';
+import { changeCatalogue } from '../src/data/catalogue.ts';
 import { NEARBY_RADIUS_M } from '../src/routes/catalogue.ts';
 
 const R = 6371008.8;

@@ -8,7 +8,7 @@ import { fail } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { COMPRESS_FROM_BYTES, compressBody, encodingFor, markEncoded } from '../http/compression.ts';
-import { catalogueQueries, type Merchant } from './catalogue/queries.ts';
+import { catalogueQueries, type Merchant } from '../data/catalogue.ts';
 import { catalogueRecords } from './catalogue/records.ts';
 import { boundingBox, cityAt, fold, measured, nearestPerMerchant, positionOf } from './catalogue/geometry.ts';
 import { catalogueSnapshots, type CatalogueSnapshot } from './catalogue/snapshot.ts';

@@ -5,7 +5,7 @@
 import type { Db } from '../../db/schema.ts';
 import {
   catalogueQueries, catalogueRevision, type Banner, type Category, type Merchant, type Section, type SectionItem,
-} from './queries.ts';
+} from '../../data/catalogue.ts';
 
 export interface CatalogueSnapshot {
   revision: number;

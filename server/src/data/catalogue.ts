@@ -1,13 +1,13 @@
 // Data access of the catalogue: every query the catalogue routes run, by what they read.
 import type { Selectable } from 'kysely';
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import type {
   CatalogueBannersTable, CatalogueCategoriesTable, CatalogueLocationsTable, CatalogueMerchantsTable,
   CatalogueProductsTable, CatalogueSectionItemsTable, CatalogueSectionsTable,
-} from '../../db/tables/catalogue.ts';
-import type { CitiesTable } from '../../db/tables/core.ts';
-import { writeTransaction } from '../../db/writeTransaction.ts';
-import type { Box } from './geometry.ts';
+} from '../db/tables/catalogue.ts';
+import type { CitiesTable } from '../db/tables/core.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
+import type { Box } from '../routes/catalogue/geometry.ts';
 
 export type Merchant = Selectable<CatalogueMerchantsTable>;
 export type Location = Selectable<CatalogueLocationsTable>;
