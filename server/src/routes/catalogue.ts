@@ -129,8 +129,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     if (words === '') return { data: [] };
     const p = positionOf(body);
     const s = await snapshots();
-    const matching = [...s.merchants.values()].filter((m) =>
-      fold(m.title).includes(words) || fold(s.categories.get(m.category_id)?.title ?? '').includes(words)).map((m) => m.id);
+    // Each merchant's searchable words, folded once per catalogue revision.
+    const folded = s.memo('search words', () => [...s.merchants.values()].map((m) =>
+      ({ id: m.id, title: fold(m.title), category: fold(s.categories.get(m.category_id)?.title ?? '') })));
+    const matching = folded.filter((m) => m.title.includes(words) || m.category.includes(words)).map((m) => m.id);
     const found = measured(await q.locations({ merchants: matching }), p).slice(0, SEARCH_LIMIT).map(recordsOf(s).location);
     const links = SCREEN_LINKS.filter((l) => fold(l.title).includes(words) || l.words.split(' ').some((w) => w.startsWith(words)))
       .map(({ title, link }) => ({ title, link }));
