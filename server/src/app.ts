@@ -9,6 +9,7 @@ import { makeGuards } from './http/auth.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { publicFiles } from './public/files.ts';
+import { appLinkStatements } from './public/wellKnown.ts';
 
 export interface AppOptions {
   db: Db;
@@ -29,6 +30,7 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, app.log) };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });
+  await app.register(appLinkStatements, { appLinks: settings.appLinks });
 
   const appDir = settings.appDir;
   const indexFile = appDir ? join(appDir, 'index.html') : null;

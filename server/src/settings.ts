@@ -29,6 +29,19 @@ export interface ServerSettings {
   publicUrl: string;
   /** Minimum work of the password hash; tests lower it to keep them fast. */
   scryptCost: number;
+  /** What this host tells Android and iOS about the app its https links may open. */
+  appLinks: AppLinkSettings;
+}
+
+export interface AppLinkSettings {
+  /** Path under which links open the app (the Android intent filter's pathPrefix). */
+  pathPrefix: string;
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with ("AB:CD:..."). */
+  androidCertFingerprints: string[];
+  /** Apple developer team id; null while the iOS app is not signed by a team. */
+  iosTeamId: string | null;
+  iosBundleId: string;
 }
 
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
@@ -55,5 +68,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
+    appLinks: {
+      pathPrefix: env.VUMORA_APP_LINK_PATH ?? '/abrir',
+      androidPackage: env.VUMORA_ANDROID_PACKAGE ?? APP_ID,
+      androidCertFingerprints: fingerprints(env.VUMORA_ANDROID_CERT_SHA256 ?? ''),
+      iosTeamId: env.VUMORA_IOS_TEAM_ID || null,
+      iosBundleId: env.VUMORA_IOS_BUNDLE_ID ?? APP_ID,
+    },
   };
+}
+
+const APP_ID = 'co.vumora.rewards';
+
+/** A mistyped fingerprint would silently stop Android from verifying the links: refuse to start. */
+function fingerprints(list: string): string[] {
+  const out = list.split(',').map((f) => f.trim().toUpperCase()).filter(Boolean);
+  const bad = out.find((f) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f));
+  if (bad !== undefined) throw new Error(`VUMORA_ANDROID_CERT_SHA256: not a SHA-256 fingerprint: ${bad}`);
+  return out;
 }
