@@ -19,6 +19,9 @@ export interface AppOptions {
   mail?: Mailer;
 }
 
+/** The service worker, the manifest and the shell name every other file of a build. */
+const ALWAYS_REVALIDATED = /(^|[/\\])(sw\.js|manifest\.webmanifest|index\.html)$/;
+
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
@@ -36,7 +39,13 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   const indexFile = appDir ? join(appDir, 'index.html') : null;
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true });
+    await app.register(fastifyStatic, {
+      root: appDir, prefix: '/', decorateReply: true, cacheControl: false,
+      // The browser must ask again for these each time, or it would not see a new build.
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', ALWAYS_REVALIDATED.test(path) ? 'no-cache' : 'public, max-age=0');
+      },
+    });
     // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';

@@ -59,6 +59,7 @@ export interface SecureStorage {
 }
 
 export interface NetworkService {
+  /** Reports every change, and "offline" at once when there is no connection to begin with. */
   onChange(handler: (online: boolean) => void): () => void;
 }
 

@@ -74,6 +74,8 @@ export function nativePlatform(): Platform {
     network: {
       onChange(handler) {
         const sub = Network.addListener('networkStatusChange', (s) => handler(s.connected));
+        // An app started without a connection says so at once, not only when it changes.
+        void Network.getStatus().then((s) => { if (!s.connected) handler(false); }, () => undefined);
         return () => void sub.then((s) => s.remove());
       },
     },
