@@ -13,8 +13,9 @@ import { durableBackend } from './platform/durableStore.ts';
 import { screens } from './screens.ts';
 import { registerServiceWorker, takeWaitingBuild } from './platform/web/serviceWorker.ts';
 
-// Phone builds are served by the WebView from the device and never use a service worker.
-const WEB_BUILD = import.meta.env.MODE !== 'phone';
+// Phone builds are served by the WebView from the device and never use a service worker; the
+// development server has none to offer.
+const WEB_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'phone';
 
 async function boot(): Promise<void> {
   if (WEB_BUILD && (await takeWaitingBuild())) return;
