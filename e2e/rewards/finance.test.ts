@@ -100,4 +100,20 @@ test.describe('finance', () => {
     const sheet = page.getByRole('dialog', { name: '¿Qué son los Vumora Rewards?' });
     await expect(sheet).toContainText('1 Vumora Reward = 1 COP');
   });
+
+  test('a failed document check shows the server\'s text; a failed status request sends the member to sign in', async ({ page }) => {
+    const m = await createMember({ userStatus: 6, bank: true });
+    await signedIn(page, m.email, m.password);
+    await openFinance(page);
+    await page.route('**/api/get_doc_status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Servicio de documentos no disponible' }) }));
+    await page.locator('#btn_finance').click();
+    await expect(dialog(page)).toContainText('Servicio de documentos no disponible');
+    await confirmDialog(page, 'Continuar');
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+
+    await page.route('**/api/me_status', (route) => route.fulfill({ status: 500, body: '' }));
+    await page.locator('#btn_finance').click();
+    await expect(screen(page, 'login')).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+  });
 });

@@ -113,4 +113,14 @@ test.describe('personal data', () => {
     await expect(page.locator('#notice_Id_gender')).toHaveText('Selecciona género');
     await expect(page.locator('#notice_Birthdate')).toHaveText('Digita fecha de cumpleaños');
   });
+
+  test('"Si" to the bank-data question leads to the bank-data form', async ({ page }) => {
+    const m = await createMember({ userStatus: 1, profile: true });
+    await signedIn(page, m.email, m.password, { volvera: 'finance' });
+    await formLoaded(page, 'account', PERSONAL_LOOKUPS);
+    await page.getByRole('button', { name: 'Actualizar información' }).click();
+    await confirmDialog(page, 'Si');
+    await expect(screen(page, 'bankdata')).toBeVisible();
+    expect(await readStore(page, 'volvera')).toBe('');
+  });
 });

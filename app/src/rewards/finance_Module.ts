@@ -1,11 +1,15 @@
-// finance_Module: the balance, the pending withdrawal and the withdrawal request.
+// finance_Module: the balance, the pending withdrawal, the withdrawal split and its request.
 import type { ScreenContext } from '../core/screen.ts';
 import type { FailureHandler } from '../core/api/ControllerAjax.ts';
+import { calculate_monetize } from './monetizeRules.ts';
 
 export function finance_Module(ctx: ScreenContext) {
   const { overlay } = ctx;
   const ajax = ctx.ajax();
   return {
+    /** The withdrawal split (a pure rule, see monetizeRules.ts). */
+    calculate_monetize,
+
     /** The balance record; shows the overlay and leaves hiding it to the screen. */
     get_total_poinst_by_user(callback: (balance: unknown) => void): void {
       ajax.Get({ Route: 'total_points_by_user', parameter: '', success: callback });
