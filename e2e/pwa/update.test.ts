@@ -54,7 +54,7 @@ test.describe('a new build of the web app', () => {
 
     // Next start: the new build, and nothing of the old one is kept any more.
     await page.goto(`${server.url}/`);
-    await expect(page.locator('#version')).toHaveText(`Versión ${NEXT_VERSION}`);
+    await expect(page.locator('#version')).toHaveText(`Versión ${NEXT_VERSION}`, { timeout: 15_000 });
     // (The new build's version differs from the published one, so the start screen asks to update.)
     await page.goto(`${server.url}/login`);
     await expect(page.locator('#btnLogin')).toBeVisible();

@@ -14,6 +14,7 @@ function container(opts: { controlled: boolean; waiting: boolean; obeys: boolean
     },
   } : null;
   const sw = {
+    takeOver: () => listeners.forEach((l) => l()),
     controller: opts.controlled ? {} : null,
     getRegistration: async () => ({ waiting }),
     addEventListener: (_type: string, l: Listener) => void listeners.push(l),
@@ -36,13 +37,15 @@ describe('taking a waiting build at start', () => {
     expect(messages).toEqual(reloads ? [{ type: 'SKIP_WAITING' }] : []);
   });
 
-  it('starts the running build when the waiting worker ignores the request', async () => {
+  it('starts the running build when the new worker does not take over in time, and restarts once it does', async () => {
     vi.useFakeTimers();
     const { sw } = container({ controlled: true, waiting: true, obeys: false });
     const reload = vi.fn();
     const outcome = takeWaitingBuild(sw, reload);
-    await vi.advanceTimersByTimeAsync(3000);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(await outcome).toBe(false);
     expect(reload).not.toHaveBeenCalled();
+    (sw as unknown as { takeOver(): void }).takeOver();
+    expect(reload).toHaveBeenCalledTimes(1);
   });
 });

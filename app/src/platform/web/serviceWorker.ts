@@ -6,8 +6,8 @@
 // the first screen) is not what the available wrapper library offers.
 
 const SCRIPT = '/sw.js';
-/** A worker that ignores the request to take over must not keep the app from starting. */
-const TAKEOVER_WAIT_MS = 3000;
+/** How long the start waits for the new worker; a worker that never takes over must not keep the app from starting. */
+const TAKEOVER_WAIT_MS = 5000;
 
 type Container = ServiceWorkerContainer;
 
@@ -25,13 +25,17 @@ export async function takeWaitingBuild(sw: Container | undefined = navigator.ser
   }
   const waiting = registration?.waiting;
   if (!waiting) return false;
-  const tookOver = await new Promise<boolean>((resolve) => {
+  return new Promise<boolean>((resolve) => {
     const timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
-    sw.addEventListener('controllerchange', () => { clearTimeout(timer); resolve(true); }, { once: true });
+    // Once asked, the new worker takes over whenever it gets to it; from then on the old build's
+    // files are gone from its keeping, so even a late takeover must restart the page.
+    sw.addEventListener('controllerchange', () => {
+      clearTimeout(timer);
+      resolve(true);
+      reload();
+    }, { once: true });
     waiting.postMessage({ type: 'SKIP_WAITING' });
   });
-  if (tookOver) reload();
-  return tookOver;
 }
 
 /** Registers the worker once the page has loaded, so it never competes with the first screen. */
