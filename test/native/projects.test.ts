@@ -22,6 +22,12 @@ describe('both phone projects', () => {
     expect(copied).toEqual(JSON.parse(JSON.stringify(config)));
   });
 
+  it('the reference server lets both WebViews call the API', () => {
+    const host = config.server?.hostname ?? 'localhost';
+    const webViews = [`${config.server?.androidScheme ?? 'https'}://${host}`, `${config.server?.iosScheme ?? 'capacitor'}://${host}`];
+    expect(loadSettings({}).corsOrigins).toEqual(expect.arrayContaining(webViews));
+  });
+
   it('the reference server vouches for the same app and link path', () => {
     const s = loadSettings({}).appLinks;
     expect(s).toMatchObject({ androidPackage: config.appId, iosBundleId: config.appId, pathPrefix: appLinks.pathPrefix });
