@@ -44,6 +44,8 @@ export interface AppLinkSettings {
   iosBundleId: string;
 }
 
+/** The phone app's id on both platforms (capacitor.config.ts). */
+const APP_ID = 'co.vumora.rewards';
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -77,8 +79,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
   };
 }
-
-const APP_ID = 'co.vumora.rewards';
 
 /** A mistyped fingerprint would silently stop Android from verifying the links: refuse to start. */
 function fingerprints(list: string): string[] {
