@@ -1,9 +1,12 @@
 // Helpers of the installable-app tests: service-worker control, cache contents, a second server.
-import { readdirSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
-import { loadSettings } from '../../server/src/settings.ts';
-import { createServer } from '../../server/src/server.ts';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 
 /** Resolves once a service worker has finished installing and controls the page. */
 export async function workerInControl(page: Page): Promise<void> {
@@ -39,12 +42,27 @@ export function buildPaths(dir: string): Set<string> {
   return out;
 }
 
-/** A server of its own on a fresh in-memory database, serving the app from `appDir`. */
+/** A server of its own (a child process, on a fresh database) serving the app from `appDir`. */
 export async function startAppServer(appDir: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
-  const settings = loadSettings({
-    PORT: String(port), VUMORA_DB_FILE: ':memory:', VUMORA_APP_DIR: appDir, VUMORA_SCRYPT_COST: '1024',
+  const dbFile = join(tmpdir(), `vumora-pwa-${port}.db`);
+  for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: ROOT,
+    env: { ...process.env, PORT: String(port), VUMORA_APP_DIR: appDir, VUMORA_DB_FILE: dbFile, VUMORA_SCRYPT_COST: '1024', LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
-  const { app } = await createServer(settings);
-  await app.listen({ host: settings.host, port });
-  return { url: `http://${settings.host}:${port}`, close: () => app.close() };
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const close = async () => {
+    child.kill();
+    await exited;
+    for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
+  };
+  const url = `http://127.0.0.1:${port}`;
+  for (let i = 0; i < 300; i++) {
+    if (child.exitCode !== null) break;
+    if (await fetch(`${url}/api/version_app`).then((r) => r.ok, () => false)) return { url, close };
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  await close();
+  throw new Error(`the second app server did not start on port ${port}`);
 }

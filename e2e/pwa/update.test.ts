@@ -35,7 +35,7 @@ test.describe('a new build of the web app', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  test('installs in the background, keeps the running build whole, and takes over at the next start', async ({ page }) => {
+  test('installs in the background, keeps the running build whole, and takes over at the next start', async ({ page, context }) => {
     await page.goto(`${server.url}/`);
     await expect(page.locator('#version')).toHaveText('Versión 1.6.7');
     await workerInControl(page);
@@ -52,13 +52,15 @@ test.describe('a new build of the web app', () => {
     await page.goBack();
     await expect(page.locator('#version')).toHaveText('Versión 1.6.7');
 
-    // Next start: the new build, and nothing of the old one is kept any more.
-    await page.goto(`${server.url}/`);
-    await expect(page.locator('#version')).toHaveText(`Versión ${NEXT_VERSION}`, { timeout: 15_000 });
+    // Next start: the member closes the app and opens it again.
+    await page.close();
+    const again = await context.newPage();
+    await again.goto(`${server.url}/`);
+    await expect(again.locator('#version')).toHaveText(`Versión ${NEXT_VERSION}`, { timeout: 15_000 });
     // (The new build's version differs from the published one, so the start screen asks to update.)
-    await page.goto(`${server.url}/login`);
-    await expect(page.locator('#btnLogin')).toBeVisible();
+    await again.goto(`${server.url}/login`);
+    await expect(again.locator('#btnLogin')).toBeVisible();
     const files = buildPaths(next);
-    await expect.poll(async () => (await cachedPaths(page)).filter((p) => !files.has(p))).toEqual([]);
+    await expect.poll(async () => (await cachedPaths(again)).filter((p) => !files.has(p))).toEqual([]);
   });
 });

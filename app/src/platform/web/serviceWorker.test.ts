@@ -37,6 +37,18 @@ describe('taking a waiting build at start', () => {
     expect(messages).toEqual(reloads ? [{ type: 'SKIP_WAITING' }] : []);
   });
 
+  it.each([
+    ['a controlled page restarts', true, 1],
+    ['a page taken by its first worker goes on', false, 0],
+  ])('when a worker takes over later, %s', async (_label, controlled, reloads) => {
+    const { sw } = container({ controlled, waiting: false, obeys: true });
+    const reload = vi.fn();
+    expect(await takeWaitingBuild(sw, reload)).toBe(false);
+    (sw as unknown as { takeOver(): void }).takeOver();
+    (sw as unknown as { takeOver(): void }).takeOver();
+    expect(reload).toHaveBeenCalledTimes(reloads);
+  });
+
   it('starts the running build when the new worker does not take over in time, and restarts once it does', async () => {
     vi.useFakeTimers();
     const { sw } = container({ controlled: true, waiting: true, obeys: false });

@@ -12,30 +12,37 @@ const TAKEOVER_WAIT_MS = 5000;
 type Container = ServiceWorkerContainer;
 
 /**
- * At start: when a newer build waits, hands the page to it and reloads (resolves true: do not
- * start this old build). Resolves false when the app may start as it is.
+ * At start, on a page a worker already controls: when a newer build waits, hands the page to it
+ * and reloads (resolves true: do not start this old build); otherwise resolves false and the app
+ * starts. Either way, whenever another worker takes this page over later (asked here or by
+ * another tab, late, or activated by the browser while this page was loading), the files of this
+ * page's build are gone from its keeping, so the page starts over instead of mixing builds.
  */
 export async function takeWaitingBuild(sw: Container | undefined = navigator.serviceWorker, reload = () => location.reload()): Promise<boolean> {
+  // A first worker taking an uncontrolled page keeps the very files the page runs: nothing to do.
   if (!sw || !sw.controller) return false;
-  let registration: ServiceWorkerRegistration | undefined;
-  try {
-    registration = await sw.getRegistration();
-  } catch {
-    return false;
-  }
-  const waiting = registration?.waiting;
-  if (!waiting) return false;
-  return new Promise<boolean>((resolve) => {
-    const timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
-    // Once asked, the new worker takes over whenever it gets to it; from then on the old build's
-    // files are gone from its keeping, so even a late takeover must restart the page.
+  let takenOver = false;
+  const tookOver: Promise<true> = new Promise((resolve) => {
     sw.addEventListener('controllerchange', () => {
-      clearTimeout(timer);
+      if (takenOver) return;
+      takenOver = true;
       resolve(true);
       reload();
-    }, { once: true });
-    waiting.postMessage({ type: 'SKIP_WAITING' });
+    });
   });
+  let waiting: ServiceWorker | null | undefined;
+  try {
+    waiting = (await sw.getRegistration())?.waiting;
+  } catch {
+    return takenOver;
+  }
+  if (!waiting) return takenOver;
+  waiting.postMessage({ type: 'SKIP_WAITING' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const gaveUp = new Promise<false>((resolve) => { timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS); });
+  const outcome = await Promise.race([tookOver, gaveUp]);
+  clearTimeout(timer);
+  return outcome;
 }
 
 /** Registers the worker once the page has loaded, so it never competes with the first screen. */
