@@ -54,7 +54,7 @@ describe('taking a waiting build at start', () => {
     const { sw } = container({ controlled: true, waiting: true, obeys: false });
     const reload = vi.fn();
     const outcome = takeWaitingBuild(sw, reload);
-    await vi.advanceTimersByTimeAsync(5000);
+    await vi.advanceTimersByTimeAsync(3000);
     expect(await outcome).toBe(false);
     expect(reload).not.toHaveBeenCalled();
     (sw as unknown as { takeOver(): void }).takeOver();

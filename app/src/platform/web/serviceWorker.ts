@@ -7,7 +7,7 @@
 
 const SCRIPT = '/sw.js';
 /** How long the start waits for the new worker; a worker that never takes over must not keep the app from starting. */
-const TAKEOVER_WAIT_MS = 5000;
+const TAKEOVER_WAIT_MS = 3000;
 
 type Container = ServiceWorkerContainer;
 
