@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import type { Db } from './db/schema.ts';
 import type { ServerSettings } from './settings.ts';
 import { makeGuards } from './http/auth.ts';
+import { answerFailures } from './http/errors.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { publicFiles } from './public/files.ts';
@@ -20,7 +22,11 @@ export interface AppOptions {
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  // The largest real request is a cart of a few kilobytes; a bigger body is refused (413) before
+  // it is parsed or its token checked.
+  const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: settings.trustProxy });
+  answerFailures(app);
+  securityHeaders(app, settings);
   await app.register(cors, {
     // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
