@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import nodemailer from 'nodemailer';
+import nodemailer, { type Transporter } from 'nodemailer';
 import type { Db } from '../db/schema.ts';
 import type { ServerSettings } from '../settings.ts';
 
@@ -18,8 +18,8 @@ export type Mailer = (mail: Mail) => Promise<void>;
  * body is kept there too, since that is where a developer and the tests read PINs and links; once
  * mail is really sent, PINs and reset links leave only by mail.
  */
-export function makeMailer(db: Db, settings: ServerSettings, log: FastifyBaseLogger): Mailer {
-  const transport = settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null;
+export function makeMailer(db: Db, settings: ServerSettings, log: FastifyBaseLogger, sender?: Pick<Transporter, 'sendMail'>): Mailer {
+  const transport = sender ?? (settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null);
   return async (mail) => {
     await db.insertInto('outbox')
       .values({ to_address: mail.to, subject: mail.subject, body: transport ? '' : mail.body, kind: mail.kind })
