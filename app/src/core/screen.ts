@@ -44,5 +44,15 @@ export interface ScreenContext {
 /** A screen module's default export. */
 export type Screen = (ctx: ScreenContext) => void | Promise<void>;
 
-/** Page name -> loader of the screen's module. Only names in this table can be opened. */
-export type ScreenRegistry = Record<string, () => Promise<{ default: Screen }>>;
+export type ScreenLoader = () => Promise<{ default: Screen }>;
+
+/**
+ * Page name -> loader of the screen's module. Only names in this table can be opened. A Map, not
+ * an object: page names come from links and the server, and an object would also "have" names
+ * such as "__proto__", "constructor" or "toString".
+ */
+export type ScreenRegistry = ReadonlyMap<string, ScreenLoader>;
+
+export function screenRegistry(loaders: Record<string, ScreenLoader>): ScreenRegistry {
+  return new Map(Object.entries(loaders));
+}

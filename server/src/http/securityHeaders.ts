@@ -12,7 +12,11 @@ function originOf(url: string): string | null {
   }
 }
 
-export function contentSecurityPolicy(settings: ServerSettings): string {
+/**
+ * The policy of a page. `styleNonce` lets the app shell's component library add its own style
+ * elements (it reads the nonce from a meta tag); no other inline style sheet applies.
+ */
+export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: string): string {
   const self = "'self'";
   const extra = (...origins: Array<string | null>) => [...new Set(origins.filter((o): o is string => o !== null && o !== 'null'))];
   const publicOrigin = originOf(settings.publicUrl);
@@ -21,8 +25,8 @@ export function contentSecurityPolicy(settings: ServerSettings): string {
     'default-src': [self],
     'script-src': [self, ...checkout],
     // Rich text and components colour single elements through style attributes; style sheets
-    // still come only from the app.
-    'style-src': [self],
+    // come only from the app (and the shell's nonce).
+    'style-src': [self, ...(styleNonce ? [`'nonce-${styleNonce}'`] : [])],
     'style-src-attr': ["'unsafe-inline'"],
     'img-src': [self, 'data:', 'blob:', ...extra(publicOrigin, settings.mapTileOrigin, settings.checkoutOrigin)],
     'connect-src': [self, ...extra(publicOrigin, settings.checkoutOrigin)],
@@ -46,7 +50,7 @@ export function securityHeaders(app: FastifyInstance, settings: ServerSettings):
     if (request.url.startsWith('/api/')) {
       // Member data must not stay in shared or browser caches.
       reply.header('cache-control', 'no-store');
-    } else {
+    } else if (!reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', policy);
     }
   });
