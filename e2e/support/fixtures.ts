@@ -5,8 +5,10 @@ import { BASE_URL } from './env.ts';
 
 const CLIENT_SECRET = process.env.VUMORA_OAUTH_CLIENT_SECRET;
 
-export const test = base.extend<{ pageErrors: Error[] }>({
-  pageErrors: [async ({ page }, use) => {
+export const test = base.extend<{ pageErrors: Error[]; expectedCspHashes: string[] }>({
+  /** Hashes of inline styles a test sends on purpose; the sanitiser's inert parse of them is reported too. */
+  expectedCspHashes: [[], { option: true }],
+  pageErrors: [async ({ page, expectedCspHashes }, use) => {
     const errors: Error[] = [];
     const blocked: string[] = [];
     page.on('pageerror', (e) => errors.push(e));
@@ -14,7 +16,8 @@ export const test = base.extend<{ pageErrors: Error[] }>({
       // Chromium also reports inline handlers in markup that is only parsed, inertly, by the
       // sanitiser; the tests that send such markup check themselves that nothing ran.
       const text = m.text();
-      if (m.type() === 'error' && /Content[- ]Security[- ]Policy/i.test(text) && !/inline event handler/i.test(text)) blocked.push(text);
+      if (m.type() !== 'error' || !/Content[- ]Security[- ]Policy/i.test(text) || /inline event handler/i.test(text)) return;
+      if (!expectedCspHashes.some((hash) => text.includes(hash))) blocked.push(text);
     });
     await use(errors);
     expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);

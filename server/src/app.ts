@@ -23,8 +23,8 @@ export interface AppOptions {
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
-  // The largest real request is a cart of a few kilobytes; a bigger body is refused (413) before
-  // it is parsed or its token checked.
+  // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
+  // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: settings.trustProxy });
   answerFailures(app);
   securityHeaders(app, settings);

@@ -33,7 +33,7 @@ export interface ServerSettings {
   nodeEnv: string;
   /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
   trustProxy: boolean;
-  /** Largest request body accepted, in bytes (413 past it). */
+  /** Largest request body accepted, in bytes (413 past it); a cart text may be 64 KiB, escaped in JSON. */
   bodyLimitBytes: number;
   /** How long a write waits for another process's lock before answering 503. */
   dbBusyTimeoutMs: number;
@@ -95,7 +95,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
     nodeEnv: env.NODE_ENV ?? 'development',
     trustProxy: env.VUMORA_TRUST_PROXY === 'true',
-    bodyLimitBytes: whole(env.VUMORA_BODY_LIMIT, 64 * 1024),
+    bodyLimitBytes: whole(env.VUMORA_BODY_LIMIT, 128 * 1024),
     dbBusyTimeoutMs: whole(env.VUMORA_DB_BUSY_TIMEOUT_MS, 250),
     pinGuessesPerHour: whole(env.VUMORA_PIN_GUESSES_PER_HOUR, 10),
     mailsPerHourPerAccount: whole(env.VUMORA_MAILS_PER_HOUR, 5),
