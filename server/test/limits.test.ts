@@ -130,3 +130,17 @@ describe('password guessing is slowed down', () => {
     expect((await signIn('demo@vumora.test', 'Demo1234')).statusCode).toBe(200);
   });
 });
+
+describe('the counted events', () => {
+  it('are forgotten a day later, whoever they were counted for', async () => {
+    h = await startHarness();
+    const { recordEvent } = await import('../src/data/securityEvents.ts');
+    const day = 24 * 60 * 60 * 1000;
+    const now = Date.now();
+    await recordEvent(h.db, { bucket: 'signin', subject: 'account:una-vez@correo.test' }, now - day - 1000);
+    await recordEvent(h.db, { bucket: 'signin', subject: 'account:reciente@correo.test' }, now - day + 60_000);
+    await recordEvent(h.db, { bucket: 'mail', subject: 'address:10.0.0.1' }, now);
+    const subjects = await h.db.selectFrom('security_events').select('subject').orderBy('id').execute();
+    expect(subjects.map((s) => s.subject)).toEqual(['account:reciente@correo.test', 'address:10.0.0.1']);
+  });
+});

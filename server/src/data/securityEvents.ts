@@ -10,12 +10,9 @@ export interface EventKey {
 /** Events older than this are of no limit's concern any more and are dropped as new ones come. */
 const KEEP_MS = 24 * 60 * 60 * 1000;
 
-/** Records one event and drops the subject's stale ones; the new event's id. */
+/** Records one event and drops stale ones (of any subject: made-up e-mails come once); the new event's id. */
 export async function recordEvent(db: Db, key: EventKey, now: number): Promise<number> {
-  await db.deleteFrom('security_events')
-    .where('bucket', '=', key.bucket).where('subject', '=', key.subject)
-    .where('created_at', '<', new Date(now - KEEP_MS).toISOString())
-    .execute();
+  await db.deleteFrom('security_events').where('created_at', '<', new Date(now - KEEP_MS).toISOString()).execute();
   const row = await db.insertInto('security_events')
     .values({ bucket: key.bucket, subject: key.subject, created_at: new Date(now).toISOString() })
     .returning('id').executeTakeFirstOrThrow();

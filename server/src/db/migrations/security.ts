@@ -20,6 +20,7 @@ export const securityMigrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('security_events_lookup').on('security_events')
         .columns(['bucket', 'subject', 'created_at']).execute();
+      await db.schema.createIndex('security_events_age').on('security_events').column('created_at').execute();
     },
   },
   // One account per e-mail whatever its case. Accounts registered before under a case variant of
