@@ -161,12 +161,13 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     }
   }
 
-  // Links without a target do nothing; links naming a screen move there; outside links of rich
-  // text open with the platform's handler, which takes only http(s) addresses.
+  // Links without a target do nothing; links naming a screen move there (data-nav-load: a plain
+  // load); outside links of rich text open with the platform's handler, which takes only http(s).
   host.addEventListener('click', (e) => {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
     const nav = a.getAttribute('data-nav');
+    const navLoad = a.getAttribute('data-nav-load');
     const href = a.getAttribute('href');
     if (a.hasAttribute(OUTSIDE_LINK_ATTR)) {
       e.preventDefault();
@@ -174,6 +175,9 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     } else if (nav) {
       e.preventDefault();
       navigator.slide(nav);
+    } else if (navLoad) {
+      e.preventDefault();
+      navigator.load(navLoad);
     } else if (href === null || href === '' || href === '#') {
       e.preventDefault();
     }
