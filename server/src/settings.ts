@@ -49,6 +49,8 @@ export interface ServerSettings {
   checkoutOrigin: string | null;
   /** Origin of the map tiles when they come from another server. */
   mapTileOrigin: string | null;
+  /** Other origins catalogue images come from (a CDN), allowed by the app's Content-Security-Policy. */
+  imageOrigins: string[];
 }
 
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
@@ -104,6 +106,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signInFreeFailuresPerAddress: whole(env.VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS, 50),
     checkoutOrigin: originOf(env.VUMORA_CHECKOUT_URL),
     mapTileOrigin: originOf(env.VUMORA_MAP_TILE_URL),
+    imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '').split(',').map((o) => originOf(o.trim())).filter((o): o is string => o !== null),
   };
 }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import SQLite from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startHarness, type Harness } from './harness.ts';
@@ -163,7 +163,10 @@ describe('security headers', () => {
   });
 
   it('pages carry a policy that allows the gateway\'s checkout origin and no inline script', async () => {
-    h = await startHarness({ VUMORA_CHECKOUT_URL: 'https://checkout.pasarela.test/checkout.js' });
+    h = await startHarness({
+      VUMORA_CHECKOUT_URL: 'https://checkout.pasarela.test/checkout.js',
+      VUMORA_IMAGE_ORIGINS: 'https://cdn.comercios.test, no-es-una-direccion',
+    });
     const res = await h.app.inject({ method: 'GET', url: '/media/core/support.html' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
@@ -172,10 +175,28 @@ describe('security headers', () => {
       return [name, values];
     }));
     expect(policy['script-src']).toEqual(["'self'", 'https://checkout.pasarela.test']);
+    expect(policy['img-src']).toContain('https://cdn.comercios.test');
+    expect(policy['img-src']).not.toContain('no-es-una-direccion');
     expect(policy['object-src']).toEqual(["'none'"]);
     expect(policy['frame-ancestors']).toEqual(["'self'"]);
     expect(Object.values(policy).flat()).not.toContain("'unsafe-eval'");
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
+  });
+
+  it('the app shell gets a fresh style nonce per answer, in its meta tag and its policy alike', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vumora-shell-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>app</title></head><body></body></html>');
+    h = await startHarness({ VUMORA_APP_DIR: dir });
+    const nonces: string[] = [];
+    for (const url of ['/', '/login?rand=3', '/index.html']) {
+      const res = await h.app.inject({ method: 'GET', url });
+      expect(res.statusCode).toBe(200);
+      const inPage = /<meta name="csp-nonce" content="([^"]+)"/.exec(res.body)?.[1];
+      const styles = /style-src ([^;]+)/.exec(String(res.headers['content-security-policy']))?.[1];
+      expect(styles).toBe(`'self' 'nonce-${inPage}'`);
+      nonces.push(inPage!);
+    }
+    expect(new Set(nonces).size).toBe(3);
   });
 });
 

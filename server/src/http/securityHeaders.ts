@@ -28,7 +28,7 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
     // come only from the app (and the shell's nonce).
     'style-src': [self, ...(styleNonce ? [`'nonce-${styleNonce}'`] : [])],
     'style-src-attr': ["'unsafe-inline'"],
-    'img-src': [self, 'data:', 'blob:', ...extra(publicOrigin, settings.mapTileOrigin, settings.checkoutOrigin)],
+    'img-src': [self, 'data:', 'blob:', ...extra(publicOrigin, settings.mapTileOrigin, settings.checkoutOrigin, ...settings.imageOrigins)],
     'connect-src': [self, ...extra(publicOrigin, settings.checkoutOrigin)],
     'frame-src': [self, ...checkout],
     'font-src': [self, 'data:'],
