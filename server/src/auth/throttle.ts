@@ -7,6 +7,16 @@
 import type { Db } from '../db/schema.ts';
 import { deleteEvents, eventTimesUpTo, recordEvent, type EventKey } from '../data/securityEvents.ts';
 
+/** The subject an account's events are counted under: its e-mail as typed, folded, known or not. */
+export function accountSubject(email: string): string {
+  return `account:${email.toLowerCase()}`;
+}
+
+/** The subject a client address's events are counted under. */
+export function addressSubject(ip: string): string {
+  return `address:${ip}`;
+}
+
 export type Verdict = { allowed: true; ids: number[] } | { allowed: false; retryAfterSeconds: number };
 
 function refused(waitMs: number): Verdict {

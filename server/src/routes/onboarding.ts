@@ -8,7 +8,7 @@ import { fail, FieldErrors, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { hashPin, newPin, pinMatches } from '../auth/pins.ts';
-import { withinLimit } from '../auth/throttle.ts';
+import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
 import { memberByEmail } from '../data/members.ts';
 import * as data from '../data/onboarding.ts';
 import { EMAIL_TAKEN, isEmail, newMemberCode, passwordProblems, PROGRAMME_CODE, readRegistration } from './onboarding/registration.ts';
@@ -33,8 +33,8 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 export async function onboardingRoutes(app: FastifyInstance, { db, settings, guards, mail }: RouteDeps): Promise<void> {
   /** Mails per account (the address, folded) and per client address, known accounts or not. */
   const mailAllowance = (request: FastifyRequest, email: string) => withinLimit(db, [
-    { bucket: 'mail', subject: `account:${email.toLowerCase()}`, limit: settings.mailsPerHourPerAccount },
-    { bucket: 'mail', subject: `address:${request.ip}`, limit: settings.mailsPerHourPerAddress },
+    { bucket: 'mail', subject: accountSubject(email), limit: settings.mailsPerHourPerAccount },
+    { bucket: 'mail', subject: addressSubject(request.ip), limit: settings.mailsPerHourPerAddress },
   ], HOUR_MS);
   const TOO_MANY_MAILS = 'Ya enviamos varios correos a esta cuenta.';
 

@@ -5,7 +5,7 @@ import { fail, FieldErrors, jsonValue, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { makePasswordCheck } from '../auth/passwords.ts';
 import { sameSecret } from '../auth/secrets.ts';
-import { claimTry } from '../auth/throttle.ts';
+import { accountSubject, addressSubject, claimTry } from '../auth/throttle.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { memberByEmail } from '../data/members.ts';
 import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
@@ -42,8 +42,8 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     const username = text(body, 'username') ?? '';
     const password = text(body, 'password') ?? '';
     // Counted by the address as typed, so an unknown e-mail is slowed down exactly like a known one.
-    const account = { bucket: 'signin', subject: `account:${username.toLowerCase()}`, free: settings.signInFreeFailuresPerAccount };
-    const address = { bucket: 'signin', subject: `address:${request.ip}`, free: settings.signInFreeFailuresPerAddress };
+    const account = { bucket: 'signin', subject: accountSubject(username), free: settings.signInFreeFailuresPerAccount };
+    const address = { bucket: 'signin', subject: addressSubject(request.ip), free: settings.signInFreeFailuresPerAddress };
     const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
     if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
     const member = await memberByEmail(db, username);
