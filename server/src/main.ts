@@ -1,9 +1,10 @@
 import { loadSettings } from './settings.ts';
 import { createServer } from './server.ts';
 import { demoAccounts } from './seed/core.ts';
+import { loggerOptions } from './requestLog.ts';
 
 const settings = loadSettings();
-const { app, seeded } = await createServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+const { app, seeded } = await createServer(settings, { logger: loggerOptions(process.env) });
 await app.listen({ host: settings.host, port: settings.port });
 
 const lines = [
