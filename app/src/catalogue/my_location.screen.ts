@@ -29,8 +29,10 @@ export default function my_location(ctx: ScreenContext): void {
   const { scope, settings, platform } = ctx;
   ctx.render(html`<div class="page map-page">
     ${pageHeader({ title: 'Comercios Cercanos', back: 'home' })}
-    <section id="map_card" class="card map-card" aria-live="polite" hidden></section>
-    <div id="map" class="map-view" role="application" aria-label="Mapa de comercios cercanos"></div>
+    <div class="map-stage">
+      <div id="map" class="map-view" role="application" aria-label="Mapa de comercios cercanos"></div>
+      <section id="map_card" class="card map-card" aria-live="polite" hidden></section>
+    </div>
     ${footerBar(ctx)}
   </div>`);
   const card = ctx.root.querySelector<HTMLElement>('#map_card')!;
@@ -61,6 +63,7 @@ export default function my_location(ctx: ScreenContext): void {
         if (!at) continue;
         view.addMarker(at, {
           label: textOf(record.title),
+          cluster: true,
           image: { url: markerAddress(record.icon), width: MARKER_SIZE, height: MARKER_SIZE, anchorX: 0, anchorY: MARKER_SIZE },
           onTap: scope.guard(() => {
             render(merchantCard(ctx, record), card);

@@ -115,6 +115,12 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     options.onSelect?.(record);
   }
 
+  /** What a tap lists: everything after a pick (to change it), else what the member typed. */
+  const tapFilter = () => (input.dataset.value !== undefined && input.dataset.value !== input.value ? '' : input.value);
+  // A tap anywhere on the field opens the list, as the arrow does; typing then filters it.
+  input.addEventListener('click', () => {
+    if (list.hidden) open(tapFilter());
+  });
   input.addEventListener('input', () => {
     // Typed text is the value until the member picks a record.
     input.dataset.value = input.value;
@@ -167,9 +173,8 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
 
   source.whenLoaded((records) => {
     items = records;
-    if (!list.hidden || document.activeElement === input) {
-      if (input.value !== '' || !list.hidden) open();
-    }
+    // A member who tapped or typed before the records came sees them as soon as they are in.
+    if (!list.hidden || document.activeElement === input) open(tapFilter());
   });
 }
 
