@@ -4,7 +4,7 @@ import { comboValue } from '../core/ui/combo.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { dialogsLeavingStep1, INPUT_NOTICE, invalidInputs, LAST_STEP, STEP_INPUTS, type FormState, type RegistrationForm, type Step } from './registerRules.ts';
-import { registerView } from './registerView.ts';
+import { registerView, stepLabel } from './registerView.ts';
 import './register.css';
 
 export default function register(ctx: ScreenContext): void {
@@ -90,6 +90,9 @@ export default function register(ctx: ScreenContext): void {
     control('wizard_back', next > 1);
     control('wizard_next', next < LAST_STEP);
     control('wizard_finish', next === LAST_STEP);
+    const progress = root.querySelector('#wizard_progress');
+    if (progress) progress.textContent = stepLabel(next);
+    for (const bar of root.querySelectorAll<HTMLElement>('[data-bar-step]')) bar.classList.toggle('reached', Number(bar.dataset.barStep) <= next);
   }
 
   /** The checks of leaving the current step, forwards or backwards. */
