@@ -135,7 +135,9 @@ export default function cartweb(ctx: ScreenContext): void {
           </button>
         </section>
         <section class="card rewards-pay">
-          <button type="button" id="btn_pagar_rewards" class="btn btn-accent btn-block" @click=${payWithRewards}>Pagar con Rewards</button>
+          <button type="button" id="btn_pagar_rewards" class="btn btn-accent btn-block" ?disabled=${!hasLines}
+            aria-describedby=${hasLines ? nothing : 'rewards_pay_reason'} @click=${payWithRewards}>Pagar con Rewards</button>
+          ${hasLines ? nothing : html`<p id="rewards_pay_reason" class="pay-reason">Agrega un bono al carrito para pagar con tus rewards.</p>`}
           <p class="rewards-balance">Tienes <strong id="saldo_rewards">${read ? formatPoints(balance ?? 0) : nothing}</strong> Rewards para gastar</p>
         </section>
       </main>
