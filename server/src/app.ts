@@ -9,7 +9,7 @@ import { makeGuards } from './http/auth.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { publicFiles } from './public/files.ts';
-import { logEachRequest } from './requestLog.ts';
+import { OneLineRequestLog } from './requestLog.ts';
 
 export interface AppOptions {
   db: Db;
@@ -21,8 +21,7 @@ export interface AppOptions {
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024, disableRequestLogging: true });
-  logEachRequest(app);
+  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024, logController: new OneLineRequestLog() });
   await app.register(cors, {
     // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),

@@ -1,6 +1,6 @@
 // How the server logs: one line per answered request, JSON for production and the logging
 // library's own pretty printer everywhere else, so a developer's console stays readable.
-import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
 
 type LoggerOptions = Exclude<FastifyServerOptions['logger'], boolean | undefined>;
 
@@ -21,12 +21,18 @@ export function loggerOptions(env: Record<string, string | undefined>): LoggerOp
 }
 
 /**
- * Replaces the framework's two entries per request (received, completed) with one. The query
- * is left out: the path says what was asked, and query values are nobody's business in a log.
+ * One entry per answered request instead of the framework's two (received, completed). The
+ * query is left out: the path says what was asked, and query values are nobody's business in
+ * a log. Errors keep the framework's own entries.
  */
-export function logEachRequest(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
+export class OneLineRequestLog extends LogController {
+  override incomingRequest(): void {}
+
+  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
+    if (this.isLogDisabled(request)) return;
     const path = request.url.split('?')[0] ?? '';
-    request.log.info({ statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) }, `${request.method} ${path}`);
-  });
+    const entry = { statusCode: reply.statusCode, responseTime: Math.round(reply.elapsedTime) };
+    if (error) reply.log.error({ ...entry, err: error }, `${request.method} ${path}`);
+    else reply.log.info(entry, `${request.method} ${path}`);
+  }
 }

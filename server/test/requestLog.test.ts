@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { Writable } from 'node:stream';
-import { logEachRequest, loggerOptions } from '../src/requestLog.ts';
+import { OneLineRequestLog, loggerOptions } from '../src/requestLog.ts';
 
 describe('server log', () => {
   it.each([
@@ -18,8 +18,7 @@ describe('server log', () => {
   it('writes one entry per request, with its status and without the query', async () => {
     const lines: Array<Record<string, unknown>> = [];
     const stream = new Writable({ write(chunk, _enc, done) { lines.push(JSON.parse(String(chunk))); done(); } });
-    const app = Fastify({ logger: { level: 'info', stream }, disableRequestLogging: true });
-    logEachRequest(app);
+    const app = Fastify({ logger: { level: 'info', stream }, logController: new OneLineRequestLog() });
     app.get('/api/city', async () => ({ data: [] }));
     await app.inject({ method: 'GET', url: '/api/city?key=secret' });
     await app.inject({ method: 'GET', url: '/api/missing' });
