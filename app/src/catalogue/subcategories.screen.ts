@@ -14,6 +14,7 @@ import type { CatalogueItem } from './routing.ts';
 import './catalogue.css';
 
 const NATIONAL_COUPONS = '8';
+export const NO_MERCHANTS = 'Aún no hay comercios de esta categoría cerca de ti.';
 const SLIDER_DELAY_MS = 500;
 
 export default function subcategories(ctx: ScreenContext): void {
@@ -24,6 +25,7 @@ export default function subcategories(ctx: ScreenContext): void {
     ${pageHeader({ title: html`<span id="category_title">${title}</span>`, back: 'home', cart: { count: Cart_Module(store).total_cart(), open: () => decide_cart(ctx) } })}
     <main class="page-content">
       <img id="default_image" class="default-image" alt="" hidden />
+      <p id="category_empty" class="empty-line" role="status" hidden>${NO_MERCHANTS}</p>
       <div id="category_list"></div>
     </main>
     ${footerBar(ctx)}
@@ -32,10 +34,11 @@ export default function subcategories(ctx: ScreenContext): void {
   const defaultImage = ctx.root.querySelector<HTMLImageElement>('#default_image')!;
   const tap = (item: CatalogueItem) => sections.event_element(item);
   const done = () => overlay.loading('none');
+  const empty = ctx.root.querySelector<HTMLElement>('#category_empty')!;
 
   if ((store.value('category_id_items') ?? '').trim() === NATIONAL_COUPONS) {
     sections.cupones_nacionales((records) => {
-      renderList<SectionRecord>(list, records, (s) => gridBlock(s, (i) => couponCard(i, tap)));
+      empty.hidden = renderList<SectionRecord>(list, records, (s) => gridBlock(s, (i) => couponCard(i, tap)));
       done();
     }, done);
     return;
@@ -52,6 +55,7 @@ export default function subcategories(ctx: ScreenContext): void {
       defaultImage.src = textOf(first.default_image);
       defaultImage.hidden = false;
     }
+    empty.hidden = first !== undefined && Number(first.count) > 0;
     done();
   }, done);
 }

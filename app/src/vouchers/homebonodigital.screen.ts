@@ -79,7 +79,7 @@ export default function homebonodigital(ctx: ScreenContext): void {
     merchant = readVoucherList(answer);
     draw();
     const list = ctx.root.querySelector<HTMLElement>('#bono_list');
-    if (list) renderList(list, merchant.items, entry, { mensaje: 'Este comercio aún no tiene bonos disponibles.' });
+    if (list) renderList(list, merchant.items, entry, { mensaje: '<p class="empty-line" role="status">Este comercio aún no tiene bonos disponibles.</p>' });
     cart.total_cart();
   });
 }
