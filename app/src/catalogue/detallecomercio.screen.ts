@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
 import { readInteger, showMoney } from '../core/numbers.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
@@ -134,12 +135,14 @@ export default function detallecomercio(ctx: ScreenContext): void {
     showMoreTabs();
   }
 
-  draw();
-  overlay.loading('show');
-  Comercios_Module(ctx).load((answer) => {
+  const load = () => Comercios_Module(ctx).load((answer) => {
     detail = answer !== null && typeof answer === 'object' ? (answer as MerchantDetail) : {};
     tab = (readInteger(detail.products_quantity) ?? 0) > 0 ? 'products' : 'rewards';
     draw();
     overlay.loading('none');
   });
+  draw();
+  overlay.loading('show');
+  load();
+  offlineState(ctx, load);
 }

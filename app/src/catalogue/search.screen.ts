@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { Sections_Module, dataOf } from './Sections_Module.ts';
 import { locationRow, type LocationRecord } from './cards.ts';
 import { openMerchantWithoutLink } from './routing.ts';
@@ -38,6 +39,8 @@ export default function search(ctx: ScreenContext): void {
   const input = ctx.root.querySelector<HTMLInputElement>('#search_text')!;
   const list = ctx.root.querySelector<HTMLElement>('#search_results')!;
   ctx.scope.setTimeout(() => input.focus(), 0);
+  // Back online, the text in the field is searched again.
+  offlineState(ctx, () => changed(input.value));
 
   const show = (rows: TemplateResult | typeof nothing) => render(rows, list);
   const open = (id: unknown) => openMerchantWithoutLink(ctx, id);

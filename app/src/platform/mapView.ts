@@ -20,6 +20,8 @@ export interface MapView {
   addMarker(position: Position, options?: { image?: MarkerImage; label?: string; onTap?: () => void; cluster?: boolean }): void;
   /** Taps on the map outside every marker. */
   onMapTap(handler: () => void): void;
+  /** Fetches the map's tiles again (those that failed while offline). */
+  redraw(): void;
   destroy(): void;
 }
 

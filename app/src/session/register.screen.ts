@@ -1,6 +1,7 @@
 // `register`: the three-step registration wizard under a sponsor's code.
 import type { ScreenContext } from '../core/screen.ts';
 import { comboValue } from '../core/ui/combo.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { dialogsLeavingStep1, INPUT_NOTICE, invalidInputs, LAST_STEP, STEP_INPUTS, type FormState, type RegistrationForm, type Step } from './registerRules.ts';
@@ -141,6 +142,8 @@ export default function register(ctx: ScreenContext): void {
     onTermsLink: () => ctx.platform.browser.openExternal(ctx.settings.get_terms_url()),
   }));
   prospects.load();
+  // Back online, the look-up lists are asked again; what the member typed stays.
+  offlineState(ctx, () => prospects.load());
   validateInputs(root);
 
   // A code scanned on `scanqr` (or left by a link) is taken into the form and looked up.

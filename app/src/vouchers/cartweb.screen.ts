@@ -4,6 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { formatMoney, formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { Sections_Module } from '../catalogue/Sections_Module.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { paymentCheckout } from '../platform/checkout.ts';
@@ -149,4 +150,9 @@ export default function cartweb(ctx: ScreenContext): void {
   loadCartView();
   loadBalance();
   overlay.loading('none');
+  // The cart lives on the phone: back online, only the billing record and the balance are asked again.
+  offlineState(ctx, () => {
+    loadCartView();
+    loadBalance();
+  });
 }

@@ -20,7 +20,12 @@ export const mountCombo: ComboMounter = (options, source) => {
   });
 };
 
+/** Combos already built, by input: a source asked for again (the first one failed) replaces the records. */
+const rebinders = new WeakMap<HTMLInputElement, (source: RecordSource) => void>();
+
 function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSource): void {
+  const rebind = rebinders.get(input);
+  if (rebind) return rebind(source);
   if (input.dataset.combo === 'on') return;
   input.dataset.combo = 'on';
   const id = input.id;
@@ -171,11 +176,13 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     } else close();
   });
 
-  source.whenLoaded((records) => {
+  const take = (from: RecordSource) => from.whenLoaded((records) => {
     items = records;
     // A member who tapped or typed before the records came sees them as soon as they are in.
     if (!list.hidden || document.activeElement === input) open(tapFilter());
   });
+  rebinders.set(input, take);
+  take(source);
 }
 
 function fieldText(record: DataRecord, field: string): string {

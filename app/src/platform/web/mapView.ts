@@ -39,7 +39,7 @@ export async function createLeafletMapView(element: HTMLElement, options: MapVie
   if (tuning.zoomControl !== false) L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
   // Without a centre the map shows nothing yet; it is placed when a position arrives.
   map.setZoom(options.zoom);
-  L.tileLayer(tileTemplate(options.tileUrl), { key: options.accessKey, maxZoom: 19, tileSize: 256 } as L.TileLayerOptions).addTo(map);
+  const tiles = L.tileLayer(tileTemplate(options.tileUrl), { key: options.accessKey, maxZoom: 19, tileSize: 256 } as L.TileLayerOptions).addTo(map);
   const clusters = L.markerClusterGroup({
     showCoverageOnHover: false,
     zoomToBoundsOnClick: true,
@@ -59,6 +59,7 @@ export async function createLeafletMapView(element: HTMLElement, options: MapVie
       marker.addTo(o.cluster ? clusters : map);
     },
     onMapTap: (handler) => void map.on('click', handler),
+    redraw: () => void tiles.redraw(),
     destroy: () => void map.remove(),
   };
 }
