@@ -24,6 +24,8 @@ export function clusterIcon(count: number): L.DivIcon {
     html: `<span aria-hidden="true">${count}</span><span class="visually-hidden">${count} comercios: toca para acercar</span>`,
     className: 'map-cluster',
     iconSize: [CLUSTER_SIZE, CLUSTER_SIZE],
+    // Like the merchants' images, the bubble stands above and to the right of its position.
+    iconAnchor: [0, CLUSTER_SIZE],
   });
 }
 
@@ -54,7 +56,10 @@ export async function createLeafletMapView(element: HTMLElement, options: MapVie
         : standardIcon;
       // A marker without a tap action is a sign, not a control: it takes no taps and no focus.
       const interactive = o.onTap !== undefined;
-      const marker = L.marker([p.latitude, p.longitude], { icon, title: o.label ?? '', alt: o.label ?? '', keyboard: interactive, interactive });
+      // The member's own marker stays on top of the merchants around it.
+      const marker = L.marker([p.latitude, p.longitude], {
+        icon, title: o.label ?? '', alt: o.label ?? '', keyboard: interactive, interactive, zIndexOffset: o.image ? 0 : 1000,
+      });
       if (o.onTap) marker.on('click', o.onTap);
       marker.addTo(o.cluster ? clusters : map);
     },
