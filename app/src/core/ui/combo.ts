@@ -10,6 +10,31 @@ export function comboValue(root: ParentNode, id: string): string {
   return input.dataset.value ?? input.value;
 }
 
+/** How a screen sets a mounted combo from a record it loaded: by the item's text or its value. */
+export type ComboMatch = { text: string } | { value: string };
+
+const mounted = new WeakMap<HTMLInputElement, { source: RecordSource; options: ComboOptions; pick: (r: DataRecord) => void }>();
+
+/**
+ * Selects the item that matches once the items are in. A text without a matching item is
+ * kept as typed text, as if the member had typed it; a value without one leaves the input as it is.
+ */
+export function selectComboItem(root: ParentNode, id: string, match: ComboMatch): void {
+  const input = root.querySelector(`#${CSS.escape(id)}`);
+  const combo = input instanceof HTMLInputElement ? mounted.get(input) : undefined;
+  if (!(input instanceof HTMLInputElement) || !combo) return;
+  combo.source.whenLoaded((records) => {
+    const found = records.find((r) => ('text' in match
+      ? fieldText(r, combo.options.dataTextField) === match.text
+      : fieldText(r, combo.options.dataValueField) === match.value));
+    if (found) combo.pick(found);
+    else if ('text' in match) {
+      input.value = match.text;
+      input.dataset.value = match.text;
+    }
+  });
+}
+
 export const mountCombo: ComboMounter = (options, source) => {
   const input = document.getElementById(options.Controllername);
   if (input instanceof HTMLInputElement) return attach(input, options, source);
@@ -76,7 +101,16 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
         li.className = 'combo-option';
         li.setAttribute('role', 'option');
         li.setAttribute('aria-selected', 'false');
-        li.textContent = rowText(record);
+        const detail = options.detail?.(record);
+        if (detail) {
+          const name = document.createElement('strong');
+          name.className = 'combo-option-text';
+          name.textContent = rowText(record);
+          const small = document.createElement('small');
+          small.className = 'combo-option-detail';
+          small.textContent = detail;
+          li.append(name, small);
+        } else li.textContent = rowText(record);
         // Keep the focus in the input so the pick does not count as leaving it.
         li.addEventListener('mousedown', (e) => e.preventDefault());
         li.addEventListener('click', () => pick(record));
@@ -176,11 +210,14 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     } else close();
   });
 
-  const take = (from: RecordSource) => from.whenLoaded((records) => {
-    items = records;
-    // A member who tapped or typed before the records came sees them as soon as they are in.
-    if (!list.hidden || document.activeElement === input) open(tapFilter());
-  });
+  const take = (from: RecordSource) => {
+    mounted.set(input, { source: from, options, pick });
+    from.whenLoaded((records) => {
+      items = records;
+      // A member who tapped or typed before the records came sees them as soon as they are in.
+      if (!list.hidden || document.activeElement === input) open(tapFilter());
+    });
+  };
   rebinders.set(input, take);
   take(source);
 }
