@@ -12,6 +12,7 @@ import { appShell } from './http/appShell.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { publicFiles } from './public/files.ts';
+import { OneLineRequestLog } from './requestLog.ts';
 
 export interface AppOptions {
   db: Db;
@@ -25,7 +26,12 @@ export interface AppOptions {
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
-  const app = Fastify({ logger, bodyLimit: settings.bodyLimitBytes, trustProxy: settings.trustProxy });
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    logController: new OneLineRequestLog(),
+  });
   answerFailures(app);
   securityHeaders(app, settings);
   await app.register(cors, {

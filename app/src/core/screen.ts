@@ -12,6 +12,12 @@ import type { Settings } from './settings.ts';
 import type { LocalStore } from './store.ts';
 import type { Platform } from '../platform/types.ts';
 
+/** What the screen hears about its connection. */
+export interface ScreenConnection {
+  /** Runs each time a request of this screen got no answer at all (no connection, server away). */
+  onNoAnswer(handler: () => void): void;
+}
+
 export interface ScreenContext {
   /** Page name of this screen. */
   readonly page: string;
@@ -26,6 +32,7 @@ export interface ScreenContext {
   readonly nav: Navigator;
   readonly scope: Scope;
   readonly platform: Platform;
+  readonly connection: ScreenConnection;
   /** `get_errors`: the error reporter. */
   readonly reporter: ErrorReporter;
   /** A fresh API client on the one API base address. */

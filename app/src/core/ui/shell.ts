@@ -107,13 +107,21 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     const overlay = createOverlay((shown) => overlayView.render(shown));
     const dialogs = createDialogs(opts.dialogPort, opts.sanitize, () => scope.alive);
     const reporter = createErrorReporter({ dialogs, overlay, nav: navigator, store });
-    const ports: AjaxPorts = { transport, store, settings, overlay, dialogs, reporter, scope };
+    // Requests that get no answer are told to the screen (before its own failure handling),
+    // so it can say it is offline; those of a screen already left are its own business no more.
+    const noAnswer: Array<() => void> = [];
+    const screenTransport: Transport = (request) => transport(request).catch((error: unknown) => {
+      if (scope.alive) for (const handler of noAnswer) handler();
+      throw error;
+    });
+    const ports: AjaxPorts = { transport: screenTransport, store, settings, overlay, dialogs, reporter, scope };
     const entry: Current = { page, scope, element, closeDialogs: () => dialogs.closeAll(), linkHandler: null };
     const ctx: ScreenContext = {
       page,
       query: new URLSearchParams(location.search),
       root: element,
       store, settings, dialogs, overlay, nav: navigator, scope, platform, reporter,
+      connection: { onNoAnswer: (handler) => void noAnswer.push(handler) },
       ajax: () => new ControllerAjax(settings.hostDomain(), ports),
       dataSource: () => new ControllerDataSource(settings.hostDomain(), { ...ports, combo: opts.combo }),
       render: (template) => litRender(template, element),
