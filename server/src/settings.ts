@@ -27,6 +27,8 @@ export interface ServerSettings {
   mailFrom: string;
   /** Public address of this server, used in links it builds (stand-ins, images). */
   publicUrl: string;
+  /** Hours between a member's removal request and the end of their account. */
+  accountRemovalDelayHours: number;
   /** Minimum work of the password hash; tests lower it to keep them fast. */
   scryptCost: number;
 }
@@ -54,6 +56,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
+    accountRemovalDelayHours: Number(env.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS ?? 24),
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
   };
 }

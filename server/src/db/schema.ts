@@ -5,6 +5,7 @@ import type { CoreTables } from './tables/core.ts';
 import type { OnboardingTables } from './tables/onboarding.ts';
 import type { CatalogueTables } from './tables/catalogue.ts';
 import type { VoucherTables } from './tables/vouchers.ts';
+import type { NetworkTables } from './tables/network.ts';
 
-export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables;
+export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables & NetworkTables;
 export type Db = Kysely<Database>;

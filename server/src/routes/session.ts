@@ -6,6 +6,7 @@ import { fail, jsonValue } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { verifyPassword } from '../auth/passwords.ts';
 import { issueToken } from '../auth/tokens.ts';
+import { removalIsDue } from '../auth/removals.ts';
 
 /** The version the stores publish; the app prompts for an update when its own differs. */
 export const PUBLISHED_VERSION = {
@@ -37,8 +38,8 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     const password = text(body, 'password') ?? '';
     const member = await db.selectFrom('members').select(['id', 'password_hash'])
       .where('email', '=', username).executeTakeFirst();
-    // Same answer for an unknown e-mail and a wrong password.
-    if (!member || !(await verifyPassword(password, member.password_hash))) {
+    // Same answer for an unknown e-mail, a wrong password and a removed account.
+    if (!member || !(await verifyPassword(password, member.password_hash)) || (await removalIsDue(db, member.id))) {
       return reply.code(400).send({ error: 'invalid_grant', message: 'The user credentials were incorrect.' });
     }
     const token = await issueToken(db, member.id, settings.tokenTtlSeconds);
