@@ -2,7 +2,6 @@
 // part at a time (the first ones at once) and one listener on the tree serves every header at any
 // depth. Off-screen blocks skip layout and paint (content-visibility in member.css).
 import { html, render, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { Scope } from '../core/scope.ts';
 import { drawInChunks, type ChunkSizes } from './chunks.ts';
 import { nodeLines, noInviteesYet, type TreeEntry } from './tree.ts';
@@ -12,10 +11,21 @@ export const TREE_CHUNKS: ChunkSizes = { first: 24, rest: 200 };
 
 type NodeHeader = HTMLButtonElement & { entry?: TreeEntry };
 
+/** A colour from the server goes into a style attribute only when it is one colour and nothing more. */
+const colourCache = new Map<string, string>();
+export function borderStyle(colour: string): string {
+  let style = colourCache.get(colour);
+  if (style === undefined) {
+    style = colour !== '' && CSS.supports('color', colour) ? `border-left-color:${colour}` : '';
+    if (colourCache.size > 256) colourCache.clear();
+    colourCache.set(colour, style);
+  }
+  return style;
+}
+
 export function nodeBlock(entry: TreeEntry): TemplateResult {
   const l = nodeLines(entry.node);
-  // styleMap sets the one property, so a colour from the server can carry nothing else in.
-  return html`<div class="tree-node" style=${styleMap({ borderLeftColor: entry.color })}>
+  return html`<div class="tree-node" style=${borderStyle(entry.color)}>
     <button type="button" class="node-header" aria-expanded="false" .entry=${entry}>
       <img class="node-avatar" src="/avatar.svg" alt="" width="44" height="44" />
       <span class="node-data">
