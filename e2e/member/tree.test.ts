@@ -13,7 +13,8 @@ async function network() {
   return { root, a, b, a1, a2 };
 }
 
-const block = (page: Page, code: string) => page.locator('.tree-node').filter({ has: page.locator(':scope > .node-header .node-code', { hasText: code }) });
+const block = (page: Page, code: string) =>
+  page.locator('.tree-node').filter({ has: page.locator(':scope > .node-header .node-code', { hasText: new RegExp(`^${code}$`) }) });
 const childArea = (page: Page, code: string) => block(page, code).locator(':scope > .node-children');
 const levelRequests = (page: Page) => {
   const bodies: unknown[] = [];
@@ -36,7 +37,7 @@ test.describe('referral tree', () => {
     const sent = levelRequests(page);
     await page.goto('/mytree');
     await expect(page.locator('#count_horizontal')).toHaveText('2');
-    await expect(page.locator('#tree_list > .tree-node .node-code')).toHaveText([n.a.code, n.b.code]);
+    await expect(page.locator('#tree_list .node-code')).toHaveText([n.a.code, n.b.code]);
     await expect(childArea(page, n.a.code)).toBeHidden();
 
     await tap(page, n.a.code);
@@ -104,6 +105,22 @@ test.describe('referral tree', () => {
     await expect(nulls).toHaveCSS('border-left-color', 'rgb(255, 0, 0)');
     // A colour that tries to bring another rule along is refused whole, and nothing else is set.
     await expect(block(page, 'VERDE')).not.toHaveCSS('background-color', 'rgb(0, 0, 0)');
+  });
+
+  test('a level of 5,000 invitees: the first blocks show, then every block once and in order; taps work meanwhile', async ({ page }) => {
+    const root = await createMember();
+    await signedIn(page, root.email, root.password);
+    const nodes = Array.from({ length: 5000 }, (_, i) => ({ prospectus_code: `G${i + 1}`, first_name: 'n', last_name: String(i + 1) }));
+    await page.route('**/api/get_my_tree', (route) => route.fulfill({ contentType: 'application/json',
+      body: JSON.stringify({ data: [{ level: 1, level_color: '#00f', count_horizontal: 5000, response_tree: nodes }] }) }));
+    await page.route('**/api/get_my_tree_levels', (route) => route.fulfill({ contentType: 'application/json', body: '{"data":[]}' }));
+    await page.goto('/mytree');
+    // The first block, found without scanning thousands (the list keeps growing meanwhile).
+    await page.locator('#tree_list .node-header').first().click();
+    await expect(page.locator('#tree_list .node-children').first()).toHaveText('G1 Actualmente no tienes invitados');
+    await expect(page.locator('#tree_list .tree-node')).toHaveCount(5000);
+    const codes = await page.locator('#tree_list .node-code').allTextContents();
+    expect(codes).toEqual(nodes.map((n) => n.prospectus_code));
   });
 
   test('a failed level request leaves the area as it was, with no message', async ({ page }) => {

@@ -1,43 +1,51 @@
 // Node blocks of the referral tree. A level can hold thousands of invitees, so blocks are drawn a
 // part at a time (the first ones at once) and one listener on the tree serves every header at any
-// depth. Off-screen blocks skip layout and paint (content-visibility in member.css).
-import { html, render, type TemplateResult } from 'lit';
+// depth. Off-screen parts skip layout and paint (content-visibility in member.css).
+//
+// Blocks are clones of one template filled through textContent: the same thing a lit template
+// does, without its per-binding bookkeeping, which at thousands of blocks costs more than the
+// drawing itself. Every value lands as text, so markup in it is never interpreted.
 import type { Scope } from '../core/scope.ts';
 import { drawInChunks, type ChunkSizes } from './chunks.ts';
 import { nodeLines, noInviteesYet, type TreeEntry } from './tree.ts';
 
 /** Enough blocks for a tall screen at once; then parts small enough to keep each turn short. */
-export const TREE_CHUNKS: ChunkSizes = { first: 24, rest: 200 };
+export const TREE_CHUNKS: ChunkSizes = { first: 24, rest: 250 };
+
+/** A collapsed block's height with its gap, the size a part is given until it is drawn. */
+const BLOCK_HEIGHT_GUESS = 126;
 
 type NodeHeader = HTMLButtonElement & { entry?: TreeEntry };
 
-/** A colour from the server goes into a style attribute only when it is one colour and nothing more. */
-const colourCache = new Map<string, string>();
-export function borderStyle(colour: string): string {
-  let style = colourCache.get(colour);
-  if (style === undefined) {
-    style = colour !== '' && CSS.supports('color', colour) ? `border-left-color:${colour}` : '';
-    if (colourCache.size > 256) colourCache.clear();
-    colourCache.set(colour, style);
+let prototype: HTMLElement | null = null;
+function blockPrototype(): HTMLElement {
+  if (!prototype) {
+    const t = document.createElement('template');
+    t.innerHTML = '<div class="tree-node"><button type="button" class="node-header" aria-expanded="false">'
+      + '<img class="node-avatar" src="/avatar.svg" alt="" width="44" height="44"><span class="node-data">'
+      + '<strong class="node-name"></strong><span class="node-code"></span><span class="node-email"></span>'
+      + '<span class="node-phone"></span><span class="node-rewards"></span></span></button>'
+      + '<div class="node-children" hidden></div></div>';
+    prototype = t.content.firstElementChild as HTMLElement;
   }
-  return style;
+  return prototype;
 }
 
-export function nodeBlock(entry: TreeEntry): TemplateResult {
+export function nodeBlock(entry: TreeEntry): HTMLElement {
   const l = nodeLines(entry.node);
-  return html`<div class="tree-node" style=${borderStyle(entry.color)}>
-    <button type="button" class="node-header" aria-expanded="false" .entry=${entry}>
-      <img class="node-avatar" src="/avatar.svg" alt="" width="44" height="44" />
-      <span class="node-data">
-        <strong class="node-name">${l.heading}</strong>
-        <span class="node-code">${l.code}</span>
-        <span class="node-email">${l.email}</span>
-        <span class="node-phone">${l.phone}</span>
-        <span class="node-rewards">${l.rewards}</span>
-      </span>
-    </button>
-    <div class="node-children" hidden>${noInviteesYet(entry.code)}</div>
-  </div>`;
+  const block = blockPrototype().cloneNode(true) as HTMLElement;
+  // A style property set on its own: a value that is not one colour is ignored and carries nothing else in.
+  block.style.borderLeftColor = entry.color;
+  const header = block.firstElementChild as NodeHeader;
+  header.entry = entry;
+  const [name, code, email, phone, rewards] = header.lastElementChild!.children as unknown as HTMLElement[];
+  name!.textContent = l.heading;
+  code!.textContent = l.code;
+  email!.textContent = l.email;
+  phone!.textContent = l.phone;
+  rewards!.textContent = l.rewards;
+  block.lastElementChild!.textContent = noInviteesYet(entry.code);
+  return block;
 }
 
 /** A later turn of the event loop, without the clamping of nested timers. */
@@ -78,9 +86,13 @@ export function mountTree(tree: HTMLElement, scope: Scope, onOpen: (entry: TreeE
       const cancel = drawInChunks(entries, TREE_CHUNKS, (part) => {
         // A part for an area that was replaced or left meanwhile is not drawn.
         if (!container.isConnected) return false;
-        const fragment = document.createDocumentFragment();
-        render(html`${part.map(nodeBlock)}`, fragment);
-        container.append(fragment);
+        // Each part is a box of its own that the browser skips while it is off screen, so a frame
+        // drawn between parts lays out a few boxes rather than every block so far.
+        const box = document.createElement('div');
+        box.className = 'tree-part';
+        box.style.containIntrinsicSize = `auto ${part.length * BLOCK_HEIGHT_GUESS}px`;
+        for (const entry of part) box.append(nodeBlock(entry));
+        container.append(box);
         return true;
       }, later);
       running.set(container, cancel);
