@@ -35,6 +35,12 @@ export interface ServerSettings {
 
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
 
+/** A number of hours from the environment; a value that is not one (or is negative) keeps the default. */
+function hours(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
@@ -56,7 +62,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
-    accountRemovalDelayHours: Number(env.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS ?? 24),
+    accountRemovalDelayHours: hours(env.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS, 24),
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
   };
 }

@@ -179,6 +179,21 @@ describe('account removal', () => {
     expect(res.json()).toMatchObject({ error: 'invalid_grant' });
   });
 
+  it('a server carries out the removals that fell due while it was down as it starts', async () => {
+    const fresh = await startHarness();
+    try {
+      const m = await member(fresh);
+      const past = new Date(Date.now() - 3600 * 1000).toISOString();
+      await fresh.db.insertInto('account_removals').values({ member_id: m.id, requested_at: past, remove_after: past, removed_at: null }).execute();
+      // The first request readies the server, which sweeps before answering.
+      expect((await fresh.get('version_app')).statusCode).toBe(200);
+      const row = await fresh.db.selectFrom('account_removals').select('removed_at').where('member_id', '=', m.id).executeTakeFirstOrThrow();
+      expect(row.removed_at).not.toBeNull();
+    } finally {
+      await fresh.close();
+    }
+  });
+
   it('the sweep carries out each due removal once, even when sweeps run side by side', async () => {
     const sponsor = await member(h);
     const m = await member(h, sponsor);
