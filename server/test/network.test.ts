@@ -209,7 +209,8 @@ describe('account removal', () => {
     expect(row).toMatchObject({ first_name: '', surname: '', cell_phone: '', document_number: '', password_hash: '!' });
     expect(row.email).not.toBe(m.email);
     expect(await h.db.selectFrom('access_tokens').select('id').where('member_id', '=', m.id).execute()).toEqual([]);
-    // The e-mail is free again, and the sponsor's network keeps its place.
-    expect(codes(levels((await h.get('get_my_tree', sponsor.token)).body))).toEqual([m.code]);
+    // The sponsor's network keeps the place, without the removed member's data.
+    const [node] = levels((await h.get('get_my_tree', sponsor.token)).body)[0]!.response_tree;
+    expect(node).toEqual({ prospectus_code: m.code, first_name: null, last_name: null, email: null, cell_phone: null, total_rewards: expect.any(Number) });
   });
 });

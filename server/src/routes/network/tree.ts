@@ -29,18 +29,20 @@ export interface LevelRecord {
 
 const orNull = (v: string) => (v === '' ? null : v);
 
-/** The members a member invited, in the order they joined. */
+/** The members a member invited, in the order they joined. A removed account keeps its place, without its data. */
 export async function inviteesOf(db: Db, sponsorId: number): Promise<TreeNode[]> {
   const rows = await db.selectFrom('members')
-    .select(['prospectus_code', 'first_name', 'surname', 'email', 'cell_phone', 'points_to_pay_rewards'])
-    .where('sponsor_id', '=', sponsorId)
-    .orderBy('id')
+    .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
+    .select(['members.prospectus_code', 'members.first_name', 'members.surname', 'members.email', 'members.cell_phone',
+      'members.points_to_pay_rewards', 'account_removals.removed_at'])
+    .where('members.sponsor_id', '=', sponsorId)
+    .orderBy('members.id')
     .execute();
   return rows.map((r) => ({
     prospectus_code: r.prospectus_code,
     first_name: orNull(r.first_name),
     last_name: orNull(r.surname),
-    email: orNull(r.email),
+    email: r.removed_at === null ? orNull(r.email) : null,
     cell_phone: orNull(r.cell_phone),
     total_rewards: r.points_to_pay_rewards,
   }));
