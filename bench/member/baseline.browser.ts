@@ -14,10 +14,10 @@ function block(n: Rec, colour: string): string {
 }
 
 declare global {
-  interface Window { __renderBaseline(answerText: string): void }
+  interface Window { __renderTreeBaseline(answerText: string): void }
 }
 
-window.__renderBaseline = (answerText) => {
+window.__renderTreeBaseline = (answerText) => {
   const answer = JSON.parse(answerText) as { data: Array<{ level_color: string; response_tree: Rec[] }> };
   document.getElementById('tree_list')!.innerHTML = answer.data.map((l) => l.response_tree.map((n) => block(n, l.level_color)).join('')).join('');
 };

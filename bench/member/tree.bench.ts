@@ -30,7 +30,7 @@ function watchBlocks(total: number): void {
   Object.assign(w, { __start: 0, __first: 0, __last: 0, __frame: 0, __count: 0, __longest: 0 });
   new MutationObserver((records) => {
     for (const r of records) {
-      for (const n of r.addedNodes) {
+      for (const n of Array.from(r.addedNodes)) {
         if (!(n instanceof HTMLElement)) continue;
         if (n.classList.contains('tree-node')) w.__count += 1;
         else if (n.classList.contains('tree-part')) w.__count += n.childElementCount;
@@ -91,7 +91,7 @@ async function baselineRun(context: BrowserContext, url: string, body: string, c
   await page.evaluate((text) => {
     (window as unknown as Watch).__start = performance.now();
     // On a task of its own, as an answer would arrive.
-    setTimeout(() => (window as unknown as { __renderBaseline(t: string): void }).__renderBaseline(text), 0);
+    setTimeout(() => (window as unknown as { __renderTreeBaseline(t: string): void }).__renderTreeBaseline(text), 0);
   }, body);
   const result = await figures(page);
   await page.close();

@@ -1,8 +1,11 @@
 // The member code in its three drawings, and the walkthrough.
 import type { Page } from '@playwright/test';
-import jsQR from 'jsqr';
+import jsqr from 'jsqr';
 import { test, expect, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
+
+// The package is CommonJS: its default export is the module, whose `default` is the decoder.
+const jsQR = jsqr.default;
 
 /** Reads the QR code drawn on the screen's canvas back to its text. */
 async function decodeQr(page: Page): Promise<string | null> {

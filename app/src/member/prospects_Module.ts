@@ -4,9 +4,12 @@ import { startupOperations } from './prospects/startup.ts';
 import { onboardingOperations } from './prospects/onboarding.ts';
 import { accountOperations } from './prospects/account.ts';
 import { networkOperations } from './prospects/network.ts';
+import { profileOperations } from './prospects/profile.ts';
 
 export function prospects_Module(ctx: ScreenContext) {
-  return { ...startupOperations(ctx), ...onboardingOperations(ctx), ...accountOperations(ctx), ...networkOperations(ctx) };
+  return {
+    ...startupOperations(ctx), ...onboardingOperations(ctx), ...accountOperations(ctx), ...profileOperations(ctx), ...networkOperations(ctx),
+  };
 }
 
 export type ProspectsModule = ReturnType<typeof prospects_Module>;

@@ -4,15 +4,17 @@ import { coreMigrations } from './migrations/core.ts';
 import { onboardingMigrations } from './migrations/onboarding.ts';
 import { catalogueMigrations } from './migrations/catalogue.ts';
 import { voucherMigrations } from './migrations/vouchers.ts';
+import { rewardsMigrations } from './migrations/rewards.ts';
 import { networkMigrations } from './migrations/network.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, network 06xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
   ...catalogueMigrations,
   ...voucherMigrations,
+  ...rewardsMigrations,
   ...networkMigrations,
 };
 
