@@ -197,6 +197,8 @@ describe('account removal', () => {
   it('the sweep carries out each due removal once, even when sweeps run side by side', async () => {
     const sponsor = await member(h);
     const m = await member(h, sponsor);
+    await h.db.updateTable('members').set({ address: 'Calle 1 # 2-3', birthdate: '1990-01-01' }).where('id', '=', m.id).execute();
+    await h.db.insertInto('rewards_bank_data').values({ member_id: m.id, payment_method_id: 1, account_type_id: 1, account_number: '123', filed_at: '2026-12-01' }).execute();
     await h.post('remove_account', {}, m.token);
     const later = new Date(Date.now() + 25 * 3600 * 1000);
     const due = await h.db.selectFrom('account_removals').select('member_id')
@@ -206,9 +208,10 @@ describe('account removal', () => {
     expect(done[0]! + done[1]!).toBe(due.length);
     expect(await sweepRemovals(h.db, later)).toBe(0);
     const row = await h.db.selectFrom('members').selectAll().where('id', '=', m.id).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ first_name: '', surname: '', cell_phone: '', document_number: '', password_hash: '!' });
+    expect(row).toMatchObject({ first_name: '', surname: '', cell_phone: '', document_number: '', address: '', birthdate: '', password_hash: '!' });
     expect(row.email).not.toBe(m.email);
     expect(await h.db.selectFrom('access_tokens').select('id').where('member_id', '=', m.id).execute()).toEqual([]);
+    expect(await h.db.selectFrom('rewards_bank_data').select('member_id').where('member_id', '=', m.id).execute()).toEqual([]);
     // The sponsor's network keeps the place, without the removed member's data.
     const [node] = levels((await h.get('get_my_tree', sponsor.token)).body)[0]!.response_tree;
     expect(node).toEqual({ prospectus_code: m.code, first_name: null, last_name: null, email: null, cell_phone: null, total_rewards: expect.any(Number) });

@@ -1,8 +1,8 @@
 // Account removal. A request is recorded with the moment it falls due; from then on the account no
 // longer signs in and its tokens stop working, whether or not a sweep has carried it out yet (so the
 // answer never depends on which server process swept last). The sweep then anonymises the member
-// and deletes their tokens. The member row itself stays: invitees, purchases and the network keep
-// pointing at it.
+// and deletes their tokens and bank data. The member row itself stays: invitees, purchases,
+// withdrawals and the network keep pointing at it.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
@@ -43,11 +43,13 @@ export async function sweepRemovals(db: Db, now = new Date()): Promise<number> {
         .where('member_id', '=', member_id).where('removed_at', 'is', null).executeTakeFirst();
       if (res.numUpdatedRows === 0n) return false;
       await trx.deleteFrom('access_tokens').where('member_id', '=', member_id).execute();
+      await trx.deleteFrom('rewards_bank_data').where('member_id', '=', member_id).execute();
       await trx.updateTable('members').set({
         // The e-mail is freed for a new registration; "!" is no password hash, so nothing verifies against it.
         email: `eliminada-${member_id}@cuenta.invalid`, password_hash: '!',
         first_name: '', last_name: '', surname: '', second_surname: '', document_number: '', cell_phone: '',
         fire_token: null, version_mobile: null, pin: null,
+        birthdate: '', document_issue_date: '', address: '', gender_id: null, pet_id: null,
       }).where('id', '=', member_id).execute();
       return true;
     });
