@@ -59,8 +59,10 @@ export interface SecureStorage {
 }
 
 export interface NetworkService {
-  /** Reports every change, and "offline" at once when there is no connection to begin with. */
+  /** Reports each change of the connection (not the state it starts in). */
   onChange(handler: (online: boolean) => void): () => void;
+  /** Whether the device has a connection now. */
+  isOnline(): Promise<boolean>;
 }
 
 export interface Platform {

@@ -72,10 +72,9 @@ export function nativePlatform(): Platform {
       },
     },
     network: {
+      isOnline: () => Network.getStatus().then((s) => s.connected, () => true),
       onChange(handler) {
         const sub = Network.addListener('networkStatusChange', (s) => handler(s.connected));
-        // An app started without a connection says so at once, not only when it changes.
-        void Network.getStatus().then((s) => { if (!s.connected) handler(false); }, () => undefined);
         return () => void sub.then((s) => s.remove());
       },
     },

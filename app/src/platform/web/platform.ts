@@ -61,13 +61,12 @@ export function webPlatform(): Platform {
       },
     },
     network: {
+      isOnline: async () => navigator.onLine,
       onChange(handler) {
         const on = () => handler(true);
         const off = () => handler(false);
         window.addEventListener('online', on);
         window.addEventListener('offline', off);
-        // An app started without a connection says so at once, not only when it changes.
-        if (!navigator.onLine) queueMicrotask(off);
         return () => {
           window.removeEventListener('online', on);
           window.removeEventListener('offline', off);
