@@ -30,7 +30,9 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
   await options.prepare?.(db);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { VUMORA_DB_FILE: db, ...process.env, PORT: String(port) },
+    // Requests logged at warn, as in production (the bench cannot start in production mode with the
+    // reference secrets); LOG_LEVEL given to the bench wins.
+    env: { VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...process.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

@@ -34,6 +34,9 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
     },
     trace: 'off',
+    // The web build installs a service worker; only the tests of the installable app let it run,
+    // so every other test sees the network exactly as it routes it.
+    serviceWorkers: 'block',
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
@@ -47,6 +50,9 @@ export default defineConfig({
       VUMORA_DB_FILE: E2E_DB_FILE,
       VUMORA_SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
+      // Every browser of the run signs in and asks for mails from this one address.
+      VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '100000',
+      VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000',
       // One process keeps the order of a case's requests and writes simple to follow.
       VUMORA_WORKERS: '1',
     },

@@ -12,11 +12,16 @@ import { durableBackend } from './platform/durableStore.ts';
 import { screens } from './screens.ts';
 import { sanitizeSoon } from './core/ui/sanitizer.ts';
 import { pageOfPath } from './core/navigation.ts';
+import { registerServiceWorker, takeWaitingBuild } from './platform/web/serviceWorker.ts';
+
+// Phone builds are served by the WebView from the device and never use a service worker; the
+// development server has none to offer.
+const WEB_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'phone';
 
 async function boot(): Promise<void> {
+  if (WEB_BUILD && (await takeWaitingBuild())) return;
   // The first screen's code is fetched while the platform and the store get ready.
-  const first = pageOfPath(location.pathname);
-  if (Object.hasOwn(screens, first)) void screens[first]!().catch(() => undefined);
+  void screens.get(pageOfPath(location.pathname))?.().catch(() => undefined);
   const platform = await loadPlatform();
   // On phones the WebView's storage may be wiped by the OS: the store lives in durable
   // native storage (the session token in Keychain/Keystore) and is hydrated before any screen.
@@ -36,6 +41,7 @@ async function boot(): Promise<void> {
     combo: mountCombo,
   });
   mountConnectionNotice(host, platform.network, window);
+  if (WEB_BUILD && !platform.native) registerServiceWorker();
 }
 
 void boot();

@@ -3,13 +3,20 @@
 // write lock (`writeTransaction`), and nothing a request depends on is kept per process without
 // a check against the database (the catalogue lists are checked against its revision).
 import cluster from 'node:cluster';
-import { loadSettings } from './settings.ts';
+import { checkSecrets, loadSettings } from './settings.ts';
 import { createServer, prepareDatabase } from './server.ts';
 import { openDatabase } from './db/database.ts';
 import { demoAccounts } from './seed/core.ts';
+import { loggerOptions } from './requestLog.ts';
 
 const settings = loadSettings();
-const logger = { level: settings.logLevel };
+const logger = loggerOptions(process.env);
+
+/** A refused start (dev secrets in production, a failed migration) says why, without a stack. */
+function refused(e: unknown): never {
+  process.stderr.write(`Vumora Rewards no arrancó: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+}
 
 function banner(seeded: boolean): void {
   const lines = [
@@ -24,7 +31,7 @@ function banner(seeded: boolean): void {
 }
 
 if (settings.workers === 1) {
-  const { app, seeded } = await createServer(settings, { logger });
+  const { app, seeded } = await createServer(settings, { logger }).catch(refused);
   await app.listen({ host: settings.host, port: settings.port });
   banner(seeded);
   // Closes the database cleanly; a close that hangs on open connections does not hold the exit.
@@ -35,13 +42,19 @@ if (settings.workers === 1) {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 } else if (cluster.isPrimary) {
-  // Migrate and seed before any worker opens the database, so they run exactly once.
-  const db = openDatabase(settings.databaseFile);
-  const seeded = await prepareDatabase(db, settings);
-  await db.destroy();
+  // Checked, migrated and seeded before any worker opens the database, so each runs exactly once.
+  const seeded = await (async () => {
+    checkSecrets(settings, (message) => process.stderr.write(`Warning: ${message}\n`));
+    const db = openDatabase(settings.databaseFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
+    try {
+      return await prepareDatabase(db, settings);
+    } finally {
+      await db.destroy();
+    }
+  })().catch(refused);
   let listening = 0;
   let stopping = false;
-  const fork = () => cluster.fork({ VUMORA_WORKER: '1' });
+  const fork = () => cluster.fork();
   cluster.on('listening', () => {
     if (++listening === settings.workers) banner(seeded);
   });
@@ -59,7 +72,8 @@ if (settings.workers === 1) {
   process.on('SIGTERM', stop);
   process.on('SIGINT', stop);
 } else {
-  const { app } = await createServer(settings, { logger, prepared: true });
+  // The primary has warned about the settings already.
+  const { app } = await createServer(settings, { logger, prepared: true, warn: () => undefined }).catch(refused);
   await app.listen({ host: settings.host, port: settings.port });
   // A worker never outlives its primary.
   process.on('disconnect', () => void app.close().finally(() => process.exit(0)));

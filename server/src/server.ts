@@ -4,7 +4,7 @@ import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import type { ServerSettings } from './settings.ts';
+import { checkSecrets, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
 
 export interface StartedServer {
@@ -25,9 +25,10 @@ export async function prepareDatabase(db: Db, settings: ServerSettings): Promise
  */
 export async function createServer(
   settings: ServerSettings,
-  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; prepared?: boolean } = {},
+  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void; prepared?: boolean } = {},
 ): Promise<StartedServer> {
-  const db = openDatabase(settings.databaseFile);
+  checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
+  const db = openDatabase(settings.databaseFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
   const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
   app.addHook('onClose', async () => db.destroy());

@@ -6,12 +6,13 @@ import type { ServerSettings } from '../settings.ts';
 import { mapStandIns } from './maps.ts';
 
 /**
- * Cache rules of the built app's files: the bundler names files under assets/ by their content,
- * so they never change and are kept for a year without asking; everything else (index.html, the
- * app's fixed-name files) is asked for again each time, answered "not modified" while unchanged.
+ * Cache rules of the built app's files: the bundler names every file under assets/ by its content,
+ * so they never change and are kept for a year without asking; everything else (the service worker
+ * and the manifest, which name every other file of a build, and the app's other fixed-name files)
+ * is asked for again each time, answered "not modified" while unchanged.
  */
 export function appFileHeaders(res: SetHeadersResponse, path: string): void {
-  const hashed = /[\\/]assets[\\/][^\\/]+-[\w-]{8,}\.\w+$/.test(path);
+  const hashed = /[\\/]assets[\\/][^\\/]+$/.test(path);
   res.setHeader('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
 }
 

@@ -1,5 +1,6 @@
 // Rich text from the server (page content, messages) is shown formatted but never trusted:
-// it is sanitised with DOMPurify first, and only the sanitised text reaches unsafeHTML.
+// it is sanitised with DOMPurify first, under the rich-text profile, and only the sanitised text
+// reaches unsafeHTML.
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
 import { until } from 'lit/directives/until.js';
 import { loadSanitizer, sanitizerNow } from './sanitizer.ts';

@@ -1,5 +1,7 @@
 // DOMPurify is loaded when the first rich text is shown, not with the shell: most screens show
 // none, and the library is a large part of what the start screens would otherwise load.
+import { richTextSanitizer } from './richTextProfile.ts';
+
 export type Sanitize = (html: string) => string;
 
 let ready: Sanitize | null = null;
@@ -13,7 +15,8 @@ export function sanitizerNow(): Sanitize | null {
 /** Loads the sanitiser once; every caller gets the same one. */
 export function loadSanitizer(): Promise<Sanitize> {
   loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    ready = (html) => DOMPurify.sanitize(html);
+    // An instance of its own, under the rich-text profile, so its hooks touch no other use.
+    ready = richTextSanitizer(DOMPurify(window));
     return ready;
   }, (error: unknown) => {
     // A failed load (connection lost) is tried again on the next rich text.
