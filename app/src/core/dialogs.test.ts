@@ -70,7 +70,7 @@ describe('dialogs', () => {
 
     it.each([
       ['replaced by a newer dialog', (d: ReturnType<typeof createDialogs>) => d.show({ message: 'dos' })],
-      ['closed with the screen', (d: ReturnType<typeof createDialogs>) => d.closeAll()],
+      ['closed by closeAll', (d: ReturnType<typeof createDialogs>) => d.closeAll()],
     ])('never shows a dialog %s before it loaded', async (_label, after) => {
       const port = fakeDialogPort();
       const late = lateSanitiser();

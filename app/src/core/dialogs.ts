@@ -89,7 +89,8 @@ export function createDialogs(
       if (typeof message === 'string') return present(request, message, token, followUps);
       current = { close: () => undefined, token };
       void message.then((safe) => {
-        if (current?.token === token && isAlive()) present(request, safe, token, followUps);
+        // As if shown at once: only a newer dialog or `closeAll` keeps it from showing.
+        if (current?.token === token) present(request, safe, token, followUps);
       }, () => {
         if (current?.token === token) current = null;
       });
