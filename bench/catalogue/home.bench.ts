@@ -160,7 +160,10 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     const token = await signIn(server.url, 'demo@vumora.test', 'Demo1234');
     const data = benchCatalogue(server.url);
     const answers = listAnswers(data);
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, geolocation: BOGOTA, permissions: ['geolocation'] });
+    // No service worker: it would answer the routed pages (the baseline) and the lists itself.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, geolocation: BOGOTA, permissions: ['geolocation'], serviceWorkers: 'block',
+    });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
     // The stylesheets home uses, for the baseline page.
     const css = new Set<string>();
