@@ -11,7 +11,7 @@ test.describe('search', () => {
   test('finds merchants ignoring case and accents, with the stored position, nearest first', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
     await page.goto('/search');
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && r.postDataJSON().textsearch === 'CAFE');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === 'CAFE');
     await field(page).fill('CAFE');
     expect((await sent).postDataJSON()).toEqual({ latitude: '4.711', longitude: '-74.0721', place_id: '1', textsearch: 'CAFE' });
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Café La Montaña/);
@@ -50,7 +50,7 @@ test.describe('search', () => {
       await route.continue();
     });
     await page.goto('/search');
-    const slow = page.waitForResponse((r) => r.url().endsWith('/api/search_names') && r.request().postDataJSON().textsearch === 'pizza');
+    const slow = page.waitForResponse((r) => r.url().endsWith('/api/search_names') && (r.request().postDataJSON() as { textsearch?: string }).textsearch === 'pizza');
     await field(page).fill('pizza');
     await page.waitForRequest((r: Request) => r.url().endsWith('/api/search_names'));
     await field(page).fill('muebles');
@@ -85,7 +85,7 @@ test.describe('search', () => {
     await page.goto('/search');
     await field(page).fill('arepa');
     await expect(rows(page).locator('.location-row').first()).toBeVisible();
-    const empty = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && r.postDataJSON().textsearch === '');
+    const empty = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === '');
     await field(page).fill('');
     await empty;
     await expect(rows(page).locator('li')).toHaveCount(0);

@@ -39,6 +39,8 @@ export function createLocalStore(backend: StoreBackend): LocalStore {
     },
     copyField(key, record, field) {
       const v = record[field];
+      // Record fields are texts, numbers or flags; anything else keeps its default text as before.
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
       store.write(key, v === undefined || v === null ? ABSENT : typeof v === 'string' ? v : String(v));
     },
     remove(key) {
