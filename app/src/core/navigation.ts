@@ -9,6 +9,8 @@ export interface Navigator {
   back(): void;
   /** The address of the current screen (path and query). */
   currentAddress(): string;
+  /** Whether a page name names a screen of this build. */
+  isKnownPage(page: string): boolean;
 }
 
 /** A whole number from 1 to 100, drawn anew for every transition. */

@@ -49,6 +49,7 @@ export function fakeNavigator(address = '/index'): Navigator & { moves: Array<[s
     load: (page) => void moves.push(['load', page]),
     back: () => void moves.push(['back', '']),
     currentAddress: () => address,
+    isKnownPage: () => true,
   };
 }
 

@@ -78,6 +78,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
       history.back();
     },
     currentAddress: () => location.pathname + location.search,
+    isKnownPage: (page) => page in screens,
   };
 
   async function open(page: string, mode: 'slide' | 'plain'): Promise<void> {
