@@ -5,7 +5,7 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from './Sections_Module.ts';
-import { directionsLink } from './cards.ts';
+import { directionsLink } from './ui/cards.ts';
 import type { NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { metresText, textOf } from './presentation.ts';

@@ -6,7 +6,7 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { richText } from '../core/ui/richText.ts';
 import { readInteger, showMoney } from '../core/numbers.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
-import { locationRow, type LocationRecord } from './cards.ts';
+import { locationRow, type LocationRecord } from './ui/cards.ts';
 import { openMerchantWithoutLink, shopLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';

@@ -6,7 +6,7 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { loadMapView, type MapView } from '../platform/mapView.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from './Sections_Module.ts';
-import { directionsLink } from './cards.ts';
+import { directionsLink } from './ui/cards.ts';
 import { distanceText, markerAddress, positionOf, type NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';

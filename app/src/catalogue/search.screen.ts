@@ -4,7 +4,7 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { Sections_Module, dataOf } from './Sections_Module.ts';
-import { locationRow, type LocationRecord } from './cards.ts';
+import { locationRow, type LocationRecord } from './ui/cards.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';

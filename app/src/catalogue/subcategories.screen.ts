@@ -8,7 +8,7 @@ import { mountdoubleSlider } from '../core/ui/carousel.ts';
 import { SECTION_LAYOUT, perPageFor } from '../core/widthClass.ts';
 import { Cart_Module } from '../vouchers/Cart_Module.ts';
 import { Sections_Module } from './Sections_Module.ts';
-import { SECTION_CAROUSEL, couponCard, gridBlock, sectionCarouselBlock, type SectionRecord } from './cards.ts';
+import { SECTION_CAROUSEL, couponCard, gridBlock, sectionCarouselBlock, type SectionRecord } from './ui/cards.ts';
 import { textOf } from './presentation.ts';
 import type { CatalogueItem } from './routing.ts';
 import './catalogue.css';

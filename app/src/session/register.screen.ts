@@ -4,7 +4,7 @@ import { comboValue } from '../core/ui/combo.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { dialogsLeavingStep1, INPUT_NOTICE, invalidInputs, LAST_STEP, STEP_INPUTS, type FormState, type RegistrationForm, type Step } from './registerRules.ts';
-import { registerView } from './registerView.ts';
+import { registerView } from './ui/registerView.ts';
 import './register.css';
 
 export default function register(ctx: ScreenContext): void {

@@ -5,7 +5,7 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { Sections_Module } from '../catalogue/Sections_Module.ts';
 import { Cart_Module } from './Cart_Module.ts';
-import { cartButton, cartPorts, quantityControl } from './cartView.ts';
+import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { priceFor, stepDown, stepUp } from './quantity.ts';
 import { readVoucherList, type VoucherItem, type VoucherList } from './records.ts';
 import { voucherRequests } from './voucherRequests.ts';

@@ -1,6 +1,6 @@
 // Sign-in: the e-mail and password become a session token, then the account status decides.
-import type { ScreenContext } from '../core/screen.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { prospects_Module } from '../../member/prospects_Module.ts';
 
 export function Login_Module(ctx: ScreenContext) {
   const { root, store, dialogs, overlay } = ctx;

@@ -1,9 +1,9 @@
 // The registration wizard's markup: three steps, the sponsor note, the password rules and
 // the terms box. The screen wires the behaviour.
 import { html, nothing, type TemplateResult } from 'lit';
-import { pageHeader } from '../core/ui/layout.ts';
-import { passwordRulesList } from '../core/ui/passwordForm.ts';
-import type { FieldKind } from '../core/fieldMarks.ts';
+import { pageHeader } from '../../core/ui/layout.ts';
+import { passwordRulesList } from '../../core/ui/passwordForm.ts';
+import type { FieldKind } from '../../core/fieldMarks.ts';
 
 export interface RegisterViewActions {
   onReferralTap: () => void;

@@ -2,10 +2,10 @@
 // the categories block, and the location row with its directions link.
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
-import { get_distance, get_rand } from '../core/formatters.ts';
-import type { ScreenContext } from '../core/screen.ts';
-import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from './presentation.ts';
-import type { CatalogueItem } from './routing.ts';
+import { get_distance, get_rand } from '../../core/formatters.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from '../presentation.ts';
+import type { CatalogueItem } from '../routing.ts';
 
 export interface SectionRecord {
   id_sections?: unknown;

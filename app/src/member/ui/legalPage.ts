@@ -2,10 +2,10 @@
 // server sends as rich text. It is sanitised before it is shown, so its markup is formatted
 // while scripts and event handlers never run.
 import { html, render } from 'lit';
-import type { ScreenContext } from '../core/screen.ts';
-import { pageHeader } from '../core/ui/layout.ts';
-import { richText } from '../core/ui/richText.ts';
-import './onboardingPages.css';
+import type { ScreenContext } from '../../core/screen.ts';
+import { pageHeader } from '../../core/ui/layout.ts';
+import { richText } from '../../core/ui/richText.ts';
+import '../onboardingPages.css';
 
 export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown) => void) => void): void {
   ctx.render(html`<div class="page onboarding-page legal-page">

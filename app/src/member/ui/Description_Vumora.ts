@@ -1,7 +1,7 @@
 // `Description_Vumora`: the intro slides of `queesvumora`, whose titles come from the server.
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../core/screen.ts';
-import { renderList } from '../core/ui/list.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { renderList } from '../../core/ui/list.ts';
 
 export interface IntroSlide {
   title?: unknown;
