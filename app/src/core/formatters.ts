@@ -1,5 +1,5 @@
 // Formatters that list templates call.
-import { readInteger } from './numbers.ts';
+import { readNumber } from './numbers.ts';
 
 /**
  * A distance in metres as the member reads it: above one kilometre the whole kilometres
@@ -7,9 +7,10 @@ import { readInteger } from './numbers.ts';
  * from the server; what is not a number shows nothing rather than "NaN KM".
  */
 export function get_distance(metres: unknown): string {
-  const m = readInteger(metres);
+  // Compared and shown as given: 1000.5 m is above 1000, and 523.7 m reads 523.7 Metros.
+  const m = readNumber(metres);
   if (m === null) return '';
-  return m / 1000 > 1 ? `${Math.trunc(m / 1000)} KM` : `${m} Metros`;
+  return m / 1000 > 1 ? `${Math.trunc(m / 1000)} KM` : `${m + 0} Metros`;
 }
 
 /** The fixed `rand` value the home screen's templates append to image addresses. */
