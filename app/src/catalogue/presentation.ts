@@ -21,12 +21,13 @@ export function networkLine(item: CatalogueItem): string | null {
 export function rangeLine(item: CatalogueItem): string {
   const upper = shown(item.description);
   const lower = shown(item.subtitle);
-  return item.description === item.subtitle ? `${upper}% ${REWARDS_WORDS}` : `${lower}% a ${upper}% ${REWARDS_WORDS}`;
+  return upper === lower ? `${upper}% ${REWARDS_WORDS}` : `${lower}% a ${upper}% ${REWARDS_WORDS}`;
 }
 
 /** E-commerce: the cashback unchanged, only when both ends agree. */
 export function ecommerceLine(item: CatalogueItem): string | null {
-  return item.description === item.subtitle ? `${shown(item._returned_to_users)}% ${REWARDS_WORDS}` : null;
+  // Compared as text: the server sends these as numbers or as texts.
+  return shown(item.description) === shown(item.subtitle) ? `${shown(item._returned_to_users)}% ${REWARDS_WORDS}` : null;
 }
 
 /** The two category rows: the first n/2 items rounded half up, then the rest. */
