@@ -1,7 +1,7 @@
 // Search and the category screen against the reference server.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signedIn, DEMO, readStore } from '../support/fixtures.ts';
-import { answer, json } from './support.ts';
+import { answer, item, json, section } from './support.ts';
 
 const POSITION = { latitude: '4.711', longitude: '-74.0721', place_id: '1' };
 const field = (page: Page) => page.locator('#search_text');
@@ -112,6 +112,15 @@ test.describe('category screen', () => {
     await expect(page.locator('#default_image')).toBeHidden();
     await page.locator('.item-card').first().click();
     await expect(page).toHaveURL(/\/detallecomercio\?rand=\d+$/);
+  });
+
+  test('a count written with group separators is read as the number it is', async ({ page }) => {
+    await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '3', category_name: 'Tecnología' });
+    const first = section(1, 'Cerca de ti', [item(1, 1, { title: 'Tienda Mil' })], { count: '1,200', default_image: '/media/catalogue/categories/empty.svg' });
+    await answer(page, 'selectcategory', { data: [first] });
+    await page.goto('/subcategories');
+    await expect(page.locator('.item-card').first()).toContainText('Tienda Mil');
+    await expect(page.locator('#default_image')).toBeHidden();
   });
 
   test('an empty category shows only its default image under its title', async ({ page }) => {
