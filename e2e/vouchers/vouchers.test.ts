@@ -61,6 +61,22 @@ test.describe('homebonodigital', () => {
     await detail.getByRole('button', { name: 'Carrito', exact: true }).click();
     await expect(page.locator('section.screen[data-page="cartweb"]')).toBeVisible();
   });
+
+  test('a voucher lacking its price is listed with what it has; adding it is refused with a message', async ({ page }) => {
+    const m = await createMember();
+    await signedIn(page, m.email, m.password, { id_items: '1' });
+    await page.route('**/api/home_bono_digital', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({
+      tradename: 'Arepas Doña Rosa',
+      items: [{ id_items: 9, actual_code_product: 'SIN-PRECIO', title: 'Bono sin precio', tradename: 'Arepas', image: '/media/vouchers/bono-1.svg' }],
+    }) }));
+    await page.goto('/homebonodigital');
+    const entry = page.locator('.bono-item[data-code="SIN-PRECIO"]');
+    await expect(entry.locator('.bono-tradename')).toHaveText('Arepas');
+    await expect(entry.locator('.bono-price')).toHaveText('');
+    await entry.getByRole('button', { name: 'Agregar', exact: true }).click();
+    await expect(toast(page)).toHaveText('Este bono aún no está a la venta: no se puede agregar al carrito.');
+    expect(await readStore(page, 'cartList')).toBeNull();
+  });
 });
 
 test.describe('bonodigital', () => {
@@ -138,5 +154,18 @@ test.describe('bonodigital', () => {
     await expect(page.locator('#loading-overlay')).toBeHidden();
     await expect(page.locator('#btn_agregar')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a voucher record lacking its code still shows its detail; adding it is refused with a message', async ({ page }) => {
+    await page.route('**/api/item_coupon', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({
+      id_items: 9, title: 'Bono sin código', tradename: 'Arepas Doña Rosa', subtitle: 'Pronto a la venta', valor_de_venta: 20000, quantity: 5,
+    }) }));
+    await openDetail(page, 9);
+    await expect(page.locator('.page-title')).toHaveText('Arepas Doña Rosa');
+    await expect(page.locator('.unit-price')).toHaveText('$20,000');
+    await page.locator('#btn_agregar').click();
+    await expect(toast(page)).toHaveText('Este bono aún no está a la venta: no se puede agregar al carrito.');
+    expect(await readStore(page, 'cartList')).toBeNull();
+    await expect(page.locator('#loading-overlay')).toBeHidden();
   });
 });

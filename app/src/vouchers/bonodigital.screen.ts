@@ -11,7 +11,7 @@ import { directionsLink } from '../catalogue/ui/cards.ts';
 import { Cart_Module } from './Cart_Module.ts';
 import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { belowBound, priceFor, stepDown, stepUp, unavailableText } from './quantity.ts';
-import { readVoucherDetail, showsCashback, type NetworkReward, type VoucherDetail } from './records.ts';
+import { NOT_FOR_SALE, cartLineOf, readVoucherDetail, showsCashback, type NetworkReward, type VoucherDetail } from './records.ts';
 import './vouchers.css';
 
 type Tab = 'comprar' | 'rewards' | 'ubicaciones';
@@ -34,12 +34,12 @@ export default function bonodigital(ctx: ScreenContext): void {
   function to_cart(): boolean {
     if (!detail) return false;
     const chosen = quantity;
+    const line = cartLineOf(detail, chosen);
     let added = false;
-    if (belowBound(chosen, detail.quantity)) {
-      added = cart.add({
-        id_items: detail.id_items, actual_code_product: detail.actual_code_product, title: detail.title, image: detail.image,
-        price: detail.valor_de_venta, quantity: chosen, total_price: detail.valor_de_venta * chosen,
-      });
+    if (line === null) {
+      ctx.toast(NOT_FOR_SALE);
+    } else if (belowBound(chosen, detail.quantity)) {
+      added = cart.add(line);
     } else {
       ctx.toast(unavailableText(detail.quantity));
     }
@@ -71,7 +71,7 @@ export default function bonodigital(ctx: ScreenContext): void {
   function comprar(d: VoucherDetail): TemplateResult {
     return html`
       ${d.subtitle ? html`<p class="bono-subtitle"><strong>${d.subtitle}</strong></p>` : nothing}
-      <p>Valor por unidad: <span class="unit-price">${formatMoney(d.valor_de_venta)}</span></p>
+      <p>Valor por unidad: <span class="unit-price">${d.valor_de_venta === null ? '' : formatMoney(d.valor_de_venta)}</span></p>
       <p class="qty-label">Cantidad</p>
       ${quantityControl({ id: 'quantity', label: 'Cantidad', value: quantity,
         onDown: () => step(stepDown(quantity)), onUp: () => step(stepUp(quantity)) })}
@@ -129,7 +129,7 @@ export default function bonodigital(ctx: ScreenContext): void {
     draw();
     cart.total_cart();
     // The screen opens on what the cart holds for this voucher.
-    const line = cart.product_state(detail.actual_code_product);
+    const line = detail.actual_code_product === null ? null : cart.product_state(detail.actual_code_product);
     if (line) {
       quantity = line.quantity;
       lineTotal = formatMoney(line.total_price);
