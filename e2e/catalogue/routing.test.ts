@@ -126,17 +126,22 @@ test.describe('merchant detail', () => {
     expect(await readStore(page, 'id_shops')).toBe('507');
   });
 
-  test('cashback and friends badges; no products opens on Rewards', async ({ page }) => {
+  test('cashback and friends badges, colours as given but injecting nothing; no products opens on Rewards', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507' });
     await answer(page, 'by_comercial_code', { ...detail, banner_image: null, products_quantity: 0, products: [], _returned_to_users: '7.5',
-      percentage: [{ margin_percentage: '2', colors: { color: 'rgb(10, 20, 30)', text_color: 'rgb(255, 255, 255)' } }] });
+      percentage: [
+        { margin_percentage: '2', colors: { color: 'rgb(10, 20, 30)', text_color: 'rgb(255, 255, 255)' } },
+        { margin_percentage: '1', colors: { color: 'hsl(120, 100%, 25%)', text_color: '#000; display: none' } },
+      ] });
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_rewards')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#tab_products')).toBeHidden();
     await expect(page.locator('#cashback_badge')).toHaveText('7.5%');
-    const badge = page.locator('#friends_block .badge');
-    await expect(badge).toHaveText('2%');
-    await expect(badge).toHaveCSS('background-color', 'rgb(10, 20, 30)');
+    const badges = page.locator('#friends_block .badge');
+    await expect(badges).toHaveText(['2%', '1%']);
+    await expect(badges.first()).toHaveCSS('background-color', 'rgb(10, 20, 30)');
+    await expect(badges.nth(1)).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await expect(badges.nth(1)).toBeVisible();
   });
 
   test('a failed detail hides the overlay and shows no message', async ({ page }) => {

@@ -136,6 +136,23 @@ test.describe('bonodigital', () => {
     await expect(page.getByRole('link', { name: 'Como llegar' }).first()).toHaveAttribute('href', /maps\?q=Calle\+53/);
   });
 
+  test('badge colours apply as given when the browser reads them as colours, and inject nothing', async ({ page }) => {
+    await page.route('**/api/item_coupon', async (route) => {
+      const record = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...record, percentage: [
+        { margin_percentage: '3', colors: { color: 'hsl(120, 100%, 25%)', text_color: 'hsl(0 0% 100%)' } },
+        { margin_percentage: '2', colors: { color: 'red; display: none', text_color: '#000' } },
+      ] }) });
+    });
+    await openDetail(page, AREP20.id);
+    await page.getByRole('tab', { name: 'Rewards' }).click();
+    const friends = page.locator('.network-badges .reward-badge');
+    await expect(friends.first()).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await expect(friends.first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(friends.nth(1)).toBeVisible();
+    await expect(friends.nth(1)).toHaveCSS('color', 'rgb(0, 0, 0)');
+  });
+
   test('a cashback of "0" hides the badge and no places hide the Ubicaciones tab', async ({ page }) => {
     await openDetail(page, 10);
     await expect(page.getByRole('tab')).toHaveText(['Comprar', 'Rewards']);

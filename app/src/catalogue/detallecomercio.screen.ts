@@ -1,6 +1,7 @@
 // The merchant detail: rewards, products, description and locations, and the online-shop button.
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { styleProperties } from '../core/ui/styleProperties.ts';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { richText } from '../core/ui/richText.ts';
@@ -65,8 +66,8 @@ export default function detallecomercio(ctx: ScreenContext): void {
         ${cashback !== null && cashback !== 0 ? html`<span id="cashback_badge" class="badge">${textOf(d?._returned_to_users)}%</span>` : nothing}
         en rewards por tus compras.</p>
       ${friends.length > 0 ? html`<div id="friends_block"><h3>Rewards por compras de tus amigos.</h3>
-        <div class="badges">${friends.map((f) => html`<span class="badge" style=${styleMap({
-          background: typeof f.colors?.color === 'string' ? f.colors.color : undefined,
+        <div class="badges">${friends.map((f) => html`<span class="badge" style=${styleProperties({
+          'background-color': typeof f.colors?.color === 'string' ? f.colors.color : undefined,
           color: typeof f.colors?.text_color === 'string' ? f.colors.text_color : undefined,
         })}>${textOf(f.margin_percentage)}%</span>`)}</div></div>` : nothing}`;
   }

@@ -1,11 +1,11 @@
 // One voucher: price and quantity, the rewards it earns, the places where it is used.
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { formatMoney } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { richText } from '../core/ui/richText.ts';
+import { styleProperties } from '../core/ui/styleProperties.ts';
 import { Comercios_Module } from '../catalogue/Comercios_Module.ts';
 import { directionsLink } from '../catalogue/ui/cards.ts';
 import { Cart_Module } from './Cart_Module.ts';
@@ -15,10 +15,6 @@ import { NOT_FOR_SALE, cartLineOf, readVoucherDetail, showsCashback, type Networ
 import './vouchers.css';
 
 type Tab = 'comprar' | 'rewards' | 'ubicaciones';
-
-/** Colours from the server go into a style only when they look like colours. */
-const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\([\d\s.,%]+\))$/i;
-const colour = (c: string): string | undefined => (COLOUR.test(c) ? c : undefined);
 
 export default function bonodigital(ctx: ScreenContext): void {
   const cart = Cart_Module(ctx.store, cartPorts(ctx));
@@ -66,7 +62,7 @@ export default function bonodigital(ctx: ScreenContext): void {
   }
 
   const badge = (text: string, bg?: string, fg?: string) =>
-    html`<span class="reward-badge" style=${styleMap({ backgroundColor: bg ? colour(bg) : undefined, color: fg ? colour(fg) : undefined })}>${text}%</span>`;
+    html`<span class="reward-badge" style=${styleProperties({ 'background-color': bg, color: fg })}>${text}%</span>`;
 
   function comprar(d: VoucherDetail): TemplateResult {
     return html`
