@@ -101,7 +101,7 @@ test.describe('merchant detail', () => {
   };
 
   test('distances, prices, badges and tabs; rich text is sanitised', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507' });
+    await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507', link_vumora: 'https://tienda.example/7', link_text_vumora: 'Ir a la tienda' });
     await answer(page, 'by_comercial_code', detail);
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_products')).toHaveAttribute('aria-selected', 'true');
@@ -120,10 +120,12 @@ test.describe('merchant detail', () => {
     // The banner loaded: the logo overlaps it.
     await expect(page.locator('.detail-hero.with-banner')).toBeVisible();
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    // "Detalles" reopens the detail for that location.
+    // "Detalles" reopens the detail for that location: the same merchant, its shop button kept.
     await page.locator('.location-details').nth(1).click();
     await expect.poll(() => readStore(page, 'id_item')).toBe('2001');
     expect(await readStore(page, 'id_shops')).toBe('507');
+    await expect(page.locator('section.screen')).toHaveCount(1);
+    await expect(page.locator('#shop_button')).toHaveText('Ir a la tienda');
   });
 
   test('cashback and friends badges, colours as given but injecting nothing; no products opens on Rewards', async ({ page }) => {

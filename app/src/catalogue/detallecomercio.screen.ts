@@ -8,7 +8,7 @@ import { richText } from '../core/ui/richText.ts';
 import { readInteger, showMoney } from '../core/numbers.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { locationRow, type LocationRecord } from './ui/cards.ts';
-import { openMerchantWithoutLink, shopLink } from './routing.ts';
+import { openOwnLocation, shopLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';
 
@@ -105,7 +105,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
         ${panel('rewards', rewardsPanel(d))}
         ${panel('description', html`<div>${d ? richText(d.description_of_the_trade) : nothing}</div>
           ${schedule ? html`<div id="schedule">${richText(schedule)}</div>` : nothing}`)}
-        ${panel('locations', html`${records<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openMerchantWithoutLink(ctx, id), ''))}`)}
+        ${panel('locations', html`${records<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openOwnLocation(ctx, id), ''))}`)}
       </main>
       ${footerBar(ctx)}
     </div>`);
