@@ -31,6 +31,21 @@ test.describe('home with the position granted', () => {
     await expect(page.locator('#loading-overlay')).toBeHidden();
   });
 
+  test('the position is asked fresh every time: no cached position is accepted', async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked: Array<PositionOptions | undefined> = [];
+      const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => { asked.push(options); real(ok, fail, options); };
+      Object.assign(window, { askedPositions: asked });
+    });
+    await signedIn(page, DEMO.email, DEMO.password);
+    await page.goto('/home');
+    await expect.poll(() => readStore(page, 'latitude')).toBe(String(BOGOTA.latitude));
+    const asked = await page.evaluate(() => (window as unknown as { askedPositions: Array<PositionOptions | undefined> }).askedPositions);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const options of asked) expect(options?.maximumAge ?? 0).toBe(0);
+  });
+
   test('answers arriving in the reverse order still stand in screen order', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     // The first place answers last, the last place first.
