@@ -80,6 +80,19 @@ test.describe('search', () => {
     expect(await readStore(page, 'id_item')).toBe(before);
   });
 
+  test.describe('a link row may write its page as a path or a file name', () => {
+    for (const [link, page] of [['/finance', 'finance'], ['finance.html', 'finance'], ['/mytree.html', 'mytree']]) {
+      test(`${link} opens ${page}`, async ({ page: tab }) => {
+        await signedIn(tab, DEMO.email, DEMO.password, POSITION);
+        await tab.route('**/api/search_names', (route) => json(route, { data: [{ title: 'Accesos', id_sections: 3, items: [{ title: 'Ir', link }] }] }));
+        await tab.goto('/search');
+        await field(tab).fill('x');
+        await rows(tab).getByRole('button', { name: 'Ir' }).click();
+        await expect(tab).toHaveURL(new RegExp(`/${page}\\?rand=\\d+$`));
+      });
+    }
+  });
+
   test('clearing the field searches the empty text and empties the list', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
     await page.goto('/search');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawRand, pageOfPath, transitionAddress } from './navigation.ts';
+import { drawRand, pageName, pageOfPath, transitionAddress } from './navigation.ts';
 
 describe('navigation', () => {
   it('draws rand from 1 to 100 inclusive, anew for every transition', () => {
@@ -13,4 +13,9 @@ describe('navigation', () => {
 
   it.each([['/', 'index'], ['/login', 'login'], ['/home', 'home'], ['/index.html', 'index'], ['/cartweb/extra', 'cartweb']])(
     '%s is the page %s', (path, page) => expect(pageOfPath(path)).toBe(page));
+
+  it.each([
+    ['finance', 'finance'], ['/finance', 'finance'], ['finance.html', 'finance'], ['/finance.html', 'finance'],
+    ['//finance', '/finance'], ['finance.htm', 'finance.htm'], ['https://x.test/finance', 'https://x.test/finance'], ['', ''],
+  ])('the target %j names the page %j', (target, page) => expect(pageName(target)).toBe(page));
 });

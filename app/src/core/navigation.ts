@@ -28,6 +28,14 @@ export function pageOfPath(pathname: string): string {
   return name === '' || name === 'index.html' ? 'index' : decodeURIComponent(name);
 }
 
+/**
+ * A page name as links and server records may write it: "finance", "/finance" or "finance.html"
+ * all name the screen `finance`. Whether that screen exists is the navigator's question.
+ */
+export function pageName(target: string): string {
+  return target.replace(/^\//, '').replace(/\.html$/, '');
+}
+
 /** `selectoption`: a page transition to the target. */
 export function selectoption(nav: Navigator, page: string): void {
   nav.slide(page);
