@@ -4,7 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
-import { dataOf } from './Sections_Module.ts';
+import { dataOf } from '../core/records.ts';
 import { directionsLink } from './ui/cards.ts';
 import type { NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';

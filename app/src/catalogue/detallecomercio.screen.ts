@@ -11,6 +11,7 @@ import { locationRow, type LocationRecord } from './ui/cards.ts';
 import { openOwnLocation, shopLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';
+import { asRecord, recordsOf } from '../core/records.ts';
 
 interface Product { image?: unknown; name?: unknown; description?: unknown; price?: unknown }
 interface ProductGroup { category?: unknown; products?: unknown }
@@ -22,8 +23,6 @@ export interface MerchantDetail {
 }
 
 type Tab = 'products' | 'rewards' | 'description' | 'locations';
-
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => x !== null && typeof x === 'object') : []);
 
 /** The price line: "$" and the grouped whole price, only when it is above 0. */
 export function priceText(price: unknown): string | null {
@@ -59,7 +58,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
 
   function rewardsPanel(d: MerchantDetail | null): TemplateResult {
     const cashback = d ? readInteger(d._returned_to_users) : null;
-    const friends = records<NetworkReward>(d?.percentage);
+    const friends = recordsOf<NetworkReward>(d?.percentage);
     return html`<div>${d ? richText(d.policies) : nothing}</div>
       <h3>Rewards Back por tu compra.</h3>
       <p>Vumora te devuelve
@@ -76,8 +75,8 @@ export default function detallecomercio(ctx: ScreenContext): void {
     return html`<p class="note">*Los productos y precios mostrados son de referencia y están sujetos a cambio sin previo aviso.</p>
       ${shop ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
         @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}><span>${richText(shop.text)}</span></a>` : nothing}
-      ${records<ProductGroup>(d?.products).map((g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
-        ${records<Product>(g.products).map((p) => {
+      ${recordsOf<ProductGroup>(d?.products).map((g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
+        ${recordsOf<Product>(g.products).map((p) => {
           const price = priceText(p.price);
           return html`<div class="product"><img src=${textOf(p.image)} alt="" width="64" height="64" loading="lazy" />
             <div><p class="product-name">${textOf(p.name)}</p><p class="product-description">${textOf(p.description)}</p>
@@ -105,7 +104,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
         ${panel('rewards', rewardsPanel(d))}
         ${panel('description', html`<div>${d ? richText(d.description_of_the_trade) : nothing}</div>
           ${schedule ? html`<div id="schedule">${richText(schedule)}</div>` : nothing}`)}
-        ${panel('locations', html`${records<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openOwnLocation(ctx, id), ''))}`)}
+        ${panel('locations', html`${recordsOf<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openOwnLocation(ctx, id), ''))}`)}
       </main>
       ${footerBar(ctx)}
     </div>`);
@@ -114,7 +113,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
   draw();
   overlay.loading('show');
   Comercios_Module(ctx).load((answer) => {
-    detail = answer !== null && typeof answer === 'object' ? (answer as MerchantDetail) : {};
+    detail = asRecord(answer) ?? {};
     tab = (readInteger(detail.products_quantity) ?? 0) > 0 ? 'products' : 'rewards';
     draw();
     overlay.loading('none');

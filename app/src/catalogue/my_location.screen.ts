@@ -5,7 +5,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { loadMapView, type MapView } from '../platform/mapView.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
-import { dataOf } from './Sections_Module.ts';
+import { dataOf } from '../core/records.ts';
 import { directionsLink } from './ui/cards.ts';
 import { distanceText, markerAddress, positionOf, type NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';
@@ -56,8 +56,8 @@ export default function my_location(ctx: ScreenContext): void {
     view.addMarker(position, { label: 'Tu ubicación' });
     // The request carries the position the home screen stored, not the one just obtained.
     Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
-      for (const record of dataOf(answer) as NearbyMerchant[]) {
-        const at = record !== null && typeof record === 'object' ? positionOf(record) : null;
+      for (const record of dataOf<NearbyMerchant>(answer)) {
+        const at = positionOf(record);
         if (!at) continue;
         view.addMarker(at, {
           label: textOf(record.title),

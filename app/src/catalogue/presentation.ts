@@ -1,10 +1,11 @@
 // Texts and splits of the catalogue cards, as plain rules the templates call.
 import { formatPoints, readInteger, readIntegerOr0 } from '../core/numbers.ts';
+import { asRecord, textOf } from '../core/records.ts';
 import type { CatalogueItem } from './routing.ts';
 
 export const REWARDS_WORDS = 'Rewards (Puntos) por tu compra';
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const shown = textOf;
 
 /** "10% Rewards (Puntos) por tu compra" when the cashback is above 0; else no line. */
 export function cashbackLine(item: CatalogueItem): string | null {
@@ -38,7 +39,7 @@ export function splitInTwoRows<T>(items: readonly T[]): [T[], T[]] {
 
 /** The home screen's rewards total: spendable rewards plus programme tokens. */
 export function rewardsTotal(balance: unknown): string {
-  const b = balance !== null && typeof balance === 'object' ? (balance as Record<string, unknown>) : {};
+  const b = asRecord(balance) ?? {};
   return formatPoints(readIntegerOr0(b.total_points_to_pay_rewards) + readIntegerOr0(b.total_vumora_tokens));
 }
 
@@ -56,9 +57,7 @@ export function withQuery(address: unknown, key: string, value: string): string 
 }
 
 /** A list record's text field, or the empty text (null shows as empty). */
-export function textOf(value: unknown): string {
-  return shown(value);
-}
+export { textOf };
 
 /** Whole metres as the merchant list shows them ("1500 Metros"). */
 export function metresText(value: unknown): string {

@@ -3,7 +3,8 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
-import { Sections_Module, dataOf } from './Sections_Module.ts';
+import { Sections_Module } from './Sections_Module.ts';
+import { dataOf, recordsOf } from '../core/records.ts';
 import { locationRow, type LocationRecord } from './ui/cards.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';
@@ -49,15 +50,15 @@ export default function search(ctx: ScreenContext): void {
       pending = 0;
       sections.response_search((answer) => {
         if (input.value !== text) return;
-        show(rowsOf(dataOf(answer) as SearchGroup[]));
+        show(rowsOf(dataOf<SearchGroup>(answer)));
       }, text);
     }, TYPING_PAUSE_MS);
   }
 
   function rowsOf(groups: SearchGroup[]): TemplateResult {
-    const shown = groups.filter((g) => g !== null && typeof g === 'object' && Array.isArray(g.items) && g.items.length > 0);
+    const shown = groups.filter((g) => Array.isArray(g.items) && g.items.length > 0);
     return html`${shown.map((g) => {
-      const items = (g.items as unknown[]).filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object');
+      const items = recordsOf(g.items);
       return html`<li><h2 class="result-heading">${textOf(g.title)}</h2></li>
         ${items.map((r) => isLinkGroup(g)
           ? html`<li><button type="button" class="result-link" @click=${() => { if (typeof r.link === 'string') ctx.nav.slide(r.link); }}>${textOf(r.title)}</button></li>`

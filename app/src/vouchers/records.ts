@@ -2,20 +2,11 @@
 // takes a screen down and a missing list counts as an empty one. A voucher lacking its code or
 // price is still shown with what it has; only putting it into the cart is refused.
 import { readInteger } from '../core/numbers.ts';
+import { asRecord, recordsOf, textOf, type ServerRecord } from '../core/records.ts';
 import type { NewLine } from './Cart_Module.ts';
 import type { ApiKey } from './cartList.ts';
 
-type Rec = Record<string, unknown>;
-
-const asRecord = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
-const asList = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(asRecord).filter((r): r is Rec => r !== null) : []);
-
-/** Text as shown: numbers as their decimal text, anything else as "". */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+type Rec = ServerRecord;
 
 function keyOf(v: unknown): ApiKey | null {
   if (typeof v === 'string' && v !== '') return v;
@@ -71,7 +62,7 @@ export function readVoucherList(answer: unknown): VoucherList {
   const r = asRecord(answer) ?? {};
   return {
     tradename: textOf(r.tradename), schedule: textOf(r.schedule), logo: textOf(r.logo), banner_image: textOf(r.banner_image),
-    items: asList(r.items).map(readItem),
+    items: recordsOf(r.items).map(readItem),
   };
 }
 
@@ -103,11 +94,11 @@ export function readVoucherDetail(answer: unknown): VoucherDetail | null {
     policies: textOf(r.policies),
     banner_image: textOf(r.banner_image),
     _returned_to_users: textOf(r._returned_to_users),
-    percentage: asList(r.percentage).map((p) => {
+    percentage: recordsOf(r.percentage).map((p) => {
       const colors = asRecord(p.colors) ?? {};
       return { margin_percentage: textOf(p.margin_percentage), color: textOf(colors.color), text_color: textOf(colors.text_color) };
     }),
-    ubicaciones: asList(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
+    ubicaciones: recordsOf(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
   };
 }
 

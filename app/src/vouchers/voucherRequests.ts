@@ -1,6 +1,7 @@
 // The requests of the voucher screens, on a fresh API client: the merchant's voucher list, the
 // billing record kept for the checkout, and paying the cart with rewards.
 import type { ScreenContext } from '../core/screen.ts';
+import { asRecord } from '../core/records.ts';
 
 export type VoucherContext = Pick<ScreenContext, 'ajax' | 'store' | 'overlay' | 'reporter'>;
 
@@ -30,7 +31,7 @@ export function voucherRequests(ctx: VoucherContext) {
         Route: 'data_payment',
         parameter: '',
         success: (answer) => {
-          if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) store.write('data_payment', JSON.stringify(answer));
+          if (asRecord(answer)) store.write('data_payment', JSON.stringify(answer));
         },
         error: () => {
           store.remove('data_payment');

@@ -6,6 +6,7 @@ import { get_distance, get_rand } from '../../core/formatters.ts';
 import type { ScreenContext } from '../../core/screen.ts';
 import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from '../presentation.ts';
 import type { CatalogueItem } from '../routing.ts';
+import { recordsOf } from '../../core/records.ts';
 
 export interface SectionRecord {
   id_sections?: unknown;
@@ -23,7 +24,7 @@ export const CATEGORY_CAROUSEL = '.category-carousel';
 
 /** The section's items that are records; anything else in a malformed answer is left out. */
 export function itemsOf(section: SectionRecord): CatalogueItem[] {
-  return Array.isArray(section.items) ? section.items.filter((i): i is CatalogueItem => i !== null && typeof i === 'object') : [];
+  return recordsOf<CatalogueItem>(section.items);
 }
 
 const colour = (v: unknown) => (typeof v === 'string' ? v : undefined);

@@ -2,6 +2,7 @@
 // when the answer arrives.
 import type { AjaxPorts } from './ControllerAjax.ts';
 import { readJsonAnswer } from './ControllerAjax.ts';
+import { dataOf } from '../records.ts';
 
 export type DataRecord = Record<string, unknown>;
 
@@ -56,8 +57,7 @@ export class ControllerDataSource {
       if (!scope.alive) return;
       const read = readJsonAnswer(answer);
       if (!read.ok) return reporter(answer.body, answer.status);
-      const data = (read.value as { data?: unknown } | null)?.data;
-      records = Array.isArray(data) ? data.filter((r): r is DataRecord => r !== null && typeof r === 'object') : [];
+      records = dataOf<DataRecord>(read.value);
       for (const fn of waiting.splice(0)) fn(records);
     }, () => {
       if (scope.alive) reporter('', 0);

@@ -4,14 +4,12 @@
 import type { ScreenContext } from '../../core/screen.ts';
 import type { DataRecord } from '../../core/api/ControllerDataSource.ts';
 import { preregistroBody, sponsorName, type RegistrationForm } from '../../session/registerRules.ts';
+import { fieldOf, textOf } from '../../core/records.ts';
 
 export type SponsorLookup = { found: true; name: string } | { found: false };
 
 function cityRow(record: DataRecord): string {
-  const states = record.states;
-  const state = states !== null && typeof states === 'object' ? (states as Record<string, unknown>).states : undefined;
-  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return `${part(record.city)} - ${part(state)}`;
+  return `${textOf(record.city)} - ${textOf(fieldOf(record.states, 'states'))}`;
 }
 
 export function onboardingOperations(ctx: ScreenContext) {
