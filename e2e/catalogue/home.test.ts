@@ -1,6 +1,7 @@
 // The home screen against the reference server: places, position chain, layouts and greeting.
 import { test, expect, readStore, signedIn, presetStore, DEMO, tokenFor } from '../support/fixtures.ts';
-import { BOGOTA, answer, item, quietLists, requests, section } from './support.ts';
+import { BOGOTA, answer, item, quietLists, section } from './support.ts';
+import { recordApi, trackPositions } from '../support/api.ts';
 
 const POSITION_ROUTES = ['my_place_city', 'sectionsitems', 'cerca_a_mi'];
 
@@ -9,7 +10,7 @@ test.describe('home with the position granted', () => {
 
   test('every place fills from the server; the position, then its place, then both position lists', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { codigocomercio: '77', id_items: '9' });
-    const seen = requests(page);
+    const api = recordApi(page);
     await page.goto('/home');
     await expect(page.locator('#name_user')).toHaveText('Valentina Rojas');
     await expect(page.locator('#rewards_total')).toHaveText('55,500');
@@ -18,9 +19,9 @@ test.describe('home with the position granted', () => {
       await expect(page.locator(`#place_${place} .section-title`).filter({ hasText: heading }).first()).toBeVisible();
     }
     await expect(page.locator('#place_banners .banner-slide').first()).toBeVisible();
-    expect(seen.indexOf('my_place_city')).toBeGreaterThanOrEqual(0);
-    expect(seen.indexOf('my_place_city')).toBeLessThan(seen.indexOf('sectionsitems'));
-    expect(seen.indexOf('my_place_city')).toBeLessThan(seen.indexOf('cerca_a_mi'));
+    expect(api.routes().indexOf('my_place_city')).toBeGreaterThanOrEqual(0);
+    expect(api.routes().indexOf('my_place_city')).toBeLessThan(api.routes().indexOf('sectionsitems'));
+    expect(api.routes().indexOf('my_place_city')).toBeLessThan(api.routes().indexOf('cerca_a_mi'));
     expect(await readStore(page, 'latitude')).toBe(String(BOGOTA.latitude));
     expect(await readStore(page, 'longitude')).toBe(String(BOGOTA.longitude));
     expect(await readStore(page, 'place_id')).toBe('1');
@@ -133,7 +134,8 @@ test.describe('home with the position refused', () => {
   test('the rest loads; nothing is asked of the position routes and the stored position stays', async ({ page, context }) => {
     await context.clearPermissions();
     await signedIn(page, DEMO.email, DEMO.password, { latitude: '6.2', longitude: '-75.5', place_id: '2' });
-    const seen = requests(page);
+    const api = recordApi(page);
+    const positions = await trackPositions(page);
     await page.goto('/home');
     await expect(page.locator('#name_user')).toHaveText('Valentina Rojas');
     await expect(page.locator('#rewards_total')).toHaveText('55,500');
@@ -141,9 +143,10 @@ test.describe('home with the position refused', () => {
       await expect(page.locator(`#place_${place} .section-title`).first()).toBeVisible();
     }
     await expect(page.locator('#place_banners .banner-slide').first()).toBeVisible();
-    // Give a late position every chance to arrive.
-    await page.waitForTimeout(1000);
-    expect(seen.filter((r) => POSITION_ROUTES.includes(r))).toEqual([]);
+    // The browser has answered the position request (refused) and the screen has settled after it.
+    await positions.answered();
+    await api.settled();
+    expect(api.routes().filter((r) => POSITION_ROUTES.includes(r))).toEqual([]);
     expect(await page.locator('#place_cerca').innerHTML()).toBe('');
     expect(await page.locator('#place_sections').innerHTML()).toBe('');
     expect([await readStore(page, 'latitude'), await readStore(page, 'longitude'), await readStore(page, 'place_id')]).toEqual(['6.2', '-75.5', '2']);

@@ -2,6 +2,7 @@
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signedIn, DEMO, readStore } from '../support/fixtures.ts';
 import { answer, item, json, section } from './support.ts';
+import { recordApi } from '../support/api.ts';
 
 const POSITION = { latitude: '4.711', longitude: '-74.0721', place_id: '1' };
 const field = (page: Page) => page.locator('#search_text');
@@ -44,19 +45,22 @@ test.describe('search', () => {
 
   test('an answer to an earlier text arriving late is dropped', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
+    const api = recordApi(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/search_names', async (route) => {
-      const text = (route.request().postDataJSON() as { textsearch: string }).textsearch;
-      if (text === 'pizza') await new Promise((r) => setTimeout(r, 1500));
+      if ((route.request().postDataJSON() as { textsearch: string }).textsearch === 'pizza') await held;
       await route.continue();
     });
     await page.goto('/search');
-    const slow = page.waitForResponse((r) => r.url().endsWith('/api/search_names') && (r.request().postDataJSON() as { textsearch?: string }).textsearch === 'pizza');
     await field(page).fill('pizza');
     await page.waitForRequest((r: Request) => r.url().endsWith('/api/search_names'));
     await field(page).fill('muebles');
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Muebles Guadua/);
-    await slow;
-    await page.waitForTimeout(200);
+    // Only now does the earlier text's answer arrive; the screen settles after handling it.
+    release();
+    await api.settled();
+    expect(api.routes().filter((r) => r === 'search_names')).toHaveLength(2);
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Muebles Guadua/);
     await expect(rows(page).getByText(/Pizzería/)).toHaveCount(0);
   });
@@ -108,14 +112,14 @@ test.describe('search', () => {
 test.describe('category screen', () => {
   test('category 8 shows the national coupons and asks nothing of selectcategory', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '8', category_name: 'Cupones nacionales' });
-    const asked: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/api/')) asked.push(r.url().split('/api/')[1]!); });
+    const api = recordApi(page);
     await page.goto('/subcategories');
     await expect(page.locator('#category_title')).toHaveText('Cupones nacionales');
     await expect(page.locator('.coupon-card').first()).toBeVisible();
     await expect(page.locator('#loading-overlay')).toBeHidden();
-    expect(asked).toContain('cupones_nacionales');
-    expect(asked).not.toContain('selectcategory');
+    await api.settled();
+    expect(api.routes()).toContain('cupones_nacionales');
+    expect(api.routes()).not.toContain('selectcategory');
   });
 
   test('a category with merchants shows them as section carousels; tapping opens the merchant', async ({ page }) => {

@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
-import { AREP15, AREP20, AREP50, cartList, dialog, line } from './support.ts';
+import { AREP15, AREP20, AREP50, cartList, line } from './support.ts';
+import { dialog } from '../support/dialogs.ts';
 
 const toast = (page: Page) => page.locator('.vumora-toast');
 const linesOf = async (page: Page) =>
