@@ -5,6 +5,10 @@ import type { Navigator } from '../navigation.ts';
 import { createOverlay, type Overlay } from '../overlay.ts';
 import { makeSettings } from '../settings.ts';
 import { createLocalStore, memoryBackend, type LocalStore } from '../store.ts';
+import { ControllerAjax } from '../api/ControllerAjax.ts';
+import type { HttpAnswer, HttpRequest } from '../api/transport.ts';
+import { createScope } from '../scope.ts';
+import type { ScreenContext } from '../screen.ts';
 
 export interface ShownDialog {
   request: DialogRequest & { kind: string; confirmText: string };
@@ -92,4 +96,30 @@ export function testDialogs(): { dialogs: Dialogs; port: ReturnType<typeof fakeD
 /** Lets pending promise callbacks run. */
 export async function flush(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/**
+ * The context a module gets from its screen, over a scripted server (route -> answer; any other
+ * route answers 404). Records the routes asked and what reached the error reporter.
+ */
+export function scriptedScreen(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}, address = '/home') {
+  const store = testStore({ token: 't', ...initial });
+  const nav = fakeNavigator(address);
+  const overlay = fakeOverlay();
+  const { dialogs, port } = testDialogs();
+  const sent: string[] = [];
+  const reported: Array<[string, number]> = [];
+  const reporter = (body: string, status: number) => void reported.push([body, status]);
+  const scope = createScope();
+  const settings = testSettings();
+  const transport = async (r: HttpRequest) => {
+    const route = r.url.replace(settings.hostDomain(), '');
+    sent.push(route);
+    return answers[route] ?? { status: 404, contentType: 'application/json', body: '{"error":"x"}' };
+  };
+  const ctx = {
+    store, nav, overlay, dialogs, reporter, scope, settings,
+    ajax: () => new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
+  } as unknown as ScreenContext;
+  return { ctx, store, nav, overlay, port, sent, reported };
 }
