@@ -1,6 +1,7 @@
 // One lint pass over the whole repo. The type-aware rules catch promises nobody awaits or handles:
 // the code marks a deliberate fire-and-forget call with `void`.
 import js from '@eslint/js';
+import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
@@ -18,7 +19,7 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', ignoreRestSiblings: true }],
       // Fakes and handlers implement promise-returning ports without awaiting anything.
       '@typescript-eslint/require-await': 'off',
       // Operations are closures of plain-object factories, never `this`-bound class methods.
@@ -28,9 +29,10 @@ export default tseslint.config(
     },
   },
   {
-    // Asymmetric matchers (`expect.any(String)`) are typed `any` by the test runner.
+    // Asymmetric matchers (`expect.any(String)`) are typed `any` by the test runner, and tests
+    // print whatever a record holds into the texts they compare.
     files: ['**/*.test.ts'],
-    rules: { '@typescript-eslint/no-unsafe-assignment': 'off' },
+    rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-base-to-string': 'off' },
   },
   {
     // `percentage` starts from the default its parser may overwrite.
@@ -44,14 +46,11 @@ export default tseslint.config(
   },
   {
     files: ['scripts/**/*.mjs', '*.js'],
-    languageOptions: { sourceType: 'module', globals: { console: 'readonly', process: 'readonly' } },
+    languageOptions: { sourceType: 'module', globals: globals.node },
   },
   {
     // Pages the reference server serves as stand-ins run in the browser.
     files: ['server/public/**/*.js'],
-    languageOptions: {
-      sourceType: 'script',
-      globals: { document: 'readonly', window: 'readonly', location: 'readonly', URL: 'readonly' },
-    },
+    languageOptions: { sourceType: 'script', globals: globals.browser },
   },
 );

@@ -18,6 +18,7 @@ const BASE: Record<string, string> = {
   'member/prospects.ts': "export type { F } from '../session/forms.ts';\nexport const m = 1;",
   'session/forms.ts': 'export type F = string;',
   'rewards/finance.ts': "import { m } from '../member/prospects.ts';\nexport const r = m;",
+  'member/account.screen.ts': "import '../rewards/rewards.css';\nexport default function account() {}",
 };
 
 function problemsWith(extra: Record<string, string>): string[] {
@@ -33,7 +34,7 @@ function problemsWith(extra: Record<string, string>): string[] {
 }
 
 describe('the layer rule', () => {
-  it('accepts the tree as declared, both-way feature pairs and style sheets included', () => {
+  it('accepts the tree as declared: both-way feature pairs, own and shared style sheets', () => {
     expect(problemsWith({})).toEqual([]);
   });
 
@@ -48,6 +49,7 @@ describe('the layer rule', () => {
     ['platform reaching a feature', 'platform/web.ts', "export * from '../member/prospects.ts';", /platform\/ may not import member\/prospects\.ts/],
     ['an undeclared feature pair', 'rewards/finance.ts', "import { Cart } from '../vouchers/cart.ts';", /rewards\/ may not import vouchers\/cart\.ts/],
     ['a screen reaching the registry', 'catalogue/home.screen.ts', "import { screens } from '../screens.ts';", /only main\.ts reaches the screen registry/],
+    ['a feature style sheet from core', 'core/json.ts', "import '../rewards/rewards.css';", /core\/ may not import rewards\/rewards\.css/],
     ['an extensionless import resolved to its file', 'core/json.ts', "import { F } from '../session/forms';", /core\/ may not import session\/forms\.ts/],
     ['a commonjs-style import', 'core/json.ts', "import x = require('../session/forms.ts');", /core\/ may not import session\/forms\.ts/],
   ])('refuses %s', (_case, file, line, problem) => {

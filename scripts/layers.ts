@@ -6,7 +6,8 @@ import { dirname, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
 /** Top-level folders of app/src and which others each may import. Both-way pairs are deliberate:
- * session and member share the onboarding rules, catalogue and vouchers share merchants and cart. */
+ * session and member share the onboarding rules, catalogue and vouchers share merchants and cart.
+ * Style sheets carry no code: a screen may use another folder's. */
 export const MAY_IMPORT: Record<string, readonly string[]> = {
   core: ['platform/types.ts'],
   platform: ['core'],
@@ -80,6 +81,8 @@ function target(tree: SourceTree, from: string, specifier: string): string | nul
 function allowed(fromTop: string, to: string): boolean {
   const toTop = to.split('/')[0]!;
   if (toTop === fromTop) return true;
+  // A feature's screens may share another feature's style sheet; the lower layers may not.
+  if (to.endsWith('.css') && fromTop !== 'core' && fromTop !== 'platform') return true;
   const rules = MAY_IMPORT[fromTop];
   return rules !== undefined && rules.some((r) => (r.endsWith('.ts') ? to === r : toTop === r));
 }

@@ -1,9 +1,15 @@
 import { loadSettings } from './settings.ts';
 import { createServer } from './server.ts';
 import { demoAccounts } from './seed/core.ts';
+import { loggerOptions } from './requestLog.ts';
 
 const settings = loadSettings();
-const { app, seeded } = await createServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } });
+const started = await createServer(settings, { logger: loggerOptions(process.env) }).catch((e: unknown) => {
+  // A refused start (dev secrets in production, a failed migration) says why, without a stack.
+  process.stderr.write(`Vumora Rewards no arrancó: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.exit(1);
+});
+const { app, seeded } = started;
 await app.listen({ host: settings.host, port: settings.port });
 
 const lines = [

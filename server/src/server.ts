@@ -4,7 +4,7 @@ import { openDatabase } from './db/database.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import type { ServerSettings } from './settings.ts';
+import { checkSecrets, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
 
 export interface StartedServer {
@@ -16,9 +16,10 @@ export interface StartedServer {
 /** Opens, migrates and (on first start) seeds the database, then builds the app. */
 export async function createServer(
   settings: ServerSettings,
-  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer } = {},
+  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void } = {},
 ): Promise<StartedServer> {
-  const db = openDatabase(settings.databaseFile);
+  checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
+  const db = openDatabase(settings.databaseFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
   await migrateToLatest(db);
   const seeded = await seedIfEmpty(db, settings);
   const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });

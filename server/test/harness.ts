@@ -20,7 +20,8 @@ export interface Harness {
 export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const settings = loadSettings({ VUMORA_DB_FILE: ':memory:', VUMORA_APP_DIR: '/nonexistent', VUMORA_SCRYPT_COST: '1024', ...env });
   const sent: Mail[] = [];
-  const { app, db } = await createServer(settings, { mail: async (m) => void sent.push(m) });
+  // Dev-default secrets are the norm here; their warnings are tested on their own.
+  const { app, db } = await createServer(settings, { mail: async (m) => void sent.push(m), warn: () => undefined });
   const auth = (token?: string | null) => ({ authorization: `Bearer ${token ?? 'null'}` });
   const call = (opts: InjectOptions) => app.inject(opts);
   const h: Harness = {

@@ -43,11 +43,8 @@ export function rewardsTotal(balance: unknown): string {
   return formatPoints(readIntegerOr0(b.total_points_to_pay_rewards) + readIntegerOr0(b.total_vumora_tokens));
 }
 
-/** "valentina rojas" -> "Valentina Rojas". */
-export function capitalizeWords(name: unknown): string {
-  if (typeof name !== 'string') return '';
-  return name.toLocaleLowerCase('es-CO').replace(/(^|\s)(\p{L})/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CO'));
-}
+/** Names are shown as the header greets the member. */
+export { capitalizeWords } from '../core/formatters.ts';
 
 /** An image address with a fixed query value appended ("?rand=45564", or "&..." when it has a query). */
 export function withQuery(address: unknown, key: string, value: string): string {

@@ -22,3 +22,9 @@ export function get_rand(): string {
 export function getuder(): string {
   return '#';
 }
+
+/** "valentina rojas" -> "Valentina Rojas". */
+export function capitalizeWords(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  return name.toLocaleLowerCase('es-CO').replace(/(^|\s)(\p{L})/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CO'));
+}

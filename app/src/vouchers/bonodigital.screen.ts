@@ -4,6 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { formatMoney } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
 import { styleProperties } from '../core/ui/styleProperties.ts';
 import { Comercios_Module } from '../catalogue/Comercios_Module.ts';
@@ -119,7 +120,7 @@ export default function bonodigital(ctx: ScreenContext): void {
   }
 
   draw();
-  Comercios_Module(ctx).item_coupon((answer) => {
+  const load = () => Comercios_Module(ctx).item_coupon((answer) => {
     detail = readVoucherDetail(answer);
     if (!detail) return;
     draw();
@@ -133,4 +134,6 @@ export default function bonodigital(ctx: ScreenContext): void {
     }
     ctx.overlay.loading('none');
   });
+  load();
+  offlineState(ctx, load);
 }

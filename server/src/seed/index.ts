@@ -4,6 +4,7 @@ import { seedCore } from './core.ts';
 import { seedOnboarding } from './onboarding.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedVouchers } from './vouchers.ts';
+import { seedRewards } from './rewards.ts';
 
 /** Fills a new database with the demo data; does nothing once members exist. */
 export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boolean> {
@@ -14,6 +15,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
     await seedOnboarding(trx, settings);
     await seedCatalogue(trx, settings);
     await seedVouchers(trx, settings);
+    await seedRewards(trx, settings);
   });
   return true;
 }

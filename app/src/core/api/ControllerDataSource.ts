@@ -20,12 +20,17 @@ export interface ComboOptions {
   dataValueField: string;
   /** Item row text made from the record, used instead of dataTextField. */
   template?: (record: DataRecord) => string;
+  /** A second, smaller line under the item's text in the list (not used for filtering). */
+  detail?: (record: DataRecord) => string;
   source: string;
   change?: (value: string) => void;
   onSelect?: (record: DataRecord) => void;
 }
 
 /** The screen toolkit's combo box: takes over the input and binds it to the source. */
+/** How a screen sets a mounted combo from a record it loaded: by the item's text or its value. */
+export type ComboMatch = { text: string } | { value: string };
+
 export type ComboMounter = (options: ComboOptions, source: RecordSource) => void;
 
 export class ControllerDataSource {

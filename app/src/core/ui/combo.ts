@@ -1,13 +1,36 @@
 // The lookup combo box: takes over a text input, lists the source's records filtered by
 // "contains" (ignoring case) as the member types, and keeps the picked record's value in
 // `input.dataset.value`. Follows the WAI-ARIA combobox pattern (list autocomplete).
-import { filterItems, type ComboMounter, type ComboOptions, type DataRecord, type RecordSource } from '../api/ControllerDataSource.ts';
+import { filterItems, type ComboMatch, type ComboMounter, type ComboOptions, type DataRecord, type RecordSource } from '../api/ControllerDataSource.ts';
 
 /** The combo's current value: the picked record's value, or the typed text. */
 export function comboValue(root: ParentNode, id: string): string {
   const input = root.querySelector(`#${CSS.escape(id)}`);
   if (!(input instanceof HTMLInputElement)) return '';
   return input.dataset.value ?? input.value;
+}
+
+
+const mounted = new WeakMap<HTMLInputElement, { source: RecordSource; options: ComboOptions; pick: (r: DataRecord) => void }>();
+
+/**
+ * Selects the item that matches once the items are in. A text without a matching item is
+ * kept as typed text, as if the member had typed it; a value without one leaves the input as it is.
+ */
+export function selectComboItem(root: ParentNode, id: string, match: ComboMatch): void {
+  const input = root.querySelector(`#${CSS.escape(id)}`);
+  const combo = input instanceof HTMLInputElement ? mounted.get(input) : undefined;
+  if (!(input instanceof HTMLInputElement) || !combo) return;
+  combo.source.whenLoaded((records) => {
+    const found = records.find((r) => ('text' in match
+      ? fieldText(r, combo.options.dataTextField) === match.text
+      : fieldText(r, combo.options.dataValueField) === match.value));
+    if (found) combo.pick(found);
+    else if ('text' in match) {
+      input.value = match.text;
+      input.dataset.value = match.text;
+    }
+  });
 }
 
 export const mountCombo: ComboMounter = (options, source) => {
@@ -20,7 +43,12 @@ export const mountCombo: ComboMounter = (options, source) => {
   });
 };
 
+/** Combos already built, by input: a source asked for again (the first one failed) replaces the records. */
+const rebinders = new WeakMap<HTMLInputElement, (source: RecordSource) => void>();
+
 function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSource): void {
+  const rebind = rebinders.get(input);
+  if (rebind) return rebind(source);
   if (input.dataset.combo === 'on') return;
   input.dataset.combo = 'on';
   const id = input.id;
@@ -71,7 +99,16 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
         li.className = 'combo-option';
         li.setAttribute('role', 'option');
         li.setAttribute('aria-selected', 'false');
-        li.textContent = rowText(record);
+        const detail = options.detail?.(record);
+        if (detail) {
+          const name = document.createElement('strong');
+          name.className = 'combo-option-text';
+          name.textContent = rowText(record);
+          const small = document.createElement('small');
+          small.className = 'combo-option-detail';
+          small.textContent = detail;
+          li.append(name, small);
+        } else li.textContent = rowText(record);
         // Keep the focus in the input so the pick does not count as leaving it.
         li.addEventListener('mousedown', (e) => e.preventDefault());
         li.addEventListener('click', () => pick(record));
@@ -115,6 +152,12 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     options.onSelect?.(record);
   }
 
+  /** What a tap lists: everything after a pick (to change it), else what the member typed. */
+  const tapFilter = () => (input.dataset.value !== undefined && input.dataset.value !== input.value ? '' : input.value);
+  // A tap anywhere on the field opens the list, as the arrow does; typing then filters it.
+  input.addEventListener('click', () => {
+    if (list.hidden) open(tapFilter());
+  });
   input.addEventListener('input', () => {
     // Typed text is the value until the member picks a record.
     input.dataset.value = input.value;
@@ -165,12 +208,16 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     } else close();
   });
 
-  source.whenLoaded((records) => {
-    items = records;
-    if (!list.hidden || document.activeElement === input) {
-      if (input.value !== '' || !list.hidden) open();
-    }
-  });
+  const take = (from: RecordSource) => {
+    mounted.set(input, { source: from, options, pick });
+    from.whenLoaded((records) => {
+      items = records;
+      // A member who tapped or typed before the records came sees them as soon as they are in.
+      if (!list.hidden || document.activeElement === input) open(tapFilter());
+    });
+  };
+  rebinders.set(input, take);
+  take(source);
 }
 
 function fieldText(record: DataRecord, field: string): string {
