@@ -31,7 +31,9 @@ describe('the no-DOM type-check', () => {
 
   it.each([
     ['src/core/store.ts', true],
-    ['src/vouchers/Cart_Module.ts', true],
+    ['src/vouchers/cartList.ts', true],
+    ['src/rewards/monetizeRules.ts', true],
+    ['src/member/prospects_Module.ts', false],
     ['src/catalogue/routing.ts', true],
     ['src/core/formatters.test.ts', true],
     ['src/catalogue/home.screen.ts', false],

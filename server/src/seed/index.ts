@@ -5,6 +5,7 @@ import { seedOnboarding } from './onboarding.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedVouchers } from './vouchers.ts';
 import { seedRewards } from './rewards.ts';
+import { seedNetwork } from './network.ts';
 
 /** Fills a new database with the demo data; does nothing once members exist. */
 export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boolean> {
@@ -16,6 +17,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
     await seedCatalogue(trx, settings);
     await seedVouchers(trx, settings);
     await seedRewards(trx, settings);
+    await seedNetwork(trx, settings);
   });
   return true;
 }

@@ -93,21 +93,17 @@ export function testDialogs(): { dialogs: Dialogs; port: ReturnType<typeof fakeD
   return { dialogs: createDialogs(port, (h) => h), port };
 }
 
-/** Lets pending promise callbacks run. */
-export async function flush(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-}
-
 /**
- * The context a module gets from its screen, over a scripted server (route -> answer; any other
- * route answers 404). Records the routes asked and what reached the error reporter.
+ * A screen context whose API client talks to a scripted server: route -> answer; routes without
+ * an answer get a 404. Records the routes asked for, their bodies and what reached the reporter.
  */
-export function scriptedScreen(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}, address = '/home') {
+export function scriptedContext(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}, address = '/home') {
   const store = testStore({ token: 't', ...initial });
   const nav = fakeNavigator(address);
   const overlay = fakeOverlay();
   const { dialogs, port } = testDialogs();
   const sent: string[] = [];
+  const bodies: unknown[] = [];
   const reported: Array<[string, number]> = [];
   const reporter = (body: string, status: number) => void reported.push([body, status]);
   const scope = createScope();
@@ -115,11 +111,17 @@ export function scriptedScreen(answers: Record<string, HttpAnswer>, initial: Rec
   const transport = async (r: HttpRequest) => {
     const route = r.url.replace(settings.hostDomain(), '');
     sent.push(route);
+    bodies.push(r.body === undefined ? undefined : JSON.parse(r.body));
     return answers[route] ?? { status: 404, contentType: 'application/json', body: '{"error":"x"}' };
   };
   const ctx = {
     store, nav, overlay, dialogs, reporter, scope, settings,
     ajax: () => new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
   } as unknown as ScreenContext;
-  return { ctx, store, nav, overlay, port, sent, reported };
+  return { ctx, store, nav, overlay, port, sent, bodies, reported };
+}
+
+/** Lets pending promise callbacks run. */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
 }

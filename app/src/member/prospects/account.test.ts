@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../../core/api/transport.ts';
-import { flush, scriptedScreen } from '../../core/testing/fakes.ts';
+import { flush, scriptedContext } from '../../core/testing/fakes.ts';
 import { TERMS_DECLARATION, accountOperations } from './account.ts';
 
 /** The account operations over a scripted server: route -> answer. */
 function setup(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}) {
-  const screen = scriptedScreen(answers, initial);
-  return { ...screen, ops: accountOperations(screen.ctx) };
+  const scripted = scriptedContext(answers, initial);
+  return { ...scripted, ops: accountOperations(scripted.ctx) };
 }
 
 const TERMS = { status: 406, contentType: 'application/json', body: JSON.stringify({ error: '<p>Nuevos términos</p>' }) };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../../core/api/transport.ts';
-import { flush, scriptedScreen } from '../../core/testing/fakes.ts';
+import { flush, scriptedContext } from '../../core/testing/fakes.ts';
 import { needsUpdate, startupOperations, versionMobile } from './startup.ts';
 
 const json = (value: unknown): HttpAnswer => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
@@ -18,7 +18,7 @@ describe('the account-status check after sign-in', () => {
     ['a 203 goes to the reporter, which leads to the PIN', { status: 203, contentType: 'text/plain', body: 'confirma' }, [], [['confirma', 203]], true],
     ['another failure stays on sign-in, unreported', { status: 500, contentType: 'application/json', body: '{}' }, [], [], false],
   ])('%s', async (_case, answer, moves, reported, overlayShown) => {
-    const screen = scriptedScreen({ account_is_updated: answer }, FLAGS, '/login');
+    const screen = scriptedContext({ account_is_updated: answer }, FLAGS, '/login');
     screen.overlay.loading('show');
     startupOperations(screen.ctx).get_account_is_active();
     await flush();
