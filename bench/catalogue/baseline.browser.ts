@@ -1,12 +1,11 @@
 // The baseline of the home benchmark: the same records as plain string templates set with
 // innerHTML, and the same carousels built once each with the same settings.
+/* eslint-disable @typescript-eslint/no-base-to-string -- records print as a string template prints them */
 import Swiper from 'swiper';
 import { A11y, Autoplay } from 'swiper/modules';
 import type { BenchCatalogue } from './catalogue.data.ts';
 
 type Rec = Record<string, unknown>;
-// Records are printed the way a string template would print them.
-// eslint-disable-next-line @typescript-eslint/no-base-to-string
 const esc = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const int = (v: unknown) => Math.trunc(Number(v));
 const img = (src: unknown, q = 'rand=45564') => `<img src="${esc(src)}?${q}" alt="" width="160" height="160" loading="lazy" decoding="async">`;
