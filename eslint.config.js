@@ -12,7 +12,7 @@ export default tseslint.config(
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        project: ['app/tsconfig.json', 'app/tsconfig.pure.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'scripts/tsconfig.json'],
+        project: ['app/tsconfig.json', 'app/tsconfig.pure.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'test/tsconfig.json', 'scripts/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },
