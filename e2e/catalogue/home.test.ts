@@ -114,6 +114,19 @@ test.describe('home with the position granted', () => {
     }
   });
 
+  test('colours from the records are applied one property each and add no declaration', async ({ page }) => {
+    await signedIn(page, DEMO.email, DEMO.password);
+    await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [
+      item(1, 1, { background_color: 'hsl(120, 100%, 25%)' }), item(2, 1, { background_color: '#fff; display: none' })],
+    { color_text_title: 'rgb(1, 2, 3); visibility: hidden', color_section: 'rgb(250, 240, 230)' })] });
+    await page.goto('/home');
+    const latest = page.locator('#place_ultimos');
+    await expect(latest.locator('.item-tile').first()).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await expect(latest.locator('.item-tile').nth(1)).toBeVisible();
+    await expect(latest.locator('.section-title')).toBeVisible();
+    await expect(latest.locator('.cat-section')).toHaveCSS('background-color', 'rgb(250, 240, 230)');
+  });
+
   test('card lines: cashback, network and coupon ranges', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [
