@@ -7,10 +7,11 @@ import { readNumber } from './numbers.ts';
  * from the server; what is not a number shows nothing rather than "NaN KM".
  */
 export function get_distance(metres: unknown): string {
-  // Compared and shown as given: 1000.5 m is above 1000, and 523.7 m reads 523.7 Metros.
+  // Compared on the value as given (1000.5 m is above 1000, so 1 KM); metres are shown as a
+  // whole number, cut toward zero (523.7 m reads 523 Metros).
   const m = readNumber(metres);
   if (m === null) return '';
-  return m / 1000 > 1 ? `${Math.trunc(m / 1000)} KM` : `${m + 0} Metros`;
+  return m / 1000 > 1 ? `${Math.trunc(m / 1000)} KM` : `${Math.trunc(m) + 0} Metros`;
 }
 
 /** The fixed `rand` value the home screen's templates append to image addresses. */
