@@ -3,6 +3,7 @@
 // or empty reload never wipes a list the member is looking at.
 import { render, type TemplateResult } from 'lit';
 import { showRichText } from './richText.ts';
+import { recordsOf } from '../records.ts';
 
 /** A slice of a long list renders in about this long, then yields to the member's input. */
 const SLICE_MS = 40;
@@ -28,7 +29,7 @@ export function renderList<R extends object = Record<string, unknown>>(
   opts: ListOptions = {},
 ): boolean {
   // Records are objects; null or text entries of a malformed answer are left out.
-  const records = Array.isArray(data) ? data.filter((r): r is R => r !== null && typeof r === 'object') : [];
+  const records = recordsOf<R>(data);
   if (records.length === 0) {
     if (typeof opts.mensaje === 'string' && opts.mensaje !== '') {
       const turn = (renders.get(container) ?? 0) + 1;
