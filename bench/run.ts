@@ -13,7 +13,12 @@ for (const [file, fn] of [
 ] as const) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
   const mod = (await import(file)) as Record<string, () => Promise<Record<string, number | string>>>;
-  Object.assign(results, await mod[fn]!());
+  try {
+    Object.assign(results, await mod[fn]!());
+  } catch (error) {
+    // One broken benchmark still leaves the others' figures.
+    results[`${file}: failed`] = error instanceof Error ? error.message.split('\n')[0]! : String(error);
+  }
 }
 
 console.log('\nTargets: index JS before interactive <= 120 KiB gzip; Lighthouse performance 100 (index, login), >= 97 (home);');
