@@ -4,6 +4,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, signedIn, readStore, DEMO } from '../support/fixtures.ts';
 import { BOGOTA } from '../catalogue/support.ts';
 import { AREP20, cartList, line } from '../vouchers/support.ts';
+import { createMember, type NewMember } from '../support/db.ts';
+import { memberWithHistory } from '../member/support.ts';
 
 const CART = cartList([line(AREP20, 2)]);
 const STORED = {
@@ -89,3 +91,54 @@ test('registration keeps what was typed and fills its look-up lists on retry', a
   await expect(page.getByRole('option', { name: 'Medellín - Antioquia' })).toBeVisible();
   await expect(page.locator('#Document_number')).toHaveValue('1012345678');
 });
+
+// The member's own screens: where each opens and what shows once it has loaded.
+const MEMBER_SCREENS: Array<[string, string]> = [
+  ['/finance', '#finance_balance:not(:empty)'],
+  ['/mytree', '.tree-node'],
+  ['/transacciones', '.purchase'],
+  ['/notifications', '.message'],
+  ['/myqrcode', '#myqrcodetext:not(:empty)'],
+  ['/myqrcoderenew', '#myqrcode canvas'],
+];
+
+for (const [path, loaded] of MEMBER_SCREENS) {
+  test(`${path} without answers says "Sin conexión" and loads by itself when the connection returns`, async ({ page, context }) => {
+    const m = await memberWithHistory();
+    await signedIn(page, m.email, m.password);
+    const restore = await cutApi(page);
+    await page.goto(path);
+    await expect(offline(page)).toContainText('Sin conexión');
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await restore();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.locator(loaded).first()).toBeVisible();
+    await expect(offline(page)).toHaveCount(0);
+    expect(new URL(page.url()).pathname).toBe(path);
+  });
+}
+
+// Forms that fill from the member's record: what the member typed offline stays, the rest is filled.
+const FORMS: Array<{ path: string; member: NewMember; typed: [string, string]; filled: [string, string] }> = [
+  { path: '/account', member: { profile: true }, typed: ['#First_name', 'Lucía'], filled: ['#Cities', 'Bogotá'] },
+  { path: '/update_account', member: {}, typed: ['#Cell_phone', '3111111111'], filled: ['#Id_document_type', 'Cédula de ciudadanía'] },
+  { path: '/bankdata', member: { bank: true }, typed: ['#Account_number', '123'], filled: ['#Id_payment_method', 'Bancolombia'] },
+];
+
+for (const { path, member, typed: [field, text], filled: [other, value] } of FORMS) {
+  test(`${path} offline stays open, keeps what was typed and fills the rest on retry`, async ({ page }) => {
+    const m = await createMember(member);
+    await signedIn(page, m.email, m.password);
+    const restore = await cutApi(page);
+    await page.goto(path);
+    await expect(offline(page)).toBeVisible();
+    await page.fill(field, text);
+    await restore();
+    await offline(page).getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator(other)).toHaveValue(value);
+    await expect(offline(page)).toHaveCount(0);
+    await expect(page.locator(field)).toHaveValue(text);
+    expect(new URL(page.url()).pathname).toBe(path);
+  });
+}

@@ -4,6 +4,7 @@ import { test, expect, signedIn, DEMO } from '../support/fixtures.ts';
 import { BOGOTA } from '../catalogue/support.ts';
 import { AREP15, AREP20, cartList, line } from '../vouchers/support.ts';
 import { smallTargets } from '../support/targets.ts';
+import { memberWithHistory } from '../member/support.ts';
 
 const STORED = {
   latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1', id_item: '1', id_shops: '501',
@@ -16,7 +17,8 @@ interface Screen {
   path: string;
   /** Shown once the screen has loaded what it shows. */
   ready: string;
-  signed?: boolean;
+  /** Signed in as the demo member, or as a member of its own with an invitee, a purchase and a message. */
+  signed?: boolean | 'history';
   /** Run before measuring, to bring more controls into view (a menu, a typed search). */
   then?: (page: Page) => Promise<void>;
 }
@@ -50,13 +52,23 @@ const SCREENS: Screen[] = [
   { path: '/pqrs', ready: '.faq-question' },
   { path: '/terminos', ready: '#legal_text h2' },
   { path: '/queesvumora', ready: '.intro-slide' },
+  { path: '/mytree', ready: '.tree-node', signed: 'history', then: async (p) => { await p.locator('.node-header').first().click(); await p.locator('.node-children:not(:empty)').waitFor(); await expect(p.locator('#loading-overlay')).toBeHidden(); } },
+  { path: '/myqrcode', ready: '#myqrcodetext:not(:empty)', signed: 'history' },
+  { path: '/myqrcoderenew', ready: '#myqrcode canvas', signed: 'history' },
+  { path: '/explainqrvumora', ready: '.explain-slide', signed: 'history' },
+  { path: '/transacciones', ready: '.purchase', signed: 'history' },
+  { path: '/notifications', ready: '.message', signed: 'history' },
+  { path: '/eliminar', ready: '#eliminar_cuenta', signed: 'history' },
 ];
 
 test.use({ geolocation: BOGOTA, permissions: ['geolocation'] });
 
 for (const [i, s] of SCREENS.entries()) {
   test(`${s.path} (${i}): every control offers a 44x44 target`, async ({ page }) => {
-    if (s.signed) await signedIn(page, DEMO.email, DEMO.password, STORED);
+    if (s.signed === 'history') {
+      const m = await memberWithHistory();
+      await signedIn(page, m.email, m.password);
+    } else if (s.signed) await signedIn(page, DEMO.email, DEMO.password, STORED);
     await page.goto(s.path);
     await page.locator(s.ready).first().waitFor();
     await expect(page.locator('#loading-overlay')).toBeHidden();

@@ -2,7 +2,8 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
-import { setSummary } from '../core/ui/formField.ts';
+import { setSummary, touchedInputs } from '../core/ui/formField.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { INVALID_FORM, PERSONAL_FIELDS, personalBody } from './profileRules.ts';
 import { fillProfile, profileFormValid, profileInputs, profileValue, saveButton } from './ui/profileForm.ts';
@@ -58,9 +59,21 @@ export default function account(ctx: ScreenContext): void {
     </main>
     ${footerBar(ctx, [{ page: 'home', label: 'Home' }, { page: 'finance', label: 'Mis Rewards' }, { page: 'my_location', label: 'Cerca' }])}
   </div>`);
-  // 1. The inputs and their look-up lists.
-  prospects.loadAccountUpdate();
-  // 2. The member's data.
-  overlay.loading('show');
-  prospects.me_personal_info((record) => fillProfile(root, record, 'personal'));
+  const touched = touchedInputs(root.querySelector<HTMLElement>('#account_form')!);
+  let record: unknown = null;
+  const load = () => {
+    // 1. The inputs and their look-up lists.
+    prospects.loadAccountUpdate();
+    // 2. The member's data, into the inputs the member has not been in.
+    if (record !== null) fillProfile(root, record, 'personal', touched);
+    else {
+      overlay.loading('show');
+      prospects.me_personal_info((answer) => {
+        record = answer;
+        fillProfile(root, answer, 'personal', touched);
+      });
+    }
+  };
+  load();
+  offlineState(ctx, load);
 }

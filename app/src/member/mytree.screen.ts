@@ -2,6 +2,7 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { NO_REFERRALS, countOf, entriesOf, noInvitees } from './tree.ts';
 import { mountTree } from './ui/treeView.ts';
@@ -30,10 +31,19 @@ export default function mytree(ctx: ScreenContext): void {
     }, entry.code, entry.level);
   });
 
-  prospects.get_my_tree((answer) => {
-    count.textContent = countOf(answer);
-    const entries = entriesOf(answer);
-    if (entries.length > 0) view.show(list, entries);
-    else list.replaceChildren(Object.assign(document.createElement('p'), { className: 'member-empty', textContent: NO_REFERRALS }));
-  });
+  let loaded = false;
+  // Back online, only a first level that never came is asked again: open nodes stay open, and a
+  // node whose invitees did not come is asked again by tapping it.
+  const load = () => {
+    if (loaded) return;
+    prospects.get_my_tree((answer) => {
+      loaded = true;
+      count.textContent = countOf(answer);
+      const entries = entriesOf(answer);
+      if (entries.length > 0) view.show(list, entries);
+      else list.replaceChildren(Object.assign(document.createElement('p'), { className: 'member-empty', textContent: NO_REFERRALS }));
+    });
+  };
+  load();
+  offlineState(ctx, load);
 }

@@ -3,6 +3,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { shownText } from './tree.ts';
 import './member.css';
@@ -27,7 +28,9 @@ export default function notifications(ctx: ScreenContext): void {
     <main class="page-content member-content"><ul id="notifications_list" class="message-list"></ul></main>
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#notifications_list')!;
-  prospects.get_notifications((answer) => {
+  const load = () => prospects.get_notifications((answer) => {
     renderList<Message>(list, dataOf(answer), messageItem, { mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>' });
   });
+  load();
+  offlineState(ctx, load);
 }

@@ -3,6 +3,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { shownText } from './tree.ts';
 import './member.css';
@@ -39,7 +40,9 @@ export default function transacciones(ctx: ScreenContext): void {
     </nav>
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#transactions_list')!;
-  prospects.get_my_transactions_buyer((answer) => {
+  const load = () => prospects.get_my_transactions_buyer((answer) => {
     renderList<Purchase>(list, dataOf(answer), purchaseRow);
   });
+  load();
+  offlineState(ctx, load);
 }

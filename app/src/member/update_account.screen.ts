@@ -3,7 +3,8 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
-import { setSummary } from '../core/ui/formField.ts';
+import { setSummary, touchedInputs } from '../core/ui/formField.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { capitalizeWords } from '../core/formatters.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { COMPLETION_FIELDS, completionBody, INVALID_FORM } from './profileRules.ts';
@@ -51,15 +52,29 @@ export default function update_account(ctx: ScreenContext): void {
       </main>
     </div>`);
 
-  // 1. The inputs and their look-up lists.
-  prospects.update_account();
-  // 2. The greeting.
-  prospects.me_name((answer) => {
-    const greeting = root.querySelector('#update_account_name');
-    if (greeting) greeting.textContent = capitalizeWords(answer);
-    overlay.loading('none');
-  });
-  // 3. The member's data.
-  overlay.loading('show');
-  prospects.me_personal_info((record) => fillProfile(root, record, 'completion'));
+  const touched = touchedInputs(root.querySelector<HTMLElement>('#update_account_form')!);
+  let record: unknown = null;
+  let greeted = false;
+  const load = () => {
+    // 1. The inputs and their look-up lists.
+    prospects.update_account();
+    // 2. The greeting.
+    if (!greeted) prospects.me_name((answer) => {
+      greeted = true;
+      const greeting = root.querySelector('#update_account_name');
+      if (greeting) greeting.textContent = capitalizeWords(answer);
+      overlay.loading('none');
+    });
+    // 3. The member's data, into the inputs the member has not been in.
+    if (record !== null) fillProfile(root, record, 'completion', touched);
+    else {
+      overlay.loading('show');
+      prospects.me_personal_info((answer) => {
+        record = answer;
+        fillProfile(root, answer, 'completion', touched);
+      });
+    }
+  };
+  load();
+  offlineState(ctx, load);
 }

@@ -3,7 +3,8 @@ import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { comboValue, selectComboItem } from '../core/ui/combo.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
-import { formField, setDisabled, setInput, setSummary, showFieldNotices } from '../core/ui/formField.ts';
+import { formField, setDisabled, setInput, setSummary, showFieldNotices, touchedInputs } from '../core/ui/formField.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { documentation_Module } from './documentation_Module.ts';
 import './rewards.css';
 import { asRecord, fieldOf } from '../core/records.ts';
@@ -80,15 +81,26 @@ export default function bankdata(ctx: ScreenContext): void {
     ])}
   </div>`);
 
-  documentation.load();
-  overlay.loading('show');
-  documentation.load_data((record) => {
-    const r = asRecord(record) ?? {};
-    // A member without bank data yet gets the form empty.
+  const touched = touchedInputs(root.querySelector<HTMLElement>('#bankdata_form')!);
+  let onFile: Record<string, unknown> | null = null;
+  /** The data on file, into the inputs the member has not been in. A member without bank data yet gets the form empty. */
+  function fill(r: Record<string, unknown>): void {
     const method = nameIn(r.payment_method, 'payment_method');
     const type = nameIn(r.account_type, 'account_type');
-    if (method !== null) selectComboItem(root, 'Id_payment_method', { text: method });
-    if (type !== null) selectComboItem(root, 'Id_account_type', { text: type });
-    setInput(root, 'Account_number', r.account_number);
-  });
+    if (method !== null && !touched('Id_payment_method')) selectComboItem(root, 'Id_payment_method', { text: method });
+    if (type !== null && !touched('Id_account_type')) selectComboItem(root, 'Id_account_type', { text: type });
+    if (!touched('Account_number')) setInput(root, 'Account_number', r.account_number);
+  }
+  const load = () => {
+    documentation.load();
+    // Asked again, the combos take new records: what was picked from the old ones is picked again.
+    if (onFile !== null) return fill(onFile);
+    overlay.loading('show');
+    documentation.load_data((record) => {
+      onFile = asRecord(record) ?? {};
+      fill(onFile);
+    });
+  };
+  load();
+  offlineState(ctx, load);
 }

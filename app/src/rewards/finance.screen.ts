@@ -4,6 +4,7 @@ import { html, nothing } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { showPoints } from '../core/numbers.ts';
 import { bottomSheet, footerBar, pageHeader, wireSheets } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { finance_Module } from './finance_Module.ts';
 import { documentOutcome, statusRow, userStatusOf, type StatusRow } from './financeRules.ts';
@@ -116,25 +117,29 @@ export default function finance(ctx: ScreenContext): void {
   draw();
   wireSheets(ctx.root, ctx.scope);
 
-  // 2. The balance.
-  money.get_total_poinst_by_user((answer) => {
-    const r = asRecord(answer) ?? {};
-    balance = showPoints(r.total_points_to_pay_rewards);
-    verified = showPoints(r.total_points_verified);
-    draw();
+  const load = () => {
+    // 2. The balance.
+    money.get_total_poinst_by_user((answer) => {
+      const r = asRecord(answer) ?? {};
+      balance = showPoints(r.total_points_to_pay_rewards);
+      verified = showPoints(r.total_points_verified);
+      draw();
+      overlay.loading('none');
+    });
+    // 3. The pending withdrawal.
+    money.get_pending_payment((answer) => {
+      const r = asRecord(answer) ?? {};
+      pending = { date: typeof r.date === 'string' ? r.date : '', value: showPoints(r.monetizable_points) };
+      draw();
+    });
+    // 4. The member status.
+    prospects.me_status((answer) => {
+      row = statusRow(userStatusOf(answer));
+      draw();
+    });
+    // 5.
     overlay.loading('none');
-  });
-  // 3. The pending withdrawal.
-  money.get_pending_payment((answer) => {
-    const r = asRecord(answer) ?? {};
-    pending = { date: typeof r.date === 'string' ? r.date : '', value: showPoints(r.monetizable_points) };
-    draw();
-  });
-  // 4. The member status.
-  prospects.me_status((answer) => {
-    row = statusRow(userStatusOf(answer));
-    draw();
-  });
-  // 5.
-  overlay.loading('none');
+  };
+  load();
+  offlineState(ctx, load);
 }

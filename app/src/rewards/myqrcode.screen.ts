@@ -2,6 +2,7 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { codeTabs } from './ui/memberCodeAreas.ts';
 import './memberCode.css';
@@ -18,9 +19,13 @@ export default function myqrcode(ctx: ScreenContext): void {
     ${footerBar(ctx)}
   </div>`);
   const heading = ctx.root.querySelector<HTMLElement>('#myqrcodename')!;
-  prospects.me_name((name) => {
-    heading.textContent = typeof name === 'string' ? name : '';
-    ctx.overlay.loading('none');
-  });
-  prospects.getmyprospect_code();
+  const load = () => {
+    prospects.me_name((name) => {
+      heading.textContent = typeof name === 'string' ? name : '';
+      ctx.overlay.loading('none');
+    });
+    prospects.getmyprospect_code();
+  };
+  load();
+  offlineState(ctx, load);
 }

@@ -2,6 +2,7 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { codeArea } from './ui/memberCodeAreas.ts';
 import './memberCode.css';
 
@@ -36,4 +37,5 @@ export default function myqrcoderenew(ctx: ScreenContext): void {
     </nav>
   </div>`);
   prospects.getmyprospect_code();
+  offlineState(ctx, () => prospects.getmyprospect_code());
 }

@@ -23,6 +23,18 @@ export function formField(o: FormFieldOptions): TemplateResult {
   </div>`;
 }
 
+/**
+ * The inputs of `form` the member has been in. A record asked again (the connection came back)
+ * fills only the others, so nothing the member typed or picked is overwritten.
+ */
+export function touchedInputs(form: HTMLElement): (id: string) => boolean {
+  const touched = new Set<string>();
+  form.addEventListener('focusin', (e) => {
+    if (e.target instanceof HTMLInputElement) touched.add(e.target.id);
+  });
+  return (id) => touched.has(id);
+}
+
 export function inputOf(root: ParentNode, id: string): HTMLInputElement | null {
   const el = root.querySelector(`#${CSS.escape(id)}`);
   return el instanceof HTMLInputElement ? el : null;

@@ -20,7 +20,7 @@ export function profileOperations(ctx: ScreenContext) {
   const { overlay, nav, dialogs } = ctx;
   const ajax = ctx.ajax();
 
-  /** Any failure of these two counts as a lost sign-in. */
+  /** Any answered failure of these two counts as a lost sign-in; no answer is the screen's offline state. */
   function memberRecord(route: 'me_status' | 'me_personal_info', callback: (answer: unknown) => void): void {
     ajax.Get({
       Route: route,
@@ -29,9 +29,9 @@ export function profileOperations(ctx: ScreenContext) {
         callback(answer);
         overlay.loading('none');
       },
-      error: () => {
+      error: (status) => {
         overlay.loading('none');
-        nav.slide('login');
+        if (status !== 0) nav.slide('login');
       },
     });
   }

@@ -24,11 +24,11 @@ export function profileValue(root: ParentNode, fields: readonly FieldSpec[]): (i
   return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : inputOf(root, id)?.value ?? '');
 }
 
-/** Fills the inputs from the record. */
-export function fillProfile(root: ParentNode, record: unknown, form: 'completion' | 'personal'): void {
+/** Fills the inputs from the record, all but those `skip` names. */
+export function fillProfile(root: ParentNode, record: unknown, form: 'completion' | 'personal', skip: (id: string) => boolean = () => false): void {
   const { texts, combos } = prefillFrom(record, form);
-  for (const [id, value] of Object.entries(texts)) setInput(root, id, value);
-  for (const [id, match] of combos) selectComboItem(root, id, match);
+  for (const [id, value] of Object.entries(texts)) if (!skip(id)) setInput(root, id, value);
+  for (const [id, match] of combos) if (!skip(id)) selectComboItem(root, id, match);
 }
 
 /** Shows the message of every refused input; true when the form may be sent. */
