@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
 import { openDatabase } from './db/database.ts';
+import { checkConnection } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -13,12 +14,17 @@ export interface StartedServer {
   seeded: boolean;
 }
 
-/** Opens, migrates and (on first start) seeds the database, then builds the app. */
+/**
+ * Opens, migrates and (on first start) seeds the database, then builds the app. A PostgreSQL
+ * database that cannot be reached or entered fails with a DatabaseUnavailable that says why.
+ */
 export async function createServer(
   settings: ServerSettings,
   options: { logger?: FastifyServerOptions['logger']; mail?: Mailer } = {},
 ): Promise<StartedServer> {
-  const db = openDatabase(settings.databaseFile);
+  const where = settings.databaseUrl ?? settings.databaseFile;
+  const db = openDatabase(where, { poolSize: settings.databasePoolSize });
+  await checkConnection(db, where);
   await migrateToLatest(db);
   const seeded = await seedIfEmpty(db, settings);
   const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });

@@ -1,13 +1,50 @@
 import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db } from './schema.ts';
 
-/** Opens (and creates when missing) the SQLite file. Kysely keeps the queries portable. */
-export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
-  const sqlite = new SQLite(file);
+export interface DatabaseOptions {
+  /** Connections kept open to PostgreSQL at most. */
+  poolSize?: number;
+}
+
+/** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
+export function isPostgresUrl(where: string): boolean {
+  return /^postgres(ql)?:\/\//i.test(where);
+}
+
+const INT8 = 20;
+const NUMERIC = 1700;
+
+// pg hands 64-bit integers (counts, sums) and numerics over as text, to lose no digits. Amounts and
+// counts here stay far below 2^53, and the code reads them as numbers, as SQLite returns them.
+const types = {
+  getTypeParser(oid: number, format?: 'text' | 'binary') {
+    if ((oid === INT8 || oid === NUMERIC) && format !== 'binary') return (value: string) => Number(value);
+    return pg.types.getTypeParser(oid, format);
+  },
+} as pg.CustomTypesConfig;
+
+/**
+ * Opens the database: a PostgreSQL server when `where` is a postgres:// address, else the SQLite
+ * file (created when missing; ":memory:" for tests). Kysely keeps the queries portable.
+ */
+export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
+  if (isPostgresUrl(where)) {
+    const pool = new pg.Pool({
+      connectionString: where, max: options.poolSize ?? 10, types,
+      // A server that does not answer fails start-up in seconds instead of hanging it.
+      connectionTimeoutMillis: 5000,
+    });
+    // An idle connection the server drops (restart, failover) must not crash the process;
+    // the pool opens a new one for the next query.
+    pool.on('error', () => undefined);
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  }
+  if (where !== ':memory:') mkdirSync(dirname(where), { recursive: true });
+  const sqlite = new SQLite(where);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 is synchronous, so transactions never interleave inside one process.

@@ -9,6 +9,7 @@ import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
+import { isUniqueViolation } from '../db/dialect.ts';
 
 /** The programme's own sponsor code: members registered with it have no sponsor. */
 export const PROGRAMME_CODE = 'VUMORA';
@@ -201,7 +202,7 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
       await db.insertInto('members').values(values).execute();
     } catch (e) {
       // Two registrations of one e-mail at once: the unique index decides.
-      if (String(e).includes('UNIQUE') && String(e).includes('email')) {
+      if (isUniqueViolation(e, 'email')) {
         const errors = new FieldErrors();
         errors.add('email', 'El correo electrónico ya está registrado.');
         return errors.send(reply);
@@ -279,12 +280,18 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
       .where('token_hash', '=', createHash('sha256').update(token).digest('hex')).executeTakeFirst();
     if (!row || row.used || Date.parse(row.expires_at) <= Date.now()) return fail(reply, 400, 'El enlace no es válido o ya venció.');
     const password_hash = await hashPassword(password, settings.scryptCost);
-    await writeTransaction(db, async (trx) => {
+    const reset = await writeTransaction(db, async (trx) => {
+      // A link opened twice at once sets a password once: the first to mark it used wins.
+      const claimed = await trx.updateTable('onboarding_password_resets').set({ used: 1 })
+        .where('id', '=', row.id).where('used', '=', 0).executeTakeFirst();
+      if (claimed.numUpdatedRows === 0n) return false;
       await trx.updateTable('members').set({ password_hash }).where('id', '=', row.member_id).execute();
       await trx.updateTable('onboarding_password_resets').set({ used: 1 }).where('member_id', '=', row.member_id).execute();
       // Sessions opened with the old password end.
       await trx.updateTable('access_tokens').set({ revoked: 1 }).where('member_id', '=', row.member_id).execute();
+      return true;
     });
+    if (!reset) return fail(reply, 400, 'El enlace no es válido o ya venció.');
     return { data: 'ok' };
   });
 
