@@ -43,13 +43,13 @@ async function adminQuery(text: string): Promise<void> {
 }
 
 /** A new, empty PostgreSQL database on the test server; its address. */
-async function freshPostgresDatabase(): Promise<{ url: string; name: string }> {
+export async function freshPostgresDatabase(): Promise<{ url: string; name: string; drop(): Promise<void> }> {
   const name = `vumora_test_${randomBytes(6).toString('hex')}`;
   // template0: nothing else ever connects to it, so databases can be created side by side.
   await adminQuery(`create database ${name} template template0 encoding 'UTF8'`);
   const url = new URL(postgresUrl!);
   url.pathname = `/${name}`;
-  return { url: url.toString(), name };
+  return { url: url.toString(), name, drop: () => adminQuery(`drop database if exists ${name} with (force)`) };
 }
 
 function client(app: FastifyInstance, db: Db, settings: ServerSettings, sent: Mail[]) {
@@ -96,7 +96,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     },
     async close() {
       await Promise.all([app, ...peers].map((a) => a.close()));
-      if (database) await adminQuery(`drop database if exists ${database.name} with (force)`);
+      await database?.drop();
     },
   };
   return h;

@@ -1,6 +1,5 @@
-import { Migrator, sql, type Migration, type MigrationProvider } from 'kysely';
+import { Migrator, type Migration, type MigrationProvider } from 'kysely';
 import type { Db } from './schema.ts';
-import { dialectOf } from './dialect.ts';
 import { coreMigrations } from './migrations/core.ts';
 import { onboardingMigrations } from './migrations/onboarding.ts';
 import { catalogueMigrations } from './migrations/catalogue.ts';
@@ -17,24 +16,7 @@ const all: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => all };
 
-/** Any number that no other part of the programme uses as an advisory lock. */
-const MIGRATION_LOCK = 740_915;
-
 export async function migrateToLatest(db: Db): Promise<void> {
-  if (dialectOf(db) === 'sqlite') return migrateWith(db);
-  // Server instances starting together on a new database would race to create the migrator's own
-  // tables; one session lock lets them migrate one after the other (the later finds nothing to do).
-  await db.connection().execute(async (conn) => {
-    await sql`select pg_advisory_lock(${MIGRATION_LOCK})`.execute(conn);
-    try {
-      await migrateWith(conn);
-    } finally {
-      await sql`select pg_advisory_unlock(${MIGRATION_LOCK})`.execute(conn);
-    }
-  });
-}
-
-async function migrateWith(db: Db): Promise<void> {
   const { error, results } = await new Migrator({ db, provider }).migrateToLatest();
   const failed = results?.find((r) => r.status === 'Error');
   if (error || failed) {
