@@ -8,7 +8,7 @@ execSync('npm run build', { stdio: 'inherit' });
 const results: Record<string, number | string> = { ...(await runStartupBench()) };
 
 // Benchmarks of feature areas register here when they exist.
-for (const [file, fn] of [['./catalogue/home.bench.ts', 'runCatalogueBench']] as const) {
+for (const [file, fn] of [['./catalogue/home.bench.ts', 'runCatalogueBench'], ['./server/home.bench.ts', 'runServerBench']] as const) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
   const mod = (await import(file)) as Record<string, () => Promise<Record<string, number | string>>>;
   Object.assign(results, await mod[fn]!());

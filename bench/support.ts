@@ -10,11 +10,12 @@ export interface BenchServer {
   stop(): void;
 }
 
-export async function startBenchServer(port: number): Promise<BenchServer> {
+/** A server on a fresh SQLite file; `env` adds settings (VUMORA_DATABASE_URL for PostgreSQL). */
+export async function startBenchServer(port: number, env: Record<string, string> = {}): Promise<BenchServer> {
   const db = join(tmpdir(), `vumora-bench-${port}.db`);
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), VUMORA_DB_FILE: db, LOG_LEVEL: 'warn' },
+    env: { ...process.env, PORT: String(port), VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

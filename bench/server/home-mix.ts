@@ -1,0 +1,19 @@
+// The requests one opening of the home screen sends to the API, in the order the screen starts
+// them: its lists, the member's place and nearby blocks (with a position), the balance, the
+// name, the published version and the push-token registration.
+import type { Request } from 'autocannon';
+
+const BOGOTA = { latitude: 4.6533, longitude: -74.0836 };
+
+export function homeScreenRequests(token: string): Request[] {
+  const headers = { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  const get = (route: string): Request => ({ method: 'GET', path: `/api/${route}`, headers });
+  const post = (route: string, body: object): Request => ({ method: 'POST', path: `/api/${route}`, headers, body: JSON.stringify(body) });
+  return [
+    get('banners_app'), get('get_categories'), get('ultimos_aliados'), get('proximamente'),
+    get('cupones_nacionales'), get('all_ecommerce'),
+    post('my_place_city', BOGOTA), post('sectionsitems', { ...BOGOTA, place_id: 1 }), post('cerca_a_mi', { ...BOGOTA, place_id: 1 }),
+    get('total_points_by_user'), get('me_name'), get('version_app'),
+    post('update_fire_mobile', { fire_token: 'bench-token', versionmobile: 'bench' }),
+  ];
+}
