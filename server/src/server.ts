@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
-import { openDatabase } from './db/database.ts';
-import { checkConnection } from './db/connection.ts';
+import { isPostgresUrl, openDatabase } from './db/database.ts';
+import { checkConnection, DatabaseUnavailable } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -22,6 +22,9 @@ export async function createServer(
   settings: ServerSettings,
   options: { logger?: FastifyServerOptions['logger']; mail?: Mailer } = {},
 ): Promise<StartedServer> {
+  if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
+    throw new DatabaseUnavailable('VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).');
+  }
   const where = settings.databaseUrl ?? settings.databaseFile;
   const db = openDatabase(where, { poolSize: settings.databasePoolSize });
   await checkConnection(db, where);

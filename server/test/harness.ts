@@ -79,7 +79,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   const database = postgresUrl ? await freshPostgresDatabase() : null;
   const settings = loadSettings({
     VUMORA_DB_FILE: ':memory:', VUMORA_APP_DIR: '/nonexistent', VUMORA_SCRYPT_COST: '1024',
-    ...(database ? { VUMORA_DATABASE_URL: database.url, VUMORA_DATABASE_POOL: '20' } : {}),
+    ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
     ...env,
   });
   const sent: Mail[] = [];

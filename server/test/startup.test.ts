@@ -38,6 +38,11 @@ describe('what start-up says about a database it cannot use', () => {
     await expect(started).rejects.toThrow(/127\.0\.0\.1:1\/rewards: el servidor no responde/);
   });
 
+  it('an address of another kind of database is refused, not taken for a file name', async () => {
+    const settings = loadSettings({ VUMORA_DATABASE_URL: 'mysql://vumora@127.0.0.1/rewards', VUMORA_APP_DIR: '/nonexistent' });
+    await expect(createServer(settings)).rejects.toThrow('VUMORA_DATABASE_URL debe ser una dirección postgres://');
+  });
+
   it('the server command prints the sentence alone and exits with status 1', async () => {
     const failed = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       env: { ...process.env, VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`, PORT: '0' },
