@@ -15,20 +15,23 @@ const CONNECTIONS = 100;
 const SECONDS = Number(process.env.BENCH_SERVER_SECONDS ?? 10);
 const LOCAL_POSTGRES = 'scripts/local-postgres.sh';
 
-async function signIn(url: string): Promise<string> {
+/** Members the load plays: the seeded invitees, all confirmed with the same password. */
+const MEMBERS = Array.from({ length: 20 }, (_, i) => `invitado${i + 1}@vumora.test`);
+
+async function signIn(url: string, email: string): Promise<string> {
   const res = await fetch(`${url}/api/oauth`, {
     method: 'POST', headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: process.env.VUMORA_OAUTH_CLIENT_SECRET
-      ?? 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6', username: 'demo@vumora.test', password: 'Demo1234' }),
+      ?? 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6', username: email, password: 'Invitado1' }),
   });
-  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
+  if (!res.ok) throw new Error(`bench sign-in of ${email} failed: ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
 async function load(label: string, env: Record<string, string>): Promise<Record<string, number | string>> {
   const server = await startBenchServer(PORT, env);
   try {
-    const requests = homeScreenRequests(await signIn(server.url));
+    const requests = homeScreenRequests(await Promise.all(MEMBERS.map((m) => signIn(server.url, m))));
     const run = (duration: number) => autocannon({ url: server.url, connections: CONNECTIONS, duration, requests });
     await run(2); // warm-up: JIT, caches, connection pool
     const result = await run(SECONDS);
