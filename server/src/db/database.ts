@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db } from './schema.ts';
+import { postgresSchema } from './dialect.ts';
 
 export interface DatabaseOptions {
   /** Connections kept open to PostgreSQL at most. */
@@ -41,7 +42,7 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
     // An idle connection the server drops (restart, failover) must not crash the process;
     // the pool opens a new one for the next query.
     pool.on('error', () => undefined);
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [postgresSchema()] });
   }
   if (where !== ':memory:') mkdirSync(dirname(where), { recursive: true });
   const sqlite = new SQLite(where);

@@ -1,7 +1,11 @@
-// What differs between the embedded SQLite file and PostgreSQL, in one place. Everything else
-// (queries, upserts with `onConflict`, `returning`, expression indexes such as `lower(email)`)
-// is written once with Kysely and runs on both.
-import { PostgresAdapter, sql, type CreateTableBuilder, type Kysely, type RawBuilder } from 'kysely';
+// What differs between the embedded SQLite file and PostgreSQL, in one place. Queries are written
+// once with Kysely and run on both (upserts with `onConflict`, `returning`, expression indexes such
+// as `lower(email)` included); migrations are written once too, in the embedded database's terms,
+// and `postgresSchema` translates the few column definitions PostgreSQL spells differently.
+import {
+  ColumnDefinitionNode, DataTypeNode, DefaultValueNode, OperationNodeTransformer, PostgresAdapter, RawNode,
+  type Kysely, type KyselyPlugin, type OperationNode,
+} from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
 
@@ -11,32 +15,45 @@ export function dialectOf<DB>(db: Kysely<DB>): DialectName {
   return db.getExecutor().adapter instanceof PostgresAdapter ? 'postgres' : 'sqlite';
 }
 
-/**
- * Adds an auto-increment integer primary key: `integer ... autoincrement` on SQLite, `serial` on
- * PostgreSQL. Use it with `$call`: `db.schema.createTable('t').$call(autoId(db)).addColumn(...)`.
- */
-export function autoId(db: Kysely<unknown>, name = 'id') {
-  const postgres = dialectOf(db) === 'postgres';
-  return <TB extends string, C extends string>(table: CreateTableBuilder<TB, C>) => postgres
-    ? table.addColumn(name, 'serial', (c) => c.primaryKey())
-    : table.addColumn(name, 'integer', (c) => c.primaryKey().autoIncrement());
+function isCurrentTimestamp(node: OperationNode | undefined): boolean {
+  return node !== undefined && RawNode.is(node) && node.parameters.length === 0
+    && node.sqlFragments.join('').trim().toUpperCase() === 'CURRENT_TIMESTAMP';
 }
 
-/**
- * Default of a text column holding the time a row was written, in the same form on both
- * ("2026-12-23 10:51:56", UTC): SQLite's CURRENT_TIMESTAMP. PostgreSQL would otherwise write its own
- * timestamp text, with fractions and a zone.
- */
-export function nowText(db: Kysely<unknown>): RawBuilder<string> {
-  return dialectOf(db) === 'postgres'
-    ? sql<string>`to_char(now() at time zone 'UTC', 'YYYY-MM-DD HH24:MI:SS')`
-    : sql<string>`CURRENT_TIMESTAMP`;
+// The text SQLite's CURRENT_TIMESTAMP gives ("2026-12-23 10:51:56", UTC); PostgreSQL would turn its
+// timestamp into text with fractions and a zone.
+const TIMESTAMP_TEXT = RawNode.createWithSql(`to_char(now() at time zone 'UTC', 'YYYY-MM-DD HH24:MI:SS')`);
+
+class PostgresColumns extends OperationNodeTransformer {
+  protected override transformColumnDefinition(node: ColumnDefinitionNode): ColumnDefinitionNode {
+    const column = super.transformColumnDefinition(node);
+    const type = DataTypeNode.is(column.dataType) ? column.dataType.dataType : null;
+    let out: ColumnDefinitionNode = column;
+    // `integer primary key autoincrement` is PostgreSQL's serial (a sequence behind an integer).
+    if (column.autoIncrement) {
+      out = { ...out, autoIncrement: false, dataType: DataTypeNode.create(type === 'bigint' ? 'bigserial' : 'serial') };
+    }
+    // SQLite's real holds 8 bytes; PostgreSQL's holds 4 (about 7 digits: metres off on coordinates).
+    if (type === 'real') out = { ...out, dataType: DataTypeNode.create('double precision') };
+    if (type === 'text' && isCurrentTimestamp(column.defaultTo?.defaultValue)) {
+      out = { ...out, defaultTo: DefaultValueNode.create(TIMESTAMP_TEXT) };
+    }
+    return Object.freeze(out);
+  }
+}
+
+/** The PostgreSQL connection's plugin that turns the embedded database's column definitions into its own. */
+export function postgresSchema(): KyselyPlugin {
+  const columns = new PostgresColumns();
+  return {
+    transformQuery: ({ node }) => columns.transformNode(node),
+    transformResult: async ({ result }) => result,
+  };
 }
 
 interface DriverError {
   code?: unknown;
   message?: unknown;
-  constraint?: unknown;
   detail?: unknown;
 }
 

@@ -1,5 +1,4 @@
-import { type Kysely, type Migration } from 'kysely';
-import { autoId, nowText } from '../dialect.ts';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 // Names of this area's migrations start with 03.
 export const catalogueMigrations: Record<string, Migration> = {
@@ -40,14 +39,14 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('merchant_id', 'integer', (c) => c.notNull().references('catalogue_merchants.id').onDelete('cascade'))
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('address', 'text')
-        .addColumn('latitude', 'double precision', (c) => c.notNull())
-        .addColumn('longitude', 'double precision', (c) => c.notNull())
+        .addColumn('latitude', 'real', (c) => c.notNull())
+        .addColumn('longitude', 'real', (c) => c.notNull())
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id_cities'))
         .execute();
       await db.schema.createIndex('catalogue_locations_merchant').on('catalogue_locations').column('merchant_id').execute();
       await db.schema.createIndex('catalogue_locations_city').on('catalogue_locations').column('city_id').execute();
       await db.schema.createTable('catalogue_products')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('merchant_id', 'integer', (c) => c.notNull().references('catalogue_merchants.id').onDelete('cascade'))
         .addColumn('category', 'text', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
@@ -78,7 +77,7 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createTable('catalogue_section_items')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('section_id', 'integer', (c) => c.notNull().references('catalogue_sections.id_sections').onDelete('cascade'))
         .addColumn('merchant_id', 'integer', (c) => c.references('catalogue_merchants.id'))
         .addColumn('category_id', 'integer', (c) => c.references('catalogue_categories.id'))
@@ -90,10 +89,10 @@ export const catalogueMigrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('catalogue_section_items_section').on('catalogue_section_items').column('section_id').execute();
       await db.schema.createTable('catalogue_buy_intentions')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
         .addColumn('merchant_id', 'integer', (c) => c.notNull().references('catalogue_merchants.id'))
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
     },
   },

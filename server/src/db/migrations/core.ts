@@ -1,5 +1,4 @@
-import { type Kysely, type Migration } from 'kysely';
-import { autoId, nowText } from '../dialect.ts';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 export const coreMigrations: Record<string, Migration> = {
   '0100_core': {
@@ -12,12 +11,12 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn('id_cities', 'integer', (c) => c.primaryKey())
         .addColumn('city', 'text', (c) => c.notNull())
         .addColumn('id_states', 'integer', (c) => c.notNull().references('states.id_states'))
-        .addColumn('latitude', 'double precision', (c) => c.notNull())
-        .addColumn('longitude', 'double precision', (c) => c.notNull())
+        .addColumn('latitude', 'real', (c) => c.notNull())
+        .addColumn('longitude', 'real', (c) => c.notNull())
         .addColumn('radius_m', 'integer', (c) => c.notNull().defaultTo(20000))
         .execute();
       await db.schema.createTable('members')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
         .addColumn('first_name', 'text', (c) => c.notNull().defaultTo(''))
@@ -42,23 +41,23 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn('vumora_tokens', 'integer', (c) => c.notNull().defaultTo(0))
         .addColumn('fire_token', 'text')
         .addColumn('version_mobile', 'text')
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
       await db.schema.createIndex('members_sponsor').on('members').column('sponsor_id').execute();
       await db.schema.createTable('access_tokens')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createTable('outbox')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('to_address', 'text', (c) => c.notNull())
         .addColumn('subject', 'text', (c) => c.notNull())
         .addColumn('body', 'text', (c) => c.notNull())
         .addColumn('kind', 'text', (c) => c.notNull())
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
     },
   },

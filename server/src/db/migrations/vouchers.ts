@@ -1,5 +1,4 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import { autoId, nowText } from '../dialect.ts';
 
 // Names of this area's migrations start with 04. Catalogue items are referenced by their id as a
 // plain number (no foreign key), so the two areas' demo data stay independent.
@@ -31,13 +30,13 @@ export const voucherMigrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('vouchers_item').on('vouchers').column('item_id').execute();
       await db.schema.createTable('voucher_places')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id').onDelete('cascade'))
         .addColumn('address', 'text')
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createTable('voucher_percentages')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id').onDelete('cascade'))
         .addColumn('margin_percentage', 'text', (c) => c.notNull())
         .addColumn('color', 'text', (c) => c.notNull())
@@ -45,7 +44,7 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createTable('voucher_purchases')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
         .addColumn('invoice_number', 'text', (c) => c.notNull().unique())
         .addColumn('total', 'integer', (c) => c.notNull())
@@ -53,11 +52,11 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('quantities', 'text', (c) => c.notNull())
         .addColumn('shopping_cart', 'text', (c) => c.notNull())
         .addColumn('gateway_ref', 'text', (c) => c.unique())
-        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
       await db.schema.createIndex('voucher_purchases_member').on('voucher_purchases').column('member_id').execute();
       await db.schema.createTable('voucher_purchase_lines')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('purchase_id', 'integer', (c) => c.notNull().references('voucher_purchases.id').onDelete('cascade'))
         .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id'))
         .addColumn('item_id', 'integer', (c) => c.notNull())
@@ -70,7 +69,7 @@ export const voucherMigrations: Record<string, Migration> = {
         .execute();
       await db.schema.createIndex('voucher_purchase_lines_purchase').on('voucher_purchase_lines').column('purchase_id').execute();
       await db.schema.createTable('epayco_confirmations')
-        .$call(autoId(db))
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('ref_payco', 'text', (c) => c.notNull())
         .addColumn('transaction_id', 'text', (c) => c.notNull())
         .addColumn('cod_response', 'text', (c) => c.notNull())
@@ -78,7 +77,7 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('currency_code', 'text', (c) => c.notNull())
         .addColumn('extra3', 'text', (c) => c.notNull())
         .addColumn('outcome', 'text', (c) => c.notNull())
-        .addColumn('received_at', 'text', (c) => c.notNull().defaultTo(nowText(db)))
+        .addColumn('received_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .addUniqueConstraint('epayco_confirmations_once', ['ref_payco', 'transaction_id', 'cod_response'])
         .execute();
     },
