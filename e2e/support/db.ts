@@ -25,7 +25,17 @@ export interface NewMember {
   termsPending?: boolean;
   userStatus?: number;
   sponsorCode?: string;
+  /** Complete personal data (the personal-data form saves as it loads). */
+  profile?: boolean;
+  /** Bancolombia (transfer cost 4000), savings account, on file. */
+  bank?: boolean;
+  /** State of the filed documents; validated unless told. */
+  documents?: 'validated' | 'filed' | 'rejected';
+  pointsVerified?: number;
 }
+
+export const REJECTION = 'El documento cargado no corresponde al titular de la cuenta.';
+export const FILED_ON = '2026-12-01';
 
 /** Creates a member of its own for one test, so tests can change it without touching others. */
 export async function createMember(m: NewMember = {}): Promise<{ id: number; email: string; password: string; code: string }> {
@@ -45,5 +55,17 @@ export async function createMember(m: NewMember = {}): Promise<{ id: number; ema
     email, hash, code, sponsor, m.confirmed === false ? 0 : 1, m.pin ?? null, m.profileUpdated === false ? 0 : 1,
     m.userStatus ?? 6, m.termsPending ? 1 : 0, m.points ?? 0, m.tokens ?? 0,
   );
-  return { id: Number(info.lastInsertRowid), email, password, code };
+  const id = Number(info.lastInsertRowid);
+  if (m.profile) {
+    db().prepare(`update members set last_name = 'maría', second_surname = 'luna', birthdate = '1990-05-17', document_issue_date = '2008-06-20',
+      address = 'Calle 45 # 12-30', gender_id = 1, pet_id = 2, family_children = 1, family_adults = 2, how_many_pets = 1 where id = ?`).run(id);
+  }
+  if (m.bank) {
+    db().prepare(`insert into rewards_bank_data (member_id, payment_method_id, account_type_id, account_number, filed_at)
+      values (?, 1, 1, '04599887766', ?)`).run(id, FILED_ON);
+  }
+  const docs = m.documents ?? 'validated';
+  db().prepare(`update members set documents_validated = ?, documents_rejected = ?, documents_filed_at = ?, rejection_reason = ?, points_verified = ? where id = ?`)
+    .run(docs === 'validated' ? 1 : 0, docs === 'rejected' ? 1 : 0, FILED_ON, docs === 'rejected' ? REJECTION : '', m.pointsVerified ?? 0, id);
+  return { id, email, password, code };
 }

@@ -3,9 +3,10 @@ import type { ScreenContext } from '../core/screen.ts';
 import { startupOperations } from './prospects/startup.ts';
 import { onboardingOperations } from './prospects/onboarding.ts';
 import { accountOperations } from './prospects/account.ts';
+import { profileOperations } from './prospects/profile.ts';
 
 export function prospects_Module(ctx: ScreenContext) {
-  return { ...startupOperations(ctx), ...onboardingOperations(ctx), ...accountOperations(ctx) };
+  return { ...startupOperations(ctx), ...onboardingOperations(ctx), ...accountOperations(ctx), ...profileOperations(ctx) };
 }
 
 export type ProspectsModule = ReturnType<typeof prospects_Module>;

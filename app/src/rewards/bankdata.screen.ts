@@ -1,8 +1,93 @@
+// `bankdata` ("Mis datos bancarios"): the bank data on file, and sending new or changed data.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { comboValue, selectComboItem } from '../core/ui/combo.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { formField, setDisabled, setInput, setSummary, showFieldNotices } from '../core/ui/formField.ts';
+import { documentation_Module } from './documentation_Module.ts';
+import './rewards.css';
 
-/** Not built yet: a plain titled page. */
+const INPUTS: ReadonlyArray<[string, string]> = [
+  ['Id_payment_method', 'Selecciona Medio de pago'],
+  ['Id_account_type', 'Selecciona Tipo de cuenta'],
+  ['Account_number', 'Selecciona Número de cuenta'],
+];
+const INVALID = 'Hay datos inválidos en el formulario.';
+const SAVED = 'Se ha enviado la información bancaria a validación,estamos en proceso de verificación de tus documentos';
+
+const nameIn = (value: unknown, key: string): string | null => {
+  const v = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+  return typeof v === 'string' ? v : null;
+};
+
 export default function bankdata(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('bankdata', html``));
+  const { root, store, overlay, dialogs, nav } = ctx;
+  const documentation = documentation_Module(ctx);
+  let sending = false;
+
+  function save(): void {
+    if (sending) return;
+    overlay.loading('show');
+    setDisabled(root, 'btn_bankdata', true);
+    const values = new Map(INPUTS.map(([id]) => [id, id === 'Account_number' ? root.querySelector<HTMLInputElement>('#Account_number')?.value ?? '' : comboValue(root, id)]));
+    const refused = new Map(INPUTS.filter(([id]) => values.get(id) === '').map(([id, message]) => [id, message]));
+    showFieldNotices(root, INPUTS.map(([id]) => id), refused);
+    if (refused.size > 0) {
+      setDisabled(root, 'btn_bankdata', false);
+      setSummary(root, 'bankdata_summary', INVALID, 'error');
+      overlay.loading('none');
+      return;
+    }
+    setSummary(root, 'bankdata_summary', '', null);
+    sending = true;
+    documentation.setdocumentation({
+      payment_method: { id_payment_method: values.get('Id_payment_method') },
+      account_type: { id_account_type: values.get('Id_account_type') },
+      account_number: values.get('Account_number'),
+    }, () => {
+      sending = false;
+      overlay.loading('none');
+      setDisabled(root, 'btn_bankdata', false);
+      const back = store.value('volvera') === 'finance';
+      if (back) store.write('volvera', '');
+      dialogs.show({ message: SAVED, confirmText: 'Continuar' }, { onClose: () => nav.slide(back ? 'finance' : 'home') });
+    }, (status, body) => {
+      sending = false;
+      setSummary(root, 'bankdata_summary', 'se ha presentado un error intentelo nuevamente', 'error');
+      setDisabled(root, 'btn_bankdata', false);
+      overlay.loading('none');
+      ctx.reporter(body, status);
+    });
+  }
+
+  ctx.render(html`<div class="page rewards-page bankdata-page">
+    ${pageHeader({ title: 'Mis datos bancarios', back: true })}
+    <main class="page-content">
+      <form id="bankdata_form" class="card rewards-form" novalidate @submit=${(e: Event) => { e.preventDefault(); save(); }}>
+        <p>Ingresa tu cuenta numero de cuenta bancaria.</p>
+        ${formField({ id: 'Id_payment_method', label: 'Medio de pago' })}
+        ${formField({ id: 'Id_account_type', label: 'Tipo de cuenta' })}
+        ${formField({ id: 'Account_number', label: 'Número de cuenta', type: 'number', inputmode: 'numeric', min: '0' })}
+        <p id="bankdata_summary" class="form-summary" role="status"></p>
+        <button type="submit" id="btn_bankdata" class="btn btn-accent btn-block">Actualizar</button>
+      </form>
+    </main>
+    ${footerBar(ctx, [
+      { page: 'home', label: 'Home', load: true },
+      { page: 'myqrcode', label: 'mi QR', load: true },
+      { page: 'my_location', label: 'Mapa', load: true },
+    ])}
+  </div>`);
+
+  documentation.load();
+  overlay.loading('show');
+  documentation.load_data((record) => {
+    const r = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+    // A member without bank data yet gets the form empty.
+    const method = nameIn(r.payment_method, 'payment_method');
+    const type = nameIn(r.account_type, 'account_type');
+    if (method !== null) selectComboItem(root, 'Id_payment_method', { text: method });
+    if (type !== null) selectComboItem(root, 'Id_account_type', { text: type });
+    setInput(root, 'Account_number', r.account_number);
+  });
 }

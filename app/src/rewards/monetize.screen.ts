@@ -1,8 +1,84 @@
+// `monetize` ("Monetizar"): the member picks how many rewards to withdraw, sees how the amount
+// splits into money and programme points, and sends the request.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { formatPoints } from '../core/numbers.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { finance_Module } from './finance_Module.ts';
+import { calculate_monetize, monetizeBody, readBalanceFigures, sliderRest, SLIDER_STEP, type BalanceFigures, type MonetizeSplit } from './monetizeRules.ts';
+import './rewards.css';
 
-/** Not built yet: a plain titled page. */
+const SENT_MESSAGE =
+  'Has creado una solictud de monetización, en las próximas 48 horas recibirás respuesta a tu solicitud, puedes ver el estado de tu solicitud en Mis transacciones';
+
 export default function monetize(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('monetize', html``));
+  const { dialogs, overlay, nav } = ctx;
+  const money = finance_Module(ctx);
+
+  let figures: BalanceFigures | null = null;
+  let split: MonetizeSplit | null = null;
+  let sending = false;
+
+  /** `rangeSlider`: the split of the slider's value. */
+  function rangeSlider(value: number): void {
+    if (!figures) return;
+    split = calculate_monetize(value, figures);
+    draw();
+  }
+
+  function solicitar(): void {
+    if (sending) return;
+    if (!figures || !split || split.requested === 0) {
+      dialogs.show({ message: 'No tiene suficientes Vumora rewards para monetizar.', confirmText: 'Continuar' });
+      return;
+    }
+    sending = true;
+    draw();
+    money.monetize(monetizeBody(split, figures), () => {
+      overlay.loading('none');
+      // The button stays disabled: the request is made, and the screen is left on close.
+      dialogs.show({ message: SENT_MESSAGE, confirmText: 'Continuar' }, { onClose: () => nav.load('finance') });
+    }, (status, body) => {
+      overlay.loading('none');
+      sending = false;
+      draw();
+      ctx.reporter(body, status);
+    });
+  }
+
+  function draw(): void {
+    const s = split;
+    ctx.render(html`<div class="page rewards-page monetize-page">
+      ${pageHeader({ title: 'Monetizar', back: 'home', backLoad: true })}
+      <main class="page-content">
+        <section class="card">
+          <h2 class="section-title">Monetizar</h2>
+          <p id="monetize_range_label">Seleccione la cantidad de rewards a monetizar</p>
+          <p class="summary-row"><span>Total Rewards</span><span id="total_requested" class="monetize-figure">${s ? formatPoints(s.requested) : ''}</span></p>
+          <p class="summary-row"><span>Rewards restantes</span><span id="total_remaining" class="monetize-figure">${s ? formatPoints(s.remaining) : ''}</span></p>
+          <input id="monetize_range" class="monetize-slider" type="range" min="0" max=${String(figures?.balance ?? 0)} step=${String(SLIDER_STEP)}
+            .value=${String(s?.requested ?? 0)} aria-labelledby="monetize_range_label"
+            @input=${(e: Event) => rangeSlider(Number((e.target as HTMLInputElement).value))} />
+          <p class="summary-row"><span>Disponibles para monetizar</span><span id="monetizable" class="monetize-figure">${s ? formatPoints(s.money) : ''}</span></p>
+          <p class="summary-row"><span>Costo Transaccional en Vumora Rewards</span>
+            <span><span id="payment_method">${figures?.paymentMethod ?? ''}</span>: <span id="transfer_value">${s ? formatPoints(s.transferValue) : ''}</span></span></p>
+          <p class="summary-row"><span>Rewards a pagar en tu banco:</span><span id="bank_payout" class="monetize-figure">${s?.payoutText ?? ''}</span></p>
+          <button type="button" id="btn_monetize" class="btn btn-accent btn-block" ?disabled=${sending} @click=${solicitar}>Solicitar</button>
+        </section>
+      </main>
+      ${footerBar(ctx, [
+        { page: 'home', label: 'Home', load: true },
+        { page: 'myqrcode', label: 'Mi código Vumora', load: true },
+        { page: 'my_location', label: 'Cerca' },
+      ])}
+    </div>`);
+  }
+
+  draw();
+  // `loadPagefinance`: the slider rests on the balance, as far as its steps of 100 allow.
+  money.get_total_poinst_by_user((answer) => {
+    figures = readBalanceFigures(answer);
+    overlay.loading('none');
+    rangeSlider(sliderRest(figures.balance));
+  });
 }

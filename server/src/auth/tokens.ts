@@ -1,9 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/schema.ts';
-import type { MembersTable } from '../db/tables/core.ts';
+import type { Database, Db } from '../db/schema.ts';
 import type { Selectable } from 'kysely';
 
-export type Member = Selectable<MembersTable>;
+export type Member = Selectable<Database['members']>;
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');

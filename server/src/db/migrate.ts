@@ -4,14 +4,16 @@ import { coreMigrations } from './migrations/core.ts';
 import { onboardingMigrations } from './migrations/onboarding.ts';
 import { catalogueMigrations } from './migrations/catalogue.ts';
 import { voucherMigrations } from './migrations/vouchers.ts';
+import { rewardsMigrations } from './migrations/rewards.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
   ...catalogueMigrations,
   ...voucherMigrations,
+  ...rewardsMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

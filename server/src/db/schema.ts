@@ -5,6 +5,8 @@ import type { CoreTables } from './tables/core.ts';
 import type { OnboardingTables } from './tables/onboarding.ts';
 import type { CatalogueTables } from './tables/catalogue.ts';
 import type { VoucherTables } from './tables/vouchers.ts';
+import type { RewardsTables } from './tables/rewards.ts';
 
-export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables;
+// RewardsTables adds the profile columns to `members` (the two member types intersect).
+export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables & RewardsTables;
 export type Db = Kysely<Database>;

@@ -5,10 +5,12 @@ import { onboardingRoutes } from './onboarding.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { memberRoutes } from './member.ts';
 import { voucherRoutes } from './vouchers.ts';
+import { rewardsRoutes } from './rewards.ts';
+import { profileRoutes } from './profile.ts';
 
 /** Every API route, one module per area. */
 export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  for (const area of [sessionRoutes, onboardingRoutes, catalogueRoutes, memberRoutes, voucherRoutes]) {
+  for (const area of [sessionRoutes, onboardingRoutes, catalogueRoutes, memberRoutes, voucherRoutes, rewardsRoutes, profileRoutes]) {
     await area(app, deps);
   }
 }

@@ -3,15 +3,13 @@ import type { FastifyInstance } from 'fastify';
 import type { RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail, jsonValue } from '../http/reply.ts';
+import { balanceRecord } from './rewards/bankData.ts';
 
 /** What the terms dialog shows when new terms wait for the member's acceptance. */
 export const PENDING_TERMS_TEXT =
   '<p>Actualizamos nuestros <strong>Términos y Condiciones</strong> y la Política de Privacidad de Vumora Rewards.</p>' +
   '<p>Para seguir usando la app debes autorizarlos.</p>';
 
-/** Share of a withdrawal that becomes programme points, and the cost of a transfer, in rewards. */
-export const WITHDRAWAL_POINTS_PERCENT = 10;
-export const TRANSFER_VALUE = 3500;
 
 export async function memberRoutes(app: FastifyInstance, { db, guards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
@@ -28,15 +26,5 @@ export async function memberRoutes(app: FastifyInstance, { db, guards }: RouteDe
     return { data: 'ok' };
   });
 
-  app.get('/total_points_by_user', guarded, async (request) => {
-    const m = currentMember(request);
-    return {
-      total_points_to_pay_rewards: m.points_to_pay_rewards,
-      total_vumora_tokens: m.vumora_tokens,
-      total_points_verified: 0,
-      pfc: WITHDRAWAL_POINTS_PERCENT,
-      transfer_value: TRANSFER_VALUE,
-      payment_method: null,
-    };
-  });
+  app.get('/total_points_by_user', guarded, async (request) => balanceRecord(db, currentMember(request)));
 }

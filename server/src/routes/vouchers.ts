@@ -62,11 +62,9 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
 
   app.get('/data_payment', { preHandler: guards.member }, async (request) => {
     const m = currentMember(request);
-    // The home address is profile data that may live in a column of another area; read it if present.
-    const address = (m as Record<string, unknown>).address;
     return {
       id: m.id, prospectus_code: m.prospectus_code, first_name: m.first_name, last_name: m.last_name,
-      surname: m.surname, second_surname: m.second_surname, address: typeof address === 'string' ? address : '',
+      surname: m.surname, second_surname: m.second_surname, address: m.address,
       cell_phone: m.cell_phone, document_number: m.document_number, email: m.email,
     };
   });

@@ -4,6 +4,7 @@ import { seedCore } from './core.ts';
 import { seedOnboarding } from './onboarding.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedVouchers } from './vouchers.ts';
+import { seedRewards } from './rewards.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
 const hasMembers = async (db: Db) => (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
@@ -21,6 +22,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
     await seedOnboarding(trx, settings);
     await seedCatalogue(trx, settings);
     await seedVouchers(trx, settings);
+    await seedRewards(trx, settings);
     return true;
   });
 }

@@ -19,6 +19,8 @@ export interface ComboOptions {
   dataValueField: string;
   /** Item row text made from the record, used instead of dataTextField. */
   template?: (record: DataRecord) => string;
+  /** A second, smaller line under the item's text in the list (not used for filtering). */
+  detail?: (record: DataRecord) => string;
   source: string;
   change?: (value: string) => void;
   onSelect?: (record: DataRecord) => void;

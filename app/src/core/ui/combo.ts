@@ -10,6 +10,31 @@ export function comboValue(root: ParentNode, id: string): string {
   return input.dataset.value ?? input.value;
 }
 
+/** How a screen sets a mounted combo from a record it loaded: by the item's text or its value. */
+export type ComboMatch = { text: string } | { value: string };
+
+const mounted = new WeakMap<HTMLInputElement, { source: RecordSource; options: ComboOptions; pick: (r: DataRecord) => void }>();
+
+/**
+ * Selects the item that matches once the items are in. A text without a matching item is
+ * kept as typed text, as if the member had typed it; a value without one leaves the input as it is.
+ */
+export function selectComboItem(root: ParentNode, id: string, match: ComboMatch): void {
+  const input = root.querySelector(`#${CSS.escape(id)}`);
+  const combo = input instanceof HTMLInputElement ? mounted.get(input) : undefined;
+  if (!(input instanceof HTMLInputElement) || !combo) return;
+  combo.source.whenLoaded((records) => {
+    const found = records.find((r) => ('text' in match
+      ? fieldText(r, combo.options.dataTextField) === match.text
+      : fieldText(r, combo.options.dataValueField) === match.value));
+    if (found) combo.pick(found);
+    else if ('text' in match) {
+      input.value = match.text;
+      input.dataset.value = match.text;
+    }
+  });
+}
+
 export const mountCombo: ComboMounter = (options, source) => {
   const input = document.getElementById(options.Controllername);
   if (input instanceof HTMLInputElement) return attach(input, options, source);
@@ -71,7 +96,16 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
         li.className = 'combo-option';
         li.setAttribute('role', 'option');
         li.setAttribute('aria-selected', 'false');
-        li.textContent = rowText(record);
+        const detail = options.detail?.(record);
+        if (detail) {
+          const name = document.createElement('strong');
+          name.className = 'combo-option-text';
+          name.textContent = rowText(record);
+          const small = document.createElement('small');
+          small.className = 'combo-option-detail';
+          small.textContent = detail;
+          li.append(name, small);
+        } else li.textContent = rowText(record);
         // Keep the focus in the input so the pick does not count as leaving it.
         li.addEventListener('mousedown', (e) => e.preventDefault());
         li.addEventListener('click', () => pick(record));
@@ -164,6 +198,8 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
       open('');
     } else close();
   });
+
+  mounted.set(input, { source, options, pick });
 
   source.whenLoaded((records) => {
     items = records;

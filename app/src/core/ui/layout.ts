@@ -24,6 +24,8 @@ export interface PageHeaderOptions {
   title: string | TemplateResult;
   /** true: back in the history; a page name: a page transition there. */
   back?: true | string;
+  /** The back arrow opens its page by a plain load instead. */
+  backLoad?: boolean;
   cart?: { count: number; open: () => void };
   /** A menu button that opens the side menu. */
   menu?: boolean;
@@ -39,7 +41,8 @@ export function pageHeader(o: PageHeaderOptions): TemplateResult {
     o.back === true
       ? html`<button type="button" class="bar-button" aria-label="Volver" @click=${() => history.back()}>${icon(ICONS.back)}</button>`
       : typeof o.back === 'string'
-        ? html`<a class="bar-button" href=${`/${o.back}`} data-nav=${o.back} aria-label="Volver">${icon(ICONS.back)}</a>`
+        ? html`<a class="bar-button" href=${`/${o.back}`} data-nav=${o.backLoad ? nothing : o.back}
+            data-nav-load=${o.backLoad ? o.back : nothing} aria-label="Volver">${icon(ICONS.back)}</a>`
         : nothing;
   const menu = o.menu
     ? html`<button type="button" class="bar-button" data-sheet=${SIDE_MENU_ID} aria-label="Menú">${icon(ICONS.menu)}</button>`
@@ -66,6 +69,8 @@ export function pageHeader(o: PageHeaderOptions): TemplateResult {
 export interface FooterEntry {
   page: string;
   label: string;
+  /** Opens the page by a plain load instead of a page transition. */
+  load?: boolean;
 }
 
 /** The footer most screens show; screens with another footer pass their own entries. */
@@ -89,7 +94,8 @@ export function footerBar(ctx: Pick<ScreenContext, 'nav' | 'page'>, entries: rea
       (e) => html`<a class="footer-item" href=${`/${e.page}`} aria-current=${ctx.page === e.page ? 'page' : nothing}
         @click=${(ev: Event) => {
           ev.preventDefault();
-          ctx.nav.slide(e.page);
+          if (e.load) ctx.nav.load(e.page);
+          else ctx.nav.slide(e.page);
         }}>${FOOTER_ICONS[e.page] ? icon(FOOTER_ICONS[e.page]!) : nothing}<span>${e.label}</span></a>`,
     )}
   </nav>`;

@@ -160,15 +160,19 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     }
   }
 
-  // Links without a target do nothing; links naming a screen move there.
+  // Links without a target do nothing; links naming a screen move there (data-nav-load: a plain load).
   host.addEventListener('click', (e) => {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
     const nav = a.getAttribute('data-nav');
+    const navLoad = a.getAttribute('data-nav-load');
     const href = a.getAttribute('href');
     if (nav) {
       e.preventDefault();
       navigator.slide(nav);
+    } else if (navLoad) {
+      e.preventDefault();
+      navigator.load(navLoad);
     } else if (href === null || href === '' || href === '#') {
       e.preventDefault();
     }

@@ -1,0 +1,56 @@
+// What both profile forms share: their inputs, filling them from the personal-data record, and
+// the checks that run before a save is sent.
+import { html, type TemplateResult } from 'lit';
+import type { ScreenContext } from '../core/screen.ts';
+import { comboValue, selectComboItem } from '../core/ui/combo.ts';
+import { formField, inputOf, setInput, showFieldNotices, type FormFieldOptions } from '../core/ui/formField.ts';
+import { checkProfileForm, prefillFrom, type FieldSpec } from './profileRules.ts';
+
+function fieldOptions(f: FieldSpec): FormFieldOptions {
+  const o: FormFieldOptions = { id: f.id, label: f.label, readonly: f.readonly };
+  if (f.kind === 'count' || f.kind === 'digits') return { ...o, type: 'number', inputmode: 'numeric', min: '0' };
+  if (f.kind === 'date') return { ...o, inputmode: 'numeric', placeholder: 'aaaa-mm-dd' };
+  if (f.id === 'Cell_phone') return { ...o, type: 'tel', inputmode: 'tel' };
+  return o;
+}
+
+export function profileInputs(fields: readonly FieldSpec[]): TemplateResult {
+  return html`${fields.map((f) => formField(fieldOptions(f)))}`;
+}
+
+/** The value an input holds as the bodies read it: the picked item's id for the combo boxes. */
+export function profileValue(root: ParentNode, fields: readonly FieldSpec[]): (id: string) => string {
+  const kinds = new Map(fields.map((f) => [f.id, f.kind]));
+  return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : inputOf(root, id)?.value ?? '');
+}
+
+/** Fills the inputs from the record. */
+export function fillProfile(root: ParentNode, record: unknown, form: 'completion' | 'personal'): void {
+  const { texts, combos } = prefillFrom(record, form);
+  for (const [id, value] of Object.entries(texts)) setInput(root, id, value);
+  for (const [id, match] of combos) selectComboItem(root, id, match);
+}
+
+/** Shows the message of every refused input; true when the form may be sent. */
+export function profileFormValid(root: ParentNode, fields: readonly FieldSpec[]): boolean {
+  const refused = checkProfileForm(fields, profileValue(root, fields));
+  showFieldNotices(root, fields.map((f) => f.id), refused);
+  return refused.size === 0;
+}
+
+/** The save button: disabled from the tap until the answer, so one tap sends one request. */
+export function saveButton(ctx: Pick<ScreenContext, 'root'>, id: string) {
+  let busy = false;
+  const set = (disabled: boolean) => {
+    busy = disabled;
+    const b = ctx.root.querySelector(`#${id}`);
+    if (b instanceof HTMLButtonElement) b.disabled = disabled;
+  };
+  return {
+    get busy() {
+      return busy;
+    },
+    disable: () => set(true),
+    enable: () => set(false),
+  };
+}

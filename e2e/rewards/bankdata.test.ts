@@ -1,0 +1,79 @@
+// `bankdata`: an empty form for a member without bank data, the look-ups, the checks, the return to
+// `finance` and the failure notice.
+import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
+import { createMember } from '../support/db.ts';
+import { apiCalls, confirmDialog, dialog, formLoaded, openFinance, screen } from './support.ts';
+
+const SAVED = 'Se ha enviado la información bancaria a validación,estamos en proceso de verificación de tus documentos';
+const LOOKUPS = ['payment_method', 'account_type', 'get_documentation'];
+
+test.describe('bank data', () => {
+  test('status 4: finance leads here and back; the second save ends on home', async ({ page }) => {
+    const m = await createMember({ userStatus: 4, profile: true });
+    await signedIn(page, m.email, m.password);
+    await openFinance(page);
+    await page.locator('#btn_finance').click();
+    await confirmDialog(page, 'Continuar');
+    await expect(screen(page, 'bankdata')).toBeVisible();
+    expect(await readStore(page, 'volvera')).toBe('finance');
+    // No bank data yet: an empty form the member can use at once.
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await expect(page.locator('#Id_payment_method')).toHaveValue('');
+    await expect(page.locator('#Account_number')).toHaveValue('');
+
+    const method = page.getByRole('combobox', { name: 'Medio de pago' });
+    await method.click();
+    await method.pressSequentially('neq');
+    await expect(page.getByRole('option')).toHaveText(['NequiCosto de transferencia $1,500']);
+    await page.getByRole('option').click();
+    const type = page.getByRole('combobox', { name: 'Tipo de cuenta' });
+    await type.fill('Ahorr');
+    await page.getByRole('option', { name: 'Ahorros' }).click();
+    await page.locator('#Account_number').fill('3001234567');
+
+    const sent = apiCalls(page, 'setdocumentation');
+    await page.getByRole('button', { name: 'Actualizar' }).dblclick();
+    await expect(dialog(page)).toContainText(SAVED);
+    expect(sent.map((r) => r.postDataJSON())).toEqual([
+      { payment_method: { id_payment_method: '3' }, account_type: { id_account_type: '1' }, account_number: '3001234567' },
+    ]);
+    expect(await readStore(page, 'volvera')).toBe('');
+    await confirmDialog(page, 'Continuar');
+    await expect(screen(page, 'finance')).toBeVisible();
+    await expect(page.locator('#btn_finance')).toHaveText(/^Estamos en proceso de verificación/);
+
+    // Opened again: the data on file is filled in, and saving now ends on home.
+    await formLoaded(page, 'bankdata', LOOKUPS);
+    await expect(page.locator('#Id_payment_method')).toHaveValue('Nequi');
+    await expect(page.locator('#Id_account_type')).toHaveValue('Ahorros');
+    await expect(page.locator('#Account_number')).toHaveValue('3001234567');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await confirmDialog(page, 'Continuar');
+    await expect(screen(page, 'home')).toBeVisible();
+  });
+
+  test('all inputs empty: the three messages and the summary, nothing sent, the button usable', async ({ page }) => {
+    const m = await createMember({ userStatus: 4 });
+    await signedIn(page, m.email, m.password);
+    await formLoaded(page, 'bankdata', LOOKUPS);
+    const sent = apiCalls(page, 'setdocumentation');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(page.locator('#bankdata_summary')).toHaveText('Hay datos inválidos en el formulario.');
+    await expect(page.locator('.input-notice:visible')).toHaveText(['Selecciona Medio de pago', 'Selecciona Tipo de cuenta', 'Selecciona Número de cuenta']);
+    await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+    expect(sent).toHaveLength(0);
+  });
+
+  test('a failed save shows the notice and the reporter\'s message; the member can save again', async ({ page }) => {
+    const m = await createMember({ userStatus: 6, bank: true });
+    await signedIn(page, m.email, m.password);
+    await formLoaded(page, 'bankdata', LOOKUPS);
+    await expect(page.locator('#Id_payment_method')).toHaveValue('Bancolombia');
+    await page.locator('#Account_number').fill('12');
+    await page.getByRole('button', { name: 'Actualizar' }).click();
+    await expect(dialog(page)).toContainText('El número de cuenta debe tener entre 6 y 20 dígitos.');
+    await expect(page.locator('#bankdata_summary')).toHaveText('se ha presentado un error intentelo nuevamente');
+    await confirmDialog(page, 'Continuar');
+    await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,150 @@
+// The personal-data record, and the checks and writes of the two profile forms.
+import type { Db } from '../../db/schema.ts';
+import type { Member } from '../../auth/tokens.ts';
+import { text, type Body, asBody } from '../../http/input.ts';
+import { FieldErrors } from '../../http/reply.ts';
+import { writeTransaction } from '../../db/writeTransaction.ts';
+
+const NAME_MAX = 60;
+const ADDRESS_MAX = 120;
+const COUNT_MAX = 99;
+
+export async function personalRecord(db: Db, m: Member) {
+  const [docType, gender, pet] = await Promise.all([
+    m.document_type_id === null ? undefined : db.selectFrom('onboarding_document_types').select(['id_document_type', 'document_type'])
+      .where('id_document_type', '=', m.document_type_id).executeTakeFirst(),
+    m.gender_id === null ? undefined : db.selectFrom('profile_genders').selectAll().where('id_gender', '=', m.gender_id).executeTakeFirst(),
+    m.pet_id === null ? undefined : db.selectFrom('profile_pets').selectAll().where('id_pet', '=', m.pet_id).executeTakeFirst(),
+  ]);
+  return {
+    email: m.email, first_name: m.first_name, last_name: m.last_name, surname: m.surname, second_surname: m.second_surname,
+    birthdate: m.birthdate, document_type: docType ?? null, document_number: m.document_number,
+    document_issue_date: m.document_issue_date, gender: gender ?? null, cell_phone: m.cell_phone, id_cities: m.city_id,
+    address: m.address, family_children: m.family_children, family_adults: m.family_adults, pet: pet ?? null,
+    id_pet: m.pet_id, how_many_pets: m.how_many_pets,
+  };
+}
+
+/** A real calendar date written yyyy-MM-dd. */
+export function isIsoDate(value: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  if (!m) return false;
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
+}
+
+function idOf(value: unknown): number | null {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  return /^[0-9]{1,9}$/.test(t) ? Number(t) : null;
+}
+
+type Changes = Partial<Pick<Member, 'first_name' | 'last_name' | 'surname' | 'second_surname' | 'birthdate' | 'document_type_id' |
+  'document_number' | 'document_issue_date' | 'gender_id' | 'cell_phone' | 'city_id' | 'address' | 'pet_id' |
+  'family_children' | 'family_adults' | 'how_many_pets'>>;
+
+/**
+ * Reads a `prospects_update` body. The personal-data form sends the names and everything else
+ * (`full`); the completion form sends the few fields the programme needs first.
+ */
+export async function readProfileUpdate(db: Db, m: Member, body: Body): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldErrors }> {
+  const errors = new FieldErrors();
+  const changes: Changes = {};
+  const full = 'first_name' in body;
+  const field = (key: string) => text(body, key) ?? '';
+
+  const name = (key: 'first_name' | 'last_name' | 'surname' | 'second_surname', label: string, required: boolean) => {
+    const v = field(key);
+    if (required && v.trim() === '') errors.add(key, `${label} es obligatorio.`);
+    else if (v.length > NAME_MAX) errors.add(key, `${label} puede tener hasta ${NAME_MAX} caracteres.`);
+    else changes[key] = v;
+  };
+  const date = (key: 'birthdate' | 'document_issue_date', label: string, required: boolean) => {
+    const v = field(key);
+    if (v === '' && !required) return;
+    if (v === '') errors.add(key, `${label} es obligatoria.`);
+    else if (!isIsoDate(v)) errors.add(key, `${label} debe ser una fecha válida (aaaa-mm-dd).`);
+    else if (v > new Date().toISOString().slice(0, 10)) errors.add(key, `${label} no puede ser posterior a hoy.`);
+    else changes[key] = v;
+  };
+  const count = (key: 'family_children' | 'family_adults' | 'how_many_pets', label: string, required: boolean) => {
+    const v = field(key);
+    if (v === '' && !required) {
+      changes[key] = 0;
+      return;
+    }
+    if (!/^[0-9]{1,2}$/.test(v) || Number(v) > COUNT_MAX) errors.add(key, `${label} debe ser un número entero entre 0 y ${COUNT_MAX}.`);
+    else changes[key] = Number(v);
+  };
+
+  if ('email' in body && field('email') !== m.email) errors.add('email', 'El correo electrónico no se puede cambiar.');
+  if (full) {
+    name('first_name', 'El primer nombre', true);
+    name('last_name', 'El segundo nombre', false);
+    name('surname', 'El primer apellido', true);
+    name('second_surname', 'El segundo apellido', false);
+  }
+  date('birthdate', 'La fecha de nacimiento', full);
+  if (full) date('document_issue_date', 'La fecha de expedición del documento', true);
+
+  const docType = idOf(asBody(body.document_type).id_document_type);
+  const knownType = docType === null ? undefined : await db.selectFrom('onboarding_document_types').select('id_document_type')
+    .where('id_document_type', '=', docType).executeTakeFirst();
+  if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento de la lista.');
+  else changes.document_type_id = knownType.id_document_type;
+
+  const document_number = field('document_number');
+  if (!/^[0-9]{5,15}$/.test(document_number)) errors.add('document_number', 'El número de documento debe tener entre 5 y 15 dígitos.');
+  else changes.document_number = document_number;
+
+  const cell_phone = field('cell_phone');
+  if (!/^\+?[0-9]{7,15}$/.test(cell_phone)) errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
+  else changes.cell_phone = cell_phone;
+
+  const cityId = idOf(body.id_cities);
+  const knownCity = cityId === null ? undefined : await db.selectFrom('cities').select('id_cities').where('id_cities', '=', cityId).executeTakeFirst();
+  if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
+  else changes.city_id = knownCity.id_cities;
+
+  if (full) {
+    const genderId = idOf(asBody(body.gender).id_gender);
+    const knownGender = genderId === null ? undefined : await db.selectFrom('profile_genders').select('id_gender').where('id_gender', '=', genderId).executeTakeFirst();
+    if (!knownGender) errors.add('gender', 'Seleccione un género de la lista.');
+    else changes.gender_id = knownGender.id_gender;
+
+    const address = field('address');
+    if (address.trim() === '') errors.add('address', 'La dirección es obligatoria.');
+    else if (address.length > ADDRESS_MAX) errors.add('address', `La dirección puede tener hasta ${ADDRESS_MAX} caracteres.`);
+    else changes.address = address;
+  }
+
+  const petText = field('id_pet');
+  if (petText === '') changes.pet_id = null;
+  else {
+    const petId = idOf(petText);
+    const knownPet = petId === null ? undefined : await db.selectFrom('profile_pets').select('id_pet').where('id_pet', '=', petId).executeTakeFirst();
+    if (!knownPet) errors.add('id_pet', 'Seleccione una mascota de la lista.');
+    else changes.pet_id = knownPet.id_pet;
+  }
+  count('family_children', 'Familia Hijos', true);
+  count('family_adults', 'Familia Adultos', true);
+  count('how_many_pets', 'Cuantas mascotas', false);
+
+  return errors.empty ? { ok: true, full, changes } : { ok: false, errors };
+}
+
+/**
+ * Saves the changes. The completion form marks the profile as updated; the personal-data form
+ * also authenticates the personal data, which moves a member of status 1 to 3 on to 4.
+ */
+export async function saveProfile(db: Db, memberId: number, full: boolean, changes: Changes): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    await trx.updateTable('members').set({ ...changes, profile_updated: 1 }).where('id', '=', memberId).execute();
+    if (full) await trx.updateTable('members').set({ user_status: 4 }).where('id', '=', memberId).where('user_status', '<', 4).execute();
+  });
+}
+
+/** The document-status answer: 3 rejected, 2 validated, 1 filed and in verification. */
+export function documentStatus(m: Member) {
+  const id_documentation_status = m.documents_rejected ? 3 : m.documents_validated ? 2 : 1;
+  return { id_documentation_status, date: m.documents_filed_at, reason_for_rejection: m.documents_rejected ? m.rejection_reason : '' };
+}
