@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import { issueToken } from '../src/auth/tokens.ts';
 import type { Harness } from './harness.ts';
+import { splitWithdrawal } from '../src/routes/rewards/withdrawals.ts';
 
 /** A confirmed member of its own with a rewards balance, and a token for it. */
 export async function buyer(h: Pick<Harness, 'db'>, points: number): Promise<{ id: number; code: string; token: string }> {
@@ -32,3 +33,13 @@ export function cartText(lines: CartLine[]): string {
 /** Pays a cart with rewards. */
 export const payWithRewards = (h: Pick<Harness, 'post'>, token: string, lines: CartLine[], total: number, text = cartText(lines)) =>
   h.post('save_purchase', { total_purchase_points: total, shopping_cart: text, quantities: 'x' }, token);
+
+/** The `monetize` body the app sends for a request of `requested` from `current` (pfc 10, Bancolombia at 4000). */
+export function withdrawalBody(current: number, requested: number) {
+  const { money, points } = splitWithdrawal(requested, 10);
+  return {
+    total_current_points: String(current), total_points_requested: String(requested), total_points_remaining: String(current - money - points),
+    monetizable_points: String(money), vumora_points: String(points), transaction_platform: 'Bancolombia', transaction_cost: '4000',
+    total_withholdings: 0, description_withholdings: 0,
+  };
+}

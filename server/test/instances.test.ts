@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { startHarness, onPostgres, type Harness } from './harness.ts';
-import { buyer, cartLine, cartText, payWithRewards } from './fixtures.ts';
+import { buyer, cartLine, cartText, payWithRewards, withdrawalBody } from './fixtures.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 import { epaycoSignature } from '../src/routes/vouchers/epayco.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
@@ -57,6 +57,16 @@ describe('racing requests spread over both instances', () => {
     expect(statuses(answers)).toEqual([200, 200, 200, 422, 422, 422, 422, 422, 422, 422]);
     expect(await balance(m.id)).toBe(0);
     expect(await purchasesOf(m.id)).toHaveLength(3);
+  });
+
+  it('parallel whole-balance withdrawals: one is reserved, the others refused', async () => {
+    const m = await buyer(a, 20000);
+    await a.db.insertInto('rewards_bank_data')
+      .values({ member_id: m.id, payment_method_id: 1, account_type_id: 1, account_number: '0451234', filed_at: '2026-01-01' }).execute();
+    const answers = await times(6, (i) => either(i).post('monetize', withdrawalBody(20000, 20000), m.token));
+    expect(statuses(answers)).toEqual([200, 422, 422, 422, 422, 422]);
+    expect(await balance(m.id)).toBe(0);
+    expect(await b.db.selectFrom('rewards_withdrawals').select('requested').where('member_id', '=', m.id).execute()).toEqual([{ requested: 20000 }]);
   });
 
   it('the last units of a voucher sell once', async () => {
