@@ -1,5 +1,6 @@
 // Server load: requests per second and p99 latency of the home screen's requests, with 100
-// connections, on the embedded SQLite file and on PostgreSQL. A home-screen opening is one round
+// connections, on the embedded SQLite file and on PostgreSQL (one instance, and two instances on the
+// one database, as behind a load balancer). A home-screen opening is one round
 // of the mix, so opens per second = requests per second / requests per opening.
 // PostgreSQL: VUMORA_BENCH_DATABASE_URL, else a throw-away server started like CI does.
 import autocannon from 'autocannon';
@@ -7,7 +8,7 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startBenchServer } from '../support.ts';
+import { startBenchServer, type BenchServer } from '../support.ts';
 import { homeScreenRequests } from './home-mix.ts';
 
 const PORT = Number(process.env.BENCH_SERVER_PORT ?? 8283);
@@ -28,23 +29,29 @@ async function signIn(url: string, email: string): Promise<string> {
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
-async function load(label: string, env: Record<string, string>): Promise<Record<string, number | string>> {
-  const server = await startBenchServer(PORT, env);
+/**
+ * Loads `instances` servers on one database at once, the connections shared out among them (as a
+ * load balancer would); requests per second add up, p99 is the worst instance's.
+ */
+async function load(label: string, env: Record<string, string>, instances = 1): Promise<Record<string, number | string>> {
+  const servers: BenchServer[] = [];
   try {
-    const requests = homeScreenRequests(await Promise.all(MEMBERS.map((m) => signIn(server.url, m))));
-    const run = (duration: number) => autocannon({ url: server.url, connections: CONNECTIONS, duration, requests });
+    for (let i = 0; i < instances; i++) servers.push(await startBenchServer(PORT + i, env));
+    const requests = homeScreenRequests(await Promise.all(MEMBERS.map((m) => signIn(servers[0]!.url, m))));
+    const run = (duration: number) => Promise.all(servers.map((s) =>
+      autocannon({ url: s.url, connections: CONNECTIONS / instances, duration, requests })));
     await run(2); // warm-up: JIT, caches, connection pool
-    const result = await run(SECONDS);
-    const failed = result.errors + result.timeouts + result.non2xx;
-    const rps = result.requests.average;
+    const results = await run(SECONDS);
+    const failed = results.reduce((n, r) => n + r.errors + r.timeouts + r.non2xx, 0);
+    const rps = results.reduce((n, r) => n + r.requests.average, 0);
     return {
       [`server ${label}: home requests/s (${CONNECTIONS} connections)`]: Math.round(rps),
-      [`server ${label}: p99 latency (ms)`]: result.latency.p99,
+      [`server ${label}: p99 latency (ms)`]: Math.max(...results.map((r) => r.latency.p99)),
       [`server ${label}: home-screen opens/s`]: Math.round(rps / requests.length),
       ...(failed > 0 ? { [`server ${label}: failed requests`]: failed } : {}),
     };
   } finally {
-    server.stop();
+    for (const s of servers) s.stop();
   }
 }
 
@@ -69,7 +76,8 @@ export async function runServerBench(): Promise<Record<string, number | string>>
   const pg = postgres();
   if ('skipped' in pg) return { ...out, 'server PostgreSQL': pg.skipped };
   try {
-    return { ...out, ...(await load('PostgreSQL', { VUMORA_DATABASE_URL: pg.url })) };
+    const env = { VUMORA_DATABASE_URL: pg.url };
+    return { ...out, ...(await load('PostgreSQL', env)), ...(await load('PostgreSQL, 2 instances', env, 2)) };
   } finally {
     pg.stop();
   }
