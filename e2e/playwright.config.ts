@@ -47,6 +47,9 @@ export default defineConfig({
       VUMORA_DB_FILE: E2E_DB_FILE,
       VUMORA_SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
+      // Every browser of the run signs in and asks for mails from this one address.
+      VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '100000',
+      VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000',
     },
   },
 });

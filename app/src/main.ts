@@ -1,5 +1,4 @@
 // Start-up: pick the platform, hydrate the local store, then open the screen of the address.
-import DOMPurify from 'dompurify';
 import './core/ui/theme.css';
 import './core/ui/shell.css';
 import { enviroment } from './core/enviroment.ts';
@@ -8,6 +7,7 @@ import { ionicDialogPort } from './core/ui/dialogHost.ts';
 import { startShell } from './core/ui/shell.ts';
 import { mountConnectionNotice } from './core/ui/connection.ts';
 import { mountCombo } from './core/ui/combo.ts';
+import { sanitizeHtml } from './core/ui/richText.ts';
 import { loadPlatform } from './platform/index.ts';
 import { durableBackend } from './platform/durableStore.ts';
 import { screens } from './screens.ts';
@@ -28,7 +28,7 @@ async function boot(): Promise<void> {
     settings: enviroment,
     platform,
     dialogPort: ionicDialogPort(),
-    sanitize: (html) => DOMPurify.sanitize(html),
+    sanitize: sanitizeHtml,
     combo: mountCombo,
   });
   mountConnectionNotice(host, platform.network, window);

@@ -1,8 +1,8 @@
 // Every screen of the app by page name. Only these names can be opened, whatever a link
 // or the server says. Each screen is its own chunk, loaded when it first opens.
-import type { ScreenRegistry } from './core/screen.ts';
+import { screenRegistry } from './core/screen.ts';
 
-export const screens: ScreenRegistry = {
+export const screens = screenRegistry({
   index: () => import('./session/index.screen.ts'),
   login: () => import('./session/login.screen.ts'),
   register: () => import('./session/register.screen.ts'),
@@ -37,4 +37,4 @@ export const screens: ScreenRegistry = {
   politica_privacidad: () => import('./member/politica_privacidad.screen.ts'),
   queesvumora: () => import('./member/queesvumora.screen.ts'),
   pqrs: () => import('./member/pqrs.screen.ts'),
-};
+});

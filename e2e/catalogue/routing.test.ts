@@ -116,7 +116,9 @@ test.describe('merchant detail', () => {
     await expect(page.locator('#schedule')).toHaveCount(0);
     await page.locator('#tab_locations').click();
     await expect(page.locator('.location-distance')).toHaveText(['Distancia: 1000 Metros', 'Distancia: 1 KM', 'Distancia: 2 KM']);
-    await expect(page.locator('.directions-link').first()).toHaveAttribute('href', /\/maps\?q=$/);
+    // No address, nothing to search: only the two rows with one offer directions.
+    await expect(page.locator('.location-row').nth(0).locator('.directions-link')).toHaveCount(0);
+    await expect(page.locator('.directions-link')).toHaveCount(2);
     // The banner loaded: the logo overlaps it.
     await expect(page.locator('.detail-hero.with-banner')).toBeVisible();
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();

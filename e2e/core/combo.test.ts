@@ -35,4 +35,25 @@ test.describe('lookup combo box', () => {
     await expect(combo).toHaveValue('Pueblo Nuevo');
     await expect(page.getByRole('option')).toHaveCount(0);
   });
+
+  test('a tap anywhere on the field opens the whole list, also to change a pick; typing still filters', async ({ page }) => {
+    const loaded = Promise.all([page.waitForResponse('**/api/city'), page.waitForResponse('**/api/get_document_type')]);
+    await page.goto('/register');
+    await loaded;
+    for (const name of ['Tipo de documento', 'Ciudad']) {
+      const combo = page.getByRole('combobox', { name });
+      await combo.tap();
+      await expect(combo).toHaveAttribute('aria-expanded', 'true');
+      const all = await page.getByRole('option').count();
+      expect(all).toBeGreaterThan(1);
+      const second = (await page.getByRole('option').nth(1).textContent()) ?? '';
+      await page.getByRole('option').nth(1).tap();
+      await expect(combo).toHaveAttribute('aria-expanded', 'false');
+      await combo.tap();
+      await expect(page.getByRole('option')).toHaveCount(all);
+      await combo.fill(second.slice(0, 3));
+      for (const text of await page.getByRole('option').allTextContents()) expect(text.toLowerCase()).toContain(second.slice(0, 3).toLowerCase());
+      await combo.press('Escape');
+    }
+  });
 });

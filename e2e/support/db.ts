@@ -3,6 +3,7 @@
 import SQLite from 'better-sqlite3';
 import { E2E_DB_FILE } from './env.ts';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
+import { hashPin } from '../../server/src/auth/pins.ts';
 
 let handle: SQLite.Database | null = null;
 
@@ -21,6 +22,7 @@ export interface NewMember {
   profileUpdated?: boolean;
   points?: number;
   tokens?: number;
+  /** A pending PIN, stored hashed as the server stores it. */
   pin?: string | null;
   termsPending?: boolean;
   userStatus?: number;
@@ -48,11 +50,12 @@ export async function createMember(m: NewMember = {}): Promise<{ id: number; ema
     ? (db().prepare('select id from members where prospectus_code = ?').get(m.sponsorCode) as { id: number } | undefined)?.id ?? null
     : null;
   const hash = await hashPassword(password, 1024);
+  const pinHash = m.pin ? await hashPin(m.pin, 1024) : null;
   const info = db().prepare(`insert into members (email, password_hash, first_name, surname, document_type_id, document_number,
     cell_phone, city_id, prospectus_code, sponsor_id, confirmed, pin, profile_updated, user_status, documents_validated,
     terms_pending, points_to_pay_rewards, vumora_tokens)
     values (?, ?, 'prueba', 'automática', 1, '123456', '3000000000', 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`).run(
-    email, hash, code, sponsor, m.confirmed === false ? 0 : 1, m.pin ?? null, m.profileUpdated === false ? 0 : 1,
+    email, hash, code, sponsor, m.confirmed === false ? 0 : 1, pinHash, m.profileUpdated === false ? 0 : 1,
     m.userStatus ?? 6, m.termsPending ? 1 : 0, m.points ?? 0, m.tokens ?? 0,
   );
   const id = Number(info.lastInsertRowid);

@@ -1,15 +1,27 @@
-// The test object every browser test uses: it fails a test on any uncaught page error.
+// The test object every browser test uses: it fails a test on any uncaught page error and on
+// anything the page's Content-Security-Policy blocked.
 import { test as base, expect, type Page } from '@playwright/test';
 import { BASE_URL } from './env.ts';
 
 const CLIENT_SECRET = process.env.VUMORA_OAUTH_CLIENT_SECRET;
 
-export const test = base.extend<{ pageErrors: Error[] }>({
-  pageErrors: [async ({ page }, use) => {
+export const test = base.extend<{ pageErrors: Error[]; expectedCspHashes: string[] }>({
+  /** Hashes of inline styles a test sends on purpose; the sanitiser's inert parse of them is reported too. */
+  expectedCspHashes: [[], { option: true }],
+  pageErrors: [async ({ page, expectedCspHashes }, use) => {
     const errors: Error[] = [];
+    const blocked: string[] = [];
     page.on('pageerror', (e) => errors.push(e));
+    page.on('console', (m) => {
+      // Chromium also reports inline handlers in markup that is only parsed, inertly, by the
+      // sanitiser; the tests that send such markup check themselves that nothing ran.
+      const text = m.text();
+      if (m.type() !== 'error' || !/Content[- ]Security[- ]Policy/i.test(text) || /inline event handler/i.test(text)) return;
+      if (!expectedCspHashes.some((hash) => text.includes(hash))) blocked.push(text);
+    });
     await use(errors);
     expect(errors.map((e) => e.message), 'uncaught page errors').toEqual([]);
+    expect(blocked, 'loads blocked by the Content-Security-Policy').toEqual([]);
   }, { auto: true }],
 });
 

@@ -97,10 +97,25 @@ test.describe('cartweb: the cart itself', () => {
     await openCart(page);
     await expect(page.getByText('Tu carrito esta vacio')).toBeVisible();
     await expect(page.locator('#pay_methods')).toBeHidden();
-    await page.locator('#btn_pagar_rewards').click();
+    const pay = page.getByRole('button', { name: 'Pagar con Rewards' });
+    await expect(pay).toBeDisabled();
+    await expect(pay).toHaveAccessibleDescription('Agrega un bono al carrito para pagar con tus rewards.');
+    await pay.click({ force: true });
     await page.waitForLoadState('networkidle');
     expect(sent).toHaveLength(0);
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('removing the last line disables paying with rewards and says why', async ({ page }) => {
+    const m = await createMember({ points: 100000 });
+    await signedIn(page, m.email, m.password, { cartList: cartList([line(AREP20, 1)]) });
+    await openCart(page);
+    const pay = page.getByRole('button', { name: 'Pagar con Rewards' });
+    await expect(pay).toBeEnabled();
+    await expect(page.locator('#rewards_pay_reason')).toHaveCount(0);
+    await page.getByText('Eliminar del carrito').click();
+    await expect(pay).toBeDisabled();
+    await expect(page.locator('#rewards_pay_reason')).toBeVisible();
   });
 
   test('a link while the cart shows empties the cart and opens home', async ({ page }) => {

@@ -6,9 +6,13 @@ import { join } from 'node:path';
 import type { Db } from './db/schema.ts';
 import type { ServerSettings } from './settings.ts';
 import { makeGuards } from './http/auth.ts';
+import { answerFailures } from './http/errors.ts';
+import { securityHeaders } from './http/securityHeaders.ts';
+import { appShell } from './http/appShell.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { publicFiles } from './public/files.ts';
+import { OneLineRequestLog } from './requestLog.ts';
 
 export interface AppOptions {
   db: Db;
@@ -20,7 +24,16 @@ export interface AppOptions {
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger, bodyLimit: 12 * 1024 * 1024 });
+  // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
+  // a bigger body is refused (413) before it is parsed or its token checked.
+  const app = Fastify({
+    logger,
+    bodyLimit: settings.bodyLimitBytes,
+    trustProxy: settings.trustProxy,
+    logController: new OneLineRequestLog(),
+  });
+  answerFailures(app);
+  securityHeaders(app, settings);
   await app.register(cors, {
     // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
@@ -34,14 +47,17 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   const indexFile = appDir ? join(appDir, 'index.html') : null;
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true });
+    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true, index: false });
+    const shell = appShell(indexFile, settings);
+    app.get('/', async (_request, reply) => shell(reply));
+    app.get('/index.html', async (_request, reply) => shell(reply));
     // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       if (request.method !== 'GET' || path.startsWith('/api/') || path.includes('.')) {
         return reply.code(404).send({ error: 'Not found' });
       }
-      return reply.type('text/html').sendFile('index.html');
+      return shell(reply);
     });
   } else {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));

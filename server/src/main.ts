@@ -1,13 +1,13 @@
 import { loadSettings } from './settings.ts';
 import { createServer } from './server.ts';
 import { demoAccounts } from './seed/core.ts';
-import { DatabaseUnavailable, describeAddress } from './db/connection.ts';
+import { describeAddress } from './db/connection.ts';
+import { loggerOptions } from './requestLog.ts';
 
 const settings = loadSettings();
-const started = await createServer(settings, { logger: { level: process.env.LOG_LEVEL ?? 'info' } }).catch((e: unknown) => {
-  if (!(e instanceof DatabaseUnavailable)) throw e;
-  // The operator needs the reason, not a stack trace.
-  process.stderr.write(`${e.message}\n`);
+const started = await createServer(settings, { logger: loggerOptions(process.env) }).catch((e: unknown) => {
+  // A refused start (dev secrets in production, a failed migration) says why, without a stack.
+  process.stderr.write(`Vumora Rewards no arrancó: ${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 });
 const { app, seeded } = started;

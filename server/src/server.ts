@@ -5,7 +5,7 @@ import { checkConnection, DatabaseUnavailable } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import type { ServerSettings } from './settings.ts';
+import { checkSecrets, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
 
 export interface StartedServer {
@@ -20,13 +20,14 @@ export interface StartedServer {
  */
 export async function createServer(
   settings: ServerSettings,
-  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer } = {},
+  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void } = {},
 ): Promise<StartedServer> {
+  checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
   if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
     throw new DatabaseUnavailable('VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).');
   }
   const where = settings.databaseUrl ?? settings.databaseFile;
-  const db = openDatabase(where, { poolSize: settings.databasePoolSize });
+  const db = openDatabase(where, { poolSize: settings.databasePoolSize, busyTimeoutMs: settings.dbBusyTimeoutMs });
   await checkConnection(db, where);
   await migrateToLatest(db);
   const seeded = await seedIfEmpty(db, settings);

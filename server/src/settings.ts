@@ -33,9 +33,49 @@ export interface ServerSettings {
   publicUrl: string;
   /** Minimum work of the password hash; tests lower it to keep them fast. */
   scryptCost: number;
+  /** "production" refuses to start while a secret keeps its dev default. */
+  nodeEnv: string;
+  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
+  trustProxy: boolean;
+  /** Largest request body accepted, in bytes (413 past it); a cart text may be 64 KiB, escaped in JSON. */
+  bodyLimitBytes: number;
+  /** How long a write waits for another process's lock before answering 503. */
+  dbBusyTimeoutMs: number;
+  /** Wrong PINs an account may send per hour, whatever was resent. */
+  pinGuessesPerHour: number;
+  /** PIN and password-reset mails per hour, per account and per client address. */
+  mailsPerHourPerAccount: number;
+  mailsPerHourPerAddress: number;
+  /** Failed sign-ins before each further try must wait (1 s, doubling, up to 15 min). */
+  signInFreeFailuresPerAccount: number;
+  signInFreeFailuresPerAddress: number;
+  /** Origin of the gateway's checkout client and page, allowed by the app's Content-Security-Policy. */
+  checkoutOrigin: string | null;
+  /** Origin of the map tiles when they come from another server. */
+  mapTileOrigin: string | null;
+  /** Other origins catalogue images come from (a CDN), allowed by the app's Content-Security-Policy. */
+  imageOrigins: string[];
 }
 
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
+const DEV_EPAYCO_P_KEY = 'dev-epayco-p-key';
+
+/** A whole number from the environment; a missing or unreadable value gives the default. */
+function whole(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
+}
+
+/** The origin of an address setting, or null when unset or not an http(s) address. */
+function originOf(value: string | undefined): string | null {
+  if (!value) return null;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' || url.protocol === 'http:' ? url.origin : null;
+  } catch {
+    return null;
+  }
+}
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
@@ -54,12 +94,45 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       .split(',').map((o) => o.trim()).filter(Boolean),
     demoPin: env.VUMORA_DEMO_PIN ?? '1234',
     epaycoCustomerId: env.VUMORA_EPAYCO_CUSTOMER_ID ?? '1000001',
-    epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? 'dev-epayco-p-key',
+    epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? DEV_EPAYCO_P_KEY,
     // With a real merchant key nobody may obtain signatures from the server, unless told so.
     epaycoStandIn: env.VUMORA_EPAYCO_STANDIN !== undefined ? env.VUMORA_EPAYCO_STANDIN === 'true' : env.VUMORA_EPAYCO_P_KEY === undefined,
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
+    nodeEnv: env.NODE_ENV ?? 'development',
+    trustProxy: env.VUMORA_TRUST_PROXY === 'true',
+    bodyLimitBytes: whole(env.VUMORA_BODY_LIMIT, 128 * 1024),
+    dbBusyTimeoutMs: whole(env.VUMORA_DB_BUSY_TIMEOUT_MS, 250),
+    pinGuessesPerHour: whole(env.VUMORA_PIN_GUESSES_PER_HOUR, 10),
+    mailsPerHourPerAccount: whole(env.VUMORA_MAILS_PER_HOUR, 5),
+    mailsPerHourPerAddress: whole(env.VUMORA_MAILS_PER_HOUR_PER_ADDRESS, 30),
+    signInFreeFailuresPerAccount: whole(env.VUMORA_SIGNIN_FREE_FAILURES, 5),
+    signInFreeFailuresPerAddress: whole(env.VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS, 50),
+    checkoutOrigin: originOf(env.VUMORA_CHECKOUT_URL),
+    mapTileOrigin: originOf(env.VUMORA_MAP_TILE_URL),
+    imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '').split(',').map((o) => originOf(o.trim())).filter((o): o is string => o !== null),
   };
+}
+
+/** Secrets whose dev default is public (it is in this repository). */
+export function devDefaultSecrets(settings: ServerSettings): string[] {
+  const names: string[] = [];
+  if (settings.oauthClientSecret === DEV_CLIENT_SECRET) names.push('VUMORA_OAUTH_CLIENT_SECRET');
+  if (settings.epaycoPKey === DEV_EPAYCO_P_KEY) names.push('VUMORA_EPAYCO_P_KEY');
+  return names;
+}
+
+/**
+ * Names every secret left at its dev default (never the value); in production such a start is
+ * refused, since anyone could forge sign-ins or payment confirmations with a published key.
+ */
+export function checkSecrets(settings: ServerSettings, warn: (message: string) => void): void {
+  const defaults = devDefaultSecrets(settings);
+  if (defaults.length === 0) return;
+  if (settings.nodeEnv === 'production') {
+    throw new Error(`NODE_ENV=production needs real secrets; still at the dev default: ${defaults.join(', ')}`);
+  }
+  for (const name of defaults) warn(`${name} has its public dev default; set it in any real deployment`);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { distanceMetres, fold, tilePng } from '../src/routes/catalogue.ts';
+import { CENTRES } from '../src/seed/catalogue.ts';
 
 type Rec = Record<string, unknown>;
 type Section = Rec & { items: Rec[] };
@@ -183,6 +184,13 @@ describe('catalogue routes', () => {
     const blind = await data('post', 'get_comercial_Lat_long', { latitude: null, longitude: null, place_id: 2 }) as unknown as Rec[];
     expect(blind.length).toBeGreaterThan(0);
     expect(blind.every((r) => r.metros === null)).toBe(true);
+  });
+
+  it('every city centre has a handful of merchants within 1 km on the map', async () => {
+    for (const [id, [latitude, longitude]] of Object.entries(CENTRES)) {
+      const near = await data('post', 'get_comercial_Lat_long', { latitude, longitude, place_id: Number(id) }) as unknown as Rec[];
+      expect(near.filter((r) => (r.metros as number) <= 1000).length, `city ${id}`).toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('a malformed body never crashes a position route', async () => {

@@ -83,14 +83,15 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
     ...env,
   });
   const sent: Mail[] = [];
-  const mail = async (m: Mail) => void sent.push(m);
-  const { app, db } = await createServer(settings, { mail });
+  // Dev-default secrets are the norm here; their warnings are tested on their own.
+  const options = { mail: async (m: Mail) => void sent.push(m), warn: () => undefined };
+  const { app, db } = await createServer(settings, options);
   const peers: FastifyInstance[] = [];
   const h: Harness = {
     ...client(app, db, settings, sent),
     async peer() {
       if (!database) return h;
-      const other = await createServer(settings, { mail });
+      const other = await createServer(settings, options);
       peers.push(other.app);
       return { ...client(other.app, other.db, settings, sent), peer: h.peer, close: async () => other.app.close() };
     },

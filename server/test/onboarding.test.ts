@@ -134,8 +134,11 @@ describe('preregistro success and the sponsor link', () => {
     });
     expect(m.password_hash).not.toContain('Clave1234');
     expect(await verifyPassword('Clave1234', m.password_hash)).toBe(true);
-    expect(lastPinFor(m.email)).toBe(m.pin);
-    expect(res.body).not.toContain(m.pin!);
+    // Only the mail holds the PIN; the database keeps its hash.
+    const pin = lastPinFor(m.email);
+    expect(m.pin).not.toContain(pin);
+    expect(await verifyPassword(pin, m.pin!)).toBe(true);
+    expect(res.body).not.toContain(pin);
   });
 
   it('puts a member registered with VUMORA under the programme (no sponsor)', async () => {
@@ -204,7 +207,9 @@ describe('PIN confirmation', () => {
     expect((await h.get('resetpin', token)).statusCode).toBe(200);
     expect(h.sent.length).toBe(mails + 1);
     const fresh = lastPinFor(email);
-    expect((await memberByEmail(email))!).toMatchObject({ pin: fresh, pin_failures: 0 });
+    const after = (await memberByEmail(email))!;
+    expect(after.pin_failures).toBe(0);
+    expect(await verifyPassword(fresh, after.pin!)).toBe(true);
     expect((await h.post('confirmacount', { verification_token: fresh }, token)).statusCode).toBe(200);
   });
 

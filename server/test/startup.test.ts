@@ -45,7 +45,11 @@ describe('what start-up says about a database it cannot use', () => {
 
   it('the server command prints the sentence alone and exits with status 1', async () => {
     const failed = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`, PORT: '0' },
+      // Real secrets, so the dev-default warnings stay out of the output.
+      env: {
+        ...process.env, VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`, PORT: '0',
+        VUMORA_OAUTH_CLIENT_SECRET: 'a-real-client-secret', VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key',
+      },
     }).then(() => null, (e: { code: number; stderr: string }) => e);
     expect(failed?.code).toBe(1);
     expect(failed?.stderr.trim().split('\n')).toEqual([expect.stringContaining('el servidor no responde')]);

@@ -233,15 +233,62 @@ describe('by_epayco: the gateway\'s confirmations', () => {
     expect(await purchasesOf(m.id)).toEqual([]);
   });
 
-  it('signs for the checkout stand-in only while the server runs with the reference key', async () => {
-    const fields = { x_ref_payco: '1', x_transaction_id: '2', x_amount: '3', x_currency_code: 'COP' };
-    const res = await h.post('epayco_standin_sign', fields, null);
-    expect(res.json()).toEqual({ x_cust_id_cliente: h.settings.epaycoCustomerId, x_signature: sign(h.settings.epaycoPKey, fields) });
-    const live = await startHarness({ VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key' });
+  describe('the checkout stand-in\'s signing route', () => {
+    const ask = (body: Record<string, string>, token: string | null) => h.post('epayco_standin_sign', body, token);
+    const order = (m: { id: number; code: string }, over: Record<string, string> = {}) => ({
+      x_amount: '55500', x_currency_code: 'COP', x_extra2: cartText(CART_55500), x_extra3: `${m.code}-${m.id}`, ...over,
+    });
+
+    it('signs the signed-in member\'s own cart with fresh references, and the confirmation is recorded', async () => {
+      const m = await buyer(0);
+      const res = await ask(order(m), m.token);
+      expect(res.statusCode).toBe(200);
+      const signed = res.json() as Record<string, string>;
+      expect(signed).toMatchObject({ x_amount: '55500', x_currency_code: 'COP', x_cust_id_cliente: h.settings.epaycoCustomerId });
+      expect(signed.x_signature).toBe(sign(h.settings.epaycoPKey, signed));
+      const again = (await ask(order(m), m.token)).json() as Record<string, string>;
+      expect(again.x_ref_payco).not.toBe(signed.x_ref_payco);
+      const confirmed = await post({ ...signed, x_cod_response: '1', x_extra2: cartText(CART_55500), x_extra3: `${m.code}-${m.id}` });
+      expect(confirmed.json()).toEqual({ status: 'recorded' });
+    });
+
+    it('signs nothing without a session', async () => {
+      const m = await buyer(0);
+      expect((await ask(order(m), null)).statusCode).toBe(401);
+    });
+
+    it.each([
+      ['another member\'s purchase', (other: { id: number; code: string }) => ({ x_extra3: `${other.code}-${other.id}` }), 'x_extra3'],
+      ['an amount the cart does not cost', () => ({ x_amount: '100' }), 'x_amount'],
+      ['another currency', () => ({ x_currency_code: 'USD' }), 'x_amount'],
+      ['a cart that does not read', () => ({ x_extra2: 'no es un carrito' }), 'x_extra2'],
+    ])('refuses to sign %s', async (_n, change, field) => {
+      const [m, other] = [await buyer(0), await buyer(0)];
+      const res = await ask(order(m, change(other)), m.token);
+      expect(res.statusCode).toBe(422);
+      expect(Object.keys((res.json() as { error: object }).error)).toEqual([field]);
+    });
+
+    it('is not there once a real merchant key is set', async () => {
+      const live = await startHarness({ VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key' });
+      try {
+        const token = await live.login('demo@vumora.test', 'Demo1234');
+        expect((await live.post('epayco_standin_sign', { x_amount: '1' }, token)).statusCode).toBe(404);
+      } finally {
+        await live.close();
+      }
+    });
+  });
+
+  it('trusts no confirmation signed with the public dev key once the stand-in is off', async () => {
+    const off = await startHarness({ VUMORA_EPAYCO_STANDIN: 'false' });
     try {
-      expect((await live.post('epayco_standin_sign', fields, null)).statusCode).toBe(404);
+      const f: Record<string, string> = { x_ref_payco: '91', x_transaction_id: 'T1', x_amount: '55500', x_currency_code: 'COP', x_cod_response: '1' };
+      f.x_signature = sign(off.settings.epaycoPKey, f);
+      const res = await off.post('by_epayco', f, null);
+      expect(res.statusCode).toBe(400);
     } finally {
-      await live.close();
+      await off.close();
     }
   });
 });

@@ -114,7 +114,9 @@ export function directionsUrl(ctx: Pick<ScreenContext, 'settings'>, address: unk
   return url.toString();
 }
 
-export function directionsLink(ctx: Pick<ScreenContext, 'settings' | 'platform'>, address: unknown): TemplateResult {
+/** Nothing to search for without an address: no link rather than an empty maps search. */
+export function directionsLink(ctx: Pick<ScreenContext, 'settings' | 'platform'>, address: unknown): TemplateResult | typeof nothing {
+  if (textOf(address).trim() === '') return nothing;
   const href = directionsUrl(ctx, address);
   return html`<a class="directions-link" href=${href} target="_blank" rel="noopener noreferrer"
     @click=${(e: Event) => { e.preventDefault(); ctx.platform.browser.openExternal(href); }}>Como llegar</a>`;

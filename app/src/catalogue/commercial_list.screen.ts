@@ -3,6 +3,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from './Sections_Module.ts';
 import { directionsLink } from './cards.ts';
@@ -24,7 +25,7 @@ export default function commercial_list(ctx: ScreenContext): void {
     ${footerBar(ctx, FOOTER)}
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#merchant_list')!;
-  Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
+  const load = () => Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
     renderList<NearbyMerchant>(list, dataOf(answer), (r) => html`<article class="card list-row">
       <img src=${textOf(r.image)} alt="" width="120" height="120" loading="lazy" />
       <div><h2 class="location-title">${textOf(r.title)}</h2>
@@ -34,4 +35,6 @@ export default function commercial_list(ctx: ScreenContext): void {
           <button type="button" class="btn btn-small location-details" @click=${() => openMerchantWithoutLink(ctx, r.id_items)}>Detalles</button></div>
       </div></article>`);
   });
+  load();
+  offlineState(ctx, load);
 }

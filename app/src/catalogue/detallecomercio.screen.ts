@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
 import { readInteger, showMoney } from '../core/numbers.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
@@ -24,6 +25,9 @@ type Tab = 'products' | 'rewards' | 'description' | 'locations';
 
 const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => x !== null && typeof x === 'object') : []);
 
+/** Each network-reward entry is one level of the member's network, nearest first. */
+export const friendLevelLabel = (index: number) => `Nivel ${index + 1} de tu red`;
+
 /** The price line: "$" and the grouped whole price, only when it is above 0. */
 export function priceText(price: unknown): string | null {
   const n = readInteger(price);
@@ -41,7 +45,22 @@ export default function detallecomercio(ctx: ScreenContext): void {
   const select = (t: Tab) => {
     tab = t;
     draw();
+    ctx.root.querySelector(`#tab_${t}`)?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
   };
+
+  // Tabs wider than the screen scroll sideways; an arrow at the edge says more are there.
+  const tabsBar = () => ctx.root.querySelector<HTMLElement>('.tabs');
+  function showMoreTabs(): void {
+    const bar = tabsBar();
+    const more = ctx.root.querySelector<HTMLElement>('#tabs_more');
+    if (bar && more) more.hidden = bar.scrollLeft + bar.clientWidth >= bar.scrollWidth - 1;
+  }
+  function scrollTabs(): void {
+    const bar = tabsBar();
+    bar?.scrollBy({ left: bar.clientWidth / 2, behavior: 'smooth' });
+  }
+  window.addEventListener('resize', showMoreTabs);
+  ctx.scope.onClose(() => window.removeEventListener('resize', showMoreTabs));
 
   function hero(d: MerchantDetail): TemplateResult {
     const banner = typeof d.banner_image === 'string' && d.banner_image !== '' ? d.banner_image : null;
@@ -65,10 +84,12 @@ export default function detallecomercio(ctx: ScreenContext): void {
         ${cashback !== null && cashback !== 0 ? html`<span id="cashback_badge" class="badge">${textOf(d?._returned_to_users)}%</span>` : nothing}
         en rewards por tus compras.</p>
       ${friends.length > 0 ? html`<div id="friends_block"><h3>Rewards por compras de tus amigos.</h3>
-        <div class="badges">${friends.map((f) => html`<span class="badge" style=${styleMap({
-          background: typeof f.colors?.color === 'string' ? f.colors.color : undefined,
-          color: typeof f.colors?.text_color === 'string' ? f.colors.text_color : undefined,
-        })}>${textOf(f.margin_percentage)}%</span>`)}</div></div>` : nothing}`;
+        <ol class="badges friend-rewards">${friends.map((f, i) => html`<li class="friend-reward">
+          <span class="badge" style=${styleMap({
+            background: typeof f.colors?.color === 'string' ? f.colors.color : undefined,
+            color: typeof f.colors?.text_color === 'string' ? f.colors.text_color : undefined,
+          })}>${textOf(f.margin_percentage)}%</span>
+          <span class="friend-reward-label">${friendLevelLabel(i)}</span></li>`)}</ol></div>` : nothing}`;
   }
 
   function productsPanel(d: MerchantDetail | null): TemplateResult {
@@ -96,9 +117,12 @@ export default function detallecomercio(ctx: ScreenContext): void {
       ${pageHeader({ title: textOf(d?.tradename), back: 'home' })}
       ${d ? hero(d) : nothing}
       <main class="page-content">
-        <div class="tabs" role="tablist">
-          ${tabButton('products', textOf(d?.section_name), !withProducts)}
-          ${tabButton('rewards', 'Rewards')}${tabButton('description', 'Descripción')}${tabButton('locations', 'Ubicaciones')}
+        <div class="tabs-bar">
+          <div class="tabs" role="tablist" @scroll=${showMoreTabs}>
+            ${tabButton('products', textOf(d?.section_name), !withProducts)}
+            ${tabButton('rewards', 'Rewards')}${tabButton('description', 'Descripción')}${tabButton('locations', 'Ubicaciones')}
+          </div>
+          <button type="button" id="tabs_more" class="tabs-more" tabindex="-1" aria-hidden="true" hidden @click=${scrollTabs}>›</button>
         </div>
         ${panel('products', productsPanel(d))}
         ${panel('rewards', rewardsPanel(d))}
@@ -108,14 +132,17 @@ export default function detallecomercio(ctx: ScreenContext): void {
       </main>
       ${footerBar(ctx)}
     </div>`);
+    showMoreTabs();
   }
 
-  draw();
-  overlay.loading('show');
-  Comercios_Module(ctx).load((answer) => {
+  const load = () => Comercios_Module(ctx).load((answer) => {
     detail = answer !== null && typeof answer === 'object' ? (answer as MerchantDetail) : {};
     tab = (readInteger(detail.products_quantity) ?? 0) > 0 ? 'products' : 'rewards';
     draw();
     overlay.loading('none');
   });
+  draw();
+  overlay.loading('show');
+  load();
+  offlineState(ctx, load);
 }

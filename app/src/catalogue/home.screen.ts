@@ -3,6 +3,7 @@
 import { html, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { mountBannerCarousel, mountdoubleSlider } from '../core/ui/carousel.ts';
 import { bottomSheet, footerBar, pageHeader, sideMenu, wireSheets } from '../core/ui/layout.ts';
 import { decide_cart, open_support } from '../core/actions.ts';
@@ -77,37 +78,45 @@ export default function home(ctx: ScreenContext): void {
 
   const tap = (item: CatalogueItem) => sections.event_element(item);
 
-  // 4-5. The six lists that need no position.
-  overlay.loading('none');
-  sections.get_banners_app((records) => renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner),
-    { pos_execute: () => mountBannerCarousel(place('banners'), scope) }));
-  sections.loadcategories(into('categories', (s) => categoriesBlock(s, tap), () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL)));
-  sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
-  sections.proximamente(into('proximamente', (s) => sectionCarouselBlock(s, null, true), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
-  sections.cupones_nacionales(into('cupones', (s) => gridBlock(s, (i) => couponCard(i, tap)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
-  sections.compra_ecommerce(into('ecommerce', (s) => gridBlock(s, (i) => ecommerceCard(i, sections)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+  // Everything the screen loads, once on opening and again when a lost connection returns.
+  const loadLists = () => {
+    // 4-5. The six lists that need no position.
+    overlay.loading('none');
+    sections.get_banners_app((records) => renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner),
+      { pos_execute: () => mountBannerCarousel(place('banners'), scope) }));
+    sections.loadcategories(into('categories', (s) => categoriesBlock(s, tap), () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL)));
+    sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
+    sections.proximamente(into('proximamente', (s) => sectionCarouselBlock(s, null, true), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+    sections.cupones_nacionales(into('cupones', (s) => gridBlock(s, (i) => couponCard(i, tap)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+    sections.compra_ecommerce(into('ecommerce', (s) => gridBlock(s, (i) => ecommerceCard(i, sections)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
 
-  // 6-7. The position chain.
-  store.remove('codigocomercio');
-  runLocationChain({
-    geolocation: ctx.platform.geolocation,
-    store,
-    guard: scope.guard,
-    my_place_city: sections.my_place_city,
-    loadsections: (lat, lng, placeId) => sections.loadsections(lat, lng, placeId,
-      into('sections', (s) => sectionCarouselBlock(s, tap), () => load_slider(PLACE_LAYOUT, SECTION_CAROUSEL))),
-    cerca_a_mi: (lat, lng, placeId) => sections.cerca_a_mi(lat, lng, placeId,
-      into('cerca', (s) => sectionCarouselBlock(s, tap), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL))),
-  });
+    // 6-7. The position chain.
+    store.remove('codigocomercio');
+    runLocationChain({
+      geolocation: ctx.platform.geolocation,
+      store,
+      guard: scope.guard,
+      my_place_city: sections.my_place_city,
+      loadsections: (lat, lng, placeId) => sections.loadsections(lat, lng, placeId,
+        into('sections', (s) => sectionCarouselBlock(s, tap), () => load_slider(PLACE_LAYOUT, SECTION_CAROUSEL))),
+      cerca_a_mi: (lat, lng, placeId) => sections.cerca_a_mi(lat, lng, placeId,
+        into('cerca', (s) => sectionCarouselBlock(s, tap), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL))),
+    });
 
-  // 8-9. Balance and greeting.
-  prospects.get_total_poinst_by_user((balance) => {
-    const total = ctx.root.querySelector('#rewards_total');
-    if (total) total.textContent = rewardsTotal(balance);
-  });
-  prospects.me_name((name) => {
-    const el = ctx.root.querySelector('#name_user');
-    if (el) el.textContent = capitalizeWords(name);
+    // 8-9. Balance and greeting.
+    prospects.get_total_poinst_by_user((balance) => {
+      const total = ctx.root.querySelector('#rewards_total');
+      if (total) total.textContent = rewardsTotal(balance);
+    });
+    prospects.me_name((name) => {
+      const el = ctx.root.querySelector('#name_user');
+      if (el) el.textContent = capitalizeWords(name);
+    });
+  };
+  loadLists();
+  offlineState(ctx, () => {
+    loadLists();
+    overlay.loading('none');
   });
 
   // 11-12. The version check keeps the overlay until its answer.

@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { loadMapView, type MapView } from '../platform/mapView.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from './Sections_Module.ts';
@@ -29,8 +30,10 @@ export default function my_location(ctx: ScreenContext): void {
   const { scope, settings, platform } = ctx;
   ctx.render(html`<div class="page map-page">
     ${pageHeader({ title: 'Comercios Cercanos', back: 'home' })}
-    <section id="map_card" class="card map-card" aria-live="polite" hidden></section>
-    <div id="map" class="map-view" role="application" aria-label="Mapa de comercios cercanos"></div>
+    <div class="map-stage">
+      <div id="map" class="map-view" role="application" aria-label="Mapa de comercios cercanos"></div>
+      <section id="map_card" class="card map-card" aria-live="polite" hidden></section>
+    </div>
     ${footerBar(ctx)}
   </div>`);
   const card = ctx.root.querySelector<HTMLElement>('#map_card')!;
@@ -41,7 +44,13 @@ export default function my_location(ctx: ScreenContext): void {
   hideCard();
 
   let map: MapView | null = null;
+  let loadMerchants: (() => void) | null = null;
   scope.onClose(() => map?.destroy());
+  // Back online: the tiles that failed, and the merchants if they never came.
+  offlineState(ctx, () => {
+    map?.redraw();
+    loadMerchants?.();
+  });
   void loadMapView(platform.native).then(async (create) => {
     if (!scope.alive) return;
     map = await create(ctx.root.querySelector<HTMLElement>('#map')!, {
@@ -55,12 +64,18 @@ export default function my_location(ctx: ScreenContext): void {
     view.setCenter(position);
     view.addMarker(position, { label: 'Tu ubicación' });
     // The request carries the position the home screen stored, not the one just obtained.
-    Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
+    let placed = false;
+    loadMerchants = () => {
+      if (!placed) Comercios_Module(ctx).get_comercial_Lat_long(showMerchants);
+    };
+    const showMerchants = (answer: unknown) => {
+      placed = true;
       for (const record of dataOf(answer) as NearbyMerchant[]) {
         const at = record !== null && typeof record === 'object' ? positionOf(record) : null;
         if (!at) continue;
         view.addMarker(at, {
           label: textOf(record.title),
+          cluster: true,
           image: { url: markerAddress(record.icon), width: MARKER_SIZE, height: MARKER_SIZE, anchorX: 0, anchorY: MARKER_SIZE },
           onTap: scope.guard(() => {
             render(merchantCard(ctx, record), card);
@@ -68,6 +83,7 @@ export default function my_location(ctx: ScreenContext): void {
           }),
         });
       }
-    });
+    };
+    loadMerchants();
   }, () => undefined);
 }

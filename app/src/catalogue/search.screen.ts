@@ -3,6 +3,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { Sections_Module, dataOf } from './Sections_Module.ts';
 import { locationRow, type LocationRecord } from './cards.ts';
 import { openMerchantWithoutLink } from './routing.ts';
@@ -16,6 +17,8 @@ interface SearchGroup {
   id_sections?: unknown;
   items?: unknown;
 }
+
+export const noResults = (text: string) => `No encontramos resultados para "${text.trim()}".`;
 
 export function isLinkGroup(group: SearchGroup): boolean {
   return String(group.id_sections).trim() === '3';
@@ -36,6 +39,8 @@ export default function search(ctx: ScreenContext): void {
   const input = ctx.root.querySelector<HTMLInputElement>('#search_text')!;
   const list = ctx.root.querySelector<HTMLElement>('#search_results')!;
   ctx.scope.setTimeout(() => input.focus(), 0);
+  // Back online, the text in the field is searched again.
+  offlineState(ctx, () => changed(input.value));
 
   const show = (rows: TemplateResult | typeof nothing) => render(rows, list);
   const open = (id: unknown) => openMerchantWithoutLink(ctx, id);
@@ -49,13 +54,15 @@ export default function search(ctx: ScreenContext): void {
       pending = 0;
       sections.response_search((answer) => {
         if (input.value !== text) return;
-        show(rowsOf(dataOf(answer) as SearchGroup[]));
+        show(rowsOf(dataOf(answer) as SearchGroup[], text));
       }, text);
     }, TYPING_PAUSE_MS);
   }
 
-  function rowsOf(groups: SearchGroup[]): TemplateResult {
+  function rowsOf(groups: SearchGroup[], text: string): TemplateResult | typeof nothing {
     const shown = groups.filter((g) => g !== null && typeof g === 'object' && Array.isArray(g.items) && g.items.length > 0);
+    // A cleared field asks nothing of the member; a search that found nothing says so.
+    if (shown.length === 0) return text.trim() === '' ? nothing : html`<li class="empty-line" role="status">${noResults(text)}</li>`;
     return html`${shown.map((g) => {
       const items = (g.items as unknown[]).filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object');
       return html`<li><h2 class="result-heading">${textOf(g.title)}</h2></li>

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { mountdoubleSlider } from '../core/ui/carousel.ts';
 import { SECTION_LAYOUT, perPageFor } from '../core/widthClass.ts';
 import { Cart_Module } from '../vouchers/Cart_Module.ts';
@@ -14,6 +15,7 @@ import type { CatalogueItem } from './routing.ts';
 import './catalogue.css';
 
 const NATIONAL_COUPONS = '8';
+export const NO_MERCHANTS = 'Aún no hay comercios de esta categoría cerca de ti.';
 const SLIDER_DELAY_MS = 500;
 
 export default function subcategories(ctx: ScreenContext): void {
@@ -24,6 +26,7 @@ export default function subcategories(ctx: ScreenContext): void {
     ${pageHeader({ title: html`<span id="category_title">${title}</span>`, back: 'home', cart: { count: Cart_Module(store).total_cart(), open: () => decide_cart(ctx) } })}
     <main class="page-content">
       <img id="default_image" class="default-image" alt="" hidden />
+      <p id="category_empty" class="empty-line" role="status" hidden>${NO_MERCHANTS}</p>
       <div id="category_list"></div>
     </main>
     ${footerBar(ctx)}
@@ -32,26 +35,33 @@ export default function subcategories(ctx: ScreenContext): void {
   const defaultImage = ctx.root.querySelector<HTMLImageElement>('#default_image')!;
   const tap = (item: CatalogueItem) => sections.event_element(item);
   const done = () => overlay.loading('none');
+  const empty = ctx.root.querySelector<HTMLElement>('#category_empty')!;
 
-  if ((store.value('category_id_items') ?? '').trim() === NATIONAL_COUPONS) {
-    sections.cupones_nacionales((records) => {
-      renderList<SectionRecord>(list, records, (s) => gridBlock(s, (i) => couponCard(i, tap)));
+  offlineState(ctx, load);
+  load();
+
+  function load(): void {
+    if ((store.value('category_id_items') ?? '').trim() === NATIONAL_COUPONS) {
+      sections.cupones_nacionales((records) => {
+        empty.hidden = renderList<SectionRecord>(list, records, (s) => gridBlock(s, (i) => couponCard(i, tap)));
+        done();
+      }, done);
+      return;
+    }
+
+    sections.loadcategorydata((records) => {
+      defaultImage.hidden = true;
+      const first = records[0] as (SectionRecord & { count?: unknown; default_image?: unknown }) | undefined;
+      if (first && Number(first.count) > 0) {
+        renderList<SectionRecord>(list, records, (s) => sectionCarouselBlock(s, tap), {
+          pos_execute: () => scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(SECTION_LAYOUT, window.innerWidth), SECTION_CAROUSEL, scope), SLIDER_DELAY_MS),
+        });
+      } else if (first) {
+        defaultImage.src = textOf(first.default_image);
+        defaultImage.hidden = false;
+      }
+      empty.hidden = first !== undefined && Number(first.count) > 0;
       done();
     }, done);
-    return;
   }
-
-  sections.loadcategorydata((records) => {
-    defaultImage.hidden = true;
-    const first = records[0] as (SectionRecord & { count?: unknown; default_image?: unknown }) | undefined;
-    if (first && Number(first.count) > 0) {
-      renderList<SectionRecord>(list, records, (s) => sectionCarouselBlock(s, tap), {
-        pos_execute: () => scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(SECTION_LAYOUT, window.innerWidth), SECTION_CAROUSEL, scope), SLIDER_DELAY_MS),
-      });
-    } else if (first) {
-      defaultImage.src = textOf(first.default_image);
-      defaultImage.hidden = false;
-    }
-    done();
-  }, done);
 }

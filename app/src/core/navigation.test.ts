@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { drawRand, pageOfPath, transitionAddress } from './navigation.ts';
+import { screenRegistry, type Screen } from './screen.ts';
 
 describe('navigation', () => {
   it('draws rand from 1 to 100 inclusive, anew for every transition', () => {
@@ -11,6 +12,14 @@ describe('navigation', () => {
     expect(transitionAddress('home', 42)).toBe('/home?rand=42');
   });
 
-  it.each([['/', 'index'], ['/login', 'login'], ['/home', 'home'], ['/index.html', 'index'], ['/cartweb/extra', 'cartweb']])(
+  it.each([['/', 'index'], ['/login', 'login'], ['/home', 'home'], ['/index.html', 'index'], ['/cartweb/extra', 'cartweb'], ['/%E0%A4%A', ''], ['/__proto__', '__proto__']])(
     '%s is the page %s', (path, page) => expect(pageOfPath(path)).toBe(page));
+
+  it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty'], ['valueOf'], ['']])(
+    'the page name %j opens no screen', (name) => {
+      const screens = screenRegistry({ home: async () => ({ default: (() => undefined) as Screen }) });
+      expect(screens.has(name)).toBe(false);
+      expect(screens.get(name)).toBeUndefined();
+      expect(screens.has('home')).toBe(true);
+    });
 });

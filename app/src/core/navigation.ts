@@ -23,7 +23,13 @@ export function transitionAddress(page: string, rand: number): string {
 /** The page name of an address such as "/home?rand=4"; "" is the start screen. */
 export function pageOfPath(pathname: string): string {
   const name = pathname.replace(/^\/+/, '').split('/')[0] ?? '';
-  return name === '' || name === 'index.html' ? 'index' : decodeURIComponent(name);
+  if (name === '' || name === 'index.html') return 'index';
+  try {
+    return decodeURIComponent(name);
+  } catch {
+    // A malformed escape ("/%E0") names no screen.
+    return '';
+  }
 }
 
 /** `selectoption`: a page transition to the target. */

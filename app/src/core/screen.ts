@@ -12,6 +12,12 @@ import type { Settings } from './settings.ts';
 import type { LocalStore } from './store.ts';
 import type { Platform } from '../platform/types.ts';
 
+/** What the screen hears about its connection. */
+export interface ScreenConnection {
+  /** Runs each time a request of this screen got no answer at all (no connection, server away). */
+  onNoAnswer(handler: () => void): void;
+}
+
 export interface ScreenContext {
   /** Page name of this screen. */
   readonly page: string;
@@ -26,6 +32,7 @@ export interface ScreenContext {
   readonly nav: Navigator;
   readonly scope: Scope;
   readonly platform: Platform;
+  readonly connection: ScreenConnection;
   /** `get_errors`: the error reporter. */
   readonly reporter: ErrorReporter;
   /** A fresh API client on the one API base address. */
@@ -44,5 +51,15 @@ export interface ScreenContext {
 /** A screen module's default export. */
 export type Screen = (ctx: ScreenContext) => void | Promise<void>;
 
-/** Page name -> loader of the screen's module. Only names in this table can be opened. */
-export type ScreenRegistry = Record<string, () => Promise<{ default: Screen }>>;
+export type ScreenLoader = () => Promise<{ default: Screen }>;
+
+/**
+ * Page name -> loader of the screen's module. Only names in this table can be opened. A Map, not
+ * an object: page names come from links and the server, and an object would also "have" names
+ * such as "__proto__", "constructor" or "toString".
+ */
+export type ScreenRegistry = ReadonlyMap<string, ScreenLoader>;
+
+export function screenRegistry(loaders: Record<string, ScreenLoader>): ScreenRegistry {
+  return new Map(Object.entries(loaders));
+}

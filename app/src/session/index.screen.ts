@@ -20,7 +20,7 @@ export default function index(ctx: ScreenContext): void {
     handleDeepLink(parseLink(url), {
       store,
       slide: (page) => nav.slide(page),
-      isKnownPage: (page) => page in screens,
+      isKnownPage: (page) => screens.has(page),
       currentAddress: () => nav.currentAddress(),
     });
   });

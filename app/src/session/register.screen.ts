@@ -1,10 +1,11 @@
 // `register`: the three-step registration wizard under a sponsor's code.
 import type { ScreenContext } from '../core/screen.ts';
 import { comboValue } from '../core/ui/combo.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { dialogsLeavingStep1, INPUT_NOTICE, invalidInputs, LAST_STEP, STEP_INPUTS, type FormState, type RegistrationForm, type Step } from './registerRules.ts';
-import { registerView } from './registerView.ts';
+import { registerView, stepLabel } from './registerView.ts';
 import './register.css';
 
 export default function register(ctx: ScreenContext): void {
@@ -90,6 +91,9 @@ export default function register(ctx: ScreenContext): void {
     control('wizard_back', next > 1);
     control('wizard_next', next < LAST_STEP);
     control('wizard_finish', next === LAST_STEP);
+    const progress = root.querySelector('#wizard_progress');
+    if (progress) progress.textContent = stepLabel(next);
+    for (const bar of root.querySelectorAll<HTMLElement>('[data-bar-step]')) bar.classList.toggle('reached', Number(bar.dataset.barStep) <= next);
   }
 
   /** The checks of leaving the current step, forwards or backwards. */
@@ -138,6 +142,8 @@ export default function register(ctx: ScreenContext): void {
     onTermsLink: () => ctx.platform.browser.openExternal(ctx.settings.get_terms_url()),
   }));
   prospects.load();
+  // Back online, the look-up lists are asked again; what the member typed stays.
+  offlineState(ctx, () => prospects.load());
   validateInputs(root);
 
   // A code scanned on `scanqr` (or left by a link) is taken into the form and looked up.

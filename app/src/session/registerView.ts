@@ -4,6 +4,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import { pageHeader } from '../core/ui/layout.ts';
 import { passwordRulesList } from '../core/ui/passwordForm.ts';
 import type { FieldKind } from '../core/fieldMarks.ts';
+import { LAST_STEP } from './registerRules.ts';
 
 export interface RegisterViewActions {
   onReferralTap: () => void;
@@ -46,6 +47,9 @@ function field(o: FieldOptions): TemplateResult {
   </div>`;
 }
 
+/** Where the member stands in the wizard. */
+export const stepLabel = (step: number) => `Paso ${step} de ${LAST_STEP}`;
+
 export function registerView(a: RegisterViewActions): TemplateResult {
   const eye = (id: string) => html`<button type="button" class="eye-button" data-eye=${id} aria-pressed="false"
     aria-label="Mostrar contraseñas" @click=${a.onEye}><svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true"
@@ -54,6 +58,10 @@ export function registerView(a: RegisterViewActions): TemplateResult {
     ${pageHeader({ title: 'Registro', logo: true })}
     <main class="page-content">
       <form id="register_form" class="form wizard" novalidate @submit=${(e: Event) => e.preventDefault()}>
+        <div class="wizard-progress">
+          <p id="wizard_progress" aria-live="polite">${stepLabel(1)}</p>
+          <ol class="wizard-bar" aria-hidden="true">${Array.from({ length: LAST_STEP }, (_, i) => i + 1).map((n) => html`<li data-bar-step=${n} class=${n === 1 ? 'reached' : ''}></li>`)}</ol>
+        </div>
         <section class="wizard-step" data-step="1" aria-label="Paso 1 de 3">
           ${field({ id: 'codigoreferido', label: 'Tiene código de Invitado?', placeholder: 'Código de invitado', required: true,
             attrs: { readonly: true }, onClick: a.onReferralTap,

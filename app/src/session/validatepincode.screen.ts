@@ -31,6 +31,13 @@ export default function validatepincode(ctx: ScreenContext): void {
       <p class="pin-wait">¿Aún no llega el código?</p>
       <p id="divlblcount" class="pin-count" aria-live="polite">Espera <span id="lblcount"></span> segundos para reenviar</p>
       <button id="reenviarpinemail" type="button" class="btn btn-primary btn-block" @click=${() => prospects.resetpin(ui)}>Reenviar código</button>
+      <p class="pin-other">¿No es tu correo?
+        <a id="pin_back_to_login" href="/login" @click=${(e: Event) => {
+          e.preventDefault();
+          // The session belongs to the account with the mistyped address: sign in afresh.
+          ctx.store.remove('token');
+          ctx.nav.slide('login');
+        }}>Inicia sesión con otra cuenta</a></p>
     </div>
   </main>`);
 

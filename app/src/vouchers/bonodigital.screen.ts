@@ -5,6 +5,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { formatMoney } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
 import { Comercios_Module } from '../catalogue/Comercios_Module.ts';
 import { directionsLink } from '../catalogue/cards.ts';
@@ -123,7 +124,7 @@ export default function bonodigital(ctx: ScreenContext): void {
   }
 
   draw();
-  Comercios_Module(ctx).item_coupon((answer) => {
+  const load = () => Comercios_Module(ctx).item_coupon((answer) => {
     detail = readVoucherDetail(answer);
     if (!detail) return;
     draw();
@@ -137,4 +138,6 @@ export default function bonodigital(ctx: ScreenContext): void {
     }
     ctx.overlay.loading('none');
   });
+  load();
+  offlineState(ctx, load);
 }

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { formatMoney, formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { Sections_Module } from '../catalogue/Sections_Module.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { paymentCheckout } from '../platform/checkout.ts';
@@ -135,7 +136,9 @@ export default function cartweb(ctx: ScreenContext): void {
           </button>
         </section>
         <section class="card rewards-pay">
-          <button type="button" id="btn_pagar_rewards" class="btn btn-accent btn-block" @click=${payWithRewards}>Pagar con Rewards</button>
+          <button type="button" id="btn_pagar_rewards" class="btn btn-accent btn-block" ?disabled=${!hasLines}
+            aria-describedby=${hasLines ? nothing : 'rewards_pay_reason'} @click=${payWithRewards}>Pagar con Rewards</button>
+          ${hasLines ? nothing : html`<p id="rewards_pay_reason" class="pay-reason">Agrega un bono al carrito para pagar con tus rewards.</p>`}
           <p class="rewards-balance">Tienes <strong id="saldo_rewards">${read ? formatPoints(balance ?? 0) : nothing}</strong> Rewards para gastar</p>
         </section>
       </main>
@@ -147,4 +150,9 @@ export default function cartweb(ctx: ScreenContext): void {
   loadCartView();
   loadBalance();
   overlay.loading('none');
+  // The cart lives on the phone: back online, only the billing record and the balance are asked again.
+  offlineState(ctx, () => {
+    loadCartView();
+    loadBalance();
+  });
 }

@@ -3,6 +3,7 @@ import { html, nothing, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { Sections_Module } from '../catalogue/Sections_Module.ts';
 import { Cart_Module } from './Cart_Module.ts';
 import { cartButton, cartPorts, quantityControl } from './cartView.ts';
@@ -75,11 +76,13 @@ export default function homebonodigital(ctx: ScreenContext): void {
 
   draw();
   cart.total_cart();
-  requests.home_bono_digital((answer) => {
+  const load = () => requests.home_bono_digital((answer) => {
     merchant = readVoucherList(answer);
     draw();
     const list = ctx.root.querySelector<HTMLElement>('#bono_list');
-    if (list) renderList(list, merchant.items, entry, { mensaje: 'Este comercio aún no tiene bonos disponibles.' });
+    if (list) renderList(list, merchant.items, entry, { mensaje: '<p class="empty-line" role="status">Este comercio aún no tiene bonos disponibles.</p>' });
     cart.total_cart();
   });
+  load();
+  offlineState(ctx, load);
 }

@@ -9,6 +9,8 @@ import { postgresSchema } from './dialect.ts';
 export interface DatabaseOptions {
   /** Connections kept open to PostgreSQL at most. */
   poolSize?: number;
+  /** How long SQLite waits for another process's write lock. */
+  busyTimeoutMs?: number;
 }
 
 /** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
@@ -45,7 +47,9 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
     return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [postgresSchema()] });
   }
   if (where !== ':memory:') mkdirSync(dirname(where), { recursive: true });
-  const sqlite = new SQLite(where);
+  // better-sqlite3 waits for another process's lock synchronously, holding up every request: keep
+  // the wait short and let the request answer "busy" (503) instead.
+  const sqlite = new SQLite(where, { timeout: options.busyTimeoutMs ?? 250 });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 is synchronous, so transactions never interleave inside one process.

@@ -51,27 +51,8 @@ export function postgresSchema(): KyselyPlugin {
   };
 }
 
-interface DriverError {
-  code?: unknown;
-  message?: unknown;
-  detail?: unknown;
-}
-
-function driverError(e: unknown): DriverError {
-  return e !== null && typeof e === 'object' ? (e as DriverError) : {};
-}
-
-/** A unique index refused the row because of `column` (e.g. two registrations of one e-mail). */
-export function isUniqueViolation(e: unknown, column: string): boolean {
-  const { code, message, detail } = driverError(e);
-  // PostgreSQL: code 23505, detail "Key (email)=(...) already exists."
-  if (code === '23505') return typeof detail === 'string' && detail.includes(`(${column})`);
-  // SQLite: "UNIQUE constraint failed: members.email"
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' && typeof message === 'string' && new RegExp(`\\.${column}\\b`).test(message);
-}
-
 /** PostgreSQL gave up a transaction that clashed with a concurrent one; running it again succeeds. */
 export function isSerializationFailure(e: unknown): boolean {
-  const { code } = driverError(e);
+  const code = e !== null && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
   return code === '40001' || code === '40P01';
 }

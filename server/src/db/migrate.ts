@@ -5,15 +5,17 @@ import { onboardingMigrations } from './migrations/onboarding.ts';
 import { catalogueMigrations } from './migrations/catalogue.ts';
 import { voucherMigrations } from './migrations/vouchers.ts';
 import { rewardsMigrations } from './migrations/rewards.ts';
+import { securityMigrations } from './migrations/security.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, security 07xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
   ...catalogueMigrations,
   ...voucherMigrations,
   ...rewardsMigrations,
+  ...securityMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };
@@ -24,4 +26,10 @@ export async function migrateToLatest(db: Db): Promise<void> {
   if (error || failed) {
     throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
   }
+}
+
+/** Up to and including one migration: tests of a migration start from the schema before it. */
+export async function migrateUpTo(db: Db, name: string): Promise<void> {
+  const { error } = await new Migrator({ db, provider }).migrateTo(name);
+  if (error) throw new Error(`migration to ${name} failed: ${String(error)}`);
 }

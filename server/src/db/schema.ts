@@ -6,7 +6,8 @@ import type { OnboardingTables } from './tables/onboarding.ts';
 import type { CatalogueTables } from './tables/catalogue.ts';
 import type { VoucherTables } from './tables/vouchers.ts';
 import type { RewardsTables } from './tables/rewards.ts';
+import type { SecurityTables } from './tables/security.ts';
 
 // RewardsTables adds the profile columns to `members` (the two member types intersect).
-export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables & RewardsTables;
+export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables & RewardsTables & SecurityTables;
 export type Db = Kysely<Database>;

@@ -1,5 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
-import nodemailer from 'nodemailer';
+import nodemailer, { type Transporter } from 'nodemailer';
 import type { Db } from '../db/schema.ts';
 import type { ServerSettings } from '../settings.ts';
 
@@ -14,23 +14,22 @@ export interface Mail {
 export type Mailer = (mail: Mail) => Promise<void>;
 
 /**
- * Every mail lands in the outbox table and the log; with SMTP settings it is also sent.
- * The dev setup and the tests read PINs and links from the outbox.
+ * Every mail is noted in the outbox table and the log. Without a mail server (the dev setup) the
+ * body is kept there too, since that is where a developer and the tests read PINs and links; once
+ * mail is really sent, PINs and reset links leave only by mail.
  */
-export function makeMailer(db: Db, settings: ServerSettings, log: FastifyBaseLogger): Mailer {
-  const transport = settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null;
+export function makeMailer(db: Db, settings: ServerSettings, log: FastifyBaseLogger, sender?: Pick<Transporter, 'sendMail'>): Mailer {
+  const transport = sender ?? (settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null);
   return async (mail) => {
     await db.insertInto('outbox')
-      .values({ to_address: mail.to, subject: mail.subject, body: mail.body, kind: mail.kind })
+      .values({ to_address: mail.to, subject: mail.subject, body: transport ? '' : mail.body, kind: mail.kind })
       .execute();
     if (!transport) {
       // Dev setup only: without a mail server the log is where a developer reads PINs and links.
       log.info({ to: mail.to, kind: mail.kind }, `mail (outbox only): ${mail.subject}\n${mail.body}`);
       return;
     }
+    await transport.sendMail({ from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.body });
     log.info({ to: mail.to, kind: mail.kind }, `mail sent: ${mail.subject}`);
-    {
-      await transport.sendMail({ from: settings.mailFrom, to: mail.to, subject: mail.subject, text: mail.body });
-    }
   };
 }

@@ -1,11 +1,15 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { timingSafeEqual } from 'node:crypto';
 import type { RouteDeps } from './deps.ts';
 import { asBody, text } from '../http/input.ts';
-import { fail, jsonValue } from '../http/reply.ts';
+import { fail, FieldErrors, jsonValue, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { verifyPassword } from '../auth/passwords.ts';
+import { makePasswordCheck } from '../auth/passwords.ts';
+import { sameSecret } from '../auth/secrets.ts';
+import { accountSubject, addressSubject, claimTry } from '../auth/throttle.ts';
 import { issueToken } from '../auth/tokens.ts';
+import { memberByEmail } from '../data/members.ts';
+import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
+import { updatePushRegistration } from '../data/session.ts';
 
 /** The version the stores publish; the app prompts for an update when its own differs. */
 export const PUBLISHED_VERSION = {
@@ -15,13 +19,15 @@ export const PUBLISHED_VERSION = {
   link_ios: 'https://apps.apple.com/co/app/vumora-rewards/id0000000000',
 };
 
-function sameSecret(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
+/** Failed sign-ins older than this no longer slow anyone down. */
+export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** Push tokens are a few hundred characters; the device line ("platform:...,version:...") shorter. */
+const FIRE_TOKEN_MAX = 1024;
+const VERSION_MAX = 256;
 
 export async function sessionRoutes(app: FastifyInstance, { db, settings, guards }: RouteDeps): Promise<void> {
+  const checkPassword = makePasswordCheck(settings.scryptCost);
+
   // OAuth 2.0 password grant; `oauth` in production builds, `oauth/token` for testing builds.
   async function passwordGrant(request: FastifyRequest, reply: FastifyReply) {
     const body = asBody(request.body);
@@ -35,12 +41,18 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     }
     const username = text(body, 'username') ?? '';
     const password = text(body, 'password') ?? '';
-    const member = await db.selectFrom('members').select(['id', 'password_hash'])
-      .where('email', '=', username).executeTakeFirst();
-    // Same answer for an unknown e-mail and a wrong password.
-    if (!member || !(await verifyPassword(password, member.password_hash))) {
+    // Counted by the address as typed, so an unknown e-mail is slowed down exactly like a known one.
+    const account = { bucket: 'signin', subject: accountSubject(username), free: settings.signInFreeFailuresPerAccount };
+    const address = { bucket: 'signin', subject: addressSubject(request.ip), free: settings.signInFreeFailuresPerAddress };
+    const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
+    if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
+    const member = await memberByEmail(db, username);
+    // Same answer, and the same work, for an unknown e-mail and a wrong password.
+    if (!(await checkPassword(password, member?.password_hash)) || !member) {
       return reply.code(400).send({ error: 'invalid_grant', message: 'The user credentials were incorrect.' });
     }
+    await deleteEvents(db, claim.ids);
+    await clearSubject(db, account);
     const token = await issueToken(db, member.id, settings.tokenTtlSeconds);
     return { token_type: 'Bearer', expires_in: settings.tokenTtlSeconds, access_token: token };
   }
@@ -56,10 +68,13 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     const member = request.member;
     if (!member) return fail(reply, 401, 'Unauthenticated.');
     const body = asBody(request.body);
-    await db.updateTable('members')
-      .set({ fire_token: text(body, 'fire_token'), version_mobile: text(body, 'versionmobile') })
-      .where('id', '=', member.id)
-      .execute();
+    const fireToken = text(body, 'fire_token');
+    const version = text(body, 'versionmobile');
+    const errors = new FieldErrors();
+    if (fireToken !== null && fireToken.length > FIRE_TOKEN_MAX) errors.add('fire_token', `El token puede tener hasta ${FIRE_TOKEN_MAX} caracteres.`);
+    if (version !== null && version.length > VERSION_MAX) errors.add('versionmobile', `La versión puede tener hasta ${VERSION_MAX} caracteres.`);
+    if (!errors.empty) return errors.send(reply);
+    await updatePushRegistration(db, member.id, fireToken, version);
     return { data: 'ok' };
   });
 

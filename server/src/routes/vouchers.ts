@@ -7,7 +7,7 @@ import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { CartRefusal, checkStock, priceCart, readCartText } from './vouchers/cart.ts';
 import { recordPurchase } from './vouchers/purchase.ts';
-import { epaycoSignature, handleConfirmation, type Fields } from './vouchers/epayco.ts';
+import { handleConfirmation, standInSignature, type Fields } from './vouchers/epayco.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
 function refuse(reply: Parameters<typeof fail>[0], field: string, message: string) {
@@ -116,13 +116,13 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
     gateway.get('/by_epayco', async (request, reply) => confirm(asBody(request.query), reply, request.log));
 
     // The reference build's checkout stand-in cannot hold the merchant key, so it asks here for the
-    // signature the gateway would compute. Only in the reference setup (setting epaycoStandIn).
+    // signature the gateway would compute: for the signed-in member's own cart only, and only in
+    // the reference setup (setting epaycoStandIn).
     if (settings.epaycoStandIn) {
-      gateway.post('/epayco_standin_sign', async (request, reply) => {
-        const b = asBody(request.body);
-        const [ref, transactionId, amount, currency] = ['x_ref_payco', 'x_transaction_id', 'x_amount', 'x_currency_code'].map((k) => text(b, k));
-        if (!ref || !transactionId || !amount || !currency) return fail(reply, 400, 'Faltan datos de la transacción.');
-        return { x_cust_id_cliente: settings.epaycoCustomerId, x_signature: epaycoSignature(settings, { ref, transactionId, amount, currency }) };
+      gateway.post('/epayco_standin_sign', { preHandler: guards.member }, async (request, reply) => {
+        const result = await standInSignature(db, settings, currentMember(request), asBody(request.body));
+        if (result.status === 422) return refuse(reply, result.field, result.error);
+        return result.fields;
       });
     }
   });

@@ -107,7 +107,7 @@ export const MERCHANTS: SeedMerchant[] = [
 export const SHOP_OF_MERCHANT = 500;
 
 /** City centres (mirrors core's table) for placing locations near them. */
-const CENTRES: Record<number, [number, number]> = {
+export const CENTRES: Record<number, [number, number]> = {
   1: [4.711, -74.0721], 2: [6.2442, -75.5812], 3: [3.4516, -76.532], 4: [10.9685, -74.7813],
   5: [10.391, -75.4794], 6: [7.1193, -73.1227], 7: [4.8133, -75.6961], 8: [5.0703, -75.5138],
   9: [4.5339, -75.6811], 10: [4.142, -73.6266], 11: [4.5794, -74.2168], 12: [6.1759, -75.5917],
@@ -132,20 +132,28 @@ export function colourOf(id: number): string {
 /** A seeded location is a row of the locations table as it is. */
 export type SeedLocation = CatalogueLocationsTable;
 
+/** How many locations of each city sit near its centre, and how near (degrees, side of the square). */
+export const NEAR_CENTRE_PER_CITY = 5;
+const CENTRE_SPREAD = 0.01;
+
 const BRANCH = ['Centro', 'Norte', 'Sur', 'Occidente', 'Chapinero', 'El Poblado', 'Granada', 'Cabecera'];
 
 export function seedLocations(): SeedLocation[] {
   const rand = seeded(20240611);
   const out: SeedLocation[] = [];
+  const placedIn = new Map<number, number>();
   let next = 1001;
   for (const m of MERCHANTS) {
     m.cities.forEach((city, i) => {
       const copies = i === 0 ? 2 : 1;
       for (let k = 0; k < copies; k++) {
         const [lat, lng] = CENTRES[city]!;
-        // Up to about 4 km from the centre; the very first location of the demo city sits
-        // close to the centre so "near me" has merchants at a few hundred metres.
-        const spread = out.length < 3 ? 0.004 : 0.035;
+        // Up to about 2 km from the centre. The first locations of every city sit within
+        // CENTRE_SPREAD of it, so the map opened at a city centre shows merchants at once;
+        // the very first ones of the catalogue closer still, so "near me" starts at metres.
+        const nth = placedIn.get(city) ?? 0;
+        placedIn.set(city, nth + 1);
+        const spread = out.length < 3 ? 0.004 : nth < NEAR_CENTRE_PER_CITY ? CENTRE_SPREAD : 0.035;
         const id = next++;
         out.push({
           id, merchant_id: m.id,

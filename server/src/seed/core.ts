@@ -3,6 +3,7 @@ import type { Db } from '../db/schema.ts';
 import type { MembersTable } from '../db/tables/core.ts';
 import type { ServerSettings } from '../settings.ts';
 import { hashPassword } from '../auth/passwords.ts';
+import { hashPin } from '../auth/pins.ts';
 
 export const STATES: Array<[number, string]> = [
   [1, 'Cundinamarca'], [2, 'Antioquia'], [3, 'Valle del Cauca'], [4, 'Atlántico'],
@@ -92,7 +93,7 @@ const LAST = ['pérez', 'garcía', 'martínez', 'lópez', 'hernández', 'ramíre
 async function insertMember(db: Db, m: SeedMember, cost: number): Promise<number> {
   const { password, ...rest } = m;
   const row = await db.insertInto('members')
-    .values({ ...rest, password_hash: await hashPassword(password, cost) })
+    .values({ ...rest, password_hash: await hashPassword(password, cost), pin: m.pin ? await hashPin(m.pin, cost) : null })
     .returning('id').executeTakeFirstOrThrow();
   return row.id;
 }

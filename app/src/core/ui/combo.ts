@@ -45,7 +45,12 @@ export const mountCombo: ComboMounter = (options, source) => {
   });
 };
 
+/** Combos already built, by input: a source asked for again (the first one failed) replaces the records. */
+const rebinders = new WeakMap<HTMLInputElement, (source: RecordSource) => void>();
+
 function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSource): void {
+  const rebind = rebinders.get(input);
+  if (rebind) return rebind(source);
   if (input.dataset.combo === 'on') return;
   input.dataset.combo = 'on';
   const id = input.id;
@@ -149,6 +154,12 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     options.onSelect?.(record);
   }
 
+  /** What a tap lists: everything after a pick (to change it), else what the member typed. */
+  const tapFilter = () => (input.dataset.value !== undefined && input.dataset.value !== input.value ? '' : input.value);
+  // A tap anywhere on the field opens the list, as the arrow does; typing then filters it.
+  input.addEventListener('click', () => {
+    if (list.hidden) open(tapFilter());
+  });
   input.addEventListener('input', () => {
     // Typed text is the value until the member picks a record.
     input.dataset.value = input.value;
@@ -199,14 +210,16 @@ function attach(input: HTMLInputElement, options: ComboOptions, source: RecordSo
     } else close();
   });
 
-  mounted.set(input, { source, options, pick });
-
-  source.whenLoaded((records) => {
-    items = records;
-    if (!list.hidden || document.activeElement === input) {
-      if (input.value !== '' || !list.hidden) open();
-    }
-  });
+  const take = (from: RecordSource) => {
+    mounted.set(input, { source: from, options, pick });
+    from.whenLoaded((records) => {
+      items = records;
+      // A member who tapped or typed before the records came sees them as soon as they are in.
+      if (!list.hidden || document.activeElement === input) open(tapFilter());
+    });
+  };
+  rebinders.set(input, take);
+  take(source);
 }
 
 function fieldText(record: DataRecord, field: string): string {

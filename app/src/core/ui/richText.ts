@@ -1,12 +1,17 @@
 // Rich text from the server (page content, messages) is shown formatted but never trusted:
-// it is sanitised with DOMPurify first, and only the sanitised text reaches unsafeHTML.
+// it is sanitised with DOMPurify first, under the rich-text profile, and only the sanitised text
+// reaches unsafeHTML.
 import DOMPurify from 'dompurify';
 import { unsafeHTML } from 'lit/directives/unsafe-html.js';
+import { richTextSanitizer } from './richTextProfile.ts';
 
-/** The markup with scripts, handlers and unsafe addresses removed. Non-text values give "". */
+// An instance of its own, so the profile's hooks touch no other use of DOMPurify.
+const sanitize = richTextSanitizer(DOMPurify(window));
+
+/** The markup with scripts, handlers, forms, style sheets and unsafe addresses removed. Non-text values give "". */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' && typeof html !== 'number') return '';
-  return DOMPurify.sanitize(String(html));
+  return sanitize(String(html));
 }
 
 /** A lit part that shows rich text, sanitised: html`<div>${richText(body)}</div>`. */

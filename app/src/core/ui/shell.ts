@@ -17,6 +17,7 @@ import type { Platform } from '../../platform/types.ts';
 import { overlayElement } from './overlayView.ts';
 import { showToast } from './toast.ts';
 import { wireFieldMarks } from './fieldMarks.ts';
+import { OUTSIDE_LINK_ATTR } from './richTextProfile.ts';
 
 export interface ShellOptions {
   host: HTMLElement;
@@ -64,13 +65,13 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
 
   const navigator: Navigator = {
     slide(page) {
-      if (!(page in screens)) return;
+      if (!screens.has(page)) return;
       const address = transitionAddress(page, drawRand());
       history.pushState(null, '', address);
       void open(page, canAnimate() ? 'slide' : 'plain');
     },
     load(page) {
-      if (!(page in screens)) return;
+      if (!screens.has(page)) return;
       history.pushState(null, '', `/${page}`);
       void open(page, 'plain');
     },
@@ -91,7 +92,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     current = null;
     let module;
     try {
-      module = await screens[page]!();
+      module = await screens.get(page)!();
     } catch {
       // A chunk that fails to load (offline after an update) falls back to a full load.
       location.assign(location.href);
@@ -106,13 +107,21 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     const overlay = createOverlay((shown) => overlayView.render(shown));
     const dialogs = createDialogs(opts.dialogPort, opts.sanitize, () => scope.alive);
     const reporter = createErrorReporter({ dialogs, overlay, nav: navigator, store });
-    const ports: AjaxPorts = { transport, store, settings, overlay, dialogs, reporter, scope };
+    // Requests that get no answer are told to the screen (before its own failure handling),
+    // so it can say it is offline; those of a screen already left are its own business no more.
+    const noAnswer: Array<() => void> = [];
+    const screenTransport: Transport = (request) => transport(request).catch((error: unknown) => {
+      if (scope.alive) for (const handler of noAnswer) handler();
+      throw error;
+    });
+    const ports: AjaxPorts = { transport: screenTransport, store, settings, overlay, dialogs, reporter, scope };
     const entry: Current = { page, scope, element, closeDialogs: () => dialogs.closeAll(), linkHandler: null };
     const ctx: ScreenContext = {
       page,
       query: new URLSearchParams(location.search),
       root: element,
       store, settings, dialogs, overlay, nav: navigator, scope, platform, reporter,
+      connection: { onNoAnswer: (handler) => void noAnswer.push(handler) },
       ajax: () => new ControllerAjax(settings.hostDomain(), ports),
       dataSource: () => new ControllerDataSource(settings.hostDomain(), { ...ports, combo: opts.combo }),
       render: (template) => litRender(template, element),
@@ -160,14 +169,18 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     }
   }
 
-  // Links without a target do nothing; links naming a screen move there (data-nav-load: a plain load).
+  // Links without a target do nothing; links naming a screen move there (data-nav-load: a plain
+  // load); outside links of rich text open with the platform's handler, which takes only http(s).
   host.addEventListener('click', (e) => {
     const a = (e.target as Element | null)?.closest?.('a');
     if (!a) return;
     const nav = a.getAttribute('data-nav');
     const navLoad = a.getAttribute('data-nav-load');
     const href = a.getAttribute('href');
-    if (nav) {
+    if (a.hasAttribute(OUTSIDE_LINK_ATTR)) {
+      e.preventDefault();
+      if (href) platform.browser.openExternal(href);
+    } else if (nav) {
       e.preventDefault();
       navigator.slide(nav);
     } else if (navLoad) {
@@ -180,7 +193,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
 
   window.addEventListener('popstate', () => {
     const page = pageOfPath(location.pathname);
-    void open(page in screens ? page : 'index', 'plain');
+    void open(screens.has(page) ? page : 'index', 'plain');
   });
 
   platform.appLinks.onLink((url) => {
@@ -189,7 +202,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
   });
 
   const first = pageOfPath(location.pathname);
-  if (!(first in screens)) history.replaceState(null, '', '/');
-  void open(first in screens ? first : 'index', 'plain');
+  if (!screens.has(first)) history.replaceState(null, '', '/');
+  void open(screens.has(first) ? first : 'index', 'plain');
   return { navigator };
 }

@@ -2,9 +2,11 @@
 // x_signature = sha256 of p_cust_id_cliente^p_key^x_ref_payco^x_transaction_id^x_amount^x_currency_code.
 // Only a confirmation whose signature checks out is looked at; each one is kept once, and an
 // accepted payment records the purchase once per gateway reference.
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { createHash, randomInt } from 'node:crypto';
 import type { Db } from '../../db/schema.ts';
-import type { ServerSettings } from '../../settings.ts';
+import { devDefaultSecrets, type ServerSettings } from '../../settings.ts';
+import { sameSecret } from '../../auth/secrets.ts';
+import type { Member } from '../../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordPurchase } from './purchase.ts';
 import { writeTransaction } from '../../db/writeTransaction.ts';
@@ -29,9 +31,15 @@ function field(f: Fields, name: string): string | null {
 }
 
 function sameHex(a: string, b: string): boolean {
-  const x = Buffer.from(a.toLowerCase());
-  const y = Buffer.from(b.toLowerCase());
-  return x.length === y.length && timingSafeEqual(x, y);
+  return sameSecret(a.toLowerCase(), b.toLowerCase());
+}
+
+/**
+ * Whether confirmations can be trusted at all: the dev key is public, so while it is set only the
+ * reference setup's own stand-in may sign with it; without the stand-in nothing signed with it counts.
+ */
+function keyTrusted(settings: ServerSettings): boolean {
+  return settings.epaycoStandIn || !devDefaultSecrets(settings).includes('VUMORA_EPAYCO_P_KEY');
 }
 
 export type ConfirmationResult =
@@ -58,7 +66,7 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   if (!ref || !transactionId || amount === null || !currency || !signature) {
     return { status: 400, error: 'Confirmación incompleta.' };
   }
-  if (!sameHex(signature, epaycoSignature(settings, { ref, transactionId, amount, currency }))) {
+  if (!keyTrusted(settings) || !sameHex(signature, epaycoSignature(settings, { ref, transactionId, amount, currency }))) {
     return { status: 400, error: 'Firma no válida.' };
   }
   const code = field(f, 'x_cod_response') ?? field(f, 'x_cod_transaction_state') ?? '';
@@ -96,4 +104,46 @@ async function settle(trx: Db, c: { ref: string; code: string; amount: string; c
   if (c.currency.toUpperCase() !== 'COP' || !Number.isFinite(paid) || paid !== cart.total) return 'amount_mismatch';
   await recordPurchase(trx, { memberId, cart, method: 'epayco', cartText: c.extra2, gatewayRef: c.ref });
   return 'recorded';
+}
+
+export type StandInResult =
+  | { status: 422; field: string; error: string }
+  | { status: 200; fields: Record<string, string> };
+
+function digits(n: number): string {
+  let out = '';
+  for (let i = 0; i < n; i++) out += String(randomInt(10));
+  return out;
+}
+
+/**
+ * What the checkout stand-in of the reference setup gets signed: only the confirmation of the
+ * signed-in member's own cart, at the server's prices. The gateway references are drawn here,
+ * not taken from the page.
+ */
+export async function standInSignature(db: Db, settings: ServerSettings, member: Member, f: Fields): Promise<StandInResult> {
+  const amount = field(f, 'x_amount');
+  const currency = field(f, 'x_currency_code');
+  const extra3 = field(f, 'x_extra3');
+  if (extra3 !== `${member.prospectus_code}-${member.id}`) {
+    return { status: 422, field: 'x_extra3', error: 'La compra no es de esta cuenta.' };
+  }
+  let total: number;
+  try {
+    total = (await priceCart(db, readCartText(field(f, 'x_extra2')))).total;
+  } catch (e) {
+    if (e instanceof CartRefusal) return { status: 422, field: 'x_extra2', error: e.message };
+    throw e;
+  }
+  if (currency?.toUpperCase() !== 'COP' || amount === null || Number(amount) !== total) {
+    return { status: 422, field: 'x_amount', error: 'El valor no coincide con el del carrito.' };
+  }
+  const fields = { x_ref_payco: `9${digits(8)}`, x_transaction_id: digits(12), x_amount: amount, x_currency_code: 'COP' };
+  return {
+    status: 200,
+    fields: {
+      ...fields, x_cust_id_cliente: settings.epaycoCustomerId,
+      x_signature: epaycoSignature(settings, { ref: fields.x_ref_payco, transactionId: fields.x_transaction_id, amount, currency: 'COP' }),
+    },
+  };
 }

@@ -1,0 +1,66 @@
+// Every control a member taps offers at least 44x44 px, on every built screen.
+import type { Page } from '@playwright/test';
+import { test, expect, signedIn, DEMO } from '../support/fixtures.ts';
+import { BOGOTA } from '../catalogue/support.ts';
+import { AREP15, AREP20, cartList, line } from '../vouchers/support.ts';
+import { smallTargets } from '../support/targets.ts';
+
+const STORED = {
+  latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1', id_item: '1', id_shops: '501',
+  id_items: '1', id_items_bono_digital: '1', category_id_items: '1', category_name: 'Restaurantes', title_vumora: 'TecnoHogar Plus',
+  cashback_user_vumora: '4', logo_image_vumora: '/media/catalogue/logos/18.svg', link_vumora: 'http://127.0.0.1/media/catalogue/shop/index.html',
+  link_text_vumora: 'Comprar', cartList: cartList([line(AREP20, 2), line(AREP15, 1)]),
+};
+
+interface Screen {
+  path: string;
+  /** Shown once the screen has loaded what it shows. */
+  ready: string;
+  signed?: boolean;
+  /** Run before measuring, to bring more controls into view (a menu, a typed search). */
+  then?: (page: Page) => Promise<void>;
+}
+
+// One line per screen.
+const SCREENS: Screen[] = [
+  { path: '/', ready: '#version' },
+  { path: '/login', ready: '#btnLogin' },
+  { path: '/register', ready: '#wizard_next' },
+  { path: '/register', ready: '#Id_cities', then: async (p) => { await p.locator('#Id_cities').click(); await p.getByRole('option').first().waitFor(); } },
+  { path: '/validatepincode', ready: '#validarpin' },
+  { path: '/forgot', ready: '#form2a' },
+  { path: '/home', ready: '#place_sections .section-title', signed: true },
+  { path: '/home', ready: '#place_sections .section-title', signed: true, then: async (p) => { await p.getByRole('button', { name: 'Menú' }).click(); await p.locator('#side_menu').waitFor(); } },
+  { path: '/search', ready: '#search_text', signed: true, then: async (p) => { await p.locator('#search_text').fill('arepas'); await p.locator('.location-row').first().waitFor(); } },
+  { path: '/subcategories', ready: '.item-card', signed: true },
+  { path: '/detallecomercio', ready: '.product-name', signed: true, then: async (p) => { await p.locator('#tab_locations').click(); await p.locator('.location-row').first().waitFor(); } },
+  { path: '/iframeweb', ready: '#shop_button', signed: true },
+  { path: '/my_location', ready: '.leaflet-control-zoom-in', signed: true },
+  { path: '/commercial_list', ready: '.list-row', signed: true },
+  { path: '/homebonodigital', ready: '.bono-item', signed: true },
+  { path: '/bonodigital', ready: '#btn_agregar', signed: true },
+  { path: '/cartweb', ready: '.cart-line', signed: true },
+  { path: '/finance', ready: '#btn_finance:not(:empty)', signed: true },
+  { path: '/monetize', ready: '#payment_method:not(:empty)', signed: true },
+  { path: '/bankdata', ready: '#Account_number', signed: true },
+  { path: '/account', ready: '#First_name', signed: true },
+  { path: '/update_account', ready: '#update_account_name:not(:empty)', signed: true },
+  { path: '/referido', ready: '#nadie_me_refirio' },
+  { path: '/notificacion', ready: '.notice-step' },
+  { path: '/pqrs', ready: '.faq-question' },
+  { path: '/terminos', ready: '#legal_text h2' },
+  { path: '/queesvumora', ready: '.intro-slide' },
+];
+
+test.use({ geolocation: BOGOTA, permissions: ['geolocation'] });
+
+for (const [i, s] of SCREENS.entries()) {
+  test(`${s.path} (${i}): every control offers a 44x44 target`, async ({ page }) => {
+    if (s.signed) await signedIn(page, DEMO.email, DEMO.password, STORED);
+    await page.goto(s.path);
+    await page.locator(s.ready).first().waitFor();
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await s.then?.(page);
+    expect(await smallTargets(page)).toEqual([]);
+  });
+}

@@ -1,0 +1,4 @@
+document.getElementById('chat').addEventListener('submit', function (e) {
+  e.preventDefault();
+  document.getElementById('gracias').hidden = false;
+});

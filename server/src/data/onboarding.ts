@@ -1,0 +1,95 @@
+// Queries of the onboarding routes: registration lookups, new members, PIN confirmation and
+// password resets. Writes that must not race are single conditional statements.
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/schema.ts';
+import type { MembersTable } from '../db/tables/core.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
+
+export async function documentTypes(db: Db) {
+  return db.selectFrom('onboarding_document_types').select(['id_document_type', 'document_type'])
+    .orderBy('sort').orderBy('id_document_type').execute();
+}
+
+export async function citiesWithStates(db: Db) {
+  return db.selectFrom('cities').innerJoin('states', 'states.id_states', 'cities.id_states')
+    .select(['cities.id_cities', 'cities.city', 'states.id_states', 'states.states'])
+    .orderBy('cities.city').execute();
+}
+
+export async function sponsorByCode(db: Db, code: string) {
+  return db.selectFrom('members').select(['id', 'first_name', 'surname']).where('prospectus_code', '=', code).executeTakeFirst();
+}
+
+export async function documentTypeExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('onboarding_document_types').select('id_document_type').where('id_document_type', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function cityExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('cities').select('id_cities').where('id_cities', '=', id).executeTakeFirst()) !== undefined;
+}
+
+export async function memberCodeFree(db: Db, code: string): Promise<boolean> {
+  return !(await db.selectFrom('members').select('id').where('prospectus_code', '=', code).executeTakeFirst());
+}
+
+export async function insertMember(db: Db, values: Insertable<MembersTable>): Promise<void> {
+  await db.insertInto('members').values(values).execute();
+}
+
+/**
+ * Claims one guess at the member's pending PIN: counts it and gives the PIN's hash, in one
+ * statement, so parallel guesses cannot share an attempt. Nothing when no PIN is pending or its
+ * guesses are used up.
+ */
+export async function claimPinGuess(db: Db, memberId: number, attempts: number) {
+  return db.updateTable('members')
+    .set((eb) => ({ pin_failures: eb('pin_failures', '+', 1) }))
+    .where('id', '=', memberId).where('pin', 'is not', null).where('pin_failures', '<', attempts)
+    .returning(['pin', 'pin_failures']).executeTakeFirst();
+}
+
+export async function voidPin(db: Db, memberId: number): Promise<void> {
+  await db.updateTable('members').set({ pin: null }).where('id', '=', memberId).execute();
+}
+
+export async function confirmAccount(db: Db, memberId: number): Promise<void> {
+  await db.updateTable('members').set({ confirmed: 1, pin: null, pin_failures: 0 }).where('id', '=', memberId).execute();
+}
+
+export async function replacePin(db: Db, memberId: number, pinHash: string): Promise<void> {
+  await db.updateTable('members').set({ pin: pinHash, pin_failures: 0 }).where('id', '=', memberId).execute();
+}
+
+export async function insertPasswordReset(db: Db, memberId: number, tokenHash: string, expiresAt: string): Promise<void> {
+  await db.insertInto('onboarding_password_resets').values({ member_id: memberId, token_hash: tokenHash, expires_at: expiresAt }).execute();
+}
+
+/**
+ * Uses a reset token up and sets the new password, or does nothing and answers false. The token is
+ * claimed by one conditional update, so of parallel uses exactly one succeeds; an expiry that does
+ * not read as a date lets nothing through.
+ */
+export async function resetPassword(db: Db, tokenHash: string, passwordHash: string, now: number): Promise<boolean> {
+  return writeTransaction(db, async (trx) => {
+    const claimed = await trx.updateTable('onboarding_password_resets').set({ used: 1 })
+      .where('token_hash', '=', tokenHash).where('used', '=', 0)
+      .returning(['member_id', 'expires_at']).executeTakeFirst();
+    if (!claimed) return false;
+    const expires = Date.parse(claimed.expires_at);
+    if (!Number.isFinite(expires) || expires <= now) return false;
+    await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', claimed.member_id).execute();
+    await trx.updateTable('onboarding_password_resets').set({ used: 1 }).where('member_id', '=', claimed.member_id).execute();
+    // Sessions opened with the old password end.
+    await trx.updateTable('access_tokens').set({ revoked: 1 }).where('member_id', '=', claimed.member_id).execute();
+    return true;
+  });
+}
+
+export async function legalText(db: Db, key: string): Promise<string> {
+  const row = await db.selectFrom('onboarding_legal_texts').select('value').where('key', '=', key).executeTakeFirst();
+  return row?.value ?? '';
+}
+
+export async function introSlides(db: Db) {
+  return db.selectFrom('onboarding_intro_slides').select(['title', 'subtitle']).orderBy('sort').orderBy('id').execute();
+}

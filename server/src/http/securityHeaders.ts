@@ -1,0 +1,57 @@
+// Headers every answer carries. The app's pages get a Content-Security-Policy that allows what the
+// app itself loads (its own scripts, the gateway's checkout client, the map tiles, the server's
+// images) and nothing inline but style attributes; API answers are never cached.
+import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from '../settings.ts';
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The policy of a page. `styleNonce` lets the app shell's component library add its own style
+ * elements (it reads the nonce from a meta tag); no other inline style sheet applies.
+ */
+export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: string): string {
+  const self = "'self'";
+  const extra = (...origins: Array<string | null>) => [...new Set(origins.filter((o): o is string => o !== null && o !== 'null'))];
+  const publicOrigin = originOf(settings.publicUrl);
+  const checkout = extra(settings.checkoutOrigin);
+  const directives: Record<string, string[]> = {
+    'default-src': [self],
+    'script-src': [self, ...checkout],
+    // Rich text and components colour single elements through style attributes; style sheets
+    // come only from the app (and the shell's nonce).
+    'style-src': [self, ...(styleNonce ? [`'nonce-${styleNonce}'`] : [])],
+    'style-src-attr': ["'unsafe-inline'"],
+    'img-src': [self, 'data:', 'blob:', ...extra(publicOrigin, settings.mapTileOrigin, settings.checkoutOrigin, ...settings.imageOrigins)],
+    'connect-src': [self, ...extra(publicOrigin, settings.checkoutOrigin)],
+    'frame-src': [self, ...checkout],
+    'font-src': [self, 'data:'],
+    'worker-src': [self],
+    'manifest-src': [self],
+    'object-src': ["'none'"],
+    'base-uri': [self],
+    'form-action': [self, ...checkout],
+    'frame-ancestors': [self],
+  };
+  return Object.entries(directives).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}
+
+export function securityHeaders(app: FastifyInstance, settings: ServerSettings): void {
+  const policy = contentSecurityPolicy(settings);
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin');
+    if (request.url.startsWith('/api/')) {
+      // Member data must not stay in shared or browser caches.
+      reply.header('cache-control', 'no-store');
+    } else if (!reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', policy);
+    }
+  });
+}

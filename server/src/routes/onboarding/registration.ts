@@ -1,0 +1,125 @@
+// Reading a `preregistro` body: every field checked, messages per field, the sponsor found.
+import { randomInt } from 'node:crypto';
+import type { Db } from '../../db/schema.ts';
+import { asBody, text, type Body } from '../../http/input.ts';
+import { FieldErrors } from '../../http/reply.ts';
+import { memberByEmail } from '../../data/members.ts';
+import { cityExists, documentTypeExists, memberCodeFree, sponsorByCode } from '../../data/onboarding.ts';
+
+/** The programme's own sponsor code: members registered with it have no sponsor. */
+export const PROGRAMME_CODE = 'VUMORA';
+export const EMAIL_TAKEN = 'El correo electrónico ya está registrado.';
+
+const NAME_MAX = 60;
+const EMAIL_MAX = 120;
+const PASSWORD_MAX = 128;
+const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+export function isEmail(value: string): boolean {
+  return value.length <= EMAIL_MAX && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+}
+
+/** The four rules the app's form shows: 8 characters, a capital A-Z, a digit, equal to the confirmation. */
+export function passwordProblems(password: string, confirmation: string | null): string[] {
+  const problems: string[] = [];
+  if ([...password].length < 8) problems.push('La contraseña debe tener al menos 8 caracteres.');
+  if ([...password].length > PASSWORD_MAX) problems.push(`La contraseña puede tener hasta ${PASSWORD_MAX} caracteres.`);
+  if (!/[A-Z]/.test(password)) problems.push('La contraseña debe tener al menos una letra mayúscula.');
+  if (!/[0-9]/.test(password)) problems.push('La contraseña debe tener al menos un número.');
+  if (confirmation !== null && password !== confirmation) problems.push('La contraseña y la confirmación no coinciden.');
+  return problems;
+}
+
+/** A fresh member code: 8 characters without look-alikes (0/O, 1/I), never the programme's code. */
+export async function newMemberCode(db: Db): Promise<string> {
+  for (;;) {
+    let code = 'VM';
+    for (let i = 0; i < 6; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+    if (code !== PROGRAMME_CODE && (await memberCodeFree(db, code))) return code;
+  }
+}
+
+export interface Registration {
+  email: string;
+  password: string;
+  first_name: string;
+  last_name: string;
+  surname: string;
+  second_surname: string;
+  document_type_id: number;
+  document_number: string;
+  cell_phone: string;
+  city_id: number;
+  sponsor_id: number | null;
+}
+
+/** A whole-number id from a number or its decimal text ("2", 2); anything else is null. */
+function idOf(value: unknown): number | null {
+  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
+  return /^[0-9]{1,9}$/.test(t) ? Number(t) : null;
+}
+
+/** Checks every field of a `preregistro` body; the registration, or the messages per field. */
+export async function readRegistration(db: Db, body: Body): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldErrors }> {
+  const errors = new FieldErrors();
+  const field = (key: string) => text(body, key) ?? '';
+  const required = (key: string, label: string): string => {
+    const v = field(key);
+    if (v.trim() === '') errors.add(key, `${label} es obligatorio.`);
+    else if (v.length > NAME_MAX) errors.add(key, `${label} puede tener hasta ${NAME_MAX} caracteres.`);
+    return v;
+  };
+  const optional = (key: string, label: string): string => {
+    const v = field(key);
+    if (v.length > NAME_MAX) errors.add(key, `${label} puede tener hasta ${NAME_MAX} caracteres.`);
+    return v;
+  };
+
+  const first_name = required('first_name', 'El primer nombre');
+  const surname = required('surname', 'El primer apellido');
+  const last_name = optional('last_name', 'El segundo nombre');
+  const second_surname = optional('second_surname', 'El segundo apellido');
+
+  const docType = idOf(asBody(body.document_type).id_document_type);
+  const knownType = docType !== null && (await documentTypeExists(db, docType));
+  if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento.');
+
+  const document_number = field('document_number');
+  if (document_number === '') errors.add('document_number', 'El número de documento es obligatorio.');
+  else if (!/^[0-9]{5,15}$/.test(document_number)) errors.add('document_number', 'El número de documento debe tener entre 5 y 15 dígitos.');
+
+  const cell_phone = field('cell_phone');
+  if (cell_phone === '') errors.add('cell_phone', 'El número celular es obligatorio.');
+  else if (!/^\+?[0-9]{7,15}$/.test(cell_phone)) errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
+
+  const cityId = idOf(body.id_cities);
+  const knownCity = cityId !== null && (await cityExists(db, cityId));
+  if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
+
+  const email = field('email');
+  if (email === '') errors.add('email', 'El correo electrónico es obligatorio.');
+  else if (!isEmail(email)) errors.add('email', 'El correo electrónico no es válido.');
+  else if (await memberByEmail(db, email)) errors.add('email', EMAIL_TAKEN);
+
+  const password = field('password');
+  if (password === '') errors.add('password', 'La contraseña es obligatoria.');
+  else for (const p of passwordProblems(password, text(body, 'passwordconfirm') ?? '')) errors.add('password', p);
+
+  const code = field('referral_code');
+  let sponsor_id: number | null = null;
+  if (code === '') errors.add('referral_code', 'El código de invitado es obligatorio.');
+  else if (code !== PROGRAMME_CODE) {
+    const sponsor = await sponsorByCode(db, code);
+    if (sponsor) sponsor_id = sponsor.id;
+    else errors.add('referral_code', 'El código de invitado no existe.');
+  }
+
+  if (!errors.empty || docType === null || cityId === null) return { ok: false, errors };
+  return {
+    ok: true,
+    value: {
+      email, password, first_name, last_name, surname, second_surname, document_number, cell_phone, sponsor_id,
+      document_type_id: docType, city_id: cityId,
+    },
+  };
+}
