@@ -31,6 +31,8 @@ export interface ServerSettings {
   mailFrom: string;
   /** Public address of this server, used in links it builds (stand-ins, images). */
   publicUrl: string;
+  /** Hours between a member's removal request and the end of their account. */
+  accountRemovalDelayHours: number;
   /** Minimum work of the password hash; tests lower it to keep them fast. */
   scryptCost: number;
   /** "production" refuses to start while a secret keeps its dev default. */
@@ -77,6 +79,12 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
+/** A number of hours from the environment; a value that is not one (or is negative) keeps the default. */
+function hours(value: string | undefined, fallback: number): number {
+  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
+  return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const port = Number(env.PORT ?? 8080);
   const host = env.HOST ?? '127.0.0.1';
@@ -100,6 +108,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
+    accountRemovalDelayHours: hours(env.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS, 24),
     scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
     nodeEnv: env.NODE_ENV ?? 'development',
     trustProxy: env.VUMORA_TRUST_PROXY === 'true',

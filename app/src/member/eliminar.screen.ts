@@ -1,8 +1,36 @@
+// `eliminar` ("Eliminar tu cuenta"): asks the server to remove the account. The session stays:
+// the server decides when the account stops working.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { pageHeader } from '../core/ui/layout.ts';
+import { prospects_Module } from './prospects_Module.ts';
+import './member.css';
 
-/** Not built yet: a plain titled page. */
 export default function eliminar(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('eliminar', html``));
+  const { overlay, dialogs, nav, settings, platform } = ctx;
+  const prospects = prospects_Module(ctx);
+  const support = (e: Event) => {
+    e.preventDefault();
+    platform.browser.openExternal(settings.get_support_chat_url());
+  };
+  const remove = () => {
+    overlay.loading('show');
+    prospects.remove_account(() => {
+      overlay.loading('none');
+      dialogs.show({ message: 'Se envió la solicitud de eliminación de cuenta', confirmText: 'Continuar' }, { onClose: () => nav.slide('index') });
+    });
+  };
+  ctx.render(html`<div class="page eliminar-page">
+    ${pageHeader({ title: 'Eliminar tu cuenta' })}
+    <main class="page-content member-content">
+      <p class="eliminar-heading">Eliminar tu cuenta de Vumora Rewards.</p>
+      <p>Puedes eliminar tu cuenta de Vumora en cualquier momento. No obstante, si cambias de opinión, es posible que no puedas recuperarla.</p>
+      <p>Ten en cuenta que la eliminación de tu cuenta puede tardar hasta 24 horas hábiles.</p>
+      <p><strong>Cualquier inquietud puedes comunicarte con <a id="eliminar_soporte" href=${settings.get_support_chat_url()} @click=${support}>Soporte</a>.</strong></p>
+      <button id="eliminar_cuenta" type="button" class="btn btn-block btn-danger" @click=${remove}>Eliminar cuenta</button>
+    </main>
+    <nav class="footer-bar" aria-label="Navegación">
+      <a class="footer-item" href="/login" @click=${(e: Event) => { e.preventDefault(); nav.load('login'); }}><span>Iniciar sesión</span></a>
+    </nav>
+  </div>`);
 }

@@ -1,8 +1,39 @@
+// `mytree` ("Mis invitados"): the member's network, one level deeper per tap on a node.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { prospects_Module } from './prospects_Module.ts';
+import { NO_REFERRALS, countOf, entriesOf, noInvitees } from './tree.ts';
+import { mountTree } from './treeView.ts';
+import './member.css';
 
-/** Not built yet: a plain titled page. */
 export default function mytree(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('mytree', html``));
+  const prospects = prospects_Module(ctx);
+  ctx.render(html`<div class="page mytree-page">
+    ${pageHeader({ title: 'Mis invitados', back: 'home' })}
+    <main class="page-content member-content">
+      <p class="tree-count">Tienes <strong id="count_horizontal"></strong> invitados.</p>
+      <div id="tree_list" class="tree-list"></div>
+    </main>
+    ${footerBar(ctx)}
+  </div>`);
+  const list = ctx.root.querySelector<HTMLElement>('#tree_list')!;
+  const count = ctx.root.querySelector<HTMLElement>('#count_horizontal')!;
+
+  // Every tap asks again, open or closed, and the answer replaces what the area showed: a failed
+  // request leaves it as it was.
+  const view = mountTree(list, ctx.scope, (entry, area) => {
+    prospects.get_my_tree_levels((answer) => {
+      const entries = entriesOf(answer);
+      if (entries.length > 0) view.show(area, entries);
+      else area.textContent = noInvitees(entry.code);
+    }, entry.code, entry.level);
+  });
+
+  prospects.get_my_tree((answer) => {
+    count.textContent = countOf(answer);
+    const entries = entriesOf(answer);
+    if (entries.length > 0) view.show(list, entries);
+    else list.replaceChildren(Object.assign(document.createElement('p'), { className: 'member-empty', textContent: NO_REFERRALS }));
+  });
 }

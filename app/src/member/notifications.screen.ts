@@ -1,8 +1,33 @@
+// `notifications`: the member's messages from the server, as a list.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { prospects_Module } from './prospects_Module.ts';
+import { shownText } from './tree.ts';
+import './member.css';
 
-/** Not built yet: a plain titled page. */
+type Message = Record<string, unknown>;
+
+/** Title, body and date, each only when the record has it; all as plain text. */
+export function messageItem(m: Message) {
+  const [title, body, date] = [shownText(m.title), shownText(m.body), shownText(m.date)];
+  return html`<li class="card message">
+    ${title ? html`<h2 class="message-title">${title}</h2>` : ''}
+    ${body ? html`<p class="message-body">${body}</p>` : ''}
+    ${date ? html`<p class="message-date">${date}</p>` : ''}
+  </li>`;
+}
+
 export default function notifications(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('notifications', html``));
+  const prospects = prospects_Module(ctx);
+  ctx.render(html`<div class="page notifications-page">
+    ${pageHeader({ title: 'Notificaciones', back: 'home' })}
+    <main class="page-content member-content"><ul id="notifications_list" class="message-list"></ul></main>
+  </div>`);
+  const list = ctx.root.querySelector<HTMLElement>('#notifications_list')!;
+  prospects.get_notifications((answer) => {
+    const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+    renderList<Message>(list, data, messageItem, { mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>' });
+  });
 }

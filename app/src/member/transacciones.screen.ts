@@ -1,8 +1,45 @@
+// `transacciones` ("Mis Transacciones"): the member's purchases, in the order the server sends them.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { prospects_Module } from './prospects_Module.ts';
+import { shownText } from './tree.ts';
+import './member.css';
 
-/** Not built yet: a plain titled page. */
+type Purchase = Record<string, unknown>;
+
+const purchaseRow = (p: Purchase) => html`<li class="purchase">
+  <img class="purchase-logo" src=${shownText(p.logo)} alt="" width="96" height="96" loading="lazy" />
+  <div class="purchase-lines">
+    <strong class="purchase-shop">${shownText(p.shop)}</strong>
+    <span>Factura: ${shownText(p.invoice_number)}</span>
+    <span>Fecha: ${shownText(p.transaction_date)}</span>
+    <span>Valor de compra: $${shownText(p.value_with_iva)}</span>
+  </div>
+</li>`;
+
 export default function transacciones(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('transacciones', html``));
+  const prospects = prospects_Module(ctx);
+  const go = (page: string, slide = false) => (e: Event) => {
+    e.preventDefault();
+    if (slide) ctx.nav.slide(page);
+    else ctx.nav.load(page);
+  };
+  ctx.render(html`<div class="page transacciones-page">
+    ${pageHeader({ title: 'Mis Transacciones', back: true })}
+    <main class="page-content member-content">
+      <div class="card purchases-card"><ul id="transactions_list" class="purchase-list"></ul></div>
+    </main>
+    <nav class="footer-bar" aria-label="Navegación principal">
+      <a class="footer-item" href="/home" @click=${go('home')}><span>Home</span></a>
+      <a class="footer-item" href="/myqrcode" @click=${go('myqrcode')}><span>Mi código Vumora</span></a>
+      <a class="footer-item" href="/my_location" @click=${go('my_location', true)}><span>Mapa</span></a>
+    </nav>
+  </div>`);
+  const list = ctx.root.querySelector<HTMLElement>('#transactions_list')!;
+  prospects.get_my_transactions_buyer((answer) => {
+    const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
+    renderList<Purchase>(list, data, purchaseRow);
+  });
 }

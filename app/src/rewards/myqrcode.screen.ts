@@ -1,8 +1,26 @@
+// `myqrcode` ("INVITAR"): the member's name and code, as text first, or as QR code or barcode.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { placeholderPage } from '../core/ui/placeholder.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { prospects_Module } from '../member/prospects_Module.ts';
+import { codeTabs } from './memberCodeAreas.ts';
+import './memberCode.css';
 
-/** Not built yet: a plain titled page. */
 export default function myqrcode(ctx: ScreenContext): void {
-  ctx.render(placeholderPage('myqrcode', html``));
+  const prospects = prospects_Module(ctx);
+  ctx.render(html`<div class="page member-code-page">
+    ${pageHeader({ title: 'INVITAR', back: 'home' })}
+    <main class="page-content code-content">
+      <h2 id="myqrcodename" class="code-name"></h2>
+      <p class="code-caption">Mi código Vumora</p>
+      ${codeTabs('myqrcodetext')}
+    </main>
+    ${footerBar(ctx)}
+  </div>`);
+  const heading = ctx.root.querySelector<HTMLElement>('#myqrcodename')!;
+  prospects.me_name((name) => {
+    heading.textContent = typeof name === 'string' ? name : '';
+    ctx.overlay.loading('none');
+  });
+  prospects.getmyprospect_code();
 }

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Db } from '../db/schema.ts';
 import type { Selectable } from 'kysely';
+import { removalIsDue } from './removals.ts';
 
 export type Member = Selectable<Database['members']>;
 
@@ -18,7 +19,7 @@ export async function issueToken(db: Db, memberId: number, ttlSeconds: number): 
   return token;
 }
 
-/** The member behind a bearer token, or null when the token is unknown, revoked or expired. */
+/** The member behind a bearer token, or null when the token is unknown, revoked or expired, or its account is removed. */
 export async function memberForToken(db: Db, token: string): Promise<Member | null> {
   const row = await db.selectFrom('access_tokens')
     .select(['access_tokens.expires_at', 'access_tokens.revoked', 'access_tokens.member_id'])
@@ -26,5 +27,6 @@ export async function memberForToken(db: Db, token: string): Promise<Member | nu
     .executeTakeFirst();
   if (!row || row.revoked || Date.parse(row.expires_at) <= Date.now()) return null;
   const member = await db.selectFrom('members').selectAll().where('id', '=', row.member_id).executeTakeFirst();
-  return member ?? null;
+  if (!member || (await removalIsDue(db, member.id))) return null;
+  return member;
 }

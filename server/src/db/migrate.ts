@@ -6,15 +6,17 @@ import { catalogueMigrations } from './migrations/catalogue.ts';
 import { voucherMigrations } from './migrations/vouchers.ts';
 import { rewardsMigrations } from './migrations/rewards.ts';
 import { securityMigrations } from './migrations/security.ts';
+import { networkMigrations } from './migrations/network.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, security 07xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
   ...catalogueMigrations,
   ...voucherMigrations,
   ...rewardsMigrations,
+  ...networkMigrations,
   ...securityMigrations,
 };
 

@@ -7,7 +7,14 @@ import type { CatalogueTables } from './tables/catalogue.ts';
 import type { VoucherTables } from './tables/vouchers.ts';
 import type { RewardsTables } from './tables/rewards.ts';
 import type { SecurityTables } from './tables/security.ts';
+import type { NetworkTables } from './tables/network.ts';
 
 // RewardsTables adds the profile columns to `members` (the two member types intersect).
-export type Database = CoreTables & OnboardingTables & CatalogueTables & VoucherTables & RewardsTables & SecurityTables;
+export type Database = CoreTables &
+  OnboardingTables &
+  CatalogueTables &
+  VoucherTables &
+  RewardsTables &
+  NetworkTables &
+  SecurityTables;
 export type Db = Kysely<Database>;

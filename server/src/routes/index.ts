@@ -7,10 +7,12 @@ import { memberRoutes } from './member.ts';
 import { voucherRoutes } from './vouchers.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { profileRoutes } from './profile.ts';
+import { networkRoutes } from './network.ts';
 
 /** Every API route, one module per area. */
 export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  for (const area of [sessionRoutes, onboardingRoutes, catalogueRoutes, memberRoutes, voucherRoutes, rewardsRoutes, profileRoutes]) {
+  for (const area of [sessionRoutes, onboardingRoutes, catalogueRoutes, memberRoutes, voucherRoutes, rewardsRoutes, profileRoutes,
+    networkRoutes]) {
     await area(app, deps);
   }
 }

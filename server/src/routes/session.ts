@@ -10,6 +10,7 @@ import { issueToken } from '../auth/tokens.ts';
 import { memberByEmail } from '../data/members.ts';
 import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
 import { updatePushRegistration } from '../data/session.ts';
+import { removalIsDue } from '../auth/removals.ts';
 
 /** The version the stores publish; the app prompts for an update when its own differs. */
 export const PUBLISHED_VERSION = {
@@ -47,8 +48,8 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
     if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
     const member = await memberByEmail(db, username);
-    // Same answer, and the same work, for an unknown e-mail and a wrong password.
-    if (!(await checkPassword(password, member?.password_hash)) || !member) {
+    // Same answer, and the same work, for an unknown e-mail, a wrong password and a removed account.
+    if (!(await checkPassword(password, member?.password_hash)) || !member || (await removalIsDue(db, member.id))) {
       return reply.code(400).send({ error: 'invalid_grant', message: 'The user credentials were incorrect.' });
     }
     await deleteEvents(db, claim.ids);

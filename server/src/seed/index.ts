@@ -5,6 +5,7 @@ import { seedOnboarding } from './onboarding.ts';
 import { seedCatalogue } from './catalogue.ts';
 import { seedVouchers } from './vouchers.ts';
 import { seedRewards } from './rewards.ts';
+import { seedNetwork } from './network.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
 const hasMembers = async (db: Db) => (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
@@ -23,6 +24,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
     await seedCatalogue(trx, settings);
     await seedVouchers(trx, settings);
     await seedRewards(trx, settings);
+    await seedNetwork(trx, settings);
     return true;
   });
 }

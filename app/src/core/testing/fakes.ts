@@ -5,6 +5,10 @@ import type { Navigator } from '../navigation.ts';
 import { createOverlay, type Overlay } from '../overlay.ts';
 import { makeSettings } from '../settings.ts';
 import { createLocalStore, memoryBackend, type LocalStore } from '../store.ts';
+import { ControllerAjax } from '../api/ControllerAjax.ts';
+import type { HttpAnswer, HttpRequest } from '../api/transport.ts';
+import { createScope } from '../scope.ts';
+import type { ScreenContext } from '../screen.ts';
 
 export interface ShownDialog {
   request: DialogRequest & { kind: string; confirmText: string };
@@ -86,6 +90,34 @@ export function testStore(initial: Record<string, string> = {}): LocalStore {
 export function testDialogs(): { dialogs: Dialogs; port: ReturnType<typeof fakeDialogPort> } {
   const port = fakeDialogPort();
   return { dialogs: createDialogs(port, (h) => h), port };
+}
+
+/**
+ * A screen context whose API client talks to a scripted server: route -> answer; routes without
+ * an answer get a 404. Records the routes asked for, their bodies and what reached the reporter.
+ */
+export function scriptedContext(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}) {
+  const store = testStore({ token: 't', ...initial });
+  const nav = fakeNavigator('/home');
+  const overlay = fakeOverlay();
+  const { dialogs, port } = testDialogs();
+  const sent: string[] = [];
+  const bodies: unknown[] = [];
+  const reported: Array<[string, number]> = [];
+  const reporter = (body: string, status: number) => void reported.push([body, status]);
+  const scope = createScope();
+  const settings = testSettings();
+  const transport = async (r: HttpRequest) => {
+    const route = r.url.replace(settings.hostDomain(), '');
+    sent.push(route);
+    bodies.push(r.body === undefined ? undefined : JSON.parse(r.body));
+    return answers[route] ?? { status: 404, contentType: 'application/json', body: '{"error":"x"}' };
+  };
+  const ctx = {
+    store, nav, overlay, dialogs, reporter, scope, settings,
+    ajax: () => new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
+  } as unknown as ScreenContext;
+  return { ctx, store, nav, overlay, port, sent, bodies, reported };
 }
 
 /** Lets pending promise callbacks run. */

@@ -1,32 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ControllerAjax } from '../../core/api/ControllerAjax.ts';
-import type { HttpAnswer, HttpRequest } from '../../core/api/transport.ts';
-import { createScope } from '../../core/scope.ts';
-import type { ScreenContext } from '../../core/screen.ts';
-import { fakeNavigator, fakeOverlay, flush, testDialogs, testSettings, testStore } from '../../core/testing/fakes.ts';
+import type { HttpAnswer } from '../../core/api/transport.ts';
+import { flush, scriptedContext } from '../../core/testing/fakes.ts';
 import { TERMS_DECLARATION, accountOperations } from './account.ts';
 
 /** The account operations over a scripted server: route -> answer. */
 function setup(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}) {
-  const store = testStore({ token: 't', ...initial });
-  const nav = fakeNavigator('/home');
-  const overlay = fakeOverlay();
-  const { dialogs, port } = testDialogs();
-  const sent: string[] = [];
-  const reported: Array<[string, number]> = [];
-  const reporter = (body: string, status: number) => void reported.push([body, status]);
-  const scope = createScope();
-  const settings = testSettings();
-  const transport = async (r: HttpRequest) => {
-    const route = r.url.replace(settings.hostDomain(), '');
-    sent.push(route);
-    return answers[route] ?? { status: 404, contentType: 'application/json', body: '{"error":"x"}' };
-  };
-  const ctx = {
-    store, nav, overlay, dialogs, reporter, scope, settings,
-    ajax: () => new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
-  } as unknown as ScreenContext;
-  return { ops: accountOperations(ctx), store, nav, overlay, port, sent, reported };
+  const scripted = scriptedContext(answers, initial);
+  return { ...scripted, ops: accountOperations(scripted.ctx) };
 }
 
 const TERMS = { status: 406, contentType: 'application/json', body: JSON.stringify({ error: '<p>Nuevos términos</p>' }) };

@@ -1,0 +1,57 @@
+// The member's network level by level, their member code, purchases, messages and the request to
+// remove their account. Queries live in network/ and auth/removals.ts; handlers read input and shape answers.
+import type { FastifyInstance } from 'fastify';
+import type { RouteDeps } from './deps.ts';
+import { currentMember } from '../http/auth.ts';
+import { asBody, text } from '../http/input.ts';
+import { fail } from '../http/reply.ts';
+import { inviteesOf, levelAnswer, placeInNetwork } from './network/tree.ts';
+import { notificationsOf, purchasesOf } from './network/activity.ts';
+import { requestRemoval, sweepRemovals } from '../auth/removals.ts';
+
+/** How often each server process looks for removals that fell due. */
+const REMOVAL_SWEEP_MS = 15 * 60 * 1000;
+
+export const OUTSIDE_NETWORK = 'Este invitado no pertenece a tu red.';
+
+export async function networkRoutes(app: FastifyInstance, { db, settings, guards }: RouteDeps): Promise<void> {
+  const guarded = { preHandler: guards.member };
+  const url = (path: string) => (path === '' || /^https?:\/\//.test(path) ? path : `${settings.publicUrl}${path}`);
+
+  app.get('/get_my_tree', guarded, async (request) => {
+    const m = currentMember(request);
+    return { data: levelAnswer(1, await inviteesOf(db, m.id)) };
+  });
+
+  // The invitees of one node. The level is the node's real depth below the member plus one; the
+  // `level` the app sends back is not trusted for anything.
+  app.post('/get_my_tree_levels', guarded, async (request, reply) => {
+    const m = currentMember(request);
+    const code = text(asBody(request.body), 'prospectus_code');
+    if (code === null || code === '') return fail(reply, 422, 'Falta el código del invitado.');
+    const place = await placeInNetwork(db, m.id, code);
+    if (!place) return fail(reply, 403, OUTSIDE_NETWORK);
+    return { data: levelAnswer(place.depth + 1, await inviteesOf(db, place.id)) };
+  });
+
+  app.get('/prospectcode', guarded, async (request) => ({ prospectus_code: currentMember(request).prospectus_code }));
+
+  app.get('/get_my_transactions_buyer', guarded, async (request) => ({ data: await purchasesOf(db, currentMember(request).id, url) }));
+
+  app.get('/get_notifications', guarded, async (request) => ({ data: await notificationsOf(db, currentMember(request).id) }));
+
+  app.post('/remove_account', guarded, async (request) => {
+    const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours);
+    return { data: 'Se envió la solicitud de eliminación de cuenta', remove_after: removeAfter };
+  });
+
+  // Removals that fell due while no process was running are carried out at start, the rest as they come.
+  let timer: NodeJS.Timeout | undefined;
+  const sweep = () => sweepRemovals(db).catch((error: unknown) => app.log.error({ error }, 'account removal sweep failed'));
+  app.addHook('onReady', async () => {
+    await sweep();
+    timer = setInterval(() => void sweep(), REMOVAL_SWEEP_MS);
+    timer.unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+}

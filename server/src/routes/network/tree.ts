@@ -1,0 +1,71 @@
+// The member's referral network, read one level (the invitees of one member) at a time.
+import type { Db } from '../../db/schema.ts';
+
+/** Border colour of each level of the tree, from the member's own invitees down; deeper levels cycle. */
+export const LEVEL_COLORS = ['#F39C12', '#8E44AD', '#2E86C1', '#17A589', '#C0392B', '#D4AC0D', '#5D6D7E'] as const;
+
+/** Ancestor walks stop here, so a damaged sponsor chain can never loop. */
+const MAX_DEPTH = 10_000;
+
+export function levelColor(level: number): string {
+  return LEVEL_COLORS[(Math.max(1, level) - 1) % LEVEL_COLORS.length]!;
+}
+
+export interface TreeNode {
+  prospectus_code: string;
+  first_name: string | null;
+  last_name: string | null;
+  email: string | null;
+  cell_phone: string | null;
+  total_rewards: number;
+}
+
+export interface LevelRecord {
+  level: number;
+  level_color: string;
+  count_horizontal: number;
+  response_tree: TreeNode[];
+}
+
+const orNull = (v: string) => (v === '' ? null : v);
+
+/** The members a member invited, in the order they joined. A removed account keeps its place, without its data. */
+export async function inviteesOf(db: Db, sponsorId: number): Promise<TreeNode[]> {
+  const rows = await db.selectFrom('members')
+    .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
+    .select(['members.prospectus_code', 'members.first_name', 'members.surname', 'members.email', 'members.cell_phone',
+      'members.points_to_pay_rewards', 'account_removals.removed_at'])
+    .where('members.sponsor_id', '=', sponsorId)
+    .orderBy('members.id')
+    .execute();
+  return rows.map((r) => ({
+    prospectus_code: r.prospectus_code,
+    first_name: orNull(r.first_name),
+    last_name: orNull(r.surname),
+    email: r.removed_at === null ? orNull(r.email) : null,
+    cell_phone: orNull(r.cell_phone),
+    total_rewards: r.points_to_pay_rewards,
+  }));
+}
+
+/** One level record, or none when the member invited nobody (the app shows its own text then). */
+export function levelAnswer(level: number, nodes: TreeNode[]): LevelRecord[] {
+  if (nodes.length === 0) return [];
+  return [{ level, level_color: levelColor(level), count_horizontal: nodes.length, response_tree: nodes }];
+}
+
+/**
+ * Where a member code sits in the network of `rootId`: its member id and how many levels below the
+ * root it is (0 for the root itself), or null when the code is unknown or belongs to another network.
+ */
+export async function placeInNetwork(db: Db, rootId: number, code: string): Promise<{ id: number; depth: number } | null> {
+  const node = await db.selectFrom('members').select(['id', 'sponsor_id']).where('prospectus_code', '=', code).executeTakeFirst();
+  if (!node) return null;
+  let current: { id: number; sponsor_id: number | null } | undefined = node;
+  for (let depth = 0; current && depth <= MAX_DEPTH; depth++) {
+    if (current.id === rootId) return { id: node.id, depth };
+    if (current.sponsor_id === null) return null;
+    current = await db.selectFrom('members').select(['id', 'sponsor_id']).where('id', '=', current.sponsor_id).executeTakeFirst();
+  }
+  return null;
+}
