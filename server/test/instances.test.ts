@@ -9,6 +9,7 @@ import { buyer, cartLine, cartText, payWithRewards, withdrawalBody } from './fix
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 import { epaycoSignature } from '../src/routes/vouchers/epayco.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
+import { sweepRemovals } from '../src/auth/removals.ts';
 
 let a: Harness;
 let b: Harness;
@@ -129,6 +130,17 @@ describe('racing requests spread over both instances', () => {
     const answers = await times(4, (i) => either(i).post('by_epayco', f, null));
     expect(answers.map((r) => (r.json() as { status: string }).status).sort()).toEqual(['duplicate', 'duplicate', 'duplicate', 'recorded']);
     expect(await purchasesOf(m.id)).toHaveLength(1);
+  });
+
+  it('due account removals swept by both at once are each carried out once', async () => {
+    const members = await times(3, () => buyer(a, 0));
+    const due = new Date(Date.now() - 1000).toISOString();
+    await a.db.insertInto('account_removals')
+      .values(members.map((m) => ({ member_id: m.id, requested_at: due, remove_after: due, removed_at: null }))).execute();
+    const done = await Promise.all([sweepRemovals(a.db), sweepRemovals(b.db)]);
+    expect(done[0] + done[1]).toBe(3);
+    const emails = await b.db.selectFrom('members').select('email').where('id', 'in', members.map((m) => m.id)).execute();
+    expect(emails.every((r) => r.email.endsWith('@cuenta.invalid'))).toBe(true);
   });
 
   it('write transactions that read and then write one row lose no update', async () => {
