@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     projects: [
       { test: { name: 'unit', include: ['app/src/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'phone', include: ['test/native/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', ...server } },
       // The same server suite again on PostgreSQL, when a test server is named (.ci/run starts one).
       ...(process.env.VUMORA_TEST_DATABASE_URL

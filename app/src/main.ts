@@ -11,8 +11,14 @@ import { sanitizeHtml } from './core/ui/richText.ts';
 import { loadPlatform } from './platform/index.ts';
 import { durableBackend } from './platform/durableStore.ts';
 import { screens } from './screens.ts';
+import { registerServiceWorker, takeWaitingBuild } from './platform/web/serviceWorker.ts';
+
+// Phone builds are served by the WebView from the device and never use a service worker; the
+// development server has none to offer.
+const WEB_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'phone';
 
 async function boot(): Promise<void> {
+  if (WEB_BUILD && (await takeWaitingBuild())) return;
   const platform = await loadPlatform();
   // On phones the WebView's storage may be wiped by the OS: the store lives in durable
   // native storage (the session token in Keychain/Keystore) and is hydrated before any screen.
@@ -32,6 +38,7 @@ async function boot(): Promise<void> {
     combo: mountCombo,
   });
   mountConnectionNotice(host, platform.network, window);
+  if (WEB_BUILD && !platform.native) registerServiceWorker();
 }
 
 void boot();

@@ -78,6 +78,16 @@ test.describe('app links', () => {
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'index');
   });
 
+  test('an app link under the phones\' link path opens the web app the same way', async ({ page }) => {
+    await page.goto('/abrir?codigoredireccion=ENLACE1&id_shops=5&redirect=login');
+    await expect(page).toHaveURL(/\/login\?rand=/);
+    expect(await readStore(page, 'codigoredireccion')).toBe('ENLACE1');
+    expect(await readStore(page, 'id_shops')).toBe('5');
+    await page.goBack();
+    await expect(page.locator('#version')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/');
+  });
+
   test('a link naming something that is not a screen is ignored', async ({ page }) => {
     await page.goto('/?codigoredireccion=X1&redirect=javascript:alert(1)');
     await expect(page.locator('#version')).toBeVisible();

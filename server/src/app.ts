@@ -12,6 +12,7 @@ import { appShell } from './http/appShell.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { publicFiles } from './public/files.ts';
+import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
 
 export interface AppOptions {
@@ -21,6 +22,9 @@ export interface AppOptions {
   /** Tests replace the mailer to read what was sent. */
   mail?: Mailer;
 }
+
+/** The service worker and the manifest name every other file of a build (the shell is never cached either). */
+const ALWAYS_REVALIDATED = /(^|[/\\])(sw\.js|manifest\.webmanifest)$/;
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
@@ -42,12 +46,19 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, app.log) };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });
+  await app.register(appLinkStatements, { appLinks: settings.appLinks });
 
   const appDir = settings.appDir;
   const indexFile = appDir ? join(appDir, 'index.html') : null;
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
-    await app.register(fastifyStatic, { root: appDir, prefix: '/', decorateReply: true, index: false });
+    await app.register(fastifyStatic, {
+      root: appDir, prefix: '/', decorateReply: true, index: false, cacheControl: false,
+      // The browser must ask again for these each time, or it would not see a new build.
+      setHeaders: (res, path) => {
+        res.setHeader('cache-control', ALWAYS_REVALIDATED.test(path) ? 'no-cache' : 'public, max-age=0');
+      },
+    });
     const shell = appShell(indexFile, settings);
     app.get('/', async (_request, reply) => shell(reply));
     app.get('/index.html', async (_request, reply) => shell(reply));

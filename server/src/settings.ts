@@ -57,8 +57,23 @@ export interface ServerSettings {
   mapTileOrigin: string | null;
   /** Other origins catalogue images come from (a CDN), allowed by the app's Content-Security-Policy. */
   imageOrigins: string[];
+  /** What this host tells Android and iOS about the app its https links may open. */
+  appLinks: AppLinkSettings;
 }
 
+export interface AppLinkSettings {
+  /** Path under which links open the app (the Android intent filter's pathPrefix). */
+  pathPrefix: string;
+  androidPackage: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with ("AB:CD:..."). */
+  androidCertFingerprints: string[];
+  /** Apple developer team id; null while the iOS app is not signed by a team. */
+  iosTeamId: string | null;
+  iosBundleId: string;
+}
+
+/** The phone app's id on both platforms (capacitor.config.ts). */
+const APP_ID = 'co.vumora.rewards';
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
 const DEV_EPAYCO_P_KEY = 'dev-epayco-p-key';
 
@@ -122,7 +137,22 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     checkoutOrigin: originOf(env.VUMORA_CHECKOUT_URL),
     mapTileOrigin: originOf(env.VUMORA_MAP_TILE_URL),
     imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '').split(',').map((o) => originOf(o.trim())).filter((o): o is string => o !== null),
+    appLinks: {
+      pathPrefix: env.VUMORA_APP_LINK_PATH ?? '/abrir',
+      androidPackage: env.VUMORA_ANDROID_PACKAGE ?? APP_ID,
+      androidCertFingerprints: fingerprints(env.VUMORA_ANDROID_CERT_SHA256 ?? ''),
+      iosTeamId: env.VUMORA_IOS_TEAM_ID || null,
+      iosBundleId: env.VUMORA_IOS_BUNDLE_ID ?? APP_ID,
+    },
   };
+}
+
+/** A mistyped fingerprint would silently stop Android from verifying the links: refuse to start. */
+function fingerprints(list: string): string[] {
+  const out = list.split(',').map((f) => f.trim().toUpperCase()).filter(Boolean);
+  const bad = out.find((f) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f));
+  if (bad !== undefined) throw new Error(`VUMORA_ANDROID_CERT_SHA256: not a SHA-256 fingerprint: ${bad}`);
+  return out;
 }
 
 /** Secrets whose dev default is public (it is in this repository). */

@@ -4,7 +4,7 @@
 import type { NetworkService } from '../platform/types.ts';
 
 export interface OfflineWatchPorts {
-  network: NetworkService;
+  network: Pick<NetworkService, 'onChange'>;
   onNoAnswer(handler: () => void): void;
   show(): void;
   hide(): void;

@@ -59,7 +59,10 @@ export interface SecureStorage {
 }
 
 export interface NetworkService {
+  /** Reports each change of the connection (not the state it starts in). */
   onChange(handler: (online: boolean) => void): () => void;
+  /** Whether the device has a connection now. */
+  isOnline(): Promise<boolean>;
 }
 
 export interface Platform {

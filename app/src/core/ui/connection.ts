@@ -21,7 +21,7 @@ export function mountConnectionNotice(host: HTMLElement, network: NetworkService
   let timer: number | null = null;
   let last: boolean | null = null;
 
-  const unsubscribe = network.onChange((online) => {
+  const report = (online: boolean) => {
     // Some platforms repeat the same state; only a change is news to the member.
     if (online === last) return;
     last = online;
@@ -33,7 +33,10 @@ export function mountConnectionNotice(host: HTMLElement, network: NetworkService
       bar.textContent = '';
       delete bar.dataset.state;
     }, NOTICE_MS);
-  });
+  };
+  const unsubscribe = network.onChange(report);
+  // An app started without a connection says so at once, not only once it changes.
+  void network.isOnline().then((online) => { if (!online && last === null) report(false); });
 
   return () => {
     unsubscribe();

@@ -72,6 +72,7 @@ export function nativePlatform(): Platform {
       },
     },
     network: {
+      isOnline: () => Network.getStatus().then((s) => s.connected, () => true),
       onChange(handler) {
         const sub = Network.addListener('networkStatusChange', (s) => handler(s.connected));
         return () => void sub.then((s) => s.remove());

@@ -61,6 +61,7 @@ export function webPlatform(): Platform {
       },
     },
     network: {
+      isOnline: async () => navigator.onLine,
       onChange(handler) {
         const on = () => handler(true);
         const off = () => handler(false);

@@ -1,0 +1,5 @@
+package co.vumora.rewards;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
