@@ -37,7 +37,10 @@ async function load(label: string, env: Record<string, string>, instances = 1): 
   const servers: BenchServer[] = [];
   try {
     for (let i = 0; i < instances; i++) servers.push(await startBenchServer(PORT + i, env));
-    const requests = homeScreenRequests(await Promise.all(MEMBERS.map((m) => signIn(servers[0]!.url, m))));
+    // One after the other: sign-ins racing from one address count against its abuse limit.
+    const tokens: string[] = [];
+    for (const m of MEMBERS) tokens.push(await signIn(servers[0]!.url, m));
+    const requests = homeScreenRequests(tokens);
     const run = (duration: number) => Promise.all(servers.map((s) =>
       autocannon({ url: s.url, connections: CONNECTIONS / instances, duration, requests })));
     await run(2); // warm-up: JIT, caches, connection pool
