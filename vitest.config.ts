@@ -5,7 +5,7 @@ const server = { include: ['server/**/*.test.ts'], environment: 'node', testTime
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'unit', include: ['app/src/**/*.test.ts'], environment: 'node' } },
+      { test: { name: 'unit', include: ['app/src/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'phone', include: ['test/native/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', ...server } },
       // The same server suite again on PostgreSQL, when a test server is named (.ci/run starts one).

@@ -36,6 +36,6 @@ export async function lighthouseMobile(url: string, storage: Record<string, stri
       tbtMs: Math.round(lhr.audits['total-blocking-time']?.numericValue ?? NaN),
     };
   } finally {
-    await chrome.kill();
+    chrome.kill();
   }
 }

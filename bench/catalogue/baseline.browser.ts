@@ -1,5 +1,6 @@
 // The baseline of the home benchmark: the same records as plain string templates set with
 // innerHTML, and the same carousels built once each with the same settings.
+/* eslint-disable @typescript-eslint/no-base-to-string -- records print as a string template prints them */
 import Swiper from 'swiper';
 import { A11y, Autoplay } from 'swiper/modules';
 import type { BenchCatalogue } from './catalogue.data.ts';

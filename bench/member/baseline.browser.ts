@@ -1,5 +1,6 @@
 // The baseline of the tree benchmark: the same node blocks as one plain string template set with
 // innerHTML, from the same answer text.
+/* eslint-disable @typescript-eslint/no-base-to-string -- records print as a string template prints them */
 type Rec = Record<string, unknown>;
 const esc = (v: unknown) => (v === null || v === undefined ? '' : String(v)).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 

@@ -1,6 +1,7 @@
 // The home screen against the reference server: places, position chain, layouts and greeting.
 import { test, expect, readStore, signedIn, presetStore, DEMO, tokenFor } from '../support/fixtures.ts';
-import { BOGOTA, answer, item, quietLists, requests, section } from './support.ts';
+import { BOGOTA, answer, item, quietLists, section } from './support.ts';
+import { recordApi, trackPositions } from '../support/api.ts';
 
 const POSITION_ROUTES = ['my_place_city', 'sectionsitems', 'cerca_a_mi'];
 
@@ -9,7 +10,7 @@ test.describe('home with the position granted', () => {
 
   test('every place fills from the server; the position, then its place, then both position lists', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { codigocomercio: '77', id_items: '9' });
-    const seen = requests(page);
+    const api = recordApi(page);
     await page.goto('/home');
     await expect(page.locator('#name_user')).toHaveText('Valentina Rojas');
     await expect(page.locator('#rewards_total')).toHaveText('55,500');
@@ -18,9 +19,9 @@ test.describe('home with the position granted', () => {
       await expect(page.locator(`#place_${place} .section-title`).filter({ hasText: heading }).first()).toBeVisible();
     }
     await expect(page.locator('#place_banners .banner-slide').first()).toBeVisible();
-    expect(seen.indexOf('my_place_city')).toBeGreaterThanOrEqual(0);
-    expect(seen.indexOf('my_place_city')).toBeLessThan(seen.indexOf('sectionsitems'));
-    expect(seen.indexOf('my_place_city')).toBeLessThan(seen.indexOf('cerca_a_mi'));
+    expect(api.routes().indexOf('my_place_city')).toBeGreaterThanOrEqual(0);
+    expect(api.routes().indexOf('my_place_city')).toBeLessThan(api.routes().indexOf('sectionsitems'));
+    expect(api.routes().indexOf('my_place_city')).toBeLessThan(api.routes().indexOf('cerca_a_mi'));
     expect(await readStore(page, 'latitude')).toBe(String(BOGOTA.latitude));
     expect(await readStore(page, 'longitude')).toBe(String(BOGOTA.longitude));
     expect(await readStore(page, 'place_id')).toBe('1');
@@ -29,6 +30,21 @@ test.describe('home with the position granted', () => {
     // A coming-soon block without items shows no heading at all.
     await expect(page.locator('#place_proximamente').getByText('Próximamente en tu ciudad')).toHaveCount(0);
     await expect(page.locator('#loading-overlay')).toBeHidden();
+  });
+
+  test('the position is asked fresh every time: no cached position is accepted', async ({ page }) => {
+    await page.addInitScript(() => {
+      const asked: Array<PositionOptions | undefined> = [];
+      const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => { asked.push(options); real(ok, fail, options); };
+      Object.assign(window, { askedPositions: asked });
+    });
+    await signedIn(page, DEMO.email, DEMO.password);
+    await page.goto('/home');
+    await expect.poll(() => readStore(page, 'latitude')).toBe(String(BOGOTA.latitude));
+    const asked = await page.evaluate(() => (window as unknown as { askedPositions: Array<PositionOptions | undefined> }).askedPositions);
+    expect(asked.length).toBeGreaterThan(0);
+    for (const options of asked) expect(options?.maximumAge ?? 0).toBe(0);
   });
 
   test('answers arriving in the reverse order still stand in screen order', async ({ page }) => {
@@ -98,6 +114,19 @@ test.describe('home with the position granted', () => {
     }
   });
 
+  test('colours from the records are applied one property each and add no declaration', async ({ page }) => {
+    await signedIn(page, DEMO.email, DEMO.password);
+    await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [
+      item(1, 1, { background_color: 'hsl(120, 100%, 25%)' }), item(2, 1, { background_color: '#fff; display: none' })],
+    { color_text_title: 'rgb(1, 2, 3); visibility: hidden', color_section: 'rgb(250, 240, 230)' })] });
+    await page.goto('/home');
+    const latest = page.locator('#place_ultimos');
+    await expect(latest.locator('.item-tile').first()).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await expect(latest.locator('.item-tile').nth(1)).toBeVisible();
+    await expect(latest.locator('.section-title')).toBeVisible();
+    await expect(latest.locator('.cat-section')).toHaveCSS('background-color', 'rgb(250, 240, 230)');
+  });
+
   test('card lines: cashback, network and coupon ranges', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [
@@ -118,7 +147,8 @@ test.describe('home with the position refused', () => {
   test('the rest loads; nothing is asked of the position routes and the stored position stays', async ({ page, context }) => {
     await context.clearPermissions();
     await signedIn(page, DEMO.email, DEMO.password, { latitude: '6.2', longitude: '-75.5', place_id: '2' });
-    const seen = requests(page);
+    const api = recordApi(page);
+    const positions = await trackPositions(page);
     await page.goto('/home');
     await expect(page.locator('#name_user')).toHaveText('Valentina Rojas');
     await expect(page.locator('#rewards_total')).toHaveText('55,500');
@@ -126,9 +156,10 @@ test.describe('home with the position refused', () => {
       await expect(page.locator(`#place_${place} .section-title`).first()).toBeVisible();
     }
     await expect(page.locator('#place_banners .banner-slide').first()).toBeVisible();
-    // Give a late position every chance to arrive.
-    await page.waitForTimeout(1000);
-    expect(seen.filter((r) => POSITION_ROUTES.includes(r))).toEqual([]);
+    // The browser has answered the position request (refused) and the screen has settled after it.
+    await positions.answered();
+    await api.settled();
+    expect(api.routes().filter((r) => POSITION_ROUTES.includes(r))).toEqual([]);
     expect(await page.locator('#place_cerca').innerHTML()).toBe('');
     expect(await page.locator('#place_sections').innerHTML()).toBe('');
     expect([await readStore(page, 'latitude'), await readStore(page, 'longitude'), await readStore(page, 'place_id')]).toEqual(['6.2', '-75.5', '2']);

@@ -1,6 +1,7 @@
 // The merchant map and the merchant list.
 import { test, expect, signedIn, DEMO, readStore } from '../support/fixtures.ts';
 import { BOGOTA, answer } from './support.ts';
+import { recordApi, trackPositions } from '../support/api.ts';
 
 const STORED = { latitude: '4.6', longitude: '-74.1', place_id: '1' };
 const near = (n: number, extra: Record<string, unknown> = {}) => ({
@@ -68,11 +69,12 @@ test.describe('merchant map without a position', () => {
   test('no merchants are requested and no message shows', async ({ page, context }) => {
     await context.clearPermissions();
     await signedIn(page, DEMO.email, DEMO.password, STORED);
-    let asked = false;
-    await page.route('**/api/get_comercial_Lat_long', (r) => { asked = true; return r.continue(); });
+    const api = recordApi(page);
+    const positions = await trackPositions(page);
     await page.goto('/my_location');
-    await page.waitForTimeout(1500);
-    expect(asked).toBe(false);
+    await positions.answered();
+    await api.settled();
+    expect(api.to('get_comercial_Lat_long')).toEqual([]);
     await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

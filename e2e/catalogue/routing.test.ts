@@ -101,7 +101,7 @@ test.describe('merchant detail', () => {
   };
 
   test('distances, prices, badges and tabs; rich text is sanitised', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507' });
+    await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507', link_vumora: 'https://tienda.example/7', link_text_vumora: 'Ir a la tienda' });
     await answer(page, 'by_comercial_code', detail);
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_products')).toHaveAttribute('aria-selected', 'true');
@@ -122,23 +122,30 @@ test.describe('merchant detail', () => {
     // The banner loaded: the logo overlaps it.
     await expect(page.locator('.detail-hero.with-banner')).toBeVisible();
     expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
-    // "Detalles" reopens the detail for that location.
+    // "Detalles" reopens the detail for that location: the same merchant, its shop button kept.
     await page.locator('.location-details').nth(1).click();
     await expect.poll(() => readStore(page, 'id_item')).toBe('2001');
     expect(await readStore(page, 'id_shops')).toBe('507');
+    await expect(page.locator('section.screen')).toHaveCount(1);
+    await expect(page.locator('#shop_button')).toHaveText('Ir a la tienda');
   });
 
-  test('cashback and friends badges; no products opens on Rewards', async ({ page }) => {
+  test('cashback and friends badges, colours as given but injecting nothing; no products opens on Rewards', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507' });
     await answer(page, 'by_comercial_code', { ...detail, banner_image: null, products_quantity: 0, products: [], _returned_to_users: '7.5',
-      percentage: [{ margin_percentage: '2', colors: { color: 'rgb(10, 20, 30)', text_color: 'rgb(255, 255, 255)' } }] });
+      percentage: [
+        { margin_percentage: '2', colors: { color: 'rgb(10, 20, 30)', text_color: 'rgb(255, 255, 255)' } },
+        { margin_percentage: '1', colors: { color: 'hsl(120, 100%, 25%)', text_color: '#000; display: none' } },
+      ] });
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_rewards')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#tab_products')).toBeHidden();
     await expect(page.locator('#cashback_badge')).toHaveText('7.5%');
-    const badge = page.locator('#friends_block .badge');
-    await expect(badge).toHaveText('2%');
-    await expect(badge).toHaveCSS('background-color', 'rgb(10, 20, 30)');
+    const badges = page.locator('#friends_block .badge');
+    await expect(badges).toHaveText(['2%', '1%']);
+    await expect(badges.first()).toHaveCSS('background-color', 'rgb(10, 20, 30)');
+    await expect(badges.nth(1)).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await expect(badges.nth(1)).toBeVisible();
   });
 
   test('a failed detail hides the overlay and shows no message', async ({ page }) => {

@@ -1,7 +1,8 @@
 // Search and the category screen against the reference server.
 import type { Page, Request } from '@playwright/test';
 import { test, expect, signedIn, DEMO, readStore } from '../support/fixtures.ts';
-import { answer, json } from './support.ts';
+import { answer, item, json, section } from './support.ts';
+import { recordApi } from '../support/api.ts';
 
 const POSITION = { latitude: '4.711', longitude: '-74.0721', place_id: '1' };
 const field = (page: Page) => page.locator('#search_text');
@@ -11,7 +12,7 @@ test.describe('search', () => {
   test('finds merchants ignoring case and accents, with the stored position, nearest first', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
     await page.goto('/search');
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && r.postDataJSON().textsearch === 'CAFE');
+    const sent = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === 'CAFE');
     await field(page).fill('CAFE');
     expect((await sent).postDataJSON()).toEqual({ latitude: '4.711', longitude: '-74.0721', place_id: '1', textsearch: 'CAFE' });
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Café La Montaña/);
@@ -44,19 +45,22 @@ test.describe('search', () => {
 
   test('an answer to an earlier text arriving late is dropped', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
+    const api = recordApi(page);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
     await page.route('**/api/search_names', async (route) => {
-      const text = (route.request().postDataJSON() as { textsearch: string }).textsearch;
-      if (text === 'pizza') await new Promise((r) => setTimeout(r, 1500));
+      if ((route.request().postDataJSON() as { textsearch: string }).textsearch === 'pizza') await held;
       await route.continue();
     });
     await page.goto('/search');
-    const slow = page.waitForResponse((r) => r.url().endsWith('/api/search_names') && r.request().postDataJSON().textsearch === 'pizza');
     await field(page).fill('pizza');
     await page.waitForRequest((r: Request) => r.url().endsWith('/api/search_names'));
     await field(page).fill('muebles');
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Muebles Guadua/);
-    await slow;
-    await page.waitForTimeout(200);
+    // Only now does the earlier text's answer arrive; the screen settles after handling it.
+    release();
+    await api.settled();
+    expect(api.routes().filter((r) => r === 'search_names')).toHaveLength(2);
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Muebles Guadua/);
     await expect(rows(page).getByText(/Pizzería/)).toHaveCount(0);
   });
@@ -80,12 +84,25 @@ test.describe('search', () => {
     expect(await readStore(page, 'id_item')).toBe(before);
   });
 
+  test.describe('a link row may write its page as a path or a file name', () => {
+    for (const [link, page] of [['/finance', 'finance'], ['finance.html', 'finance'], ['/mytree.html', 'mytree']]) {
+      test(`${link} opens ${page}`, async ({ page: tab }) => {
+        await signedIn(tab, DEMO.email, DEMO.password, POSITION);
+        await tab.route('**/api/search_names', (route) => json(route, { data: [{ title: 'Accesos', id_sections: 3, items: [{ title: 'Ir', link }] }] }));
+        await tab.goto('/search');
+        await field(tab).fill('x');
+        await rows(tab).getByRole('button', { name: 'Ir' }).click();
+        await expect(tab).toHaveURL(new RegExp(`/${page}\\?rand=\\d+$`));
+      });
+    }
+  });
+
   test('clearing the field searches the empty text and empties the list', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
     await page.goto('/search');
     await field(page).fill('arepa');
     await expect(rows(page).locator('.location-row').first()).toBeVisible();
-    const empty = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && r.postDataJSON().textsearch === '');
+    const empty = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === '');
     await field(page).fill('');
     await empty;
     await expect(rows(page).locator('li')).toHaveCount(0);
@@ -95,14 +112,14 @@ test.describe('search', () => {
 test.describe('category screen', () => {
   test('category 8 shows the national coupons and asks nothing of selectcategory', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '8', category_name: 'Cupones nacionales' });
-    const asked: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/api/')) asked.push(r.url().split('/api/')[1]!); });
+    const api = recordApi(page);
     await page.goto('/subcategories');
     await expect(page.locator('#category_title')).toHaveText('Cupones nacionales');
     await expect(page.locator('.coupon-card').first()).toBeVisible();
     await expect(page.locator('#loading-overlay')).toBeHidden();
-    expect(asked).toContain('cupones_nacionales');
-    expect(asked).not.toContain('selectcategory');
+    await api.settled();
+    expect(api.routes()).toContain('cupones_nacionales');
+    expect(api.routes()).not.toContain('selectcategory');
   });
 
   test('a category with merchants shows them as section carousels; tapping opens the merchant', async ({ page }) => {
@@ -112,6 +129,15 @@ test.describe('category screen', () => {
     await expect(page.locator('#default_image')).toBeHidden();
     await page.locator('.item-card').first().click();
     await expect(page).toHaveURL(/\/detallecomercio\?rand=\d+$/);
+  });
+
+  test('a count written with group separators is read as the number it is', async ({ page }) => {
+    await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '3', category_name: 'Tecnología' });
+    const first = section(1, 'Cerca de ti', [item(1, 1, { title: 'Tienda Mil' })], { count: '1,200', default_image: '/media/catalogue/categories/empty.svg' });
+    await answer(page, 'selectcategory', { data: [first] });
+    await page.goto('/subcategories');
+    await expect(page.locator('.item-card').first()).toContainText('Tienda Mil');
+    await expect(page.locator('#default_image')).toBeHidden();
   });
 
   test('an empty category shows only its default image under its title', async ({ page }) => {

@@ -3,8 +3,8 @@ import type { Page, Route } from '@playwright/test';
 
 export const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
 
-/** The absent marker as the app stores it. */
-export const ABSENT = '\u2400absent';
+/** The absent marker, as the app's store writes it. */
+export { ABSENT } from '../../app/src/core/store.ts';
 
 export const json = (route: Route, body: unknown, status = 200) =>
   route.fulfill({ status, contentType: 'application/json', body: JSON.stringify(body) });
@@ -28,14 +28,4 @@ export async function quietLists(page: Page, keep: string[] = []): Promise<void>
   for (const r of ['banners_app', 'get_categories', 'ultimos_aliados', 'proximamente', 'cupones_nacionales', 'all_ecommerce', 'sectionsitems', 'cerca_a_mi']) {
     if (!keep.includes(r)) await answer(page, r, { data: [] });
   }
-}
-
-/** Every API route the page requested, in order. */
-export function requests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (r) => {
-    const m = /\/api\/([^?]+)/.exec(r.url());
-    if (m) seen.push(m[1]!);
-  });
-  return seen;
 }

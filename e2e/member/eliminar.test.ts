@@ -1,5 +1,6 @@
 // Asking for the account's removal: no confirmation asked, the dialog, index however it closes, token kept.
-import { test, expect, readStore, signedIn, tapOutsideDialog } from '../support/fixtures.ts';
+import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
+import { tapOutsideDialog } from '../support/dialogs.ts';
 import { createMember, db } from '../support/db.ts';
 
 test.describe('account removal', () => {

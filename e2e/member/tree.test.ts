@@ -2,6 +2,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
+import { recordApi } from '../support/api.ts';
 
 /** root -> a -> a1 -> a2, and root -> b. */
 async function network() {
@@ -16,11 +17,6 @@ async function network() {
 const block = (page: Page, code: string) =>
   page.locator('.tree-node').filter({ has: page.locator(':scope > .node-header .node-code', { hasText: new RegExp(`^${code}$`) }) });
 const childArea = (page: Page, code: string) => block(page, code).locator(':scope > .node-children');
-const levelRequests = (page: Page) => {
-  const bodies: unknown[] = [];
-  page.on('request', (r) => { if (r.url().endsWith('/api/get_my_tree_levels')) bodies.push(r.postDataJSON()); });
-  return bodies;
-};
 
 /** Taps a node's header and waits until its answer has been shown. */
 async function tap(page: Page, code: string): Promise<void> {
@@ -34,7 +30,7 @@ test.describe('referral tree', () => {
   test('siblings open side by side; collapsing a parent hides its subtree, which comes back fresh and collapsed', async ({ page }) => {
     const n = await network();
     await signedIn(page, n.root.email, n.root.password);
-    const sent = levelRequests(page);
+    const api = recordApi(page);
     await page.goto('/mytree');
     await expect(page.locator('#count_horizontal')).toHaveText('2');
     await expect(page.locator('#tree_list .node-code')).toHaveText([n.a.code, n.b.code]);
@@ -57,7 +53,7 @@ test.describe('referral tree', () => {
     await expect(childArea(page, n.a1.code)).toBeHidden();
     await expect(childArea(page, n.a1.code)).toHaveText(`${n.a1.code} No tiene invitados`);
     // Each node sends the level of the record it came in.
-    expect(sent).toEqual([
+    expect(api.bodies('get_my_tree_levels')).toEqual([
       { prospectus_code: n.a.code, level: 1 }, { prospectus_code: n.b.code, level: 1 }, { prospectus_code: n.a1.code, level: 2 },
       { prospectus_code: n.a.code, level: 1 }, { prospectus_code: n.a.code, level: 1 },
     ]);
@@ -66,7 +62,7 @@ test.describe('referral tree', () => {
   test('the second tap collapses and still asks; its answer replaces the hidden content', async ({ page }) => {
     const n = await network();
     await signedIn(page, n.root.email, n.root.password);
-    const sent = levelRequests(page);
+    const api = recordApi(page);
     await page.goto('/mytree');
     await tap(page, n.a.code);
     await expect(block(page, n.a1.code)).toBeVisible();
@@ -74,7 +70,7 @@ test.describe('referral tree', () => {
     await page.route('**/api/get_my_tree_levels', (route) => route.fulfill({ contentType: 'application/json',
       body: JSON.stringify({ data: [{ level: 2, level_color: '#123456', response_tree: [{ prospectus_code: 'OTRO9', first_name: 'nuevo' }] }] }) }));
     await tap(page, n.a.code);
-    expect(sent).toHaveLength(2);
+    expect(api.bodies('get_my_tree_levels')).toHaveLength(2);
     await expect(childArea(page, n.a.code)).toBeHidden();
     await expect(childArea(page, n.a.code).locator('.node-code')).toHaveText(['OTRO9']);
   });

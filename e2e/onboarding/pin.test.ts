@@ -1,6 +1,7 @@
-import { test, expect, presetStore, readStore, signedIn, tapOutsideDialog, tokenFor } from '../support/fixtures.ts';
+import { test, expect, presetStore, readStore, signedIn, tokenFor } from '../support/fixtures.ts';
 import { createMember, db } from '../support/db.ts';
-import { answer, bodiesOf, dialog } from './registerSteps.ts';
+import { chooseInDialog, dialog, tapOutsideDialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 import { latestPin } from './pinMail.ts';
 
 const PIN_INPUTS = ['#input_1', '#input_2', '#input_3', '#input_4'];
@@ -35,7 +36,7 @@ test.describe('PIN confirmation', () => {
     await page.clock.resume();
     await page.click('#reenviarpinemail');
     await expect(dialog(page)).toContainText('Se ha enviado un nuevo código a tu correo electrónico.');
-    await answer(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#reenviarpinemail')).toBeEnabled();
     const pin = latestPin(member.email);
     await page.click('#input_1');
@@ -55,14 +56,14 @@ test.describe('PIN confirmation', () => {
     await page.click('#reenviarpinemail');
     await expect(dialog(page)).toContainText('El código se ha enviado a tu correo electrónico.');
     await expect(page.locator('#input_1')).toHaveValue('');
-    await answer(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#input_1')).toBeFocused();
     expect(await readStore(page, 'token')).not.toBeNull();
   });
 
   test('each input keeps its last digit, focus moves on, and the PIN is joined in order', async ({ page }) => {
     await unconfirmed(page, '2468');
-    const sent = await bodiesOf(page, 'confirmacount');
+    const api = recordApi(page);
     await page.goto('/validatepincode');
     await page.click('#input_1');
     await page.keyboard.type('1');
@@ -75,7 +76,7 @@ test.describe('PIN confirmation', () => {
     await expect(page.locator('#validarpin')).toBeEnabled();
     await page.click('#validarpin');
     await expect(dialog(page)).toContainText('Validación de código exitosa.');
-    expect(sent).toEqual([{ verification_token: '2468' }]);
+    expect(api.bodies('confirmacount')).toEqual([{ verification_token: '2468' }]);
     // Dismissed by a tap outside, the success dialog still leads home.
     await tapOutsideDialog(page);
     await expect(page).toHaveURL(/\/home\?rand=\d+/);
@@ -83,13 +84,13 @@ test.describe('PIN confirmation', () => {
 
   test('with an earlier input empty the shorter PIN is sent and refused', async ({ page }) => {
     await unconfirmed(page, '2468');
-    const sent = await bodiesOf(page, 'confirmacount');
+    const api = recordApi(page);
     await page.goto('/validatepincode');
     await page.click('#input_3');
     await page.keyboard.type('68');
     await page.click('#validarpin');
     await expect(dialog(page)).toContainText('El código ingresado no es válido');
-    expect(sent).toEqual([{ verification_token: '68' }]);
+    expect(api.bodies('confirmacount')).toEqual([{ verification_token: '68' }]);
   });
 
   test('after five wrong PINs even the right one is refused until a new PIN is mailed', async ({ page }) => {
@@ -100,7 +101,7 @@ test.describe('PIN confirmation', () => {
       await page.keyboard.type(guess);
       await page.click('#validarpin');
       await expect(dialog(page)).toContainText('El código ingresado no es válido');
-      await answer(page, 'Continuar');
+      await chooseInDialog(page, 'Continuar');
     }
     for (const id of PIN_INPUTS) await expect(page.locator(id)).toHaveValue('');
     expect(db().prepare('select confirmed, pin from members where id = ?').get(member.id)).toEqual({ confirmed: 0, pin: null });
@@ -109,11 +110,11 @@ test.describe('PIN confirmation', () => {
 
 test.describe('password recovery', () => {
   test('an empty e-mail is still sent, and the server\'s message is shown', async ({ page }) => {
-    const sent = await bodiesOf(page, 'solicitarpassword');
+    const api = recordApi(page);
     await page.goto('/forgot');
     await page.click('#recuperar_contraseña');
     await expect(dialog(page)).toContainText('El correo electrónico es obligatorio.');
-    expect(sent).toEqual([{ email: '' }]);
+    expect(api.bodies('solicitarpassword')).toEqual([{ email: '' }]);
     await expect(page.locator('#loading-overlay')).toBeHidden();
   });
 
@@ -123,7 +124,7 @@ test.describe('password recovery', () => {
     await page.fill('#form2a', member.email);
     await page.click('#recuperar_contraseña');
     await expect(dialog(page)).toContainText('Se ha enviado un correo electrónico con las instrucciones de recuperación de contraseña');
-    await answer(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page).toHaveURL(/\/login\?rand=\d+/);
     const mail = db().prepare(`select kind from outbox where to_address = ? order by id desc limit 1`).get(member.email);
     expect(mail).toEqual({ kind: 'password_reset' });

@@ -1,14 +1,15 @@
 // Where a new member stands in the registration, and the way out of a PIN that never comes.
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
-import { answer, fillStep1, fillStep2, step } from './registerSteps.ts';
+import { fillStep1, fillStep2, step } from './registerSteps.ts';
+import { chooseInDialog } from '../support/dialogs.ts';
 
 test('the wizard says which of its three steps shows, forwards and back', async ({ page }) => {
   await page.goto('/register');
   const progress = page.locator('#wizard_progress');
   await expect(progress).toHaveText('Paso 1 de 3');
   await page.click('#codigoreferido');
-  await answer(page, 'No');
+  await chooseInDialog(page, 'No');
   await fillStep1(page);
   await page.click('#wizard_next');
   await expect(step(page, 2)).toBeVisible();

@@ -1,13 +1,15 @@
 import { test, expect, presetStore, readStore } from '../support/fixtures.ts';
 import { db } from '../support/db.ts';
 import { latestPin } from './pinMail.ts';
-import { answer, bodiesOf, dialog, fillStep1, fillStep2, fillStep3, freshEmail, step, typeReferral } from './registerSteps.ts';
+import { fillStep1, fillStep2, fillStep3, freshEmail, step, typeReferral } from './registerSteps.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 
 /** Opens register, answers "No" to the referral question and leaves step 1 once filled. */
 async function withoutSponsor(page: import('@playwright/test').Page, o: Parameters<typeof fillStep1>[1] = {}) {
   await page.goto('/register');
   await page.click('#codigoreferido');
-  await answer(page, 'No');
+  await chooseInDialog(page, 'No');
   await expect(page.locator('#field_codigoreferido')).toBeHidden();
   await fillStep1(page, o);
   await page.click('#wizard_next');
@@ -19,7 +21,7 @@ async function withoutSponsor(page: import('@playwright/test').Page, o: Paramete
 test.describe('registration wizard', () => {
   test('a full registration from the intro to the activation notice links the member under the sponsor', async ({ page }) => {
     const email = freshEmail();
-    const sent = await bodiesOf(page, 'preregistro');
+    const api = recordApi(page);
     await page.goto('/queesvumora');
     await page.getByRole('button', { name: 'Continuar' }).click();
     await expect(page).toHaveURL(/\/register\?rand=\d+/);
@@ -40,7 +42,7 @@ test.describe('registration wizard', () => {
     await expect(page).toHaveURL(/\/notificacion\?rand=\d+/);
     await expect(page.getByText('Un paso más...')).toBeVisible();
 
-    expect(sent).toEqual([{
+    expect(api.bodies('preregistro')).toEqual([{
       document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01',
       first_name: 'mariana', last_name: '', surname: 'quintero', second_surname: '', cell_phone: '3157654321',
       id_cities: '2', email, password: 'Clave1234', passwordconfirm: 'Clave1234', from: 'app',
@@ -69,21 +71,21 @@ test.describe('registration wizard', () => {
     await page.click('#validarpin');
     await expect(dialog(page)).toContainText('El código ingresado no es válido');
     for (const id of ['input_1', 'input_2', 'input_3', 'input_4']) await expect(page.locator(`#${id}`)).toHaveValue('');
-    await answer(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#input_1')).toBeFocused();
 
     // The right PIN, from the mail in the outbox, confirms the account and opens home.
     await page.keyboard.type(pin);
     await page.click('#validarpin');
     await expect(dialog(page)).toContainText('Validación de código exitosa.');
-    await answer(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page).toHaveURL(/\/home\?rand=\d+/);
     expect(await readStore(page, 'cuentaconfirmada')).toBe('true');
     expect(db().prepare('select confirmed from members where email = ?').get(email)).toEqual({ confirmed: 1 });
   });
 
   test('"No" to the referral question sends VUMORA; a typed city sends 2', async ({ page }) => {
-    const sent = await bodiesOf(page, 'preregistro');
+    const api = recordApi(page);
     await withoutSponsor(page, { city: 'Ciudad Inventada' });
     await fillStep2(page);
     await page.click('#wizard_next');
@@ -91,12 +93,12 @@ test.describe('registration wizard', () => {
     await page.check('#vumoraCheck');
     await page.click('#wizard_finish');
     await expect(page).toHaveURL(/\/notificacion/);
-    expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ referral_code: 'VUMORA', id_cities: 2 });
+    expect(api.bodies('preregistro')).toHaveLength(1);
+    expect(api.bodies('preregistro')[0]).toMatchObject({ referral_code: 'VUMORA', id_cities: 2 });
   });
 
   test('a password without a digit sends nothing and shows no dialog; the rule shows unmet', async ({ page }) => {
-    const sent = await bodiesOf(page, 'preregistro');
+    const api = recordApi(page);
     await withoutSponsor(page);
     await fillStep2(page);
     await page.click('#wizard_next');
@@ -107,19 +109,19 @@ test.describe('registration wizard', () => {
     await expect(page.locator('[data-rule="length"]')).toHaveAttribute('data-met', 'true');
     await expect(page.locator('#loading-overlay')).toBeHidden();
     await expect(dialog(page)).toHaveCount(0);
-    expect(sent).toEqual([]);
+    expect(api.bodies('preregistro')).toEqual([]);
   });
 
   test('valid passwords with the terms box empty show the terms dialog and send nothing', async ({ page }) => {
-    const sent = await bodiesOf(page, 'preregistro');
+    const api = recordApi(page);
     await withoutSponsor(page);
     await fillStep2(page);
     await page.click('#wizard_next');
     await fillStep3(page, freshEmail());
     await page.click('#wizard_finish');
     await expect(dialog(page)).toContainText('Debes aceptar los TÉRMINOS Y CONDICIONES y POLÍTICA DE PRIVACIDAD!');
-    await answer(page, 'OK');
-    expect(sent).toEqual([]);
+    await chooseInDialog(page, 'OK');
+    expect(api.bodies('preregistro')).toEqual([]);
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'register');
   });
 
@@ -137,7 +139,7 @@ test.describe('registration wizard', () => {
     await expect(step(page, 2)).toBeVisible();
     await expect(page.locator('#codigoreferido')).toHaveValue('NOEXISTE');
     // "No" now drops the code and the note, and the member goes on with the names.
-    await answer(page, 'No');
+    await chooseInDialog(page, 'No');
     await expect(page.locator('#codigoreferido')).toHaveValue('');
     await expect(page.locator('#father_code_name')).toHaveText('');
     await expect(page.locator('#First_name')).toBeFocused();
@@ -149,7 +151,7 @@ test.describe('registration wizard', () => {
     // The referral question replaces the document-type warning; the empty inputs keep the step.
     await expect(dialog(page)).toContainText('¿Tienes un código de invitado?');
     for (const id of ['codigoreferido', 'Document_number', 'Cell_phone']) await expect(page.locator(`#notice_${id}`)).toBeVisible();
-    await answer(page, 'No');
+    await chooseInDialog(page, 'No');
     await expect(step(page, 1)).toBeVisible();
 
     await fillStep1(page, { documentType: 'extranjer' });
@@ -157,7 +159,7 @@ test.describe('registration wizard', () => {
     await page.click('#wizard_next');
     await expect(dialog(page)).toContainText('Seleccione tipo de documento');
     await expect(step(page, 2)).toBeVisible();
-    await answer(page, 'OK');
+    await chooseInDialog(page, 'OK');
 
     await page.click('#wizard_next');
     await expect(step(page, 2)).toBeVisible();
@@ -191,7 +193,7 @@ test.describe('registration wizard', () => {
     await page.check('#vumoraCheck');
     await page.click('#wizard_finish');
     await expect(dialog(page)).toContainText('El correo electrónico ya está registrado.');
-    await answer(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#Email')).toHaveValue('demo@vumora.test');
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'register');
   });

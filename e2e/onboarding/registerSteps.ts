@@ -1,19 +1,12 @@
 // Steps of the registration wizard as a member goes through them, for the onboarding tests.
 import type { Page } from '@playwright/test';
 import { expect } from '../support/fixtures.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
 
 let n = 0;
 export function freshEmail(): string {
   n += 1;
   return `registro${process.pid}${Date.now().toString(36)}${n}@correo.test`;
-}
-
-export const dialog = (page: Page) => page.locator('ion-alert');
-
-/** Taps the confirm / deny button of the shown dialog. */
-export async function answer(page: Page, button: string): Promise<void> {
-  await dialog(page).getByRole('button', { name: button, exact: true }).click();
-  await expect(dialog(page).getByRole('button', { name: button, exact: true })).toHaveCount(0);
 }
 
 /** Picks a record of a lookup combo box by typing part of its text. */
@@ -26,10 +19,10 @@ export async function pick(page: Page, id: string, typed: string, option: string
 export async function typeReferral(page: Page, code: string): Promise<void> {
   await page.click('#codigoreferido');
   await expect(dialog(page)).toContainText('¿Tienes un código de invitado?');
-  await answer(page, 'Si');
+  await chooseInDialog(page, 'Si');
   await expect(dialog(page)).toContainText('Digita el código de quien te invitó');
   await dialog(page).locator('input').fill(code);
-  await answer(page, 'Continuar');
+  await chooseInDialog(page, 'Continuar');
 }
 
 export interface Step1 { documentType?: string; city?: [string, string] | string }
@@ -57,13 +50,4 @@ export async function fillStep3(page: Page, email: string, password = 'Clave1234
 
 export const step = (page: Page, n: 1 | 2 | 3) => page.locator(`.wizard-step[data-step="${n}"]`);
 
-/** Collects the bodies the page posts to one route; the requests go on to the server. */
-export async function bodiesOf(page: Page, route: string): Promise<Array<Record<string, unknown>>> {
-  const bodies: Array<Record<string, unknown>> = [];
-  await page.route(`**/api/${route}`, async (r) => {
-    if (r.request().method() === 'POST') bodies.push(r.request().postDataJSON() as Record<string, unknown>);
-    await r.continue();
-  });
-  return bodies;
-}
 

@@ -2,7 +2,9 @@
 // `finance` and the failure notice.
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
-import { apiCalls, confirmDialog, dialog, formLoaded, openFinance, screen } from './support.ts';
+import { formLoaded, openFinance, screen } from './support.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 
 const SAVED = 'Se ha enviado la información bancaria a validación,estamos en proceso de verificación de tus documentos';
 const LOOKUPS = ['payment_method', 'account_type', 'get_documentation'];
@@ -13,7 +15,7 @@ test.describe('bank data', () => {
     await signedIn(page, m.email, m.password);
     await openFinance(page);
     await page.locator('#btn_finance').click();
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'bankdata')).toBeVisible();
     expect(await readStore(page, 'volvera')).toBe('finance');
     // No bank data yet: an empty form the member can use at once.
@@ -31,14 +33,14 @@ test.describe('bank data', () => {
     await page.getByRole('option', { name: 'Ahorros' }).click();
     await page.locator('#Account_number').fill('3001234567');
 
-    const sent = apiCalls(page, 'setdocumentation');
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Actualizar' }).dblclick();
     await expect(dialog(page)).toContainText(SAVED);
-    expect(sent.map((r) => r.postDataJSON())).toEqual([
+    expect(api.bodies('setdocumentation')).toEqual([
       { payment_method: { id_payment_method: '3' }, account_type: { id_account_type: '1' }, account_number: '3001234567' },
     ]);
     expect(await readStore(page, 'volvera')).toBe('');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'finance')).toBeVisible();
     await expect(page.locator('#btn_finance')).toHaveText(/^Estamos en proceso de verificación/);
 
@@ -48,7 +50,7 @@ test.describe('bank data', () => {
     await expect(page.locator('#Id_account_type')).toHaveValue('Ahorros');
     await expect(page.locator('#Account_number')).toHaveValue('3001234567');
     await page.getByRole('button', { name: 'Actualizar' }).click();
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'home')).toBeVisible();
   });
 
@@ -56,12 +58,12 @@ test.describe('bank data', () => {
     const m = await createMember({ userStatus: 4 });
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'bankdata', LOOKUPS);
-    const sent = apiCalls(page, 'setdocumentation');
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.locator('#bankdata_summary')).toHaveText('Hay datos inválidos en el formulario.');
     await expect(page.locator('.input-notice:visible')).toHaveText(['Selecciona Medio de pago', 'Selecciona Tipo de cuenta', 'Selecciona Número de cuenta']);
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
-    expect(sent).toHaveLength(0);
+    expect(api.to('setdocumentation')).toHaveLength(0);
   });
 
   test('a failed save shows the notice and the reporter\'s message; the member can save again', async ({ page }) => {
@@ -73,7 +75,7 @@ test.describe('bank data', () => {
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(dialog(page)).toContainText('El número de cuenta debe tener entre 6 y 20 dígitos.');
     await expect(page.locator('#bankdata_summary')).toHaveText('se ha presentado un error intentelo nuevamente');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
   });
 });

@@ -1,7 +1,8 @@
 // `finance`: the balance, the status table, the document check and the pending withdrawal.
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember, db, FILED_ON, REJECTION } from '../support/db.ts';
-import { confirmDialog, dialog, openFinance, screen } from './support.ts';
+import { openFinance, screen } from './support.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
 
 const VERIFYING = 'Estamos en proceso de verificación de tus documentos, si en 10 días no te hemos autenticado comunícate con soporte.';
 
@@ -35,14 +36,14 @@ test.describe('finance', () => {
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText('Para monetizar debes autenticar tus datos financieros');
     expect(await readStore(page, 'volvera')).toBe('');
-    await confirmDialog(page, 'Autenticar luego');
+    await chooseInDialog(page, 'Autenticar luego');
     await expect(screen(page, 'finance')).toBeVisible();
     expect(await readStore(page, 'volvera')).toBe('');
 
     db().prepare('update members set user_status = 1 where id = ?').run(m.id);
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText('Para monetizar debes autenticar tus datos personales');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'account')).toBeVisible();
     expect(await readStore(page, 'volvera')).toBe('finance');
   });
@@ -64,7 +65,7 @@ test.describe('finance', () => {
     await page.locator('#btn_finance').click();
     await expect(screen(page, 'monetize')).toBeVisible();
     await expect(dialog(page)).toContainText(`Tu documentación radicada el ${FILED_ON}, esta en proceso de verificación.`);
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#total_requested')).toHaveText('5,000');
   });
 
@@ -84,7 +85,7 @@ test.describe('finance', () => {
     await openFinance(page);
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText(REJECTION);
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'finance')).toBeVisible();
   });
 
@@ -108,7 +109,7 @@ test.describe('finance', () => {
     await page.route('**/api/get_doc_status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Servicio de documentos no disponible' }) }));
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText('Servicio de documentos no disponible');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#loading-overlay')).toBeHidden();
 
     await page.route('**/api/me_status', (route) => route.fulfill({ status: 500, body: '' }));

@@ -2,7 +2,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, signedIn } from '../support/fixtures.ts';
 import { createMember, db } from '../support/db.ts';
-import { apiCalls, confirmDialog, dialog, screen } from './support.ts';
+import { screen } from './support.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 
 async function openMonetize(page: Page, points: number) {
   const m = await createMember({ userStatus: 6, bank: true, points });
@@ -31,16 +33,16 @@ test.describe('monetize', () => {
     await expect(page.locator('#monetize_range')).toHaveValue('12300');
     expect(await figures(page)).toEqual(['12,300', '45', '11,070', '4,000', '$7,070']);
 
-    const sent = apiCalls(page, 'monetize');
+    const api = recordApi(page);
     await page.locator('#btn_monetize').dblclick();
     await expect(dialog(page)).toContainText('Has creado una solictud de monetización, en las próximas 48 horas recibirás respuesta');
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.postDataJSON()).toEqual({
+    expect(api.to('monetize')).toHaveLength(1);
+    expect(api.to('monetize')[0]!.postDataJSON()).toEqual({
       total_current_points: '12345', total_points_requested: '12300', total_points_remaining: '45', monetizable_points: '11070',
       vumora_points: '1230', transaction_platform: 'Bancolombia', transaction_cost: '4000', total_withholdings: 0, description_withholdings: 0,
     });
     await expect(page.locator('#btn_monetize')).toBeDisabled();
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'finance')).toBeVisible();
     await expect(page).toHaveURL(/\/finance$/);
     await expect(page.locator('#pending_value')).toHaveText('11,070');
@@ -52,21 +54,21 @@ test.describe('monetize', () => {
     await openMonetize(page, 57);
     await expect(page.locator('#monetize_range')).toHaveValue('0');
     expect(await figures(page)).toEqual(['0', '57', '0', '4,000', '0']);
-    const sent = apiCalls(page, 'monetize');
+    const api = recordApi(page);
     await page.locator('#btn_monetize').click();
     await expect(dialog(page)).toContainText('No tiene suficientes Vumora rewards para monetizar.');
-    await confirmDialog(page, 'Continuar');
-    expect(sent).toHaveLength(0);
+    await chooseInDialog(page, 'Continuar');
+    expect(api.to('monetize')).toHaveLength(0);
   });
 
   test('a money part not above the cost shows a payout of 0 and can still be sent', async ({ page }) => {
     await openMonetize(page, 5000);
     await slideTo(page, 3400);
     expect(await figures(page)).toEqual(['3,400', '1,600', '3,060', '4,000', '0']);
-    const sent = apiCalls(page, 'monetize');
+    const api = recordApi(page);
     await page.locator('#btn_monetize').click();
     await expect(dialog(page)).toContainText('Has creado una solictud');
-    expect(sent.map((r) => (r.postDataJSON() as { monetizable_points: string }).monetizable_points)).toEqual(['3060']);
+    expect(api.to('monetize').map((r) => (r.postDataJSON() as { monetizable_points: string }).monetizable_points)).toEqual(['3060']);
   });
 
   test('a refused request hands the answer to the error reporter and the button is usable again', async ({ page }) => {
@@ -74,7 +76,7 @@ test.describe('monetize', () => {
     await page.route('**/api/monetize', (route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error: { total_points_requested: ['Saldo cambiado.'] } }) }));
     await page.locator('#btn_monetize').click();
     await expect(dialog(page)).toContainText('Saldo cambiado.');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#btn_monetize')).toBeEnabled();
     await expect(screen(page, 'monetize')).toBeVisible();
   });

@@ -2,7 +2,9 @@
 // save leads.
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
-import { apiCalls, confirmDialog, dialog, formLoaded, openFinance, screen } from './support.ts';
+import { formLoaded, openFinance, screen } from './support.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 
 const COMPLETION_LOOKUPS = ['get_document_type', 'city', 'get_pet', 'me_personal_info', 'me_name'];
 const PERSONAL_LOOKUPS = ['get_document_type', 'city', 'get_pet', 'get_gender', 'me_personal_info'];
@@ -21,15 +23,15 @@ test.describe('profile completion', () => {
     await page.getByRole('combobox', { name: 'Ciudad de residencia' }).fill('Pueblo Nuevo');
     await page.locator('#Cell_phone').fill('3209998877');
     await page.locator('#How_many_pets').fill('2');
-    const sent = apiCalls(page, 'prospects_update');
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Guardar y continuar' }).dblclick();
     await expect(dialog(page)).toContainText('Datos personales actualizados');
-    expect(sent.map((r) => r.postDataJSON())).toEqual([{
+    expect(api.bodies('prospects_update')).toEqual([{
       document_type: { id_document_type: '1' }, document_number: '123456', cell_phone: '3209998877', id_cities: 2, id_pet: '2',
       how_many_pets: '2', family_adults: '2', family_children: '1', birthdate: '1990-05-17', gender: { id_gender: null },
     }]);
     await expect(page.getByRole('button', { name: 'Guardar y continuar' })).toBeDisabled();
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'home')).toBeVisible();
   });
 
@@ -39,13 +41,13 @@ test.describe('profile completion', () => {
     await formLoaded(page, 'update_account', COMPLETION_LOOKUPS);
     await page.locator('#Document_number').fill('');
     await page.locator('#Birthdate').fill('1990-02-30');
-    const sent = apiCalls(page, 'prospects_update');
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Guardar y continuar' }).click();
     await expect(page.locator('#notice_Document_number')).toHaveText('Digita número de documento');
     await expect(page.locator('#notice_Birthdate')).toHaveText('Digita una fecha válida con el formato aaaa-mm-dd');
     await expect(page.locator('#update_account_summary')).toHaveText('Hay datos inválidos en el formulario.');
     await expect(page.getByRole('button', { name: 'Guardar y continuar' })).toBeEnabled();
-    expect(sent).toHaveLength(0);
+    expect(api.to('prospects_update')).toHaveLength(0);
   });
 });
 
@@ -56,7 +58,7 @@ test.describe('personal data', () => {
     await openFinance(page);
     const loaded = PERSONAL_LOOKUPS.map((route) => page.waitForResponse((r) => r.url().endsWith(`/api/${route}`)));
     await page.locator('#btn_finance').click();
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await Promise.all(loaded);
     await expect(screen(page, 'account')).toBeVisible();
     await expect(page.locator('#Email')).toHaveValue(m.email);
@@ -65,25 +67,25 @@ test.describe('personal data', () => {
     await expect(page.locator('#Id_gender')).toHaveValue('Femenino');
     await expect(page.locator('#Id_pet')).toHaveValue('Gato');
 
-    const sent = apiCalls(page, 'prospects_update');
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Actualizar información' }).dblclick();
     await expect(dialog(page)).toContainText('Autenticar datos bancarios?');
     await expect(page.locator('#account_summary')).toHaveText('Datos actualizados');
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.postDataJSON()).toEqual({
+    expect(api.to('prospects_update')).toHaveLength(1);
+    expect(api.to('prospects_update')[0]!.postDataJSON()).toEqual({
       first_name: 'prueba', last_name: 'maría', surname: 'automática', second_surname: 'luna', birthdate: '1990-05-17',
       document_type: { id_document_type: '1' }, document_number: '123456', document_issue_date: '2008-06-20', gender: { id_gender: '1' },
       cell_phone: '3000000000', id_cities: '1', address: 'Calle 45 # 12-30', id_pet: '2', how_many_pets: '1', family_adults: '2', family_children: '1',
     });
     expect(await readStore(page, 'volvera')).toBe('');
-    await confirmDialog(page, 'Autenticar luego');
+    await chooseInDialog(page, 'Autenticar luego');
     await expect(screen(page, 'finance')).toBeVisible();
     await expect(page.locator('#btn_finance')).toHaveText('Autenticar datos bancarios');
 
     await formLoaded(page, 'account', PERSONAL_LOOKUPS);
     await page.getByRole('button', { name: 'Actualizar información' }).click();
     await expect(dialog(page)).toContainText('Datos personales actualizados');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'home')).toBeVisible();
   });
 
@@ -92,12 +94,12 @@ test.describe('personal data', () => {
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'account', PERSONAL_LOOKUPS);
     await page.getByRole('combobox', { name: 'Ciudad de residencia' }).fill('Pueblo Nuevo');
-    const sent = apiCalls(page, 'prospects_update');
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Actualizar información' }).click();
     await expect(dialog(page)).toContainText('Seleccione una ciudad de la lista.');
-    expect((sent[0]!.postDataJSON() as { id_cities: unknown }).id_cities).toBe('Pueblo Nuevo');
+    expect((api.to('prospects_update')[0]!.postDataJSON() as { id_cities: unknown }).id_cities).toBe('Pueblo Nuevo');
     await expect(page.locator('#account_summary')).toHaveText('Datos correctos');
-    await confirmDialog(page, 'Continuar');
+    await chooseInDialog(page, 'Continuar');
     await expect(page.getByRole('button', { name: 'Actualizar información' })).toBeEnabled();
   });
 
@@ -119,7 +121,7 @@ test.describe('personal data', () => {
     await signedIn(page, m.email, m.password, { volvera: 'finance' });
     await formLoaded(page, 'account', PERSONAL_LOOKUPS);
     await page.getByRole('button', { name: 'Actualizar información' }).click();
-    await confirmDialog(page, 'Si');
+    await chooseInDialog(page, 'Si');
     await expect(screen(page, 'bankdata')).toBeVisible();
     expect(await readStore(page, 'volvera')).toBe('');
   });

@@ -1,18 +1,8 @@
 // Shared pieces of the rewards and profile browser tests.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect } from '../support/fixtures.ts';
 
-export const dialog = (page: Page) => page.locator('ion-alert');
 export const screen = (page: Page, name: string) => page.locator(`section.screen[data-page="${name}"]`);
-
-/** Every request the page sends to an API route, in order. */
-export function apiCalls(page: Page, route: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/${route}`) seen.push(r);
-  });
-  return seen;
-}
 
 /** Opens `finance` and waits until its status label is drawn. */
 export async function openFinance(page: Page): Promise<void> {
@@ -28,9 +18,4 @@ export async function formLoaded(page: Page, page_: string, routes: string[]): P
   await page.goto(`/${page_}`);
   await Promise.all(answers);
   await expect(page.locator('#loading-overlay')).toBeHidden();
-}
-
-export async function confirmDialog(page: Page, button: string): Promise<void> {
-  await dialog(page).getByRole('button', { name: button }).click();
-  await expect(dialog(page)).toHaveCount(0);
 }

@@ -1,10 +1,10 @@
 import { test, expect, presetStore, readStore, DEMO } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
+import { recordApi } from '../support/api.ts';
 
 test.describe('sign-in', () => {
   test('empty fields show the notice and send nothing', async ({ page }) => {
-    const sent: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('/api/oauth')) sent.push(r.url()); });
+    const api = recordApi(page);
     await page.goto('/login');
     for (const [email, password] of [['', ''], ['ana@vumora.test', ''], ['', 'x']] as const) {
       await page.fill('#email', email);
@@ -14,7 +14,8 @@ test.describe('sign-in', () => {
       await page.getByRole('button', { name: 'Continuar' }).click();
       await expect(page.getByText('Ingresa correo electrónico y contraseña')).toHaveCount(0);
     }
-    expect(sent).toEqual([]);
+    await api.settled();
+    expect(api.routes().filter((r) => r.startsWith('oauth'))).toEqual([]);
   });
 
   test('a wrong password shows the one sign-in message and changes nothing stored', async ({ page }) => {
@@ -99,12 +100,13 @@ test.describe('sign-in', () => {
     await presetStore(page, { skipqueesvumora: 'true' });
     const pages: string[] = [];
     page.on('framenavigated', (f) => { if (f === page.mainFrame()) pages.push(new URL(f.url()).pathname); });
+    const api = recordApi(page);
     await page.goto('/login');
     await page.fill('#email', member.email);
     await page.fill('#password', member.password);
     await page.click('#btnLogin');
     await expect(page).toHaveURL(/\/home\?rand=\d+/);
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 600)));
+    await api.settled();
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'home');
     expect(pages).not.toContain('/register');
   });

@@ -1,6 +1,7 @@
 // The error reporter as the member meets it: the home screen's name request answered badly.
 import type { Page } from '@playwright/test';
-import { test, expect, readStore, signedIn, tapOutsideDialog, DEMO } from '../support/fixtures.ts';
+import { test, expect, readStore, signedIn, DEMO } from '../support/fixtures.ts';
+import { dialog, tapOutsideDialog } from '../support/dialogs.ts';
 
 async function homeWithNameAnswer(page: Page, answer: { status: number; body: string; contentType?: string } | 'offline') {
   await signedIn(page, DEMO.email, DEMO.password);
@@ -13,8 +14,6 @@ async function homeWithNameAnswer(page: Page, answer: { status: number; body: st
   await page.goto('/home');
   await Promise.race([answered, failed]);
 }
-
-const dialog = (page: Page) => page.locator('ion-alert');
 
 test.describe('error reporter', () => {
   test('a 401 dialog dismissed by a tap outside removes the token and returns to index', async ({ page }) => {

@@ -1,4 +1,5 @@
 import { test, expect, presetStore, readStore } from '../support/fixtures.ts';
+import { recordApi } from '../support/api.ts';
 
 test.describe('start screen', () => {
   test('a fresh install leads from index to login', async ({ page }) => {
@@ -18,11 +19,11 @@ test.describe('start screen', () => {
   test('a stored token goes straight to home without asking the server', async ({ page }) => {
     await presetStore(page, { token: 'cualquiera' });
     await page.goto('/');
-    const asked: string[] = [];
-    page.on('request', (r) => { if (/account_is_updated|oauth/.test(r.url())) asked.push(r.url()); });
+    const api = recordApi(page);
     await page.getByRole('button', { name: 'Inicia sesión' }).click();
     await expect(page).toHaveURL(/\/home\?rand=\d+/);
-    expect(asked).toEqual([]);
+    await api.settled();
+    expect(api.routes().filter((r) => ['account_is_updated', 'oauth', 'oauth/token'].includes(r))).toEqual([]);
   });
 
   for (const [published, prompts] of [['1.6.8', true], ['1.6.6', true], ['1.6.70', true], ['1.6.7', false]] as const) {
@@ -63,6 +64,7 @@ test.describe('start screen', () => {
 
 test.describe('app links', () => {
   test('the same link twice is handled once', async ({ page }) => {
+    const api = recordApi(page);
     await page.goto('/?codigoredireccion=PROMO7&id_shops=12&id_items=34&redirect=login');
     await expect(page).toHaveURL(/\/login\?rand=/);
     expect(await readStore(page, 'codigoredireccion')).toBe('PROMO7');
@@ -74,8 +76,9 @@ test.describe('app links', () => {
     await handled;
     await expect(page.locator('#version')).toBeVisible();
     // The repeat was taken by the handler and ignored: no transition follows.
-    await page.evaluate(() => new Promise((r) => setTimeout(r, 500)));
+    await api.settled();
     await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'index');
+    expect(new URL(page.url()).pathname).toBe('/');
   });
 
   test('an app link under the phones\' link path opens the web app the same way', async ({ page }) => {

@@ -65,9 +65,3 @@ export async function signedIn(page: Page, email: string, password: string, extr
 }
 
 export const DEMO = { email: 'demo@vumora.test', password: 'Demo1234' };
-
-/** A tap outside the shown dialog, once it has finished appearing (earlier taps are ignored). */
-export async function tapOutsideDialog(page: Page): Promise<void> {
-  await page.locator('ion-alert[data-presented]').last().waitFor();
-  await page.mouse.click(8, 8);
-}

@@ -2,7 +2,9 @@
 // the link back from the gateway, an empty cart.
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember, db } from '../support/db.ts';
-import { AREP15, AREP20, CINE2D, apiCalls, cartList, dialog, line, openCart } from './support.ts';
+import { AREP15, AREP20, CINE2D, cartList, line, openCart } from './support.ts';
+import { dialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 
 const A2B1 = cartList([line(AREP20, 2), line(AREP15, 1)]);
 
@@ -12,27 +14,27 @@ test.describe('cartweb: paying with rewards', () => {
   test('a balance of 55499 against a cart of 55500 shows "ups!" and sends nothing', async ({ page }) => {
     const m = await createMember({ points: 55499 });
     await signedIn(page, m.email, m.password, { cartList: A2B1 });
-    const sent = apiCalls(page, 'save_purchase');
+    const api = recordApi(page);
     await openCart(page);
     await expect(page.locator('#saldo_rewards')).toHaveText('55,499');
     await expect(page.locator('#total_a_pagar')).toHaveText('$55,500');
     await page.locator('#btn_pagar_rewards').click();
     await expect(dialog(page)).toContainText('ups! Aún no tienes suficientes rewards para esta compra. ¡Sigue acumulando!');
-    expect(sent).toHaveLength(0);
+    expect(api.to('save_purchase')).toHaveLength(0);
     expect(await readStore(page, 'cartList')).toBe(A2B1);
   });
 
   test('a balance of 55500 sends total_purchase_points 55500 with the cart as stored and the summary, then empties the cart', async ({ page }) => {
     const m = await createMember({ points: 55500 });
     await signedIn(page, m.email, m.password, { cartList: A2B1 });
-    const sent = apiCalls(page, 'save_purchase');
+    const api = recordApi(page);
     await openCart(page);
     await expect(page.locator('#saldo_rewards')).toHaveText('55,500');
     await page.locator('#btn_pagar_rewards').click();
     await expect(dialog(page)).toContainText('Solicitud de compra enviada correctamente');
-    expect(sent).toHaveLength(1);
+    expect(api.to('save_purchase')).toHaveLength(1);
     // A(2) then B(1): the last line comes first and every entry ends with "-".
-    expect(sent[0]!.postDataJSON()).toEqual({
+    expect(api.to('save_purchase')[0]!.postDataJSON()).toEqual({
       total_purchase_points: 55500, shopping_cart: A2B1, quantities: 'AREP-15, Cantidad=1-AREP-20, Cantidad=2-',
     });
     expect(await readStore(page, 'cartList')).toBeNull();
@@ -44,7 +46,7 @@ test.describe('cartweb: paying with rewards', () => {
   test('after two removals one tap sends exactly one save_purchase', async ({ page }) => {
     const m = await createMember({ points: 100000 });
     await signedIn(page, m.email, m.password, { cartList: cartList([line(AREP20, 1), line(AREP15, 2), line(CINE2D, 1)]) });
-    const sent = apiCalls(page, 'save_purchase');
+    const api = recordApi(page);
     await openCart(page);
     for (const code of ['AREP-15', 'CINE-2D']) {
       const reread = page.waitForResponse((r) => r.url().endsWith('/api/total_points_by_user'));
@@ -56,8 +58,8 @@ test.describe('cartweb: paying with rewards', () => {
     await page.locator('#btn_pagar_rewards').click();
     await expect(dialog(page)).toContainText('Solicitud de compra enviada correctamente');
     await page.waitForLoadState('networkidle');
-    expect(sent).toHaveLength(1);
-    expect(sent[0]!.postDataJSON()).toMatchObject({ total_purchase_points: 20000, quantities: 'AREP-20, Cantidad=1-' });
+    expect(api.to('save_purchase')).toHaveLength(1);
+    expect(api.to('save_purchase')[0]!.postDataJSON()).toMatchObject({ total_purchase_points: 20000, quantities: 'AREP-20, Cantidad=1-' });
     expect(balanceOf(m.id)).toBe(80000);
   });
 
@@ -93,7 +95,7 @@ test.describe('cartweb: the cart itself', () => {
   test('an empty cart shows the notice, hides the gateway button and pays nothing', async ({ page }) => {
     const m = await createMember({ points: 100000 });
     await signedIn(page, m.email, m.password);
-    const sent = apiCalls(page, 'save_purchase');
+    const api = recordApi(page);
     await openCart(page);
     await expect(page.getByText('Tu carrito esta vacio')).toBeVisible();
     await expect(page.locator('#pay_methods')).toBeHidden();
@@ -102,7 +104,7 @@ test.describe('cartweb: the cart itself', () => {
     await expect(pay).toHaveAccessibleDescription('Agrega un bono al carrito para pagar con tus rewards.');
     await pay.click({ force: true });
     await page.waitForLoadState('networkidle');
-    expect(sent).toHaveLength(0);
+    expect(api.to('save_purchase')).toHaveLength(0);
     await expect(dialog(page)).toHaveCount(0);
   });
 

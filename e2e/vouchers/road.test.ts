@@ -2,7 +2,8 @@
 // cart and a purchase paid with rewards. And a cart left broken in the store breaks no screen.
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember, db } from '../support/db.ts';
-import { AREP20, dialog } from './support.ts';
+import { AREP20 } from './support.ts';
+import { dialog } from '../support/dialogs.ts';
 
 test.describe('the voucher road', () => {
   // In Bogotá, where the voucher merchants have places.

@@ -1,5 +1,5 @@
 // Shared pieces of the voucher browser tests: carts in the stored wire format, the demo vouchers.
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 export interface Line { id_items: number; actual_code_product: string; title: string; quantity: number; price: number; total_price: number; image: string }
 
@@ -21,17 +21,6 @@ export function cartList(lines: Line[]): string {
     products: lines,
   }]);
 }
-
-/** Every request the page sends to an API route, in order. */
-export function apiCalls(page: Page, route: string): Request[] {
-  const seen: Request[] = [];
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname === `/api/${route}`) seen.push(r);
-  });
-  return seen;
-}
-
-export const dialog = (page: Page) => page.locator('ion-alert');
 
 /** Waits until the cart screen has read the balance (the pay button is live from then on). */
 export async function openCart(page: Page): Promise<void> {

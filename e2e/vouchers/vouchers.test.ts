@@ -2,7 +2,8 @@
 import type { Page } from '@playwright/test';
 import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember } from '../support/db.ts';
-import { AREP15, AREP20, AREP50, cartList, dialog, line } from './support.ts';
+import { AREP15, AREP20, AREP50, cartList, line } from './support.ts';
+import { dialog } from '../support/dialogs.ts';
 
 const toast = (page: Page) => page.locator('.vumora-toast');
 const linesOf = async (page: Page) =>
@@ -60,6 +61,22 @@ test.describe('homebonodigital', () => {
     expect(await readStore(page, 'id_items_bono_digital')).toBe('2');
     await detail.getByRole('button', { name: 'Carrito', exact: true }).click();
     await expect(page.locator('section.screen[data-page="cartweb"]')).toBeVisible();
+  });
+
+  test('a voucher lacking its price is listed with what it has; adding it is refused with a message', async ({ page }) => {
+    const m = await createMember();
+    await signedIn(page, m.email, m.password, { id_items: '1' });
+    await page.route('**/api/home_bono_digital', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({
+      tradename: 'Arepas Doña Rosa',
+      items: [{ id_items: 9, actual_code_product: 'SIN-PRECIO', title: 'Bono sin precio', tradename: 'Arepas', image: '/media/vouchers/bono-1.svg' }],
+    }) }));
+    await page.goto('/homebonodigital');
+    const entry = page.locator('.bono-item[data-code="SIN-PRECIO"]');
+    await expect(entry.locator('.bono-tradename')).toHaveText('Arepas');
+    await expect(entry.locator('.bono-price')).toHaveText('');
+    await entry.getByRole('button', { name: 'Agregar', exact: true }).click();
+    await expect(toast(page)).toHaveText('Este bono aún no está a la venta: no se puede agregar al carrito.');
+    expect(await readStore(page, 'cartList')).toBeNull();
   });
 });
 
@@ -120,6 +137,23 @@ test.describe('bonodigital', () => {
     await expect(page.getByRole('link', { name: 'Como llegar' }).first()).toHaveAttribute('href', /maps\?q=Calle\+53/);
   });
 
+  test('badge colours apply as given when the browser reads them as colours, and inject nothing', async ({ page }) => {
+    await page.route('**/api/item_coupon', async (route) => {
+      const record = (await (await route.fetch()).json()) as Record<string, unknown>;
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ ...record, percentage: [
+        { margin_percentage: '3', colors: { color: 'hsl(120, 100%, 25%)', text_color: 'hsl(0 0% 100%)' } },
+        { margin_percentage: '2', colors: { color: 'red; display: none', text_color: '#000' } },
+      ] }) });
+    });
+    await openDetail(page, AREP20.id);
+    await page.getByRole('tab', { name: 'Rewards' }).click();
+    const friends = page.locator('.network-badges .reward-badge');
+    await expect(friends.first()).toHaveCSS('background-color', 'rgb(0, 128, 0)');
+    await expect(friends.first()).toHaveCSS('color', 'rgb(255, 255, 255)');
+    await expect(friends.nth(1)).toBeVisible();
+    await expect(friends.nth(1)).toHaveCSS('color', 'rgb(0, 0, 0)');
+  });
+
   test('a cashback of "0" hides the badge and no places hide the Ubicaciones tab', async ({ page }) => {
     await openDetail(page, 10);
     await expect(page.getByRole('tab')).toHaveText(['Comprar', 'Rewards']);
@@ -138,5 +172,18 @@ test.describe('bonodigital', () => {
     await expect(page.locator('#loading-overlay')).toBeHidden();
     await expect(page.locator('#btn_agregar')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a voucher record lacking its code still shows its detail; adding it is refused with a message', async ({ page }) => {
+    await page.route('**/api/item_coupon', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({
+      id_items: 9, title: 'Bono sin código', tradename: 'Arepas Doña Rosa', subtitle: 'Pronto a la venta', valor_de_venta: 20000, quantity: 5,
+    }) }));
+    await openDetail(page, 9);
+    await expect(page.locator('.page-title')).toHaveText('Arepas Doña Rosa');
+    await expect(page.locator('.unit-price')).toHaveText('$20,000');
+    await page.locator('#btn_agregar').click();
+    await expect(toast(page)).toHaveText('Este bono aún no está a la venta: no se puede agregar al carrito.');
+    expect(await readStore(page, 'cartList')).toBeNull();
+    await expect(page.locator('#loading-overlay')).toBeHidden();
   });
 });

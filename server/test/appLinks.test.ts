@@ -26,7 +26,7 @@ describe('app-link statements', () => {
     const res = await configured.app.inject({ url });
     expect(res.statusCode).toBe(200);
     expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect(() => JSON.parse(res.body)).not.toThrow();
+    expect((): unknown => JSON.parse(res.body)).not.toThrow();
   });
 
   it('vouches for the configured Android package and every certificate, normalised to upper case', async () => {

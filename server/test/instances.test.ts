@@ -2,12 +2,11 @@
 // guarantee against racing requests hold across them. On PostgreSQL the two are separate apps with
 // their own connection pools; on SQLite both names point at the one instance a process can run.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createHash } from 'node:crypto';
 import { sql } from 'kysely';
 import { startHarness, onPostgres, type Harness } from './harness.ts';
 import { buyer, cartLine, cartText, payWithRewards, withdrawalBody } from './fixtures.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
-import { epaycoSignature } from '../src/routes/vouchers/epayco.ts';
+import { epaycoSignature } from '../src/vouchers/epayco.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
 

@@ -129,7 +129,7 @@ describe('member code, purchases and messages', () => {
     const products = [{ id_items: 1, actual_code_product: 'AREP-20', title: 'x', quantity: 2, price: 20000, total_price: 40000, image: '' }];
     const cart = JSON.stringify([{ cart: { cantidad_total: 2, total_price: 40000 }, products }]);
     expect((await h.post('save_purchase', { total_purchase_points: 40000, shopping_cart: cart, quantities: 'x' }, m.token)).statusCode).toBe(200);
-    const [bought, ...rest] = (await h.get('get_my_transactions_buyer', m.token)).json().data as Array<Record<string, unknown>>;
+    const [bought, ...rest] = (await h.get('get_my_transactions_buyer', m.token)).json<{ data: Array<Record<string, unknown>> }>().data;
     expect(rest).toEqual([]);
     expect(bought).toMatchObject({ shop: 'Arepas Doña Rosa', value_with_iva: 40000, logo: `${h.settings.publicUrl}/media/vouchers/logo-1.svg` });
     expect(bought!.invoice_number).toMatch(/^VB-/);
@@ -138,8 +138,8 @@ describe('member code, purchases and messages', () => {
 
   it('the demo member\'s purchases and messages come newest first; a new member has none', async () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
-    const purchases = (await h.get('get_my_transactions_buyer', token)).json().data as Array<{ transaction_date: string }>;
-    const messages = (await h.get('get_notifications', token)).json().data as Array<{ title: string; body: string; date: string }>;
+    const purchases = (await h.get('get_my_transactions_buyer', token)).json<{ data: Array<{ transaction_date: string }> }>().data;
+    const messages = (await h.get('get_notifications', token)).json<{ data: Array<{ title: string; body: string; date: string }> }>().data;
     for (const dates of [purchases.map((p) => p.transaction_date), messages.map((m) => m.date)]) {
       expect(dates.length).toBeGreaterThan(1);
       expect(dates).toEqual([...dates].sort().reverse());
@@ -164,7 +164,7 @@ describe('account removal', () => {
     const due = Date.parse((first.json() as { remove_after: string }).remove_after);
     expect(due - before).toBeGreaterThanOrEqual(24 * 3600 * 1000 - 1000);
     expect(due - before).toBeLessThan(24 * 3600 * 1000 + 60_000);
-    expect((await h.post('remove_account', {}, m.token)).json().remove_after).toBe(first.json().remove_after);
+    expect((await h.post('remove_account', {}, m.token)).json<{ remove_after: string }>().remove_after).toBe(first.json<{ remove_after: string }>().remove_after);
     expect((await h.get('prospectcode', m.token)).statusCode).toBe(200);
     expect((await signIn(h, m.email)).statusCode).toBe(200);
     expect(await sweepRemovals(h.db)).toBe(0);

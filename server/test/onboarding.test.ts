@@ -41,7 +41,7 @@ async function registered(overrides: Record<string, unknown> = {}) {
 
 describe('registration lookups', () => {
   it('lists the document types with citizenship and foreigner ids 1 and 2 first', async () => {
-    const data = (await h.get('get_document_type')).json().data as Array<{ id_document_type: number; document_type: string }>;
+    const data = (await h.get('get_document_type')).json<{ data: Array<{ id_document_type: number; document_type: string }> }>().data;
     expect(data.slice(0, 2)).toEqual([
       { id_document_type: 1, document_type: 'Cédula de ciudadanía' },
       { id_document_type: 2, document_type: 'Cédula de extranjería' },
@@ -50,7 +50,7 @@ describe('registration lookups', () => {
   });
 
   it('lists cities with their department under states.states, without a session', async () => {
-    const data = (await h.get('city')).json().data as Array<{ id_cities: number; city: string; states: { states: string } }>;
+    const data = (await h.get('city')).json<{ data: Array<{ id_cities: number; city: string; states: { states: string } }> }>().data;
     expect(data).toContainEqual({ id_cities: 2, city: 'Medellín', states: { id_states: 2, states: 'Antioquia' } });
     expect(data.length).toBeGreaterThanOrEqual(10);
   });
@@ -260,7 +260,7 @@ describe('content pages', () => {
       expect(res.statusCode).toBe(200);
       expect((res.json() as { value: string }).value).toMatch(/<h2>.+<\/h2>[\s\S]*<li>/);
     }
-    const slides = (await h.get('all')).json().data as Array<{ title: string; subtitle: string }>;
+    const slides = (await h.get('all')).json<{ data: Array<{ title: string; subtitle: string }> }>().data;
     expect(slides.length).toBeGreaterThanOrEqual(3);
     expect(slides[0]).toEqual({ title: 'Bienvenido a Vumora Rewards', subtitle: expect.any(String) });
   });

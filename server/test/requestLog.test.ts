@@ -17,7 +17,7 @@ describe('server log', () => {
 
   it('writes one entry per request, with its status and without the query', async () => {
     const lines: Array<Record<string, unknown>> = [];
-    const stream = new Writable({ write(chunk, _enc, done) { lines.push(JSON.parse(String(chunk))); done(); } });
+    const stream = new Writable({ write(chunk, _enc, done) { lines.push(JSON.parse(String(chunk)) as Record<string, unknown>); done(); } });
     const app = Fastify({ logger: { level: 'info', stream }, logController: new OneLineRequestLog() });
     app.get('/api/city', async () => ({ data: [] }));
     await app.inject({ method: 'GET', url: '/api/city?key=secret' });

@@ -171,8 +171,8 @@ describe('security headers', () => {
     const res = await h.app.inject({ method: 'GET', url: '/media/core/support.html' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    const policy = Object.fromEntries(String(res.headers['content-security-policy']).split('; ').map((d) => {
-      const [name, ...values] = d.split(' ');
+    const policy = Object.fromEntries(String(res.headers['content-security-policy']).split('; ').map((d): [string, string[]] => {
+      const [name = '', ...values] = d.split(' ');
       return [name, values];
     }));
     expect(policy['script-src']).toEqual(["'self'", 'https://checkout.pasarela.test']);

@@ -61,7 +61,7 @@ describe('guards', () => {
     const res = await h.get('account_is_updated', token);
     expect(res.statusCode).toBe(203);
     expect(res.headers['content-type']).toMatch(/^text\/plain/);
-    expect(() => JSON.parse(res.body)).toThrow();
+    expect((): unknown => JSON.parse(res.body)).toThrow();
   });
 
   it('answers the account status as a JSON text', async () => {

@@ -1,5 +1,6 @@
 // Comercios_Module: the merchant detail, a voucher's detail and the merchants near the member.
 import type { ScreenContext } from '../core/screen.ts';
+import { overlaidStore } from '../core/api/overlaidRequest.ts';
 
 export function Comercios_Module(ctx: ScreenContext) {
   const ajax = ctx.ajax();
@@ -18,29 +19,15 @@ export function Comercios_Module(ctx: ScreenContext) {
     },
 
     item_coupon(completion: (answer: unknown) => void): void {
-      overlay.loading('show');
-      ajax.Store({
-        Route: 'item_coupon',
-        data: { id_item: store.value('id_items_bono_digital') },
-        success: (answer) => {
-          hide();
-          completion(answer);
-        },
-        error: hide,
-      });
+      overlaidStore(ajax, overlay, { Route: 'item_coupon', data: { id_item: store.value('id_items_bono_digital') }, success: completion });
     },
 
     /** Merchants around the position the home screen stored; a failure shows nothing. */
     get_comercial_Lat_long(completion: (answer: unknown) => void): void {
-      overlay.loading('show');
-      ajax.Store({
+      overlaidStore(ajax, overlay, {
         Route: 'get_comercial_Lat_long',
         data: { latitude: store.value('latitude'), longitude: store.value('longitude'), place_id: store.value('place_id') },
-        success: (answer) => {
-          hide();
-          completion(answer);
-        },
-        error: hide,
+        success: completion,
       });
     },
   };

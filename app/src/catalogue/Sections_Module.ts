@@ -1,12 +1,7 @@
 // Sections_Module: the catalogue's list loads and the routing of taps, on a fresh API client.
 import type { ScreenContext } from '../core/screen.ts';
+import { dataOf } from '../core/records.ts';
 import { createRouting } from './routing.ts';
-
-/** The records of a list answer: its `data` array, or nothing when the answer is malformed. */
-export function dataOf(answer: unknown): unknown[] {
-  const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? data : [];
-}
 
 export type OnData = (records: unknown[]) => void;
 

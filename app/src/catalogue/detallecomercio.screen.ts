@@ -1,16 +1,18 @@
 // The merchant detail: rewards, products, description and locations, and the online-shop button.
 import { html, nothing, type TemplateResult } from 'lit';
 import { styleMap } from 'lit/directives/style-map.js';
+import { styleProperties } from '../core/ui/styleProperties.ts';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
 import { readInteger, showMoney } from '../core/numbers.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
-import { locationRow, type LocationRecord } from './cards.ts';
-import { openMerchantWithoutLink, shopLink } from './routing.ts';
+import { locationRow, type LocationRecord } from './ui/cards.ts';
+import { openOwnLocation, shopLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';
+import { asRecord, recordsOf } from '../core/records.ts';
 
 interface Product { image?: unknown; name?: unknown; description?: unknown; price?: unknown }
 interface ProductGroup { category?: unknown; products?: unknown }
@@ -22,8 +24,6 @@ export interface MerchantDetail {
 }
 
 type Tab = 'products' | 'rewards' | 'description' | 'locations';
-
-const records = <T>(v: unknown): T[] => (Array.isArray(v) ? v.filter((x): x is T => x !== null && typeof x === 'object') : []);
 
 /** Each network-reward entry is one level of the member's network, nearest first. */
 export const friendLevelLabel = (index: number) => `Nivel ${index + 1} de tu red`;
@@ -77,7 +77,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
 
   function rewardsPanel(d: MerchantDetail | null): TemplateResult {
     const cashback = d ? readInteger(d._returned_to_users) : null;
-    const friends = records<NetworkReward>(d?.percentage);
+    const friends = recordsOf<NetworkReward>(d?.percentage);
     return html`<div>${d ? richText(d.policies) : nothing}</div>
       <h3>Rewards Back por tu compra.</h3>
       <p>Vumora te devuelve
@@ -85,8 +85,8 @@ export default function detallecomercio(ctx: ScreenContext): void {
         en rewards por tus compras.</p>
       ${friends.length > 0 ? html`<div id="friends_block"><h3>Rewards por compras de tus amigos.</h3>
         <ol class="badges friend-rewards">${friends.map((f, i) => html`<li class="friend-reward">
-          <span class="badge" style=${styleMap({
-            background: typeof f.colors?.color === 'string' ? f.colors.color : undefined,
+          <span class="badge" style=${styleProperties({
+            'background-color': typeof f.colors?.color === 'string' ? f.colors.color : undefined,
             color: typeof f.colors?.text_color === 'string' ? f.colors.text_color : undefined,
           })}>${textOf(f.margin_percentage)}%</span>
           <span class="friend-reward-label">${friendLevelLabel(i)}</span></li>`)}</ol></div>` : nothing}`;
@@ -96,8 +96,8 @@ export default function detallecomercio(ctx: ScreenContext): void {
     return html`<p class="note">*Los productos y precios mostrados son de referencia y están sujetos a cambio sin previo aviso.</p>
       ${shop ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
         @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}><span>${richText(shop.text)}</span></a>` : nothing}
-      ${records<ProductGroup>(d?.products).map((g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
-        ${records<Product>(g.products).map((p) => {
+      ${recordsOf<ProductGroup>(d?.products).map((g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
+        ${recordsOf<Product>(g.products).map((p) => {
           const price = priceText(p.price);
           return html`<div class="product"><img src=${textOf(p.image)} alt="" width="64" height="64" loading="lazy" />
             <div><p class="product-name">${textOf(p.name)}</p><p class="product-description">${textOf(p.description)}</p>
@@ -128,7 +128,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
         ${panel('rewards', rewardsPanel(d))}
         ${panel('description', html`<div>${d ? richText(d.description_of_the_trade) : nothing}</div>
           ${schedule ? html`<div id="schedule">${richText(schedule)}</div>` : nothing}`)}
-        ${panel('locations', html`${records<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openMerchantWithoutLink(ctx, id), ''))}`)}
+        ${panel('locations', html`${recordsOf<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openOwnLocation(ctx, id), ''))}`)}
       </main>
       ${footerBar(ctx)}
     </div>`);
@@ -136,7 +136,7 @@ export default function detallecomercio(ctx: ScreenContext): void {
   }
 
   const load = () => Comercios_Module(ctx).load((answer) => {
-    detail = answer !== null && typeof answer === 'object' ? (answer as MerchantDetail) : {};
+    detail = asRecord(answer) ?? {};
     tab = (readInteger(detail.products_quantity) ?? 0) > 0 ? 'products' : 'rewards';
     draw();
     overlay.loading('none');

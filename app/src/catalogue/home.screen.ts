@@ -14,7 +14,7 @@ import { prospects_Module } from '../member/prospects_Module.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
-import { CATEGORY_CAROUSEL, SECTION_CAROUSEL, categoriesBlock, couponCard, gridBlock, itemCard, sectionCarouselBlock, type SectionRecord } from './cards.ts';
+import { CATEGORY_CAROUSEL, SECTION_CAROUSEL, categoriesBlock, couponCard, gridBlock, itemCard, sectionCarouselBlock, type SectionRecord } from './ui/cards.ts';
 import type { Banner, CatalogueItem } from './routing.ts';
 import { get_rand } from '../core/formatters.ts';
 import './catalogue.css';

@@ -2,6 +2,7 @@
 // lists that depend on them. Refused or unavailable: nothing is asked of the position routes.
 import type { LocalStore } from '../core/store.ts';
 import type { GeolocationService } from '../platform/types.ts';
+import { fieldOf } from '../core/records.ts';
 
 export interface LocationChainPorts {
   geolocation: GeolocationService;
@@ -27,7 +28,7 @@ export function get_location_home(ports: Pick<LocationChainPorts, 'geolocation' 
 export function runLocationChain(ports: LocationChainPorts): void {
   get_location_home(ports, (latitude, longitude) => {
     ports.my_place_city(latitude, longitude, (answer) => {
-      const place = answer !== null && typeof answer === 'object' ? (answer as { place_id?: unknown }).place_id : undefined;
+      const place = fieldOf(answer, 'place_id');
       ports.store.copyField('place_id', { place }, 'place');
       ports.loadsections(latitude, longitude, place ?? null);
       ports.cerca_a_mi(latitude, longitude, place ?? null);

@@ -6,8 +6,8 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { loadMapView, type MapView } from '../platform/mapView.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
-import { dataOf } from './Sections_Module.ts';
-import { directionsLink } from './cards.ts';
+import { dataOf } from '../core/records.ts';
+import { directionsLink } from './ui/cards.ts';
 import { distanceText, markerAddress, positionOf, type NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';
@@ -70,8 +70,8 @@ export default function my_location(ctx: ScreenContext): void {
     };
     const showMerchants = (answer: unknown) => {
       placed = true;
-      for (const record of dataOf(answer) as NearbyMerchant[]) {
-        const at = record !== null && typeof record === 'object' ? positionOf(record) : null;
+      for (const record of dataOf<NearbyMerchant>(answer)) {
+        const at = positionOf(record);
         if (!at) continue;
         view.addMarker(at, {
           label: textOf(record.title),

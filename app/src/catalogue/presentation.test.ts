@@ -12,15 +12,22 @@ describe('card lines', () => {
   it.each([['2', true], ['0', false], [undefined, false]])('network %j shows: %j', (v, shows) =>
     expect(networkLine({ _for_network: v }) !== null).toBe(shows));
 
-  it('range line: equal ends show one value, different ends the range, values unchanged', () => {
-    expect(rangeLine({ description: '10', subtitle: '10' })).toBe('10% Rewards (Puntos) por tu compra');
-    expect(rangeLine({ description: '10', subtitle: '5' })).toBe('5% a 10% Rewards (Puntos) por tu compra');
-    expect(rangeLine({ description: '12', subtitle: '7.5' })).toBe('7.5% a 12% Rewards (Puntos) por tu compra');
+  it.each([
+    ['10', '10', '10% Rewards (Puntos) por tu compra'],
+    [10, '10', '10% Rewards (Puntos) por tu compra'],
+    ['10', 10, '10% Rewards (Puntos) por tu compra'],
+    ['10', '5', '5% a 10% Rewards (Puntos) por tu compra'],
+    ['12', 7.5, '7.5% a 12% Rewards (Puntos) por tu compra'],
+  ])('range line of description %j and subtitle %j: values unchanged, equal as text', (description, subtitle, line) => {
+    expect(rangeLine({ description, subtitle })).toBe(line);
   });
 
-  it('e-commerce line only when both ends agree', () => {
-    expect(ecommerceLine({ description: '4', subtitle: '4', _returned_to_users: '4.5' })).toBe('4.5% Rewards (Puntos) por tu compra');
-    expect(ecommerceLine({ description: '4', subtitle: '1', _returned_to_users: '4' })).toBeNull();
+  it.each([
+    ['4', '4', '4.5% Rewards (Puntos) por tu compra'],
+    [4, '4', '4.5% Rewards (Puntos) por tu compra'],
+    ['4', '1', null],
+  ])('e-commerce line of description %j and subtitle %j only when both agree as text', (description, subtitle, line) => {
+    expect(ecommerceLine({ description, subtitle, _returned_to_users: '4.5' })).toBe(line);
   });
 });
 

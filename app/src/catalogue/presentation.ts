@@ -1,10 +1,11 @@
 // Texts and splits of the catalogue cards, as plain rules the templates call.
 import { formatPoints, readInteger, readIntegerOr0 } from '../core/numbers.ts';
+import { asRecord, textOf } from '../core/records.ts';
 import type { CatalogueItem } from './routing.ts';
 
 export const REWARDS_WORDS = 'Rewards (Puntos) por tu compra';
 
-const shown = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const shown = textOf;
 
 /** "10% Rewards (Puntos) por tu compra" when the cashback is above 0; else no line. */
 export function cashbackLine(item: CatalogueItem): string | null {
@@ -21,12 +22,13 @@ export function networkLine(item: CatalogueItem): string | null {
 export function rangeLine(item: CatalogueItem): string {
   const upper = shown(item.description);
   const lower = shown(item.subtitle);
-  return item.description === item.subtitle ? `${upper}% ${REWARDS_WORDS}` : `${lower}% a ${upper}% ${REWARDS_WORDS}`;
+  return upper === lower ? `${upper}% ${REWARDS_WORDS}` : `${lower}% a ${upper}% ${REWARDS_WORDS}`;
 }
 
 /** E-commerce: the cashback unchanged, only when both ends agree. */
 export function ecommerceLine(item: CatalogueItem): string | null {
-  return item.description === item.subtitle ? `${shown(item._returned_to_users)}% ${REWARDS_WORDS}` : null;
+  // Compared as text: the server sends these as numbers or as texts.
+  return shown(item.description) === shown(item.subtitle) ? `${shown(item._returned_to_users)}% ${REWARDS_WORDS}` : null;
 }
 
 /** The two category rows: the first n/2 items rounded half up, then the rest. */
@@ -37,15 +39,12 @@ export function splitInTwoRows<T>(items: readonly T[]): [T[], T[]] {
 
 /** The home screen's rewards total: spendable rewards plus programme tokens. */
 export function rewardsTotal(balance: unknown): string {
-  const b = balance !== null && typeof balance === 'object' ? (balance as Record<string, unknown>) : {};
+  const b = asRecord(balance) ?? {};
   return formatPoints(readIntegerOr0(b.total_points_to_pay_rewards) + readIntegerOr0(b.total_vumora_tokens));
 }
 
-/** "valentina rojas" -> "Valentina Rojas". */
-export function capitalizeWords(name: unknown): string {
-  if (typeof name !== 'string') return '';
-  return name.toLocaleLowerCase('es-CO').replace(/(^|\s)(\p{L})/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CO'));
-}
+/** Names are shown as the header greets the member. */
+export { capitalizeWords } from '../core/formatters.ts';
 
 /** An image address with a fixed query value appended ("?rand=45564", or "&..." when it has a query). */
 export function withQuery(address: unknown, key: string, value: string): string {
@@ -55,9 +54,7 @@ export function withQuery(address: unknown, key: string, value: string): string 
 }
 
 /** A list record's text field, or the empty text (null shows as empty). */
-export function textOf(value: unknown): string {
-  return shown(value);
-}
+export { textOf };
 
 /** Whole metres as the merchant list shows them ("1500 Metros"). */
 export function metresText(value: unknown): string {

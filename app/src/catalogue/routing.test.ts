@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ABSENT, createLocalStore, memoryBackend } from '../core/store.ts';
 import { fakeNavigator } from '../core/testing/fakes.ts';
-import { createRouting, elementCode, openMerchantWithoutLink, shopLink, type CatalogueItem } from './routing.ts';
+import { createRouting, elementCode, openMerchantWithoutLink, openOwnLocation, shopLink, type CatalogueItem } from './routing.ts';
 
 function setup(initial: Record<string, string> = {}) {
   const store = createLocalStore(memoryBackend(initial));
@@ -123,17 +123,22 @@ describe('buy intentions', () => {
 });
 
 describe('opening a merchant from a location row', () => {
-  it('writes id_item, keeps id_shops and forgets the shop link', () => {
-    const { store, nav } = setup({ id_shops: '501', link_vumora: 'https://x/shop', link_text_vumora: 'Tienda' });
-    openMerchantWithoutLink({ store, nav }, 1004);
+  const SHOP = { id_shops: '501', link_vumora: 'https://x/shop', link_text_vumora: 'Tienda' };
+
+  it.each([
+    ['another list (search, map, merchant list) forgets the shop link', openMerchantWithoutLink, null],
+    ['the detail\'s own locations keep the same merchant\'s shop link', openOwnLocation, { link: 'https://x/shop', text: 'Tienda' }],
+  ])('writes id_item and keeps id_shops; %s', (_case, open, link) => {
+    const { store, nav } = setup(SHOP);
+    open({ store, nav }, 1004);
     expect([store.read('id_item'), store.read('id_shops')]).toEqual(['1004', '501']);
-    expect(shopLink(store)).toBeNull();
+    expect(shopLink(store)).toEqual(link);
     expect(nav.moves).toEqual([['slide', 'detallecomercio']]);
   });
 
-  it('a row without an id opens nothing', () => {
+  it.each([openMerchantWithoutLink, openOwnLocation])('a row without an id opens nothing (%#)', (open) => {
     const { store, nav } = setup({ id_item: '7' });
-    openMerchantWithoutLink({ store, nav }, undefined);
+    open({ store, nav }, undefined);
     expect(nav.moves).toEqual([]);
     expect(store.read('id_item')).toBe('7');
   });

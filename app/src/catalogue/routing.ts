@@ -149,8 +149,17 @@ export type Routing = ReturnType<typeof createRouting>;
  * detail for that location, without an earlier item's shop link. `id_shops` keeps its value.
  */
 export function openMerchantWithoutLink(ports: { store: LocalStore; nav: Navigator }, id: unknown): void {
+  openLocation(ports, id, false);
+}
+
+/** "Detalles" of the merchant detail's own locations: the same merchant, so its shop link stays. */
+export function openOwnLocation(ports: { store: LocalStore; nav: Navigator }, id: unknown): void {
+  openLocation(ports, id, true);
+}
+
+function openLocation(ports: { store: LocalStore; nav: Navigator }, id: unknown, sameMerchant: boolean): void {
   // A row without an id would open whatever merchant was stored before: it opens nothing.
   if (typeof id !== 'string' && typeof id !== 'number') return;
-  forgetShopLink(ports.store);
+  if (!sameMerchant) forgetShopLink(ports.store);
   selectcomercio(ports, id);
 }

@@ -4,8 +4,9 @@ import { html, nothing, render, type TemplateResult } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { Sections_Module, dataOf } from './Sections_Module.ts';
-import { locationRow, type LocationRecord } from './cards.ts';
+import { Sections_Module } from './Sections_Module.ts';
+import { dataOf, recordsOf } from '../core/records.ts';
+import { locationRow, type LocationRecord } from './ui/cards.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';
@@ -54,17 +55,17 @@ export default function search(ctx: ScreenContext): void {
       pending = 0;
       sections.response_search((answer) => {
         if (input.value !== text) return;
-        show(rowsOf(dataOf(answer) as SearchGroup[], text));
+        show(rowsOf(dataOf<SearchGroup>(answer), text));
       }, text);
     }, TYPING_PAUSE_MS);
   }
 
   function rowsOf(groups: SearchGroup[], text: string): TemplateResult | typeof nothing {
-    const shown = groups.filter((g) => g !== null && typeof g === 'object' && Array.isArray(g.items) && g.items.length > 0);
+    const shown = groups.filter((g) => Array.isArray(g.items) && g.items.length > 0);
     // A cleared field asks nothing of the member; a search that found nothing says so.
     if (shown.length === 0) return text.trim() === '' ? nothing : html`<li class="empty-line" role="status">${noResults(text)}</li>`;
     return html`${shown.map((g) => {
-      const items = (g.items as unknown[]).filter((i): i is Record<string, unknown> => i !== null && typeof i === 'object');
+      const items = recordsOf(g.items);
       return html`<li><h2 class="result-heading">${textOf(g.title)}</h2></li>
         ${items.map((r) => isLinkGroup(g)
           ? html`<li><button type="button" class="result-link" @click=${() => { if (typeof r.link === 'string') ctx.nav.slide(r.link); }}>${textOf(r.title)}</button></li>`

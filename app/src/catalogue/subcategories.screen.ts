@@ -6,10 +6,11 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { mountdoubleSlider } from '../core/ui/carousel.ts';
+import { readIntegerOr0 } from '../core/numbers.ts';
 import { SECTION_LAYOUT, perPageFor } from '../core/widthClass.ts';
 import { Cart_Module } from '../vouchers/Cart_Module.ts';
 import { Sections_Module } from './Sections_Module.ts';
-import { SECTION_CAROUSEL, couponCard, gridBlock, sectionCarouselBlock, type SectionRecord } from './cards.ts';
+import { SECTION_CAROUSEL, couponCard, gridBlock, sectionCarouselBlock, type SectionRecord } from './ui/cards.ts';
 import { textOf } from './presentation.ts';
 import type { CatalogueItem } from './routing.ts';
 import './catalogue.css';
@@ -52,7 +53,7 @@ export default function subcategories(ctx: ScreenContext): void {
     sections.loadcategorydata((records) => {
       defaultImage.hidden = true;
       const first = records[0] as (SectionRecord & { count?: unknown; default_image?: unknown }) | undefined;
-      if (first && Number(first.count) > 0) {
+      if (first && readIntegerOr0(first.count) > 0) {
         renderList<SectionRecord>(list, records, (s) => sectionCarouselBlock(s, tap), {
           pos_execute: () => scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(SECTION_LAYOUT, window.innerWidth), SECTION_CAROUSEL, scope), SLIDER_DELAY_MS),
         });
@@ -60,7 +61,7 @@ export default function subcategories(ctx: ScreenContext): void {
         defaultImage.src = textOf(first.default_image);
         defaultImage.hidden = false;
       }
-      empty.hidden = first !== undefined && Number(first.count) > 0;
+      empty.hidden = first !== undefined && readIntegerOr0(first.count) > 0;
       done();
     }, done);
   }

@@ -10,6 +10,7 @@ function fakeNav() {
     load: (page) => void moves.push(`load ${page}`),
     back: () => void moves.push('back'),
     currentAddress: () => '/home',
+    isKnownPage: () => true,
   };
   return { nav, moves };
 }

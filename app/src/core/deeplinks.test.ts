@@ -57,6 +57,8 @@ describe('deep links', () => {
 
   it.each([
     ['the current screen', 'codigoredireccion=L3&redirect=index', '/index'],
+    ['the start screen opened at /', 'codigoredireccion=L3&redirect=index', '/'],
+    ['the start screen opened at /index.html', 'codigoredireccion=L3&redirect=index', '/index.html?x=1'],
     ['an unknown page name', 'codigoredireccion=L4&redirect=https://evil.example', '/index'],
     ['a page name that is not a screen', 'codigoredireccion=L5&redirect=admin', '/index'],
   ])('does not move for %s', (_n, q, address) => {

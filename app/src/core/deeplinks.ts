@@ -1,5 +1,6 @@
 // App links (deep links): a link names a screen and a merchant or item. A link is handled once,
 // by its `codigoredireccion`; only page names of this app's screens are followed.
+import { pageOfPath } from './navigation.ts';
 import { ABSENT, type LocalStore } from './store.ts';
 
 export interface DeepLink {
@@ -29,6 +30,11 @@ export interface LinkPorts {
   currentAddress(): string;
 }
 
+/** Whether the address already shows the page: it names it, or it is `/`, the start screen's own. */
+function isCurrent(page: string, address: string): boolean {
+  return address.includes(page) || pageOfPath(address.split(/[?#]/)[0] ?? '') === page;
+}
+
 /** The start screen's link handling. Returns whether the link was taken (not a repeat). */
 export function handleDeepLink(link: DeepLink, { store, slide, isKnownPage, currentAddress }: LinkPorts): boolean {
   const stored = store.read('codigoredireccion');
@@ -46,6 +52,6 @@ export function handleDeepLink(link: DeepLink, { store, slide, isKnownPage, curr
     store.write('link_text_vumora', ABSENT);
   }
   const target = link.redirect;
-  if (target !== null && isKnownPage(target) && !currentAddress().includes(target)) slide(target);
+  if (target !== null && isKnownPage(target) && !isCurrent(target, currentAddress())) slide(target);
   return true;
 }

@@ -5,6 +5,7 @@ import type { Navigator } from './navigation.ts';
 import type { Overlay } from './overlay.ts';
 import type { LocalStore } from './store.ts';
 import { parseJson } from './json.ts';
+import { fieldOf } from './records.ts';
 
 export interface ReporterPorts {
   dialogs: Dialogs;
@@ -16,7 +17,7 @@ export interface ReporterPorts {
 export type ErrorReporter = (body: string, status: number) => void;
 
 function errorMember(value: unknown): unknown {
-  return value !== null && typeof value === 'object' && 'error' in value ? (value as { error: unknown }).error : undefined;
+  return fieldOf(value, 'error');
 }
 
 /** 422: each member of `error` in order, a list joined by "," without spaces, each followed by a line break. */

@@ -13,7 +13,12 @@ describe('get_distance', () => {
     [2999, '2 KM'],
     ['1500', '1 KM'],
     ['1,500', '1 KM'],
-    ['1000.9', '1000 Metros'],
+    ['1000.9', '1 KM'],
+    [1000.5, '1 KM'],
+    [523.7, '523 Metros'],
+    ['523.70', '523 Metros'],
+    [-0.4, '0 Metros'],
+    ['1,000', '1000 Metros'],
     ['850', '850 Metros'],
   ])('%j -> %s', (metres, shown) => {
     expect(get_distance(metres)).toBe(shown);

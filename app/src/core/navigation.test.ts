@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { drawRand, pageOfPath, transitionAddress } from './navigation.ts';
+import { drawRand, pageName, pageOfPath, transitionAddress } from './navigation.ts';
 import { screenRegistry, type Screen } from './screen.ts';
 
 describe('navigation', () => {
@@ -14,6 +14,11 @@ describe('navigation', () => {
 
   it.each([['/', 'index'], ['/login', 'login'], ['/home', 'home'], ['/index.html', 'index'], ['/cartweb/extra', 'cartweb'], ['/%E0%A4%A', ''], ['/__proto__', '__proto__']])(
     '%s is the page %s', (path, page) => expect(pageOfPath(path)).toBe(page));
+
+  it.each([
+    ['finance', 'finance'], ['/finance', 'finance'], ['finance.html', 'finance'], ['/finance.html', 'finance'],
+    ['//finance', '/finance'], ['finance.htm', 'finance.htm'], ['https://x.test/finance', 'https://x.test/finance'], ['', ''],
+  ])('the target %j names the page %j', (target, page) => expect(pageName(target)).toBe(page));
 
   it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty'], ['valueOf'], ['']])(
     'the page name %j opens no screen', (name) => {

@@ -9,6 +9,8 @@ export interface Navigator {
   back(): void;
   /** The address of the current screen (path and query). */
   currentAddress(): string;
+  /** Whether a page name names a screen of this build. */
+  isKnownPage(page: string): boolean;
 }
 
 /** A whole number from 1 to 100, drawn anew for every transition. */
@@ -30,6 +32,14 @@ export function pageOfPath(pathname: string): string {
     // A malformed escape ("/%E0") names no screen.
     return '';
   }
+}
+
+/**
+ * A page name as links and server records may write it: "finance", "/finance" or "finance.html"
+ * all name the screen `finance`. Whether that screen exists is the navigator's question.
+ */
+export function pageName(target: string): string {
+  return target.replace(/^\//, '').replace(/\.html$/, '');
 }
 
 /** `selectoption`: a page transition to the target. */

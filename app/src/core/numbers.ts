@@ -4,14 +4,20 @@
 
 const NUMBER = /^[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d*)?$/;
 
-/** The whole number a value stands for, or null when it is not a number (null, "", "abc", NaN). */
-export function readInteger(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) + 0 : null;
+/** The number a value stands for, fraction kept, or null when it is not a number (null, "", "abc", NaN). */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
   if (typeof value !== 'string') return null;
   const t = value.trim();
   if (t === '' || t === '.' || !NUMBER.test(t) || !/\d/.test(t)) return null;
   const n = Number(t.replace(/,/g, ''));
-  return Number.isFinite(n) ? Math.trunc(n) + 0 : null;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** The whole number a value stands for, or null when it is not a number. */
+export function readInteger(value: unknown): number | null {
+  const n = readNumber(value);
+  return n === null ? null : Math.trunc(n) + 0;
 }
 
 /** Like readInteger, with 0 for anything that is not a number. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ABSENT, createLocalStore, memoryBackend, webStorageBackend } from './store.ts';
+import { ABSENT, createLocalStore, memoryBackend, webStorageBackend, type WebStorage } from './store.ts';
 
-function fakeStorage(): Storage {
+function fakeStorage(): WebStorage & { clear(): void } {
   const m = new Map<string, string>();
   return {
     get length() { return m.size; },

@@ -39,6 +39,8 @@ export function createLocalStore(backend: StoreBackend): LocalStore {
     },
     copyField(key, record, field) {
       const v = record[field];
+      // Record fields are texts, numbers or flags; anything else keeps its default text as before.
+      // eslint-disable-next-line @typescript-eslint/no-base-to-string
       store.write(key, v === undefined || v === null ? ABSENT : typeof v === 'string' ? v : String(v));
     },
     remove(key) {
@@ -65,8 +67,17 @@ export function memoryBackend(initial: Record<string, string> = {}): StoreBacken
   };
 }
 
+/** What the web backend uses of the browser's localStorage. */
+export interface WebStorage {
+  readonly length: number;
+  key(index: number): string | null;
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
 /** The web backend: one localStorage entry per key under a prefix, so clear() spares other apps' data. */
-export function webStorageBackend(storage: Storage, prefix = 'vumora:'): StoreBackend {
+export function webStorageBackend(storage: WebStorage, prefix = 'vumora:'): StoreBackend {
   return {
     load() {
       const out: Record<string, string> = {};

@@ -5,7 +5,7 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { setSummary } from '../core/ui/formField.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { INVALID_FORM, PERSONAL_FIELDS, personalBody } from './profileRules.ts';
-import { fillProfile, profileFormValid, profileInputs, profileValue, saveButton } from './profileForm.ts';
+import { fillProfile, profileFormValid, profileInputs, profileValue, saveButton } from './ui/profileForm.ts';
 import '../rewards/rewards.css';
 
 export default function account(ctx: ScreenContext): void {

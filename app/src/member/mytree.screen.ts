@@ -4,7 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { NO_REFERRALS, countOf, entriesOf, noInvitees } from './tree.ts';
-import { mountTree } from './treeView.ts';
+import { mountTree } from './ui/treeView.ts';
 import './member.css';
 
 export default function mytree(ctx: ScreenContext): void {

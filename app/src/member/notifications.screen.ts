@@ -6,6 +6,7 @@ import { renderList } from '../core/ui/list.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { shownText } from './tree.ts';
 import './member.css';
+import { dataOf } from '../core/records.ts';
 
 type Message = Record<string, unknown>;
 
@@ -27,7 +28,6 @@ export default function notifications(ctx: ScreenContext): void {
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#notifications_list')!;
   prospects.get_notifications((answer) => {
-    const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-    renderList<Message>(list, data, messageItem, { mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>' });
+    renderList<Message>(list, dataOf(answer), messageItem, { mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>' });
   });
 }

@@ -1,6 +1,7 @@
 // The two profile forms as plain rules: their inputs, the checks before sending, the bodies of
 // `prospects_update`, and how a personal-data record fills them.
-import type { ComboMatch } from '../core/ui/combo.ts';
+import type { ComboMatch } from '../core/api/ControllerDataSource.ts';
+import { asRecord, fieldOf } from '../core/records.ts';
 
 export type FieldKind = 'text' | 'combo' | 'date' | 'count' | 'digits';
 
@@ -120,7 +121,7 @@ export interface Prefill {
   combos: Array<[string, ComboMatch]>;
 }
 
-const member = (v: unknown, key: string): unknown => (v !== null && typeof v === 'object' ? (v as Record<string, unknown>)[key] : undefined);
+const member = fieldOf;
 const idText = (v: unknown): string | null => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : null);
 
 /**
@@ -128,7 +129,7 @@ const idText = (v: unknown): string | null => (typeof v === 'number' && Number.i
  * leaves its input empty without keeping the others from being filled.
  */
 export function prefillFrom(record: unknown, form: 'completion' | 'personal'): Prefill {
-  const r = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const r = asRecord(record) ?? {};
   const combos: Array<[string, ComboMatch]> = [];
   const docType = member(r.document_type, 'document_type');
   if (typeof docType === 'string') combos.push(['Id_document_type', { text: docType }]);

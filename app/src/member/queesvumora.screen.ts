@@ -2,7 +2,7 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { mountslider, type SlideControls } from '../core/ui/carousel.ts';
-import { Description_Vumora } from './Description_Vumora.ts';
+import { Description_Vumora } from './ui/Description_Vumora.ts';
 import './onboardingPages.css';
 
 const chevron = (d: string) => html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${d} /></svg>`;

@@ -6,6 +6,7 @@ import { renderList } from '../core/ui/list.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { shownText } from './tree.ts';
 import './member.css';
+import { dataOf } from '../core/records.ts';
 
 type Purchase = Record<string, unknown>;
 
@@ -39,7 +40,6 @@ export default function transacciones(ctx: ScreenContext): void {
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#transactions_list')!;
   prospects.get_my_transactions_buyer((answer) => {
-    const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-    renderList<Purchase>(list, data, purchaseRow);
+    renderList<Purchase>(list, dataOf(answer), purchaseRow);
   });
 }

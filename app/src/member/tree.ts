@@ -1,5 +1,6 @@
 // The network answers read defensively, and what a node block shows. Values are shown exactly as
 // received: numbers are not reformatted.
+import { asRecord, dataOf } from '../core/records.ts';
 
 export interface TreeEntry {
   /** The node's member code; its child area is keyed by it and it is sent when the node opens. */
@@ -11,7 +12,7 @@ export interface TreeEntry {
 }
 
 type Rec = Record<string, unknown>;
-const isRecord = (v: unknown): v is Rec => v !== null && typeof v === 'object' && !Array.isArray(v);
+const isRecord = (v: unknown): v is Rec => asRecord(v) !== null;
 
 /** A field as text: texts, numbers and booleans as they are; null, missing or anything else is empty. */
 export function shownText(v: unknown): string {
@@ -21,8 +22,7 @@ export function shownText(v: unknown): string {
 }
 
 export function levelRecords(answer: unknown): Rec[] {
-  const data = isRecord(answer) ? answer.data : undefined;
-  return Array.isArray(data) ? data.filter(isRecord) : [];
+  return dataOf(answer);
 }
 
 /** Every node of every level record, in the order received. */

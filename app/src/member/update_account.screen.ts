@@ -4,10 +4,10 @@ import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { setSummary } from '../core/ui/formField.ts';
-import { capitalizeWords } from '../catalogue/presentation.ts';
+import { capitalizeWords } from '../core/formatters.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import { COMPLETION_FIELDS, completionBody, INVALID_FORM } from './profileRules.ts';
-import { fillProfile, profileFormValid, profileInputs, profileValue, saveButton } from './profileForm.ts';
+import { fillProfile, profileFormValid, profileInputs, profileValue, saveButton } from './ui/profileForm.ts';
 import '../rewards/rewards.css';
 
 export default function update_account(ctx: ScreenContext): void {

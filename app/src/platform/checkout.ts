@@ -1,6 +1,5 @@
 // The payment gateway's checkout: the gateway publishes a client script with two calls,
 // configure and open. Screens reach it only through this interface.
-import { Capacitor } from '@capacitor/core';
 
 export interface CheckoutOptions {
   /** The programme's public key at the gateway. */
@@ -48,23 +47,4 @@ export interface PaymentCheckout {
 /** The global the gateway's client script defines. */
 export interface GatewayClient {
   checkout: { configure(options: CheckoutOptions): { open(params: CheckoutParams): void } };
-}
-
-/**
- * The checkout of this platform, loading its client from the address `scriptUrl` gives (a build
- * setting, read when the checkout is first configured: a build without it still opens its screens).
- */
-export function paymentCheckout(scriptUrl: () => string): PaymentCheckout {
-  let chosen: Promise<PaymentCheckout> | null = null;
-  const pick = (): Promise<PaymentCheckout> => {
-    chosen ??= Promise.resolve().then(() => {
-      const url = scriptUrl();
-      return Capacitor.isNativePlatform()
-        ? import('./native/checkout.ts').then((m) => m.nativeCheckout(url))
-        : import('./web/checkout.ts').then((m) => m.webCheckout(url));
-    });
-    chosen.catch(() => { chosen = null; });
-    return chosen;
-  };
-  return { configure: async (options) => (await pick()).configure(options) };
 }

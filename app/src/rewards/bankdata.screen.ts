@@ -6,6 +6,7 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { formField, setDisabled, setInput, setSummary, showFieldNotices } from '../core/ui/formField.ts';
 import { documentation_Module } from './documentation_Module.ts';
 import './rewards.css';
+import { asRecord, fieldOf } from '../core/records.ts';
 
 const INPUTS: ReadonlyArray<[string, string]> = [
   ['Id_payment_method', 'Selecciona Medio de pago'],
@@ -16,7 +17,7 @@ const INVALID = 'Hay datos inválidos en el formulario.';
 const SAVED = 'Se ha enviado la información bancaria a validación,estamos en proceso de verificación de tus documentos';
 
 const nameIn = (value: unknown, key: string): string | null => {
-  const v = value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[key] : undefined;
+  const v = fieldOf(value, key);
   return typeof v === 'string' ? v : null;
 };
 
@@ -82,7 +83,7 @@ export default function bankdata(ctx: ScreenContext): void {
   documentation.load();
   overlay.loading('show');
   documentation.load_data((record) => {
-    const r = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+    const r = asRecord(record) ?? {};
     // A member without bank data yet gets the form empty.
     const method = nameIn(r.payment_method, 'payment_method');
     const type = nameIn(r.account_type, 'account_type');

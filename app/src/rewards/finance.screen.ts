@@ -8,6 +8,7 @@ import { prospects_Module } from '../member/prospects_Module.ts';
 import { finance_Module } from './finance_Module.ts';
 import { documentOutcome, statusRow, userStatusOf, type StatusRow } from './financeRules.ts';
 import './rewards.css';
+import { asRecord } from '../core/records.ts';
 
 const REWARDS_SHEET = 'sheet_finance_rewards';
 
@@ -117,7 +118,7 @@ export default function finance(ctx: ScreenContext): void {
 
   // 2. The balance.
   money.get_total_poinst_by_user((answer) => {
-    const r = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    const r = asRecord(answer) ?? {};
     balance = showPoints(r.total_points_to_pay_rewards);
     verified = showPoints(r.total_points_verified);
     draw();
@@ -125,7 +126,7 @@ export default function finance(ctx: ScreenContext): void {
   });
   // 3. The pending withdrawal.
   money.get_pending_payment((answer) => {
-    const r = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+    const r = asRecord(answer) ?? {};
     pending = { date: typeof r.date === 'string' ? r.date : '', value: showPoints(r.monetizable_points) };
     draw();
   });

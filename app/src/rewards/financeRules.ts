@@ -1,5 +1,6 @@
 // What `finance` shows and does for each member status, and for each document status.
 import { readInteger } from '../core/numbers.ts';
+import { asRecord, fieldOf, textOf } from '../core/records.ts';
 
 export type StatusAction = 'personal' | 'bank' | 'verifying' | 'documents' | 'none';
 
@@ -32,16 +33,14 @@ export function statusRow(status: unknown): StatusRow {
 
 /** The status of an answer of `me_status`. */
 export function userStatusOf(answer: unknown): unknown {
-  return answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>).id_user_status : undefined;
+  return fieldOf(answer, 'id_user_status');
 }
 
 export type DocumentOutcome = { kind: 'in_verification'; message: string } | { kind: 'go' } | { kind: 'rejected'; message: string } | { kind: 'none' };
 
-const textOf = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-
 /** What the answer of `get_doc_status` leads to. */
 export function documentOutcome(answer: unknown): DocumentOutcome {
-  const a = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
+  const a = asRecord(answer) ?? {};
   switch (readInteger(a.id_documentation_status)) {
     case 1:
       return { kind: 'in_verification', message: `Tu documentación radicada el ${textOf(a.date)}, esta en proceso de verificación.` };

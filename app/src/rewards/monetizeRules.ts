@@ -1,6 +1,7 @@
 // The withdrawal split and the request body, as plain rules: the `monetize` screen shows what
 // these compute and the server recomputes the same figures before it accepts a request.
 import { formatMoney, readIntegerOr0 } from '../core/numbers.ts';
+import { asRecord } from '../core/records.ts';
 
 export const SLIDER_STEP = 100;
 
@@ -23,7 +24,7 @@ export interface BalanceFigures {
 
 /** Reads the balance record; a missing `pfc` or `transfer_value` counts as 0 rather than showing NaN. */
 export function readBalanceFigures(record: unknown): BalanceFigures {
-  const r = record !== null && typeof record === 'object' ? (record as Record<string, unknown>) : {};
+  const r = asRecord(record) ?? {};
   const raw = r.total_points_to_pay_rewards;
   const balance = readIntegerOr0(raw);
   return {

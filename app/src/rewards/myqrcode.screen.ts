@@ -3,7 +3,7 @@ import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
-import { codeTabs } from './memberCodeAreas.ts';
+import { codeTabs } from './ui/memberCodeAreas.ts';
 import './memberCode.css';
 
 export default function myqrcode(ctx: ScreenContext): void {

@@ -2,7 +2,6 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
 import { handleDeepLink, parseLink } from '../core/deeplinks.ts';
-import { screens } from '../screens.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { navigationapp } from './navigationapp.ts';
 import './session.css';
@@ -20,7 +19,7 @@ export default function index(ctx: ScreenContext): void {
     handleDeepLink(parseLink(url), {
       store,
       slide: (page) => nav.slide(page),
-      isKnownPage: (page) => screens.has(page),
+      isKnownPage: (page) => nav.isKnownPage(page),
       currentAddress: () => nav.currentAddress(),
     });
   });

@@ -1,6 +1,6 @@
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { Login_Module } from './Login_Module.ts';
+import { Login_Module } from './ui/Login_Module.ts';
 import './session.css';
 
 export default function login(ctx: ScreenContext): void {

@@ -5,7 +5,7 @@ import { offlineState } from '../core/ui/offline.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { dialogsLeavingStep1, INPUT_NOTICE, invalidInputs, LAST_STEP, STEP_INPUTS, type FormState, type RegistrationForm, type Step } from './registerRules.ts';
-import { registerView, stepLabel } from './registerView.ts';
+import { registerView, stepLabel } from './ui/registerView.ts';
 import './register.css';
 
 export default function register(ctx: ScreenContext): void {

@@ -1,5 +1,6 @@
 // The registration wizard's rules without any DOM: which inputs a step requires, which
 // dialogs leaving step 1 raises, and the `preregistro` body.
+import { asRecord, textOf } from '../core/records.ts';
 
 export type Step = 1 | 2 | 3;
 export const LAST_STEP: Step = 3;
@@ -114,7 +115,6 @@ export function preregistroBody(f: RegistrationForm): Record<string, unknown> {
 
 /** The sponsor note after a successful lookup: first name, a space, surname. */
 export function sponsorName(answer: unknown): string {
-  const a = answer !== null && typeof answer === 'object' ? (answer as Record<string, unknown>) : {};
-  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return `${part(a.first_name)} ${part(a.surname)}`;
+  const a = asRecord(answer) ?? {};
+  return `${textOf(a.first_name)} ${textOf(a.surname)}`;
 }

@@ -1,7 +1,7 @@
 // `validatepincode`: confirms the account with the four-digit PIN the server e-mailed.
 import { html } from 'lit';
 import type { ScreenContext } from '../core/screen.ts';
-import { vumora_module } from '../core/vumora_module.ts';
+import { vumora_module } from '../core/ui/vumora_module.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import './pin.css';
 

@@ -1,25 +1,21 @@
 // One voucher: price and quantity, the rewards it earns, the places where it is used.
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { formatMoney } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
+import { styleProperties } from '../core/ui/styleProperties.ts';
 import { Comercios_Module } from '../catalogue/Comercios_Module.ts';
-import { directionsLink } from '../catalogue/cards.ts';
+import { directionsLink } from '../catalogue/ui/cards.ts';
 import { Cart_Module } from './Cart_Module.ts';
-import { cartButton, cartPorts, quantityControl } from './cartView.ts';
+import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { belowBound, priceFor, stepDown, stepUp, unavailableText } from './quantity.ts';
-import { readVoucherDetail, showsCashback, type NetworkReward, type VoucherDetail } from './records.ts';
+import { NOT_FOR_SALE, cartLineOf, readVoucherDetail, showsCashback, type NetworkReward, type VoucherDetail } from './records.ts';
 import './vouchers.css';
 
 type Tab = 'comprar' | 'rewards' | 'ubicaciones';
-
-/** Colours from the server go into a style only when they look like colours. */
-const COLOUR = /^(#[0-9a-f]{3,8}|[a-z]{3,20}|rgba?\([\d\s.,%]+\))$/i;
-const colour = (c: string): string | undefined => (COLOUR.test(c) ? c : undefined);
 
 export default function bonodigital(ctx: ScreenContext): void {
   const cart = Cart_Module(ctx.store, cartPorts(ctx));
@@ -35,12 +31,12 @@ export default function bonodigital(ctx: ScreenContext): void {
   function to_cart(): boolean {
     if (!detail) return false;
     const chosen = quantity;
+    const line = cartLineOf(detail, chosen);
     let added = false;
-    if (belowBound(chosen, detail.quantity)) {
-      added = cart.add({
-        id_items: detail.id_items, actual_code_product: detail.actual_code_product, title: detail.title, image: detail.image,
-        price: detail.valor_de_venta, quantity: chosen, total_price: detail.valor_de_venta * chosen,
-      });
+    if (line === null) {
+      ctx.toast(NOT_FOR_SALE);
+    } else if (belowBound(chosen, detail.quantity)) {
+      added = cart.add(line);
     } else {
       ctx.toast(unavailableText(detail.quantity));
     }
@@ -67,12 +63,12 @@ export default function bonodigital(ctx: ScreenContext): void {
   }
 
   const badge = (text: string, bg?: string, fg?: string) =>
-    html`<span class="reward-badge" style=${styleMap({ backgroundColor: bg ? colour(bg) : undefined, color: fg ? colour(fg) : undefined })}>${text}%</span>`;
+    html`<span class="reward-badge" style=${styleProperties({ 'background-color': bg, color: fg })}>${text}%</span>`;
 
   function comprar(d: VoucherDetail): TemplateResult {
     return html`
       ${d.subtitle ? html`<p class="bono-subtitle"><strong>${d.subtitle}</strong></p>` : nothing}
-      <p>Valor por unidad: <span class="unit-price">${formatMoney(d.valor_de_venta)}</span></p>
+      <p>Valor por unidad: <span class="unit-price">${d.valor_de_venta === null ? '' : formatMoney(d.valor_de_venta)}</span></p>
       <p class="qty-label">Cantidad</p>
       ${quantityControl({ id: 'quantity', label: 'Cantidad', value: quantity,
         onDown: () => step(stepDown(quantity)), onUp: () => step(stepUp(quantity)) })}
@@ -130,7 +126,7 @@ export default function bonodigital(ctx: ScreenContext): void {
     draw();
     cart.total_cart();
     // The screen opens on what the cart holds for this voucher.
-    const line = cart.product_state(detail.actual_code_product);
+    const line = detail.actual_code_product === null ? null : cart.product_state(detail.actual_code_product);
     if (line) {
       quantity = line.quantity;
       lineTotal = formatMoney(line.total_price);

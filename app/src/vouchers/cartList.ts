@@ -1,6 +1,7 @@
 // The stored form of the cart. `cartList` is also what the API (`save_purchase`) and the payment
 // gateway (`extra2`) receive unchanged, so member names, nesting and order are a wire format.
 import { parseJson } from '../core/json.ts';
+import { asRecord } from '../core/records.ts';
 
 /** An identifier or product code as the API gives it: a number or its text. */
 export type ApiKey = string | number;
@@ -33,7 +34,7 @@ function isAmount(v: unknown): v is number {
 }
 
 function isObject(v: unknown): v is Record<string, unknown> {
-  return v !== null && typeof v === 'object' && !Array.isArray(v);
+  return asRecord(v) !== null;
 }
 
 /** Codes are the same product when their texts are equal (5 and "5"). */

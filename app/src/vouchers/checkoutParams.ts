@@ -2,6 +2,7 @@
 import type { CheckoutParams } from '../platform/checkout.ts';
 import type { CartLine } from './cartList.ts';
 import { parseJson } from '../core/json.ts';
+import { asRecord } from '../core/records.ts';
 
 /** The addresses and key of the build that the checkout needs. */
 export interface CheckoutSettings {
@@ -37,9 +38,8 @@ export function readBilling(text: string | null): BillingRecord | null {
   if (text === null) return null;
   const parsed = parseJson(text);
   if (!parsed.ok) return null;
-  const raw = parsed.value;
-  if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const rec = raw as Record<string, unknown>;
+  const rec = asRecord(parsed.value);
+  if (rec === null) return null;
   const out = {} as BillingRecord;
   for (const f of BILLING_FIELDS) out[f] = asText(rec[f]);
   return out;

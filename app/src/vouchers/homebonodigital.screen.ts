@@ -6,9 +6,9 @@ import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { Sections_Module } from '../catalogue/Sections_Module.ts';
 import { Cart_Module } from './Cart_Module.ts';
-import { cartButton, cartPorts, quantityControl } from './cartView.ts';
+import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { priceFor, stepDown, stepUp } from './quantity.ts';
-import { readVoucherList, type VoucherItem, type VoucherList } from './records.ts';
+import { NOT_FOR_SALE, cartLineOf, readVoucherList, type VoucherItem, type VoucherList } from './records.ts';
 import { voucherRequests } from './voucherRequests.ts';
 import './vouchers.css';
 
@@ -30,15 +30,13 @@ export default function homebonodigital(ctx: ScreenContext): void {
     const detail = () => sections.go_to_detalle_bono(item.id_items);
     // `update_value`: the quantity shown replaces whatever the cart held for this voucher.
     const update_value = () => {
-      const added = cart.add({
-        id_items: item.id_items, actual_code_product: item.actual_code_product, title: item.title, image: item.image,
-        price: item.valor_de_venta, quantity, total_price: item.valor_de_venta * quantity,
-      });
-      if (added) ctx.toast('Agregado al carrito', 2000, 'top');
+      const line = cartLineOf(item, quantity);
+      if (line === null) ctx.toast(NOT_FOR_SALE);
+      else if (cart.add(line)) ctx.toast('Agregado al carrito', 2000, 'top');
       cart.total_cart();
     };
-    return html`<article class="card bono-item" data-code=${String(item.actual_code_product)}>
-      <button type="button" class="bono-image-button" aria-label=${`Detalle de ${item.title}`} @click=${detail}>
+    return html`<article class="card bono-item" data-code=${String(item.actual_code_product ?? '')}>
+      <button type="button" class="bono-image-button" aria-label=${`Detalle de ${item.title}`} ?disabled=${item.id_items === null} @click=${detail}>
         <img class="bono-image" src=${item.image} alt=${item.title} loading="lazy" />
       </button>
       <div class="bono-body">
@@ -51,7 +49,7 @@ export default function homebonodigital(ctx: ScreenContext): void {
           onUp: (e) => { quantity = stepUp(quantity); show(e); },
         })}
         <div class="bono-actions">
-          <button type="button" class="btn btn-outline bono-detail" @click=${detail}>Detalle</button>
+          <button type="button" class="btn btn-outline bono-detail" ?disabled=${item.id_items === null} @click=${detail}>Detalle</button>
           <button type="button" class="btn bono-add" @click=${update_value}>Agregar</button>
         </div>
       </div>

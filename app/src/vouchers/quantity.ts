@@ -11,9 +11,9 @@ export function stepUp(value: number): number {
   return value + 1;
 }
 
-/** The price field: the whole part of unit price × quantity, as money. */
-export function priceFor(unit: number, quantity: number): string {
-  return formatMoney(Math.trunc(unit * quantity));
+/** The price field: the whole part of unit price × quantity, as money; empty without a price. */
+export function priceFor(unit: number | null, quantity: number): string {
+  return unit === null ? '' : formatMoney(Math.trunc(unit * quantity));
 }
 
 /** The detail adds only a quantity strictly below the record's `quantity`. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { priceOf, readBalance, readVoucherDetail, readVoucherList, showsCashback } from './records.ts';
+import { cartLineOf, priceOf, readBalance, readVoucherDetail, readVoucherList, showsCashback } from './records.ts';
 import { belowBound, coversTotal, priceFor, stepDown, stepUp } from './quantity.ts';
 
 describe('voucher records from the server', () => {
-  it('reads a list, leaving out vouchers that could not be put into the cart', () => {
+  it('reads a list, keeping vouchers that lack their code or price with what they have', () => {
     const list = readVoucherList({
       tradename: 'Arepas Doña Rosa', schedule: 'Lunes', logo: '/l.svg', banner_image: null,
       items: [
@@ -15,7 +15,21 @@ describe('voucher records from the server', () => {
       ],
     });
     expect(list.banner_image).toBe('');
-    expect(list.items.map((i) => [i.id_items, i.actual_code_product, i.subtitle, i.valor_de_venta])).toEqual([[1, 'A', '', 20000], ['4', 4, '', 15500]]);
+    expect(list.items.map((i) => [i.id_items, i.actual_code_product, i.subtitle, i.valor_de_venta])).toEqual([
+      [1, 'A', '', 20000], [2, 'B', '', null], [3, null, '', 1000], ['4', 4, '', 15500],
+    ]);
+  });
+
+  it.each([
+    [{ id_items: 1, actual_code_product: 'A', valor_de_venta: 2500 }, { id_items: 1, actual_code_product: 'A', price: 2500, quantity: 3, total_price: 7500 }],
+    [{ id_items: 1, actual_code_product: 'A' }, null],
+    [{ id_items: 1, valor_de_venta: 2500 }, null],
+    [{ actual_code_product: 'A', valor_de_venta: 2500 }, null],
+  ])('the cart line of %j for 3 units: %j', (record, line) => {
+    const item = readVoucherList({ items: [{ title: 'Bono', image: '/b.svg', ...record }] }).items[0]!;
+    const got = cartLineOf(item, 3);
+    if (line === null) expect(got).toBeNull();
+    else expect(got).toEqual({ ...line, title: 'Bono', image: '/b.svg' });
   });
 
   it.each([[null], ['texto'], [[]], [{}], [{ items: 'no' }]])('reads %j as a list without vouchers', (answer) => {
@@ -30,7 +44,7 @@ describe('voucher records from the server', () => {
     expect(d).toMatchObject({ quantity: 5, _returned_to_users: '5', ubicaciones: [], description: '' });
     expect(d!.percentage).toEqual([{ margin_percentage: '3', color: '#111', text_color: '#fff' }, { margin_percentage: '2', color: '', text_color: '' }]);
     expect(readVoucherDetail({ id_items: 1, actual_code_product: 'A', valor_de_venta: 1 })!.quantity).toBe(0);
-    expect(readVoucherDetail({ id_items: 1, valor_de_venta: 1 })).toBeNull();
+    expect(readVoucherDetail({ id_items: 1, title: 'Sin código' })).toMatchObject({ title: 'Sin código', actual_code_product: null, valor_de_venta: null });
     expect(readVoucherDetail('error')).toBeNull();
   });
 

@@ -1,20 +1,12 @@
 // The records the voucher screens receive, read defensively: a missing or malformed field never
-// takes a screen down, a missing list counts as an empty one, and a voucher without a usable
-// code or price is left out (it could not be put into the cart).
+// takes a screen down and a missing list counts as an empty one. A voucher lacking its code or
+// price is still shown with what it has; only putting it into the cart is refused.
 import { readInteger } from '../core/numbers.ts';
+import { asRecord, recordsOf, textOf, type ServerRecord } from '../core/records.ts';
+import type { NewLine } from './Cart_Module.ts';
 import type { ApiKey } from './cartList.ts';
 
-type Rec = Record<string, unknown>;
-
-const asRecord = (v: unknown): Rec | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Rec) : null);
-const asList = (v: unknown): Rec[] => (Array.isArray(v) ? v.map(asRecord).filter((r): r is Rec => r !== null) : []);
-
-/** Text as shown: numbers as their decimal text, anything else as "". */
-export function textOf(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+type Rec = ServerRecord;
 
 function keyOf(v: unknown): ApiKey | null {
   if (typeof v === 'string' && v !== '') return v;
@@ -31,13 +23,23 @@ export function priceOf(v: unknown): number | null {
 }
 
 export interface VoucherItem {
-  id_items: ApiKey;
-  actual_code_product: ApiKey;
+  id_items: ApiKey | null;
+  actual_code_product: ApiKey | null;
   title: string;
   image: string;
   tradename: string;
   subtitle: string;
-  valor_de_venta: number;
+  valor_de_venta: number | null;
+}
+
+/** Said when a voucher lacking its code or price is added. */
+export const NOT_FOR_SALE = 'Este bono aún no está a la venta: no se puede agregar al carrito.';
+
+/** The cart line of a quantity of the voucher, or null when the record lacks what the cart needs. */
+export function cartLineOf(item: VoucherItem, quantity: number): NewLine | null {
+  const { id_items, actual_code_product, valor_de_venta: price } = item;
+  if (id_items === null || actual_code_product === null || price === null) return null;
+  return { id_items, actual_code_product, title: item.title, image: item.image, price, quantity, total_price: price * quantity };
 }
 
 export interface VoucherList {
@@ -48,14 +50,10 @@ export interface VoucherList {
   items: VoucherItem[];
 }
 
-function readItem(r: Rec): VoucherItem | null {
-  const id_items = keyOf(r.id_items);
-  const code = keyOf(r.actual_code_product);
-  const price = priceOf(r.valor_de_venta);
-  if (id_items === null || code === null || price === null) return null;
+function readItem(r: Rec): VoucherItem {
   return {
-    id_items, actual_code_product: code, title: textOf(r.title), image: textOf(r.image),
-    tradename: textOf(r.tradename), subtitle: textOf(r.subtitle), valor_de_venta: price,
+    id_items: keyOf(r.id_items), actual_code_product: keyOf(r.actual_code_product), title: textOf(r.title), image: textOf(r.image),
+    tradename: textOf(r.tradename), subtitle: textOf(r.subtitle), valor_de_venta: priceOf(r.valor_de_venta),
   };
 }
 
@@ -64,7 +62,7 @@ export function readVoucherList(answer: unknown): VoucherList {
   const r = asRecord(answer) ?? {};
   return {
     tradename: textOf(r.tradename), schedule: textOf(r.schedule), logo: textOf(r.logo), banner_image: textOf(r.banner_image),
-    items: asList(r.items).map(readItem).filter((i): i is VoucherItem => i !== null),
+    items: recordsOf(r.items).map(readItem),
   };
 }
 
@@ -85,23 +83,22 @@ export interface VoucherDetail extends VoucherItem {
   ubicaciones: Array<{ address: string }>;
 }
 
-/** The answer of `item_coupon`; null when it is not a voucher that could be sold. */
+/** The answer of `item_coupon`; null when it is not a record at all. */
 export function readVoucherDetail(answer: unknown): VoucherDetail | null {
   const r = asRecord(answer);
-  const item = r ? readItem(r) : null;
-  if (!r || !item) return null;
+  if (!r) return null;
   return {
-    ...item,
+    ...readItem(r),
     quantity: readInteger(r.quantity) ?? 0,
     description: textOf(r.description),
     policies: textOf(r.policies),
     banner_image: textOf(r.banner_image),
     _returned_to_users: textOf(r._returned_to_users),
-    percentage: asList(r.percentage).map((p) => {
+    percentage: recordsOf(r.percentage).map((p) => {
       const colors = asRecord(p.colors) ?? {};
       return { margin_percentage: textOf(p.margin_percentage), color: textOf(colors.color), text_color: textOf(colors.text_color) };
     }),
-    ubicaciones: asList(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
+    ubicaciones: recordsOf(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
   };
 }
 

@@ -1,6 +1,8 @@
 // The requests of the voucher screens, on a fresh API client: the merchant's voucher list, the
 // billing record kept for the checkout, and paying the cart with rewards.
 import type { ScreenContext } from '../core/screen.ts';
+import { asRecord } from '../core/records.ts';
+import { overlaidStore } from '../core/api/overlaidRequest.ts';
 
 export type VoucherContext = Pick<ScreenContext, 'ajax' | 'store' | 'overlay' | 'reporter'>;
 
@@ -11,16 +13,7 @@ export function voucherRequests(ctx: VoucherContext) {
   return {
     /** `home_bono_digital` for the stored `id_items`; a failure only hides the overlay. */
     home_bono_digital(completion: (answer: unknown) => void): void {
-      overlay.loading('show');
-      ajax.Store({
-        Route: 'home_bono_digital',
-        data: { id_item: store.value('id_items') },
-        success: (answer) => {
-          hide();
-          completion(answer);
-        },
-        error: hide,
-      });
+      overlaidStore(ajax, overlay, { Route: 'home_bono_digital', data: { id_item: store.value('id_items') }, success: completion });
     },
 
     /** The billing record, stored under `data_payment`; absent while asked for and after a failure. */
@@ -30,7 +23,7 @@ export function voucherRequests(ctx: VoucherContext) {
         Route: 'data_payment',
         parameter: '',
         success: (answer) => {
-          if (answer !== null && typeof answer === 'object' && !Array.isArray(answer)) store.write('data_payment', JSON.stringify(answer));
+          if (asRecord(answer)) store.write('data_payment', JSON.stringify(answer));
         },
         error: () => {
           store.remove('data_payment');

@@ -42,7 +42,7 @@
     if (data.type === 'checkout-standin:close') close();
     if (data.type === 'checkout-standin:return' && typeof data.url === 'string') {
       var next;
-      try { next = new URL(data.url, location.href); } catch (err) { return; }
+      try { next = new URL(data.url, location.href); } catch { return; }
       if (next.protocol === 'http:' || next.protocol === 'https:') location.assign(next.toString());
     }
   });

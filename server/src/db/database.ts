@@ -18,17 +18,11 @@ export function isPostgresUrl(where: string): boolean {
   return /^postgres(ql)?:\/\//i.test(where);
 }
 
-const INT8 = 20;
-const NUMERIC = 1700;
-
 // pg hands 64-bit integers (counts, sums) and numerics over as text, to lose no digits. Amounts and
 // counts here stay far below 2^53, and the code reads them as numbers, as SQLite returns them.
-const types = {
-  getTypeParser(oid: number, format?: 'text' | 'binary') {
-    if ((oid === INT8 || oid === NUMERIC) && format !== 'binary') return (value: string) => Number(value);
-    return pg.types.getTypeParser(oid, format);
-  },
-} as pg.CustomTypesConfig;
+const types = new pg.TypeOverrides();
+types.setTypeParser(pg.types.builtins.INT8, Number);
+types.setTypeParser(pg.types.builtins.NUMERIC, Number);
 
 /**
  * Opens the database: a PostgreSQL server when `where` is a postgres:// address, else the SQLite

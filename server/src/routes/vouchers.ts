@@ -5,9 +5,9 @@ import type { RouteDeps } from './deps.ts';
 import { asBody, id, num, text } from '../http/input.ts';
 import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { CartRefusal, checkStock, priceCart, readCartText } from './vouchers/cart.ts';
-import { recordPurchase } from './vouchers/purchase.ts';
-import { handleConfirmation, standInSignature, type Fields } from './vouchers/epayco.ts';
+import { CartRefusal, checkStock, priceCart, readCartText } from '../vouchers/cart.ts';
+import { recordPurchase } from '../vouchers/purchase.ts';
+import { handleConfirmation, standInSignature, type Fields } from '../vouchers/epayco.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
 function refuse(reply: Parameters<typeof fail>[0], field: string, message: string) {

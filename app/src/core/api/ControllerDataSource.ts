@@ -2,6 +2,7 @@
 // when the answer arrives.
 import type { AjaxPorts } from './ControllerAjax.ts';
 import { readJsonAnswer } from './ControllerAjax.ts';
+import { dataOf } from '../records.ts';
 
 export type DataRecord = Record<string, unknown>;
 
@@ -27,6 +28,9 @@ export interface ComboOptions {
 }
 
 /** The screen toolkit's combo box: takes over the input and binds it to the source. */
+/** How a screen sets a mounted combo from a record it loaded: by the item's text or its value. */
+export type ComboMatch = { text: string } | { value: string };
+
 export type ComboMounter = (options: ComboOptions, source: RecordSource) => void;
 
 export class ControllerDataSource {
@@ -58,8 +62,7 @@ export class ControllerDataSource {
       if (!scope.alive) return;
       const read = readJsonAnswer(answer);
       if (!read.ok) return reporter(answer.body, answer.status);
-      const data = (read.value as { data?: unknown } | null)?.data;
-      records = Array.isArray(data) ? data.filter((r): r is DataRecord => r !== null && typeof r === 'object') : [];
+      records = dataOf<DataRecord>(read.value);
       for (const fn of waiting.splice(0)) fn(records);
     }, () => {
       if (scope.alive) reporter('', 0);

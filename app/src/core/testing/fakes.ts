@@ -53,6 +53,7 @@ export function fakeNavigator(address = '/index'): Navigator & { moves: Array<[s
     load: (page) => void moves.push(['load', page]),
     back: () => void moves.push(['back', '']),
     currentAddress: () => address,
+    isKnownPage: () => true,
   };
 }
 
@@ -96,9 +97,9 @@ export function testDialogs(): { dialogs: Dialogs; port: ReturnType<typeof fakeD
  * A screen context whose API client talks to a scripted server: route -> answer; routes without
  * an answer get a 404. Records the routes asked for, their bodies and what reached the reporter.
  */
-export function scriptedContext(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}) {
+export function scriptedContext(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}, address = '/home') {
   const store = testStore({ token: 't', ...initial });
-  const nav = fakeNavigator('/home');
+  const nav = fakeNavigator(address);
   const overlay = fakeOverlay();
   const { dialogs, port } = testDialogs();
   const sent: string[] = [];

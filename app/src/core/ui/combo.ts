@@ -1,7 +1,7 @@
 // The lookup combo box: takes over a text input, lists the source's records filtered by
 // "contains" (ignoring case) as the member types, and keeps the picked record's value in
 // `input.dataset.value`. Follows the WAI-ARIA combobox pattern (list autocomplete).
-import { filterItems, type ComboMounter, type ComboOptions, type DataRecord, type RecordSource } from '../api/ControllerDataSource.ts';
+import { filterItems, type ComboMatch, type ComboMounter, type ComboOptions, type DataRecord, type RecordSource } from '../api/ControllerDataSource.ts';
 
 /** The combo's current value: the picked record's value, or the typed text. */
 export function comboValue(root: ParentNode, id: string): string {
@@ -10,8 +10,6 @@ export function comboValue(root: ParentNode, id: string): string {
   return input.dataset.value ?? input.value;
 }
 
-/** How a screen sets a mounted combo from a record it loaded: by the item's text or its value. */
-export type ComboMatch = { text: string } | { value: string };
 
 const mounted = new WeakMap<HTMLInputElement, { source: RecordSource; options: ComboOptions; pick: (r: DataRecord) => void }>();
 

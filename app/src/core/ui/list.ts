@@ -3,6 +3,7 @@
 // or empty reload never wipes a list the member is looking at.
 import { render, type TemplateResult } from 'lit';
 import { sanitizeHtml } from './richText.ts';
+import { recordsOf } from '../records.ts';
 
 export interface ListOptions {
   /** Rich text shown when there are no records; empty or missing keeps the container as it was. */
@@ -22,7 +23,7 @@ export function renderList<R extends object = Record<string, unknown>>(
   opts: ListOptions = {},
 ): boolean {
   // Records are objects; null or text entries of a malformed answer are left out.
-  const records = Array.isArray(data) ? data.filter((r): r is R => r !== null && typeof r === 'object') : [];
+  const records = recordsOf<R>(data);
   if (records.length === 0) {
     if (typeof opts.mensaje === 'string' && opts.mensaje !== '') container.innerHTML = sanitizeHtml(opts.mensaje);
     return false;

@@ -7,7 +7,7 @@ import { ControllerDataSource, type ComboMounter } from '../api/ControllerDataSo
 import { fetchTransport, type Transport } from '../api/transport.ts';
 import { createDialogs, type DialogPort } from '../dialogs.ts';
 import { createErrorReporter } from '../errors.ts';
-import { drawRand, pageOfPath, transitionAddress, type Navigator } from '../navigation.ts';
+import { drawRand, pageName, pageOfPath, transitionAddress, type Navigator } from '../navigation.ts';
 import { createOverlay } from '../overlay.ts';
 import { createScope, type Scope } from '../scope.ts';
 import type { ScreenContext, ScreenRegistry } from '../screen.ts';
@@ -64,13 +64,15 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
   };
 
   const navigator: Navigator = {
-    slide(page) {
+    slide(target) {
+      const page = pageName(target);
       if (!screens.has(page)) return;
       const address = transitionAddress(page, drawRand());
       history.pushState(null, '', address);
       void open(page, canAnimate() ? 'slide' : 'plain');
     },
-    load(page) {
+    load(target) {
+      const page = pageName(target);
       if (!screens.has(page)) return;
       history.pushState(null, '', `/${page}`);
       void open(page, 'plain');
@@ -79,6 +81,7 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
       history.back();
     },
     currentAddress: () => location.pathname + location.search,
+    isKnownPage: (target) => screens.has(pageName(target)),
   };
 
   async function open(page: string, mode: 'slide' | 'plain'): Promise<void> {

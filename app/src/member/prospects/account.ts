@@ -1,16 +1,15 @@
 // The member's name (with the acceptance of changed terms), the balance, and signing out.
 import type { ScreenContext } from '../../core/screen.ts';
+import { parseJson } from '../../core/json.ts';
+import { fieldOf } from '../../core/records.ts';
 
 export const TERMS_DECLARATION =
   'Al hacer clic en "Autorizar" declaras que conoces y aceptas los términos y condiciones previamente informado ';
 
 function errorText(body: string): string {
-  try {
-    const parsed = JSON.parse(body) as { error?: unknown };
-    return typeof parsed?.error === 'string' ? parsed.error : '';
-  } catch {
-    return '';
-  }
+  const parsed = parseJson(body);
+  const error = parsed.ok ? fieldOf(parsed.value, 'error') : undefined;
+  return typeof error === 'string' ? error : '';
 }
 
 export function accountOperations(ctx: ScreenContext) {

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpAnswer } from '../../core/api/transport.ts';
 import { flush, scriptedContext } from '../../core/testing/fakes.ts';
-import { codeOf, networkOperations } from './network.ts';
+import { codeOf, networkOperations, type CodeDrawingLoader } from './network.ts';
+
+const noDrawing: CodeDrawingLoader = () => Promise.reject(new Error('no drawing in these cases'));
 
 const ok = (value: unknown): HttpAnswer => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
 const failed = (status: number): HttpAnswer => ({ status, contentType: 'application/json', body: '{"error":"No"}' });
@@ -19,7 +21,7 @@ describe('network, purchase and message requests', () => {
   it.each(READS)('%s calls back with the answer and leaves the overlay off', async (_name, route, call, offBeforeCallback) => {
     const { ctx, overlay } = scriptedContext({ [route]: ok({ data: [1] }) });
     const seen: Array<[unknown, boolean]> = [];
-    call(networkOperations(ctx), (a) => seen.push([a, overlay.shown]));
+    call(networkOperations(ctx, noDrawing), (a) => seen.push([a, overlay.shown]));
     await flush();
     expect(seen).toEqual([[{ data: [1] }, !offBeforeCallback]]);
     expect(overlay.shown).toBe(false);
@@ -30,7 +32,7 @@ describe('network, purchase and message requests', () => {
     async ({ route, call, reports, status }) => {
       const { ctx, overlay, reported } = scriptedContext({ [route]: failed(status) });
       const seen: unknown[] = [];
-      call(networkOperations(ctx), (a) => seen.push(a));
+      call(networkOperations(ctx, noDrawing), (a) => seen.push(a));
       await flush();
       expect(seen).toEqual([]);
       expect(reported).toEqual(reports ? [['{"error":"No"}', status]] : []);
@@ -40,7 +42,7 @@ describe('network, purchase and message requests', () => {
 
   it('a level request sends the code and the level exactly as the record carried it', async () => {
     const { ctx, bodies, sent } = scriptedContext({ get_my_tree_levels: ok({ data: [] }) });
-    const ops = networkOperations(ctx);
+    const ops = networkOperations(ctx, noDrawing);
     ops.get_my_tree_levels(() => undefined, 'A1', '3');
     ops.get_my_tree_levels(() => undefined, 'B2', undefined);
     await flush();
@@ -52,7 +54,7 @@ describe('network, purchase and message requests', () => {
     'remove_account posts {}; answered %s it succeeds %s times and reports %j', async (status, successes, reports) => {
       const { ctx, bodies, reported } = scriptedContext({ remove_account: status === 200 ? ok({ data: 'ok' }) : failed(status) });
       let done = 0;
-      networkOperations(ctx).remove_account(() => { done += 1; });
+      networkOperations(ctx, noDrawing).remove_account(() => { done += 1; });
       await flush();
       expect(bodies).toEqual([{}]);
       expect(done).toBe(successes);

@@ -1,13 +1,16 @@
 // The referral network, the member code, purchases, messages and the account-removal request.
 import type { ScreenContext } from '../../core/screen.ts';
+import { fieldOf, textOf } from '../../core/records.ts';
 
 /** The member code of a `prospectcode` answer as text; "" when it has none. */
 export function codeOf(answer: unknown): string {
-  const code = answer !== null && typeof answer === 'object' ? (answer as { prospectus_code?: unknown }).prospectus_code : undefined;
-  return typeof code === 'string' ? code : typeof code === 'number' && Number.isFinite(code) ? String(code) : '';
+  return textOf(fieldOf(answer, 'prospectus_code'));
 }
 
-export function networkOperations(ctx: ScreenContext) {
+/** Loads what draws a member code into a screen's areas (the drawing libraries come with it). */
+export type CodeDrawingLoader = () => Promise<(root: HTMLElement, code: string) => void>;
+
+export function networkOperations(ctx: ScreenContext, loadCodeDrawing: CodeDrawingLoader) {
   const { overlay, root, scope } = ctx;
   const ajax = ctx.ajax();
   const hide = () => overlay.loading('none');
@@ -32,8 +35,8 @@ export function networkOperations(ctx: ScreenContext) {
         Route: 'prospectcode',
         parameter: '',
         success: (answer) => {
-          void import('../memberCode.ts').then(scope.guard(({ drawMemberCode }) => {
-            drawMemberCode(root, codeOf(answer), window.innerWidth);
+          void loadCodeDrawing().then(scope.guard((draw) => {
+            draw(root, codeOf(answer));
             hide();
           }), hide);
         },

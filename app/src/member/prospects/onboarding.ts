@@ -4,14 +4,13 @@
 import type { ScreenContext } from '../../core/screen.ts';
 import type { DataRecord } from '../../core/api/ControllerDataSource.ts';
 import { preregistroBody, sponsorName, type RegistrationForm } from '../../session/registerRules.ts';
+import { fieldOf, textOf } from '../../core/records.ts';
+import { overlaidStore } from '../../core/api/overlaidRequest.ts';
 
 export type SponsorLookup = { found: true; name: string } | { found: false };
 
 function cityRow(record: DataRecord): string {
-  const states = record.states;
-  const state = states !== null && typeof states === 'object' ? (states as Record<string, unknown>).states : undefined;
-  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return `${part(record.city)} - ${part(state)}`;
+  return `${textOf(record.city)} - ${textOf(fieldOf(record.states, 'states'))}`;
 }
 
 export function onboardingOperations(ctx: ScreenContext) {
@@ -45,18 +44,11 @@ export function onboardingOperations(ctx: ScreenContext) {
 
     /** Sponsor lookup; any failure means "no such code" and never reaches the error reporter. */
     getprospectcodeinfo(code: string, done: (result: SponsorLookup) => void): void {
-      overlay.loading('show');
-      ajax.Store({
+      overlaidStore(ajax, overlay, {
         Route: 'prospectcodeinfo',
         data: { prospectus_code: code },
-        success: (answer) => {
-          done({ found: true, name: sponsorName(answer) });
-          overlay.loading('none');
-        },
-        error: () => {
-          done({ found: false });
-          overlay.loading('none');
-        },
+        success: (answer) => done({ found: true, name: sponsorName(answer) }),
+        error: () => done({ found: false }),
       });
     },
 

@@ -3,18 +3,16 @@ import type { ScreenContext } from '../../core/screen.ts';
 import type { DataRecord } from '../../core/api/ControllerDataSource.ts';
 import type { FailureHandler } from '../../core/api/ControllerAjax.ts';
 import { parseJson } from '../../core/json.ts';
+import { fieldOf, textOf } from '../../core/records.ts';
 
 /** The profile forms show a city as "state - city". */
 export function stateCityRow(record: DataRecord): string {
-  const states = record.states;
-  const state = states !== null && typeof states === 'object' ? (states as Record<string, unknown>).states : undefined;
-  const part = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-  return `${part(state)} - ${part(record.city)}`;
+  return `${textOf(fieldOf(record.states, 'states'))} - ${textOf(record.city)}`;
 }
 
 function errorMessage(body: string): string {
   const read = parseJson(body);
-  const error = read.ok && read.value !== null && typeof read.value === 'object' ? (read.value as { error?: unknown }).error : undefined;
+  const error = read.ok ? fieldOf(read.value, 'error') : undefined;
   return typeof error === 'string' ? error : '';
 }
 

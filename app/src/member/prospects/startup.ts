@@ -1,11 +1,7 @@
 // Push-token registration, the update prompt and the account-status check.
 import type { ScreenContext } from '../../core/screen.ts';
+import { fieldOf } from '../../core/records.ts';
 import { navigationapp } from '../../session/navigationapp.ts';
-
-export interface VersionAnswer {
-  android?: unknown;
-  link_android?: unknown;
-}
 
 const PUSH_REGISTRATION_DELAY_MS = 1000;
 
@@ -16,7 +12,7 @@ export function versionMobile(info: { platform: string; osVersion: string; manuf
 
 /** The prompt shows whenever the published version differs from ours as text, older or newer. */
 export function needsUpdate(ours: string, answer: unknown): boolean {
-  const published = (answer as VersionAnswer | null)?.android;
+  const published = fieldOf(answer, 'android');
   if (typeof published !== 'string' && typeof published !== 'number') return false;
   return String(published) !== ours;
 }
@@ -45,7 +41,7 @@ export function startupOperations(ctx: ScreenContext) {
     version_android(): void {
       ops.version_app((answer) => {
         if (needsUpdate(settings.get_version_app_android(), answer)) {
-          const link = (answer as VersionAnswer).link_android;
+          const link = fieldOf(answer, 'link_android');
           dialogs.show(
             { message: 'Actualiza tu versión de Vumora Rewards', confirmText: 'Actualizar', icon: 'notification' },
             { onConfirm: () => { if (typeof link === 'string') platform.browser.openExternal(link); } },

@@ -8,7 +8,7 @@ export function nativeCheckout(scriptUrl: string): PaymentCheckout {
   const web = webCheckout(scriptUrl);
   return {
     configure(options) {
-      let secure = false;
+      let secure: boolean;
       try {
         secure = new URL(scriptUrl).protocol === 'https:';
       } catch {

@@ -55,7 +55,8 @@ export function webPlatform(): Platform {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
             () => resolve(null),
-            { timeout: GEO_WAIT_MS, maximumAge: 60000 },
+            // Never a cached position: it would place the member where they were before.
+            { timeout: GEO_WAIT_MS, maximumAge: 0 },
           );
         });
       },

@@ -1,10 +1,10 @@
 // The registration wizard's markup: three steps, the sponsor note, the password rules and
 // the terms box. The screen wires the behaviour.
 import { html, nothing, type TemplateResult } from 'lit';
-import { pageHeader } from '../core/ui/layout.ts';
-import { passwordRulesList } from '../core/ui/passwordForm.ts';
-import type { FieldKind } from '../core/fieldMarks.ts';
-import { LAST_STEP } from './registerRules.ts';
+import { pageHeader } from '../../core/ui/layout.ts';
+import { passwordRulesList } from '../../core/ui/passwordForm.ts';
+import type { FieldKind } from '../../core/fieldMarks.ts';
+import { LAST_STEP } from '../registerRules.ts';
 
 export interface RegisterViewActions {
   onReferralTap: () => void;

@@ -1,7 +1,8 @@
 // `Description_Vumora`: the intro slides of `queesvumora`, whose titles come from the server.
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../core/screen.ts';
-import { renderList } from '../core/ui/list.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { renderList } from '../../core/ui/list.ts';
+import { dataOf, textOf } from '../../core/records.ts';
 
 export interface IntroSlide {
   title?: unknown;
@@ -13,13 +14,11 @@ export const SLIDE_PARAGRAPH =
   'Compra en los comercios aliados, presenta tu código Vumora y recibe rewards que puedes usar en bonos digitales o convertir en dinero. Entre más amigos invites, más ganas.';
 export const SLIDE_PICTURE = '/media/onboarding/intro.svg';
 
-const plain = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
-
 function slide(record: IntroSlide): TemplateResult {
   return html`<div class="intro-slide">
     <img class="intro-picture" src=${SLIDE_PICTURE} alt="" width="220" height="220" />
-    <h2 class="intro-title">${plain(record.title)}</h2>
-    <p class="intro-subtitle">${plain(record.subtitle)}</p>
+    <h2 class="intro-title">${textOf(record.title)}</h2>
+    <p class="intro-subtitle">${textOf(record.subtitle)}</p>
     <p class="intro-paragraph">${SLIDE_PARAGRAPH}</p>
   </div>`;
 }
@@ -33,8 +32,7 @@ export function Description_Vumora(ctx: ScreenContext) {
         Route: 'all',
         parameter: '',
         success: (answer) => {
-          const data = answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined;
-          renderList<IntroSlide>(container, data, slide, { pos_execute: built });
+          renderList<IntroSlide>(container, dataOf(answer), slide, { pos_execute: built });
           ctx.overlay.loading('none');
         },
         error: () => ctx.overlay.loading('none'),

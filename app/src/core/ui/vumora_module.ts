@@ -1,9 +1,9 @@
 // `vumora_module`: the small view operations screens share (delayed action, countdown label,
 // one-digit inputs, enabling controls, showing and hiding). Timers go through the screen's
 // scope so nothing of this runs after the member left the screen.
-import { keepLastCharacter, startCountdown } from './countdown.ts';
-import { readInteger } from './numbers.ts';
-import type { ScreenContext } from './screen.ts';
+import { keepLastCharacter, startCountdown } from '../countdown.ts';
+import { readInteger } from '../numbers.ts';
+import type { ScreenContext } from '../screen.ts';
 
 type ViewContext = Pick<ScreenContext, 'scope' | 'root'>;
 type ElementIds = string | readonly string[];

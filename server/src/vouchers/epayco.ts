@@ -3,13 +3,13 @@
 // Only a confirmation whose signature checks out is looked at; each one is kept once, and an
 // accepted payment records the purchase once per gateway reference.
 import { createHash, randomInt } from 'node:crypto';
-import type { Db } from '../../db/schema.ts';
-import { devDefaultSecrets, type ServerSettings } from '../../settings.ts';
-import { sameSecret } from '../../auth/secrets.ts';
-import type { Member } from '../../auth/tokens.ts';
+import type { Db } from '../db/schema.ts';
+import { devDefaultSecrets, type ServerSettings } from '../settings.ts';
+import { sameSecret } from '../auth/secrets.ts';
+import type { Member } from '../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordPurchase } from './purchase.ts';
-import { writeTransaction } from '../../db/writeTransaction.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
 
 export type Fields = Record<string, unknown>;
 

@@ -2,10 +2,11 @@
 // server sends as rich text. It is sanitised before it is shown, so its markup is formatted
 // while scripts and event handlers never run.
 import { html, render } from 'lit';
-import type { ScreenContext } from '../core/screen.ts';
-import { pageHeader } from '../core/ui/layout.ts';
-import { richText } from '../core/ui/richText.ts';
-import './onboardingPages.css';
+import type { ScreenContext } from '../../core/screen.ts';
+import { pageHeader } from '../../core/ui/layout.ts';
+import { richText } from '../../core/ui/richText.ts';
+import '../onboardingPages.css';
+import { fieldOf } from '../../core/records.ts';
 
 export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown) => void) => void): void {
   ctx.render(html`<div class="page onboarding-page legal-page">
@@ -16,7 +17,7 @@ export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown)
   </div>`);
   load((answer) => {
     const card = ctx.root.querySelector<HTMLElement>('#legal_text');
-    const value = answer !== null && typeof answer === 'object' ? (answer as { value?: unknown }).value : undefined;
+    const value = fieldOf(answer, 'value');
     if (card) render(richText(value), card);
   });
 }

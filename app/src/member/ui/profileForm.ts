@@ -1,10 +1,10 @@
 // What both profile forms share: their inputs, filling them from the personal-data record, and
 // the checks that run before a save is sent.
 import { html, type TemplateResult } from 'lit';
-import type { ScreenContext } from '../core/screen.ts';
-import { comboValue, selectComboItem } from '../core/ui/combo.ts';
-import { formField, inputOf, setInput, showFieldNotices, type FormFieldOptions } from '../core/ui/formField.ts';
-import { checkProfileForm, prefillFrom, type FieldSpec } from './profileRules.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { comboValue, selectComboItem } from '../../core/ui/combo.ts';
+import { formField, inputOf, setInput, showFieldNotices, type FormFieldOptions } from '../../core/ui/formField.ts';
+import { checkProfileForm, prefillFrom, type FieldSpec } from '../profileRules.ts';
 
 function fieldOptions(f: FieldSpec): FormFieldOptions {
   const o: FormFieldOptions = { id: f.id, label: f.label, readonly: f.readonly };

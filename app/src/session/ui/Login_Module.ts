@@ -1,6 +1,7 @@
 // Sign-in: the e-mail and password become a session token, then the account status decides.
-import type { ScreenContext } from '../core/screen.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { prospects_Module } from '../../member/prospects_Module.ts';
+import { fieldOf } from '../../core/records.ts';
 
 export function Login_Module(ctx: ScreenContext) {
   const { root, store, dialogs, overlay } = ctx;
@@ -23,7 +24,7 @@ export function Login_Module(ctx: ScreenContext) {
       password,
       success: (answer) => {
         overlay.loading('none');
-        const token = (answer as { access_token?: unknown } | null)?.access_token;
+        const token = fieldOf(answer, 'access_token');
         if (typeof token !== 'string' || token === '') {
           // A 2xx without a token is no session: say so rather than store nothing silently.
           dialogs.show({ message: 'Email/contraseña incorrectos, o valida tu cuenta', confirmText: 'Continuar' });

@@ -1,10 +1,10 @@
 // Where the cart's operations show their results on the voucher screens.
 import { html, type TemplateResult } from 'lit';
 import { ifDefined } from 'lit/directives/if-defined.js';
-import type { ScreenContext } from '../core/screen.ts';
-import { decide_cart } from '../core/actions.ts';
-import type { PageHeaderOptions } from '../core/ui/layout.ts';
-import type { CartPorts } from './Cart_Module.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { decide_cart } from '../../core/actions.ts';
+import type { PageHeaderOptions } from '../../core/ui/layout.ts';
+import type { CartPorts } from '../Cart_Module.ts';
 
 function setText(root: HTMLElement, id: string, text: string): void {
   const el = root.querySelector<HTMLElement>(`#${id}`);

@@ -1,8 +1,8 @@
 // The cart the app sends (its `cartList` text), read against the server's own vouchers: only the
 // product codes and quantities are taken from it; prices, titles and totals are the server's.
 import type { Selectable } from 'kysely';
-import type { Db } from '../../db/schema.ts';
-import type { VouchersTable } from '../../db/tables/vouchers.ts';
+import type { Db } from '../db/schema.ts';
+import type { VouchersTable } from '../db/tables/vouchers.ts';
 
 /** The longest cart text accepted; a real cart is a few kilobytes. */
 const MAX_CART_TEXT = 64 * 1024;

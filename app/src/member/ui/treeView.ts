@@ -5,9 +5,9 @@
 // Blocks are clones of one template filled through textContent: the same thing a lit template
 // does, without its per-binding bookkeeping, which at thousands of blocks costs more than the
 // drawing itself. Every value lands as text, so markup in it is never interpreted.
-import type { Scope } from '../core/scope.ts';
-import { drawInChunks, type ChunkSizes } from './chunks.ts';
-import { nodeLines, noInviteesYet, type TreeEntry } from './tree.ts';
+import type { Scope } from '../../core/scope.ts';
+import { drawInChunks, type ChunkSizes } from '../chunks.ts';
+import { nodeLines, noInviteesYet, type TreeEntry } from '../tree.ts';
 
 /** Enough blocks for a tall screen at once; then parts small enough to keep each turn short. */
 export const TREE_CHUNKS: ChunkSizes = { first: 24, rest: 250 };

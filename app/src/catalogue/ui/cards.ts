@@ -1,11 +1,12 @@
 // Templates of the catalogue lists: section blocks with item carousels, two-column grids,
 // the categories block, and the location row with its directions link.
 import { html, nothing, type TemplateResult } from 'lit';
-import { styleMap } from 'lit/directives/style-map.js';
-import { get_distance, get_rand } from '../core/formatters.ts';
-import type { ScreenContext } from '../core/screen.ts';
-import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from './presentation.ts';
-import type { CatalogueItem } from './routing.ts';
+import { get_distance, get_rand } from '../../core/formatters.ts';
+import type { ScreenContext } from '../../core/screen.ts';
+import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from '../presentation.ts';
+import type { CatalogueItem } from '../routing.ts';
+import { recordsOf } from '../../core/records.ts';
+import { styleProperties } from '../../core/ui/styleProperties.ts';
 
 export interface SectionRecord {
   id_sections?: unknown;
@@ -23,9 +24,11 @@ export const CATEGORY_CAROUSEL = '.category-carousel';
 
 /** The section's items that are records; anything else in a malformed answer is left out. */
 export function itemsOf(section: SectionRecord): CatalogueItem[] {
-  return Array.isArray(section.items) ? section.items.filter((i): i is CatalogueItem => i !== null && typeof i === 'object') : [];
+  return recordsOf<CatalogueItem>(section.items);
 }
 
+// Server colours go in one style property each: a value that is not one is ignored, never added as
+// further declarations.
 const colour = (v: unknown) => (typeof v === 'string' ? v : undefined);
 const itemImage = (item: CatalogueItem) => withQuery(item.image, 'rand', get_rand());
 
@@ -39,7 +42,7 @@ function tileImage(src: string, size: number): TemplateResult {
 export function itemCard(item: CatalogueItem, tap: Tap): TemplateResult {
   const cashback = cashbackLine(item);
   const network = networkLine(item);
-  const body = html`<div class="item-tile" style=${styleMap({ background: colour(item.background_color) })}>${tileImage(itemImage(item), 160)}</div>
+  const body = html`<div class="item-tile" style=${styleProperties({ background: colour(item.background_color) })}>${tileImage(itemImage(item), 160)}</div>
     <p class="item-title">${textOf(item.title)}</p>
     ${cashback ? html`<p class="item-line cashback-line">${cashback}</p>` : nothing}
     ${network ? html`<p class="item-line network-line">${network}</p>` : nothing}`;
@@ -49,12 +52,12 @@ export function itemCard(item: CatalogueItem, tap: Tap): TemplateResult {
 }
 
 function heading(section: SectionRecord, withSubtitle: boolean): TemplateResult {
-  return html`<h2 class="section-title" style=${styleMap({ color: colour(section.color_text_title) })}>${textOf(section.title)}</h2>
-    ${withSubtitle ? html`<p class="section-subtitle" style=${styleMap({ color: colour(section.color_text_subtitle) })}>${textOf(section.subtitle)}</p>` : nothing}`;
+  return html`<h2 class="section-title" style=${styleProperties({ color: colour(section.color_text_title) })}>${textOf(section.title)}</h2>
+    ${withSubtitle ? html`<p class="section-subtitle" style=${styleProperties({ color: colour(section.color_text_subtitle) })}>${textOf(section.subtitle)}</p>` : nothing}`;
 }
 
 function block(section: SectionRecord, content: TemplateResult): TemplateResult {
-  return html`<section class="cat-section" data-section=${textOf(section.id_sections)} style=${styleMap({ background: colour(section.color_section) })}>${content}</section>`;
+  return html`<section class="cat-section" data-section=${textOf(section.id_sections)} style=${styleProperties({ background: colour(section.color_section) })}>${content}</section>`;
 }
 
 /** A heading over one item carousel; a section without items shows nothing at all. */
@@ -86,14 +89,14 @@ export function couponCard(item: CatalogueItem, tap: (item: CatalogueItem) => vo
 
 function categoryTile(item: CatalogueItem, tap: Tap, image: string): TemplateResult {
   return html`<div class="swiper-slide"><button type="button" class="category-tile" @click=${() => tap?.(item)}>
-    <span class="item-tile" style=${styleMap({ background: colour(item.background_color) })}>${tileImage(image, 96)}</span>
+    <span class="item-tile" style=${styleProperties({ background: colour(item.background_color) })}>${tileImage(image, 96)}</span>
     <span class="item-title">${textOf(item.title)}</span></button></div>`;
 }
 
 /** The categories block: its heading always, then two rows, the first with the larger half. */
 export function categoriesBlock(section: SectionRecord, tap: Tap): TemplateResult {
   const [first, second] = splitInTwoRows(itemsOf(section));
-  return block(section, html`<h2 class="section-title" style=${styleMap({ color: colour(section.color_text_subtitle) })}>${textOf(section.subtitle)}</h2>
+  return block(section, html`<h2 class="section-title" style=${styleProperties({ color: colour(section.color_text_subtitle) })}>${textOf(section.subtitle)}</h2>
     <div class="category-carousel item-carousel" data-row="1"><div class="swiper-wrapper">
       ${first.map((item) => categoryTile(item, tap, itemImage(item)))}</div></div>
     <div class="category-carousel item-carousel" data-row="2"><div class="swiper-wrapper">

@@ -2,7 +2,7 @@
 // caller's transaction, so a refusal anywhere leaves nothing behind.
 import { randomBytes } from 'node:crypto';
 import { sql } from 'kysely';
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import { CartRefusal, type PricedCart } from './cart.ts';
 
 export interface NewPurchase {
