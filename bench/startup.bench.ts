@@ -4,7 +4,7 @@ import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join } from 'node:path';
-import { chromiumPath, CHROMIUM_FLAGS, startBenchServer } from './support.ts';
+import { benchPort, chromiumPath, CHROMIUM_FLAGS, startBenchServer } from './support.ts';
 import { lighthouseMobile } from './lighthouse.ts';
 
 const DIST = 'dist/app';
@@ -34,7 +34,7 @@ async function loadedAssets(url: string, readySelector: string): Promise<{ js: n
 }
 
 export async function runStartupBench(): Promise<Record<string, number | string>> {
-  const server = await startBenchServer(8282);
+  const server = await startBenchServer(benchPort(0));
   try {
     const out: Record<string, number | string> = {};
     for (const [page, selector] of [['index', '#version'], ['login', '#btnLogin']] as const) {
@@ -43,7 +43,7 @@ export async function runStartupBench(): Promise<Record<string, number | string>
       const lh = await lighthouseMobile(url);
       out[`${page}: JS before interactive (KiB gzip)`] = +(assets.js / 1024).toFixed(1);
       out[`${page}: CSS before interactive (KiB gzip)`] = +(assets.css / 1024).toFixed(1);
-      out[`${page}: Lighthouse performance`] = lh.performance;
+      out[`${page}: Lighthouse performance (100)`] = lh.performance;
       out[`${page}: LCP (ms)`] = lh.lcpMs;
       out[`${page}: TBT (ms)`] = lh.tbtMs;
     }

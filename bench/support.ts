@@ -10,12 +10,31 @@ export interface BenchServer {
   stop(): void;
 }
 
-/** A server on a fresh SQLite file; `env` adds settings (VUMORA_DATABASE_URL for PostgreSQL). */
-export async function startBenchServer(port: number, env: Record<string, string> = {}): Promise<BenchServer> {
+/** Bench servers listen from BENCH_PORT (default 8282) on, one port per benchmark. */
+export function benchPort(offset: number): number {
+  return Number(process.env.BENCH_PORT ?? 8282) + offset;
+}
+
+export interface BenchServerOptions {
+  /** Fills the fresh database file before the server starts (e.g. a larger catalogue). */
+  prepare?(databaseFile: string): Promise<void>;
+  /** Settings of this server over the bench's own (VUMORA_DATABASE_URL for PostgreSQL). */
+  env?: Record<string, string>;
+}
+
+/**
+ * The server as `npm start` runs it (its processes, its log level), on a fresh database. The
+ * bench's own environment passes through, so a database setting given to `npm run bench`
+ * reaches the server too.
+ */
+export async function startBenchServer(port: number, options: BenchServerOptions = {}): Promise<BenchServer> {
   const db = join(tmpdir(), `vumora-bench-${port}.db`);
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
+  await options.prepare?.(db);
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: String(port), VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...env },
+    // Requests logged at warn, as in production (the bench cannot start in production mode with the
+    // reference secrets); LOG_LEVEL given to the bench wins.
+    env: { VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...process.env, ...options.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

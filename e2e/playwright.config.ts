@@ -53,6 +53,8 @@ export default defineConfig({
       // Every browser of the run signs in and asks for mails from this one address.
       VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '100000',
       VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000',
+      // One process keeps the order of a case's requests and writes simple to follow.
+      VUMORA_WORKERS: '1',
     },
   },
 });

@@ -7,10 +7,11 @@ import { ionicDialogPort } from './core/ui/dialogHost.ts';
 import { startShell } from './core/ui/shell.ts';
 import { mountConnectionNotice } from './core/ui/connection.ts';
 import { mountCombo } from './core/ui/combo.ts';
-import { sanitizeHtml } from './core/ui/richText.ts';
 import { loadPlatform } from './platform/index.ts';
 import { durableBackend } from './platform/durableStore.ts';
 import { screens } from './screens.ts';
+import { sanitizeSoon } from './core/ui/sanitizer.ts';
+import { pageOfPath } from './core/navigation.ts';
 import { registerServiceWorker, takeWaitingBuild } from './platform/web/serviceWorker.ts';
 
 // Phone builds are served by the WebView from the device and never use a service worker; the
@@ -19,6 +20,8 @@ const WEB_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'phone';
 
 async function boot(): Promise<void> {
   if (WEB_BUILD && (await takeWaitingBuild())) return;
+  // The first screen's code is fetched while the platform and the store get ready.
+  void screens.get(pageOfPath(location.pathname))?.().catch(() => undefined);
   const platform = await loadPlatform();
   // On phones the WebView's storage may be wiped by the OS: the store lives in durable
   // native storage (the session token in Keychain/Keystore) and is hydrated before any screen.
@@ -34,7 +37,7 @@ async function boot(): Promise<void> {
     settings: enviroment,
     platform,
     dialogPort: ionicDialogPort(),
-    sanitize: sanitizeHtml,
+    sanitize: sanitizeSoon,
     combo: mountCombo,
   });
   mountConnectionNotice(host, platform.network, window);

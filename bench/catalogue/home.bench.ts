@@ -1,15 +1,17 @@
-// The home screen rendering a large catalogue (answers served by page.route), from the last
-// answer's arrival to the last carousel built, in Chromium with a 4x CPU slowdown, beside the
-// same records rendered by plain string templates in the same run; and Lighthouse on `home`.
+// The home screen rendering a large catalogue (answers served by page.route), in Chromium with a
+// 4x CPU slowdown: from the first answer's arrival to the first view complete (every carousel in
+// the viewport built) and, scrolling to the next carousel not yet built every 100 ms as a hurried
+// member would, to the last carousel built; the longest main-thread block meanwhile. Beside it, the same records
+// rendered by plain string templates in the same run; and Lighthouse on `home`.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, CHROMIUM_FLAGS, startBenchServer } from '../support.ts';
+import { benchPort, chromiumPath, CHROMIUM_FLAGS, startBenchServer } from '../support.ts';
 import { lighthouseMobile } from '../lighthouse.ts';
 import { benchCatalogue, type BenchCatalogue } from './catalogue.data.ts';
 
-const PORT = 8283;
+const PORT = benchPort(1);
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 /** The carousel rebuild waits this long after its list by design; it is not rendering work. */
@@ -39,24 +41,61 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
 
+/** Watched in the page: carousels as they are built, the first view's completion, long tasks. */
+interface Watch { __built: number; __lastBuilt: number; __firstView: number; __longest: number }
+
 /** Counts carousels as they are built; both pages carry it, so both pay for the watching. */
-function watchCarousels(): void {
-  const w = window as unknown as { __built: number; __lastBuilt: number };
+export function watchCarousels(): void {
+  const w = window as unknown as Watch;
   w.__built = 0;
   w.__lastBuilt = 0;
+  w.__firstView = 0;
+  w.__longest = 0;
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) w.__longest = Math.max(w.__longest, e.duration);
+  }).observe({ type: 'longtask', buffered: true });
   new MutationObserver((records) => {
     for (const r of records) {
-      const el = r.target as HTMLElement;
-      if (el.classList.contains('item-carousel') && el.classList.contains('swiper-initialized') && !(r.oldValue ?? '').includes('swiper-initialized')) {
+      const el = r.target;
+      if (r.type === 'attributes' && el instanceof Element && el.classList.contains('item-carousel') && el.classList.contains('swiper-initialized') && !(r.oldValue ?? '').includes('swiper-initialized')) {
         w.__built += 1;
         w.__lastBuilt = performance.now();
       }
     }
-  }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'], attributeOldValue: true });
+    // The first view is complete once every list place within the viewport shows its records,
+    // the banners turn, and every carousel within the viewport is built.
+    if (w.__firstView === 0) {
+      // (Inline: a named helper would not survive the trip into the page.)
+      const shown = Array.from(document.querySelectorAll('.home-place, .item-carousel')).filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.bottom > 0 && r.top < innerHeight;
+      });
+      const places = shown.filter((c) => c.classList.contains('home-place'));
+      const ready = places.length > 0 && places.every((p) => p.childElementCount > 0)
+        && shown.every((c) => !c.classList.contains('item-carousel') || c.classList.contains('swiper-initialized'))
+        && document.querySelector('.place-banners.swiper-initialized') !== null;
+      if (ready) w.__firstView = performance.now();
+    }
+  }).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'], attributeOldValue: true });
 }
 
-/** One home opening: ms from the last (and the first) list answer's arrival to the last carousel built. */
-async function homeRun(context: BrowserContext, url: string, answers: Record<string, unknown>, carousels: number): Promise<{ fromLast: number; fromFirst: number }> {
+/** Scrolls to the next carousel not yet built every 100 ms, as a hurried member would, until all are built. */
+async function scrollThrough(page: Page, carousels: number): Promise<void> {
+  for (let i = 0; i < 5000; i++) {
+    const built = await page.evaluate(() => {
+      document.querySelector('.item-carousel:not(.swiper-initialized)')?.scrollIntoView({ block: 'start' });
+      return (window as unknown as Watch).__built;
+    });
+    if (built >= carousels) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('carousels not all built');
+}
+
+interface HomeRun { firstView: number; lastCarousel: number; longestTask: number }
+
+/** One home opening: ms from the first list answer's arrival to the first view and to the last carousel. */
+async function homeRun(context: BrowserContext, url: string, answers: Record<string, unknown>, carousels: number): Promise<HomeRun> {
   const page = await context.newPage();
   await throttled(context, page);
   const bodies = new Map(Object.entries(answers).map(([k, v]) => [k, JSON.stringify(v)]));
@@ -67,21 +106,18 @@ async function homeRun(context: BrowserContext, url: string, answers: Record<str
   });
   await page.addInitScript(watchCarousels);
   await page.goto(`${url}/home`);
-  await page.waitForFunction((n) => (window as unknown as { __built: number }).__built >= n, carousels, { timeout: 120_000, polling: 200 });
-  // Settle: no carousel built for a while.
-  let last = -1;
-  for (;;) {
-    await page.waitForTimeout(1500);
-    const now = await page.evaluate(() => (window as unknown as { __lastBuilt: number }).__lastBuilt);
-    if (now === last) break;
-    last = now;
-  }
+  await page.waitForFunction(() => (window as unknown as Watch).__firstView > 0, undefined, { timeout: 120_000, polling: 200 });
+  await scrollThrough(page, carousels);
   const routes = Object.keys(answers);
-  const ends = await page.evaluate((names) => performance.getEntriesByType('resource')
-    .filter((e) => names.some((n) => e.name.endsWith(`/api/${n}`)))
-    .map((e) => (e as PerformanceResourceTiming).responseEnd), routes);
+  const figures = await page.evaluate((names) => {
+    const ends = performance.getEntriesByType('resource')
+      .filter((e) => names.some((n) => e.name.endsWith(`/api/${n}`)))
+      .map((e) => (e as PerformanceResourceTiming).responseEnd);
+    const w = window as unknown as Watch;
+    return { first: Math.min(...ends), firstView: w.__firstView, last: w.__lastBuilt, longest: w.__longest };
+  }, routes);
   await page.close();
-  return { fromLast: last - Math.max(...ends), fromFirst: last - Math.min(...ends) };
+  return { firstView: figures.firstView - figures.first, lastCarousel: figures.last - figures.first, longestTask: figures.longest };
 }
 
 async function baselineScript(): Promise<string> {
@@ -92,7 +128,7 @@ async function baselineScript(): Promise<string> {
   return out.outputFiles[0]!.text;
 }
 
-async function baselineRun(context: BrowserContext, url: string, data: BenchCatalogue, css: string[], script: string): Promise<number> {
+async function baselineRun(context: BrowserContext, url: string, data: BenchCatalogue, css: string[], script: string): Promise<{ ms: number; longest: number }> {
   const page = await context.newPage();
   const places = ['banners', 'categories', 'cupones', 'ecommerce', 'cerca', 'proximamente', 'sections', 'ultimos'];
   await page.route(`${url}/bench-baseline`, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><html lang="es"><head>
@@ -109,9 +145,12 @@ async function baselineRun(context: BrowserContext, url: string, data: BenchCata
     return t0;
   }, data);
   await page.waitForTimeout(500);
-  const ms = await page.evaluate((t0) => (window as unknown as { __lastBuilt: number }).__lastBuilt - t0, started);
+  const figures = await page.evaluate((t0) => {
+    const w = window as unknown as Watch;
+    return { ms: w.__lastBuilt - t0, longest: w.__longest };
+  }, started);
   await page.close();
-  return ms;
+  return figures;
 }
 
 export async function runCatalogueBench(): Promise<Record<string, number | string>> {
@@ -121,7 +160,10 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     const token = await signIn(server.url, 'demo@vumora.test', 'Demo1234');
     const data = benchCatalogue(server.url);
     const answers = listAnswers(data);
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, geolocation: BOGOTA, permissions: ['geolocation'] });
+    // No service worker: it would answer the routed pages (the baseline) and the lists itself.
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, geolocation: BOGOTA, permissions: ['geolocation'], serviceWorkers: 'block',
+    });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
     // The stylesheets home uses, for the baseline page.
     const css = new Set<string>();
@@ -134,29 +176,27 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     // 3 lists of 50 section carousels each, and the two category rows.
     const carousels = 3 * data.sections.length + 2;
     const script = await baselineScript();
-    const home: number[] = [];
-    const whole: number[] = [];
-    const base: number[] = [];
+    const runs: HomeRun[] = [];
+    const base: Array<{ ms: number; longest: number }> = [];
     for (let i = 0; i < RUNS; i++) {
-      const run = await homeRun(context, server.url, answers, carousels);
-      home.push(run.fromLast);
-      whole.push(run.fromFirst);
+      runs.push(await homeRun(context, server.url, answers, carousels));
       base.push(await baselineRun(context, server.url, data, [...css], script));
     }
-    const raw = median(home);
-    const own = Math.max(0, raw - CAROUSEL_WAIT_MS);
-    const baseline = median(base);
+    const firstView = median(runs.map((r) => r.firstView));
+    const lastCarousel = median(runs.map((r) => r.lastCarousel));
+    const baseline = median(base.map((b) => b.ms));
     await context.close();
 
     const lh = await lighthouseMobile(`${server.url}/home`, { 'vumora:token': token });
     return {
-      'home: last answer -> last carousel (ms, 4x CPU)': Math.round(raw),
-      'home: rendering without the 500 ms carousel wait (ms)': Math.round(own),
-      // Every list's rendering, the earlier answers included: the stricter comparison.
-      'home: first answer -> last carousel, without the wait (ms)': Math.round(Math.max(0, median(whole) - CAROUSEL_WAIT_MS)),
-      'home: string-template baseline (ms, 4x CPU)': Math.round(baseline),
-      'home: rendering / baseline (<= 1.5)': +(own / baseline).toFixed(2),
-      'home: Lighthouse performance (>= 90)': lh.performance,
+      // The carousels are built 500 ms after their list by design; that wait is not rendering work.
+      'home 50x50: first answer -> first view, without the 500 ms wait (ms, 4x CPU; <= 1000)': Math.round(Math.max(0, firstView - CAROUSEL_WAIT_MS)),
+      'home 50x50: first answer -> last carousel, scrolling through (ms, 4x CPU)': Math.round(lastCarousel),
+      'home 50x50: longest main-thread block (ms, 4x CPU; <= 200)': Math.round(median(runs.map((r) => r.longestTask))),
+      'home 50x50: string-template baseline, every carousel at once (ms, 4x CPU)': Math.round(baseline),
+      'home 50x50: baseline longest main-thread block (ms)': Math.round(median(base.map((b) => b.longest))),
+      'home 50x50: first view / baseline': +((firstView - CAROUSEL_WAIT_MS) / baseline).toFixed(2),
+      'home: Lighthouse performance (>= 97)': lh.performance,
       'home: LCP (ms)': lh.lcpMs,
       'home: TBT (ms)': lh.tbtMs,
     };

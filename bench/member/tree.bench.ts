@@ -110,7 +110,8 @@ export async function runMemberBench(): Promise<Record<string, number | string>>
   try {
     const token = await signIn(server.url);
     const body = JSON.stringify(benchTreeAnswer());
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2 });
+    // The worker would answer the routed baseline page from its cache.
+    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
     const css = new Set<string>();
     const probe = await context.newPage();

@@ -11,7 +11,8 @@ import { securityHeaders } from './http/securityHeaders.ts';
 import { appShell } from './http/appShell.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
-import { publicFiles } from './public/files.ts';
+import { appFileHeaders, publicFiles } from './public/files.ts';
+import { compression } from './http/compression.ts';
 import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
 
@@ -22,9 +23,6 @@ export interface AppOptions {
   /** Tests replace the mailer to read what was sent. */
   mail?: Mailer;
 }
-
-/** The service worker and the manifest name every other file of a build (the shell is never cached either). */
-const ALWAYS_REVALIDATED = /(^|[/\\])(sw\.js|manifest\.webmanifest)$/;
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
 export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
@@ -38,6 +36,7 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   });
   answerFailures(app);
   securityHeaders(app, settings);
+  await compression(app);
   await app.register(cors, {
     // Only the phone builds' WebView origins; the browser build is same-origin and needs no CORS.
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
@@ -53,11 +52,7 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
     await app.register(fastifyStatic, {
-      root: appDir, prefix: '/', decorateReply: true, index: false, cacheControl: false,
-      // The browser must ask again for these each time, or it would not see a new build.
-      setHeaders: (res, path) => {
-        res.setHeader('cache-control', ALWAYS_REVALIDATED.test(path) ? 'no-cache' : 'public, max-age=0');
-      },
+      root: appDir, prefix: '/', decorateReply: true, index: false, cacheControl: false, setHeaders: appFileHeaders,
     });
     const shell = appShell(indexFile, settings);
     app.get('/', async (_request, reply) => shell(reply));

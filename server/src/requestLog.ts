@@ -16,7 +16,8 @@ const PRETTY = {
 };
 
 export function loggerOptions(env: Record<string, string | undefined>): LoggerOptions {
-  const level = env.LOG_LEVEL ?? 'info';
+  // In production the one line per request costs more than it tells; warnings and errors stay.
+  const level = env.LOG_LEVEL ?? (env.NODE_ENV === 'production' ? 'warn' : 'info');
   return env.NODE_ENV === 'production' ? { level } : { level, transport: PRETTY };
 }
 

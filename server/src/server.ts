@@ -14,23 +14,38 @@ export interface StartedServer {
   seeded: boolean;
 }
 
+/** Migrates and (on first start) seeds the database; true when it was seeded. */
+export async function prepareDatabase(db: Db, settings: ServerSettings): Promise<boolean> {
+  await migrateToLatest(db);
+  return seedIfEmpty(db, settings);
+}
+
 /**
- * Opens, migrates and (on first start) seeds the database, then builds the app. A PostgreSQL
- * database that cannot be reached or entered fails with a DatabaseUnavailable that says why.
+ * The database the settings name, checked: PostgreSQL when `VUMORA_DATABASE_URL` is set, else the
+ * SQLite file. A PostgreSQL database that cannot be reached or entered fails with a
+ * DatabaseUnavailable that says why.
  */
-export async function createServer(
-  settings: ServerSettings,
-  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void } = {},
-): Promise<StartedServer> {
-  checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
+export async function openConfiguredDatabase(settings: ServerSettings): Promise<Db> {
   if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
     throw new DatabaseUnavailable('VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).');
   }
   const where = settings.databaseUrl ?? settings.databaseFile;
   const db = openDatabase(where, { poolSize: settings.databasePoolSize, busyTimeoutMs: settings.dbBusyTimeoutMs });
   await checkConnection(db, where);
-  await migrateToLatest(db);
-  const seeded = await seedIfEmpty(db, settings);
+  return db;
+}
+
+/**
+ * Opens the database, prepares it (unless `prepared`: the worker processes of a server whose
+ * primary prepared it before they started), then builds the app.
+ */
+export async function createServer(
+  settings: ServerSettings,
+  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void; prepared?: boolean } = {},
+): Promise<StartedServer> {
+  checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
+  const db = await openConfiguredDatabase(settings);
+  const seeded = options.prepared ? false : await prepareDatabase(db, settings);
   const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
   app.addHook('onClose', async () => db.destroy());
   return { app, db, seeded };

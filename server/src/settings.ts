@@ -1,5 +1,6 @@
 // Server settings come from the environment; every default is the reference (dev) setup,
 // so `npm start` works on a fresh machine without any configuration.
+import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 
 export interface ServerSettings {
@@ -59,6 +60,8 @@ export interface ServerSettings {
   imageOrigins: string[];
   /** What this host tells Android and iOS about the app its https links may open. */
   appLinks: AppLinkSettings;
+  /** Server processes sharing the port and the database; 1 serves from the starting process. */
+  workers: number;
 }
 
 export interface AppLinkSettings {
@@ -98,6 +101,11 @@ function originOf(value: string | undefined): string | null {
 function hours(value: string | undefined, fallback: number): number {
   const n = value === undefined || value.trim() === '' ? NaN : Number(value);
   return Number.isFinite(n) && n >= 0 ? n : fallback;
+}
+
+/** Default: one process per core, at most 8 (SQLite takes one writer at a time anyway). */
+function workerCount(setting: string | undefined): number {
+  return Math.max(1, whole(setting, Math.min(availableParallelism(), 8)));
 }
 
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -144,6 +152,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
       iosTeamId: env.VUMORA_IOS_TEAM_ID || null,
       iosBundleId: env.VUMORA_IOS_BUNDLE_ID ?? APP_ID,
     },
+    workers: workerCount(env.VUMORA_WORKERS),
   };
 }
 

@@ -5,8 +5,8 @@ import { OneLineRequestLog, loggerOptions } from '../src/requestLog.ts';
 
 describe('server log', () => {
   it.each([
-    [{ NODE_ENV: 'production' }, 'info', false],
-    [{ NODE_ENV: 'production', LOG_LEVEL: 'warn' }, 'warn', false],
+    [{ NODE_ENV: 'production' }, 'warn', false],
+    [{ NODE_ENV: 'production', LOG_LEVEL: 'info' }, 'info', false],
     [{}, 'info', true],
     [{ NODE_ENV: 'development', LOG_LEVEL: 'debug' }, 'debug', true],
   ])('%o logs at %s, pretty printed: %s', (env, level, pretty) => {

@@ -56,6 +56,18 @@ describe('guards', () => {
     expect((await h.get('account_is_updated', token)).statusCode).toBe(401);
   });
 
+  it.each([
+    ['revoked', { revoked: 1 }],
+    ['expired a second ago', { expires_at: new Date(Date.now() - 1000).toISOString() }],
+  ])('refuses a token that was valid on its previous request once %s, and only that one', async (_label, change) => {
+    const ended = await h.login('demo@vumora.test', 'Demo1234');
+    const other = await h.login('demo@vumora.test', 'Demo1234');
+    expect((await h.get('account_is_updated', ended)).statusCode).toBe(200);
+    await h.db.updateTable('access_tokens').set(change).where('token_hash', '=', hashToken(ended)).execute();
+    expect((await h.get('account_is_updated', ended)).statusCode).toBe(401);
+    expect((await h.get('account_is_updated', other)).statusCode).toBe(200);
+  });
+
   it('answers 203 with a body that is not JSON while the account is unconfirmed', async () => {
     const token = await h.login('pin@vumora.test', 'Pin12345');
     const res = await h.get('account_is_updated', token);

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
@@ -10,6 +11,8 @@ beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'vumora-app-'));
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  // Large enough to be worth compressing.
+  writeFileSync(join(dir, 'assets', 'home.screen-Ab3_x-9Z.js'), `export const rows = [${'"una fila del catálogo", '.repeat(400)}];`);
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'export {}');
@@ -56,5 +59,35 @@ describe('serving the app', () => {
     const escape = await h.app.inject({ url: '/assets/..%2f..%2f..%2fetc%2fpasswd' });
     expect([400, 403, 404]).toContain(escape.statusCode);
     expect(escape.body).not.toContain('root:');
+  });
+});
+
+describe('compression and caching', () => {
+  const asset = '/assets/home.screen-Ab3_x-9Z.js';
+  it.each([
+    ['a content-named asset', asset, 'public, max-age=31536000, immutable'],
+    ['the shell at /', '/', 'no-cache'],
+    ['the shell at a screen address', '/home?rand=4', 'no-cache'],
+    ['index.html', '/index.html', 'no-cache'],
+    ['a fixed-name file', '/sw.js', 'no-cache'],
+  ])('%s answers its cache rule', async (_label, url, expected) => {
+    const res = await h.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(expected);
+  });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+  ] as const)('sends the app and the API compressed to a client accepting %s', async (accepts, encoding, inflate) => {
+    const token = await h.login('demo@vumora.test', 'Demo1234');
+    for (const url of [asset, '/api/get_categories', '/api/cupones_nacionales']) {
+      const plain = await h.app.inject({ url, headers: { authorization: `Bearer ${token}` } });
+      const packed = await h.app.inject({ url, headers: { authorization: `Bearer ${token}`, 'accept-encoding': accepts } });
+      expect(plain.headers['content-encoding'], url).toBeUndefined();
+      expect(packed.headers['content-encoding'], url).toBe(encoding);
+      expect(packed.rawPayload.length, url).toBeLessThan(plain.rawPayload.length / 2);
+      expect(inflate(packed.rawPayload).toString(), url).toBe(plain.body);
+    }
   });
 });

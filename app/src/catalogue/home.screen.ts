@@ -69,7 +69,7 @@ export default function home(ctx: ScreenContext): void {
       const pending = `${kind}:not([data-per-page="${perPage}"])`;
       const targets = [...ctx.root.querySelectorAll<HTMLElement>(pending)];
       if (targets.length === 0) return;
-      mountdoubleSlider(ctx.root, perPage, pending, scope);
+      mountdoubleSlider(ctx.root, perPage, pending, scope, { whenNear: true });
       for (const el of targets) el.dataset.perPage = String(perPage);
     }, SLIDER_DELAY_MS);
 
@@ -82,8 +82,11 @@ export default function home(ctx: ScreenContext): void {
   const loadLists = () => {
     // 4-5. The six lists that need no position.
     overlay.loading('none');
-    sections.get_banners_app((records) => renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner),
-      { pos_execute: () => mountBannerCarousel(place('banners'), scope) }));
+    sections.get_banners_app((records) => {
+      let shown = 0;
+      renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0),
+        { pos_execute: () => mountBannerCarousel(place('banners'), scope) });
+    });
     sections.loadcategories(into('categories', (s) => categoriesBlock(s, tap), () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL)));
     sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
     sections.proximamente(into('proximamente', (s) => sectionCarouselBlock(s, null, true), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
@@ -124,10 +127,12 @@ export default function home(ctx: ScreenContext): void {
   prospects.version_android();
 }
 
-function bannerSlide(b: Banner, open: (element_event: unknown, id_items: unknown, id_shops: unknown, title: unknown) => void): TemplateResult {
+/** The first banner is the largest thing of the first view: its image is fetched first; the others when shown. */
+function bannerSlide(b: Banner, open: (element_event: unknown, id_items: unknown, id_shops: unknown, title: unknown) => void, first: boolean): TemplateResult {
   return html`<div class="swiper-slide"><button type="button" class="banner-slide" aria-label=${textOf(b.title)}
       @click=${() => open(b.element_event, b.id_items, b.id_shops, b.title)}>
-    <img src=${textOf(b.image)} alt=${textOf(b.title)} width="800" height="360" /></button></div>`;
+    <img src=${textOf(b.image)} alt=${textOf(b.title)} width="800" height="360"
+      fetchpriority=${first ? 'high' : 'low'} loading=${first ? 'eager' : 'lazy'} decoding=${first ? 'sync' : 'async'} /></button></div>`;
 }
 
 function ecommerceCard(item: CatalogueItem, sections: ReturnType<typeof Sections_Module>): TemplateResult {

@@ -45,6 +45,44 @@ describe('dialogs', () => {
     expect(port.shown[0]!.request).toMatchObject({ message: 'Hola<br>', confirmText: 'OK', kind: 'message' });
   });
 
+  describe('while the sanitiser is still loading', () => {
+    /** A sanitiser whose library arrives when the test says. */
+    function lateSanitiser() {
+      let arrive!: () => void;
+      const loaded = new Promise<void>((r) => { arrive = r; });
+      return { sanitize: (h: string) => loaded.then(() => h.replace(/<script.*?<\/script>/g, '')), arrive };
+    }
+
+    it('shows the dialog, sanitised, once it has loaded; follow-ups run as usual', async () => {
+      const port = fakeDialogPort();
+      const late = lateSanitiser();
+      const dialogs = createDialogs(port, late.sanitize);
+      const onConfirm = vi.fn();
+      dialogs.show({ message: 'Hola<script>x()</script>' }, { onConfirm });
+      expect(dialogs.open).toBe(true);
+      expect(port.shown).toHaveLength(0);
+      late.arrive();
+      await flush();
+      expect(port.shown.map((d) => d.request.message)).toEqual(['Hola']);
+      await port.shown[0]!.answer({ outcome: 'confirmed', value: '' });
+      expect(onConfirm).toHaveBeenCalled();
+    });
+
+    it.each([
+      ['replaced by a newer dialog', (d: ReturnType<typeof createDialogs>) => d.show({ message: 'dos' })],
+      ['closed by closeAll', (d: ReturnType<typeof createDialogs>) => d.closeAll()],
+    ])('never shows a dialog %s before it loaded', async (_label, after) => {
+      const port = fakeDialogPort();
+      const late = lateSanitiser();
+      const dialogs = createDialogs(port, late.sanitize);
+      dialogs.show({ message: 'uno' });
+      after(dialogs);
+      late.arrive();
+      await flush();
+      expect(port.shown.map((d) => d.request.message)).not.toContain('uno');
+    });
+  });
+
   it('follow-ups of a screen already left never run', async () => {
     const port = fakeDialogPort();
     let alive = true;

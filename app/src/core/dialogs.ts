@@ -49,8 +49,33 @@ export interface Dialogs {
   readonly open: boolean;
 }
 
-export function createDialogs(port: DialogPort, sanitize: (html: string) => string, isAlive: () => boolean = () => true): Dialogs {
+/**
+ * `sanitize` may answer later (its library still loading): the dialog then counts as shown at
+ * once, so a newer dialog or `closeAll` still replaces it, and it appears once its text is safe.
+ */
+export function createDialogs(
+  port: DialogPort, sanitize: (html: string) => string | Promise<string>, isAlive: () => boolean = () => true,
+): Dialogs {
   let current: { close(): void; token: object } | null = null;
+  const present = (request: DialogRequest, message: string, token: object, followUps: DialogFollowUps) => {
+    const shown = port.present({
+      ...request,
+      kind: request.kind ?? 'message',
+      message,
+      confirmText: request.confirmText ?? 'OK',
+    });
+    current = { close: shown.close, token };
+    void shown.result.then(({ outcome, value }) => {
+      // A replaced dialog's follow-ups never run.
+      if (current?.token !== token) return;
+      current = null;
+      if (!isAlive()) return;
+      if (outcome === 'confirmed') followUps.onConfirm?.(value);
+      if (outcome === 'denied') followUps.onDeny?.();
+      if (outcome === 'dismissed') followUps.onDismiss?.();
+      followUps.onClose?.(outcome, value);
+    });
+  };
   return {
     get open() {
       return current !== null;
@@ -60,22 +85,14 @@ export function createDialogs(port: DialogPort, sanitize: (html: string) => stri
       const previous = current;
       current = null;
       previous?.close();
-      const shown = port.present({
-        ...request,
-        kind: request.kind ?? 'message',
-        message: sanitize(request.message),
-        confirmText: request.confirmText ?? 'OK',
-      });
-      current = { close: shown.close, token };
-      void shown.result.then(({ outcome, value }) => {
-        // A replaced dialog's follow-ups never run.
-        if (current?.token !== token) return;
-        current = null;
-        if (!isAlive()) return;
-        if (outcome === 'confirmed') followUps.onConfirm?.(value);
-        if (outcome === 'denied') followUps.onDeny?.();
-        if (outcome === 'dismissed') followUps.onDismiss?.();
-        followUps.onClose?.(outcome, value);
+      const message = sanitize(request.message);
+      if (typeof message === 'string') return present(request, message, token, followUps);
+      current = { close: () => undefined, token };
+      void message.then((safe) => {
+        // As if shown at once: only a newer dialog or `closeAll` keeps it from showing.
+        if (current?.token === token) present(request, safe, token, followUps);
+      }, () => {
+        if (current?.token === token) current = null;
       });
     },
     closeAll() {

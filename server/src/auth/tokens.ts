@@ -1,7 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Database, Db } from '../db/schema.ts';
 import type { Selectable } from 'kysely';
-import { removalIsDue } from './removals.ts';
 
 export type Member = Selectable<Database['members']>;
 
@@ -19,14 +18,22 @@ export async function issueToken(db: Db, memberId: number, ttlSeconds: number): 
   return token;
 }
 
-/** The member behind a bearer token, or null when the token is unknown, revoked or expired, or its account is removed. */
+/**
+ * The member behind a bearer token, or null when the token is unknown, revoked or expired, or its
+ * account's removal is due. One query on the token's unique index; nothing is kept between
+ * requests, so a revoked token or a removed account is refused on its very next request, by
+ * every server process. Expiry times are ISO texts in UTC, so comparing texts compares times.
+ */
 export async function memberForToken(db: Db, token: string): Promise<Member | null> {
-  const row = await db.selectFrom('access_tokens')
-    .select(['access_tokens.expires_at', 'access_tokens.revoked', 'access_tokens.member_id'])
+  const now = new Date().toISOString();
+  const member = await db.selectFrom('access_tokens')
+    .innerJoin('members', 'members.id', 'access_tokens.member_id')
+    .selectAll('members')
     .where('access_tokens.token_hash', '=', hashToken(token))
+    .where('access_tokens.revoked', '=', 0)
+    .where('access_tokens.expires_at', '>', now)
+    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('account_removals').select('account_removals.member_id')
+      .whereRef('account_removals.member_id', '=', 'members.id').where('account_removals.remove_after', '<=', now))))
     .executeTakeFirst();
-  if (!row || row.revoked || Date.parse(row.expires_at) <= Date.now()) return null;
-  const member = await db.selectFrom('members').selectAll().where('id', '=', row.member_id).executeTakeFirst();
-  if (!member || (await removalIsDue(db, member.id))) return null;
-  return member;
+  return member ?? null;
 }

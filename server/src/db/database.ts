@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database, Db } from './schema.ts';
 import { postgresSchema } from './dialect.ts';
+import { withStatementCache } from './statementCache.ts';
 
 export interface DatabaseOptions {
   /** Connections kept open to PostgreSQL at most. */
@@ -47,5 +48,5 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 is synchronous, so transactions never interleave inside one process.
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

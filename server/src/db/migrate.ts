@@ -7,9 +7,10 @@ import { voucherMigrations } from './migrations/vouchers.ts';
 import { rewardsMigrations } from './migrations/rewards.ts';
 import { securityMigrations } from './migrations/security.ts';
 import { networkMigrations } from './migrations/network.ts';
+import { performanceMigrations } from './migrations/performance.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx, performance 08xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
@@ -18,6 +19,7 @@ const all: Record<string, Migration> = {
   ...rewardsMigrations,
   ...networkMigrations,
   ...securityMigrations,
+  ...performanceMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

@@ -5,6 +5,7 @@ import type { RouteDeps } from './deps.ts';
 import { asBody, id, num, text } from '../http/input.ts';
 import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
+import { absoluteUrl } from '../http/addresses.ts';
 import { CartRefusal, checkStock, priceCart, readCartText } from '../vouchers/cart.ts';
 import { recordPurchase } from '../vouchers/purchase.ts';
 import { handleConfirmation, standInSignature, type Fields } from '../vouchers/epayco.ts';
@@ -17,7 +18,7 @@ function refuse(reply: Parameters<typeof fail>[0], field: string, message: strin
 }
 
 export async function voucherRoutes(app: FastifyInstance, { db, settings, guards }: RouteDeps): Promise<void> {
-  const url = (path: string) => (path === '' || /^https?:\/\//.test(path) ? path : `${settings.publicUrl}${path}`);
+  const url = (path: string) => absoluteUrl(settings.publicUrl, path);
 
   app.post('/home_bono_digital', { preHandler: guards.member }, async (request, reply) => {
     const itemId = id(asBody(request.body), 'id_item');

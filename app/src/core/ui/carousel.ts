@@ -1,9 +1,8 @@
 // Carousels (Swiper): the home banners, the item carousels of the catalogue sections and the
 // slide carousel of the explainer screen. Every instance is destroyed when its screen closes.
-// Only screens with carousels import this module, so Swiper never weighs on the start screens.
-import Swiper from 'swiper';
-import { A11y, Autoplay } from 'swiper/modules';
-import 'swiper/css';
+// Swiper itself loads when the first carousel is built, so a screen shows its lists without
+// waiting for it; the item carousels of long screens are built as they come near the viewport.
+import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import type { Scope } from '../scope.ts';
 import { itemsPerPage } from '../widthClass.ts';
@@ -12,6 +11,19 @@ import { itemsPerPage } from '../widthClass.ts';
 export const SLIDE_CAROUSEL_SELECTOR = '[data-carousel="slide"]';
 
 const AUTOPLAY_MS = 4000;
+/** How far outside the viewport an item carousel is built ahead of the member's scrolling. */
+const NEAR_MARGIN = '100% 0px';
+
+type SwiperLibrary = typeof import('./swiperLibrary.ts');
+let library: Promise<SwiperLibrary> | null = null;
+
+function loadSwiper(): Promise<SwiperLibrary> {
+  library ??= import('./swiperLibrary.ts').catch((error: unknown) => {
+    library = null;
+    throw error;
+  });
+  return library;
+}
 const live = new WeakMap<HTMLElement, Swiper>();
 const byScope = new WeakMap<Scope, Set<Swiper>>();
 
@@ -38,8 +50,8 @@ function slideCount(el: HTMLElement): number {
 }
 
 /** (Re)builds the carousel of one element; an earlier instance on it is destroyed first. */
-function build(el: HTMLElement, scope: Scope, options: SwiperOptions): Swiper | null {
-  if (!scope.alive) return null;
+function build(lib: SwiperLibrary, el: HTMLElement, scope: Scope, options: SwiperOptions): Swiper | null {
+  if (!scope.alive || !el.isConnected) return null;
   let mine = byScope.get(scope);
   if (!mine) {
     const all = new Set<Swiper>();
@@ -63,18 +75,18 @@ function build(el: HTMLElement, scope: Scope, options: SwiperOptions): Swiper | 
     mine.delete(earlier);
   }
   prepare(el);
-  const swiper = new Swiper(el, options);
+  const swiper = new lib.Swiper(el, options);
   live.set(el, swiper);
   mine.add(swiper);
   return swiper;
 }
 
 /** A looping carousel, one item per page, advancing by itself; looping and autoplay need two slides. */
-function rotating(el: HTMLElement): SwiperOptions {
+function rotating(lib: SwiperLibrary, el: HTMLElement): SwiperOptions {
   prepare(el);
   const several = slideCount(el) > 1;
   return {
-    modules: [Autoplay, A11y],
+    modules: [lib.Autoplay, lib.A11y],
     ...a11y,
     slidesPerView: 1,
     loop: several,
@@ -82,20 +94,64 @@ function rotating(el: HTMLElement): SwiperOptions {
   };
 }
 
+/** Runs `work` with Swiper once it is loaded, unless the screen has closed by then. */
+function withSwiper(scope: Scope, work: (lib: SwiperLibrary) => void): void {
+  void loadSwiper().then((lib) => {
+    if (scope.alive) work(lib);
+  }, (error: unknown) => console.warn('carousels not built', error));
+}
+
 /** The home banners: looping, one per page, every 4000 ms, no dots, no arrows. */
 export function mountBannerCarousel(el: HTMLElement, scope: Scope): void {
-  build(el, scope, rotating(el));
+  withSwiper(scope, (lib) => build(lib, el, scope, rotating(lib, el)));
 }
+
+const itemOptions = (lib: SwiperLibrary, slidesPerView: number): SwiperOptions =>
+  ({ modules: [lib.A11y], ...a11y, slidesPerView, spaceBetween: 12, loop: false, autoplay: false });
 
 /**
  * `mountdoubleSlider`: one item carousel for every element under root matching the selector,
- * swiped by hand, not looping, `perPage` items per page ("" gives 1).
+ * swiped by hand, not looping, `perPage` items per page ("" gives 1). With `whenNear`, each is
+ * built only once it comes near the viewport (long screens stay responsive while they fill).
  */
-export function mountdoubleSlider(root: ParentNode, perPage: number | string, selector: string, scope: Scope): void {
+export function mountdoubleSlider(
+  root: ParentNode, perPage: number | string, selector: string, scope: Scope, opts: { whenNear?: boolean } = {},
+): void {
   const slidesPerView = itemsPerPage(perPage);
-  for (const el of root.querySelectorAll<HTMLElement>(selector)) {
-    build(el, scope, { modules: [A11y], ...a11y, slidesPerView, spaceBetween: 12, loop: false, autoplay: false });
+  const elements = [...root.querySelectorAll<HTMLElement>(selector)];
+  if (elements.length === 0) return;
+  if (!opts.whenNear || typeof IntersectionObserver === 'undefined') {
+    withSwiper(scope, (lib) => { for (const el of elements) build(lib, el, scope, itemOptions(lib, slidesPerView)); });
+    return;
   }
+  for (const el of elements) nearWatcher(scope).watch(el, slidesPerView);
+}
+
+interface NearWatcher { watch(el: HTMLElement, slidesPerView: number): void }
+const watchers = new WeakMap<Scope, NearWatcher>();
+
+/** One observer per screen; the latest items-per-page asked for an element is the one built. */
+function nearWatcher(scope: Scope): NearWatcher {
+  const known = watchers.get(scope);
+  if (known) return known;
+  const wanted = new WeakMap<Element, number>();
+  const observer = new IntersectionObserver((entries) => {
+    const near = entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLElement);
+    if (near.length === 0) return;
+    for (const el of near) observer.unobserve(el);
+    withSwiper(scope, (lib) => { for (const el of near) build(lib, el, scope, itemOptions(lib, wanted.get(el) ?? 1)); });
+  }, { rootMargin: NEAR_MARGIN });
+  scope.onClose(() => observer.disconnect());
+  const watcher: NearWatcher = {
+    watch(el, slidesPerView) {
+      wanted.set(el, slidesPerView);
+      // A carousel already built is rebuilt at once with the new count; others wait to be near.
+      if (live.has(el)) withSwiper(scope, (lib) => build(lib, el, scope, itemOptions(lib, slidesPerView)));
+      else observer.observe(el);
+    },
+  };
+  watchers.set(scope, watcher);
+  return watcher;
 }
 
 export interface SlideControls {
@@ -106,10 +162,13 @@ export interface SlideControls {
 /** `mountslider`: every slide carousel under root; next/prev move them one item. */
 export function mountslider(root: ParentNode, scope: Scope): SlideControls {
   const swipers: Swiper[] = [];
-  for (const el of root.querySelectorAll<HTMLElement>(SLIDE_CAROUSEL_SELECTOR)) {
-    const s = build(el, scope, rotating(el));
-    if (s) swipers.push(s);
-  }
+  const elements = [...root.querySelectorAll<HTMLElement>(SLIDE_CAROUSEL_SELECTOR)];
+  withSwiper(scope, (lib) => {
+    for (const el of elements) {
+      const s = build(lib, el, scope, rotating(lib, el));
+      if (s) swipers.push(s);
+    }
+  });
   const alive = () => swipers.filter((s) => !s.destroyed);
   return {
     next: () => alive().forEach((s) => s.slideNext()),

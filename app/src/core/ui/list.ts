@@ -2,8 +2,14 @@
 // An empty answer keeps what the container had (or shows the screen's message), so a failed
 // or empty reload never wipes a list the member is looking at.
 import { render, type TemplateResult } from 'lit';
-import { sanitizeHtml } from './richText.ts';
+import { showRichText } from './richText.ts';
 import { recordsOf } from '../records.ts';
+
+/** A slice of a long list renders in about this long, then yields to the member's input. */
+const SLICE_MS = 40;
+
+/** Renders per container, so a message still loading its sanitiser never overwrites newer records. */
+const renders = new WeakMap<HTMLElement, number>();
 
 export interface ListOptions {
   /** Rich text shown when there are no records; empty or missing keeps the container as it was. */
@@ -25,26 +31,43 @@ export function renderList<R extends object = Record<string, unknown>>(
   // Records are objects; null or text entries of a malformed answer are left out.
   const records = recordsOf<R>(data);
   if (records.length === 0) {
-    if (typeof opts.mensaje === 'string' && opts.mensaje !== '') container.innerHTML = sanitizeHtml(opts.mensaje);
+    if (typeof opts.mensaje === 'string' && opts.mensaje !== '') {
+      const turn = (renders.get(container) ?? 0) + 1;
+      renders.set(container, turn);
+      showRichText(container, opts.mensaje, () => renders.get(container) === turn);
+    }
     return false;
   }
-  // Rendered into a fresh fragment each time: the list is rebuilt, not diffed, and whatever
-  // the container held before (a message, server markup) cannot confuse lit's bookkeeping.
-  const blocks = document.createDocumentFragment();
-  for (const record of records) {
-    let block: TemplateResult;
-    try {
-      block = template(record);
-    } catch (error) {
-      // A record the template cannot show is skipped rather than taking the screen down.
-      console.warn('list record skipped', error);
-      continue;
+  const turn = (renders.get(container) ?? 0) + 1;
+  renders.set(container, turn);
+  // Rendered into fresh fragments: the list is rebuilt, not diffed, and whatever the container
+  // held before (a message, server markup) cannot confuse lit's bookkeeping. A long list is
+  // rendered in slices of about SLICE_MS, each in its own task, so the screen stays responsive;
+  // a newer rendering of the container, or its leaving the page, stops the older one.
+  let next = 0;
+  const slice = (first: boolean) => {
+    if (!first && (renders.get(container) !== turn || !container.isConnected)) return;
+    const started = performance.now();
+    const blocks = document.createDocumentFragment();
+    while (next < records.length && (next === 0 || performance.now() - started < SLICE_MS)) {
+      const record = records[next++]!;
+      let block: TemplateResult;
+      try {
+        block = template(record);
+      } catch (error) {
+        // A record the template cannot show is skipped rather than taking the screen down.
+        console.warn('list record skipped', error);
+        continue;
+      }
+      const one = document.createDocumentFragment();
+      render(block, one);
+      blocks.append(one);
     }
-    const one = document.createDocumentFragment();
-    render(block, one);
-    blocks.append(one);
-  }
-  container.replaceChildren(blocks);
-  opts.pos_execute?.();
+    if (first) container.replaceChildren(blocks);
+    else container.append(blocks);
+    if (next < records.length) setTimeout(() => slice(false), 0);
+    else opts.pos_execute?.();
+  };
+  slice(true);
   return true;
 }

@@ -26,7 +26,8 @@ export interface ShellOptions {
   settings: Settings;
   platform: Platform;
   dialogPort: DialogPort;
-  sanitize: (html: string) => string;
+  /** May answer later while its library loads. */
+  sanitize: (html: string) => string | Promise<string>;
   combo: ComboMounter;
   transport?: Transport;
 }

@@ -109,6 +109,12 @@ export interface CatalogueBuyIntentionsTable {
   created_at: Generated<string>;
 }
 
+/** One row (id 1): grows with every change of catalogue data, for the lists kept in memory. */
+export interface CatalogueRevisionTable {
+  id: number;
+  revision: number;
+}
+
 export interface CatalogueTables {
   catalogue_categories: CatalogueCategoriesTable;
   catalogue_merchants: CatalogueMerchantsTable;
@@ -118,4 +124,5 @@ export interface CatalogueTables {
   catalogue_sections: CatalogueSectionsTable;
   catalogue_section_items: CatalogueSectionItemsTable;
   catalogue_buy_intentions: CatalogueBuyIntentionsTable;
+  catalogue_revision: CatalogueRevisionTable;
 }

@@ -1,0 +1,115 @@
+// The server under load (autocannon, 100 connections): the requests of a home opening in the
+// order the app sends them, and single catalogue routes, at the demo catalogue's size and at ten
+// times its merchants and locations; then the demo catalogue on PostgreSQL, on one server instance
+// and on two sharing the database (the connections shared out between them, as a load balancer
+// would). The server runs as `npm start` runs it.
+import autocannon from 'autocannon';
+import { readFileSync } from 'node:fs';
+import { benchPort, startBenchServer, type BenchServer } from '../support.ts';
+import { largerCatalogue } from './largerCatalogue.ts';
+import { benchPostgres } from './postgres.ts';
+
+const CONNECTIONS = 100;
+const MIX_SECONDS = 10;
+const ROUTE_SECONDS = 5;
+const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
+/** What a browser accepts. */
+const ACCEPT_ENCODING = 'gzip, deflate, br';
+
+async function signIn(url: string): Promise<string> {
+  const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
+  const res = await fetch(`${url}/api/oauth`, { method: 'POST', headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: 'demo@vumora.test', password: 'Demo1234' }) });
+  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+type Call = { method: 'GET' | 'POST'; path: string; body?: string };
+const get = (route: string): Call => ({ method: 'GET', path: `/api/${route}` });
+const post = (route: string, body: unknown): Call => ({ method: 'POST', path: `/api/${route}`, body: JSON.stringify(body) });
+
+/** The API requests of one home opening. */
+const HOME_OPENING: Call[] = [
+  get('banners_app'), get('get_categories'), get('ultimos_aliados'), get('proximamente'), get('cupones_nacionales'),
+  get('all_ecommerce'), post('my_place_city', BOGOTA), post('sectionsitems', { ...BOGOTA, place_id: 1 }),
+  post('cerca_a_mi', { ...BOGOTA, place_id: 1 }), get('total_points_by_user'), get('me_name'), get('version_app'),
+  post('update_fire_mobile', { fire_token: 'bench-push-token', versionmobile: 'web 1' }),
+];
+
+interface Load { reqPerSec: number; p99Ms: number; failed: number }
+
+async function load(url: string, token: string, calls: Call[], seconds: number, connections = CONNECTIONS): Promise<Load> {
+  const result = await autocannon({
+    url, connections, duration: seconds, workers: 2,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING },
+    requests: calls,
+  });
+  return { reqPerSec: Math.round(result.requests.average), p99Ms: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+async function figures(server: BenchServer, label: string, out: Record<string, number | string>): Promise<void> {
+  const token = await signIn(server.url);
+  // Warm up: the first requests load what the server keeps in memory.
+  await load(server.url, token, HOME_OPENING, 2);
+  const mix = await load(server.url, token, HOME_OPENING, MIX_SECONDS);
+  out[`server ${label}: home mix req/s`] = mix.reqPerSec;
+  out[`server ${label}: home openings/s (>= 1000)`] = Math.round(mix.reqPerSec / HOME_OPENING.length);
+  out[`server ${label}: home mix p99 ms (< 100)`] = mix.p99Ms;
+  out[`server ${label}: home mix failed answers (0)`] = mix.failed;
+  for (const [name, call] of [
+    ['cerca_a_mi', post('cerca_a_mi', { ...BOGOTA, place_id: 1 })],
+    ['get_categories', get('get_categories')],
+    ['ultimos_aliados', get('ultimos_aliados')],
+    ['search_names', post('search_names', { textsearch: 'cafe', ...BOGOTA })],
+  ] as const) {
+    const one = await load(server.url, token, [call], ROUTE_SECONDS);
+    out[`server ${label}: ${name} req/s`] = one.reqPerSec;
+    out[`server ${label}: ${name} p99 ms`] = one.p99Ms;
+  }
+}
+
+/** The home mix on two instances of one database at once; requests per second add up, p99 is the worse one's. */
+async function twoInstances(servers: BenchServer[], label: string, out: Record<string, number | string>): Promise<void> {
+  const token = await signIn(servers[0]!.url);
+  const run = (seconds: number) => Promise.all(servers.map((s) => load(s.url, token, HOME_OPENING, seconds, CONNECTIONS / servers.length)));
+  await run(2);
+  const loads = await run(MIX_SECONDS);
+  const reqPerSec = loads.reduce((n, l) => n + l.reqPerSec, 0);
+  out[`server ${label}: home mix req/s`] = reqPerSec;
+  out[`server ${label}: home openings/s (>= 1000)`] = Math.round(reqPerSec / HOME_OPENING.length);
+  out[`server ${label}: home mix p99 ms (< 100)`] = Math.max(...loads.map((l) => l.p99Ms));
+  out[`server ${label}: home mix failed answers (0)`] = loads.reduce((n, l) => n + l.failed, 0);
+}
+
+export async function runServerBench(): Promise<Record<string, number | string>> {
+  const out: Record<string, number | string> = {};
+  for (const [label, times, offset] of [['demo catalogue', 1, 2], ['10x catalogue', 10, 3]] as const) {
+    const server = await startBenchServer(benchPort(offset), { prepare: times > 1 ? (file) => largerCatalogue(file, times) : undefined });
+    try {
+      await figures(server, label, out);
+    } finally {
+      server.stop();
+    }
+  }
+  const pg = benchPostgres();
+  if ('skipped' in pg) {
+    out['server PostgreSQL'] = pg.skipped;
+    return out;
+  }
+  const env = { VUMORA_DATABASE_URL: pg.url };
+  const servers: BenchServer[] = [];
+  try {
+    servers.push(await startBenchServer(benchPort(4), { env }));
+    await figures(servers[0]!, 'PostgreSQL', out);
+    servers.push(await startBenchServer(benchPort(5), { env }));
+    await twoInstances(servers, 'PostgreSQL, 2 instances', out);
+  } finally {
+    for (const s of servers) s.stop();
+    pg.stop();
+  }
+  return out;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  console.table(await runServerBench());
+}
