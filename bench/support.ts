@@ -18,6 +18,8 @@ export function benchPort(offset: number): number {
 export interface BenchServerOptions {
   /** Fills the fresh database file before the server starts (e.g. a larger catalogue). */
   prepare?(databaseFile: string): Promise<void>;
+  /** Settings of this server over the bench's own (VUMORA_DATABASE_URL for PostgreSQL). */
+  env?: Record<string, string>;
 }
 
 /**
@@ -32,7 +34,7 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     // Requests logged at warn, as in production (the bench cannot start in production mode with the
     // reference secrets); LOG_LEVEL given to the bench wins.
-    env: { VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...process.env, PORT: String(port) },
+    env: { VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...process.env, ...options.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;

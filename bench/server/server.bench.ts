@@ -1,10 +1,13 @@
 // The server under load (autocannon, 100 connections): the requests of a home opening in the
 // order the app sends them, and single catalogue routes, at the demo catalogue's size and at ten
-// times its merchants and locations. The server runs as `npm start` runs it.
+// times its merchants and locations; then the demo catalogue on PostgreSQL, on one server instance
+// and on two sharing the database (the connections shared out between them, as a load balancer
+// would). The server runs as `npm start` runs it.
 import autocannon from 'autocannon';
 import { readFileSync } from 'node:fs';
 import { benchPort, startBenchServer, type BenchServer } from '../support.ts';
 import { largerCatalogue } from './largerCatalogue.ts';
+import { benchPostgres } from './postgres.ts';
 
 const CONNECTIONS = 100;
 const MIX_SECONDS = 10;
@@ -35,9 +38,9 @@ const HOME_OPENING: Call[] = [
 
 interface Load { reqPerSec: number; p99Ms: number; failed: number }
 
-async function load(url: string, token: string, calls: Call[], seconds: number): Promise<Load> {
+async function load(url: string, token: string, calls: Call[], seconds: number, connections = CONNECTIONS): Promise<Load> {
   const result = await autocannon({
-    url, connections: CONNECTIONS, duration: seconds, workers: 2,
+    url, connections, duration: seconds, workers: 2,
     headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING },
     requests: calls,
   });
@@ -65,6 +68,19 @@ async function figures(server: BenchServer, label: string, out: Record<string, n
   }
 }
 
+/** The home mix on two instances of one database at once; requests per second add up, p99 is the worse one's. */
+async function twoInstances(servers: BenchServer[], label: string, out: Record<string, number | string>): Promise<void> {
+  const token = await signIn(servers[0]!.url);
+  const run = (seconds: number) => Promise.all(servers.map((s) => load(s.url, token, HOME_OPENING, seconds, CONNECTIONS / servers.length)));
+  await run(2);
+  const loads = await run(MIX_SECONDS);
+  const reqPerSec = loads.reduce((n, l) => n + l.reqPerSec, 0);
+  out[`server ${label}: home mix req/s`] = reqPerSec;
+  out[`server ${label}: home openings/s (>= 1000)`] = Math.round(reqPerSec / HOME_OPENING.length);
+  out[`server ${label}: home mix p99 ms (< 100)`] = Math.max(...loads.map((l) => l.p99Ms));
+  out[`server ${label}: home mix failed answers (0)`] = loads.reduce((n, l) => n + l.failed, 0);
+}
+
 export async function runServerBench(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
   for (const [label, times, offset] of [['demo catalogue', 1, 2], ['10x catalogue', 10, 3]] as const) {
@@ -74,6 +90,22 @@ export async function runServerBench(): Promise<Record<string, number | string>>
     } finally {
       server.stop();
     }
+  }
+  const pg = benchPostgres();
+  if ('skipped' in pg) {
+    out['server PostgreSQL'] = pg.skipped;
+    return out;
+  }
+  const env = { VUMORA_DATABASE_URL: pg.url };
+  const servers: BenchServer[] = [];
+  try {
+    servers.push(await startBenchServer(benchPort(4), { env }));
+    await figures(servers[0]!, 'PostgreSQL', out);
+    servers.push(await startBenchServer(benchPort(5), { env }));
+    await twoInstances(servers, 'PostgreSQL, 2 instances', out);
+  } finally {
+    for (const s of servers) s.stop();
+    pg.stop();
   }
   return out;
 }

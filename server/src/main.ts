@@ -1,12 +1,12 @@
 // `npm start`: prepares the database once, then serves from `workers` processes sharing the port
-// (node:cluster) and the database file. Writes stay correct across them: each takes SQLite's
-// write lock (`writeTransaction`), and nothing a request depends on is kept per process without
+// (node:cluster) and the database (the SQLite file or PostgreSQL). Writes stay correct across them:
+// each runs in a `writeTransaction`, and nothing a request depends on is kept per process without
 // a check against the database (the catalogue lists are checked against its revision).
 import cluster from 'node:cluster';
 import { checkSecrets, loadSettings } from './settings.ts';
-import { createServer, prepareDatabase } from './server.ts';
-import { openDatabase } from './db/database.ts';
+import { createServer, openConfiguredDatabase, prepareDatabase } from './server.ts';
 import { demoAccounts } from './seed/core.ts';
+import { describeAddress } from './db/connection.ts';
 import { loggerOptions } from './requestLog.ts';
 
 const settings = loadSettings();
@@ -18,11 +18,13 @@ function refused(e: unknown): never {
   process.exit(1);
 }
 
+const database = settings.databaseUrl ? `PostgreSQL ${describeAddress(settings.databaseUrl).label}` : settings.databaseFile;
+
 function banner(seeded: boolean): void {
   const lines = [
     '',
     `Vumora Rewards: http://${settings.host}:${settings.port}/` + (settings.workers > 1 ? ` (${settings.workers} procesos)` : ''),
-    seeded ? `Base de datos creada con datos de demostración: ${settings.databaseFile}` : `Base de datos: ${settings.databaseFile}`,
+    seeded ? `Base de datos creada con datos de demostración: ${database}` : `Base de datos: ${database}`,
     'Cuentas de demostración:',
     ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
     '',
@@ -45,7 +47,7 @@ if (settings.workers === 1) {
   // Checked, migrated and seeded before any worker opens the database, so each runs exactly once.
   const seeded = await (async () => {
     checkSecrets(settings, (message) => process.stderr.write(`Warning: ${message}\n`));
-    const db = openDatabase(settings.databaseFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
+    const db = await openConfiguredDatabase(settings);
     try {
       return await prepareDatabase(db, settings);
     } finally {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import { buildApp } from './app.ts';
-import { openDatabase } from './db/database.ts';
+import { isPostgresUrl, openDatabase } from './db/database.ts';
+import { checkConnection, DatabaseUnavailable } from './db/connection.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -20,6 +21,21 @@ export async function prepareDatabase(db: Db, settings: ServerSettings): Promise
 }
 
 /**
+ * The database the settings name, checked: PostgreSQL when `VUMORA_DATABASE_URL` is set, else the
+ * SQLite file. A PostgreSQL database that cannot be reached or entered fails with a
+ * DatabaseUnavailable that says why.
+ */
+export async function openConfiguredDatabase(settings: ServerSettings): Promise<Db> {
+  if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
+    throw new DatabaseUnavailable('VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).');
+  }
+  const where = settings.databaseUrl ?? settings.databaseFile;
+  const db = openDatabase(where, { poolSize: settings.databasePoolSize, busyTimeoutMs: settings.dbBusyTimeoutMs });
+  await checkConnection(db, where);
+  return db;
+}
+
+/**
  * Opens the database, prepares it (unless `prepared`: the worker processes of a server whose
  * primary prepared it before they started), then builds the app.
  */
@@ -28,7 +44,7 @@ export async function createServer(
   options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void; prepared?: boolean } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
-  const db = openDatabase(settings.databaseFile, { busyTimeoutMs: settings.dbBusyTimeoutMs });
+  const db = await openConfiguredDatabase(settings);
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
   const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
   app.addHook('onClose', async () => db.destroy());

@@ -6,8 +6,12 @@ import { resolve } from 'node:path';
 export interface ServerSettings {
   host: string;
   port: number;
-  /** SQLite file; ":memory:" for tests. */
+  /** SQLite file; ":memory:" for tests. Used while no database address is set. */
   databaseFile: string;
+  /** Address of a PostgreSQL database (postgres://user:password@host:port/name); null for SQLite. */
+  databaseUrl: string | null;
+  /** Connections each server instance keeps open to PostgreSQL at most. */
+  databasePoolSize: number;
   /** Folder of the built app served at "/"; null serves only the API. */
   appDir: string | null;
   oauthClientId: string;
@@ -111,6 +115,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     host,
     port,
     databaseFile: env.VUMORA_DB_FILE ?? resolve('server/data/vumora.db'),
+    databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
+    databasePoolSize: Number(env.VUMORA_DATABASE_POOL ?? 10),
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
     oauthClientId: env.VUMORA_OAUTH_CLIENT_ID ?? '2',
     oauthClientSecret: env.VUMORA_OAUTH_CLIENT_SECRET ?? DEV_CLIENT_SECRET,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHarness, type Harness } from './harness.ts';
+import { onPostgres, startHarness, type Harness } from './harness.ts';
 import { changeCatalogue } from '../src/data/catalogue.ts';
 
 type Item = { id_items: number; id_element_event: unknown; title: string };
@@ -16,15 +16,16 @@ let two: Harness;
 let token: string;
 
 beforeAll(async () => {
-  // Two servers on one database file, as the server processes of `npm start` are.
+  // Two servers on one database (file), as the server processes of `npm start` are.
   const env = { VUMORA_DB_FILE: join(dir, 'shared.db') };
   one = await startHarness(env);
-  two = await startHarness(env);
+  two = onPostgres ? await one.peer() : await startHarness(env);
   token = await one.login('demo@vumora.test', 'Demo1234');
 });
 afterAll(async () => {
+  // A peer closes with the harness it came from.
+  if (!onPostgres) await two.close();
   await one.close();
-  await two.close();
   rmSync(dir, { recursive: true, force: true });
 });
 

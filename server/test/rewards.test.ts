@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { issueToken } from '../src/auth/tokens.ts';
-import { splitWithdrawal } from '../src/routes/rewards/withdrawals.ts';
+import { withdrawalBody } from './fixtures.ts';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
@@ -28,15 +28,7 @@ async function balance(id: number): Promise<number> {
   return (await h.db.selectFrom('members').select('points_to_pay_rewards').where('id', '=', id).executeTakeFirstOrThrow()).points_to_pay_rewards;
 }
 
-/** The body the app sends for a request of `requested` from `current` (pfc 10, Bancolombia at 4000). */
-function body(current: number, requested: number) {
-  const { money, points } = splitWithdrawal(requested, 10);
-  return {
-    total_current_points: String(current), total_points_requested: String(requested), total_points_remaining: String(current - money - points),
-    monetizable_points: String(money), vumora_points: String(points), transaction_platform: 'Bancolombia', transaction_cost: '4000',
-    total_withholdings: 0, description_withholdings: 0,
-  };
-}
+const body = withdrawalBody;
 
 describe('balance record', () => {
   it('carries the member\'s confirmed-later rewards and the cost and name of their payment method', async () => {

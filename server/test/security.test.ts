@@ -3,7 +3,7 @@ import SQLite from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { startHarness, type Harness } from './harness.ts';
+import { onPostgres, startHarness, type Harness } from './harness.ts';
 import { checkSecrets, loadSettings } from '../src/settings.ts';
 import { makeMailer } from '../src/mail/outbox.ts';
 
@@ -48,7 +48,7 @@ describe('one account per e-mail whatever its case', () => {
     h = await startHarness();
     const answers = await Promise.all(['RaCe2@X.TeSt', 'rAcE2@x.tEsT'].map((e) => h.post('preregistro', registration(e))));
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 422]);
-    const rows = await h.db.selectFrom('members').select('email').where('email', 'like', '%@x.test').execute();
+    const rows = await h.db.selectFrom('members').select('email').where((eb) => eb(eb.fn('lower', ['email']), 'like', '%@x.test')).execute();
     expect(rows).toHaveLength(1);
   });
 
@@ -125,7 +125,8 @@ describe('request size', () => {
 });
 
 describe('a busy or failing database', () => {
-  it('answers 503 with Retry-After and no database message while another process holds the write lock', async () => {
+  // The embedded database's file lock; PostgreSQL makes a conflicting write wait for its row instead.
+  it.skipIf(onPostgres)('answers 503 with Retry-After and no database message while another process holds the write lock', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'vumora-busy-')), 'db.sqlite');
     h = await startHarness({ VUMORA_DB_FILE: file, VUMORA_DB_BUSY_TIMEOUT_MS: '20' });
     const token = await h.login('demo@vumora.test', 'Demo1234');

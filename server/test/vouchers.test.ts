@@ -1,35 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { startHarness, type Harness } from './harness.ts';
-import { issueToken } from '../src/auth/tokens.ts';
+import { buyer as fixtureBuyer, cartLine, cartText, payWithRewards, type CartLine } from './fixtures.ts';
 
 let h: Harness;
 beforeAll(async () => { h = await startHarness(); });
 afterAll(async () => { await h.close(); });
 
-let serial = 0;
-/** A member of its own with a balance, and a token for it. */
-async function buyer(points: number): Promise<{ id: number; code: string; token: string }> {
-  serial += 1;
-  const code = `VTEST${serial}`;
-  const row = await h.db.insertInto('members').values({
-    email: `vtest${serial}@vumora.test`, password_hash: 'x', first_name: 'lucía', last_name: '', surname: 'pérez',
-    second_surname: '', document_type_id: 1, document_number: `90${serial}`, cell_phone: '3100000000', city_id: 1,
-    prospectus_code: code, sponsor_id: null, confirmed: 1, pin: null, profile_updated: 1, user_status: 6,
-    documents_validated: 1, documents_rejected: 0, terms_pending: 0, points_to_pay_rewards: points, vumora_tokens: 0,
-    fire_token: null, version_mobile: null,
-  }).returning('id').executeTakeFirstOrThrow();
-  return { id: row.id, code, token: await issueToken(h.db, row.id, 3600) };
-}
-
-interface Line { id_items: number; actual_code_product: string | number; title: string; quantity: number; price: number; total_price: number; image: string }
-const line = (id: number, code: string, price: number, quantity: number): Line =>
-  ({ id_items: id, actual_code_product: code, title: code, quantity, price, total_price: price * quantity, image: '' });
-function cartText(lines: Line[]): string {
-  const units = lines.reduce((s, l) => s + l.quantity, 0);
-  const amount = lines.reduce((s, l) => s + l.total_price, 0);
-  return JSON.stringify([{ cart: { cantidad_total: units, total_price: amount }, products: lines }]);
-}
+const buyer = (points: number) => fixtureBuyer(h, points);
+type Line = CartLine;
+const line = cartLine;
 /** A+B: AREP-20 (20000) × 2 and AREP-15 (15500) × 1. */
 const CART_55500 = [line(1, 'AREP-20', 20000, 2), line(2, 'AREP-15', 15500, 1)];
 
@@ -43,8 +23,7 @@ async function stock(code: string): Promise<number> {
 async function purchasesOf(memberId: number) {
   return h.db.selectFrom('voucher_purchases').selectAll().where('member_id', '=', memberId).execute();
 }
-const pay = (token: string, lines: Line[], total: number, text = cartText(lines)) =>
-  h.post('save_purchase', { total_purchase_points: total, shopping_cart: text, quantities: 'x' }, token);
+const pay = (token: string, lines: Line[], total: number, text = cartText(lines)) => payWithRewards(h, token, lines, total, text);
 
 describe('voucher list and detail', () => {
   it('lists the vouchers of a voucher merchant with full image addresses', async () => {

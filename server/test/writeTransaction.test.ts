@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest } from '../src/db/migrate.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
+import { onPostgres } from './harness.ts';
 
-describe('write transactions', () => {
+// The embedded database's own locking; the PostgreSQL run covers its transactions in instances.test.ts.
+describe.skipIf(onPostgres)('write transactions on the embedded database', () => {
   it('hold the write lock from the start, so another process cannot write between their read and write', async () => {
     const file = join(mkdtempSync(join(tmpdir(), 'vumora-wt-')), 'db.sqlite');
     const db = openDatabase(file);

@@ -1,12 +1,24 @@
 import { sql } from 'kysely';
 import type { Db } from './schema.ts';
+import { dialectOf, isSerializationFailure } from './dialect.ts';
+
+/** Runs of a PostgreSQL transaction before a clash with concurrent ones is given up as an error. */
+const ATTEMPTS = 30;
 
 /**
- * A transaction that takes SQLite's write lock when it begins. A deferred transaction that reads
- * first and writes later fails at once (SQLITE_BUSY) when another process wrote in between, with no
- * wait; taking the lock up front makes it wait its turn instead.
+ * A transaction that behaves as if it were the only writer: whatever it read stays true until it
+ * commits, so a read followed by a write cannot race another request (or another server).
+ *
+ * SQLite: the write lock is taken when the transaction begins. A deferred transaction that reads
+ * first and writes later fails at once (SQLITE_BUSY) when another process wrote in between, with
+ * no wait; taking the lock up front makes it wait its turn instead.
+ *
+ * PostgreSQL: serializable isolation; a transaction that clashed with a concurrent one is rolled
+ * back by the server and run again here. `work` may therefore run more than once: it must only
+ * touch the database (send mail after it returns).
  */
 export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  if (dialectOf(db) === 'postgres') return serializable(db, work);
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn);
     try {
@@ -18,4 +30,17 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
       throw e;
     }
   });
+}
+
+async function serializable<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await db.transaction().setIsolationLevel('serializable').execute(work);
+    } catch (e) {
+      if (!isSerializationFailure(e) || attempt >= ATTEMPTS) throw e;
+      // Spread the retries so the clashing transactions do not meet again at once.
+      const ceiling = Math.min(100, 2 ** attempt);
+      await new Promise((resolve) => setTimeout(resolve, Math.random() * ceiling));
+    }
+  }
 }

@@ -35,7 +35,7 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<{ id: num
       }
     } else {
       await trx.updateTable('vouchers')
-        .set({ quantity: sql<number>`max(quantity - ${l.quantity}, 0)` })
+        .set({ quantity: sql<number>`case when quantity > ${l.quantity} then quantity - ${l.quantity} else 0 end` })
         .where('id', '=', l.voucher.id).execute();
     }
   }
