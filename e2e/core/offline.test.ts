@@ -7,8 +7,16 @@ import { AREP20, cartList, line } from '../vouchers/support.ts';
 
 const CART = cartList([line(AREP20, 2)]);
 const STORED = {
-  latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1', id_item: '1', id_shops: '501',
-  id_items: '1', id_items_bono_digital: '1', category_id_items: '1', category_name: 'Restaurantes', cartList: CART,
+  latitude: String(BOGOTA.latitude),
+  longitude: String(BOGOTA.longitude),
+  place_id: '1',
+  id_item: '1',
+  id_shops: '501',
+  id_items: '1',
+  id_items_bono_digital: '1',
+  category_id_items: '1',
+  category_name: 'Restaurantes',
+  cartList: CART,
 };
 
 const offline = (page: Page) => page.locator('#offline_state');

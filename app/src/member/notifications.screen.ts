@@ -28,6 +28,8 @@ export default function notifications(ctx: ScreenContext): void {
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#notifications_list')!;
   prospects.get_notifications((answer) => {
-    renderList<Message>(list, dataOf(answer), messageItem, { mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>' });
+    renderList<Message>(list, dataOf(answer), messageItem, {
+      mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>',
+    });
   });
 }

@@ -22,11 +22,13 @@ const purchaseRow = (p: Purchase) => html`<li class="purchase">
 
 export default function transacciones(ctx: ScreenContext): void {
   const prospects = prospects_Module(ctx);
-  const go = (page: string, slide = false) => (e: Event) => {
-    e.preventDefault();
-    if (slide) ctx.nav.slide(page);
-    else ctx.nav.load(page);
-  };
+  const go =
+    (page: string, slide = false) =>
+    (e: Event) => {
+      e.preventDefault();
+      if (slide) ctx.nav.slide(page);
+      else ctx.nav.load(page);
+    };
   ctx.render(html`<div class="page transacciones-page">
     ${pageHeader({ title: 'Mis Transacciones', back: true })}
     <main class="page-content member-content">

@@ -21,7 +21,7 @@ export function profileInputs(fields: readonly FieldSpec[]): TemplateResult {
 /** The value an input holds as the bodies read it: the picked item's id for the combo boxes. */
 export function profileValue(root: ParentNode, fields: readonly FieldSpec[]): (id: string) => string {
   const kinds = new Map(fields.map((f) => [f.id, f.kind]));
-  return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : inputOf(root, id)?.value ?? '');
+  return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : (inputOf(root, id)?.value ?? ''));
 }
 
 /** Fills the inputs from the record. */
@@ -34,7 +34,11 @@ export function fillProfile(root: ParentNode, record: unknown, form: 'completion
 /** Shows the message of every refused input; true when the form may be sent. */
 export function profileFormValid(root: ParentNode, fields: readonly FieldSpec[]): boolean {
   const refused = checkProfileForm(fields, profileValue(root, fields));
-  showFieldNotices(root, fields.map((f) => f.id), refused);
+  showFieldNotices(
+    root,
+    fields.map((f) => f.id),
+    refused,
+  );
   return refused.size === 0;
 }
 
