@@ -5,14 +5,23 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 export default tseslint.config(
-  { ignores: ['**/node_modules/', '**/dist/', 'test-results/', 'playwright-report/', 'bench/results/', 'server/data/'] },
+  {
+    ignores: ['**/node_modules/', '**/dist/', 'test-results/', 'playwright-report/', 'bench/results/', 'server/data/'],
+  },
   js.configs.recommended,
   {
     files: ['**/*.ts'],
     extends: [tseslint.configs.recommendedTypeChecked],
     languageOptions: {
       parserOptions: {
-        project: ['app/tsconfig.json', 'app/tsconfig.pure.json', 'server/tsconfig.json', 'e2e/tsconfig.json', 'test/tsconfig.json', 'scripts/tsconfig.json'],
+        project: [
+          'app/tsconfig.json',
+          'app/tsconfig.pure.json',
+          'server/tsconfig.json',
+          'e2e/tsconfig.json',
+          'test/tsconfig.json',
+          'scripts/tsconfig.json',
+        ],
         tsconfigRootDir: import.meta.dirname,
       },
     },

@@ -1,6 +1,11 @@
 import { defineConfig } from 'vitest/config';
 
-const server = { include: ['server/**/*.test.ts'], environment: 'node', testTimeout: 20000, hookTimeout: 60000 } as const;
+const server = {
+  include: ['server/**/*.test.ts'],
+  environment: 'node',
+  testTimeout: 20000,
+  hookTimeout: 60000,
+} as const;
 
 export default defineConfig({
   test: {

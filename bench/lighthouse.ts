@@ -20,12 +20,17 @@ export async function lighthouseMobile(url: string, storage: Record<string, stri
       const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
       const page = await browser.contexts()[0]!.newPage();
       await page.goto(new URL('/media/', url).toString()).catch(() => undefined);
-      await page.evaluate((kv) => { for (const [k, v] of kv) localStorage.setItem(k, v); }, entries);
+      await page.evaluate((kv) => {
+        for (const [k, v] of kv) localStorage.setItem(k, v);
+      }, entries);
       await page.close();
       await browser.close();
     }
     const result = await lighthouse(url, {
-      port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'],
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance'],
       disableStorageReset: entries.length > 0,
     });
     if (!result) throw new Error('lighthouse gave no result');

@@ -9,7 +9,9 @@ const results: Record<string, number | string> = { ...(await runStartupBench()) 
 
 // Benchmarks of feature areas register here when they exist.
 for (const [file, fn] of [
-  ['./catalogue/home.bench.ts', 'runCatalogueBench'], ['./member/tree.bench.ts', 'runMemberBench'], ['./server/server.bench.ts', 'runServerBench'],
+  ['./catalogue/home.bench.ts', 'runCatalogueBench'],
+  ['./member/tree.bench.ts', 'runMemberBench'],
+  ['./server/server.bench.ts', 'runServerBench'],
 ] as const) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
   const mod = (await import(file)) as Record<string, () => Promise<Record<string, number | string>>>;
@@ -21,9 +23,13 @@ for (const [file, fn] of [
   }
 }
 
-console.log('\nTargets: index JS before interactive <= 120 KiB gzip; Lighthouse performance 100 (index, login), >= 97 (home);');
+console.log(
+  '\nTargets: index JS before interactive <= 120 KiB gzip; Lighthouse performance 100 (index, login), >= 97 (home);',
+);
 console.log('home 50x50 first view within 1000 ms of its data and no main-thread block over 200 ms (4x CPU);');
-console.log('server: >= 1000 home openings/s with p99 < 100 ms at 100 connections; catalogue routes cost the same at 10x.');
+console.log(
+  'server: >= 1000 home openings/s with p99 < 100 ms at 100 connections; catalogue routes cost the same at 10x.',
+);
 console.log('A 5,000-invitee mytree level <= 1.5x its string-template baseline.');
 console.log('The machine the figures come from may be shared: compare figures of one run, not across runs.\n');
 console.table(results);

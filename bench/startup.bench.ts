@@ -37,7 +37,10 @@ export async function runStartupBench(): Promise<Record<string, number | string>
   const server = await startBenchServer(benchPort(0));
   try {
     const out: Record<string, number | string> = {};
-    for (const [page, selector] of [['index', '#version'], ['login', '#btnLogin']] as const) {
+    for (const [page, selector] of [
+      ['index', '#version'],
+      ['login', '#btnLogin'],
+    ] as const) {
       const url = `${server.url}/${page === 'index' ? '' : page}`;
       const assets = await loadedAssets(url, selector);
       const lh = await lighthouseMobile(url);

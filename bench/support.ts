@@ -52,11 +52,17 @@ export async function startBenchServer(port: number, options: BenchServerOptions
 
 export function chromiumPath(): string {
   const path = findChromium();
-  if (!path) throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH');
+  if (!path) throw new Error("Chromium not found: install Debian's chromium or set CHROMIUM_PATH");
   return path;
 }
 
 export const CHROMIUM_FLAGS = [
-  '--headless=new', '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+  '--headless=new',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];

@@ -4,7 +4,7 @@ import { findChromium } from './support/chromium.ts';
 import { BASE_URL, E2E_DB_FILE, E2E_PORT } from './support/env.ts';
 
 const executablePath = findChromium();
-if (!executablePath) throw new Error('Chromium not found: set CHROMIUM_PATH or install Debian\'s chromium');
+if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium");
 
 // Each run starts on a fresh database, created and seeded by the server itself. Workers load
 // this file too, and must not remove the database under the running server.
@@ -31,7 +31,13 @@ export default defineConfig({
     timezoneId: 'America/Bogota',
     launchOptions: {
       executablePath,
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+      ],
     },
     trace: 'off',
     // The web build installs a service worker; only the tests of the installable app let it run,

@@ -18,11 +18,16 @@ if (process.env.CHROMIUM_PATH ? existsSync(process.env.CHROMIUM_PATH) : has('chr
 const root = process.getuid?.() === 0;
 if (root && existsSync('/etc/debian_version') && has('apt-get')) {
   console.log('Chromium no está instalado: instalando el paquete chromium de Debian...');
-  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', { stdio: 'inherit', shell: '/bin/sh' });
+  execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
+    stdio: 'inherit',
+    shell: '/bin/sh',
+  });
   process.exit(0);
 }
-console.error([
-  'Chromium was not found, and the browser tests need it.',
-  'Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
-].join('\n'));
+console.error(
+  [
+    'Chromium was not found, and the browser tests need it.',
+    'Install it (Debian/Ubuntu: sudo apt-get install chromium) or set CHROMIUM_PATH to its executable.',
+  ].join('\n'),
+);
 process.exit(1);

@@ -11,7 +11,8 @@ const BASE: Record<string, string> = {
   'core/screen.ts': "import type { Platform } from '../platform/types.ts';\nexport type Ctx = { p: Platform };",
   'platform/types.ts': 'export interface Platform { name: string }',
   'platform/web.ts': "import { parse } from '../core/json.ts';\nexport const w = parse;",
-  'catalogue/home.screen.ts': "import { Cart } from '../vouchers/cart.ts';\nexport default function home() { return Cart; }",
+  'catalogue/home.screen.ts':
+    "import { Cart } from '../vouchers/cart.ts';\nexport default function home() { return Cart; }",
   'catalogue/cards.ts': "import lit from 'lit';\nexport const c = lit;",
   'vouchers/cart.ts': "import { c } from '../catalogue/cards.ts';\nexport const Cart = c;",
   'session/forgot.ts': "import './session.css';\nimport { m } from '../member/prospects.ts';\nexport const f = m;",
@@ -39,19 +40,84 @@ describe('the layer rule', () => {
   });
 
   it.each([
-    ['a side-effect import of a screen from core', 'core/json.ts', "import '../catalogue/home.screen.ts';", /core\/json\.ts:1: only screens\.ts loads screens/],
-    ['a re-export of a screen', 'catalogue/cards.ts', "export { default } from './home.screen.ts';", /catalogue\/cards\.ts:1: only screens\.ts loads screens/],
-    ['an import() from a template string', 'catalogue/cards.ts', 'const page = "home";\nexport const load = () => import(`./${page}.screen.ts`);', /catalogue\/cards\.ts:2: import\(\) needs a fixed module name/],
-    ['an import() of a computed name', 'vouchers/cart.ts', "export const load = (p: string) => import('./' + p);", /import\(\) needs a fixed module name/],
-    ['a type-only import of a feature from core', 'core/json.ts', "import type { F } from '../session/forms.ts';", /core\/ may not import session\/forms\.ts/],
-    ['an import type in a type position', 'core/json.ts', "export type G = import('../vouchers/cart.ts').Cart;", /core\/ may not import vouchers\/cart\.ts/],
-    ['core reaching platform beyond its types', 'core/json.ts', "import { w } from '../platform/web.ts';", /core\/ may not import platform\/web\.ts/],
-    ['platform reaching a feature', 'platform/web.ts', "export * from '../member/prospects.ts';", /platform\/ may not import member\/prospects\.ts/],
-    ['an undeclared feature pair', 'rewards/finance.ts', "import { Cart } from '../vouchers/cart.ts';", /rewards\/ may not import vouchers\/cart\.ts/],
-    ['a screen reaching the registry', 'catalogue/home.screen.ts', "import { screens } from '../screens.ts';", /only main\.ts reaches the screen registry/],
-    ['a feature style sheet from core', 'core/json.ts', "import '../rewards/rewards.css';", /core\/ may not import rewards\/rewards\.css/],
-    ['an extensionless import resolved to its file', 'core/json.ts', "import { F } from '../session/forms';", /core\/ may not import session\/forms\.ts/],
-    ['a commonjs-style import', 'core/json.ts', "import x = require('../session/forms.ts');", /core\/ may not import session\/forms\.ts/],
+    [
+      'a side-effect import of a screen from core',
+      'core/json.ts',
+      "import '../catalogue/home.screen.ts';",
+      /core\/json\.ts:1: only screens\.ts loads screens/,
+    ],
+    [
+      'a re-export of a screen',
+      'catalogue/cards.ts',
+      "export { default } from './home.screen.ts';",
+      /catalogue\/cards\.ts:1: only screens\.ts loads screens/,
+    ],
+    [
+      'an import() from a template string',
+      'catalogue/cards.ts',
+      'const page = "home";\nexport const load = () => import(`./${page}.screen.ts`);',
+      /catalogue\/cards\.ts:2: import\(\) needs a fixed module name/,
+    ],
+    [
+      'an import() of a computed name',
+      'vouchers/cart.ts',
+      "export const load = (p: string) => import('./' + p);",
+      /import\(\) needs a fixed module name/,
+    ],
+    [
+      'a type-only import of a feature from core',
+      'core/json.ts',
+      "import type { F } from '../session/forms.ts';",
+      /core\/ may not import session\/forms\.ts/,
+    ],
+    [
+      'an import type in a type position',
+      'core/json.ts',
+      "export type G = import('../vouchers/cart.ts').Cart;",
+      /core\/ may not import vouchers\/cart\.ts/,
+    ],
+    [
+      'core reaching platform beyond its types',
+      'core/json.ts',
+      "import { w } from '../platform/web.ts';",
+      /core\/ may not import platform\/web\.ts/,
+    ],
+    [
+      'platform reaching a feature',
+      'platform/web.ts',
+      "export * from '../member/prospects.ts';",
+      /platform\/ may not import member\/prospects\.ts/,
+    ],
+    [
+      'an undeclared feature pair',
+      'rewards/finance.ts',
+      "import { Cart } from '../vouchers/cart.ts';",
+      /rewards\/ may not import vouchers\/cart\.ts/,
+    ],
+    [
+      'a screen reaching the registry',
+      'catalogue/home.screen.ts',
+      "import { screens } from '../screens.ts';",
+      /only main\.ts reaches the screen registry/,
+    ],
+    [
+      'a feature style sheet from core',
+      'core/json.ts',
+      "import '../rewards/rewards.css';",
+      /core\/ may not import rewards\/rewards\.css/,
+    ],
+    [
+      'an extensionless import resolved to its file',
+      'core/json.ts',
+      "import { F } from '../session/forms';",
+      /core\/ may not import session\/forms\.ts/,
+    ],
+    [
+      'a commonjs-style import',
+      'core/json.ts',
+      "import x = require('../session/forms.ts');",
+      /core\/ may not import session\/forms\.ts/,
+    ],
   ])('refuses %s', (_case, file, line, problem) => {
     const problems = problemsWith({ [file]: `${line}\n${BASE[file] ?? ''}` });
     expect(problems).toEqual([expect.stringMatching(problem)]);

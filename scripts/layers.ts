@@ -102,7 +102,9 @@ export function layerProblems(tree: SourceTree): string[] {
       const to = target(tree, file, specifier);
       if (to === null) continue;
       if (to.endsWith('.screen.ts') && rel !== REGISTRY) {
-        problems.push(`${where}: only ${REGISTRY} loads screens; hand over through the store and a page name (${specifier})`);
+        problems.push(
+          `${where}: only ${REGISTRY} loads screens; hand over through the store and a page name (${specifier})`,
+        );
       } else if (to === REGISTRY && rel !== ENTRY) {
         problems.push(`${where}: only ${ENTRY} reaches the screen registry; ask through a port (${specifier})`);
       } else if (top !== '' && !allowed(top, to)) {

@@ -9,14 +9,33 @@ import sharp from 'sharp';
 const LOGO = 'app/public/logo.svg';
 const BRAND = '#4B2A85';
 
-execFileSync('npx', [
-  'capacitor-assets', 'generate', '--android', '--ios', '--assetPath', 'app/public',
-  '--iconBackgroundColor', BRAND, '--iconBackgroundColorDark', BRAND,
-  '--splashBackgroundColor', BRAND, '--splashBackgroundColorDark', BRAND,
-], { stdio: 'inherit' });
+execFileSync(
+  'npx',
+  [
+    'capacitor-assets',
+    'generate',
+    '--android',
+    '--ios',
+    '--assetPath',
+    'app/public',
+    '--iconBackgroundColor',
+    BRAND,
+    '--iconBackgroundColorDark',
+    BRAND,
+    '--splashBackgroundColor',
+    BRAND,
+    '--splashBackgroundColorDark',
+    BRAND,
+  ],
+  { stdio: 'inherit' },
+);
 
 const svg = readFileSync(LOGO);
-const png = (size) => sharp(svg, { density: 72 * Math.ceil(size / 120) * 2 }).resize(size, size).png().toBuffer();
+const png = (size) =>
+  sharp(svg, { density: 72 * Math.ceil(size / 120) * 2 })
+    .resize(size, size)
+    .png()
+    .toBuffer();
 
 mkdirSync('app/public/icons', { recursive: true });
 for (const size of [192, 512]) writeFileSync(`app/public/icons/icon-${size}.png`, await png(size));
@@ -25,11 +44,20 @@ writeFileSync('app/public/icons/apple-touch-icon.png', await png(180));
 // Maskable: the launcher may cut any shape out of the middle 80%, so the logo sits inside it
 // on a full-bleed background of its own colour.
 const inner = Math.round(512 * 0.8);
-writeFileSync('app/public/icons/icon-maskable-512.png', await sharp({
-  create: { width: 512, height: 512, channels: 4, background: BRAND },
-}).composite([{ input: await png(inner), gravity: 'centre' }]).png().toBuffer());
+writeFileSync(
+  'app/public/icons/icon-maskable-512.png',
+  await sharp({
+    create: { width: 512, height: 512, channels: 4, background: BRAND },
+  })
+    .composite([{ input: await png(inner), gravity: 'centre' }])
+    .png()
+    .toBuffer(),
+);
 
-writeFileSync('app/public/favicon.ico', ico(await Promise.all([16, 32, 48].map(async (s) => ({ size: s, data: await png(s) })))));
+writeFileSync(
+  'app/public/favicon.ico',
+  ico(await Promise.all([16, 32, 48].map(async (s) => ({ size: s, data: await png(s) })))),
+);
 
 /** An ICO file holding PNG images (read by every browser since IE 11); no library writes one. */
 function ico(images) {

@@ -48,7 +48,7 @@ describe('the no-DOM type-check', () => {
   const reaching = [
     ['document', 'export const title = () => document.title;'],
     ['window', 'export const width = () => window.innerWidth;'],
-    ['an element', "export const text = (el: HTMLElement) => el.textContent;"],
+    ['an element', 'export const text = (el: HTMLElement) => el.textContent;'],
   ];
 
   it.each(reaching)('fails a module reaching %s', (_what, text) => {
@@ -60,7 +60,8 @@ describe('the no-DOM type-check', () => {
   });
 
   it('accepts the web APIs that exist without a page', () => {
-    const text = "export const get = (u: string) => fetch(new URL(u, 'https://x.test'), { signal: new AbortController().signal });";
+    const text =
+      "export const get = (u: string) => fetch(new URL(u, 'https://x.test'), { signal: new AbortController().signal });";
     expect(errorsOf('tsconfig.pure.json', 'src/rewards/split.ts', text)).toEqual([]);
   });
 });

@@ -21,7 +21,9 @@ const WEB_BUILD = import.meta.env.PROD && import.meta.env.MODE !== 'phone';
 async function boot(): Promise<void> {
   if (WEB_BUILD && (await takeWaitingBuild())) return;
   // The first screen's code is fetched while the platform and the store get ready.
-  void screens.get(pageOfPath(location.pathname))?.().catch(() => undefined);
+  void screens
+    .get(pageOfPath(location.pathname))?.()
+    .catch(() => undefined);
   const platform = await loadPlatform();
   // On phones the WebView's storage may be wiped by the OS: the store lives in durable
   // native storage (the session token in Keychain/Keystore) and is hydrated before any screen.

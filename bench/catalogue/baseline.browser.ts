@@ -8,30 +8,59 @@ import type { BenchCatalogue } from './catalogue.data.ts';
 type Rec = Record<string, unknown>;
 const esc = (v: unknown) => String(v ?? '').replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 const int = (v: unknown) => Math.trunc(Number(v));
-const img = (src: unknown, q = 'rand=45564') => `<img src="${esc(src)}?${q}" alt="" width="160" height="160" loading="lazy" decoding="async">`;
+const img = (src: unknown, q = 'rand=45564') =>
+  `<img src="${esc(src)}?${q}" alt="" width="160" height="160" loading="lazy" decoding="async">`;
 
 function card(i: Rec): string {
-  const cb = int(i._returned_to_users) > 0 ? `<p class="item-line cashback-line">${int(i._returned_to_users)}% Rewards (Puntos) por tu compra</p>` : '';
-  const nw = int(i._for_network) > 0 ? '<p class="item-line network-line">(Si) Rewards por compras de tus amigos.</p>' : '';
+  const cb =
+    int(i._returned_to_users) > 0
+      ? `<p class="item-line cashback-line">${int(i._returned_to_users)}% Rewards (Puntos) por tu compra</p>`
+      : '';
+  const nw =
+    int(i._for_network) > 0 ? '<p class="item-line network-line">(Si) Rewards por compras de tus amigos.</p>' : '';
   return `<button type="button" class="item-card"><div class="item-tile" style="background:${esc(i.background_color)}">${img(i.image)}</div><p class="item-title">${esc(i.title)}</p>${cb}${nw}</button>`;
 }
 const head = (s: Rec) => `<h2 class="section-title" style="color:${esc(s.color_text_title)}">${esc(s.title)}</h2>`;
-const block = (s: Rec, inner: string) => `<section class="cat-section" style="background:${esc(s.color_section)}">${inner}</section>`;
-const items = (s: Rec) => (s.items as Rec[]);
-const carousel = (s: Rec) => items(s).length === 0 ? '' : block(s, `${head(s)}<div class="section-carousel item-carousel"><div class="swiper-wrapper">${items(s).map((i) => `<div class="swiper-slide">${card(i)}</div>`).join('')}</div></div>`);
-const grid = (s: Rec, c: (i: Rec) => string) => items(s).length === 0 ? '' : block(s, `${head(s)}<div class="grid-2">${items(s).map(c).join('')}</div>`);
-const coupon = (i: Rec) => `<button type="button" class="card grid-card coupon-card"><span class="item-tile">${img(i.image)}</span><span class="item-title">${esc(i.title)}</span><span class="btn btn-accent btn-small">Compra online</span><span class="item-line range-line">${i.description === i.subtitle ? `${esc(i.description)}% ` : `${esc(i.subtitle)}% a ${esc(i.description)}% `}Rewards (Puntos) por tu compra</span></button>`;
-const shop = (i: Rec) => `<div class="card grid-card ecommerce-card"><button type="button" class="item-tile ecommerce-image">${img(i.image)}</button><span class="item-title">${esc(i.title)}</span><button type="button" class="btn btn-accent btn-small ecommerce-button">Ver E-commerce</button>${i.description === i.subtitle ? `<span class="item-line ecommerce-line">${esc(i._returned_to_users)}% Rewards (Puntos) por tu compra</span>` : ''}</div>`;
-const tile = (i: Rec, q: string) => `<div class="swiper-slide"><button type="button" class="category-tile"><span class="item-tile" style="background:${esc(i.background_color)}">${img(i.image, q)}</span><span class="item-title">${esc(i.title)}</span></button></div>`;
+const block = (s: Rec, inner: string) =>
+  `<section class="cat-section" style="background:${esc(s.color_section)}">${inner}</section>`;
+const items = (s: Rec) => s.items as Rec[];
+const carousel = (s: Rec) =>
+  items(s).length === 0
+    ? ''
+    : block(
+        s,
+        `${head(s)}<div class="section-carousel item-carousel"><div class="swiper-wrapper">${items(s)
+          .map((i) => `<div class="swiper-slide">${card(i)}</div>`)
+          .join('')}</div></div>`,
+      );
+const grid = (s: Rec, c: (i: Rec) => string) =>
+  items(s).length === 0 ? '' : block(s, `${head(s)}<div class="grid-2">${items(s).map(c).join('')}</div>`);
+const coupon = (i: Rec) =>
+  `<button type="button" class="card grid-card coupon-card"><span class="item-tile">${img(i.image)}</span><span class="item-title">${esc(i.title)}</span><span class="btn btn-accent btn-small">Compra online</span><span class="item-line range-line">${i.description === i.subtitle ? `${esc(i.description)}% ` : `${esc(i.subtitle)}% a ${esc(i.description)}% `}Rewards (Puntos) por tu compra</span></button>`;
+const shop = (i: Rec) =>
+  `<div class="card grid-card ecommerce-card"><button type="button" class="item-tile ecommerce-image">${img(i.image)}</button><span class="item-title">${esc(i.title)}</span><button type="button" class="btn btn-accent btn-small ecommerce-button">Ver E-commerce</button>${i.description === i.subtitle ? `<span class="item-line ecommerce-line">${esc(i._returned_to_users)}% Rewards (Puntos) por tu compra</span>` : ''}</div>`;
+const tile = (i: Rec, q: string) =>
+  `<div class="swiper-slide"><button type="button" class="category-tile"><span class="item-tile" style="background:${esc(i.background_color)}">${img(i.image, q)}</span><span class="item-title">${esc(i.title)}</span></button></div>`;
 
 function categories(s: Rec): string {
   const all = items(s);
   const half = Math.ceil(all.length / 2);
-  return block(s, `<h2 class="section-title">${esc(s.subtitle)}</h2><div class="category-carousel item-carousel"><div class="swiper-wrapper">${all.slice(0, half).map((i) => tile(i, 'rand=45564')).join('')}</div></div><div class="category-carousel item-carousel"><div class="swiper-wrapper">${all.slice(half).map((i) => tile(i, 'rad=5456456')).join('')}</div></div>`);
+  return block(
+    s,
+    `<h2 class="section-title">${esc(s.subtitle)}</h2><div class="category-carousel item-carousel"><div class="swiper-wrapper">${all
+      .slice(0, half)
+      .map((i) => tile(i, 'rand=45564'))
+      .join('')}</div></div><div class="category-carousel item-carousel"><div class="swiper-wrapper">${all
+      .slice(half)
+      .map((i) => tile(i, 'rad=5456456'))
+      .join('')}</div></div>`,
+  );
 }
 
 declare global {
-  interface Window { __renderBaseline(data: BenchCatalogue): number }
+  interface Window {
+    __renderBaseline(data: BenchCatalogue): number;
+  }
 }
 
 window.__renderBaseline = (data) => {
@@ -48,7 +77,12 @@ window.__renderBaseline = (data) => {
   place('sections').innerHTML = all(data.sections, carousel);
   place('ultimos').innerHTML = all(data.latest, (s) => grid(s, card));
   banners.classList.add('swiper');
-  new Swiper(banners, { modules: [Autoplay, A11y], slidesPerView: 1, loop: true, autoplay: { delay: 4000, disableOnInteraction: false } });
+  new Swiper(banners, {
+    modules: [Autoplay, A11y],
+    slidesPerView: 1,
+    loop: true,
+    autoplay: { delay: 4000, disableOnInteraction: false },
+  });
   const build = (selector: string, slidesPerView: number) => {
     document.querySelectorAll<HTMLElement>(selector).forEach((el) => {
       el.classList.add('swiper');

@@ -20,17 +20,25 @@ const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
 
 async function signIn(url: string, email: string, password: string): Promise<string> {
   const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${url}/api/oauth`, { method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: email, password }) });
+  const res = await fetch(`${url}/api/oauth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: email, password }),
+  });
   if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
 function listAnswers(data: BenchCatalogue): Record<string, unknown> {
   return {
-    banners_app: { data: data.banners }, get_categories: { data: data.categories }, ultimos_aliados: { data: data.latest },
-    proximamente: { data: data.sections }, cupones_nacionales: { data: data.sections }, all_ecommerce: { data: data.sections },
-    sectionsitems: { data: data.sections }, cerca_a_mi: { data: data.sections },
+    banners_app: { data: data.banners },
+    get_categories: { data: data.categories },
+    ultimos_aliados: { data: data.latest },
+    proximamente: { data: data.sections },
+    cupones_nacionales: { data: data.sections },
+    all_ecommerce: { data: data.sections },
+    sectionsitems: { data: data.sections },
+    cerca_a_mi: { data: data.sections },
   };
 }
 
@@ -42,7 +50,12 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
 }
 
 /** Watched in the page: carousels as they are built, the first view's completion, long tasks. */
-interface Watch { __built: number; __lastBuilt: number; __firstView: number; __longest: number }
+interface Watch {
+  __built: number;
+  __lastBuilt: number;
+  __firstView: number;
+  __longest: number;
+}
 
 /** Counts carousels as they are built; both pages carry it, so both pay for the watching. */
 export function watchCarousels(): void {
@@ -57,7 +70,13 @@ export function watchCarousels(): void {
   new MutationObserver((records) => {
     for (const r of records) {
       const el = r.target;
-      if (r.type === 'attributes' && el instanceof Element && el.classList.contains('item-carousel') && el.classList.contains('swiper-initialized') && !(r.oldValue ?? '').includes('swiper-initialized')) {
+      if (
+        r.type === 'attributes' &&
+        el instanceof Element &&
+        el.classList.contains('item-carousel') &&
+        el.classList.contains('swiper-initialized') &&
+        !(r.oldValue ?? '').includes('swiper-initialized')
+      ) {
         w.__built += 1;
         w.__lastBuilt = performance.now();
       }
@@ -71,12 +90,20 @@ export function watchCarousels(): void {
         return r.bottom > 0 && r.top < innerHeight;
       });
       const places = shown.filter((c) => c.classList.contains('home-place'));
-      const ready = places.length > 0 && places.every((p) => p.childElementCount > 0)
-        && shown.every((c) => !c.classList.contains('item-carousel') || c.classList.contains('swiper-initialized'))
-        && document.querySelector('.place-banners.swiper-initialized') !== null;
+      const ready =
+        places.length > 0 &&
+        places.every((p) => p.childElementCount > 0) &&
+        shown.every((c) => !c.classList.contains('item-carousel') || c.classList.contains('swiper-initialized')) &&
+        document.querySelector('.place-banners.swiper-initialized') !== null;
       if (ready) w.__firstView = performance.now();
     }
-  }).observe(document, { subtree: true, attributes: true, childList: true, attributeFilter: ['class'], attributeOldValue: true });
+  }).observe(document, {
+    subtree: true,
+    attributes: true,
+    childList: true,
+    attributeFilter: ['class'],
+    attributeOldValue: true,
+  });
 }
 
 /** Scrolls to the next carousel not yet built every 100 ms, as a hurried member would, until all are built. */
@@ -92,49 +119,84 @@ async function scrollThrough(page: Page, carousels: number): Promise<void> {
   throw new Error('carousels not all built');
 }
 
-interface HomeRun { firstView: number; lastCarousel: number; longestTask: number }
+interface HomeRun {
+  firstView: number;
+  lastCarousel: number;
+  longestTask: number;
+}
 
 /** One home opening: ms from the first list answer's arrival to the first view and to the last carousel. */
-async function homeRun(context: BrowserContext, url: string, answers: Record<string, unknown>, carousels: number): Promise<HomeRun> {
+async function homeRun(
+  context: BrowserContext,
+  url: string,
+  answers: Record<string, unknown>,
+  carousels: number,
+): Promise<HomeRun> {
   const page = await context.newPage();
   await throttled(context, page);
   const bodies = new Map(Object.entries(answers).map(([k, v]) => [k, JSON.stringify(v)]));
   await page.route('**/api/**', (route) => {
     const name = new URL(route.request().url()).pathname.replace(/^\/api\//, '');
     const body = bodies.get(name);
-    return body === undefined ? route.continue() : route.fulfill({ status: 200, contentType: 'application/json', body });
+    return body === undefined
+      ? route.continue()
+      : route.fulfill({ status: 200, contentType: 'application/json', body });
   });
   await page.addInitScript(watchCarousels);
   await page.goto(`${url}/home`);
-  await page.waitForFunction(() => (window as unknown as Watch).__firstView > 0, undefined, { timeout: 120_000, polling: 200 });
+  await page.waitForFunction(() => (window as unknown as Watch).__firstView > 0, undefined, {
+    timeout: 120_000,
+    polling: 200,
+  });
   await scrollThrough(page, carousels);
   const routes = Object.keys(answers);
   const figures = await page.evaluate((names) => {
-    const ends = performance.getEntriesByType('resource')
+    const ends = performance
+      .getEntriesByType('resource')
       .filter((e) => names.some((n) => e.name.endsWith(`/api/${n}`)))
       .map((e) => (e as PerformanceResourceTiming).responseEnd);
     const w = window as unknown as Watch;
     return { first: Math.min(...ends), firstView: w.__firstView, last: w.__lastBuilt, longest: w.__longest };
   }, routes);
   await page.close();
-  return { firstView: figures.firstView - figures.first, lastCarousel: figures.last - figures.first, longestTask: figures.longest };
+  return {
+    firstView: figures.firstView - figures.first,
+    lastCarousel: figures.last - figures.first,
+    longestTask: figures.longest,
+  };
 }
 
 async function baselineScript(): Promise<string> {
   const out = await build({
     entryPoints: [fileURLToPath(new URL('./baseline.browser.ts', import.meta.url))],
-    bundle: true, write: false, format: 'iife', minify: true, target: 'es2022', logLevel: 'silent',
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    logLevel: 'silent',
   });
   return out.outputFiles[0]!.text;
 }
 
-async function baselineRun(context: BrowserContext, url: string, data: BenchCatalogue, css: string[], script: string): Promise<{ ms: number; longest: number }> {
+async function baselineRun(
+  context: BrowserContext,
+  url: string,
+  data: BenchCatalogue,
+  css: string[],
+  script: string,
+): Promise<{ ms: number; longest: number }> {
   const page = await context.newPage();
   const places = ['banners', 'categories', 'cupones', 'ecommerce', 'cerca', 'proximamente', 'sections', 'ultimos'];
-  await page.route(`${url}/bench-baseline`, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><html lang="es"><head>
+  await page.route(`${url}/bench-baseline`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html lang="es"><head>
     <meta name="viewport" content="width=device-width,initial-scale=1">${css.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}</head>
     <body><div class="page"><main class="page-content home-content">${places.map((p) => `<div id="place_${p}" class="home-place place-${p}"></div>`).join('')}</main></div>
-    <script>${script}</script></body></html>` }));
+    <script>${script}</script></body></html>`,
+    }),
+  );
   await page.addInitScript(watchCarousels);
   await page.goto(`${url}/bench-baseline`);
   await throttled(context, page);
@@ -162,13 +224,19 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     const answers = listAnswers(data);
     // No service worker: it would answer the routed pages (the baseline) and the lists itself.
     const context = await browser.newContext({
-      viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, geolocation: BOGOTA, permissions: ['geolocation'], serviceWorkers: 'block',
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 2,
+      geolocation: BOGOTA,
+      permissions: ['geolocation'],
+      serviceWorkers: 'block',
     });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
     // The stylesheets home uses, for the baseline page.
     const css = new Set<string>();
     const probe = await context.newPage();
-    probe.on('response', (r) => { if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname); });
+    probe.on('response', (r) => {
+      if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname);
+    });
     await probe.goto(`${server.url}/home`);
     await probe.locator('#place_categories .section-title').waitFor();
     await probe.close();
@@ -190,7 +258,9 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     const lh = await lighthouseMobile(`${server.url}/home`, { 'vumora:token': token });
     return {
       // The carousels are built 500 ms after their list by design; that wait is not rendering work.
-      'home 50x50: first answer -> first view, without the 500 ms wait (ms, 4x CPU; <= 1000)': Math.round(Math.max(0, firstView - CAROUSEL_WAIT_MS)),
+      'home 50x50: first answer -> first view, without the 500 ms wait (ms, 4x CPU; <= 1000)': Math.round(
+        Math.max(0, firstView - CAROUSEL_WAIT_MS),
+      ),
       'home 50x50: first answer -> last carousel, scrolling through (ms, 4x CPU)': Math.round(lastCarousel),
       'home 50x50: longest main-thread block (ms, 4x CPU; <= 200)': Math.round(median(runs.map((r) => r.longestTask))),
       'home 50x50: string-template baseline, every carousel at once (ms, 4x CPU)': Math.round(baseline),

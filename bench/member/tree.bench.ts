@@ -13,13 +13,27 @@ const PORT = 8289;
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 
-interface Figures { first: number; last: number; frame: number; longestTask: number }
+interface Figures {
+  first: number;
+  last: number;
+  frame: number;
+  longestTask: number;
+}
 type Watch = { __start: number; __first: number; __last: number; __frame: number; __count: number; __longest: number };
 
 async function signIn(url: string): Promise<string> {
   const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${url}/api/oauth`, { method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: 'demo@vumora.test', password: 'Demo1234' }) });
+  const res = await fetch(`${url}/api/oauth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: '2',
+      client_secret: secret,
+      username: 'demo@vumora.test',
+      password: 'Demo1234',
+    }),
+  });
   if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }
@@ -39,11 +53,16 @@ function watchBlocks(total: number): void {
     if (w.__count > 0 && w.__first === 0) w.__first = performance.now();
     if (w.__count >= total && w.__last === 0) {
       w.__last = performance.now();
-      requestAnimationFrame(() => setTimeout(() => { w.__frame = performance.now(); }, 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__frame = performance.now();
+        }, 0),
+      );
     }
   }).observe(document, { subtree: true, childList: true });
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.startTime + e.duration >= w.__start) w.__longest = Math.max(w.__longest, e.duration);
+    for (const e of list.getEntries())
+      if (e.startTime + e.duration >= w.__start) w.__longest = Math.max(w.__longest, e.duration);
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -53,38 +72,69 @@ async function throttled(context: BrowserContext, page: Page): Promise<void> {
 }
 
 async function figures(page: Page): Promise<Figures> {
-  await page.waitForFunction(() => (window as unknown as Watch).__frame > 0, undefined, { timeout: 120_000, polling: 100 });
+  await page.waitForFunction(() => (window as unknown as Watch).__frame > 0, undefined, {
+    timeout: 120_000,
+    polling: 100,
+  });
   // Wait out any task still running, so the longest task is complete.
   await page.evaluate(() => new Promise((r) => setTimeout(r, 200)));
   return page.evaluate(() => {
     const w = window as unknown as Watch;
-    return { first: w.__first - w.__start, last: w.__last - w.__start, frame: w.__frame - w.__start, longestTask: w.__longest };
+    return {
+      first: w.__first - w.__start,
+      last: w.__last - w.__start,
+      frame: w.__frame - w.__start,
+      longestTask: w.__longest,
+    };
   });
 }
 
 async function screenRun(context: BrowserContext, url: string, body: string): Promise<Figures> {
   const page = await context.newPage();
-  await page.route('**/api/get_my_tree', (route) => route.fulfill({ status: 200, contentType: 'application/json', body }));
+  await page.route('**/api/get_my_tree', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body }),
+  );
   await page.addInitScript(watchBlocks, TREE_LEVEL_SIZE);
   await throttled(context, page);
   await page.goto(`${url}/mytree`);
   const result = await figures(page);
-  const end = await page.evaluate(() => performance.getEntriesByType('resource')
-    .filter((e) => e.name.endsWith('/api/get_my_tree')).map((e) => (e as PerformanceResourceTiming).responseEnd)[0] ?? 0);
+  const end = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/api/get_my_tree'))
+        .map((e) => (e as PerformanceResourceTiming).responseEnd)[0] ?? 0,
+  );
   const start = await page.evaluate(() => (window as unknown as Watch).__start);
   await page.close();
   // Counted from the answer's arrival (the watch started at 0).
   const shift = end - start;
-  return { first: result.first - shift, last: result.last - shift, frame: result.frame - shift, longestTask: result.longestTask };
+  return {
+    first: result.first - shift,
+    last: result.last - shift,
+    frame: result.frame - shift,
+    longestTask: result.longestTask,
+  };
 }
 
-async function baselineRun(context: BrowserContext, url: string, body: string, css: string[], script: string): Promise<Figures> {
+async function baselineRun(
+  context: BrowserContext,
+  url: string,
+  body: string,
+  css: string[],
+  script: string,
+): Promise<Figures> {
   const page = await context.newPage();
-  await page.route(`${url}/bench-tree-baseline`, (route) => route.fulfill({ contentType: 'text/html', body: `<!doctype html><html lang="es"><head>
+  await page.route(`${url}/bench-tree-baseline`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<!doctype html><html lang="es"><head>
     <meta name="viewport" content="width=device-width,initial-scale=1">${css.map((h) => `<link rel="stylesheet" href="${h}">`).join('')}
     <style>${BASELINE_SKIPPING}</style></head>
     <body><div class="page mytree-page"><main class="page-content member-content"><div id="tree_list" class="tree-list"></div></main></div>
-    <script>${script}</script></body></html>` }));
+    <script>${script}</script></body></html>`,
+    }),
+  );
   await page.addInitScript(watchBlocks, TREE_LEVEL_SIZE);
   await page.goto(`${url}/bench-tree-baseline`);
   await throttled(context, page);
@@ -111,16 +161,31 @@ export async function runMemberBench(): Promise<Record<string, number | string>>
     const token = await signIn(server.url);
     const body = JSON.stringify(benchTreeAnswer());
     // The worker would answer the routed baseline page from its cache.
-    const context = await browser.newContext({ viewport: { width: 412, height: 823 }, deviceScaleFactor: 2, serviceWorkers: 'block' });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 823 },
+      deviceScaleFactor: 2,
+      serviceWorkers: 'block',
+    });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
     const css = new Set<string>();
     const probe = await context.newPage();
-    probe.on('response', (r) => { if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname); });
+    probe.on('response', (r) => {
+      if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname);
+    });
     await probe.goto(`${server.url}/mytree`);
     await probe.locator('#tree_list .tree-node').first().waitFor();
     await probe.close();
-    const script = (await build({ entryPoints: [fileURLToPath(new URL('./baseline.browser.ts', import.meta.url))], bundle: true,
-      write: false, format: 'iife', minify: true, target: 'es2022', logLevel: 'silent' })).outputFiles[0]!.text;
+    const script = (
+      await build({
+        entryPoints: [fileURLToPath(new URL('./baseline.browser.ts', import.meta.url))],
+        bundle: true,
+        write: false,
+        format: 'iife',
+        minify: true,
+        target: 'es2022',
+        logLevel: 'silent',
+      })
+    ).outputFiles[0]!.text;
 
     const screen: Figures[] = [];
     const base: Figures[] = [];

@@ -14,22 +14,47 @@ export async function largerCatalogue(databaseFile: string, times: number): Prom
       db.selectFrom('catalogue_merchants').selectAll().execute(),
       db.selectFrom('catalogue_locations').selectAll().execute(),
     ]);
-    const step = (rows: Array<{ id?: number; id_cities?: number }>) => 10 ** String(Math.max(...rows.map((r) => r.id ?? r.id_cities ?? 0))).length;
+    const step = (rows: Array<{ id?: number; id_cities?: number }>) =>
+      10 ** String(Math.max(...rows.map((r) => r.id ?? r.id_cities ?? 0))).length;
     const [cityStep, merchantStep, locationStep] = [step(cities), step(merchants), step(locations)];
     await db.transaction().execute(async (trx) => {
       for (let k = 1; k < times; k++) {
         const shift = 1.5 * k;
-        await trx.insertInto('cities').values(cities.map((c) => ({
-          ...c, id_cities: c.id_cities + k * cityStep, city: `${c.city} ${k + 1}`, latitude: c.latitude + shift,
-        }))).execute();
-        await trx.insertInto('catalogue_merchants').values(merchants.map((m) => ({
-          ...m, id: m.id + k * merchantStep, id_shops: m.id_shops + k * merchantStep, title: `${m.title} ${k + 1}`,
-        }))).execute();
+        await trx
+          .insertInto('cities')
+          .values(
+            cities.map((c) => ({
+              ...c,
+              id_cities: c.id_cities + k * cityStep,
+              city: `${c.city} ${k + 1}`,
+              latitude: c.latitude + shift,
+            })),
+          )
+          .execute();
+        await trx
+          .insertInto('catalogue_merchants')
+          .values(
+            merchants.map((m) => ({
+              ...m,
+              id: m.id + k * merchantStep,
+              id_shops: m.id_shops + k * merchantStep,
+              title: `${m.title} ${k + 1}`,
+            })),
+          )
+          .execute();
         for (let i = 0; i < locations.length; i += 200) {
-          await trx.insertInto('catalogue_locations').values(locations.slice(i, i + 200).map((l) => ({
-            ...l, id: l.id + k * locationStep, merchant_id: l.merchant_id + k * merchantStep,
-            city_id: l.city_id + k * cityStep, latitude: l.latitude + shift,
-          }))).execute();
+          await trx
+            .insertInto('catalogue_locations')
+            .values(
+              locations.slice(i, i + 200).map((l) => ({
+                ...l,
+                id: l.id + k * locationStep,
+                merchant_id: l.merchant_id + k * merchantStep,
+                city_id: l.city_id + k * cityStep,
+                latitude: l.latitude + shift,
+              })),
+            )
+            .execute();
         }
       }
     });

@@ -8,16 +8,22 @@ import { join } from 'node:path';
 const LOCAL_POSTGRES = 'scripts/local-postgres.sh';
 
 export function benchPostgres(): { url: string; stop(): void } | { skipped: string } {
-  if (process.env.VUMORA_BENCH_DATABASE_URL) return { url: process.env.VUMORA_BENCH_DATABASE_URL, stop: () => undefined };
+  if (process.env.VUMORA_BENCH_DATABASE_URL)
+    return { url: process.env.VUMORA_BENCH_DATABASE_URL, stop: () => undefined };
   const dir = mkdtempSync(join(tmpdir(), 'vumora-bench-pg-'));
   try {
-    const url = execFileSync(LOCAL_POSTGRES, ['start', dir], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'pipe'] }).trim();
+    const url = execFileSync(LOCAL_POSTGRES, ['start', dir], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }).trim();
     return { url, stop: () => execFileSync(LOCAL_POSTGRES, ['stop', dir]) };
   } catch (e) {
     execFileSync(LOCAL_POSTGRES, ['stop', dir]);
     const notInstalled = (e as { status?: number }).status === 3;
-    return { skipped: notInstalled
-      ? 'skipped: PostgreSQL is not installed (apt-get install postgresql, or set VUMORA_BENCH_DATABASE_URL)'
-      : `skipped: the throw-away PostgreSQL did not start (${String((e as { stderr?: string }).stderr ?? e).trim()})` };
+    return {
+      skipped: notInstalled
+        ? 'skipped: PostgreSQL is not installed (apt-get install postgresql, or set VUMORA_BENCH_DATABASE_URL)'
+        : `skipped: the throw-away PostgreSQL did not start (${String((e as { stderr?: string }).stderr ?? e).trim()})`,
+    };
   }
 }

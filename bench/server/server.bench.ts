@@ -18,33 +18,76 @@ const ACCEPT_ENCODING = 'gzip, deflate, br';
 
 async function signIn(url: string): Promise<string> {
   const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${url}/api/oauth`, { method: 'POST', headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: 'demo@vumora.test', password: 'Demo1234' }) });
+  const res = await fetch(`${url}/api/oauth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      grant_type: 'password',
+      client_id: '2',
+      client_secret: secret,
+      username: 'demo@vumora.test',
+      password: 'Demo1234',
+    }),
+  });
   if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
 }
 
 type Call = { method: 'GET' | 'POST'; path: string; body?: string };
 const get = (route: string): Call => ({ method: 'GET', path: `/api/${route}` });
-const post = (route: string, body: unknown): Call => ({ method: 'POST', path: `/api/${route}`, body: JSON.stringify(body) });
+const post = (route: string, body: unknown): Call => ({
+  method: 'POST',
+  path: `/api/${route}`,
+  body: JSON.stringify(body),
+});
 
 /** The API requests of one home opening. */
 const HOME_OPENING: Call[] = [
-  get('banners_app'), get('get_categories'), get('ultimos_aliados'), get('proximamente'), get('cupones_nacionales'),
-  get('all_ecommerce'), post('my_place_city', BOGOTA), post('sectionsitems', { ...BOGOTA, place_id: 1 }),
-  post('cerca_a_mi', { ...BOGOTA, place_id: 1 }), get('total_points_by_user'), get('me_name'), get('version_app'),
+  get('banners_app'),
+  get('get_categories'),
+  get('ultimos_aliados'),
+  get('proximamente'),
+  get('cupones_nacionales'),
+  get('all_ecommerce'),
+  post('my_place_city', BOGOTA),
+  post('sectionsitems', { ...BOGOTA, place_id: 1 }),
+  post('cerca_a_mi', { ...BOGOTA, place_id: 1 }),
+  get('total_points_by_user'),
+  get('me_name'),
+  get('version_app'),
   post('update_fire_mobile', { fire_token: 'bench-push-token', versionmobile: 'web 1' }),
 ];
 
-interface Load { reqPerSec: number; p99Ms: number; failed: number }
+interface Load {
+  reqPerSec: number;
+  p99Ms: number;
+  failed: number;
+}
 
-async function load(url: string, token: string, calls: Call[], seconds: number, connections = CONNECTIONS): Promise<Load> {
+async function load(
+  url: string,
+  token: string,
+  calls: Call[],
+  seconds: number,
+  connections = CONNECTIONS,
+): Promise<Load> {
   const result = await autocannon({
-    url, connections, duration: seconds, workers: 2,
-    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'accept-encoding': ACCEPT_ENCODING },
+    url,
+    connections,
+    duration: seconds,
+    workers: 2,
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json',
+      'accept-encoding': ACCEPT_ENCODING,
+    },
     requests: calls,
   });
-  return { reqPerSec: Math.round(result.requests.average), p99Ms: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+  return {
+    reqPerSec: Math.round(result.requests.average),
+    p99Ms: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+  };
 }
 
 async function figures(server: BenchServer, label: string, out: Record<string, number | string>): Promise<void> {
@@ -69,9 +112,14 @@ async function figures(server: BenchServer, label: string, out: Record<string, n
 }
 
 /** The home mix on two instances of one database at once; requests per second add up, p99 is the worse one's. */
-async function twoInstances(servers: BenchServer[], label: string, out: Record<string, number | string>): Promise<void> {
+async function twoInstances(
+  servers: BenchServer[],
+  label: string,
+  out: Record<string, number | string>,
+): Promise<void> {
   const token = await signIn(servers[0]!.url);
-  const run = (seconds: number) => Promise.all(servers.map((s) => load(s.url, token, HOME_OPENING, seconds, CONNECTIONS / servers.length)));
+  const run = (seconds: number) =>
+    Promise.all(servers.map((s) => load(s.url, token, HOME_OPENING, seconds, CONNECTIONS / servers.length)));
   await run(2);
   const loads = await run(MIX_SECONDS);
   const reqPerSec = loads.reduce((n, l) => n + l.reqPerSec, 0);
@@ -83,8 +131,13 @@ async function twoInstances(servers: BenchServer[], label: string, out: Record<s
 
 export async function runServerBench(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
-  for (const [label, times, offset] of [['demo catalogue', 1, 2], ['10x catalogue', 10, 3]] as const) {
-    const server = await startBenchServer(benchPort(offset), { prepare: times > 1 ? (file) => largerCatalogue(file, times) : undefined });
+  for (const [label, times, offset] of [
+    ['demo catalogue', 1, 2],
+    ['10x catalogue', 10, 3],
+  ] as const) {
+    const server = await startBenchServer(benchPort(offset), {
+      prepare: times > 1 ? (file) => largerCatalogue(file, times) : undefined,
+    });
     try {
       await figures(server, label, out);
     } finally {

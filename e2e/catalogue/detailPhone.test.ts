@@ -2,10 +2,18 @@
 import { test, expect, signedIn, DEMO } from '../support/fixtures.ts';
 import { BOGOTA, answer } from './support.ts';
 
-const STORED = { latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1', id_item: '1001', id_shops: '501' };
+const STORED = {
+  latitude: String(BOGOTA.latitude),
+  longitude: String(BOGOTA.longitude),
+  place_id: '1',
+  id_item: '1001',
+  id_shops: '501',
+};
 
 test.describe('merchant detail at 412 px', () => {
-  test('with a products tab the bar shows it scrolls, and its arrow brings the last tab into view', async ({ page }) => {
+  test('with a products tab the bar shows it scrolls, and its arrow brings the last tab into view', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password, STORED);
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_products')).toHaveAttribute('aria-selected', 'true');
@@ -22,7 +30,7 @@ test.describe('merchant detail at 412 px', () => {
     await expect(more).toBeHidden();
   });
 
-  test('over the banner the logo leaves the banner\'s title clear, and still overlaps the banner', async ({ page }) => {
+  test("over the banner the logo leaves the banner's title clear, and still overlaps the banner", async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, STORED);
     await page.goto('/detallecomercio');
     await page.locator('.detail-hero.with-banner').waitFor();
@@ -33,7 +41,7 @@ test.describe('merchant detail at 412 px', () => {
     expect(logo.y).toBeLessThan(banner.y + banner.height);
   });
 
-  test('friends\' rewards name the network level of each percentage', async ({ page }) => {
+  test("friends' rewards name the network level of each percentage", async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, STORED);
     await page.goto('/detallecomercio');
     await page.locator('#tab_rewards').click();
@@ -46,7 +54,11 @@ test.describe('merchant detail at 412 px', () => {
   test('"Como llegar" shows only for a location with an address to search', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, STORED);
     await answer(page, 'by_comercial_code', {
-      tradename: 'Sin dirección', logo: '/media/catalogue/logos/1.svg', banner_image: null, products_quantity: 0, percentage: [],
+      tradename: 'Sin dirección',
+      logo: '/media/catalogue/logos/1.svg',
+      banner_image: null,
+      products_quantity: 0,
+      percentage: [],
       items: [
         { id_items: 1, title: 'Sede sin dirección', address: null, metros: 10 },
         { id_items: 2, title: 'Sede en blanco', address: '  ', metros: 20 },

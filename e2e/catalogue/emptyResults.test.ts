@@ -32,7 +32,11 @@ test.describe('empty results', () => {
   }
 
   test('a category with merchants shows no such line', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { ...STORED, category_id_items: '1', category_name: 'Restaurantes' });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      ...STORED,
+      category_id_items: '1',
+      category_name: 'Restaurantes',
+    });
     await page.goto('/subcategories');
     await page.locator('#category_list .item-card').first().waitFor();
     await expect(page.locator('#category_empty')).toBeHidden();
@@ -40,7 +44,13 @@ test.describe('empty results', () => {
 
   test('a voucher merchant without vouchers shows a line', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, { id_items: '1' });
-    await answer(page, 'home_bono_digital', { tradename: 'Sin bonos', schedule: '', logo: '/media/catalogue/logos/1.svg', banner_image: '', items: [] });
+    await answer(page, 'home_bono_digital', {
+      tradename: 'Sin bonos',
+      schedule: '',
+      logo: '/media/catalogue/logos/1.svg',
+      banner_image: '',
+      items: [],
+    });
     await page.goto('/homebonodigital');
     await expect(page.locator('#bono_list')).toHaveText('Este comercio aún no tiene bonos disponibles.');
   });

@@ -8,14 +8,23 @@ const POSITION_ROUTES = ['my_place_city', 'sectionsitems', 'cerca_a_mi'];
 test.describe('home with the position granted', () => {
   test.use({ geolocation: BOGOTA, permissions: ['geolocation'] });
 
-  test('every place fills from the server; the position, then its place, then both position lists', async ({ page }) => {
+  test('every place fills from the server; the position, then its place, then both position lists', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password, { codigocomercio: '77', id_items: '9' });
     const api = recordApi(page);
     await page.goto('/home');
     await expect(page.locator('#name_user')).toHaveText('Valentina Rojas');
     await expect(page.locator('#rewards_total')).toHaveText('55,500');
-    for (const [place, heading] of [['categories', 'Categorías'], ['cupones', 'Cupones nacionales'], ['ecommerce', 'Compra en línea'],
-      ['cerca', 'Cerca a ti'], ['proximamente', 'Próximamente'], ['sections', 'Lo mejor de Bogotá'], ['ultimos', 'Últimos aliados']]) {
+    for (const [place, heading] of [
+      ['categories', 'Categorías'],
+      ['cupones', 'Cupones nacionales'],
+      ['ecommerce', 'Compra en línea'],
+      ['cerca', 'Cerca a ti'],
+      ['proximamente', 'Próximamente'],
+      ['sections', 'Lo mejor de Bogotá'],
+      ['ultimos', 'Últimos aliados'],
+    ]) {
       await expect(page.locator(`#place_${place} .section-title`).filter({ hasText: heading }).first()).toBeVisible();
     }
     await expect(page.locator('#place_banners .banner-slide').first()).toBeVisible();
@@ -36,13 +45,18 @@ test.describe('home with the position granted', () => {
     await page.addInitScript(() => {
       const asked: Array<PositionOptions | undefined> = [];
       const real = navigator.geolocation.getCurrentPosition.bind(navigator.geolocation);
-      navigator.geolocation.getCurrentPosition = (ok, fail, options) => { asked.push(options); real(ok, fail, options); };
+      navigator.geolocation.getCurrentPosition = (ok, fail, options) => {
+        asked.push(options);
+        real(ok, fail, options);
+      };
       Object.assign(window, { askedPositions: asked });
     });
     await signedIn(page, DEMO.email, DEMO.password);
     await page.goto('/home');
     await expect.poll(() => readStore(page, 'latitude')).toBe(String(BOGOTA.latitude));
-    const asked = await page.evaluate(() => (window as unknown as { askedPositions: Array<PositionOptions | undefined> }).askedPositions);
+    const asked = await page.evaluate(
+      () => (window as unknown as { askedPositions: Array<PositionOptions | undefined> }).askedPositions,
+    );
     expect(asked.length).toBeGreaterThan(0);
     for (const options of asked) expect(options?.maximumAge ?? 0).toBe(0);
   });
@@ -50,7 +64,15 @@ test.describe('home with the position granted', () => {
   test('answers arriving in the reverse order still stand in screen order', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     // The first place answers last, the last place first.
-    const order = ['get_categories', 'cupones_nacionales', 'all_ecommerce', 'cerca_a_mi', 'proximamente', 'sectionsitems', 'ultimos_aliados'];
+    const order = [
+      'get_categories',
+      'cupones_nacionales',
+      'all_ecommerce',
+      'cerca_a_mi',
+      'proximamente',
+      'sectionsitems',
+      'ultimos_aliados',
+    ];
     for (const [i, r] of order.entries()) {
       await page.route(`**/api/${r}`, async (route) => {
         await new Promise((done) => setTimeout(done, (order.length - i) * 250));
@@ -62,13 +84,26 @@ test.describe('home with the position granted', () => {
     await expect(page.locator('#place_sections .section-title').first()).toBeVisible();
     const headings = (await page.locator('.home-place .section-title').allTextContents()).map((h) => h.trim());
     const firstOf = (t: string) => headings.findIndex((h) => h.startsWith(t));
-    const expected = ['Categorías', 'Cupones nacionales', 'Compra en línea', 'Cerca a ti', 'Próximamente', 'Bonos digitales', 'Últimos aliados'];
+    const expected = [
+      'Categorías',
+      'Cupones nacionales',
+      'Compra en línea',
+      'Cerca a ti',
+      'Próximamente',
+      'Bonos digitales',
+      'Últimos aliados',
+    ];
     const positions = expected.map(firstOf);
-    expect(positions.every((p) => p >= 0), headings.join(' | ')).toBe(true);
+    expect(
+      positions.every((p) => p >= 0),
+      headings.join(' | '),
+    ).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
-  test('an empty data array leaves its place as it was; the categories heading shows without items', async ({ page }) => {
+  test('an empty data array leaves its place as it was; the categories heading shows without items', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     await answer(page, 'banners_app', { data: [] });
     await answer(page, 'ultimos_aliados', { data: [] });
@@ -82,8 +117,15 @@ test.describe('home with the position granted', () => {
   });
 
   test.describe('carousel layouts by width', () => {
-    for (const [width, sectionsPerPage, categoriesPerPage] of [[575, 2, 3], [576, 10, 6], [992, 1, 6], [1000, 1, 6]] as const) {
-      test(`width ${width}: ${sectionsPerPage} section items and ${categoriesPerPage} categories per page`, async ({ page }) => {
+    for (const [width, sectionsPerPage, categoriesPerPage] of [
+      [575, 2, 3],
+      [576, 10, 6],
+      [992, 1, 6],
+      [1000, 1, 6],
+    ] as const) {
+      test(`width ${width}: ${sectionsPerPage} section items and ${categoriesPerPage} categories per page`, async ({
+        page,
+      }) => {
         await page.setViewportSize({ width, height: 900 });
         await signedIn(page, DEMO.email, DEMO.password);
         // Only the nearby list applies the section layout (2/2/10/5, none for xl).
@@ -91,8 +133,14 @@ test.describe('home with the position granted', () => {
         await page.goto('/home');
         await expect(page.locator('#place_cerca .section-carousel.swiper-initialized').first()).toBeAttached();
         await expect(page.locator('#place_categories .category-carousel.swiper-initialized').first()).toBeAttached();
-        const perPage = (selector: string) => page.locator(selector).first()
-          .evaluate((el) => (el as HTMLElement & { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView);
+        const perPage = (selector: string) =>
+          page
+            .locator(selector)
+            .first()
+            .evaluate(
+              (el) =>
+                (el as HTMLElement & { swiper: { params: { slidesPerView: number } } }).swiper.params.slidesPerView,
+            );
         expect(await perPage('#place_cerca .section-carousel')).toBe(sectionsPerPage);
         expect(await perPage('#place_categories .category-carousel')).toBe(categoriesPerPage);
       });
@@ -100,7 +148,10 @@ test.describe('home with the position granted', () => {
   });
 
   test.describe('the categories block splits its items in two rows', () => {
-    for (const [n, first, second] of [[1, 1, 0], [5, 3, 2]] as const) {
+    for (const [n, first, second] of [
+      [1, 1, 0],
+      [5, 3, 2],
+    ] as const) {
       test(`${n} categories: ${first} and ${second}`, async ({ page }) => {
         await signedIn(page, DEMO.email, DEMO.password);
         const items = Array.from({ length: n }, (_, i) => item(i + 1, 3, { title: `Categoría ${i + 1}` }));
@@ -109,16 +160,29 @@ test.describe('home with the position granted', () => {
         await expect(page.locator('#place_categories .category-tile').first()).toBeVisible();
         await expect(page.locator('.category-carousel[data-row="1"] .category-tile')).toHaveCount(first);
         await expect(page.locator('.category-carousel[data-row="2"] .category-tile')).toHaveCount(second);
-        await expect(page.locator('.category-carousel[data-row="1"] img').first()).toHaveAttribute('src', /\?rand=45564$/);
+        await expect(page.locator('.category-carousel[data-row="1"] img').first()).toHaveAttribute(
+          'src',
+          /\?rand=45564$/,
+        );
       });
     }
   });
 
   test('colours from the records are applied one property each and add no declaration', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
-    await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [
-      item(1, 1, { background_color: 'hsl(120, 100%, 25%)' }), item(2, 1, { background_color: '#fff; display: none' })],
-    { color_text_title: 'rgb(1, 2, 3); visibility: hidden', color_section: 'rgb(250, 240, 230)' })] });
+    await answer(page, 'ultimos_aliados', {
+      data: [
+        section(
+          100,
+          'Últimos aliados',
+          [
+            item(1, 1, { background_color: 'hsl(120, 100%, 25%)' }),
+            item(2, 1, { background_color: '#fff; display: none' }),
+          ],
+          { color_text_title: 'rgb(1, 2, 3); visibility: hidden', color_section: 'rgb(250, 240, 230)' },
+        ),
+      ],
+    });
     await page.goto('/home');
     const latest = page.locator('#place_ultimos');
     await expect(latest.locator('.item-tile').first()).toHaveCSS('background-color', 'rgb(0, 128, 0)');
@@ -129,22 +193,40 @@ test.describe('home with the position granted', () => {
 
   test('card lines: cashback, network and coupon ranges', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
-    await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [
-      item(1, 1, { _returned_to_users: '0', _for_network: '0' }), item(2, 1, { _returned_to_users: '7.9', _for_network: '2' })])] });
-    await answer(page, 'cupones_nacionales', { data: [section(2, 'Cupones', [
-      item(3, 1, { description: '10', subtitle: '10' }), item(4, 1, { description: '10', subtitle: '5' })])] });
+    await answer(page, 'ultimos_aliados', {
+      data: [
+        section(100, 'Últimos aliados', [
+          item(1, 1, { _returned_to_users: '0', _for_network: '0' }),
+          item(2, 1, { _returned_to_users: '7.9', _for_network: '2' }),
+        ]),
+      ],
+    });
+    await answer(page, 'cupones_nacionales', {
+      data: [
+        section(2, 'Cupones', [
+          item(3, 1, { description: '10', subtitle: '10' }),
+          item(4, 1, { description: '10', subtitle: '5' }),
+        ]),
+      ],
+    });
     await page.goto('/home');
     const latest = page.locator('#place_ultimos .item-card');
     await expect(latest).toHaveCount(2);
     await expect(latest.nth(0).locator('.item-line')).toHaveCount(0);
     await expect(latest.nth(1).locator('.cashback-line')).toHaveText('7% Rewards (Puntos) por tu compra');
     await expect(latest.nth(1).locator('.network-line')).toHaveText('(Si) Rewards por compras de tus amigos.');
-    await expect(page.locator('#place_cupones .range-line')).toHaveText(['10% Rewards (Puntos) por tu compra', '5% a 10% Rewards (Puntos) por tu compra']);
+    await expect(page.locator('#place_cupones .range-line')).toHaveText([
+      '10% Rewards (Puntos) por tu compra',
+      '5% a 10% Rewards (Puntos) por tu compra',
+    ]);
   });
 });
 
 test.describe('home with the position refused', () => {
-  test('the rest loads; nothing is asked of the position routes and the stored position stays', async ({ page, context }) => {
+  test('the rest loads; nothing is asked of the position routes and the stored position stays', async ({
+    page,
+    context,
+  }) => {
     await context.clearPermissions();
     await signedIn(page, DEMO.email, DEMO.password, { latitude: '6.2', longitude: '-75.5', place_id: '2' });
     const api = recordApi(page);
@@ -162,12 +244,18 @@ test.describe('home with the position refused', () => {
     expect(api.routes().filter((r) => POSITION_ROUTES.includes(r))).toEqual([]);
     expect(await page.locator('#place_cerca').innerHTML()).toBe('');
     expect(await page.locator('#place_sections').innerHTML()).toBe('');
-    expect([await readStore(page, 'latitude'), await readStore(page, 'longitude'), await readStore(page, 'place_id')]).toEqual(['6.2', '-75.5', '2']);
+    expect([
+      await readStore(page, 'latitude'),
+      await readStore(page, 'longitude'),
+      await readStore(page, 'place_id'),
+    ]).toEqual(['6.2', '-75.5', '2']);
   });
 });
 
 test.describe('home furniture', () => {
-  test('the rewards panel opens and closes; the sheet explains rewards; the search box opens search', async ({ page }) => {
+  test('the rewards panel opens and closes; the sheet explains rewards; the search box opens search', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     await page.goto('/home');
     await expect(page.locator('#rewards_body')).toBeHidden();
@@ -191,6 +279,7 @@ test.describe('home furniture', () => {
     await page.getByRole('button', { name: 'Menú' }).click();
     await page.getByRole('button', { name: 'Cerrar sesion' }).click();
     await expect(page).toHaveURL(/\/login(\?|$)/);
-    for (const key of ['token', 'fcm_token', 'cartList', 'link_vumora', 'id_items']) expect(await readStore(page, key), key).toBeNull();
+    for (const key of ['token', 'fcm_token', 'cartList', 'link_vumora', 'id_items'])
+      expect(await readStore(page, key), key).toBeNull();
   });
 });

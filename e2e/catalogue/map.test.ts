@@ -6,17 +6,28 @@ import { recordApi, trackPositions } from '../support/api.ts';
 const STORED = { latitude: '4.6', longitude: '-74.1', place_id: '1' };
 const near = (n: number, extra: Record<string, unknown> = {}) => ({
   // Far enough apart on screen at zoom 15 that their images never overlap.
-  latitude: String(BOGOTA.latitude + (n % 2 === 1 ? 0.004 : -0.004)), longitude: String(BOGOTA.longitude + 0.001 * n),
-  icon: `/media/catalogue/markers/${n}.svg`, image: `/media/catalogue/logos/${n}.svg`, title: `Sede ${n}`,
-  address: `Calle ${n}`, metros: 1500, id_items: 1000 + n, id_shops: 500 + n, ...extra,
+  latitude: String(BOGOTA.latitude + (n % 2 === 1 ? 0.004 : -0.004)),
+  longitude: String(BOGOTA.longitude + 0.001 * n),
+  icon: `/media/catalogue/markers/${n}.svg`,
+  image: `/media/catalogue/logos/${n}.svg`,
+  title: `Sede ${n}`,
+  address: `Calle ${n}`,
+  metros: 1500,
+  id_items: 1000 + n,
+  id_shops: 500 + n,
+  ...extra,
 });
 
 test.describe('merchant map', () => {
   test.use({ geolocation: BOGOTA, permissions: ['geolocation'] });
 
-  test('markers from icons with rand, 75x75 anchored at the bottom-left; two taps show only the second card; the map hides it', async ({ page }) => {
+  test('markers from icons with rand, 75x75 anchored at the bottom-left; two taps show only the second card; the map hides it', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password, STORED);
-    await answer(page, 'get_comercial_Lat_long', { data: [near(1), near(2, { address: null }), { ...near(3), latitude: 'norte' }] });
+    await answer(page, 'get_comercial_Lat_long', {
+      data: [near(1), near(2, { address: null }), { ...near(3), latitude: 'norte' }],
+    });
     const sent = page.waitForRequest('**/api/get_comercial_Lat_long');
     await page.goto('/my_location');
     // The stored position travels, not the one just obtained.
@@ -55,7 +66,7 @@ test.describe('merchant map', () => {
     expect(await readStore(page, 'id_item')).toBe('1001');
   });
 
-  test('the tiles come from the server\'s own map service with the access key', async ({ page }) => {
+  test("the tiles come from the server's own map service with the access key", async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, STORED);
     const tile = page.waitForResponse((r) => r.url().includes('/media/catalogue/tiles/15/'));
     await page.goto('/my_location');
@@ -91,12 +102,17 @@ test.describe('merchant list', () => {
     await expect(list.nth(1).getByText('Dirección:')).toHaveText('Dirección:');
   });
 
-  test('against the server: the stored place\'s merchants, nearest first', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1' });
+  test("against the server: the stored place's merchants, nearest first", async ({ page }) => {
+    await signedIn(page, DEMO.email, DEMO.password, {
+      latitude: String(BOGOTA.latitude),
+      longitude: String(BOGOTA.longitude),
+      place_id: '1',
+    });
     await page.goto('/commercial_list');
     await expect(page.locator('#merchant_list .list-row').first()).toBeVisible();
-    const metres = (await page.locator('#merchant_list .list-row').allInnerTexts())
-      .map((t) => Number(/Distancia: (\d+) Metros/.exec(t)?.[1]));
+    const metres = (await page.locator('#merchant_list .list-row').allInnerTexts()).map((t) =>
+      Number(/Distancia: (\d+) Metros/.exec(t)?.[1]),
+    );
     expect(metres.every(Number.isFinite)).toBe(true);
     expect([...metres].sort((a, b) => a - b)).toEqual(metres);
   });

@@ -5,9 +5,15 @@ import { BOGOTA, answer } from './support.ts';
 const STORED = { latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1' };
 /** Merchants about 45 m apart in a row: one pile at the opening zoom, apart once zoomed in. */
 const row = (n: number) => ({
-  latitude: String(BOGOTA.latitude + 0.0004 * n), longitude: String(BOGOTA.longitude + 0.0004 * n),
-  icon: `/media/catalogue/markers/${n}.svg`, image: `/media/catalogue/logos/${n}.svg`, title: `Sede ${n}`,
-  address: `Calle ${n}`, metros: 60 * n, id_items: 1000 + n, id_shops: 500 + n,
+  latitude: String(BOGOTA.latitude + 0.0004 * n),
+  longitude: String(BOGOTA.longitude + 0.0004 * n),
+  icon: `/media/catalogue/markers/${n}.svg`,
+  image: `/media/catalogue/logos/${n}.svg`,
+  title: `Sede ${n}`,
+  address: `Calle ${n}`,
+  metros: 60 * n,
+  id_items: 1000 + n,
+  id_shops: 500 + n,
 });
 
 test.describe('merchant map clusters', () => {
@@ -52,7 +58,8 @@ test.describe('merchant map clusters', () => {
     const inView = [];
     for (const m of await shown.all()) {
       const b = await m.boundingBox();
-      if (b && b.x + b.width > map.x && b.x < map.x + map.width && b.y + b.height > map.y && b.y < map.y + map.height) inView.push(b);
+      if (b && b.x + b.width > map.x && b.x < map.x + map.width && b.y + b.height > map.y && b.y < map.y + map.height)
+        inView.push(b);
     }
     expect(inView.length).toBeGreaterThan(0);
   });

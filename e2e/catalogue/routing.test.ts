@@ -8,7 +8,9 @@ test.describe('element events from the home lists', () => {
   for (const code of [1, '1']) {
     test(`code ${JSON.stringify(code)} opens the merchant detail with id_item and id_shops`, async ({ page }) => {
       await signedIn(page, DEMO.email, DEMO.password);
-      await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [item(7, code, { title: 'Parrilla Los Andes' })])] });
+      await answer(page, 'ultimos_aliados', {
+        data: [section(100, 'Últimos aliados', [item(7, code, { title: 'Parrilla Los Andes' })])],
+      });
       await page.goto('/home');
       await page.locator('#place_ultimos .item-card').click();
       await expect(page).toHaveURL(/\/detallecomercio\?rand=\d+$/);
@@ -19,7 +21,9 @@ test.describe('element events from the home lists', () => {
 
   test('a list item of code 4 opens the voucher, as a banner of code 4 does', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
-    await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [item(1, '4', { title: 'Bono de regalo' })])] });
+    await answer(page, 'ultimos_aliados', {
+      data: [section(100, 'Últimos aliados', [item(1, '4', { title: 'Bono de regalo' })])],
+    });
     await page.goto('/home');
     await page.locator('#place_ultimos .item-card').click();
     await expect(page).toHaveURL(/\/bonodigital\?rand=\d+$/);
@@ -28,7 +32,9 @@ test.describe('element events from the home lists', () => {
 
   test('a banner of code 4 writes id_items_bono_digital and opens the voucher', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
-    await answer(page, 'banners_app', { data: [{ element_event: 4, id_items: 3, id_shops: 501, title: 'Bono', image: '/media/catalogue/banners/4.svg' }] });
+    await answer(page, 'banners_app', {
+      data: [{ element_event: 4, id_items: 3, id_shops: 501, title: 'Bono', image: '/media/catalogue/banners/4.svg' }],
+    });
     await page.goto('/home');
     await page.locator('#place_banners .banner-slide').first().click();
     await expect(page).toHaveURL(/\/bonodigital\?rand=\d+$/);
@@ -37,8 +43,13 @@ test.describe('element events from the home lists', () => {
 
   test('an item without link keys leaves the absent marker and the detail hides the shop button', async ({ page }) => {
     // An earlier merchant's link must not show on this merchant's detail.
-    await signedIn(page, DEMO.email, DEMO.password, { link_vumora: 'http://127.0.0.1/otra', link_text_vumora: 'Otra tienda' });
-    await answer(page, 'ultimos_aliados', { data: [section(100, 'Últimos aliados', [item(7, 1, { title: 'Parrilla Los Andes' })])] });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      link_vumora: 'http://127.0.0.1/otra',
+      link_text_vumora: 'Otra tienda',
+    });
+    await answer(page, 'ultimos_aliados', {
+      data: [section(100, 'Últimos aliados', [item(7, 1, { title: 'Parrilla Los Andes' })])],
+    });
     await page.goto('/home');
     await page.locator('#place_ultimos .item-card').click();
     await expect(page.locator('#tab_products')).toHaveAttribute('aria-selected', 'true');
@@ -48,8 +59,15 @@ test.describe('element events from the home lists', () => {
   });
 
   test('a banner opening a merchant forgets the shop link of the item opened before', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { link_vumora: 'http://127.0.0.1/otra', link_text_vumora: 'Otra tienda' });
-    await answer(page, 'banners_app', { data: [{ element_event: '1', id_items: 1, id_shops: 501, title: 'Arepas', image: '/media/catalogue/banners/1.svg' }] });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      link_vumora: 'http://127.0.0.1/otra',
+      link_text_vumora: 'Otra tienda',
+    });
+    await answer(page, 'banners_app', {
+      data: [
+        { element_event: '1', id_items: 1, id_shops: 501, title: 'Arepas', image: '/media/catalogue/banners/1.svg' },
+      ],
+    });
     await page.goto('/home');
     await page.locator('#place_banners .banner-slide').first().click();
     await expect(page.locator('.detail-page .page-title')).toHaveText('Arepas Doña Rosa');
@@ -59,7 +77,14 @@ test.describe('element events from the home lists', () => {
 });
 
 test.describe('e-commerce buy intentions', () => {
-  const shopItem = item(18, 1, { title: 'TecnoHogar Plus', _returned_to_users: '4', description: '4', subtitle: '4', link: `http://127.0.0.1${SHOP}`, link_text: 'Ir a la <b>tienda</b>' });
+  const shopItem = item(18, 1, {
+    title: 'TecnoHogar Plus',
+    _returned_to_users: '4',
+    description: '4',
+    subtitle: '4',
+    link: `http://127.0.0.1${SHOP}`,
+    link_text: 'Ir a la <b>tienda</b>',
+  });
 
   test('a failed buy intention still opens the hand-off with the title, cashback and shop button', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password);
@@ -70,7 +95,9 @@ test.describe('e-commerce buy intentions', () => {
     await page.getByRole('button', { name: 'Ver E-commerce' }).click();
     expect((await sent).postDataJSON()).toEqual({ id_items: 18 });
     await expect(page).toHaveURL(/\/iframeweb\?rand=\d+$/);
-    await expect(page.locator('#handoff_text')).toHaveText('Compra en el E-commerce de TecnoHogar Plus y recibe 4 % Rewards (Puntos) por tu compra.');
+    await expect(page.locator('#handoff_text')).toHaveText(
+      'Compra en el E-commerce de TecnoHogar Plus y recibe 4 % Rewards (Puntos) por tu compra.',
+    );
     await expect(page.locator('#shop_button')).toHaveText('Ir a la tienda');
     await expect(page.locator('#shop_button b')).toHaveText('tienda');
     await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -91,17 +118,41 @@ test.describe('e-commerce buy intentions', () => {
 
 test.describe('merchant detail', () => {
   const detail = {
-    tradename: 'Comercio de prueba', logo: '/media/catalogue/logos/2.svg', banner_image: '/media/catalogue/banners/merchant-7.svg',
-    policies: '<p>Políticas <img src=x onerror="window.__pwned=1"></p>', _returned_to_users: '0', percentage: [],
-    products_quantity: 2, section_name: 'Productos', description_of_the_trade: '<p>Descripción</p>', schedule: '', address: 'x',
-    products: [{ category: 'Grupo', products: [
-      { image: '/media/catalogue/products/1.svg', name: 'Gratis', description: '', price: 0 },
-      { image: '/media/catalogue/products/2.svg', name: 'Caro', description: '', price: '1250000' }] }],
-    items: [1000, 1001, 2999].map((metros, i) => ({ id_items: 2000 + i, title: `Sede ${i}`, address: i === 0 ? null : 'Calle 1', metros })),
+    tradename: 'Comercio de prueba',
+    logo: '/media/catalogue/logos/2.svg',
+    banner_image: '/media/catalogue/banners/merchant-7.svg',
+    policies: '<p>Políticas <img src=x onerror="window.__pwned=1"></p>',
+    _returned_to_users: '0',
+    percentage: [],
+    products_quantity: 2,
+    section_name: 'Productos',
+    description_of_the_trade: '<p>Descripción</p>',
+    schedule: '',
+    address: 'x',
+    products: [
+      {
+        category: 'Grupo',
+        products: [
+          { image: '/media/catalogue/products/1.svg', name: 'Gratis', description: '', price: 0 },
+          { image: '/media/catalogue/products/2.svg', name: 'Caro', description: '', price: '1250000' },
+        ],
+      },
+    ],
+    items: [1000, 1001, 2999].map((metros, i) => ({
+      id_items: 2000 + i,
+      title: `Sede ${i}`,
+      address: i === 0 ? null : 'Calle 1',
+      metros,
+    })),
   };
 
   test('distances, prices, badges and tabs; rich text is sanitised', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507', link_vumora: 'https://tienda.example/7', link_text_vumora: 'Ir a la tienda' });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      id_item: '7',
+      id_shops: '507',
+      link_vumora: 'https://tienda.example/7',
+      link_text_vumora: 'Ir a la tienda',
+    });
     await answer(page, 'by_comercial_code', detail);
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_products')).toHaveAttribute('aria-selected', 'true');
@@ -115,7 +166,11 @@ test.describe('merchant detail', () => {
     await page.locator('#tab_description').click();
     await expect(page.locator('#schedule')).toHaveCount(0);
     await page.locator('#tab_locations').click();
-    await expect(page.locator('.location-distance')).toHaveText(['Distancia: 1000 Metros', 'Distancia: 1 KM', 'Distancia: 2 KM']);
+    await expect(page.locator('.location-distance')).toHaveText([
+      'Distancia: 1000 Metros',
+      'Distancia: 1 KM',
+      'Distancia: 2 KM',
+    ]);
     // No address, nothing to search: only the two rows with one offer directions.
     await expect(page.locator('.location-row').nth(0).locator('.directions-link')).toHaveCount(0);
     await expect(page.locator('.directions-link')).toHaveCount(2);
@@ -130,13 +185,21 @@ test.describe('merchant detail', () => {
     await expect(page.locator('#shop_button')).toHaveText('Ir a la tienda');
   });
 
-  test('cashback and friends badges, colours as given but injecting nothing; no products opens on Rewards', async ({ page }) => {
+  test('cashback and friends badges, colours as given but injecting nothing; no products opens on Rewards', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password, { id_item: '7', id_shops: '507' });
-    await answer(page, 'by_comercial_code', { ...detail, banner_image: null, products_quantity: 0, products: [], _returned_to_users: '7.5',
+    await answer(page, 'by_comercial_code', {
+      ...detail,
+      banner_image: null,
+      products_quantity: 0,
+      products: [],
+      _returned_to_users: '7.5',
       percentage: [
         { margin_percentage: '2', colors: { color: 'rgb(10, 20, 30)', text_color: 'rgb(255, 255, 255)' } },
         { margin_percentage: '1', colors: { color: 'hsl(120, 100%, 25%)', text_color: '#000; display: none' } },
-      ] });
+      ],
+    });
     await page.goto('/detallecomercio');
     await expect(page.locator('#tab_rewards')).toHaveAttribute('aria-selected', 'true');
     await expect(page.locator('#tab_products')).toBeHidden();

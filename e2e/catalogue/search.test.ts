@@ -12,9 +12,17 @@ test.describe('search', () => {
   test('finds merchants ignoring case and accents, with the stored position, nearest first', async ({ page }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
     await page.goto('/search');
-    const sent = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === 'CAFE');
+    const sent = page.waitForRequest(
+      (r) =>
+        r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === 'CAFE',
+    );
     await field(page).fill('CAFE');
-    expect((await sent).postDataJSON()).toEqual({ latitude: '4.711', longitude: '-74.0721', place_id: '1', textsearch: 'CAFE' });
+    expect((await sent).postDataJSON()).toEqual({
+      latitude: '4.711',
+      longitude: '-74.0721',
+      place_id: '1',
+      textsearch: 'CAFE',
+    });
     await expect(rows(page).locator('.location-title').first()).toHaveText(/^Café La Montaña/);
     const distances = await rows(page).locator('.location-distance').allInnerTexts();
     expect(distances[0]).toMatch(/^Distancia: \d+ (Metros|KM)$/);
@@ -65,14 +73,24 @@ test.describe('search', () => {
     await expect(rows(page).getByText(/Pizzería/)).toHaveCount(0);
   });
 
-  test('link groups (3 as number or text) show plain rows that open their screen; a null address shows the label alone', async ({ page }) => {
+  test('link groups (3 as number or text) show plain rows that open their screen; a null address shows the label alone', async ({
+    page,
+  }) => {
     await signedIn(page, DEMO.email, DEMO.password, POSITION);
-    await page.route('**/api/search_names', (route) => json(route, { data: [
-      { title: 'Accesos', id_sections: 3, items: [{ title: 'Mapa', link: 'my_location' }] },
-      { title: 'Más accesos', id_sections: '3', items: [{ title: 'Mis rewards', link: 'finance' }] },
-      { title: 'Vacío', id_sections: 1, items: [] },
-      { title: 'Comercios', id_sections: 1, items: [{ id_items: 1004, title: 'Sin dirección', address: null, metros: 1500 }] },
-    ] }));
+    await page.route('**/api/search_names', (route) =>
+      json(route, {
+        data: [
+          { title: 'Accesos', id_sections: 3, items: [{ title: 'Mapa', link: 'my_location' }] },
+          { title: 'Más accesos', id_sections: '3', items: [{ title: 'Mis rewards', link: 'finance' }] },
+          { title: 'Vacío', id_sections: 1, items: [] },
+          {
+            title: 'Comercios',
+            id_sections: 1,
+            items: [{ id_items: 1004, title: 'Sin dirección', address: null, metros: 1500 }],
+          },
+        ],
+      }),
+    );
     await page.goto('/search');
     await field(page).fill('x');
     await expect(rows(page).locator('.result-heading')).toHaveText(['Accesos', 'Más accesos', 'Comercios']);
@@ -85,10 +103,16 @@ test.describe('search', () => {
   });
 
   test.describe('a link row may write its page as a path or a file name', () => {
-    for (const [link, page] of [['/finance', 'finance'], ['finance.html', 'finance'], ['/mytree.html', 'mytree']]) {
+    for (const [link, page] of [
+      ['/finance', 'finance'],
+      ['finance.html', 'finance'],
+      ['/mytree.html', 'mytree'],
+    ]) {
       test(`${link} opens ${page}`, async ({ page: tab }) => {
         await signedIn(tab, DEMO.email, DEMO.password, POSITION);
-        await tab.route('**/api/search_names', (route) => json(route, { data: [{ title: 'Accesos', id_sections: 3, items: [{ title: 'Ir', link }] }] }));
+        await tab.route('**/api/search_names', (route) =>
+          json(route, { data: [{ title: 'Accesos', id_sections: 3, items: [{ title: 'Ir', link }] }] }),
+        );
         await tab.goto('/search');
         await field(tab).fill('x');
         await rows(tab).getByRole('button', { name: 'Ir' }).click();
@@ -102,7 +126,9 @@ test.describe('search', () => {
     await page.goto('/search');
     await field(page).fill('arepa');
     await expect(rows(page).locator('.location-row').first()).toBeVisible();
-    const empty = page.waitForRequest((r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === '');
+    const empty = page.waitForRequest(
+      (r) => r.url().endsWith('/api/search_names') && (r.postDataJSON() as { textsearch?: string }).textsearch === '',
+    );
     await field(page).fill('');
     await empty;
     await expect(rows(page).locator('li')).toHaveCount(0);
@@ -111,7 +137,11 @@ test.describe('search', () => {
 
 test.describe('category screen', () => {
   test('category 8 shows the national coupons and asks nothing of selectcategory', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '8', category_name: 'Cupones nacionales' });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      ...POSITION,
+      category_id_items: '8',
+      category_name: 'Cupones nacionales',
+    });
     const api = recordApi(page);
     await page.goto('/subcategories');
     await expect(page.locator('#category_title')).toHaveText('Cupones nacionales');
@@ -123,7 +153,11 @@ test.describe('category screen', () => {
   });
 
   test('a category with merchants shows them as section carousels; tapping opens the merchant', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '3', category_name: 'Tecnología' });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      ...POSITION,
+      category_id_items: '3',
+      category_name: 'Tecnología',
+    });
     await page.goto('/subcategories');
     await expect(page.locator('.section-carousel.swiper-initialized')).toBeAttached();
     await expect(page.locator('#default_image')).toBeHidden();
@@ -132,8 +166,15 @@ test.describe('category screen', () => {
   });
 
   test('a count written with group separators is read as the number it is', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '3', category_name: 'Tecnología' });
-    const first = section(1, 'Cerca de ti', [item(1, 1, { title: 'Tienda Mil' })], { count: '1,200', default_image: '/media/catalogue/categories/empty.svg' });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      ...POSITION,
+      category_id_items: '3',
+      category_name: 'Tecnología',
+    });
+    const first = section(1, 'Cerca de ti', [item(1, 1, { title: 'Tienda Mil' })], {
+      count: '1,200',
+      default_image: '/media/catalogue/categories/empty.svg',
+    });
     await answer(page, 'selectcategory', { data: [first] });
     await page.goto('/subcategories');
     await expect(page.locator('.item-card').first()).toContainText('Tienda Mil');
@@ -141,7 +182,11 @@ test.describe('category screen', () => {
   });
 
   test('an empty category shows only its default image under its title', async ({ page }) => {
-    await signedIn(page, DEMO.email, DEMO.password, { ...POSITION, category_id_items: '10', category_name: 'Librerías' });
+    await signedIn(page, DEMO.email, DEMO.password, {
+      ...POSITION,
+      category_id_items: '10',
+      category_name: 'Librerías',
+    });
     await page.goto('/subcategories');
     await expect(page.locator('#default_image')).toBeVisible();
     await expect(page.locator('#default_image')).toHaveAttribute('src', /categories\/empty\.svg$/);

@@ -15,17 +15,44 @@ export async function answer(page: Page, route: string, body: unknown, status = 
 }
 
 export const section = (id: number, title: string, items: unknown[], extra: Record<string, unknown> = {}) => ({
-  id_sections: id, title, subtitle: null, color_text_title: '#111111', color_text_subtitle: '#222222', color_section: '#ffffff', items, ...extra,
+  id_sections: id,
+  title,
+  subtitle: null,
+  color_text_title: '#111111',
+  color_text_subtitle: '#222222',
+  color_section: '#ffffff',
+  items,
+  ...extra,
 });
 
 export const item = (id: number, code: unknown, extra: Record<string, unknown> = {}) => ({
-  id_items: id, id_shops: 500 + id, id_element_event: code, title: `Comercio ${id}`, image: '/media/catalogue/logos/1.svg',
-  background_color: '#eeeeee', _returned_to_users: '5', _for_network: '1', description: null, subtitle: null, link: null, link_text: null, ...extra,
+  id_items: id,
+  id_shops: 500 + id,
+  id_element_event: code,
+  title: `Comercio ${id}`,
+  image: '/media/catalogue/logos/1.svg',
+  background_color: '#eeeeee',
+  _returned_to_users: '5',
+  _for_network: '1',
+  description: null,
+  subtitle: null,
+  link: null,
+  link_text: null,
+  ...extra,
 });
 
 /** Routes the lists to empty answers, but for the ones to keep. */
 export async function quietLists(page: Page, keep: string[] = []): Promise<void> {
-  for (const r of ['banners_app', 'get_categories', 'ultimos_aliados', 'proximamente', 'cupones_nacionales', 'all_ecommerce', 'sectionsitems', 'cerca_a_mi']) {
+  for (const r of [
+    'banners_app',
+    'get_categories',
+    'ultimos_aliados',
+    'proximamente',
+    'cupones_nacionales',
+    'all_ecommerce',
+    'sectionsitems',
+    'cerca_a_mi',
+  ]) {
     if (!keep.includes(r)) await answer(page, r, { data: [] });
   }
 }

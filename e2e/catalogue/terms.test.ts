@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { test, expect, signedIn } from '../support/fixtures.ts';
 import { createMember, db } from '../support/db.ts';
 
-const DECLARATION = 'Al hacer clic en "Autorizar" declaras que conoces y aceptas los términos y condiciones previamente informado';
+const DECLARATION =
+  'Al hacer clic en "Autorizar" declaras que conoces y aceptas los términos y condiciones previamente informado';
 
 async function homeWithPendingTerms(page: Page): Promise<number> {
   const m = await createMember({ termsPending: true });
@@ -14,7 +15,8 @@ async function homeWithPendingTerms(page: Page): Promise<number> {
   return m.id;
 }
 
-const pending = (id: number) => (db().prepare('select terms_pending from members where id = ?').get(id) as { terms_pending: number }).terms_pending;
+const pending = (id: number) =>
+  (db().prepare('select terms_pending from members where id = ?').get(id) as { terms_pending: number }).terms_pending;
 
 test.describe('pending terms', () => {
   test('"Autorizar" accepts them and keeps the member on home with the greeting empty', async ({ page }) => {

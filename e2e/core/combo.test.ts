@@ -36,7 +36,9 @@ test.describe('lookup combo box', () => {
     await expect(page.getByRole('option')).toHaveCount(0);
   });
 
-  test('a tap anywhere on the field opens the whole list, also to change a pick; typing still filters', async ({ page }) => {
+  test('a tap anywhere on the field opens the whole list, also to change a pick; typing still filters', async ({
+    page,
+  }) => {
     const loaded = Promise.all([page.waitForResponse('**/api/city'), page.waitForResponse('**/api/get_document_type')]);
     await page.goto('/register');
     await loaded;
@@ -52,7 +54,8 @@ test.describe('lookup combo box', () => {
       await combo.tap();
       await expect(page.getByRole('option')).toHaveCount(all);
       await combo.fill(second.slice(0, 3));
-      for (const text of await page.getByRole('option').allTextContents()) expect(text.toLowerCase()).toContain(second.slice(0, 3).toLowerCase());
+      for (const text of await page.getByRole('option').allTextContents())
+        expect(text.toLowerCase()).toContain(second.slice(0, 3).toLowerCase());
       await combo.press('Escape');
     }
   });

@@ -9,8 +9,16 @@ import { memberWithHistory } from '../member/support.ts';
 
 const CART = cartList([line(AREP20, 2)]);
 const STORED = {
-  latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1', id_item: '1', id_shops: '501',
-  id_items: '1', id_items_bono_digital: '1', category_id_items: '1', category_name: 'Restaurantes', cartList: CART,
+  latitude: String(BOGOTA.latitude),
+  longitude: String(BOGOTA.longitude),
+  place_id: '1',
+  id_item: '1',
+  id_shops: '501',
+  id_items: '1',
+  id_items_bono_digital: '1',
+  category_id_items: '1',
+  category_name: 'Restaurantes',
+  cartList: CART,
 };
 
 const offline = (page: Page) => page.locator('#offline_state');
@@ -103,7 +111,10 @@ const MEMBER_SCREENS: Array<[string, string]> = [
 ];
 
 for (const [path, loaded] of MEMBER_SCREENS) {
-  test(`${path} without answers says "Sin conexión" and loads by itself when the connection returns`, async ({ page, context }) => {
+  test(`${path} without answers says "Sin conexión" and loads by itself when the connection returns`, async ({
+    page,
+    context,
+  }) => {
     const m = await memberWithHistory();
     await signedIn(page, m.email, m.password);
     const restore = await cutApi(page);
@@ -122,11 +133,26 @@ for (const [path, loaded] of MEMBER_SCREENS) {
 // Forms that fill from the member's record: what the member typed offline stays, the rest is filled.
 const FORMS: Array<{ path: string; member: NewMember; typed: [string, string]; filled: [string, string] }> = [
   { path: '/account', member: { profile: true }, typed: ['#First_name', 'Lucía'], filled: ['#Cities', 'Bogotá'] },
-  { path: '/update_account', member: {}, typed: ['#Cell_phone', '3111111111'], filled: ['#Id_document_type', 'Cédula de ciudadanía'] },
-  { path: '/bankdata', member: { bank: true }, typed: ['#Account_number', '123'], filled: ['#Id_payment_method', 'Bancolombia'] },
+  {
+    path: '/update_account',
+    member: {},
+    typed: ['#Cell_phone', '3111111111'],
+    filled: ['#Id_document_type', 'Cédula de ciudadanía'],
+  },
+  {
+    path: '/bankdata',
+    member: { bank: true },
+    typed: ['#Account_number', '123'],
+    filled: ['#Id_payment_method', 'Bancolombia'],
+  },
 ];
 
-for (const { path, member, typed: [field, text], filled: [other, value] } of FORMS) {
+for (const {
+  path,
+  member,
+  typed: [field, text],
+  filled: [other, value],
+} of FORMS) {
   test(`${path} offline stays open, keeps what was typed and fills the rest on retry`, async ({ page }) => {
     const m = await createMember(member);
     await signedIn(page, m.email, m.password);

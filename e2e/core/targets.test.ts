@@ -7,10 +7,21 @@ import { smallTargets } from '../support/targets.ts';
 import { memberWithHistory } from '../member/support.ts';
 
 const STORED = {
-  latitude: String(BOGOTA.latitude), longitude: String(BOGOTA.longitude), place_id: '1', id_item: '1', id_shops: '501',
-  id_items: '1', id_items_bono_digital: '1', category_id_items: '1', category_name: 'Restaurantes', title_vumora: 'TecnoHogar Plus',
-  cashback_user_vumora: '4', logo_image_vumora: '/media/catalogue/logos/18.svg', link_vumora: 'http://127.0.0.1/media/catalogue/shop/index.html',
-  link_text_vumora: 'Comprar', cartList: cartList([line(AREP20, 2), line(AREP15, 1)]),
+  latitude: String(BOGOTA.latitude),
+  longitude: String(BOGOTA.longitude),
+  place_id: '1',
+  id_item: '1',
+  id_shops: '501',
+  id_items: '1',
+  id_items_bono_digital: '1',
+  category_id_items: '1',
+  category_name: 'Restaurantes',
+  title_vumora: 'TecnoHogar Plus',
+  cashback_user_vumora: '4',
+  logo_image_vumora: '/media/catalogue/logos/18.svg',
+  link_vumora: 'http://127.0.0.1/media/catalogue/shop/index.html',
+  link_text_vumora: 'Comprar',
+  cartList: cartList([line(AREP20, 2), line(AREP15, 1)]),
 };
 
 interface Screen {
@@ -28,14 +39,45 @@ const SCREENS: Screen[] = [
   { path: '/', ready: '#version' },
   { path: '/login', ready: '#btnLogin' },
   { path: '/register', ready: '#wizard_next' },
-  { path: '/register', ready: '#Id_cities', then: async (p) => { await p.locator('#Id_cities').click(); await p.getByRole('option').first().waitFor(); } },
+  {
+    path: '/register',
+    ready: '#Id_cities',
+    then: async (p) => {
+      await p.locator('#Id_cities').click();
+      await p.getByRole('option').first().waitFor();
+    },
+  },
   { path: '/validatepincode', ready: '#validarpin' },
   { path: '/forgot', ready: '#form2a' },
   { path: '/home', ready: '#place_sections .section-title', signed: true },
-  { path: '/home', ready: '#place_sections .section-title', signed: true, then: async (p) => { await p.getByRole('button', { name: 'Menú' }).click(); await p.locator('#side_menu').waitFor(); } },
-  { path: '/search', ready: '#search_text', signed: true, then: async (p) => { await p.locator('#search_text').fill('arepas'); await p.locator('.location-row').first().waitFor(); } },
+  {
+    path: '/home',
+    ready: '#place_sections .section-title',
+    signed: true,
+    then: async (p) => {
+      await p.getByRole('button', { name: 'Menú' }).click();
+      await p.locator('#side_menu').waitFor();
+    },
+  },
+  {
+    path: '/search',
+    ready: '#search_text',
+    signed: true,
+    then: async (p) => {
+      await p.locator('#search_text').fill('arepas');
+      await p.locator('.location-row').first().waitFor();
+    },
+  },
   { path: '/subcategories', ready: '.item-card', signed: true },
-  { path: '/detallecomercio', ready: '.product-name', signed: true, then: async (p) => { await p.locator('#tab_locations').click(); await p.locator('.location-row').first().waitFor(); } },
+  {
+    path: '/detallecomercio',
+    ready: '.product-name',
+    signed: true,
+    then: async (p) => {
+      await p.locator('#tab_locations').click();
+      await p.locator('.location-row').first().waitFor();
+    },
+  },
   { path: '/iframeweb', ready: '#shop_button', signed: true },
   { path: '/my_location', ready: '.leaflet-control-zoom-in', signed: true },
   { path: '/commercial_list', ready: '.list-row', signed: true },
@@ -52,7 +94,16 @@ const SCREENS: Screen[] = [
   { path: '/pqrs', ready: '.faq-question' },
   { path: '/terminos', ready: '#legal_text h2' },
   { path: '/queesvumora', ready: '.intro-slide' },
-  { path: '/mytree', ready: '.tree-node', signed: 'history', then: async (p) => { await p.locator('.node-header').first().click(); await p.locator('.node-children:not(:empty)').waitFor(); await expect(p.locator('#loading-overlay')).toBeHidden(); } },
+  {
+    path: '/mytree',
+    ready: '.tree-node',
+    signed: 'history',
+    then: async (p) => {
+      await p.locator('.node-header').first().click();
+      await p.locator('.node-children:not(:empty)').waitFor();
+      await expect(p.locator('#loading-overlay')).toBeHidden();
+    },
+  },
   { path: '/myqrcode', ready: '#myqrcodetext:not(:empty)', signed: 'history' },
   { path: '/myqrcoderenew', ready: '#myqrcode canvas', signed: 'history' },
   { path: '/explainqrvumora', ready: '.explain-slide', signed: 'history' },

@@ -3,8 +3,13 @@ import { test, expect, signedIn } from '../support/fixtures.ts';
 import { memberWithHistory } from './support.ts';
 
 for (const [screen, ready] of [
-  ['mytree', '.tree-node'], ['myqrcode', '#myqrcodetext:not(:empty)'], ['myqrcoderenew', '#myqrcode canvas'], ['explainqrvumora', '.explain-slide'],
-  ['transacciones', '.purchase'], ['notifications', '.message'], ['eliminar', '#eliminar_cuenta'],
+  ['mytree', '.tree-node'],
+  ['myqrcode', '#myqrcodetext:not(:empty)'],
+  ['myqrcoderenew', '#myqrcode canvas'],
+  ['explainqrvumora', '.explain-slide'],
+  ['transacciones', '.purchase'],
+  ['notifications', '.message'],
+  ['eliminar', '#eliminar_cuenta'],
 ] as const) {
   test(`${screen} has no serious accessibility violations`, async ({ page }) => {
     const root = await memberWithHistory();

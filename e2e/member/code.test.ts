@@ -12,14 +12,17 @@ async function decodeQr(page: Page): Promise<string | null> {
   const image = await page.locator('#myqrcode canvas').evaluate((c: HTMLCanvasElement) => {
     const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
     let bytes = '';
-    for (let i = 0; i < data.data.length; i += 0x8000) bytes += String.fromCharCode(...data.data.subarray(i, i + 0x8000));
+    for (let i = 0; i < data.data.length; i += 0x8000)
+      bytes += String.fromCharCode(...data.data.subarray(i, i + 0x8000));
     return { width: data.width, height: data.height, pixels: btoa(bytes) };
   });
   return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data ?? null;
 }
 
 test.describe('member code', () => {
-  test('myqrcode opens on the text area; the QR code decodes back to the code and the barcode is drawn too', async ({ page }) => {
+  test('myqrcode opens on the text area; the QR code decodes back to the code and the barcode is drawn too', async ({
+    page,
+  }) => {
     const m = await createMember();
     await signedIn(page, m.email, m.password);
     await page.goto('/myqrcode');
@@ -43,14 +46,18 @@ test.describe('member code', () => {
     const m = await createMember();
     await signedIn(page, m.email, m.password);
     const code = 'vUm-ñ 01/ä';
-    await page.route('**/api/prospectcode', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ prospectus_code: code }) }));
+    await page.route('**/api/prospectcode', (route) =>
+      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ prospectus_code: code }) }),
+    );
     await page.goto('/myqrcoderenew');
     await expect(page.locator('#myqrcode canvas')).toBeVisible();
     expect(await decodeQr(page)).toBe(code);
   });
 
   for (const width of [360, 412, 768]) {
-    test(`on a screen ${width} wide the barcode is 80 % of it and 100 high; myqrcoderenew has no text area`, async ({ page }) => {
+    test(`on a screen ${width} wide the barcode is 80 % of it and 100 high; myqrcoderenew has no text area`, async ({
+      page,
+    }) => {
       const m = await createMember();
       await page.setViewportSize({ width, height: 800 });
       await signedIn(page, m.email, m.password);
@@ -79,7 +86,9 @@ test.describe('member code', () => {
     for (let i = 0; i < 6; i++) {
       const slide = page.locator('.explain-slide');
       await expect(slide).toHaveAttribute('aria-label', `${i + 1} de 6`);
-      await expect.poll(() => slide.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+      await expect
+        .poll(() => slide.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+        .toBe(true);
       titles.push(await slide.locator('h2').innerText());
       if (i < 5) await next.click();
     }

@@ -5,7 +5,9 @@ import { createMember, db } from '../support/db.ts';
 
 test.describe('account removal', () => {
   for (const close of ['Continuar', 'a tap outside'] as const) {
-    test(`the request is sent at once; closing the dialog by ${close} lands on index with the token kept`, async ({ page }) => {
+    test(`the request is sent at once; closing the dialog by ${close} lands on index with the token kept`, async ({
+      page,
+    }) => {
       const m = await createMember();
       const token = await signedIn(page, m.email, m.password);
       await page.goto('/eliminar');
@@ -14,7 +16,9 @@ test.describe('account removal', () => {
       await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
       const dialog = page.locator('ion-alert');
       await expect(dialog.getByText('Se envió la solicitud de eliminación de cuenta')).toBeVisible();
-      expect(db().prepare('select count(*) as n from account_removals where member_id = ?').get(m.id)).toEqual({ n: 1 });
+      expect(db().prepare('select count(*) as n from account_removals where member_id = ?').get(m.id)).toEqual({
+        n: 1,
+      });
       if (close === 'Continuar') await dialog.getByRole('button', { name: 'Continuar' }).click();
       else await tapOutsideDialog(page);
       await expect(page).toHaveURL(/\/index\?rand=\d+$/);
@@ -22,13 +26,17 @@ test.describe('account removal', () => {
     });
   }
 
-  test('a refused request shows the server\'s message and stays, ready for another tap', async ({ page }) => {
+  test("a refused request shows the server's message and stays, ready for another tap", async ({ page }) => {
     const m = await createMember();
     await signedIn(page, m.email, m.password);
     let calls = 0;
     await page.route('**/api/remove_account', (route) => {
       calls += 1;
-      return route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"No se pudo registrar la solicitud"}' });
+      return route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: '{"error":"No se pudo registrar la solicitud"}',
+      });
     });
     await page.goto('/eliminar');
     await page.getByRole('button', { name: 'Eliminar cuenta' }).click();

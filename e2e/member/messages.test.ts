@@ -5,7 +5,8 @@ import { createMember, db } from '../support/db.ts';
 test.describe('transactions', () => {
   test('purchases show in the order received, amounts as the bare value', async ({ page }) => {
     const m = await createMember();
-    const add = db().prepare(`insert into merchant_purchases (member_id, shop, logo, invoice_number, purchased_at, value_with_iva)
+    const add = db()
+      .prepare(`insert into merchant_purchases (member_id, shop, logo, invoice_number, purchased_at, value_with_iva)
       values (?, ?, '/media/catalogue/logos/2.svg', ?, ?, ?)`);
     add.run(m.id, 'Café <b>La Montaña</b>', 'CM-1', '2026-12-01T10:00:00.000Z', 1250000);
     add.run(m.id, 'Mundo Mascota', 'MM-2', '2026-12-05T16:30:00.000Z', 58900);
@@ -14,9 +15,26 @@ test.describe('transactions', () => {
     await expect(page.getByRole('heading', { name: 'Mis Transacciones' })).toBeVisible();
     const rows = page.locator('#transactions_list > li');
     await expect(rows).toHaveCount(2);
-    await expect(rows.nth(0).locator('.purchase-lines > *')).toHaveText(['Mundo Mascota', 'Factura: MM-2', 'Fecha: 2026-12-05 16:30', 'Valor de compra: $58900']);
-    await expect(rows.nth(1).locator('.purchase-lines > *')).toHaveText(['Café <b>La Montaña</b>', 'Factura: CM-1', 'Fecha: 2026-12-01 10:00', 'Valor de compra: $1250000']);
-    await expect.poll(() => rows.nth(0).locator('img').evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(true);
+    await expect(rows.nth(0).locator('.purchase-lines > *')).toHaveText([
+      'Mundo Mascota',
+      'Factura: MM-2',
+      'Fecha: 2026-12-05 16:30',
+      'Valor de compra: $58900',
+    ]);
+    await expect(rows.nth(1).locator('.purchase-lines > *')).toHaveText([
+      'Café <b>La Montaña</b>',
+      'Factura: CM-1',
+      'Fecha: 2026-12-01 10:00',
+      'Valor de compra: $1250000',
+    ]);
+    await expect
+      .poll(() =>
+        rows
+          .nth(0)
+          .locator('img')
+          .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+      )
+      .toBe(true);
   });
 
   for (const [name, answer] of [
@@ -27,7 +45,10 @@ test.describe('transactions', () => {
     test(`${name}: an empty card with no text and no message`, async ({ page }) => {
       const m = await createMember();
       const token = await signedIn(page, m.email, m.password);
-      if (answer) await page.route('**/api/get_my_transactions_buyer', (route) => route.fulfill({ ...answer, contentType: 'application/json' }));
+      if (answer)
+        await page.route('**/api/get_my_transactions_buyer', (route) =>
+          route.fulfill({ ...answer, contentType: 'application/json' }),
+        );
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/get_my_transactions_buyer'));
       await page.goto('/transacciones');
       await answered;
@@ -50,7 +71,11 @@ test.describe('notifications', () => {
     await page.goto('/notifications');
     const items = page.locator('#notifications_list > li');
     await expect(items).toHaveCount(2);
-    await expect(items.nth(0).locator('> *')).toHaveText(['¡Ganaste rewards!', '<img src=x onerror="window.__xss=1">Recibiste 500', '2026-12-02 09:15']);
+    await expect(items.nth(0).locator('> *')).toHaveText([
+      '¡Ganaste rewards!',
+      '<img src=x onerror="window.__xss=1">Recibiste 500',
+      '2026-12-02 09:15',
+    ]);
     await expect(items.nth(1).locator('.message-title')).toHaveText('Antiguo');
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
   });
@@ -58,8 +83,12 @@ test.describe('notifications', () => {
   test('a record without some fields shows only those it has', async ({ page }) => {
     const m = await createMember();
     await signedIn(page, m.email, m.password);
-    await page.route('**/api/get_notifications', (route) => route.fulfill({ contentType: 'application/json',
-      body: JSON.stringify({ data: [{ body: 'Solo texto' }, { title: 'Solo título', date: null }] }) }));
+    await page.route('**/api/get_notifications', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ data: [{ body: 'Solo texto' }, { title: 'Solo título', date: null }] }),
+      }),
+    );
     await page.goto('/notifications');
     const items = page.locator('#notifications_list > li');
     await expect(items.nth(0).locator('> *')).toHaveText(['Solo texto']);
@@ -76,7 +105,9 @@ test.describe('notifications', () => {
   test('an expired sign-in goes to the error reporter, which signs out to index', async ({ page }) => {
     const m = await createMember();
     await signedIn(page, m.email, m.password);
-    await page.route('**/api/get_notifications', (route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Unauthenticated."}' }));
+    await page.route('**/api/get_notifications', (route) =>
+      route.fulfill({ status: 401, contentType: 'application/json', body: '{"error":"Unauthenticated."}' }),
+    );
     await page.goto('/notifications');
     await page.locator('ion-alert').getByRole('button').first().click();
     await expect(page).toHaveURL(/\/index$/);

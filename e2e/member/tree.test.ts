@@ -15,7 +15,9 @@ async function network() {
 }
 
 const block = (page: Page, code: string) =>
-  page.locator('.tree-node').filter({ has: page.locator(':scope > .node-header .node-code', { hasText: new RegExp(`^${code}$`) }) });
+  page
+    .locator('.tree-node')
+    .filter({ has: page.locator(':scope > .node-header .node-code', { hasText: new RegExp(`^${code}$`) }) });
 const childArea = (page: Page, code: string) => block(page, code).locator(':scope > .node-children');
 
 /** Taps a node's header and waits until its answer has been shown. */
@@ -27,7 +29,9 @@ async function tap(page: Page, code: string): Promise<void> {
 }
 
 test.describe('referral tree', () => {
-  test('siblings open side by side; collapsing a parent hides its subtree, which comes back fresh and collapsed', async ({ page }) => {
+  test('siblings open side by side; collapsing a parent hides its subtree, which comes back fresh and collapsed', async ({
+    page,
+  }) => {
     const n = await network();
     await signedIn(page, n.root.email, n.root.password);
     const api = recordApi(page);
@@ -54,8 +58,11 @@ test.describe('referral tree', () => {
     await expect(childArea(page, n.a1.code)).toHaveText(`${n.a1.code} No tiene invitados`);
     // Each node sends the level of the record it came in.
     expect(api.bodies('get_my_tree_levels')).toEqual([
-      { prospectus_code: n.a.code, level: 1 }, { prospectus_code: n.b.code, level: 1 }, { prospectus_code: n.a1.code, level: 2 },
-      { prospectus_code: n.a.code, level: 1 }, { prospectus_code: n.a.code, level: 1 },
+      { prospectus_code: n.a.code, level: 1 },
+      { prospectus_code: n.b.code, level: 1 },
+      { prospectus_code: n.a1.code, level: 2 },
+      { prospectus_code: n.a.code, level: 1 },
+      { prospectus_code: n.a.code, level: 1 },
     ]);
   });
 
@@ -67,25 +74,58 @@ test.describe('referral tree', () => {
     await tap(page, n.a.code);
     await expect(block(page, n.a1.code)).toBeVisible();
     // The second answer names another invitee: it must land in the now hidden area.
-    await page.route('**/api/get_my_tree_levels', (route) => route.fulfill({ contentType: 'application/json',
-      body: JSON.stringify({ data: [{ level: 2, level_color: '#123456', response_tree: [{ prospectus_code: 'OTRO9', first_name: 'nuevo' }] }] }) }));
+    await page.route('**/api/get_my_tree_levels', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [
+            { level: 2, level_color: '#123456', response_tree: [{ prospectus_code: 'OTRO9', first_name: 'nuevo' }] },
+          ],
+        }),
+      }),
+    );
     await tap(page, n.a.code);
     expect(api.bodies('get_my_tree_levels')).toHaveLength(2);
     await expect(childArea(page, n.a.code)).toBeHidden();
     await expect(childArea(page, n.a.code).locator('.node-code')).toHaveText(['OTRO9']);
   });
 
-  test('null fields show empty, absent rewards show 0, markup shows as text, each level has its colour', async ({ page }) => {
+  test('null fields show empty, absent rewards show 0, markup shows as text, each level has its colour', async ({
+    page,
+  }) => {
     const root = await createMember();
     await signedIn(page, root.email, root.password);
     const markup = '<img src="x" onerror="window.__xss=1"><b>negrita</b>';
-    await page.route('**/api/get_my_tree', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: [
-      { level: 1, level_color: '#ff0000', count_horizontal: 7, response_tree: [
-        { prospectus_code: 'NULOS', first_name: null, last_name: null, email: null, cell_phone: null },
-        { prospectus_code: 'MARCA', first_name: markup, last_name: 'ríos', email: '<i>a@b.co</i>', cell_phone: '300', total_rewards: 1500000 },
-      ] },
-      { level: 2, level_color: 'rgb(0, 128, 0); background: black', response_tree: [{ prospectus_code: 'VERDE', total_rewards: null }] },
-    ] }) }));
+    await page.route('**/api/get_my_tree', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [
+            {
+              level: 1,
+              level_color: '#ff0000',
+              count_horizontal: 7,
+              response_tree: [
+                { prospectus_code: 'NULOS', first_name: null, last_name: null, email: null, cell_phone: null },
+                {
+                  prospectus_code: 'MARCA',
+                  first_name: markup,
+                  last_name: 'ríos',
+                  email: '<i>a@b.co</i>',
+                  cell_phone: '300',
+                  total_rewards: 1500000,
+                },
+              ],
+            },
+            {
+              level: 2,
+              level_color: 'rgb(0, 128, 0); background: black',
+              response_tree: [{ prospectus_code: 'VERDE', total_rewards: null }],
+            },
+          ],
+        }),
+      }),
+    );
     await page.goto('/mytree');
     await expect(page.locator('#count_horizontal')).toHaveText('7');
     const nulls = block(page, 'NULOS');
@@ -103,13 +143,27 @@ test.describe('referral tree', () => {
     await expect(block(page, 'VERDE')).not.toHaveCSS('background-color', 'rgb(0, 0, 0)');
   });
 
-  test('a level of 5,000 invitees: the first blocks show, then every block once and in order; taps work meanwhile', async ({ page }) => {
+  test('a level of 5,000 invitees: the first blocks show, then every block once and in order; taps work meanwhile', async ({
+    page,
+  }) => {
     const root = await createMember();
     await signedIn(page, root.email, root.password);
-    const nodes = Array.from({ length: 5000 }, (_, i) => ({ prospectus_code: `G${i + 1}`, first_name: 'n', last_name: String(i + 1) }));
-    await page.route('**/api/get_my_tree', (route) => route.fulfill({ contentType: 'application/json',
-      body: JSON.stringify({ data: [{ level: 1, level_color: '#00f', count_horizontal: 5000, response_tree: nodes }] }) }));
-    await page.route('**/api/get_my_tree_levels', (route) => route.fulfill({ contentType: 'application/json', body: '{"data":[]}' }));
+    const nodes = Array.from({ length: 5000 }, (_, i) => ({
+      prospectus_code: `G${i + 1}`,
+      first_name: 'n',
+      last_name: String(i + 1),
+    }));
+    await page.route('**/api/get_my_tree', (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          data: [{ level: 1, level_color: '#00f', count_horizontal: 5000, response_tree: nodes }],
+        }),
+      }),
+    );
+    await page.route('**/api/get_my_tree_levels', (route) =>
+      route.fulfill({ contentType: 'application/json', body: '{"data":[]}' }),
+    );
     await page.goto('/mytree');
     // The first block, found without scanning thousands (the list keeps growing meanwhile).
     await page.locator('#tree_list .node-header').first().click();
@@ -138,7 +192,10 @@ test.describe('referral tree', () => {
     test(`${name}: an empty count, "${text}" and no message`, async ({ page }) => {
       const root = await createMember();
       await signedIn(page, root.email, root.password);
-      if (answer) await page.route('**/api/get_my_tree', (route) => route.fulfill({ ...answer, contentType: 'application/json' }));
+      if (answer)
+        await page.route('**/api/get_my_tree', (route) =>
+          route.fulfill({ ...answer, contentType: 'application/json' }),
+        );
       const answered = page.waitForResponse((r) => r.url().endsWith('/api/get_my_tree'));
       await page.goto('/mytree');
       await answered;

@@ -2,8 +2,14 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
 
 for (const [path, ready] of [
-  ['/register', '#wizard_next'], ['/validatepincode', '#validarpin'], ['/forgot', '#form2a'], ['/referido', '#nadie_me_refirio'],
-  ['/notificacion', '.notice-step'], ['/pqrs', '.faq-question'], ['/terminos', '#legal_text h2'], ['/queesvumora', '.intro-slide'],
+  ['/register', '#wizard_next'],
+  ['/validatepincode', '#validarpin'],
+  ['/forgot', '#form2a'],
+  ['/referido', '#nadie_me_refirio'],
+  ['/notificacion', '.notice-step'],
+  ['/pqrs', '.faq-question'],
+  ['/terminos', '#legal_text h2'],
+  ['/queesvumora', '.intro-slide'],
 ] as const) {
   test(`${path} has no serious accessibility violations`, async ({ page }) => {
     await page.goto(path);

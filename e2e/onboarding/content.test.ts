@@ -3,20 +3,30 @@ import { test, expect, presetStore, readStore } from '../support/fixtures.ts';
 type Page = import('@playwright/test').Page;
 const slideTitle = (page: Page) => page.locator('.swiper-slide-active .intro-title');
 
-interface SwiperHandle { swiper?: { animating: boolean; autoplay: { stop(): void } } }
+interface SwiperHandle {
+  swiper?: { animating: boolean; autoplay: { stop(): void } };
+}
 
 /** Taps a slide control once the carousel is at rest (taps during a slide are ignored). */
 async function control(page: Page, name: 'Siguiente' | 'Anterior'): Promise<void> {
-  await page.waitForFunction(() => (document.querySelector('#intro_slides') as unknown as SwiperHandle).swiper?.animating === false);
+  await page.waitForFunction(
+    () => (document.querySelector('#intro_slides') as unknown as SwiperHandle).swiper?.animating === false,
+  );
   await page.getByRole('button', { name }).click();
 }
 
 test.describe('legal texts', () => {
   test('markup from the server shows formatted, and scripts in it never run', async ({ page }) => {
-    await page.route('**/api/get_terms', (r) => r.fulfill({ json: { value:
-      '<p>Primer <strong>párrafo</strong></p><ol><li>uno</li><li>dos</li></ol>' +
-      '<script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">' +
-      '<a href="javascript:window.__ran=\'link\'">enlace</a>' } }));
+    await page.route('**/api/get_terms', (r) =>
+      r.fulfill({
+        json: {
+          value:
+            '<p>Primer <strong>párrafo</strong></p><ol><li>uno</li><li>dos</li></ol>' +
+            '<script>window.__ran = "script"</script><img src="x" onerror="window.__ran = \'handler\'">' +
+            '<a href="javascript:window.__ran=\'link\'">enlace</a>',
+        },
+      }),
+    );
     await page.goto('/terminos');
     const card = page.locator('#legal_text');
     await expect(card.locator('strong')).toHaveText('párrafo');
@@ -36,7 +46,9 @@ test.describe('legal texts', () => {
   });
 
   test('a failed text leaves the card empty and the reporter speaks', async ({ page }) => {
-    await page.route('**/api/get_politica', (r) => r.fulfill({ status: 403, json: { error: 'Documento no disponible' } }));
+    await page.route('**/api/get_politica', (r) =>
+      r.fulfill({ status: 403, json: { error: 'Documento no disponible' } }),
+    );
     await page.goto('/politica_privacidad');
     await expect(page.locator('ion-alert')).toContainText('Documento no disponible');
     await expect(page.locator('#legal_text')).toBeEmpty();
@@ -49,7 +61,9 @@ test.describe('introduction', () => {
     await expect(slideTitle(page)).toHaveText('Bienvenido a Vumora Rewards');
     await expect(page.locator('.intro-slide').first()).toContainText('Compra en los comercios aliados');
     // The carousel also advances by itself; held still here so only the controls move it.
-    await page.evaluate(() => (document.querySelector('#intro_slides') as unknown as SwiperHandle).swiper?.autoplay.stop());
+    await page.evaluate(() =>
+      (document.querySelector('#intro_slides') as unknown as SwiperHandle).swiper?.autoplay.stop(),
+    );
     await control(page, 'Siguiente');
     await expect(slideTitle(page)).toHaveText('Compra en comercios aliados');
     await control(page, 'Anterior');
@@ -61,7 +75,10 @@ test.describe('introduction', () => {
   test('"Continuar" leads to registration while the slides are still loading', async ({ page }) => {
     let release!: () => void;
     const held = new Promise<void>((r) => (release = r));
-    await page.route('**/api/all', async (r) => { await held; await r.fallback(); });
+    await page.route('**/api/all', async (r) => {
+      await held;
+      await r.fallback();
+    });
     await page.goto('/queesvumora');
     await expect(page.locator('#loading-overlay')).toBeHidden();
     await page.getByRole('button', { name: 'Continuar' }).click();
@@ -82,8 +99,10 @@ test.describe('introduction', () => {
 });
 
 test.describe('frequently asked questions', () => {
-  const section = (page: import('@playwright/test').Page, n: number) => page.locator(`.faq-section[data-section="${n}"]`);
-  const open = (page: import('@playwright/test').Page, n: number) => section(page, n).locator('.faq-question[aria-expanded="true"]');
+  const section = (page: import('@playwright/test').Page, n: number) =>
+    page.locator(`.faq-section[data-section="${n}"]`);
+  const open = (page: import('@playwright/test').Page, n: number) =>
+    section(page, n).locator('.faq-question[aria-expanded="true"]');
 
   test('one answer open per section, the sections independent, every question unfolds', async ({ page }) => {
     await page.goto('/pqrs');
@@ -120,7 +139,8 @@ test.describe('referral entry and activation notice', () => {
   test('referido forgets earlier answers; its controls lead on and leave their flag', async ({ page }) => {
     await presetStore(page, { codigoreferido: 'VIEJO', tengouncodigo: 'true', notengouncodigo: 'true' });
     await page.goto('/referido');
-    for (const key of ['codigoreferido', 'tengouncodigo', 'notengouncodigo']) expect(await readStore(page, key)).toBeNull();
+    for (const key of ['codigoreferido', 'tengouncodigo', 'notengouncodigo'])
+      expect(await readStore(page, key)).toBeNull();
     await expect(page.locator('#referido_panel')).toBeHidden();
     await page.getByRole('button', { name: 'Alguien me refirió?' }).click();
     await expect(page.locator('#referido_panel')).toBeVisible();

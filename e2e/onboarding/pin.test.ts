@@ -45,7 +45,9 @@ test.describe('PIN confirmation', () => {
     await expect(dialog(page)).toContainText('Validación de código exitosa.');
   });
 
-  test('a failed resend says the code was sent and empties the inputs, without the sign-in dialog', async ({ page }) => {
+  test('a failed resend says the code was sent and empties the inputs, without the sign-in dialog', async ({
+    page,
+  }) => {
     await page.clock.install();
     await unconfirmed(page);
     await page.route('**/api/resetpin', (r) => r.fulfill({ status: 401, json: { error: 'Unauthenticated.' } }));
@@ -69,7 +71,10 @@ test.describe('PIN confirmation', () => {
     await page.keyboard.type('1');
     await expect(page.locator('#input_2')).toBeFocused();
     // A second character in one input: only the last one remains.
-    await page.locator('#input_1').evaluate((el: HTMLInputElement) => { el.focus(); el.setSelectionRange(1, 1); });
+    await page.locator('#input_1').evaluate((el: HTMLInputElement) => {
+      el.focus();
+      el.setSelectionRange(1, 1);
+    });
     await page.keyboard.type('2');
     await expect(page.locator('#input_1')).toHaveValue('2');
     await page.keyboard.type('468');
@@ -104,12 +109,15 @@ test.describe('PIN confirmation', () => {
       await chooseInDialog(page, 'Continuar');
     }
     for (const id of PIN_INPUTS) await expect(page.locator(id)).toHaveValue('');
-    expect(db().prepare('select confirmed, pin from members where id = ?').get(member.id)).toEqual({ confirmed: 0, pin: null });
+    expect(db().prepare('select confirmed, pin from members where id = ?').get(member.id)).toEqual({
+      confirmed: 0,
+      pin: null,
+    });
   });
 });
 
 test.describe('password recovery', () => {
-  test('an empty e-mail is still sent, and the server\'s message is shown', async ({ page }) => {
+  test("an empty e-mail is still sent, and the server's message is shown", async ({ page }) => {
     const api = recordApi(page);
     await page.goto('/forgot');
     await page.click('#recuperar_contraseña');
@@ -123,10 +131,14 @@ test.describe('password recovery', () => {
     await page.goto('/forgot');
     await page.fill('#form2a', member.email);
     await page.click('#recuperar_contraseña');
-    await expect(dialog(page)).toContainText('Se ha enviado un correo electrónico con las instrucciones de recuperación de contraseña');
+    await expect(dialog(page)).toContainText(
+      'Se ha enviado un correo electrónico con las instrucciones de recuperación de contraseña',
+    );
     await chooseInDialog(page, 'Continuar');
     await expect(page).toHaveURL(/\/login\?rand=\d+/);
-    const mail = db().prepare(`select kind from outbox where to_address = ? order by id desc limit 1`).get(member.email);
+    const mail = db()
+      .prepare(`select kind from outbox where to_address = ? order by id desc limit 1`)
+      .get(member.email);
     expect(mail).toEqual({ kind: 'password_reset' });
   });
 
@@ -149,14 +161,17 @@ test.describe('password recovery', () => {
     await page.fill('#form2a', member.email);
     await page.click('#recuperar_contraseña');
     await expect(dialog(page)).toContainText('instrucciones de recuperación');
-    const mail = db().prepare(`select body from outbox where to_address = ? and kind = 'password_reset' order by id desc limit 1`)
+    const mail = db()
+      .prepare(`select body from outbox where to_address = ? and kind = 'password_reset' order by id desc limit 1`)
       .get(member.email) as { body: string };
     const link = new URL(/https?:\/\/\S+/.exec(mail.body)![0]);
     await page.goto(link.pathname + link.hash);
     await page.fill('#password', 'Nueva1234');
     await page.fill('#passwordconfirm', 'Nueva1234');
     await page.getByRole('button', { name: 'Guardar contraseña' }).click();
-    await expect(page.getByRole('status')).toHaveText('Listo: ya puedes iniciar sesión en la app con tu nueva contraseña.');
+    await expect(page.getByRole('status')).toHaveText(
+      'Listo: ya puedes iniciar sesión en la app con tu nueva contraseña.',
+    );
     expect(await tokenFor(member.email, 'Nueva1234')).toMatch(/.{20,}/);
   });
 });

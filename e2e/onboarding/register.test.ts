@@ -19,7 +19,9 @@ async function withoutSponsor(page: import('@playwright/test').Page, o: Paramete
 }
 
 test.describe('registration wizard', () => {
-  test('a full registration from the intro to the activation notice links the member under the sponsor', async ({ page }) => {
+  test('a full registration from the intro to the activation notice links the member under the sponsor', async ({
+    page,
+  }) => {
     const email = freshEmail();
     const api = recordApi(page);
     await page.goto('/queesvumora');
@@ -42,13 +44,29 @@ test.describe('registration wizard', () => {
     await expect(page).toHaveURL(/\/notificacion\?rand=\d+/);
     await expect(page.getByText('Un paso más...')).toBeVisible();
 
-    expect(api.bodies('preregistro')).toEqual([{
-      document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01',
-      first_name: 'mariana', last_name: '', surname: 'quintero', second_surname: '', cell_phone: '3157654321',
-      id_cities: '2', email, password: 'Clave1234', passwordconfirm: 'Clave1234', from: 'app',
-    }]);
-    const row = db().prepare(`select m.confirmed, s.prospectus_code as sponsor from members m join members s on s.id = m.sponsor_id
-      where m.email = ?`).get(email);
+    expect(api.bodies('preregistro')).toEqual([
+      {
+        document_type: { id_document_type: '1' },
+        document_number: '1012345678',
+        referral_code: 'DEMO01',
+        first_name: 'mariana',
+        last_name: '',
+        surname: 'quintero',
+        second_surname: '',
+        cell_phone: '3157654321',
+        id_cities: '2',
+        email,
+        password: 'Clave1234',
+        passwordconfirm: 'Clave1234',
+        from: 'app',
+      },
+    ]);
+    const row = db()
+      .prepare(
+        `select m.confirmed, s.prospectus_code as sponsor from members m join members s on s.id = m.sponsor_id
+      where m.email = ?`,
+      )
+      .get(email);
     expect(row).toEqual({ confirmed: 0, sponsor: 'DEMO01' });
 
     // Sign-in of the new account: its status check is answered 203, which leads to the PIN screen.
@@ -145,12 +163,15 @@ test.describe('registration wizard', () => {
     await expect(page.locator('#First_name')).toBeFocused();
   });
 
-  test('invalid inputs keep the step, with a notice before each; the document-type warning does not', async ({ page }) => {
+  test('invalid inputs keep the step, with a notice before each; the document-type warning does not', async ({
+    page,
+  }) => {
     await page.goto('/register');
     await page.click('#wizard_next');
     // The referral question replaces the document-type warning; the empty inputs keep the step.
     await expect(dialog(page)).toContainText('¿Tienes un código de invitado?');
-    for (const id of ['codigoreferido', 'Document_number', 'Cell_phone']) await expect(page.locator(`#notice_${id}`)).toBeVisible();
+    for (const id of ['codigoreferido', 'Document_number', 'Cell_phone'])
+      await expect(page.locator(`#notice_${id}`)).toBeVisible();
     await chooseInDialog(page, 'No');
     await expect(step(page, 1)).toBeVisible();
 

@@ -25,11 +25,19 @@ export async function typeReferral(page: Page, code: string): Promise<void> {
   await chooseInDialog(page, 'Continuar');
 }
 
-export interface Step1 { documentType?: string; city?: [string, string] | string }
+export interface Step1 {
+  documentType?: string;
+  city?: [string, string] | string;
+}
 
 /** Step 1 without the referral field: document type, number, phone, city. */
 export async function fillStep1(page: Page, o: Step1 = {}): Promise<void> {
-  await pick(page, 'Id_document_type', o.documentType ?? 'ciudadan', o.documentType === 'extranjer' ? 'Cédula de extranjería' : 'Cédula de ciudadanía');
+  await pick(
+    page,
+    'Id_document_type',
+    o.documentType ?? 'ciudadan',
+    o.documentType === 'extranjer' ? 'Cédula de extranjería' : 'Cédula de ciudadanía',
+  );
   await page.fill('#Document_number', '1012345678');
   await page.fill('#Cell_phone', '3157654321');
   if (typeof o.city === 'string') await page.fill('#Id_cities', o.city);
@@ -49,5 +57,3 @@ export async function fillStep3(page: Page, email: string, password = 'Clave1234
 }
 
 export const step = (page: Page, n: 1 | 2 | 3) => page.locator(`.wizard-step[data-step="${n}"]`);
-
-

@@ -38,12 +38,20 @@ test.use({
   permissions: ['camera'],
   launchOptions: {
     executablePath: findChromium() ?? undefined,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic',
-      '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
   },
 });
 
-test.describe('scanning an inviter\'s code', () => {
+test.describe("scanning an inviter's code", () => {
   test('the scanned code is stored and pre-fills registration, whose sponsor lookup runs', async ({ page }) => {
     await presetStore(page, { codigoreferido: 'ANTERIOR' });
     await page.goto('/scanqr');
@@ -74,10 +82,14 @@ test.describe('scanning an inviter\'s code', () => {
 
   test('a failing camera shows "Scanning failed: " with the reason and stays', async ({ page }) => {
     await page.addInitScript(() => {
-      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
+      navigator.mediaDevices.getUserMedia = () =>
+        Promise.reject(new DOMException('Permission denied', 'NotAllowedError'));
     });
     const alerts: string[] = [];
-    page.on('dialog', (d) => { alerts.push(d.message()); void d.accept(); });
+    page.on('dialog', (d) => {
+      alerts.push(d.message());
+      void d.accept();
+    });
     await page.goto('/scanqr');
     await expect.poll(() => alerts).toEqual(['Scanning failed: Permission denied']);
     await expect(page).toHaveURL(/\/scanqr$/);

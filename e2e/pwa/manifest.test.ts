@@ -3,8 +3,14 @@ import { test, expect } from '../support/fixtures.ts';
 const pngSize = (b: Buffer) => `${b.readUInt32BE(16)}x${b.readUInt32BE(20)}`;
 
 interface Manifest {
-  name?: string; short_name?: string; lang?: string; start_url?: string; scope?: string; display?: string;
-  theme_color?: string; icons?: { src: string; sizes: string; type: string; purpose?: string }[];
+  name?: string;
+  short_name?: string;
+  lang?: string;
+  start_url?: string;
+  scope?: string;
+  display?: string;
+  theme_color?: string;
+  icons?: { src: string; sizes: string; type: string; purpose?: string }[];
 }
 
 test.describe('installable web app', () => {
@@ -19,7 +25,9 @@ test.describe('installable web app', () => {
     const m = (await res.json()) as Manifest;
     expect(m).toMatchObject({ name: 'Vumora Rewards', short_name: 'Vumora', display: 'standalone' });
     expect(m.lang).toMatch(/^es/);
-    expect(m.theme_color?.toLowerCase()).toBe((await page.locator('meta[name="theme-color"]').getAttribute('content'))?.toLowerCase());
+    expect(m.theme_color?.toLowerCase()).toBe(
+      (await page.locator('meta[name="theme-color"]').getAttribute('content'))?.toLowerCase(),
+    );
     // The start address opens the start screen of this origin.
     const start = new URL(m.start_url ?? '', new URL(href!, page.url()));
     expect(start.origin).toBe(new URL(page.url()).origin);
@@ -28,7 +36,9 @@ test.describe('installable web app', () => {
 
     const icons = m.icons ?? [];
     expect(icons.some((i) => i.purpose?.split(' ').includes('maskable'))).toBe(true);
-    expect(icons.some((i) => (i.purpose ?? 'any').split(' ').includes('any') && Number(i.sizes.split('x')[0]) >= 512)).toBe(true);
+    expect(
+      icons.some((i) => (i.purpose ?? 'any').split(' ').includes('any') && Number(i.sizes.split('x')[0]) >= 512),
+    ).toBe(true);
     for (const icon of icons) {
       const img = await request.get(new URL(icon.src, start).toString());
       expect(img.status(), icon.src).toBe(200);

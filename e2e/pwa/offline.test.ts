@@ -7,7 +7,10 @@ const BUILD = fileURLToPath(new URL('../../dist/app', import.meta.url));
 test.describe('the service worker of the web build', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('takes control, and the app then starts offline on the start screen with the connection notice', async ({ page, context }) => {
+  test('takes control, and the app then starts offline on the start screen with the connection notice', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(page.locator('#version')).toHaveText('Versión 1.6.7');
     await workerInControl(page);
@@ -21,7 +24,7 @@ test.describe('the service worker of the web build', () => {
     await expect(page.locator('#btnLogin')).toBeVisible();
   });
 
-  test('never answers API requests itself and keeps nothing but the build\'s files', async ({ page, context }) => {
+  test("never answers API requests itself and keeps nothing but the build's files", async ({ page, context }) => {
     await signedIn(page, DEMO.email, DEMO.password);
     await page.goto('/home');
     await expect(page.locator('#name_user')).toHaveText('Valentina Rojas');
@@ -50,8 +53,12 @@ test.describe('the service worker of the web build', () => {
     // Offline, an API request fails instead of getting an earlier answer, and an API address is
     // not answered with the app shell.
     await context.setOffline(true);
-    const outcome = await page.evaluate(() => fetch('/api/me_name', { headers: { authorization: 'Bearer x' } })
-      .then((r) => `answered ${r.status}`, () => 'failed'));
+    const outcome = await page.evaluate(() =>
+      fetch('/api/me_name', { headers: { authorization: 'Bearer x' } }).then(
+        (r) => `answered ${r.status}`,
+        () => 'failed',
+      ),
+    );
     expect(outcome).toBe('failed');
     await expect(page.goto('/api/version_app')).rejects.toThrow();
   });

@@ -13,7 +13,9 @@ export async function workerInControl(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller) return;
-    await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+    await new Promise((resolve) =>
+      navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+    );
   });
 }
 
@@ -43,12 +45,22 @@ export function buildPaths(dir: string): Set<string> {
 }
 
 /** A server of its own (a child process, on a fresh database) serving the app from `appDir`. */
-export async function startAppServer(appDir: string, port: number): Promise<{ url: string; close: () => Promise<void> }> {
+export async function startAppServer(
+  appDir: string,
+  port: number,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const dbFile = join(tmpdir(), `vumora-pwa-${port}.db`);
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), VUMORA_APP_DIR: appDir, VUMORA_DB_FILE: dbFile, VUMORA_SCRYPT_COST: '1024', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      VUMORA_APP_DIR: appDir,
+      VUMORA_DB_FILE: dbFile,
+      VUMORA_SCRYPT_COST: '1024',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
@@ -60,7 +72,13 @@ export async function startAppServer(appDir: string, port: number): Promise<{ ur
   const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 300; i++) {
     if (child.exitCode !== null) break;
-    if (await fetch(`${url}/api/version_app`).then((r) => r.ok, () => false)) return { url, close };
+    if (
+      await fetch(`${url}/api/version_app`).then(
+        (r) => r.ok,
+        () => false,
+      )
+    )
+      return { url, close };
     await new Promise((r) => setTimeout(r, 100));
   }
   await close();

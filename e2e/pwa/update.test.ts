@@ -25,9 +25,15 @@ test.describe('a new build of the web app', () => {
     served = join(work, 'served');
     next = join(work, 'next');
     cpSync(join(ROOT, 'dist/app'), served, { recursive: true });
-    execFileSync('npx', ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'], {
-      cwd: ROOT, env: { ...process.env, VITE_APP_VERSION: NEXT_VERSION }, stdio: 'pipe',
-    });
+    execFileSync(
+      'npx',
+      ['vite', 'build', '--config', 'app/vite.config.ts', '--outDir', next, '--emptyOutDir', '--logLevel', 'warn'],
+      {
+        cwd: ROOT,
+        env: { ...process.env, VITE_APP_VERSION: NEXT_VERSION },
+        stdio: 'pipe',
+      },
+    );
     server = await startAppServer(served, E2E_PORT + 100);
   });
   test.afterAll(async () => {
@@ -35,7 +41,10 @@ test.describe('a new build of the web app', () => {
     rmSync(work, { recursive: true, force: true });
   });
 
-  test('installs in the background, keeps the running build whole, and takes over at the next start', async ({ page, context }) => {
+  test('installs in the background, keeps the running build whole, and takes over at the next start', async ({
+    page,
+    context,
+  }) => {
     await page.goto(`${server.url}/`);
     await expect(page.locator('#version')).toHaveText('Versión 1.6.7');
     await workerInControl(page);
@@ -44,7 +53,9 @@ test.describe('a new build of the web app', () => {
     rmSync(served, { recursive: true, force: true });
     cpSync(next, served, { recursive: true });
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
-    await expect.poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting)))
+      .toBe(true);
 
     // The running build still opens screens whose code the server no longer has.
     await page.getByRole('button', { name: 'Inicia sesión' }).click();

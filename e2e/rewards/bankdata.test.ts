@@ -37,7 +37,11 @@ test.describe('bank data', () => {
     await page.getByRole('button', { name: 'Actualizar' }).dblclick();
     await expect(dialog(page)).toContainText(SAVED);
     expect(api.bodies('setdocumentation')).toEqual([
-      { payment_method: { id_payment_method: '3' }, account_type: { id_account_type: '1' }, account_number: '3001234567' },
+      {
+        payment_method: { id_payment_method: '3' },
+        account_type: { id_account_type: '1' },
+        account_number: '3001234567',
+      },
     ]);
     expect(await readStore(page, 'volvera')).toBe('');
     await chooseInDialog(page, 'Continuar');
@@ -61,12 +65,16 @@ test.describe('bank data', () => {
     const api = recordApi(page);
     await page.getByRole('button', { name: 'Actualizar' }).click();
     await expect(page.locator('#bankdata_summary')).toHaveText('Hay datos inválidos en el formulario.');
-    await expect(page.locator('.input-notice:visible')).toHaveText(['Selecciona Medio de pago', 'Selecciona Tipo de cuenta', 'Selecciona Número de cuenta']);
+    await expect(page.locator('.input-notice:visible')).toHaveText([
+      'Selecciona Medio de pago',
+      'Selecciona Tipo de cuenta',
+      'Selecciona Número de cuenta',
+    ]);
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
     expect(api.to('setdocumentation')).toHaveLength(0);
   });
 
-  test('a failed save shows the notice and the reporter\'s message; the member can save again', async ({ page }) => {
+  test("a failed save shows the notice and the reporter's message; the member can save again", async ({ page }) => {
     const m = await createMember({ userStatus: 6, bank: true });
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'bankdata', LOOKUPS);

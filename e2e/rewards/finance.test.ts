@@ -4,7 +4,8 @@ import { createMember, db, FILED_ON, REJECTION } from '../support/db.ts';
 import { openFinance, screen } from './support.ts';
 import { chooseInDialog, dialog } from '../support/dialogs.ts';
 
-const VERIFYING = 'Estamos en proceso de verificación de tus documentos, si en 10 días no te hemos autenticado comunícate con soporte.';
+const VERIFYING =
+  'Estamos en proceso de verificación de tus documentos, si en 10 días no te hemos autenticado comunícate con soporte.';
 
 test.describe('finance', () => {
   const rows: Array<[number, string, boolean, boolean]> = [
@@ -29,7 +30,9 @@ test.describe('finance', () => {
     });
   }
 
-  test('status 1 and 4 ask before the detour; "Autenticar luego" stays, and the key is emptied on every tap', async ({ page }) => {
+  test('status 1 and 4 ask before the detour; "Autenticar luego" stays, and the key is emptied on every tap', async ({
+    page,
+  }) => {
     const m = await createMember({ userStatus: 4 });
     await signedIn(page, m.email, m.password, { volvera: 'finance' });
     await openFinance(page);
@@ -55,7 +58,9 @@ test.describe('finance', () => {
     await expect(page.locator('#btn_finance')).toHaveText('Autenticar datos bancarios');
     db().prepare('update members set user_status = 5 where id = ?').run(m.id);
     await page.locator('#btn_finance').click();
-    await expect(dialog(page)).toContainText('Estamos en proceso de verificación de tus documentos, este proceso puede tardar 5 dias hábiles');
+    await expect(dialog(page)).toContainText(
+      'Estamos en proceso de verificación de tus documentos, este proceso puede tardar 5 dias hábiles',
+    );
   });
 
   test('documents in verification: the notice shows and monetize opens without waiting for it', async ({ page }) => {
@@ -64,7 +69,9 @@ test.describe('finance', () => {
     await openFinance(page);
     await page.locator('#btn_finance').click();
     await expect(screen(page, 'monetize')).toBeVisible();
-    await expect(dialog(page)).toContainText(`Tu documentación radicada el ${FILED_ON}, esta en proceso de verificación.`);
+    await expect(dialog(page)).toContainText(
+      `Tu documentación radicada el ${FILED_ON}, esta en proceso de verificación.`,
+    );
     await chooseInDialog(page, 'Continuar');
     await expect(page.locator('#total_requested')).toHaveText('5,000');
   });
@@ -91,8 +98,12 @@ test.describe('finance', () => {
 
   test('a pending withdrawal shows its card; the rewards sheet explains the points', async ({ page }) => {
     const m = await createMember({ userStatus: 6 });
-    db().prepare(`insert into rewards_withdrawals (member_id, requested_at, balance_before, requested, monetizable_points, vumora_points,
-      transaction_platform, transaction_cost) values (?, '2026-12-20', 20000, 20000, 18000, 2000, 'Bancolombia', 4000)`).run(m.id);
+    db()
+      .prepare(
+        `insert into rewards_withdrawals (member_id, requested_at, balance_before, requested, monetizable_points, vumora_points,
+      transaction_platform, transaction_cost) values (?, '2026-12-20', 20000, 20000, 18000, 2000, 'Bancolombia', 4000)`,
+      )
+      .run(m.id);
     await signedIn(page, m.email, m.password);
     await openFinance(page);
     await expect(page.locator('#pending_date')).toHaveText('2026-12-20');
@@ -102,11 +113,19 @@ test.describe('finance', () => {
     await expect(sheet).toContainText('1 Vumora Reward = 1 COP');
   });
 
-  test('a failed document check shows the server\'s text; a failed status request sends the member to sign in', async ({ page }) => {
+  test("a failed document check shows the server's text; a failed status request sends the member to sign in", async ({
+    page,
+  }) => {
     const m = await createMember({ userStatus: 6, bank: true });
     await signedIn(page, m.email, m.password);
     await openFinance(page);
-    await page.route('**/api/get_doc_status', (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: 'Servicio de documentos no disponible' }) }));
+    await page.route('**/api/get_doc_status', (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Servicio de documentos no disponible' }),
+      }),
+    );
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText('Servicio de documentos no disponible');
     await chooseInDialog(page, 'Continuar');

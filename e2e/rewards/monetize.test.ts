@@ -24,22 +24,37 @@ async function slideTo(page: Page, value: number): Promise<void> {
   }, value);
 }
 
-const figures = (page: Page) => Promise.all(['#total_requested', '#total_remaining', '#monetizable', '#transfer_value', '#bank_payout']
-  .map((id) => page.locator(id).textContent()));
+const figures = (page: Page) =>
+  Promise.all(
+    ['#total_requested', '#total_remaining', '#monetizable', '#transfer_value', '#bank_payout'].map((id) =>
+      page.locator(id).textContent(),
+    ),
+  );
 
 test.describe('monetize', () => {
-  test('balance 12345 rests on 12300; one tap sends one request with the split, then the plain load of finance shows it pending', async ({ page }) => {
+  test('balance 12345 rests on 12300; one tap sends one request with the split, then the plain load of finance shows it pending', async ({
+    page,
+  }) => {
     const m = await openMonetize(page, 12345);
     await expect(page.locator('#monetize_range')).toHaveValue('12300');
     expect(await figures(page)).toEqual(['12,300', '45', '11,070', '4,000', '$7,070']);
 
     const api = recordApi(page);
     await page.locator('#btn_monetize').dblclick();
-    await expect(dialog(page)).toContainText('Has creado una solictud de monetización, en las próximas 48 horas recibirás respuesta');
+    await expect(dialog(page)).toContainText(
+      'Has creado una solictud de monetización, en las próximas 48 horas recibirás respuesta',
+    );
     expect(api.to('monetize')).toHaveLength(1);
     expect(api.to('monetize')[0]!.postDataJSON()).toEqual({
-      total_current_points: '12345', total_points_requested: '12300', total_points_remaining: '45', monetizable_points: '11070',
-      vumora_points: '1230', transaction_platform: 'Bancolombia', transaction_cost: '4000', total_withholdings: 0, description_withholdings: 0,
+      total_current_points: '12345',
+      total_points_requested: '12300',
+      total_points_remaining: '45',
+      monetizable_points: '11070',
+      vumora_points: '1230',
+      transaction_platform: 'Bancolombia',
+      transaction_cost: '4000',
+      total_withholdings: 0,
+      description_withholdings: 0,
     });
     await expect(page.locator('#btn_monetize')).toBeDisabled();
     await chooseInDialog(page, 'Continuar');
@@ -68,12 +83,20 @@ test.describe('monetize', () => {
     const api = recordApi(page);
     await page.locator('#btn_monetize').click();
     await expect(dialog(page)).toContainText('Has creado una solictud');
-    expect(api.to('monetize').map((r) => (r.postDataJSON() as { monetizable_points: string }).monetizable_points)).toEqual(['3060']);
+    expect(
+      api.to('monetize').map((r) => (r.postDataJSON() as { monetizable_points: string }).monetizable_points),
+    ).toEqual(['3060']);
   });
 
   test('a refused request hands the answer to the error reporter and the button is usable again', async ({ page }) => {
     await openMonetize(page, 5000);
-    await page.route('**/api/monetize', (route) => route.fulfill({ status: 422, contentType: 'application/json', body: JSON.stringify({ error: { total_points_requested: ['Saldo cambiado.'] } }) }));
+    await page.route('**/api/monetize', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { total_points_requested: ['Saldo cambiado.'] } }),
+      }),
+    );
     await page.locator('#btn_monetize').click();
     await expect(dialog(page)).toContainText('Saldo cambiado.');
     await chooseInDialog(page, 'Continuar');

@@ -10,7 +10,9 @@ const COMPLETION_LOOKUPS = ['get_document_type', 'city', 'get_pet', 'me_personal
 const PERSONAL_LOOKUPS = ['get_document_type', 'city', 'get_pet', 'get_gender', 'me_personal_info'];
 
 test.describe('profile completion', () => {
-  test('pre-filled, greets the member, and sends its body: gender null, a typed city as the number 2', async ({ page }) => {
+  test('pre-filled, greets the member, and sends its body: gender null, a typed city as the number 2', async ({
+    page,
+  }) => {
     const m = await createMember({ profileUpdated: false, profile: true });
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'update_account', COMPLETION_LOOKUPS);
@@ -26,16 +28,28 @@ test.describe('profile completion', () => {
     const api = recordApi(page);
     await page.getByRole('button', { name: 'Guardar y continuar' }).dblclick();
     await expect(dialog(page)).toContainText('Datos personales actualizados');
-    expect(api.bodies('prospects_update')).toEqual([{
-      document_type: { id_document_type: '1' }, document_number: '123456', cell_phone: '3209998877', id_cities: 2, id_pet: '2',
-      how_many_pets: '2', family_adults: '2', family_children: '1', birthdate: '1990-05-17', gender: { id_gender: null },
-    }]);
+    expect(api.bodies('prospects_update')).toEqual([
+      {
+        document_type: { id_document_type: '1' },
+        document_number: '123456',
+        cell_phone: '3209998877',
+        id_cities: 2,
+        id_pet: '2',
+        how_many_pets: '2',
+        family_adults: '2',
+        family_children: '1',
+        birthdate: '1990-05-17',
+        gender: { id_gender: null },
+      },
+    ]);
     await expect(page.getByRole('button', { name: 'Guardar y continuar' })).toBeDisabled();
     await chooseInDialog(page, 'Continuar');
     await expect(screen(page, 'home')).toBeVisible();
   });
 
-  test('empty required inputs and a date that is not a real date are refused beside their inputs, with nothing sent', async ({ page }) => {
+  test('empty required inputs and a date that is not a real date are refused beside their inputs, with nothing sent', async ({
+    page,
+  }) => {
     const m = await createMember({ profileUpdated: false, profile: true });
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'update_account', COMPLETION_LOOKUPS);
@@ -52,7 +66,9 @@ test.describe('profile completion', () => {
 });
 
 test.describe('personal data', () => {
-  test('from finance: saved as loaded, never sends the e-mail, asks "Autenticar datos bancarios?" once, then ends on home', async ({ page }) => {
+  test('from finance: saved as loaded, never sends the e-mail, asks "Autenticar datos bancarios?" once, then ends on home', async ({
+    page,
+  }) => {
     const m = await createMember({ userStatus: 1, profile: true });
     await signedIn(page, m.email, m.password);
     await openFinance(page);
@@ -73,9 +89,22 @@ test.describe('personal data', () => {
     await expect(page.locator('#account_summary')).toHaveText('Datos actualizados');
     expect(api.to('prospects_update')).toHaveLength(1);
     expect(api.to('prospects_update')[0]!.postDataJSON()).toEqual({
-      first_name: 'prueba', last_name: 'maría', surname: 'automática', second_surname: 'luna', birthdate: '1990-05-17',
-      document_type: { id_document_type: '1' }, document_number: '123456', document_issue_date: '2008-06-20', gender: { id_gender: '1' },
-      cell_phone: '3000000000', id_cities: '1', address: 'Calle 45 # 12-30', id_pet: '2', how_many_pets: '1', family_adults: '2', family_children: '1',
+      first_name: 'prueba',
+      last_name: 'maría',
+      surname: 'automática',
+      second_surname: 'luna',
+      birthdate: '1990-05-17',
+      document_type: { id_document_type: '1' },
+      document_number: '123456',
+      document_issue_date: '2008-06-20',
+      gender: { id_gender: '1' },
+      cell_phone: '3000000000',
+      id_cities: '1',
+      address: 'Calle 45 # 12-30',
+      id_pet: '2',
+      how_many_pets: '1',
+      family_adults: '2',
+      family_children: '1',
     });
     expect(await readStore(page, 'volvera')).toBe('');
     await chooseInDialog(page, 'Autenticar luego');
@@ -89,7 +118,9 @@ test.describe('personal data', () => {
     await expect(screen(page, 'home')).toBeVisible();
   });
 
-  test('a city typed by hand is sent unchanged; the server\'s refusal is listed and the form keeps "Datos correctos"', async ({ page }) => {
+  test('a city typed by hand is sent unchanged; the server\'s refusal is listed and the form keeps "Datos correctos"', async ({
+    page,
+  }) => {
     const m = await createMember({ profile: true });
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'account', PERSONAL_LOOKUPS);

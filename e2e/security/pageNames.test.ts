@@ -7,7 +7,9 @@ test.describe('page names that are no screen', () => {
   for (const name of PROTOTYPE_NAMES) {
     test(`the address /${name} opens the start screen once`, async ({ page }) => {
       let loads = 0;
-      page.on('load', () => { loads += 1; });
+      page.on('load', () => {
+        loads += 1;
+      });
       await page.goto(`/${name}`);
       await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'index');
       await expect(page.locator('#version')).toBeVisible();
@@ -19,7 +21,9 @@ test.describe('page names that are no screen', () => {
   for (const name of ['__proto__', 'constructor', 'toString']) {
     test(`a link with redirect=${name} is taken and moves nowhere`, async ({ page }) => {
       let loads = 0;
-      page.on('load', () => { loads += 1; });
+      page.on('load', () => {
+        loads += 1;
+      });
       await page.goto(`/?codigoredireccion=P-${name}&redirect=${name}`);
       await expect.poll(() => readStore(page, 'codigoredireccion')).toBe(`P-${name}`);
       await expect(page.locator('section.screen')).toHaveAttribute('data-page', 'index');

@@ -23,7 +23,9 @@ test.describe('hostile rich text from the server', () => {
     await expect(page.locator('#legal_text')).toContainText('Bienvenido');
   });
 
-  test('a full-screen block stays in the text: colours, weight and alignment kept, position dropped', async ({ page }) => {
+  test('a full-screen block stays in the text: colours, weight and alignment kept, position dropped', async ({
+    page,
+  }) => {
     const block = page.locator('#legal_text div').filter({ hasText: 'Tu sesión expiró' });
     await expect(block).toHaveCSS('position', 'static');
     await expect(block).toHaveCSS('background-color', 'rgb(200, 0, 0)');
@@ -64,6 +66,7 @@ test('a dialog message keeps the same profile', async ({ page }) => {
   await page.goto('/terminos');
   const message = page.locator('ion-alert .alert-message');
   await expect(message).toContainText('Tu sesión expiró');
-  for (const selector of ['style', 'form', 'input', '#cover']) await expect(message.locator(selector), selector).toHaveCount(0);
+  for (const selector of ['style', 'form', 'input', '#cover'])
+    await expect(message.locator(selector), selector).toHaveCount(0);
   await expect(message.locator('div').filter({ hasText: 'Tu sesión expiró' })).toHaveCSS('position', 'static');
 });

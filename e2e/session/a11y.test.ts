@@ -1,7 +1,10 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
 
-for (const [page, ready] of [['/', '#version'], ['/login', '#btnLogin']] as const) {
+for (const [page, ready] of [
+  ['/', '#version'],
+  ['/login', '#btnLogin'],
+] as const) {
   test(`${page} has no serious accessibility violations`, async ({ page: p }) => {
     await p.goto(page);
     await p.locator(ready).waitFor();

@@ -6,7 +6,11 @@ test.describe('sign-in', () => {
   test('empty fields show the notice and send nothing', async ({ page }) => {
     const api = recordApi(page);
     await page.goto('/login');
-    for (const [email, password] of [['', ''], ['ana@vumora.test', ''], ['', 'x']] as const) {
+    for (const [email, password] of [
+      ['', ''],
+      ['ana@vumora.test', ''],
+      ['', 'x'],
+    ] as const) {
       await page.fill('#email', email);
       await page.fill('#password', password);
       await page.click('#btnLogin');
@@ -99,7 +103,9 @@ test.describe('sign-in', () => {
     const member = await createMember({ confirmed: true });
     await presetStore(page, { skipqueesvumora: 'true' });
     const pages: string[] = [];
-    page.on('framenavigated', (f) => { if (f === page.mainFrame()) pages.push(new URL(f.url()).pathname); });
+    page.on('framenavigated', (f) => {
+      if (f === page.mainFrame()) pages.push(new URL(f.url()).pathname);
+    });
     const api = recordApi(page);
     await page.goto('/login');
     await page.fill('#email', member.email);
@@ -111,7 +117,9 @@ test.describe('sign-in', () => {
     expect(pages).not.toContain('/register');
   });
 
-  test('the e-mail field shows a tick or a cross as the member types, and its hint again when emptied', async ({ page }) => {
+  test('the e-mail field shows a tick or a cross as the member types, and its hint again when emptied', async ({
+    page,
+  }) => {
     await page.goto('/login');
     const email = page.locator('#email');
     const hint = page.locator('label:has(#email) small');

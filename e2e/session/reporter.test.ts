@@ -3,13 +3,21 @@ import type { Page } from '@playwright/test';
 import { test, expect, readStore, signedIn, DEMO } from '../support/fixtures.ts';
 import { dialog, tapOutsideDialog } from '../support/dialogs.ts';
 
-async function homeWithNameAnswer(page: Page, answer: { status: number; body: string; contentType?: string } | 'offline') {
+async function homeWithNameAnswer(
+  page: Page,
+  answer: { status: number; body: string; contentType?: string } | 'offline',
+) {
   await signedIn(page, DEMO.email, DEMO.password);
-  await page.route('**/api/me_name', (route) => answer === 'offline'
-    ? route.abort('internetdisconnected')
-    : route.fulfill({ status: answer.status, body: answer.body, contentType: answer.contentType ?? 'application/json' }));
-  const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/me_name'))
-    .catch(() => undefined);
+  await page.route('**/api/me_name', (route) =>
+    answer === 'offline'
+      ? route.abort('internetdisconnected')
+      : route.fulfill({
+          status: answer.status,
+          body: answer.body,
+          contentType: answer.contentType ?? 'application/json',
+        }),
+  );
+  const answered = page.waitForEvent('requestfinished', (r) => r.url().endsWith('/api/me_name')).catch(() => undefined);
   const failed = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/me_name')).catch(() => undefined);
   await page.goto('/home');
   await Promise.race([answered, failed]);
@@ -31,8 +39,11 @@ test.describe('error reporter', () => {
     await expect(page).toHaveURL(/\/validatepincode$/);
   });
 
-  test('a 422 lists each field\'s messages joined by commas, one field a line', async ({ page }) => {
-    await homeWithNameAnswer(page, { status: 422, body: JSON.stringify({ error: { email: ['Correo usado', 'Correo raro'], password: ['Muy corta'] } }) });
+  test("a 422 lists each field's messages joined by commas, one field a line", async ({ page }) => {
+    await homeWithNameAnswer(page, {
+      status: 422,
+      body: JSON.stringify({ error: { email: ['Correo usado', 'Correo raro'], password: ['Muy corta'] } }),
+    });
     const message = dialog(page).locator('.alert-message');
     await expect(message).toBeVisible();
     expect(await message.innerHTML()).toContain('Correo usado,Correo raro<br>Muy corta<br>');
@@ -42,7 +53,9 @@ test.describe('error reporter', () => {
   test('a 403 message shows formatted and its markup runs nothing', async ({ page }) => {
     await homeWithNameAnswer(page, {
       status: 403,
-      body: JSON.stringify({ error: '<b>Cuenta bloqueada</b><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>' }),
+      body: JSON.stringify({
+        error: '<b>Cuenta bloqueada</b><img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>',
+      }),
     });
     await expect(dialog(page).locator('.alert-message b')).toHaveText('Cuenta bloqueada');
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();

@@ -26,11 +26,25 @@ test.describe('start screen', () => {
     expect(api.routes().filter((r) => ['account_is_updated', 'oauth', 'oauth/token'].includes(r))).toEqual([]);
   });
 
-  for (const [published, prompts] of [['1.6.8', true], ['1.6.6', true], ['1.6.70', true], ['1.6.7', false]] as const) {
-    test(`published version ${published} ${prompts ? 'shows' : 'does not show'} the update prompt`, async ({ page }) => {
-      await page.route('**/api/version_app', (route) => route.fulfill({
-        json: { android: published, link_android: 'https://tienda.example/vumora', ios: published, link_ios: 'https://x.example' },
-      }));
+  for (const [published, prompts] of [
+    ['1.6.8', true],
+    ['1.6.6', true],
+    ['1.6.70', true],
+    ['1.6.7', false],
+  ] as const) {
+    test(`published version ${published} ${prompts ? 'shows' : 'does not show'} the update prompt`, async ({
+      page,
+    }) => {
+      await page.route('**/api/version_app', (route) =>
+        route.fulfill({
+          json: {
+            android: published,
+            link_android: 'https://tienda.example/vumora',
+            ios: published,
+            link_ios: 'https://x.example',
+          },
+        }),
+      );
       const answered = page.waitForResponse('**/api/version_app');
       await page.goto('/');
       await answered;
@@ -46,7 +60,14 @@ test.describe('start screen', () => {
   }
 
   test('"Actualizar" opens the store page outside the app', async ({ page, context }) => {
-    await page.route('**/api/version_app', (route) => route.fulfill({ json: { android: '1.7.0', link_android: `${new URL(page.url() || 'http://127.0.0.1').origin}/media/store-page` } }));
+    await page.route('**/api/version_app', (route) =>
+      route.fulfill({
+        json: {
+          android: '1.7.0',
+          link_android: `${new URL(page.url() || 'http://127.0.0.1').origin}/media/store-page`,
+        },
+      }),
+    );
     await page.goto('/');
     const popup = context.waitForEvent('page');
     await page.getByRole('button', { name: 'Actualizar' }).click();
@@ -54,7 +75,9 @@ test.describe('start screen', () => {
   });
 
   test('push token registration sends the device line 1000 ms after ready', async ({ page }) => {
-    const body = page.waitForRequest('**/api/update_fire_mobile').then((r) => r.postDataJSON() as Record<string, unknown>);
+    const body = page
+      .waitForRequest('**/api/update_fire_mobile')
+      .then((r) => r.postDataJSON() as Record<string, unknown>);
     await page.goto('/');
     const sent = await body;
     expect(sent.fire_token).toBeNull();
@@ -81,7 +104,7 @@ test.describe('app links', () => {
     expect(new URL(page.url()).pathname).toBe('/');
   });
 
-  test('an app link under the phones\' link path opens the web app the same way', async ({ page }) => {
+  test("an app link under the phones' link path opens the web app the same way", async ({ page }) => {
     await page.goto('/abrir?codigoredireccion=ENLACE1&id_shops=5&redirect=login');
     await expect(page).toHaveURL(/\/login\?rand=/);
     expect(await readStore(page, 'codigoredireccion')).toBe('ENLACE1');

@@ -45,14 +45,19 @@ export function recordApi(page: Page): ApiLog {
     requests,
     routes: () => requests.map((r) => routeOf(r)!),
     to,
-    bodies: (route) => to(route).filter((r) => r.method() === 'POST').map((r) => r.postDataJSON() as Record<string, unknown>),
+    bodies: (route) =>
+      to(route)
+        .filter((r) => r.method() === 'POST')
+        .map((r) => r.postDataJSON() as Record<string, unknown>),
     async settled() {
       for (;;) {
         while (inFlight.size > 0) await new Promise<void>((resolve) => wake.push(resolve));
         const before = requests.length;
         // A page transition in progress shows both screens until it ends.
         await page.waitForFunction(() => document.querySelectorAll('section.screen').length <= 1);
-        await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+        await page.evaluate(
+          () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
+        );
         if (inFlight.size === 0 && requests.length === before) return;
       }
     },
@@ -71,7 +76,17 @@ export async function trackPositions(page: Page): Promise<{ answered(): Promise<
     Object.assign(window, { positionRequests: state });
     geo.getCurrentPosition = (ok, fail, options) => {
       state.asked += 1;
-      real((p) => { state.answered += 1; ok(p); }, (e) => { state.answered += 1; fail?.(e); }, options);
+      real(
+        (p) => {
+          state.answered += 1;
+          ok(p);
+        },
+        (e) => {
+          state.answered += 1;
+          fail?.(e);
+        },
+        options,
+      );
     };
   });
   return {

@@ -40,35 +40,71 @@ export const REJECTION = 'El documento cargado no corresponde al titular de la c
 export const FILED_ON = '2026-12-01';
 
 /** Creates a member of its own for one test, so tests can change it without touching others. */
-export async function createMember(m: NewMember = {}): Promise<{ id: number; email: string; password: string; code: string }> {
+export async function createMember(
+  m: NewMember = {},
+): Promise<{ id: number; email: string; password: string; code: string }> {
   counter += 1;
   const tag = `${process.pid}${Date.now().toString(36)}${counter}`;
   const email = m.email ?? `e2e${tag}@vumora.test`;
   const password = m.password ?? 'Prueba123';
   const code = `E2E${tag}`.slice(0, 16).toUpperCase();
   const sponsor = m.sponsorCode
-    ? (db().prepare('select id from members where prospectus_code = ?').get(m.sponsorCode) as { id: number } | undefined)?.id ?? null
+    ? ((
+        db().prepare('select id from members where prospectus_code = ?').get(m.sponsorCode) as
+          { id: number } | undefined
+      )?.id ?? null)
     : null;
   const hash = await hashPassword(password, 1024);
   const pinHash = m.pin ? await hashPin(m.pin, 1024) : null;
-  const info = db().prepare(`insert into members (email, password_hash, first_name, surname, document_type_id, document_number,
+  const info = db()
+    .prepare(
+      `insert into members (email, password_hash, first_name, surname, document_type_id, document_number,
     cell_phone, city_id, prospectus_code, sponsor_id, confirmed, pin, profile_updated, user_status, documents_validated,
     terms_pending, points_to_pay_rewards, vumora_tokens)
-    values (?, ?, 'prueba', 'automática', 1, '123456', '3000000000', 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`).run(
-    email, hash, code, sponsor, m.confirmed === false ? 0 : 1, pinHash, m.profileUpdated === false ? 0 : 1,
-    m.userStatus ?? 6, m.termsPending ? 1 : 0, m.points ?? 0, m.tokens ?? 0,
-  );
+    values (?, ?, 'prueba', 'automática', 1, '123456', '3000000000', 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
+    )
+    .run(
+      email,
+      hash,
+      code,
+      sponsor,
+      m.confirmed === false ? 0 : 1,
+      pinHash,
+      m.profileUpdated === false ? 0 : 1,
+      m.userStatus ?? 6,
+      m.termsPending ? 1 : 0,
+      m.points ?? 0,
+      m.tokens ?? 0,
+    );
   const id = Number(info.lastInsertRowid);
   if (m.profile) {
-    db().prepare(`update members set last_name = 'maría', second_surname = 'luna', birthdate = '1990-05-17', document_issue_date = '2008-06-20',
-      address = 'Calle 45 # 12-30', gender_id = 1, pet_id = 2, family_children = 1, family_adults = 2, how_many_pets = 1 where id = ?`).run(id);
+    db()
+      .prepare(
+        `update members set last_name = 'maría', second_surname = 'luna', birthdate = '1990-05-17', document_issue_date = '2008-06-20',
+      address = 'Calle 45 # 12-30', gender_id = 1, pet_id = 2, family_children = 1, family_adults = 2, how_many_pets = 1 where id = ?`,
+      )
+      .run(id);
   }
   if (m.bank) {
-    db().prepare(`insert into rewards_bank_data (member_id, payment_method_id, account_type_id, account_number, filed_at)
-      values (?, 1, 1, '04599887766', ?)`).run(id, FILED_ON);
+    db()
+      .prepare(
+        `insert into rewards_bank_data (member_id, payment_method_id, account_type_id, account_number, filed_at)
+      values (?, 1, 1, '04599887766', ?)`,
+      )
+      .run(id, FILED_ON);
   }
   const docs = m.documents ?? 'validated';
-  db().prepare(`update members set documents_validated = ?, documents_rejected = ?, documents_filed_at = ?, rejection_reason = ?, points_verified = ? where id = ?`)
-    .run(docs === 'validated' ? 1 : 0, docs === 'rejected' ? 1 : 0, FILED_ON, docs === 'rejected' ? REJECTION : '', m.pointsVerified ?? 0, id);
+  db()
+    .prepare(
+      `update members set documents_validated = ?, documents_rejected = ?, documents_filed_at = ?, rejection_reason = ?, points_verified = ? where id = ?`,
+    )
+    .run(
+      docs === 'validated' ? 1 : 0,
+      docs === 'rejected' ? 1 : 0,
+      FILED_ON,
+      docs === 'rejected' ? REJECTION : '',
+      m.pointsVerified ?? 0,
+      id,
+    );
   return { id, email, password, code };
 }

@@ -6,16 +6,22 @@ export const MIN_TARGET = 44;
 
 export async function smallTargets(page: Page, min = MIN_TARGET): Promise<string[]> {
   return page.evaluate((min) => {
-    const controls = 'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="option"], [tabindex]:not([tabindex="-1"]), .leaflet-interactive';
+    const controls =
+      'a[href], button, input:not([type="hidden"]), select, textarea, [role="button"], [role="tab"], [role="option"], [tabindex]:not([tabindex="-1"]), .leaflet-interactive';
     const name = (el: Element) => {
       const id = el.id ? `#${el.id}` : '';
-      const cls = typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
+      const cls =
+        typeof el.className === 'string' && el.className ? `.${el.className.trim().split(/\s+/).join('.')}` : '';
       const text = (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().replace(/\s+/g, ' ').slice(0, 40);
       return `${el.tagName.toLowerCase()}${id}${cls} "${text}"`;
     };
     // A link inside running text takes the sentence's size; the sentence is the target then.
-    const inSentence = (el: HTMLElement) => el.tagName === 'A' && getComputedStyle(el).display === 'inline'
-      && Array.from(el.parentElement?.childNodes ?? []).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+    const inSentence = (el: HTMLElement) =>
+      el.tagName === 'A' &&
+      getComputedStyle(el).display === 'inline' &&
+      Array.from(el.parentElement?.childNodes ?? []).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
     const out: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       if (!el.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;

@@ -8,7 +8,8 @@ import { recordApi } from '../support/api.ts';
 
 const A2B1 = cartList([line(AREP20, 2), line(AREP15, 1)]);
 
-const balanceOf = (id: number) => (db().prepare('select points_to_pay_rewards as p from members where id = ?').get(id) as { p: number }).p;
+const balanceOf = (id: number) =>
+  (db().prepare('select points_to_pay_rewards as p from members where id = ?').get(id) as { p: number }).p;
 
 test.describe('cartweb: paying with rewards', () => {
   test('a balance of 55499 against a cart of 55500 shows "ups!" and sends nothing', async ({ page }) => {
@@ -19,12 +20,16 @@ test.describe('cartweb: paying with rewards', () => {
     await expect(page.locator('#saldo_rewards')).toHaveText('55,499');
     await expect(page.locator('#total_a_pagar')).toHaveText('$55,500');
     await page.locator('#btn_pagar_rewards').click();
-    await expect(dialog(page)).toContainText('ups! Aún no tienes suficientes rewards para esta compra. ¡Sigue acumulando!');
+    await expect(dialog(page)).toContainText(
+      'ups! Aún no tienes suficientes rewards para esta compra. ¡Sigue acumulando!',
+    );
     expect(api.to('save_purchase')).toHaveLength(0);
     expect(await readStore(page, 'cartList')).toBe(A2B1);
   });
 
-  test('a balance of 55500 sends total_purchase_points 55500 with the cart as stored and the summary, then empties the cart', async ({ page }) => {
+  test('a balance of 55500 sends total_purchase_points 55500 with the cart as stored and the summary, then empties the cart', async ({
+    page,
+  }) => {
     const m = await createMember({ points: 55500 });
     await signedIn(page, m.email, m.password, { cartList: A2B1 });
     const api = recordApi(page);
@@ -35,7 +40,9 @@ test.describe('cartweb: paying with rewards', () => {
     expect(api.to('save_purchase')).toHaveLength(1);
     // A(2) then B(1): the last line comes first and every entry ends with "-".
     expect(api.to('save_purchase')[0]!.postDataJSON()).toEqual({
-      total_purchase_points: 55500, shopping_cart: A2B1, quantities: 'AREP-15, Cantidad=1-AREP-20, Cantidad=2-',
+      total_purchase_points: 55500,
+      shopping_cart: A2B1,
+      quantities: 'AREP-15, Cantidad=1-AREP-20, Cantidad=2-',
     });
     expect(await readStore(page, 'cartList')).toBeNull();
     expect(balanceOf(m.id)).toBe(0);
@@ -45,7 +52,9 @@ test.describe('cartweb: paying with rewards', () => {
 
   test('after two removals one tap sends exactly one save_purchase', async ({ page }) => {
     const m = await createMember({ points: 100000 });
-    await signedIn(page, m.email, m.password, { cartList: cartList([line(AREP20, 1), line(AREP15, 2), line(CINE2D, 1)]) });
+    await signedIn(page, m.email, m.password, {
+      cartList: cartList([line(AREP20, 1), line(AREP15, 2), line(CINE2D, 1)]),
+    });
     const api = recordApi(page);
     await openCart(page);
     for (const code of ['AREP-15', 'CINE-2D']) {
@@ -59,7 +68,10 @@ test.describe('cartweb: paying with rewards', () => {
     await expect(dialog(page)).toContainText('Solicitud de compra enviada correctamente');
     await page.waitForLoadState('networkidle');
     expect(api.to('save_purchase')).toHaveLength(1);
-    expect(api.to('save_purchase')[0]!.postDataJSON()).toMatchObject({ total_purchase_points: 20000, quantities: 'AREP-20, Cantidad=1-' });
+    expect(api.to('save_purchase')[0]!.postDataJSON()).toMatchObject({
+      total_purchase_points: 20000,
+      quantities: 'AREP-20, Cantidad=1-',
+    });
     expect(balanceOf(m.id)).toBe(80000);
   });
 
@@ -77,7 +89,7 @@ test.describe('cartweb: paying with rewards', () => {
 });
 
 test.describe('cartweb: the cart itself', () => {
-  test('lists the lines in cart order with their totals and opens a line\'s voucher', async ({ page }) => {
+  test("lists the lines in cart order with their totals and opens a line's voucher", async ({ page }) => {
     const m = await createMember();
     await signedIn(page, m.email, m.password, { cartList: A2B1 });
     await openCart(page);

@@ -6,21 +6,28 @@ import { BASE_URL } from '../support/env.ts';
 import { createMember, db } from '../support/db.ts';
 import { AREP15, AREP20, cartList, line, openCart } from './support.ts';
 
-interface Received { options: { key: string; test: boolean }; params: Record<string, unknown> }
+interface Received {
+  options: { key: string; test: boolean };
+  params: Record<string, unknown>;
+}
 
 async function openCheckout(page: Page) {
   await page.locator('#btn_pasarela').click();
   const frame = page.frameLocator('#checkout-standin-frame');
   await expect(frame.locator('#approve')).toBeEnabled();
-  const received = JSON.parse(await frame.locator('#received').textContent() ?? '{}') as Received;
+  const received = JSON.parse((await frame.locator('#received').textContent()) ?? '{}') as Received;
   return { frame, received };
 }
 
-const purchasesOf = (id: number) => db().prepare('select total, payment_method, gateway_ref from voucher_purchases where member_id = ?').all(id) as
-  Array<{ total: number; payment_method: string; gateway_ref: string | null }>;
+const purchasesOf = (id: number) =>
+  db()
+    .prepare('select total, payment_method, gateway_ref from voucher_purchases where member_id = ?')
+    .all(id) as Array<{ total: number; payment_method: string; gateway_ref: string | null }>;
 
 test.describe('gateway checkout', () => {
-  test('opens with the key, live, and the exact parameter table; approving records the payment and the link back empties the cart', async ({ page }) => {
+  test('opens with the key, live, and the exact parameter table; approving records the payment and the link back empties the cart', async ({
+    page,
+  }) => {
     const m = await createMember();
     // Added on the voucher list: A with 2 units, then B with 1.
     await signedIn(page, m.email, m.password, { id_items: '1' });
@@ -28,10 +35,15 @@ test.describe('gateway checkout', () => {
     const a = page.locator(`.bono-item[data-code="${AREP20.code}"]`);
     await a.getByRole('button', { name: 'Agregar una unidad' }).click();
     await a.getByRole('button', { name: 'Agregar', exact: true }).click();
-    await page.locator(`.bono-item[data-code="${AREP15.code}"]`).getByRole('button', { name: 'Agregar', exact: true }).click();
+    await page
+      .locator(`.bono-item[data-code="${AREP15.code}"]`)
+      .getByRole('button', { name: 'Agregar', exact: true })
+      .click();
     await expect(page.locator('#qty_cart')).toHaveText('3');
     const stored = await readStore(page, 'cartList');
-    expect(stored).toBe(cartList([line(AREP20, 2), line(AREP15, 1)]).replace(/"image":"\/media/g, `"image":"${BASE_URL}/media`));
+    expect(stored).toBe(
+      cartList([line(AREP20, 2), line(AREP15, 1)]).replace(/"image":"\/media/g, `"image":"${BASE_URL}/media`),
+    );
 
     await openCart(page);
     const { frame, received } = await openCheckout(page);
@@ -39,13 +51,30 @@ test.describe('gateway checkout', () => {
     expect(received).toEqual({
       options: { key: '0123456789abcdef0123456789abcdef', test: false },
       params: {
-        name: 'Compra en Vumora', description: 'Compra en Vumora', currency: 'cop', amount: 55500,
-        tax_base: '0', tax: '0', tax_ico: '0', country: 'co', lang: 'es', external: 'false',
-        extra1: 'Productos: AREP-15, Cantidad=1-AREP-20, Cantidad=2-', extra2: stored, extra3: `${m.code}-${m.id}`,
-        response: back, acepted: back, rejected: back, pending: back, confirmation: `${BASE_URL}/api/by_epayco`,
+        name: 'Compra en Vumora',
+        description: 'Compra en Vumora',
+        currency: 'cop',
+        amount: 55500,
+        tax_base: '0',
+        tax: '0',
+        tax_ico: '0',
+        country: 'co',
+        lang: 'es',
+        external: 'false',
+        extra1: 'Productos: AREP-15, Cantidad=1-AREP-20, Cantidad=2-',
+        extra2: stored,
+        extra3: `${m.code}-${m.id}`,
+        response: back,
+        acepted: back,
+        rejected: back,
+        pending: back,
+        confirmation: `${BASE_URL}/api/by_epayco`,
         // No last name and no second surname: each counts as empty text between single spaces.
-        name_billing: 'prueba  automática ', address_billing: '', type_doc_billing: 'cc',
-        mobilephone_billing: '3000000000', number_doc_billing: '123456',
+        name_billing: 'prueba  automática ',
+        address_billing: '',
+        type_doc_billing: 'cc',
+        mobilephone_billing: '3000000000',
+        number_doc_billing: '123456',
       },
     });
     // Opening the checkout keeps the cart.
@@ -54,7 +83,9 @@ test.describe('gateway checkout', () => {
     await frame.locator('#approve').click();
     await expect(page).toHaveURL(/\/media\/vouchers\/respuesta\.html\?/);
     await expect(page.getByRole('heading', { name: 'Pago aprobado' })).toBeVisible();
-    expect(purchasesOf(m.id)).toEqual([{ total: 55500, payment_method: 'epayco', gateway_ref: expect.stringMatching(/^9\d{8}$/) }]);
+    expect(purchasesOf(m.id)).toEqual([
+      { total: 55500, payment_method: 'epayco', gateway_ref: expect.stringMatching(/^9\d{8}$/) },
+    ]);
 
     await page.getByRole('link', { name: 'Volver a Vumora' }).click();
     await expect(page.locator('section.screen[data-page="home"]')).toBeVisible();
@@ -83,7 +114,9 @@ test.describe('gateway checkout', () => {
     await openCart(page);
     expect(await readStore(page, 'data_payment')).toBeNull();
     const loads: string[] = [];
-    page.on('request', (r) => { if (r.url().includes('checkout-standin')) loads.push(r.url()); });
+    page.on('request', (r) => {
+      if (r.url().includes('checkout-standin')) loads.push(r.url());
+    });
     await page.locator('#btn_pasarela').click();
     await page.waitForLoadState('networkidle');
     await expect(page.locator('#checkout-standin')).toHaveCount(0);

@@ -16,11 +16,19 @@ test.describe('the voucher road', () => {
     const screen = (name: string) => page.locator(`section.screen[data-page="${name}"]`);
 
     // Catalogue items 1..6 are voucher merchants (code 2).
-    await screen('home').locator('.item-card').filter({ hasText: 'Arepas Doña Rosa' }).locator('visible=true').first().click();
+    await screen('home')
+      .locator('.item-card')
+      .filter({ hasText: 'Arepas Doña Rosa' })
+      .locator('visible=true')
+      .first()
+      .click();
     await expect(screen('homebonodigital').locator('.page-title')).toHaveText('Arepas Doña Rosa');
     expect(await readStore(page, 'id_items')).toBe('1');
 
-    await screen('homebonodigital').locator(`.bono-item[data-code="${AREP20.code}"]`).getByRole('button', { name: 'Detalle', exact: true }).click();
+    await screen('homebonodigital')
+      .locator(`.bono-item[data-code="${AREP20.code}"]`)
+      .getByRole('button', { name: 'Detalle', exact: true })
+      .click();
     const detail = screen('bonodigital');
     await expect(detail.locator('#btn_agregar')).toBeVisible();
     await detail.getByRole('button', { name: 'Agregar una unidad' }).click();
@@ -39,15 +47,22 @@ test.describe('the voucher road', () => {
     await expect(screen('home')).toBeVisible();
 
     expect(await readStore(page, 'cartList')).toBeNull();
-    expect((db().prepare('select points_to_pay_rewards as p from members where id = ?').get(m.id) as { p: number }).p).toBe(60000);
-    expect(db().prepare('select total, payment_method from voucher_purchases where member_id = ?').all(m.id)).toEqual([{ total: 40000, payment_method: 'rewards' }]);
+    expect(
+      (db().prepare('select points_to_pay_rewards as p from members where id = ?').get(m.id) as { p: number }).p,
+    ).toBe(60000);
+    expect(db().prepare('select total, payment_method from voucher_purchases where member_id = ?').all(m.id)).toEqual([
+      { total: 40000, payment_method: 'rewards' },
+    ]);
   });
 });
 
 for (const [name, broken] of [
   ['broken JSON', '[{"cart":{"cantidad_total":2'],
   ['another shape', '{"products":"x"}'],
-  ['a line without a quantity', '[{"cart":{},"products":[{"id_items":1,"actual_code_product":"AREP-20","price":20000}]}]'],
+  [
+    'a line without a quantity',
+    '[{"cart":{},"products":[{"id_items":1,"actual_code_product":"AREP-20","price":20000}]}]',
+  ],
 ] as const) {
   test(`a stored cart of ${name} is dropped and breaks no screen`, async ({ page }) => {
     const m = await createMember();

@@ -52,7 +52,12 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
     await app.register(fastifyStatic, {
-      root: appDir, prefix: '/', decorateReply: true, index: false, cacheControl: false, setHeaders: appFileHeaders,
+      root: appDir,
+      prefix: '/',
+      decorateReply: true,
+      index: false,
+      cacheControl: false,
+      setHeaders: appFileHeaders,
     });
     const shell = appShell(indexFile, settings);
     app.get('/', async (_request, reply) => shell(reply));

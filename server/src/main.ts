@@ -18,12 +18,15 @@ function refused(e: unknown): never {
   process.exit(1);
 }
 
-const database = settings.databaseUrl ? `PostgreSQL ${describeAddress(settings.databaseUrl).label}` : settings.databaseFile;
+const database = settings.databaseUrl
+  ? `PostgreSQL ${describeAddress(settings.databaseUrl).label}`
+  : settings.databaseFile;
 
 function banner(seeded: boolean): void {
   const lines = [
     '',
-    `Vumora Rewards: http://${settings.host}:${settings.port}/` + (settings.workers > 1 ? ` (${settings.workers} procesos)` : ''),
+    `Vumora Rewards: http://${settings.host}:${settings.port}/` +
+      (settings.workers > 1 ? ` (${settings.workers} procesos)` : ''),
     seeded ? `Base de datos creada con datos de demostración: ${database}` : `Base de datos: ${database}`,
     'Cuentas de demostración:',
     ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),

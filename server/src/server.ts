@@ -27,7 +27,9 @@ export async function prepareDatabase(db: Db, settings: ServerSettings): Promise
  */
 export async function openConfiguredDatabase(settings: ServerSettings): Promise<Db> {
   if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
-    throw new DatabaseUnavailable('VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).');
+    throw new DatabaseUnavailable(
+      'VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).',
+    );
   }
   const where = settings.databaseUrl ?? settings.databaseFile;
   const db = openDatabase(where, { poolSize: settings.databasePoolSize, busyTimeoutMs: settings.dbBusyTimeoutMs });
@@ -41,7 +43,12 @@ export async function openConfiguredDatabase(settings: ServerSettings): Promise<
  */
 export async function createServer(
   settings: ServerSettings,
-  options: { logger?: FastifyServerOptions['logger']; mail?: Mailer; warn?: (message: string) => void; prepared?: boolean } = {},
+  options: {
+    logger?: FastifyServerOptions['logger'];
+    mail?: Mailer;
+    warn?: (message: string) => void;
+    prepared?: boolean;
+  } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
   const db = await openConfiguredDatabase(settings);

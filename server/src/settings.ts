@@ -122,12 +122,17 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     oauthClientSecret: env.VUMORA_OAUTH_CLIENT_SECRET ?? DEV_CLIENT_SECRET,
     tokenTtlSeconds: Number(env.VUMORA_TOKEN_TTL ?? 60 * 60 * 24 * 30),
     corsOrigins: (env.VUMORA_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
-      .split(',').map((o) => o.trim()).filter(Boolean),
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     demoPin: env.VUMORA_DEMO_PIN ?? '1234',
     epaycoCustomerId: env.VUMORA_EPAYCO_CUSTOMER_ID ?? '1000001',
     epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? DEV_EPAYCO_P_KEY,
     // With a real merchant key nobody may obtain signatures from the server, unless told so.
-    epaycoStandIn: env.VUMORA_EPAYCO_STANDIN !== undefined ? env.VUMORA_EPAYCO_STANDIN === 'true' : env.VUMORA_EPAYCO_P_KEY === undefined,
+    epaycoStandIn:
+      env.VUMORA_EPAYCO_STANDIN !== undefined
+        ? env.VUMORA_EPAYCO_STANDIN === 'true'
+        : env.VUMORA_EPAYCO_P_KEY === undefined,
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
@@ -144,7 +149,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     signInFreeFailuresPerAddress: whole(env.VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS, 50),
     checkoutOrigin: originOf(env.VUMORA_CHECKOUT_URL),
     mapTileOrigin: originOf(env.VUMORA_MAP_TILE_URL),
-    imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '').split(',').map((o) => originOf(o.trim())).filter((o): o is string => o !== null),
+    imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '')
+      .split(',')
+      .map((o) => originOf(o.trim()))
+      .filter((o): o is string => o !== null),
     appLinks: {
       pathPrefix: env.VUMORA_APP_LINK_PATH ?? '/abrir',
       androidPackage: env.VUMORA_ANDROID_PACKAGE ?? APP_ID,
@@ -158,7 +166,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 
 /** A mistyped fingerprint would silently stop Android from verifying the links: refuse to start. */
 function fingerprints(list: string): string[] {
-  const out = list.split(',').map((f) => f.trim().toUpperCase()).filter(Boolean);
+  const out = list
+    .split(',')
+    .map((f) => f.trim().toUpperCase())
+    .filter(Boolean);
   const bad = out.find((f) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f));
   if (bad !== undefined) throw new Error(`VUMORA_ANDROID_CERT_SHA256: not a SHA-256 fingerprint: ${bad}`);
   return out;

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadSettings } from '../src/settings.ts';
 import { startHarness, type Harness } from './harness.ts';
 
-const FP1 = Array.from({ length: 32 }, (_, i) => (i * 7 % 256).toString(16).padStart(2, '0')).join(':');
+const FP1 = Array.from({ length: 32 }, (_, i) => ((i * 7) % 256).toString(16).padStart(2, '0')).join(':');
 const FP2 = 'FA:'.repeat(31) + 'CE';
 
 describe('app-link statements', () => {
@@ -17,24 +17,33 @@ describe('app-link statements', () => {
     });
     bare = await startHarness();
   });
-  afterAll(async () => { await configured.close(); await bare.close(); });
-
-  it.each([
-    ['/.well-known/assetlinks.json'],
-    ['/.well-known/apple-app-site-association'],
-  ])('%s answers JSON directly, without a redirect', async (url) => {
-    const res = await configured.app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.headers['content-type']).toMatch(/^application\/json/);
-    expect((): unknown => JSON.parse(res.body)).not.toThrow();
+  afterAll(async () => {
+    await configured.close();
+    await bare.close();
   });
+
+  it.each([['/.well-known/assetlinks.json'], ['/.well-known/apple-app-site-association']])(
+    '%s answers JSON directly, without a redirect',
+    async (url) => {
+      const res = await configured.app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect((): unknown => JSON.parse(res.body)).not.toThrow();
+    },
+  );
 
   it('vouches for the configured Android package and every certificate, normalised to upper case', async () => {
     const res = await configured.app.inject({ url: '/.well-known/assetlinks.json' });
-    expect(res.json()).toEqual([{
-      relation: ['delegate_permission/common.handle_all_urls'],
-      target: { namespace: 'android_app', package_name: 'co.vumora.rewards.beta', sha256_cert_fingerprints: [FP1.toUpperCase(), FP2] },
-    }]);
+    expect(res.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'co.vumora.rewards.beta',
+          sha256_cert_fingerprints: [FP1.toUpperCase(), FP2],
+        },
+      },
+    ]);
   });
 
   it('names the team-qualified iOS app and the link path', async () => {
@@ -46,7 +55,9 @@ describe('app-link statements', () => {
 
   it('grants nothing while no certificate or team is configured', async () => {
     expect((await bare.app.inject({ url: '/.well-known/assetlinks.json' })).json()).toEqual([]);
-    expect((await bare.app.inject({ url: '/.well-known/apple-app-site-association' })).json()).toEqual({ applinks: { details: [] } });
+    expect((await bare.app.inject({ url: '/.well-known/apple-app-site-association' })).json()).toEqual({
+      applinks: { details: [] },
+    });
   });
 
   it.each([

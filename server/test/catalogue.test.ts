@@ -46,9 +46,11 @@ describe('pure rules', () => {
 
 describe('catalogue routes', () => {
   it.each(['banners_app', 'get_categories', 'ultimos_aliados', 'proximamente', 'cupones_nacionales', 'all_ecommerce'])(
-    '%s needs a signed-in member', async (route) => {
+    '%s needs a signed-in member',
+    async (route) => {
       expect((await h.get(route, null)).statusCode).toBe(401);
-    });
+    },
+  );
 
   it('banners carry every element-event code, some as text', async () => {
     const banners = await data('get', 'banners_app');
@@ -102,12 +104,12 @@ describe('catalogue routes', () => {
     expect(res.json()).toEqual({ place_id: place });
   });
 
-  it('my_place_city without a position answers the member\'s own city', async () => {
+  it("my_place_city without a position answers the member's own city", async () => {
     const res = await h.post('my_place_city', { latitude: null, longitude: null }, token);
     expect(res.json()).toEqual({ place_id: 1 });
   });
 
-  it('place sections differ by city and hold only that city\'s merchants, nearest first', async () => {
+  it("place sections differ by city and hold only that city's merchants, nearest first", async () => {
     const bogota = await data('post', 'sectionsitems', { ...BOGOTA, place_id: 1 });
     const medellin = await data('post', 'sectionsitems', { ...MEDELLIN, place_id: 2 });
     expect(bogota.map((s) => s.title)).toContain('Lo mejor de Bogotá');
@@ -118,7 +120,7 @@ describe('catalogue routes', () => {
     expect([...metres].sort((a, b) => a - b)).toEqual(metres);
   });
 
-  it('cerca_a_mi: merchants within reach, nearest first; without a position the place\'s merchants unmeasured', async () => {
+  it("cerca_a_mi: merchants within reach, nearest first; without a position the place's merchants unmeasured", async () => {
     const [near] = await data('post', 'cerca_a_mi', { ...BOGOTA, place_id: 1 });
     const metres = near!.items.map((i) => i.metros as number);
     expect(metres.length).toBeGreaterThan(5);
@@ -153,10 +155,15 @@ describe('catalogue routes', () => {
   });
 
   it('search offers screen links in a group of id_sections 3', async () => {
-    const groups = await data('post', 'search_names', { latitude: null, longitude: null, textsearch: 'rewards', place_id: null });
+    const groups = await data('post', 'search_names', {
+      latitude: null,
+      longitude: null,
+      textsearch: 'rewards',
+      place_id: null,
+    });
     const links = groups.find((g) => String(g.id_sections) === '3')!;
     expect(links.items).toContainEqual({ title: 'Mis rewards', link: 'finance' });
-    expect((await data('post', 'search_names', { textsearch: '' }))).toEqual([]);
+    expect(await data('post', 'search_names', { textsearch: '' })).toEqual([]);
   });
 
   it('merchant detail by listing, by location and by shop; locations measured nearest first', async () => {
@@ -167,7 +174,9 @@ describe('catalogue routes', () => {
     expect(detail.products.flatMap((g) => g.products).some((p) => p.price === 0)).toBe(true);
     const metres = detail.items.map((i) => i.metros as number);
     expect([...metres].sort((a, b) => a - b)).toEqual(metres);
-    const viaLocation = (await h.post('by_comercial_code', { id_item: detail.items[1]!.id_items, id_shops: null }, token)).json() as Rec;
+    const viaLocation = (
+      await h.post('by_comercial_code', { id_item: detail.items[1]!.id_items, id_shops: null }, token)
+    ).json() as Rec;
     expect(viaLocation.tradename).toBe('Arepas Doña Rosa');
     expect((viaLocation.items as Rec[]).every((i) => i.metros === null)).toBe(true);
     const viaShop = (await h.post('by_comercial_code', { id_item: null, id_shops: 507 }, token)).json() as Rec;
@@ -176,20 +185,28 @@ describe('catalogue routes', () => {
   });
 
   it('nearby map records: text coordinates, icons, nearest first; no position gives the place unmeasured', async () => {
-    const near = await data('post', 'get_comercial_Lat_long', { ...BOGOTA, place_id: 1 }) as unknown as Rec[];
+    const near = (await data('post', 'get_comercial_Lat_long', { ...BOGOTA, place_id: 1 })) as unknown as Rec[];
     expect(near.length).toBeGreaterThan(10);
     expect(typeof near[0]!.latitude).toBe('string');
     expect(String(near[0]!.icon)).toMatch(/\/media\/catalogue\/markers\/\d+\.svg$/);
     const metres = near.map((r) => r.metros as number);
     expect([...metres].sort((a, b) => a - b)).toEqual(metres);
-    const blind = await data('post', 'get_comercial_Lat_long', { latitude: null, longitude: null, place_id: 2 }) as unknown as Rec[];
+    const blind = (await data('post', 'get_comercial_Lat_long', {
+      latitude: null,
+      longitude: null,
+      place_id: 2,
+    })) as unknown as Rec[];
     expect(blind.length).toBeGreaterThan(0);
     expect(blind.every((r) => r.metros === null)).toBe(true);
   });
 
   it('every city centre has a handful of merchants within 1 km on the map', async () => {
     for (const [id, [latitude, longitude]] of Object.entries(CENTRES)) {
-      const near = await data('post', 'get_comercial_Lat_long', { latitude, longitude, place_id: Number(id) }) as unknown as Rec[];
+      const near = (await data('post', 'get_comercial_Lat_long', {
+        latitude,
+        longitude,
+        place_id: Number(id),
+      })) as unknown as Rec[];
       expect(near.filter((r) => (r.metros as number) <= 1000).length, `city ${id}`).toBeGreaterThanOrEqual(3);
     }
   });
@@ -201,7 +218,7 @@ describe('catalogue routes', () => {
     }
   });
 
-  it('save_buy_intention records the member\'s intention; an unknown item is refused', async () => {
+  it("save_buy_intention records the member's intention; an unknown item is refused", async () => {
     expect((await h.post('save_buy_intention', { id_items: 18 }, token)).json()).toEqual({ data: 'ok' });
     const rows = await h.db.selectFrom('catalogue_buy_intentions').selectAll().where('merchant_id', '=', 18).execute();
     expect(rows).toHaveLength(1);
@@ -217,7 +234,9 @@ describe('catalogue routes', () => {
   });
 
   it('the maps stand-in shows the searched address as text, never as markup', async () => {
-    const res = await h.app.inject({ url: '/media/catalogue/maps?q=' + encodeURIComponent('Calle 5 <script>x</script>') });
+    const res = await h.app.inject({
+      url: '/media/catalogue/maps?q=' + encodeURIComponent('Calle 5 <script>x</script>'),
+    });
     expect(res.body).toContain('Calle 5 &#60;script&#62;');
     expect(res.body).not.toContain('<script>');
   });

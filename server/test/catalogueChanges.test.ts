@@ -34,25 +34,47 @@ const items = async (h: Harness, route: string) =>
 
 async function newestMerchant(id: number, title: string): Promise<void> {
   await changeCatalogue(one.db, async (trx) => {
-    const base = await trx.selectFrom('catalogue_merchants').selectAll().where('coming_soon', '=', 0).executeTakeFirstOrThrow();
-    const newest = await trx.selectFrom('catalogue_merchants').select((eb) => eb.fn.max('joined_order').as('n')).executeTakeFirstOrThrow();
-    await trx.insertInto('catalogue_merchants').values({ ...base, id, id_shops: id, title, joined_order: Number(newest.n) + 1 }).execute();
+    const base = await trx
+      .selectFrom('catalogue_merchants')
+      .selectAll()
+      .where('coming_soon', '=', 0)
+      .executeTakeFirstOrThrow();
+    const newest = await trx
+      .selectFrom('catalogue_merchants')
+      .select((eb) => eb.fn.max('joined_order').as('n'))
+      .executeTakeFirstOrThrow();
+    await trx
+      .insertInto('catalogue_merchants')
+      .values({ ...base, id, id_shops: id, title, joined_order: Number(newest.n) + 1 })
+      .execute();
   });
 }
 
 describe('catalogue lists kept in memory', () => {
   it('a new merchant shows in the latest allies of both servers at their next request', async () => {
     // Both servers have read (and kept) the lists before the change.
-    for (const h of [one, two]) expect((await items(h, 'ultimos_aliados')).map((i) => i.title)).not.toContain('Aliado recién llegado');
+    for (const h of [one, two])
+      expect((await items(h, 'ultimos_aliados')).map((i) => i.title)).not.toContain('Aliado recién llegado');
     await newestMerchant(7001, 'Aliado recién llegado');
-    for (const h of [one, two]) expect((await items(h, 'ultimos_aliados'))[0]).toMatchObject({ id_items: 7001, id_element_event: 1 });
+    for (const h of [one, two])
+      expect((await items(h, 'ultimos_aliados'))[0]).toMatchObject({ id_items: 7001, id_element_event: 1 });
   });
 
   it('a merchant that becomes a voucher merchant opens as one (code 2) in every list', async () => {
     await newestMerchant(7002, 'Bonos nuevos');
     expect((await items(two, 'ultimos_aliados')).find((i) => i.id_items === 7002)?.id_element_event).toBe(1);
-    await changeCatalogue(one.db, (trx) => trx.insertInto('voucher_merchants')
-      .values({ item_id: 7002, tradename: 'Bonos nuevos', schedule: '', logo: '/media/vouchers/logo-1.svg', banner_image: '' }).execute());
+    await changeCatalogue(one.db, (trx) =>
+      trx
+        .insertInto('voucher_merchants')
+        .values({
+          item_id: 7002,
+          tradename: 'Bonos nuevos',
+          schedule: '',
+          logo: '/media/vouchers/logo-1.svg',
+          banner_image: '',
+        })
+        .execute(),
+    );
     expect((await items(two, 'ultimos_aliados')).find((i) => i.id_items === 7002)?.id_element_event).toBe(2);
   });
 
@@ -61,17 +83,25 @@ describe('catalogue lists kept in memory', () => {
     ['get_categories', 'catalogue_categories', 'title'],
   ] as const)('%s shows a renamed %s', async (route, table, column) => {
     await items(two, route);
-    await changeCatalogue(one.db, (trx) => trx.updateTable(table).set({ [column]: 'Renombrado' }).where('id', '=', 1).execute());
+    await changeCatalogue(one.db, (trx) =>
+      trx
+        .updateTable(table)
+        .set({ [column]: 'Renombrado' })
+        .where('id', '=', 1)
+        .execute(),
+    );
     const body = (await two.get(route, token)).body;
     expect(body).toContain('Renombrado');
   });
 
   it('a change that fails leaves the revision and the lists as they were', async () => {
     const before = (await two.get('ultimos_aliados', token)).body;
-    await expect(changeCatalogue(one.db, async (trx) => {
-      await trx.updateTable('catalogue_merchants').set({ title: 'A medias' }).where('id', '=', 7001).execute();
-      throw new Error('interrupted');
-    })).rejects.toThrow('interrupted');
+    await expect(
+      changeCatalogue(one.db, async (trx) => {
+        await trx.updateTable('catalogue_merchants').set({ title: 'A medias' }).where('id', '=', 7001).execute();
+        throw new Error('interrupted');
+      }),
+    ).rejects.toThrow('interrupted');
     expect((await two.get('ultimos_aliados', token)).body).toBe(before);
   });
 });

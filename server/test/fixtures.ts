@@ -5,23 +5,63 @@ import type { Harness } from './harness.ts';
 import { splitWithdrawal } from '../src/routes/rewards/withdrawals.ts';
 
 /** A confirmed member of its own with a rewards balance, and a token for it. */
-export async function buyer(h: Pick<Harness, 'db'>, points: number): Promise<{ id: number; code: string; token: string }> {
+export async function buyer(
+  h: Pick<Harness, 'db'>,
+  points: number,
+): Promise<{ id: number; code: string; token: string }> {
   const tag = randomBytes(4).toString('hex').toUpperCase();
   const code = `VT${tag}`;
-  const row = await h.db.insertInto('members').values({
-    email: `vt${tag.toLowerCase()}@vumora.test`, password_hash: 'x', first_name: 'lucía', last_name: '', surname: 'pérez',
-    second_surname: '', document_type_id: 1, document_number: `90${parseInt(tag, 16)}`, cell_phone: '3100000000', city_id: 1,
-    prospectus_code: code, sponsor_id: null, confirmed: 1, pin: null, profile_updated: 1, user_status: 6,
-    documents_validated: 1, documents_rejected: 0, terms_pending: 0, points_to_pay_rewards: points, vumora_tokens: 0,
-    fire_token: null, version_mobile: null,
-  }).returning('id').executeTakeFirstOrThrow();
+  const row = await h.db
+    .insertInto('members')
+    .values({
+      email: `vt${tag.toLowerCase()}@vumora.test`,
+      password_hash: 'x',
+      first_name: 'lucía',
+      last_name: '',
+      surname: 'pérez',
+      second_surname: '',
+      document_type_id: 1,
+      document_number: `90${parseInt(tag, 16)}`,
+      cell_phone: '3100000000',
+      city_id: 1,
+      prospectus_code: code,
+      sponsor_id: null,
+      confirmed: 1,
+      pin: null,
+      profile_updated: 1,
+      user_status: 6,
+      documents_validated: 1,
+      documents_rejected: 0,
+      terms_pending: 0,
+      points_to_pay_rewards: points,
+      vumora_tokens: 0,
+      fire_token: null,
+      version_mobile: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { id: row.id, code, token: await issueToken(h.db, row.id, 3600) };
 }
 
-export interface CartLine { id_items: number; actual_code_product: string | number; title: string; quantity: number; price: number; total_price: number; image: string }
+export interface CartLine {
+  id_items: number;
+  actual_code_product: string | number;
+  title: string;
+  quantity: number;
+  price: number;
+  total_price: number;
+  image: string;
+}
 
-export const cartLine = (id: number, code: string, price: number, quantity: number): CartLine =>
-  ({ id_items: id, actual_code_product: code, title: code, quantity, price, total_price: price * quantity, image: '' });
+export const cartLine = (id: number, code: string, price: number, quantity: number): CartLine => ({
+  id_items: id,
+  actual_code_product: code,
+  title: code,
+  quantity,
+  price,
+  total_price: price * quantity,
+  image: '',
+});
 
 /** The cart text the app keeps and sends. */
 export function cartText(lines: CartLine[]): string {
@@ -31,15 +71,26 @@ export function cartText(lines: CartLine[]): string {
 }
 
 /** Pays a cart with rewards. */
-export const payWithRewards = (h: Pick<Harness, 'post'>, token: string, lines: CartLine[], total: number, text = cartText(lines)) =>
-  h.post('save_purchase', { total_purchase_points: total, shopping_cart: text, quantities: 'x' }, token);
+export const payWithRewards = (
+  h: Pick<Harness, 'post'>,
+  token: string,
+  lines: CartLine[],
+  total: number,
+  text = cartText(lines),
+) => h.post('save_purchase', { total_purchase_points: total, shopping_cart: text, quantities: 'x' }, token);
 
 /** The `monetize` body the app sends for a request of `requested` from `current` (pfc 10, Bancolombia at 4000). */
 export function withdrawalBody(current: number, requested: number) {
   const { money, points } = splitWithdrawal(requested, 10);
   return {
-    total_current_points: String(current), total_points_requested: String(requested), total_points_remaining: String(current - money - points),
-    monetizable_points: String(money), vumora_points: String(points), transaction_platform: 'Bancolombia', transaction_cost: '4000',
-    total_withholdings: 0, description_withholdings: 0,
+    total_current_points: String(current),
+    total_points_requested: String(requested),
+    total_points_remaining: String(current - money - points),
+    monetizable_points: String(money),
+    vumora_points: String(points),
+    transaction_platform: 'Bancolombia',
+    transaction_cost: '4000',
+    total_withholdings: 0,
+    description_withholdings: 0,
   };
 }

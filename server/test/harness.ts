@@ -23,7 +23,12 @@ export interface Harness {
   /** Signs in through the password grant and returns the access token. */
   login(email: string, password: string): Promise<string>;
   get(route: string, token?: string | null, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
-  post(route: string, body: unknown, token?: string | null, headers?: Record<string, string>): Promise<LightMyRequestResponse>;
+  post(
+    route: string,
+    body: unknown,
+    token?: string | null,
+    headers?: Record<string, string>,
+  ): Promise<LightMyRequestResponse>;
   /**
    * A second server instance on the same database (PostgreSQL). On SQLite this is the same
    * instance: one process cannot hold two writers of one SQLite file without blocking itself.
@@ -56,21 +61,30 @@ function client(app: FastifyInstance, db: Db, settings: ServerSettings, sent: Ma
   const auth = (token?: string | null) => ({ authorization: `Bearer ${token ?? 'null'}` });
   const call = (opts: InjectOptions) => app.inject(opts);
   const c = {
-    app, db, settings, sent,
+    app,
+    db,
+    settings,
+    sent,
     async login(email: string, password: string) {
       const res = await c.post('oauth', {
-        grant_type: 'password', client_id: settings.oauthClientId, client_secret: settings.oauthClientSecret,
-        username: email, password,
+        grant_type: 'password',
+        client_id: settings.oauthClientId,
+        client_secret: settings.oauthClientSecret,
+        username: email,
+        password,
       });
       if (res.statusCode !== 200) throw new Error(`login ${email} failed: ${res.statusCode} ${res.body}`);
       return (res.json() as { access_token: string }).access_token;
     },
     get: (route: string, token?: string | null, headers: Record<string, string> = {}) =>
       call({ method: 'GET', url: `/api/${route}`, headers: { ...auth(token), ...headers } }),
-    post: (route: string, body: unknown, token?: string | null, headers: Record<string, string> = {}) => call({
-      method: 'POST', url: `/api/${route}`, payload: JSON.stringify(body),
-      headers: { 'content-type': 'application/json', ...auth(token), ...headers },
-    }),
+    post: (route: string, body: unknown, token?: string | null, headers: Record<string, string> = {}) =>
+      call({
+        method: 'POST',
+        url: `/api/${route}`,
+        payload: JSON.stringify(body),
+        headers: { 'content-type': 'application/json', ...auth(token), ...headers },
+      }),
   };
   return c;
 }
@@ -78,7 +92,9 @@ function client(app: FastifyInstance, db: Db, settings: ServerSettings, sent: Ma
 export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
   const database = postgresUrl ? await freshPostgresDatabase() : null;
   const settings = loadSettings({
-    VUMORA_DB_FILE: ':memory:', VUMORA_APP_DIR: '/nonexistent', VUMORA_SCRYPT_COST: '1024',
+    VUMORA_DB_FILE: ':memory:',
+    VUMORA_APP_DIR: '/nonexistent',
+    VUMORA_SCRYPT_COST: '1024',
     ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
     ...env,
   });

@@ -16,7 +16,9 @@ beforeAll(async () => {
   a = await startHarness();
   b = await a.peer();
 });
-afterAll(async () => { await a.close(); });
+afterAll(async () => {
+  await a.close();
+});
 
 /** Request i goes to instance a or b in turn. */
 const either = (i: number) => (i % 2 === 0 ? a : b);
@@ -24,13 +26,20 @@ const statuses = (answers: Array<{ statusCode: number }>) => answers.map((r) => 
 const times = <T>(n: number, f: (i: number) => Promise<T>) => Promise.all(Array.from({ length: n }, (_, i) => f(i)));
 
 async function balance(memberId: number): Promise<number> {
-  return (await b.db.selectFrom('members').select('points_to_pay_rewards').where('id', '=', memberId).executeTakeFirstOrThrow())
-    .points_to_pay_rewards;
+  return (
+    await b.db
+      .selectFrom('members')
+      .select('points_to_pay_rewards')
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow()
+  ).points_to_pay_rewards;
 }
 async function stock(voucherId: number): Promise<number> {
-  return (await b.db.selectFrom('vouchers').select('quantity').where('id', '=', voucherId).executeTakeFirstOrThrow()).quantity;
+  return (await b.db.selectFrom('vouchers').select('quantity').where('id', '=', voucherId).executeTakeFirstOrThrow())
+    .quantity;
 }
-const purchasesOf = (memberId: number) => a.db.selectFrom('voucher_purchases').select('id').where('member_id', '=', memberId).execute();
+const purchasesOf = (memberId: number) =>
+  a.db.selectFrom('voucher_purchases').select('id').where('member_id', '=', memberId).execute();
 
 it('runs the instances this database allows', () => {
   // Guards the suite's own setup: on PostgreSQL the peer must be a second server, not an alias.
@@ -61,12 +70,22 @@ describe('racing requests spread over both instances', () => {
 
   it('parallel whole-balance withdrawals: one is reserved, the others refused', async () => {
     const m = await buyer(a, 20000);
-    await a.db.insertInto('rewards_bank_data')
-      .values({ member_id: m.id, payment_method_id: 1, account_type_id: 1, account_number: '0451234', filed_at: '2026-01-01' }).execute();
+    await a.db
+      .insertInto('rewards_bank_data')
+      .values({
+        member_id: m.id,
+        payment_method_id: 1,
+        account_type_id: 1,
+        account_number: '0451234',
+        filed_at: '2026-01-01',
+      })
+      .execute();
     const answers = await times(6, (i) => either(i).post('monetize', withdrawalBody(20000, 20000), m.token));
     expect(statuses(answers)).toEqual([200, 422, 422, 422, 422, 422]);
     expect(await balance(m.id)).toBe(0);
-    expect(await b.db.selectFrom('rewards_withdrawals').select('requested').where('member_id', '=', m.id).execute()).toEqual([{ requested: 20000 }]);
+    expect(
+      await b.db.selectFrom('rewards_withdrawals').select('requested').where('member_id', '=', m.id).execute(),
+    ).toEqual([{ requested: 20000 }]);
   });
 
   it('the last units of a voucher sell once', async () => {
@@ -83,35 +102,68 @@ describe('racing requests spread over both instances', () => {
   it('parallel wrong PIN guesses each use up an attempt, and no more are allowed', async () => {
     const email = `pin-race-${Date.now()}@correo.test`;
     const res = await a.post('preregistro', {
-      document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01',
-      first_name: 'mariana', last_name: '', surname: 'quintero', second_surname: '', cell_phone: '3157654321',
-      id_cities: '3', email, password: 'Clave1234', passwordconfirm: 'Clave1234',
+      document_type: { id_document_type: '1' },
+      document_number: '1012345678',
+      referral_code: 'DEMO01',
+      first_name: 'mariana',
+      last_name: '',
+      surname: 'quintero',
+      second_surname: '',
+      cell_phone: '3157654321',
+      id_cities: '3',
+      email,
+      password: 'Clave1234',
+      passwordconfirm: 'Clave1234',
     });
     expect(res.statusCode).toBe(201);
     const token = await b.login(email, 'Clave1234');
     const { pin } = await a.db.selectFrom('members').select('pin').where('email', '=', email).executeTakeFirstOrThrow();
     const wrong = pin === '0000' ? '1111' : '0000';
-    const answers = await times(PIN_ATTEMPTS + 7, (i) => either(i).post('confirmacount', { verification_token: wrong }, token));
+    const answers = await times(PIN_ATTEMPTS + 7, (i) =>
+      either(i).post('confirmacount', { verification_token: wrong }, token),
+    );
     expect(statuses(answers)).toEqual([...Array(PIN_ATTEMPTS).fill(400), ...Array(7).fill(429)]);
     expect((await a.post('confirmacount', { verification_token: pin }, token)).statusCode).toBe(429);
-    expect(await a.db.selectFrom('members').select(['pin', 'pin_failures', 'confirmed']).where('email', '=', email).executeTakeFirstOrThrow())
-      .toEqual({ pin: null, pin_failures: PIN_ATTEMPTS, confirmed: 0 });
+    expect(
+      await a.db
+        .selectFrom('members')
+        .select(['pin', 'pin_failures', 'confirmed'])
+        .where('email', '=', email)
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ pin: null, pin_failures: PIN_ATTEMPTS, confirmed: 0 });
   });
 
   it('a reset link opened on both at once sets one password', async () => {
     const m = await buyer(a, 0);
     const { email } = await a.db.selectFrom('members').select('email').where('id', '=', m.id).executeTakeFirstOrThrow();
     await a.post('solicitarpassword', { email });
-    const link = a.sent.filter((s) => s.to === email).at(-1)!.body.match(/#token=([\w-]+)/)![1]!;
-    const answers = await times(4, (i) => either(i).post('restablecer_password', { token: link, password: `Nueva123${i}`, passwordconfirm: `Nueva123${i}` }));
+    const link = a.sent
+      .filter((s) => s.to === email)
+      .at(-1)!
+      .body.match(/#token=([\w-]+)/)![1]!;
+    const answers = await times(4, (i) =>
+      either(i).post('restablecer_password', {
+        token: link,
+        password: `Nueva123${i}`,
+        passwordconfirm: `Nueva123${i}`,
+      }),
+    );
     expect(statuses(answers)).toEqual([200, 400, 400, 400]);
   });
 
   it('two registrations of one e-mail, one on each instance: the second is told the e-mail is taken', async () => {
     const email = `doble-${Date.now()}@correo.test`;
     const body = {
-      document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'VUMORA', first_name: 'ana',
-      surname: 'ruiz', cell_phone: '3157654321', id_cities: '3', email, password: 'Clave1234', passwordconfirm: 'Clave1234',
+      document_type: { id_document_type: '1' },
+      document_number: '1012345678',
+      referral_code: 'VUMORA',
+      first_name: 'ana',
+      surname: 'ruiz',
+      cell_phone: '3157654321',
+      id_cities: '3',
+      email,
+      password: 'Clave1234',
+      passwordconfirm: 'Clave1234',
     };
     const answers = await Promise.all([a.post('preregistro', body), b.post('preregistro', body)]);
     expect(statuses(answers)).toEqual([201, 422]);
@@ -122,34 +174,69 @@ describe('racing requests spread over both instances', () => {
   it('a payment confirmation the gateway delivers to both at once records one purchase', async () => {
     const m = await buyer(a, 0);
     const f: Record<string, string> = {
-      x_ref_payco: `77${Date.now()}`, x_transaction_id: 'T-race', x_amount: '20000', x_currency_code: 'COP', x_cod_response: '1',
-      x_extra2: cartText([cartLine(1, 'AREP-20', 20000, 1)]), x_extra3: `${m.code}-${m.id}`,
+      x_ref_payco: `77${Date.now()}`,
+      x_transaction_id: 'T-race',
+      x_amount: '20000',
+      x_currency_code: 'COP',
+      x_cod_response: '1',
+      x_extra2: cartText([cartLine(1, 'AREP-20', 20000, 1)]),
+      x_extra3: `${m.code}-${m.id}`,
     };
-    f.x_signature = epaycoSignature(a.settings, { ref: f.x_ref_payco!, transactionId: f.x_transaction_id!, amount: f.x_amount!, currency: 'COP' });
+    f.x_signature = epaycoSignature(a.settings, {
+      ref: f.x_ref_payco!,
+      transactionId: f.x_transaction_id!,
+      amount: f.x_amount!,
+      currency: 'COP',
+    });
     const answers = await times(4, (i) => either(i).post('by_epayco', f, null));
-    expect(answers.map((r) => (r.json() as { status: string }).status).sort()).toEqual(['duplicate', 'duplicate', 'duplicate', 'recorded']);
+    expect(answers.map((r) => (r.json() as { status: string }).status).sort()).toEqual([
+      'duplicate',
+      'duplicate',
+      'duplicate',
+      'recorded',
+    ]);
     expect(await purchasesOf(m.id)).toHaveLength(1);
   });
 
   it('due account removals swept by both at once are each carried out once', async () => {
     const members = await times(3, () => buyer(a, 0));
     const due = new Date(Date.now() - 1000).toISOString();
-    await a.db.insertInto('account_removals')
-      .values(members.map((m) => ({ member_id: m.id, requested_at: due, remove_after: due, removed_at: null }))).execute();
+    await a.db
+      .insertInto('account_removals')
+      .values(members.map((m) => ({ member_id: m.id, requested_at: due, remove_after: due, removed_at: null })))
+      .execute();
     const done = await Promise.all([sweepRemovals(a.db), sweepRemovals(b.db)]);
     expect(done[0] + done[1]).toBe(3);
-    const emails = await b.db.selectFrom('members').select('email').where('id', 'in', members.map((m) => m.id)).execute();
+    const emails = await b.db
+      .selectFrom('members')
+      .select('email')
+      .where(
+        'id',
+        'in',
+        members.map((m) => m.id),
+      )
+      .execute();
     expect(emails.every((r) => r.email.endsWith('@cuenta.invalid'))).toBe(true);
   });
 
   it('write transactions that read and then write one row lose no update', async () => {
     await a.db.updateTable('vouchers').set({ quantity: 100 }).where('id', '=', 12).execute();
-    await times(8, (i) => writeTransaction(either(i).db, async (trx) => {
-      const { quantity } = await trx.selectFrom('vouchers').select('quantity').where('id', '=', 12).executeTakeFirstOrThrow();
-      // Another transaction reads the same value meanwhile.
-      await sql`select 1`.execute(trx);
-      await trx.updateTable('vouchers').set({ quantity: quantity + 1 }).where('id', '=', 12).execute();
-    }));
+    await times(8, (i) =>
+      writeTransaction(either(i).db, async (trx) => {
+        const { quantity } = await trx
+          .selectFrom('vouchers')
+          .select('quantity')
+          .where('id', '=', 12)
+          .executeTakeFirstOrThrow();
+        // Another transaction reads the same value meanwhile.
+        await sql`select 1`.execute(trx);
+        await trx
+          .updateTable('vouchers')
+          .set({ quantity: quantity + 1 })
+          .where('id', '=', 12)
+          .execute();
+      }),
+    );
     expect(await stock(12)).toBe(108);
   });
 });

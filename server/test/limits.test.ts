@@ -3,15 +3,25 @@ import type { LightMyRequestResponse } from 'fastify';
 import { startHarness, type Harness } from './harness.ts';
 
 let h: Harness;
-afterEach(async () => { await h?.close(); });
+afterEach(async () => {
+  await h?.close();
+});
 
 let n = 0;
 async function unconfirmedMember(): Promise<{ email: string; token: string }> {
   n += 1;
   const email = `limite${n}@correo.test`;
   const res = await h.post('preregistro', {
-    document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01', first_name: 'ana',
-    surname: 'gil', cell_phone: '3157654321', id_cities: '3', email, password: 'Clave1234', passwordconfirm: 'Clave1234',
+    document_type: { id_document_type: '1' },
+    document_number: '1012345678',
+    referral_code: 'DEMO01',
+    first_name: 'ana',
+    surname: 'gil',
+    cell_phone: '3157654321',
+    id_cities: '3',
+    email,
+    password: 'Clave1234',
+    passwordconfirm: 'Clave1234',
   });
   expect(res.statusCode).toBe(201);
   return { email, token: await h.login(email, 'Clave1234') };
@@ -30,21 +40,36 @@ function expectTooMany(res: LightMyRequestResponse): void {
   expect((res.json() as { error: unknown }).error).toEqual(expect.stringMatching(/Intenta de nuevo en/));
 }
 
-const signIn = (username: string, password: string, remoteAddress = '127.0.0.1') => h.app.inject({
-  method: 'POST', url: '/api/oauth', remoteAddress,
-  payload: { grant_type: 'password', client_id: h.settings.oauthClientId, client_secret: h.settings.oauthClientSecret, username, password },
-});
+const signIn = (username: string, password: string, remoteAddress = '127.0.0.1') =>
+  h.app.inject({
+    method: 'POST',
+    url: '/api/oauth',
+    remoteAddress,
+    payload: {
+      grant_type: 'password',
+      client_id: h.settings.oauthClientId,
+      client_secret: h.settings.oauthClientSecret,
+      username,
+      password,
+    },
+  });
 
 describe('PIN guesses are limited per account over time', () => {
   it('resending a PIN does not give new guesses: past the hourly limit even the right PIN is refused', async () => {
     h = await startHarness({ VUMORA_PIN_GUESSES_PER_HOUR: '3', VUMORA_MAILS_PER_HOUR: '10' });
     const { email, token } = await unconfirmedMember();
     for (let i = 0; i < 3; i++) {
-      expect((await h.post('confirmacount', { verification_token: wrongFor(lastPin(email)) }, token)).statusCode).toBe(400);
+      expect((await h.post('confirmacount', { verification_token: wrongFor(lastPin(email)) }, token)).statusCode).toBe(
+        400,
+      );
       expect((await h.get('resetpin', token)).statusCode).toBe(200);
     }
     expectTooMany(await h.post('confirmacount', { verification_token: lastPin(email) }, token));
-    const member = await h.db.selectFrom('members').select('confirmed').where('email', '=', email).executeTakeFirstOrThrow();
+    const member = await h.db
+      .selectFrom('members')
+      .select('confirmed')
+      .where('email', '=', email)
+      .executeTakeFirstOrThrow();
     expect(member.confirmed).toBe(0);
   });
 
@@ -52,7 +77,9 @@ describe('PIN guesses are limited per account over time', () => {
     h = await startHarness({ VUMORA_PIN_GUESSES_PER_HOUR: '3' });
     const { email, token } = await unconfirmedMember();
     const wrong = wrongFor(lastPin(email));
-    const answers = await Promise.all(Array.from({ length: 8 }, () => h.post('confirmacount', { verification_token: wrong }, token)));
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => h.post('confirmacount', { verification_token: wrong }, token)),
+    );
     expect(answers.filter((r) => r.statusCode === 400).length).toBeLessThanOrEqual(3);
     expect(answers.filter((r) => r.statusCode === 429).length).toBeGreaterThanOrEqual(5);
   });
@@ -83,7 +110,8 @@ describe('PIN and reset mails are limited per account and per client address', (
 
   it('limits one client address across accounts, and other addresses go on', async () => {
     h = await startHarness({ VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '2' });
-    const ask = (email: string, remoteAddress: string) => h.app.inject({ method: 'POST', url: '/api/solicitarpassword', remoteAddress, payload: { email } });
+    const ask = (email: string, remoteAddress: string) =>
+      h.app.inject({ method: 'POST', url: '/api/solicitarpassword', remoteAddress, payload: { email } });
     expect((await ask('a@correo.test', '10.0.0.1')).statusCode).toBe(200);
     expect((await ask('b@correo.test', '10.0.0.1')).statusCode).toBe(200);
     expectTooMany(await ask('c@correo.test', '10.0.0.1'));
@@ -117,12 +145,13 @@ describe('password guessing is slowed down', () => {
 
   it('limits one client address across e-mails', async () => {
     h = await startHarness({ VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '2' });
-    for (const email of ['x1@correo.test', 'x2@correo.test']) expect((await signIn(email, 'Incorrecta1', '10.0.0.9')).statusCode).toBe(400);
+    for (const email of ['x1@correo.test', 'x2@correo.test'])
+      expect((await signIn(email, 'Incorrecta1', '10.0.0.9')).statusCode).toBe(400);
     expectTooMany(await signIn('demo@vumora.test', 'Demo1234', '10.0.0.9'));
     expect((await signIn('demo@vumora.test', 'Demo1234', '10.0.0.10')).statusCode).toBe(200);
   });
 
-  it('a successful sign-in clears the account\'s failures', async () => {
+  it("a successful sign-in clears the account's failures", async () => {
     h = await startHarness({ VUMORA_SIGNIN_FREE_FAILURES: '2' });
     expect((await signIn('demo@vumora.test', 'Incorrecta1')).statusCode).toBe(400);
     expect((await signIn('demo@vumora.test', 'Demo1234')).statusCode).toBe(200);

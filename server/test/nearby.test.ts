@@ -3,7 +3,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startHarness, type Harness } from './harness.ts';
-import { boundingBox, distanceMetres, nearestPerMerchant, type Point, type Box } from '../src/routes/catalogue/geometry.ts';
+import {
+  boundingBox,
+  distanceMetres,
+  nearestPerMerchant,
+  type Point,
+  type Box,
+} from '../src/routes/catalogue/geometry.ts';
 import { changeCatalogue } from '../src/data/catalogue.ts';
 import { NEARBY_RADIUS_M } from '../src/routes/catalogue.ts';
 
@@ -15,7 +21,9 @@ function destination(p: Point, bearingDeg: number, metres: number): Point {
   const lat1 = p.latitude * rad;
   const b = bearingDeg * rad;
   const lat2 = Math.asin(Math.sin(lat1) * Math.cos(d) + Math.cos(lat1) * Math.sin(d) * Math.cos(b));
-  const lng2 = p.longitude * rad + Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
+  const lng2 =
+    p.longitude * rad +
+    Math.atan2(Math.sin(b) * Math.sin(d) * Math.cos(lat1), Math.cos(d) - Math.sin(lat1) * Math.sin(lat2));
   return { latitude: lat2 / rad, longitude: ((lng2 / rad + 540) % 360) - 180 };
 }
 
@@ -41,16 +49,21 @@ describe('the bounding box', () => {
   });
 
   it('holds every point the exact distance keeps, anywhere on the globe', () => {
-    fc.assert(fc.property(
-      fc.double({ min: -89.9, max: 89.9, noNaN: true }), fc.double({ min: -180, max: 180, noNaN: true }),
-      fc.double({ min: 0, max: 360, noNaN: true }), fc.double({ min: 0, max: 1.0001, noNaN: true }),
-      (latitude, longitude, bearing, share) => {
-        const centre = { latitude, longitude };
-        const q = destination(centre, bearing, NEARBY_RADIUS_M * share);
-        if (distanceMetres(centre, q) > NEARBY_RADIUS_M) return true;
-        return inside(boundingBox(centre, NEARBY_RADIUS_M), q);
-      },
-    ), { numRuns: 5000 });
+    fc.assert(
+      fc.property(
+        fc.double({ min: -89.9, max: 89.9, noNaN: true }),
+        fc.double({ min: -180, max: 180, noNaN: true }),
+        fc.double({ min: 0, max: 360, noNaN: true }),
+        fc.double({ min: 0, max: 1.0001, noNaN: true }),
+        (latitude, longitude, bearing, share) => {
+          const centre = { latitude, longitude };
+          const q = destination(centre, bearing, NEARBY_RADIUS_M * share);
+          if (distanceMetres(centre, q) > NEARBY_RADIUS_M) return true;
+          return inside(boundingBox(centre, NEARBY_RADIUS_M), q);
+        },
+      ),
+      { numRuns: 5000 },
+    );
   });
 
   it('stays narrow away from the poles: about 30 km of latitude', () => {
@@ -69,20 +82,42 @@ describe('nearby routes with the box', () => {
     h = await startHarness();
     token = await h.login('demo@vumora.test', 'Demo1234');
     // One merchant just inside the reach at the east edge, one just beyond it.
-    const base = await h.db.selectFrom('catalogue_merchants').selectAll().where('coming_soon', '=', 0).executeTakeFirstOrThrow();
+    const base = await h.db
+      .selectFrom('catalogue_merchants')
+      .selectAll()
+      .where('coming_soon', '=', 0)
+      .executeTakeFirstOrThrow();
     await changeCatalogue(h.db, async (trx) => {
-      for (const [id, metres] of [[EDGE_MERCHANT, NEARBY_RADIUS_M - 0.6], [FAR_MERCHANT, NEARBY_RADIUS_M + 2]] as const) {
-        await trx.insertInto('catalogue_merchants').values({ ...base, id, id_shops: id, title: `Borde ${id}` }).execute();
+      for (const [id, metres] of [
+        [EDGE_MERCHANT, NEARBY_RADIUS_M - 0.6],
+        [FAR_MERCHANT, NEARBY_RADIUS_M + 2],
+      ] as const) {
+        await trx
+          .insertInto('catalogue_merchants')
+          .values({ ...base, id, id_shops: id, title: `Borde ${id}` })
+          .execute();
         const at = destination(BOGOTA, 90, metres);
-        await trx.insertInto('catalogue_locations').values({ id, merchant_id: id, title: `Borde ${id}`, address: null, city_id: 1, ...at }).execute();
+        await trx
+          .insertInto('catalogue_locations')
+          .values({ id, merchant_id: id, title: `Borde ${id}`, address: null, city_id: 1, ...at })
+          .execute();
       }
     });
   });
   afterAll(() => h.close());
 
   it.each([
-    ['cerca_a_mi', (body: unknown) => ((body as { data: Array<{ items: Array<{ id_items: number }> }> }).data.flatMap((s) => s.items.map((i) => i.id_items)))],
-    ['get_comercial_Lat_long', (body: unknown) => (body as { data: Array<{ id_items: number }> }).data.map((l) => l.id_items)],
+    [
+      'cerca_a_mi',
+      (body: unknown) =>
+        (body as { data: Array<{ items: Array<{ id_items: number }> }> }).data.flatMap((s) =>
+          s.items.map((i) => i.id_items),
+        ),
+    ],
+    [
+      'get_comercial_Lat_long',
+      (body: unknown) => (body as { data: Array<{ id_items: number }> }).data.map((l) => l.id_items),
+    ],
   ])('%s keeps the location at the edge and drops the one beyond it', async (route, ids) => {
     const found = ids((await h.post(route, { ...BOGOTA, place_id: 1 }, token)).json());
     expect(found).toContain(EDGE_MERCHANT);
@@ -96,9 +131,15 @@ describe('nearby routes with the box', () => {
     ['far from every merchant', { latitude: -33.45, longitude: -70.66 }],
   ])('cerca_a_mi answers what measuring every location gives: %s', async (_label, at) => {
     const all = await h.db.selectFrom('catalogue_locations').selectAll().execute();
-    const expected = nearestPerMerchant(all, at).filter((l) => l.metros! <= NEARBY_RADIUS_M).map((l) => [l.merchant_id, l.metros]);
-    const res = (await h.post('cerca_a_mi', { ...at, place_id: 1 }, token)).json() as { data: Array<{ items: Array<{ id_items: number; metros: number }> }> };
+    const expected = nearestPerMerchant(all, at)
+      .filter((l) => l.metros! <= NEARBY_RADIUS_M)
+      .map((l) => [l.merchant_id, l.metros]);
+    const res = (await h.post('cerca_a_mi', { ...at, place_id: 1 }, token)).json() as {
+      data: Array<{ items: Array<{ id_items: number; metros: number }> }>;
+    };
     const got = res.data.flatMap((s) => s.items.map((i) => [i.id_items, i.metros]));
-    expect(got.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!)).toEqual(expected.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!));
+    expect(got.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!)).toEqual(
+      expected.sort((a, b) => a[1]! - b[1]! || a[0]! - b[0]!),
+    );
   });
 });

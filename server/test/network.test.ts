@@ -18,23 +18,59 @@ afterAll(async () => {
 });
 
 let serial = 0;
-interface TestMember { id: number; code: string; email: string; token: string }
+interface TestMember {
+  id: number;
+  code: string;
+  email: string;
+  token: string;
+}
 /** A member of its own (password "Clave123"), optionally under a sponsor. */
-async function member(on: Harness, sponsor: TestMember | null = null, extra: { cell_phone?: string } = {}): Promise<TestMember> {
+async function member(
+  on: Harness,
+  sponsor: TestMember | null = null,
+  extra: { cell_phone?: string } = {},
+): Promise<TestMember> {
   serial += 1;
   const code = `NET${serial}`;
   const email = `net${serial}@vumora.test`;
-  const row = await on.db.insertInto('members').values({
-    email, password_hash: await hashPassword('Clave123', 1024), first_name: 'ana', last_name: '', surname: `red${serial}`,
-    second_surname: '', document_type_id: 1, document_number: `80${serial}`, cell_phone: extra.cell_phone ?? '3100000000',
-    city_id: 1, prospectus_code: code, sponsor_id: sponsor?.id ?? null, confirmed: 1, pin: null, profile_updated: 1,
-    user_status: 6, documents_validated: 1, documents_rejected: 0, terms_pending: 0, points_to_pay_rewards: serial * 10,
-    vumora_tokens: 0, fire_token: null, version_mobile: null,
-  }).returning('id').executeTakeFirstOrThrow();
+  const row = await on.db
+    .insertInto('members')
+    .values({
+      email,
+      password_hash: await hashPassword('Clave123', 1024),
+      first_name: 'ana',
+      last_name: '',
+      surname: `red${serial}`,
+      second_surname: '',
+      document_type_id: 1,
+      document_number: `80${serial}`,
+      cell_phone: extra.cell_phone ?? '3100000000',
+      city_id: 1,
+      prospectus_code: code,
+      sponsor_id: sponsor?.id ?? null,
+      confirmed: 1,
+      pin: null,
+      profile_updated: 1,
+      user_status: 6,
+      documents_validated: 1,
+      documents_rejected: 0,
+      terms_pending: 0,
+      points_to_pay_rewards: serial * 10,
+      vumora_tokens: 0,
+      fire_token: null,
+      version_mobile: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return { id: row.id, code, email, token: await issueToken(on.db, row.id, 3600) };
 }
 
-interface Level { level: number; level_color: string; count_horizontal: number; response_tree: Array<Record<string, unknown>> }
+interface Level {
+  level: number;
+  level_color: string;
+  count_horizontal: number;
+  response_tree: Array<Record<string, unknown>>;
+}
 const levels = (body: string) => (JSON.parse(body) as { data: Level[] }).data;
 const codes = (data: Level[]) => data.flatMap((l) => l.response_tree.map((n) => n.prospectus_code));
 
@@ -58,7 +94,12 @@ describe('the network, level by level', () => {
     expect(rest).toEqual([]);
     expect(first).toMatchObject({ level: 1, level_color: LEVEL_COLORS[0], count_horizontal: 2 });
     expect(first!.response_tree[1]).toEqual({
-      prospectus_code: b.code, first_name: 'ana', last_name: b.code.replace('NET', 'red'), email: b.email, cell_phone: null, total_rewards: expect.any(Number),
+      prospectus_code: b.code,
+      first_name: 'ana',
+      last_name: b.code.replace('NET', 'red'),
+      email: b.email,
+      cell_phone: null,
+      total_rewards: expect.any(Number),
     });
     expect(codes([first!])).toEqual([a.code, b.code]);
   });
@@ -70,7 +111,7 @@ describe('the network, level by level', () => {
   it.each([
     ['a first-level node', () => a.code, 1, 2, () => [a1.code]],
     ['a deeper node, whatever level the app sends', () => a1.code, 99, 3, () => [a2.code]],
-    ['the member\'s own code', () => root.code, 0, 1, () => [a.code, b.code]],
+    ["the member's own code", () => root.code, 0, 1, () => [a.code, b.code]],
   ])('%s answers its invitees at their real depth', async (_case, code, sent, level, expected) => {
     const res = await h.post('get_my_tree_levels', { prospectus_code: code(), level: sent }, root.token);
     expect(res.statusCode).toBe(200);
@@ -86,7 +127,7 @@ describe('the network, level by level', () => {
 
   it.each([
     ['a node of another network', () => o1.code],
-    ['the member\'s own sponsor', () => above.code],
+    ["the member's own sponsor", () => above.code],
     ['a code nobody has', () => 'NOEXISTE'],
   ])('%s is refused with 403', async (_case, code) => {
     const res = await h.post('get_my_tree_levels', { prospectus_code: code(), level: 1 }, root.token);
@@ -101,12 +142,15 @@ describe('the network, level by level', () => {
 
   it('a request without a code is refused, and every route needs a sign-in', async () => {
     expect((await h.post('get_my_tree_levels', { level: 1 }, root.token)).statusCode).toBe(422);
-    for (const res of [await h.get('get_my_tree', null), await h.post('get_my_tree_levels', { prospectus_code: a.code }, null)]) {
+    for (const res of [
+      await h.get('get_my_tree', null),
+      await h.post('get_my_tree_levels', { prospectus_code: a.code }, null),
+    ]) {
       expect(res.statusCode).toBe(401);
     }
   });
 
-  it('the demo member\'s network is six levels deep', async () => {
+  it("the demo member's network is six levels deep", async () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
     const seen: number[] = [];
     for (const code of ['DEMO01', 'INV001', 'INV002', 'INV003', 'RED002', 'RED003']) {
@@ -118,7 +162,7 @@ describe('the network, level by level', () => {
 });
 
 describe('member code, purchases and messages', () => {
-  it('prospectcode answers the member\'s own code', async () => {
+  it("prospectcode answers the member's own code", async () => {
     const m = await member(h);
     expect((await h.get('prospectcode', m.token)).json()).toEqual({ prospectus_code: m.code });
   });
@@ -126,20 +170,43 @@ describe('member code, purchases and messages', () => {
   it('a voucher bought in the app shows among the purchases, with its merchant and amount', async () => {
     const m = await member(h);
     await h.db.updateTable('members').set({ points_to_pay_rewards: 100000 }).where('id', '=', m.id).execute();
-    const products = [{ id_items: 1, actual_code_product: 'AREP-20', title: 'x', quantity: 2, price: 20000, total_price: 40000, image: '' }];
+    const products = [
+      {
+        id_items: 1,
+        actual_code_product: 'AREP-20',
+        title: 'x',
+        quantity: 2,
+        price: 20000,
+        total_price: 40000,
+        image: '',
+      },
+    ];
     const cart = JSON.stringify([{ cart: { cantidad_total: 2, total_price: 40000 }, products }]);
-    expect((await h.post('save_purchase', { total_purchase_points: 40000, shopping_cart: cart, quantities: 'x' }, m.token)).statusCode).toBe(200);
-    const [bought, ...rest] = (await h.get('get_my_transactions_buyer', m.token)).json<{ data: Array<Record<string, unknown>> }>().data;
+    expect(
+      (await h.post('save_purchase', { total_purchase_points: 40000, shopping_cart: cart, quantities: 'x' }, m.token))
+        .statusCode,
+    ).toBe(200);
+    const [bought, ...rest] = (await h.get('get_my_transactions_buyer', m.token)).json<{
+      data: Array<Record<string, unknown>>;
+    }>().data;
     expect(rest).toEqual([]);
-    expect(bought).toMatchObject({ shop: 'Arepas Doña Rosa', value_with_iva: 40000, logo: `${h.settings.publicUrl}/media/vouchers/logo-1.svg` });
+    expect(bought).toMatchObject({
+      shop: 'Arepas Doña Rosa',
+      value_with_iva: 40000,
+      logo: `${h.settings.publicUrl}/media/vouchers/logo-1.svg`,
+    });
     expect(bought!.invoice_number).toMatch(/^VB-/);
     expect(bought!.transaction_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
   });
 
-  it('the demo member\'s purchases and messages come newest first; a new member has none', async () => {
+  it("the demo member's purchases and messages come newest first; a new member has none", async () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
-    const purchases = (await h.get('get_my_transactions_buyer', token)).json<{ data: Array<{ transaction_date: string }> }>().data;
-    const messages = (await h.get('get_notifications', token)).json<{ data: Array<{ title: string; body: string; date: string }> }>().data;
+    const purchases = (await h.get('get_my_transactions_buyer', token)).json<{
+      data: Array<{ transaction_date: string }>;
+    }>().data;
+    const messages = (await h.get('get_notifications', token)).json<{
+      data: Array<{ title: string; body: string; date: string }>;
+    }>().data;
     for (const dates of [purchases.map((p) => p.transaction_date), messages.map((m) => m.date)]) {
       expect(dates.length).toBeGreaterThan(1);
       expect(dates).toEqual([...dates].sort().reverse());
@@ -152,9 +219,14 @@ describe('member code, purchases and messages', () => {
 });
 
 describe('account removal', () => {
-  const signIn = (on: Harness, email: string) => on.post('oauth', {
-    grant_type: 'password', client_id: on.settings.oauthClientId, client_secret: on.settings.oauthClientSecret, username: email, password: 'Clave123',
-  });
+  const signIn = (on: Harness, email: string) =>
+    on.post('oauth', {
+      grant_type: 'password',
+      client_id: on.settings.oauthClientId,
+      client_secret: on.settings.oauthClientSecret,
+      username: email,
+      password: 'Clave123',
+    });
 
   it('records the request; the account works until the delay is over, and a repeat keeps the first due time', async () => {
     const m = await member(h);
@@ -164,7 +236,9 @@ describe('account removal', () => {
     const due = Date.parse((first.json() as { remove_after: string }).remove_after);
     expect(due - before).toBeGreaterThanOrEqual(24 * 3600 * 1000 - 1000);
     expect(due - before).toBeLessThan(24 * 3600 * 1000 + 60_000);
-    expect((await h.post('remove_account', {}, m.token)).json<{ remove_after: string }>().remove_after).toBe(first.json<{ remove_after: string }>().remove_after);
+    expect((await h.post('remove_account', {}, m.token)).json<{ remove_after: string }>().remove_after).toBe(
+      first.json<{ remove_after: string }>().remove_after,
+    );
     expect((await h.get('prospectcode', m.token)).statusCode).toBe(200);
     expect((await signIn(h, m.email)).statusCode).toBe(200);
     expect(await sweepRemovals(h.db)).toBe(0);
@@ -184,10 +258,17 @@ describe('account removal', () => {
     try {
       const m = await member(fresh);
       const past = new Date(Date.now() - 3600 * 1000).toISOString();
-      await fresh.db.insertInto('account_removals').values({ member_id: m.id, requested_at: past, remove_after: past, removed_at: null }).execute();
+      await fresh.db
+        .insertInto('account_removals')
+        .values({ member_id: m.id, requested_at: past, remove_after: past, removed_at: null })
+        .execute();
       // The first request readies the server, which sweeps before answering.
       expect((await fresh.get('version_app')).statusCode).toBe(200);
-      const row = await fresh.db.selectFrom('account_removals').select('removed_at').where('member_id', '=', m.id).executeTakeFirstOrThrow();
+      const row = await fresh.db
+        .selectFrom('account_removals')
+        .select('removed_at')
+        .where('member_id', '=', m.id)
+        .executeTakeFirstOrThrow();
       expect(row.removed_at).not.toBeNull();
     } finally {
       await fresh.close();
@@ -197,23 +278,57 @@ describe('account removal', () => {
   it('the sweep carries out each due removal once, even when sweeps run side by side', async () => {
     const sponsor = await member(h);
     const m = await member(h, sponsor);
-    await h.db.updateTable('members').set({ address: 'Calle 1 # 2-3', birthdate: '1990-01-01' }).where('id', '=', m.id).execute();
-    await h.db.insertInto('rewards_bank_data').values({ member_id: m.id, payment_method_id: 1, account_type_id: 1, account_number: '123', filed_at: '2026-12-01' }).execute();
+    await h.db
+      .updateTable('members')
+      .set({ address: 'Calle 1 # 2-3', birthdate: '1990-01-01' })
+      .where('id', '=', m.id)
+      .execute();
+    await h.db
+      .insertInto('rewards_bank_data')
+      .values({
+        member_id: m.id,
+        payment_method_id: 1,
+        account_type_id: 1,
+        account_number: '123',
+        filed_at: '2026-12-01',
+      })
+      .execute();
     await h.post('remove_account', {}, m.token);
     const later = new Date(Date.now() + 25 * 3600 * 1000);
-    const due = await h.db.selectFrom('account_removals').select('member_id')
-      .where('removed_at', 'is', null).where('remove_after', '<=', later.toISOString()).execute();
+    const due = await h.db
+      .selectFrom('account_removals')
+      .select('member_id')
+      .where('removed_at', 'is', null)
+      .where('remove_after', '<=', later.toISOString())
+      .execute();
     expect(due.map((d) => d.member_id)).toContain(m.id);
     const done = await Promise.all([sweepRemovals(h.db, later), sweepRemovals(h.db, later)]);
     expect(done[0]! + done[1]!).toBe(due.length);
     expect(await sweepRemovals(h.db, later)).toBe(0);
     const row = await h.db.selectFrom('members').selectAll().where('id', '=', m.id).executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ first_name: '', surname: '', cell_phone: '', document_number: '', address: '', birthdate: '', password_hash: '!' });
+    expect(row).toMatchObject({
+      first_name: '',
+      surname: '',
+      cell_phone: '',
+      document_number: '',
+      address: '',
+      birthdate: '',
+      password_hash: '!',
+    });
     expect(row.email).not.toBe(m.email);
     expect(await h.db.selectFrom('access_tokens').select('id').where('member_id', '=', m.id).execute()).toEqual([]);
-    expect(await h.db.selectFrom('rewards_bank_data').select('member_id').where('member_id', '=', m.id).execute()).toEqual([]);
+    expect(
+      await h.db.selectFrom('rewards_bank_data').select('member_id').where('member_id', '=', m.id).execute(),
+    ).toEqual([]);
     // The sponsor's network keeps the place, without the removed member's data.
     const [node] = levels((await h.get('get_my_tree', sponsor.token)).body)[0]!.response_tree;
-    expect(node).toEqual({ prospectus_code: m.code, first_name: null, last_name: null, email: null, cell_phone: null, total_rewards: expect.any(Number) });
+    expect(node).toEqual({
+      prospectus_code: m.code,
+      first_name: null,
+      last_name: null,
+      email: null,
+      cell_phone: null,
+      total_rewards: expect.any(Number),
+    });
   });
 });

@@ -4,17 +4,31 @@ import { verifyPassword } from '../src/auth/passwords.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
 
 let n = 0;
 /** A complete, valid `preregistro` body as the app sends it, with a fresh e-mail. */
 function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   n += 1;
   return {
-    document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01',
-    first_name: 'mariana', last_name: '', surname: 'quintero', second_surname: 'salazar', cell_phone: '3157654321',
-    id_cities: '3', email: `registro${n}@correo.test`, password: 'Clave1234', passwordconfirm: 'Clave1234', from: 'app',
+    document_type: { id_document_type: '1' },
+    document_number: '1012345678',
+    referral_code: 'DEMO01',
+    first_name: 'mariana',
+    last_name: '',
+    surname: 'quintero',
+    second_surname: 'salazar',
+    cell_phone: '3157654321',
+    id_cities: '3',
+    email: `registro${n}@correo.test`,
+    password: 'Clave1234',
+    passwordconfirm: 'Clave1234',
+    from: 'app',
     ...overrides,
   };
 }
@@ -41,7 +55,9 @@ async function registered(overrides: Record<string, unknown> = {}) {
 
 describe('registration lookups', () => {
   it('lists the document types with citizenship and foreigner ids 1 and 2 first', async () => {
-    const data = (await h.get('get_document_type')).json<{ data: Array<{ id_document_type: number; document_type: string }> }>().data;
+    const data = (await h.get('get_document_type')).json<{
+      data: Array<{ id_document_type: number; document_type: string }>;
+    }>().data;
     expect(data.slice(0, 2)).toEqual([
       { id_document_type: 1, document_type: 'Cédula de ciudadanía' },
       { id_document_type: 2, document_type: 'Cédula de extranjería' },
@@ -50,7 +66,9 @@ describe('registration lookups', () => {
   });
 
   it('lists cities with their department under states.states, without a session', async () => {
-    const data = (await h.get('city')).json<{ data: Array<{ id_cities: number; city: string; states: { states: string } }> }>().data;
+    const data = (await h.get('city')).json<{
+      data: Array<{ id_cities: number; city: string; states: { states: string } }>;
+    }>().data;
     expect(data).toContainEqual({ id_cities: 2, city: 'Medellín', states: { id_states: 2, states: 'Antioquia' } });
     expect(data.length).toBeGreaterThanOrEqual(10);
   });
@@ -112,7 +130,15 @@ describe('preregistro validation', () => {
     const res = await h.post('preregistro', { from: 'app' });
     expect(res.statusCode).toBe(422);
     expect(Object.keys((res.json() as { error: object }).error).sort()).toEqual([
-      'cell_phone', 'document_number', 'document_type', 'email', 'first_name', 'id_cities', 'password', 'referral_code', 'surname',
+      'cell_phone',
+      'document_number',
+      'document_type',
+      'email',
+      'first_name',
+      'id_cities',
+      'password',
+      'referral_code',
+      'surname',
     ]);
   });
 
@@ -127,10 +153,22 @@ describe('preregistro success and the sponsor link', () => {
     const res = await h.post('preregistro', body);
     expect(res.statusCode).toBe(201);
     const m = (await memberByEmail(body.email as string))!;
-    const sponsor = (await h.db.selectFrom('members').select('id').where('prospectus_code', '=', 'DEMO01').executeTakeFirstOrThrow());
+    const sponsor = await h.db
+      .selectFrom('members')
+      .select('id')
+      .where('prospectus_code', '=', 'DEMO01')
+      .executeTakeFirstOrThrow();
     expect(m).toMatchObject({
-      sponsor_id: sponsor.id, confirmed: 0, first_name: 'mariana', surname: 'quintero', second_surname: 'salazar',
-      document_type_id: 2, document_number: '1012345678', cell_phone: '3157654321', city_id: 2, profile_updated: 0,
+      sponsor_id: sponsor.id,
+      confirmed: 0,
+      first_name: 'mariana',
+      surname: 'quintero',
+      second_surname: 'salazar',
+      document_type_id: 2,
+      document_number: '1012345678',
+      cell_phone: '3157654321',
+      city_id: 2,
+      profile_updated: 0,
     });
     expect(m.password_hash).not.toContain('Clave1234');
     expect(await verifyPassword('Clave1234', m.password_hash)).toBe(true);
@@ -158,7 +196,10 @@ describe('preregistro success and the sponsor link', () => {
     const invitee = (await memberByEmail(second.email as string))!;
     expect(invitee.prospectus_code).not.toBe(code);
     expect(invitee.sponsor_id).toBe((await memberByEmail(first.email as string))!.id);
-    expect((await h.post('prospectcodeinfo', { prospectus_code: code })).json()).toEqual({ first_name: 'mariana', surname: 'quintero' });
+    expect((await h.post('prospectcodeinfo', { prospectus_code: code })).json()).toEqual({
+      first_name: 'mariana',
+      surname: 'quintero',
+    });
   });
 
   it('refuses the second of two registrations of one e-mail', async () => {
@@ -172,7 +213,11 @@ describe('PIN confirmation', () => {
   it('a new account answers 203 until its PIN is confirmed, and a wrong PIN fails', async () => {
     const { email, token } = await registered();
     expect((await h.get('account_is_updated', token)).statusCode).toBe(203);
-    const wrong = await h.post('confirmacount', { verification_token: lastPinFor(email) === '0000' ? '1111' : '0000' }, token);
+    const wrong = await h.post(
+      'confirmacount',
+      { verification_token: lastPinFor(email) === '0000' ? '1111' : '0000' },
+      token,
+    );
     expect(wrong.statusCode).toBe(400);
     expect((await h.post('confirmacount', { verification_token: lastPinFor(email) }, token)).statusCode).toBe(200);
     expect((await h.get('account_is_updated', token)).json()).toBe('noupdated');
@@ -187,7 +232,9 @@ describe('PIN confirmation', () => {
     const local = await startHarness();
     try {
       const token = await local.login('pin@vumora.test', 'Pin12345');
-      expect((await local.post('confirmacount', { verification_token: local.settings.demoPin }, token)).statusCode).toBe(200);
+      expect(
+        (await local.post('confirmacount', { verification_token: local.settings.demoPin }, token)).statusCode,
+      ).toBe(200);
       expect((await local.get('account_is_updated', token)).statusCode).toBe(200);
     } finally {
       await local.close();
@@ -198,7 +245,8 @@ describe('PIN confirmation', () => {
     const { email, token } = await registered();
     const pin = lastPinFor(email);
     const wrong = pin === '9999' ? '8888' : '9999';
-    for (let i = 0; i < PIN_ATTEMPTS; i++) expect((await h.post('confirmacount', { verification_token: wrong }, token)).statusCode).toBe(400);
+    for (let i = 0; i < PIN_ATTEMPTS; i++)
+      expect((await h.post('confirmacount', { verification_token: wrong }, token)).statusCode).toBe(400);
     // The right PIN no longer helps: guessing stops here.
     expect((await h.post('confirmacount', { verification_token: pin }, token)).statusCode).toBe(429);
     expect((await memberByEmail(email))!.confirmed).toBe(0);
@@ -243,9 +291,18 @@ describe('password recovery', () => {
     const { email, token } = await registered();
     await h.post('solicitarpassword', { email });
     const link = h.sent.at(-1)!.body.match(/#token=([\w-]+)/)![1]!;
-    expect((await h.post('restablecer_password', { token: link, password: 'Nueva1234', passwordconfirm: 'Nueva12' })).statusCode).toBe(422);
-    expect((await h.post('restablecer_password', { token: link, password: 'Nueva1234', passwordconfirm: 'Nueva1234' })).statusCode).toBe(200);
-    expect((await h.post('restablecer_password', { token: link, password: 'Otra12345', passwordconfirm: 'Otra12345' })).statusCode).toBe(400);
+    expect(
+      (await h.post('restablecer_password', { token: link, password: 'Nueva1234', passwordconfirm: 'Nueva12' }))
+        .statusCode,
+    ).toBe(422);
+    expect(
+      (await h.post('restablecer_password', { token: link, password: 'Nueva1234', passwordconfirm: 'Nueva1234' }))
+        .statusCode,
+    ).toBe(200);
+    expect(
+      (await h.post('restablecer_password', { token: link, password: 'Otra12345', passwordconfirm: 'Otra12345' }))
+        .statusCode,
+    ).toBe(400);
     expect((await h.get('resetpin', token)).statusCode).toBe(401);
     await h.login(email, 'Nueva1234');
     const stored = await h.db.selectFrom('onboarding_password_resets').select('token_hash').execute();

@@ -3,8 +3,12 @@ import { startHarness, type Harness } from './harness.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
 
 type Record_ = Record<string, unknown>;
 const DEMOS = ['demo', 'nuevo', 'terminos', 'estado1', 'estado4', 'estado5', 'rechazado'];
@@ -15,11 +19,22 @@ const signIn = (who: string) => h.login(`${who}@vumora.test`, PASSWORDS[who] ?? 
 function fullBody(r: Record_): Record_ {
   const obj = (v: unknown, k: string) => (v as Record_ | null)?.[k] ?? '';
   return {
-    first_name: r.first_name, last_name: r.last_name, surname: r.surname, second_surname: r.second_surname, birthdate: r.birthdate,
-    document_type: { id_document_type: String(obj(r.document_type, 'id_document_type')) }, document_number: r.document_number,
-    document_issue_date: r.document_issue_date, gender: { id_gender: String(obj(r.gender, 'id_gender')) }, cell_phone: r.cell_phone,
-    id_cities: String(r.id_cities), address: r.address, id_pet: r.id_pet === null ? '' : String(r.id_pet),
-    how_many_pets: String(r.how_many_pets), family_adults: String(r.family_adults), family_children: String(r.family_children),
+    first_name: r.first_name,
+    last_name: r.last_name,
+    surname: r.surname,
+    second_surname: r.second_surname,
+    birthdate: r.birthdate,
+    document_type: { id_document_type: String(obj(r.document_type, 'id_document_type')) },
+    document_number: r.document_number,
+    document_issue_date: r.document_issue_date,
+    gender: { id_gender: String(obj(r.gender, 'id_gender')) },
+    cell_phone: r.cell_phone,
+    id_cities: String(r.id_cities),
+    address: r.address,
+    id_pet: r.id_pet === null ? '' : String(r.id_pet),
+    how_many_pets: String(r.how_many_pets),
+    family_adults: String(r.family_adults),
+    family_children: String(r.family_children),
   };
 }
 
@@ -35,8 +50,12 @@ describe('personal data', () => {
   it('answers the record with its look-up objects', async () => {
     const token = await signIn('demo');
     expect((await h.get('me_personal_info', token)).json()).toMatchObject({
-      email: 'demo@vumora.test', document_type: { id_document_type: 1, document_type: 'Cédula de ciudadanía' },
-      gender: { id_gender: 1, gender: 'Femenino' }, pet: { id_pet: 1, pet: 'Perro' }, id_pet: 1, id_cities: 1,
+      email: 'demo@vumora.test',
+      document_type: { id_document_type: 1, document_type: 'Cédula de ciudadanía' },
+      gender: { id_gender: 1, gender: 'Femenino' },
+      pet: { id_pet: 1, pet: 'Perro' },
+      id_pet: 1,
+      id_cities: 1,
     });
   });
 
@@ -74,24 +93,66 @@ describe('personal data', () => {
   });
 
   it('the completion form updates the profile, keeps the gender and accepts an empty birth date and pet', async () => {
-    const row = await h.db.insertInto('members').values({
-      email: 'completar@vumora.test', password_hash: 'x', first_name: 'ana', last_name: '', surname: 'ríos', second_surname: '',
-      document_type_id: 1, document_number: '12345678', cell_phone: '3000000000', city_id: 1, prospectus_code: 'PTEST1',
-      sponsor_id: null, confirmed: 1, pin: null, profile_updated: 0, user_status: 1, documents_validated: 0, documents_rejected: 0,
-      terms_pending: 0, points_to_pay_rewards: 0, vumora_tokens: 0, fire_token: null, version_mobile: null,
-      gender_id: 2, birthdate: '1998-11-02',
-    }).returning('id').executeTakeFirstOrThrow();
+    const row = await h.db
+      .insertInto('members')
+      .values({
+        email: 'completar@vumora.test',
+        password_hash: 'x',
+        first_name: 'ana',
+        last_name: '',
+        surname: 'ríos',
+        second_surname: '',
+        document_type_id: 1,
+        document_number: '12345678',
+        cell_phone: '3000000000',
+        city_id: 1,
+        prospectus_code: 'PTEST1',
+        sponsor_id: null,
+        confirmed: 1,
+        pin: null,
+        profile_updated: 0,
+        user_status: 1,
+        documents_validated: 0,
+        documents_rejected: 0,
+        terms_pending: 0,
+        points_to_pay_rewards: 0,
+        vumora_tokens: 0,
+        fire_token: null,
+        version_mobile: null,
+        gender_id: 2,
+        birthdate: '1998-11-02',
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     const token = await issueToken(h.db, row.id, 3600);
     expect((await h.get('account_is_updated', token)).json()).toBe('noupdated');
-    const res = await h.post('prospects_update', {
-      document_type: { id_document_type: '2' }, document_number: '55566677', cell_phone: '3201112233', id_cities: 2,
-      id_pet: '', how_many_pets: '', family_adults: '3', family_children: '0', birthdate: '', gender: { id_gender: null },
-    }, token);
+    const res = await h.post(
+      'prospects_update',
+      {
+        document_type: { id_document_type: '2' },
+        document_number: '55566677',
+        cell_phone: '3201112233',
+        id_cities: 2,
+        id_pet: '',
+        how_many_pets: '',
+        family_adults: '3',
+        family_children: '0',
+        birthdate: '',
+        gender: { id_gender: null },
+      },
+      token,
+    );
     expect(res.statusCode, res.body).toBe(200);
     expect((await h.get('account_is_updated', token)).json()).toBe('updated');
     expect((await h.get('me_personal_info', token)).json()).toMatchObject({
-      document_type: { id_document_type: 2 }, document_number: '55566677', id_cities: 2, pet: null, id_pet: null,
-      family_adults: 3, gender: { id_gender: 2 }, birthdate: '1998-11-02',
+      document_type: { id_document_type: 2 },
+      document_number: '55566677',
+      id_cities: 2,
+      pet: null,
+      id_pet: null,
+      family_adults: 3,
+      gender: { id_gender: 2 },
+      birthdate: '1998-11-02',
     });
     expect((await h.get('me_status', token)).json()).toEqual({ id_user_status: 1 });
   });
@@ -108,8 +169,12 @@ describe('document status', () => {
 
   it('lists genders and pets', async () => {
     const token = await signIn('demo');
-    expect((await h.get('get_gender', token)).json()).toMatchObject({ data: expect.arrayContaining([{ id_gender: 1, gender: 'Femenino' }]) });
-    expect((await h.get('get_pet', token)).json()).toMatchObject({ data: expect.arrayContaining([{ id_pet: 2, pet: 'Gato' }]) });
+    expect((await h.get('get_gender', token)).json()).toMatchObject({
+      data: expect.arrayContaining([{ id_gender: 1, gender: 'Femenino' }]),
+    });
+    expect((await h.get('get_pet', token)).json()).toMatchObject({
+      data: expect.arrayContaining([{ id_pet: 2, pet: 'Gato' }]),
+    });
   });
 });
 

@@ -12,19 +12,29 @@ describe('server log', () => {
   ])('%o logs at %s, pretty printed: %s', (env, level, pretty) => {
     const options = loggerOptions(env);
     expect(options.level).toBe(level);
-    expect(options.transport === undefined ? null : (options.transport as { target: string }).target).toBe(pretty ? 'pino-pretty' : null);
+    expect(options.transport === undefined ? null : (options.transport as { target: string }).target).toBe(
+      pretty ? 'pino-pretty' : null,
+    );
   });
 
   it('writes one entry per request, with its status and without the query', async () => {
     const lines: Array<Record<string, unknown>> = [];
-    const stream = new Writable({ write(chunk, _enc, done) { lines.push(JSON.parse(String(chunk)) as Record<string, unknown>); done(); } });
+    const stream = new Writable({
+      write(chunk, _enc, done) {
+        lines.push(JSON.parse(String(chunk)) as Record<string, unknown>);
+        done();
+      },
+    });
     const app = Fastify({ logger: { level: 'info', stream }, logController: new OneLineRequestLog() });
     app.get('/api/city', async () => ({ data: [] }));
     await app.inject({ method: 'GET', url: '/api/city?key=secret' });
     await app.inject({ method: 'GET', url: '/api/missing' });
     await app.close();
     const requests = lines.filter((l) => typeof l.statusCode === 'number');
-    expect(requests.map((l) => [l.msg, l.statusCode])).toEqual([['GET /api/city', 200], ['GET /api/missing', 404]]);
+    expect(requests.map((l) => [l.msg, l.statusCode])).toEqual([
+      ['GET /api/city', 200],
+      ['GET /api/missing', 404],
+    ]);
     expect(JSON.stringify(lines)).not.toContain('secret');
   });
 });

@@ -4,41 +4,87 @@ import { issueToken } from '../src/auth/tokens.ts';
 import { withdrawalBody } from './fixtures.ts';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
 
 let serial = 0;
 /** A member of its own (status 6, Bancolombia on file unless told otherwise) and a token for it. */
-async function member(o: { points?: number; status?: number; bank?: boolean } = {}): Promise<{ id: number; token: string }> {
+async function member(
+  o: { points?: number; status?: number; bank?: boolean } = {},
+): Promise<{ id: number; token: string }> {
   serial += 1;
-  const row = await h.db.insertInto('members').values({
-    email: `rtest${serial}@vumora.test`, password_hash: 'x', first_name: 'lucía', last_name: '', surname: 'pérez',
-    second_surname: '', document_type_id: 1, document_number: `80${serial}000`, cell_phone: '3100000000', city_id: 1,
-    prospectus_code: `RTEST${serial}`, sponsor_id: null, confirmed: 1, pin: null, profile_updated: 1, user_status: o.status ?? 6,
-    documents_validated: 1, documents_rejected: 0, terms_pending: 0, points_to_pay_rewards: o.points ?? 0, vumora_tokens: 0,
-    fire_token: null, version_mobile: null,
-  }).returning('id').executeTakeFirstOrThrow();
+  const row = await h.db
+    .insertInto('members')
+    .values({
+      email: `rtest${serial}@vumora.test`,
+      password_hash: 'x',
+      first_name: 'lucía',
+      last_name: '',
+      surname: 'pérez',
+      second_surname: '',
+      document_type_id: 1,
+      document_number: `80${serial}000`,
+      cell_phone: '3100000000',
+      city_id: 1,
+      prospectus_code: `RTEST${serial}`,
+      sponsor_id: null,
+      confirmed: 1,
+      pin: null,
+      profile_updated: 1,
+      user_status: o.status ?? 6,
+      documents_validated: 1,
+      documents_rejected: 0,
+      terms_pending: 0,
+      points_to_pay_rewards: o.points ?? 0,
+      vumora_tokens: 0,
+      fire_token: null,
+      version_mobile: null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   if (o.bank !== false) {
-    await h.db.insertInto('rewards_bank_data').values({ member_id: row.id, payment_method_id: 1, account_type_id: 1, account_number: '0451234', filed_at: '2026-01-01' }).execute();
+    await h.db
+      .insertInto('rewards_bank_data')
+      .values({
+        member_id: row.id,
+        payment_method_id: 1,
+        account_type_id: 1,
+        account_number: '0451234',
+        filed_at: '2026-01-01',
+      })
+      .execute();
   }
   return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
 }
 
 async function balance(id: number): Promise<number> {
-  return (await h.db.selectFrom('members').select('points_to_pay_rewards').where('id', '=', id).executeTakeFirstOrThrow()).points_to_pay_rewards;
+  return (
+    await h.db.selectFrom('members').select('points_to_pay_rewards').where('id', '=', id).executeTakeFirstOrThrow()
+  ).points_to_pay_rewards;
 }
 
 const body = withdrawalBody;
 
 describe('balance record', () => {
-  it('carries the member\'s confirmed-later rewards and the cost and name of their payment method', async () => {
+  it("carries the member's confirmed-later rewards and the cost and name of their payment method", async () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
     expect((await h.get('total_points_by_user', token)).json()).toEqual({
-      total_points_to_pay_rewards: 48250, total_vumora_tokens: 7250, total_points_verified: 12500, pfc: 10,
-      transfer_value: 4000, payment_method: 'Bancolombia',
+      total_points_to_pay_rewards: 48250,
+      total_vumora_tokens: 7250,
+      total_points_verified: 12500,
+      pfc: 10,
+      transfer_value: 4000,
+      payment_method: 'Bancolombia',
     });
     const none = await member({ bank: false });
-    expect((await h.get('total_points_by_user', none.token)).json()).toMatchObject({ transfer_value: 0, payment_method: null });
+    expect((await h.get('total_points_by_user', none.token)).json()).toMatchObject({
+      transfer_value: 0,
+      payment_method: null,
+    });
   });
 });
 
@@ -50,7 +96,9 @@ describe('withdrawal requests', () => {
     expect(res.statusCode).toBe(200);
     expect(await balance(m.id)).toBe(45);
     expect((await h.get('get_pending_payment', m.token)).json()).toEqual({
-      date: new Date().toISOString().slice(0, 10), monetizable_points: 11070, vumora_points: 1230,
+      date: new Date().toISOString().slice(0, 10),
+      monetizable_points: 11070,
+      vumora_points: 1230,
     });
     expect((await h.post('monetize', body(12345, 12300), m.token)).statusCode).toBe(422);
     expect(await balance(m.id)).toBe(45);
@@ -61,21 +109,76 @@ describe('withdrawal requests', () => {
     const answers = await Promise.all(Array.from({ length: 6 }, () => h.post('monetize', body(20000, 20000), m.token)));
     expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 422, 422, 422, 422, 422]);
     expect(await balance(m.id)).toBe(0);
-    const rows = await h.db.selectFrom('rewards_withdrawals').select('requested').where('member_id', '=', m.id).execute();
+    const rows = await h.db
+      .selectFrom('rewards_withdrawals')
+      .select('requested')
+      .where('member_id', '=', m.id)
+      .execute();
     expect(rows).toEqual([{ requested: 20000 }]);
   });
 
   const tampered: Array<[string, (b: ReturnType<typeof body>) => void]> = [
-    ['a larger money part', (b) => { b.monetizable_points = '12300'; b.vumora_points = '0'; }],
-    ['a smaller points part', (b) => { b.vumora_points = '1'; }],
-    ['a remaining balance that does not add up', (b) => { b.total_points_remaining = '9999'; }],
-    ['a balance other than the member\'s', (b) => { b.total_current_points = '99999'; }],
-    ['a lower transaction cost', (b) => { b.transaction_cost = '0'; }],
-    ['another payment method', (b) => { b.transaction_platform = 'Nequi'; }],
-    ['an amount that is not a multiple of 100', (b) => { b.total_points_requested = '12345'; }],
-    ['an amount of 0', (b) => { Object.assign(b, body(12345, 0)); }],
-    ['a negative amount', (b) => { b.total_points_requested = '-100'; }],
-    ['a missing amount', (b) => { delete (b as Partial<typeof b>).total_points_requested; }],
+    [
+      'a larger money part',
+      (b) => {
+        b.monetizable_points = '12300';
+        b.vumora_points = '0';
+      },
+    ],
+    [
+      'a smaller points part',
+      (b) => {
+        b.vumora_points = '1';
+      },
+    ],
+    [
+      'a remaining balance that does not add up',
+      (b) => {
+        b.total_points_remaining = '9999';
+      },
+    ],
+    [
+      "a balance other than the member's",
+      (b) => {
+        b.total_current_points = '99999';
+      },
+    ],
+    [
+      'a lower transaction cost',
+      (b) => {
+        b.transaction_cost = '0';
+      },
+    ],
+    [
+      'another payment method',
+      (b) => {
+        b.transaction_platform = 'Nequi';
+      },
+    ],
+    [
+      'an amount that is not a multiple of 100',
+      (b) => {
+        b.total_points_requested = '12345';
+      },
+    ],
+    [
+      'an amount of 0',
+      (b) => {
+        Object.assign(b, body(12345, 0));
+      },
+    ],
+    [
+      'a negative amount',
+      (b) => {
+        b.total_points_requested = '-100';
+      },
+    ],
+    [
+      'a missing amount',
+      (b) => {
+        delete (b as Partial<typeof b>).total_points_requested;
+      },
+    ],
   ];
   it.each(tampered)('refuses %s with 422 and leaves the balance', async (_name, tamper) => {
     const m = await member({ points: 12345 });
@@ -89,9 +192,19 @@ describe('withdrawal requests', () => {
 
   it('refuses more than the balance, and members without bank data or not yet authenticated', async () => {
     const poor = await member({ points: 5000 });
-    expect((await h.post('monetize', { ...body(5000, 5100), total_points_remaining: '0' }, poor.token)).statusCode).toBe(422);
+    expect(
+      (await h.post('monetize', { ...body(5000, 5100), total_points_remaining: '0' }, poor.token)).statusCode,
+    ).toBe(422);
     const noBank = await member({ points: 5000, bank: false });
-    expect((await h.post('monetize', { ...body(5000, 5000), transaction_platform: null, transaction_cost: '0' }, noBank.token)).statusCode).toBe(422);
+    expect(
+      (
+        await h.post(
+          'monetize',
+          { ...body(5000, 5000), transaction_platform: null, transaction_cost: '0' },
+          noBank.token,
+        )
+      ).statusCode,
+    ).toBe(422);
     const status4 = await member({ points: 5000, status: 4 });
     expect((await h.post('monetize', body(5000, 5000), status4.token)).statusCode).toBe(403);
     expect([await balance(poor.id), await balance(noBank.id), await balance(status4.id)]).toEqual([5000, 5000, 5000]);
@@ -103,26 +216,54 @@ describe('bank data', () => {
     const demo = await h.login('demo@vumora.test', 'Demo1234');
     expect((await h.get('get_documentation', demo)).json()).toEqual({
       payment_method: { id_payment_method: 1, payment_method: 'Bancolombia', transfer_value: 4000 },
-      account_type: { id_account_type: 1, account_type: 'Ahorros' }, account_number: '04512345678',
+      account_type: { id_account_type: 1, account_type: 'Ahorros' },
+      account_number: '04512345678',
     });
     const estado4 = await h.login('estado4@vumora.test', 'Demo1234');
-    expect((await h.get('get_documentation', estado4)).json()).toEqual({ payment_method: null, account_type: null, account_number: '' });
+    expect((await h.get('get_documentation', estado4)).json()).toEqual({
+      payment_method: null,
+      account_type: null,
+      account_number: '',
+    });
   });
 
   it('files valid data and moves a member of status 4 on to 5', async () => {
     const m = await member({ status: 4, bank: false });
-    const res = await h.post('setdocumentation', { payment_method: { id_payment_method: '3' }, account_type: { id_account_type: '2' }, account_number: '3001234567' }, m.token);
+    const res = await h.post(
+      'setdocumentation',
+      {
+        payment_method: { id_payment_method: '3' },
+        account_type: { id_account_type: '2' },
+        account_number: '3001234567',
+      },
+      m.token,
+    );
     expect(res.statusCode).toBe(200);
     expect((await h.get('me_status', m.token)).json()).toEqual({ id_user_status: 5 });
-    expect((await h.get('get_documentation', m.token)).json()).toMatchObject({ payment_method: { payment_method: 'Nequi' }, account_number: '3001234567' });
+    expect((await h.get('get_documentation', m.token)).json()).toMatchObject({
+      payment_method: { payment_method: 'Nequi' },
+      account_number: '3001234567',
+    });
     expect((await h.get('get_doc_status', m.token)).json()).toMatchObject({ id_documentation_status: 1 });
   });
 
   it('refuses each invalid field by name and files nothing', async () => {
     const m = await member({ status: 4, bank: false });
-    const res = await h.post('setdocumentation', { payment_method: { id_payment_method: 'Bancolombia' }, account_type: { id_account_type: '99' }, account_number: '12ab' }, m.token);
+    const res = await h.post(
+      'setdocumentation',
+      {
+        payment_method: { id_payment_method: 'Bancolombia' },
+        account_type: { id_account_type: '99' },
+        account_number: '12ab',
+      },
+      m.token,
+    );
     expect(res.statusCode).toBe(422);
-    expect(Object.keys((res.json() as { error: object }).error).sort()).toEqual(['account_number', 'account_type', 'payment_method']);
+    expect(Object.keys((res.json() as { error: object }).error).sort()).toEqual([
+      'account_number',
+      'account_type',
+      'payment_method',
+    ]);
     expect((await h.get('me_status', m.token)).json()).toEqual({ id_user_status: 4 });
   });
 });

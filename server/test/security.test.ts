@@ -8,14 +8,20 @@ import { checkSecrets, loadSettings } from '../src/settings.ts';
 import { makeMailer } from '../src/mail/outbox.ts';
 
 let h: Harness;
-afterEach(async () => { await h?.close(); });
+afterEach(async () => {
+  await h?.close();
+});
 
 const REAL = { VUMORA_OAUTH_CLIENT_SECRET: 'a-real-client-secret', VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key' };
 
 describe('secrets with a dev default', () => {
   it.each([
     ['nothing set', {}, ['VUMORA_OAUTH_CLIENT_SECRET', 'VUMORA_EPAYCO_P_KEY']],
-    ['only the client secret set', { VUMORA_OAUTH_CLIENT_SECRET: REAL.VUMORA_OAUTH_CLIENT_SECRET }, ['VUMORA_EPAYCO_P_KEY']],
+    [
+      'only the client secret set',
+      { VUMORA_OAUTH_CLIENT_SECRET: REAL.VUMORA_OAUTH_CLIENT_SECRET },
+      ['VUMORA_EPAYCO_P_KEY'],
+    ],
     ['only the merchant key set', { VUMORA_EPAYCO_P_KEY: REAL.VUMORA_EPAYCO_P_KEY }, ['VUMORA_OAUTH_CLIENT_SECRET']],
   ])('with %s: production refuses to start naming them, other starts warn', (_n, env, named) => {
     const production = loadSettings({ ...env, NODE_ENV: 'production' });
@@ -40,15 +46,29 @@ describe('secrets with a dev default', () => {
 
 describe('one account per e-mail whatever its case', () => {
   const registration = (email: string) => ({
-    document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01', first_name: 'ana',
-    surname: 'gil', cell_phone: '3157654321', id_cities: '3', email, password: 'Clave1234', passwordconfirm: 'Clave1234',
+    document_type: { id_document_type: '1' },
+    document_number: '1012345678',
+    referral_code: 'DEMO01',
+    first_name: 'ana',
+    surname: 'gil',
+    cell_phone: '3157654321',
+    id_cities: '3',
+    email,
+    password: 'Clave1234',
+    passwordconfirm: 'Clave1234',
   });
 
   it('of two case variants registered at once, exactly one is created', async () => {
     h = await startHarness();
-    const answers = await Promise.all(['RaCe2@X.TeSt', 'rAcE2@x.tEsT'].map((e) => h.post('preregistro', registration(e))));
+    const answers = await Promise.all(
+      ['RaCe2@X.TeSt', 'rAcE2@x.tEsT'].map((e) => h.post('preregistro', registration(e))),
+    );
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 422]);
-    const rows = await h.db.selectFrom('members').select('email').where((eb) => eb(eb.fn('lower', ['email']), 'like', '%@x.test')).execute();
+    const rows = await h.db
+      .selectFrom('members')
+      .select('email')
+      .where((eb) => eb(eb.fn('lower', ['email']), 'like', '%@x.test'))
+      .execute();
     expect(rows).toHaveLength(1);
   });
 
@@ -59,9 +79,18 @@ describe('one account per e-mail whatever its case', () => {
 
   it('the database itself refuses a case variant', async () => {
     h = await startHarness();
-    const demo = await h.db.selectFrom('members').selectAll().where('email', '=', 'demo@vumora.test').executeTakeFirstOrThrow();
+    const demo = await h.db
+      .selectFrom('members')
+      .selectAll()
+      .where('email', '=', 'demo@vumora.test')
+      .executeTakeFirstOrThrow();
     const { id: _id, ...copy } = demo;
-    await expect(h.db.insertInto('members').values({ ...copy, email: 'DEMO@VUMORA.TEST', prospectus_code: 'OTRO01' }).execute()).rejects.toThrow();
+    await expect(
+      h.db
+        .insertInto('members')
+        .values({ ...copy, email: 'DEMO@VUMORA.TEST', prospectus_code: 'OTRO01' })
+        .execute(),
+    ).rejects.toThrow();
   });
 });
 
@@ -70,7 +99,8 @@ describe('password reset links', () => {
     await h.post('solicitarpassword', { email: 'demo@vumora.test' });
     return /#token=([\w-]+)/.exec(h.sent.at(-1)!.body)![1]!;
   }
-  const use = (token: string, password = 'Nueva1234') => h.post('restablecer_password', { token, password, passwordconfirm: password });
+  const use = (token: string, password = 'Nueva1234') =>
+    h.post('restablecer_password', { token, password, passwordconfirm: password });
 
   it('are used up once, however many uses run at once', async () => {
     h = await startHarness();
@@ -83,7 +113,9 @@ describe('password reset links', () => {
   it.each([['an unreadable'], ['an empty'], ['a past']])('refuse a link with %s expiry', async (kind) => {
     h = await startHarness();
     const token = await link();
-    const expires = { 'an unreadable': 'mañana', 'an empty': '', 'a past': new Date(Date.now() - 1000).toISOString() }[kind]!;
+    const expires = { 'an unreadable': 'mañana', 'an empty': '', 'a past': new Date(Date.now() - 1000).toISOString() }[
+      kind
+    ]!;
     await h.db.updateTable('onboarding_password_resets').set({ expires_at: expires }).execute();
     expect((await use(token)).statusCode).toBe(400);
     await h.login('demo@vumora.test', 'Demo1234');
@@ -105,7 +137,9 @@ describe('request size', () => {
   it('takes the largest cart the server reads with the default limit', async () => {
     h = await startHarness();
     const token = await h.login('demo@vumora.test', 'Demo1234');
-    const cart = JSON.stringify([{ products: [{ actual_code_product: 'AREP-20', quantity: 1, title: 'x'.repeat(60 * 1024) }] }]);
+    const cart = JSON.stringify([
+      { products: [{ actual_code_product: 'AREP-20', quantity: 1, title: 'x'.repeat(60 * 1024) }] },
+    ]);
     const res = await h.post('save_purchase', { shopping_cart: cart, total_purchase_points: 20000 }, token);
     expect(res.statusCode).not.toBe(413);
   });
@@ -119,31 +153,38 @@ describe('request size', () => {
     const res = await h.post('update_fire_mobile', body, token);
     expect(res.statusCode).toBe(422);
     expect(Object.keys((res.json() as { error: object }).error)).toEqual([field]);
-    const row = await h.db.selectFrom('members').select('fire_token').where('email', '=', 'demo@vumora.test').executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('members')
+      .select('fire_token')
+      .where('email', '=', 'demo@vumora.test')
+      .executeTakeFirstOrThrow();
     expect(row.fire_token).toBeNull();
   });
 });
 
 describe('a busy or failing database', () => {
   // The embedded database's file lock; PostgreSQL makes a conflicting write wait for its row instead.
-  it.skipIf(onPostgres)('answers 503 with Retry-After and no database message while another process holds the write lock', async () => {
-    const file = join(mkdtempSync(join(tmpdir(), 'vumora-busy-')), 'db.sqlite');
-    h = await startHarness({ VUMORA_DB_FILE: file, VUMORA_DB_BUSY_TIMEOUT_MS: '20' });
-    const token = await h.login('demo@vumora.test', 'Demo1234');
-    const other = new SQLite(file);
-    other.exec('BEGIN IMMEDIATE');
-    try {
-      const res = await h.post('update_fire_mobile', { fire_token: 'fcm-busy' }, token);
-      expect(res.statusCode).toBe(503);
-      expect(res.headers['retry-after']).toBe('2');
-      expect(res.body).not.toMatch(/sqlite|database|locked|busy/i);
-      expect(typeof (res.json() as { error: unknown }).error).toBe('string');
-    } finally {
-      other.exec('ROLLBACK');
-      other.close();
-    }
-    expect((await h.post('update_fire_mobile', { fire_token: 'fcm-free' }, token)).statusCode).toBe(200);
-  });
+  it.skipIf(onPostgres)(
+    'answers 503 with Retry-After and no database message while another process holds the write lock',
+    async () => {
+      const file = join(mkdtempSync(join(tmpdir(), 'vumora-busy-')), 'db.sqlite');
+      h = await startHarness({ VUMORA_DB_FILE: file, VUMORA_DB_BUSY_TIMEOUT_MS: '20' });
+      const token = await h.login('demo@vumora.test', 'Demo1234');
+      const other = new SQLite(file);
+      other.exec('BEGIN IMMEDIATE');
+      try {
+        const res = await h.post('update_fire_mobile', { fire_token: 'fcm-busy' }, token);
+        expect(res.statusCode).toBe(503);
+        expect(res.headers['retry-after']).toBe('2');
+        expect(res.body).not.toMatch(/sqlite|database|locked|busy/i);
+        expect(typeof (res.json() as { error: unknown }).error).toBe('string');
+      } finally {
+        other.exec('ROLLBACK');
+        other.close();
+      }
+      expect((await h.post('update_fire_mobile', { fire_token: 'fcm-free' }, token)).statusCode).toBe(200);
+    },
+  );
 
   it('answers 500 with a plain text and never the internal message', async () => {
     h = await startHarness();
@@ -163,7 +204,7 @@ describe('security headers', () => {
     }
   });
 
-  it('pages carry a policy that allows the gateway\'s checkout origin and no inline script', async () => {
+  it("pages carry a policy that allows the gateway's checkout origin and no inline script", async () => {
     h = await startHarness({
       VUMORA_CHECKOUT_URL: 'https://checkout.pasarela.test/checkout.js',
       VUMORA_IMAGE_ORIGINS: 'https://cdn.comercios.test, no-es-una-direccion',
@@ -171,10 +212,14 @@ describe('security headers', () => {
     const res = await h.app.inject({ method: 'GET', url: '/media/core/support.html' });
     expect(res.headers['x-content-type-options']).toBe('nosniff');
     expect(res.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
-    const policy = Object.fromEntries(String(res.headers['content-security-policy']).split('; ').map((d): [string, string[]] => {
-      const [name = '', ...values] = d.split(' ');
-      return [name, values];
-    }));
+    const policy = Object.fromEntries(
+      String(res.headers['content-security-policy'])
+        .split('; ')
+        .map((d): [string, string[]] => {
+          const [name = '', ...values] = d.split(' ');
+          return [name, values];
+        }),
+    );
     expect(policy['script-src']).toEqual(["'self'", 'https://checkout.pasarela.test']);
     expect(policy['img-src']).toContain('https://cdn.comercios.test');
     expect(policy['img-src']).not.toContain('no-es-una-direccion');
@@ -206,19 +251,28 @@ describe('mail secrets', () => {
     h = await startHarness();
     const log = h.app.log;
     const sent: string[] = [];
-    const withSmtp = makeMailer(h.db, { ...h.settings, smtpUrl: 'smtp://correo.test' }, log, { sendMail: async (m) => void sent.push(String(m.text)) });
+    const withSmtp = makeMailer(h.db, { ...h.settings, smtpUrl: 'smtp://correo.test' }, log, {
+      sendMail: async (m) => void sent.push(String(m.text)),
+    });
     const without = makeMailer(h.db, h.settings, log);
     const mail = { to: 'demo@vumora.test', subject: 'PIN', body: 'Tu código es 4321.', kind: 'pin' };
     await withSmtp(mail);
     await without(mail);
     const rows = await h.db.selectFrom('outbox').select(['to_address', 'body']).orderBy('id').execute();
-    expect(rows.slice(-2)).toEqual([{ to_address: mail.to, body: '' }, { to_address: mail.to, body: mail.body }]);
+    expect(rows.slice(-2)).toEqual([
+      { to_address: mail.to, body: '' },
+      { to_address: mail.to, body: mail.body },
+    ]);
     expect(sent).toEqual([mail.body]);
   });
 
-  it('stores the demo account\'s PIN only as its hash', async () => {
+  it("stores the demo account's PIN only as its hash", async () => {
     h = await startHarness();
-    const row = await h.db.selectFrom('members').select('pin').where('email', '=', 'pin@vumora.test').executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('members')
+      .select('pin')
+      .where('email', '=', 'pin@vumora.test')
+      .executeTakeFirstOrThrow();
     expect(row.pin).toMatch(/^scrypt\$/);
     expect(row.pin).not.toContain(h.settings.demoPin);
   });

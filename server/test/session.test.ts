@@ -5,13 +5,21 @@ import { FieldErrors } from '../src/http/reply.ts';
 import { hashToken } from '../src/auth/tokens.ts';
 
 let h: Harness;
-beforeAll(async () => { h = await startHarness(); });
-afterAll(async () => { await h.close(); });
+beforeAll(async () => {
+  h = await startHarness();
+});
+afterAll(async () => {
+  await h.close();
+});
 
 function grant(overrides: Record<string, unknown> = {}) {
   return {
-    grant_type: 'password', client_id: h.settings.oauthClientId, client_secret: h.settings.oauthClientSecret,
-    username: 'demo@vumora.test', password: 'Demo1234', ...overrides,
+    grant_type: 'password',
+    client_id: h.settings.oauthClientId,
+    client_secret: h.settings.oauthClientSecret,
+    username: 'demo@vumora.test',
+    password: 'Demo1234',
+    ...overrides,
   };
 }
 
@@ -51,8 +59,11 @@ describe('guards', () => {
       expect(res.json()).toEqual({ error: 'Unauthenticated.' });
     }
     const token = await h.login('demo@vumora.test', 'Demo1234');
-    await h.db.updateTable('access_tokens').set({ expires_at: new Date(Date.now() - 1000).toISOString() })
-      .where('token_hash', '=', hashToken(token)).execute();
+    await h.db
+      .updateTable('access_tokens')
+      .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+      .where('token_hash', '=', hashToken(token))
+      .execute();
     expect((await h.get('account_is_updated', token)).statusCode).toBe(401);
   });
 
@@ -77,7 +88,10 @@ describe('guards', () => {
   });
 
   it('answers the account status as a JSON text', async () => {
-    for (const [email, password, status] of [['demo@vumora.test', 'Demo1234', 'updated'], ['nuevo@vumora.test', 'Nuevo1234', 'noupdated']]) {
+    for (const [email, password, status] of [
+      ['demo@vumora.test', 'Demo1234', 'updated'],
+      ['nuevo@vumora.test', 'Nuevo1234', 'noupdated'],
+    ]) {
       const res = await h.get('account_is_updated', await h.login(email!, password!));
       expect(res.statusCode).toBe(200);
       expect(res.json()).toBe(status);
@@ -87,16 +101,29 @@ describe('guards', () => {
   it('answers the routes used before sign-in without a token', async () => {
     const res = await h.get('version_app', null);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ android: '1.6.7', link_android: expect.stringMatching(/^https:/), ios: expect.any(String), link_ios: expect.any(String) });
+    expect(res.json()).toMatchObject({
+      android: '1.6.7',
+      link_android: expect.stringMatching(/^https:/),
+      ios: expect.any(String),
+      link_ios: expect.any(String),
+    });
   });
 });
 
 describe('push registration', () => {
   it('stores the token and device line for the signed-in member, and refuses without a session', async () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
-    const ok = await h.post('update_fire_mobile', { fire_token: 'fcm-1', versionmobile: 'platform:Android,version:12,manufacturer:samsung' }, token);
+    const ok = await h.post(
+      'update_fire_mobile',
+      { fire_token: 'fcm-1', versionmobile: 'platform:Android,version:12,manufacturer:samsung' },
+      token,
+    );
     expect(ok.statusCode).toBe(200);
-    const row = await h.db.selectFrom('members').select(['fire_token', 'version_mobile']).where('email', '=', 'demo@vumora.test').executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('members')
+      .select(['fire_token', 'version_mobile'])
+      .where('email', '=', 'demo@vumora.test')
+      .executeTakeFirstOrThrow();
     expect(row).toEqual({ fire_token: 'fcm-1', version_mobile: 'platform:Android,version:12,manufacturer:samsung' });
     expect((await h.post('update_fire_mobile', { fire_token: null }, null)).statusCode).toBe(401);
   });
@@ -109,7 +136,8 @@ describe('CORS', () => {
     const other = await h.get('version_app', null, { origin: 'https://evil.example' });
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
     const preflight = await h.app.inject({
-      method: 'OPTIONS', url: '/api/oauth',
+      method: 'OPTIONS',
+      url: '/api/oauth',
       headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
     });
     expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
@@ -128,13 +156,22 @@ describe('validation failures', () => {
     });
     const res = await app.inject({ method: 'POST', url: '/x' });
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ error: { email: ['El correo ya está registrado', 'El correo no es válido'], password: ['La contraseña es muy corta'] } });
+    expect(res.json()).toEqual({
+      error: {
+        email: ['El correo ya está registrado', 'El correo no es válido'],
+        password: ['La contraseña es muy corta'],
+      },
+    });
   });
 });
 
 describe('demo data', () => {
   it('gives the demo member a network three levels deep', async () => {
-    const demo = await h.db.selectFrom('members').select('id').where('prospectus_code', '=', 'DEMO01').executeTakeFirstOrThrow();
+    const demo = await h.db
+      .selectFrom('members')
+      .select('id')
+      .where('prospectus_code', '=', 'DEMO01')
+      .executeTakeFirstOrThrow();
     let level = [demo.id];
     const sizes: number[] = [];
     for (let i = 0; i < 3; i++) {

@@ -15,11 +15,31 @@ const address = `postgres://vumora:${SECRET}@db.interno:6543/rewards`;
 describe('what start-up says about a database it cannot use', () => {
   it.each([
     ['an unreachable host', { code: 'ECONNREFUSED', message: 'connect ECONNREFUSED' }, 'el servidor no responde'],
-    ['an unknown host name', { code: 'ENOTFOUND', message: 'getaddrinfo ENOTFOUND db.interno' }, 'el servidor no responde'],
-    ['a server that never answers', { message: 'Connection terminated due to connection timeout' }, 'el servidor no responde'],
-    ['a wrong password', { code: '28P01', message: 'password authentication failed for user "vumora"' }, 'rechazó la contraseña del usuario "vumora"'],
-    ['a missing database', { code: '3D000', message: 'database "rewards" does not exist' }, 'La base de datos "rewards" no existe'],
-    ['a user the server does not admit', { code: '28000', message: 'no pg_hba.conf entry' }, 'no admite la conexión de "vumora"'],
+    [
+      'an unknown host name',
+      { code: 'ENOTFOUND', message: 'getaddrinfo ENOTFOUND db.interno' },
+      'el servidor no responde',
+    ],
+    [
+      'a server that never answers',
+      { message: 'Connection terminated due to connection timeout' },
+      'el servidor no responde',
+    ],
+    [
+      'a wrong password',
+      { code: '28P01', message: 'password authentication failed for user "vumora"' },
+      'rechazó la contraseña del usuario "vumora"',
+    ],
+    [
+      'a missing database',
+      { code: '3D000', message: 'database "rewards" does not exist' },
+      'La base de datos "rewards" no existe',
+    ],
+    [
+      'a user the server does not admit',
+      { code: '28000', message: 'no pg_hba.conf entry' },
+      'no admite la conexión de "vumora"',
+    ],
   ])('%s: names the server and the cause, never the password', (_case, error, says) => {
     const text = explainConnectionFailure(address, Object.assign(new Error(error.message), error));
     expect(text).toContain(says);
@@ -32,14 +52,20 @@ describe('what start-up says about a database it cannot use', () => {
   });
 
   it('a server with nothing listening fails start-up with DatabaseUnavailable', async () => {
-    const settings = loadSettings({ VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`, VUMORA_APP_DIR: '/nonexistent' });
+    const settings = loadSettings({
+      VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`,
+      VUMORA_APP_DIR: '/nonexistent',
+    });
     const started = createServer(settings);
     await expect(started).rejects.toBeInstanceOf(DatabaseUnavailable);
     await expect(started).rejects.toThrow(/127\.0\.0\.1:1\/rewards: el servidor no responde/);
   });
 
   it('an address of another kind of database is refused, not taken for a file name', async () => {
-    const settings = loadSettings({ VUMORA_DATABASE_URL: 'mysql://vumora@127.0.0.1/rewards', VUMORA_APP_DIR: '/nonexistent' });
+    const settings = loadSettings({
+      VUMORA_DATABASE_URL: 'mysql://vumora@127.0.0.1/rewards',
+      VUMORA_APP_DIR: '/nonexistent',
+    });
     await expect(createServer(settings)).rejects.toThrow('VUMORA_DATABASE_URL debe ser una dirección postgres://');
   });
 
@@ -47,10 +73,16 @@ describe('what start-up says about a database it cannot use', () => {
     const failed = await run(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       // Real secrets, so the dev-default warnings stay out of the output.
       env: {
-        ...process.env, VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`, PORT: '0',
-        VUMORA_OAUTH_CLIENT_SECRET: 'a-real-client-secret', VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key',
+        ...process.env,
+        VUMORA_DATABASE_URL: `postgres://vumora:${SECRET}@127.0.0.1:1/rewards`,
+        PORT: '0',
+        VUMORA_OAUTH_CLIENT_SECRET: 'a-real-client-secret',
+        VUMORA_EPAYCO_P_KEY: 'a-real-merchant-key',
       },
-    }).then(() => null, (e: { code: number; stderr: string }) => e);
+    }).then(
+      () => null,
+      (e: { code: number; stderr: string }) => e,
+    );
     expect(failed?.code).toBe(1);
     expect(failed?.stderr.trim().split('\n')).toEqual([expect.stringContaining('el servidor no responde')]);
     expect(failed?.stderr).not.toContain(SECRET);
@@ -61,17 +93,26 @@ describe.runIf(onPostgres)('on a PostgreSQL server', () => {
   it('a database that does not exist is named as missing', async () => {
     const url = new URL(postgresUrl!);
     url.pathname = '/no_existe_vumora';
-    await expect(createServer(loadSettings({ VUMORA_DATABASE_URL: url.toString(), VUMORA_APP_DIR: '/nonexistent' })))
-      .rejects.toThrow('La base de datos "no_existe_vumora" no existe');
+    await expect(
+      createServer(loadSettings({ VUMORA_DATABASE_URL: url.toString(), VUMORA_APP_DIR: '/nonexistent' })),
+    ).rejects.toThrow('La base de datos "no_existe_vumora" no existe');
   });
 
   it('two instances starting together on a new database migrate and seed it once', async () => {
     const database = await freshPostgresDatabase();
     try {
-      const settings = loadSettings({ VUMORA_DATABASE_URL: database.url, VUMORA_APP_DIR: '/nonexistent', VUMORA_SCRYPT_COST: '1024' });
+      const settings = loadSettings({
+        VUMORA_DATABASE_URL: database.url,
+        VUMORA_APP_DIR: '/nonexistent',
+        VUMORA_SCRYPT_COST: '1024',
+      });
       const servers = await Promise.all([createServer(settings), createServer(settings)]);
       expect(servers.map((s) => s.seeded).sort()).toEqual([false, true]);
-      const demo = await servers[1]!.db.selectFrom('members').select('id').where('email', '=', 'demo@vumora.test').execute();
+      const demo = await servers[1]!.db
+        .selectFrom('members')
+        .select('id')
+        .where('email', '=', 'demo@vumora.test')
+        .execute();
       expect(demo).toHaveLength(1);
       await Promise.all(servers.map((s) => s.app.close()));
     } finally {

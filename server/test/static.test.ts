@@ -12,13 +12,18 @@ beforeAll(async () => {
   mkdirSync(join(dir, 'assets'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
   // Large enough to be worth compressing.
-  writeFileSync(join(dir, 'assets', 'home.screen-Ab3_x-9Z.js'), `export const rows = [${'"una fila del catálogo", '.repeat(400)}];`);
+  writeFileSync(
+    join(dir, 'assets', 'home.screen-Ab3_x-9Z.js'),
+    `export const rows = [${'"una fila del catálogo", '.repeat(400)}];`,
+  );
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{"name":"app"}');
   writeFileSync(join(dir, 'assets', 'index-abc123.js'), 'export {}');
   h = await startHarness({ VUMORA_APP_DIR: dir });
 });
-afterAll(async () => { await h.close(); });
+afterAll(async () => {
+  await h.close();
+});
 
 describe('serving the app', () => {
   it.each(['/', '/login', '/home?rand=42', '/detallecomercio'])('answers the app shell at %s', async (url) => {
@@ -46,7 +51,7 @@ describe('serving the app', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
-  it('leaves the cache headers of a build\'s hashed files alone', async () => {
+  it("leaves the cache headers of a build's hashed files alone", async () => {
     const res = await h.app.inject({ url: '/assets/index-abc123.js' });
     expect(res.statusCode).toBe(200);
     expect(res.headers['cache-control']).not.toBe('no-cache');
@@ -83,7 +88,10 @@ describe('compression and caching', () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
     for (const url of [asset, '/api/get_categories', '/api/cupones_nacionales']) {
       const plain = await h.app.inject({ url, headers: { authorization: `Bearer ${token}` } });
-      const packed = await h.app.inject({ url, headers: { authorization: `Bearer ${token}`, 'accept-encoding': accepts } });
+      const packed = await h.app.inject({
+        url,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': accepts },
+      });
       expect(plain.headers['content-encoding'], url).toBeUndefined();
       expect(packed.headers['content-encoding'], url).toBe(encoding);
       expect(packed.rawPayload.length, url).toBeLessThan(plain.rawPayload.length / 2);

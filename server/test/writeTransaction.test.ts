@@ -20,7 +20,9 @@ describe.skipIf(onPostgres)('write transactions on the embedded database', () =>
     await writeTransaction(db, async (trx) => {
       await trx.selectFrom('states').selectAll().execute();
       // Another process (a test helper, an admin tool) trying to write meanwhile must wait its turn.
-      expect(() => other.prepare("insert into states (id_states, states) values (2, 'Caldas')").run()).toThrow(/busy|locked/i);
+      expect(() => other.prepare("insert into states (id_states, states) values (2, 'Caldas')").run()).toThrow(
+        /busy|locked/i,
+      );
       await trx.updateTable('states').set({ states: 'Antioquia (Colombia)' }).where('id_states', '=', 1).execute();
     });
 
@@ -34,10 +36,12 @@ describe.skipIf(onPostgres)('write transactions on the embedded database', () =>
   it('rolls back everything when the work fails', async () => {
     const db = openDatabase(':memory:');
     await migrateToLatest(db);
-    await expect(writeTransaction(db, async (trx) => {
-      await trx.insertInto('states').values({ id_states: 1, states: 'Meta' }).execute();
-      throw new Error('refused');
-    })).rejects.toThrow('refused');
+    await expect(
+      writeTransaction(db, async (trx) => {
+        await trx.insertInto('states').values({ id_states: 1, states: 'Meta' }).execute();
+        throw new Error('refused');
+      }),
+    ).rejects.toThrow('refused');
     expect(await db.selectFrom('states').selectAll().execute()).toEqual([]);
     await db.destroy();
   });

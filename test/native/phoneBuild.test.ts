@@ -11,7 +11,12 @@ describe('the phone build', () => {
   it('carries no service worker, no manifest and no code that registers one', async () => {
     const out = mkdtempSync(join(tmpdir(), 'vumora-phone-'));
     try {
-      await build({ configFile: join(ROOT, 'app/vite.config.ts'), mode: 'phone', logLevel: 'silent', build: { outDir: out, emptyOutDir: true } });
+      await build({
+        configFile: join(ROOT, 'app/vite.config.ts'),
+        mode: 'phone',
+        logLevel: 'silent',
+        build: { outDir: out, emptyOutDir: true },
+      });
       expect(existsSync(join(out, 'index.html'))).toBe(true);
       expect(readdirSync(out).filter((f) => /^(sw|workbox-.*)\.js$|\.webmanifest$/.test(f))).toEqual([]);
       expect(readFileSync(join(out, 'index.html'), 'utf8')).not.toContain('rel="manifest"');

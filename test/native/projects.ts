@@ -19,7 +19,13 @@ const children = (el: XmlElement, tag: string): XmlElement[] => Array.from(el.ge
 
 export function readPlist(path: string): PlistObject {
   const value: PlistValue = plist.parse(read(path));
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date || Buffer.isBuffer(value)) {
+  if (
+    typeof value !== 'object' ||
+    value === null ||
+    Array.isArray(value) ||
+    value instanceof Date ||
+    Buffer.isBuffer(value)
+  ) {
     throw new Error(`${path} is not a property-list dictionary`);
   }
   return value as PlistObject;
@@ -47,7 +53,9 @@ export function activityIntentFilters(path: string, activity: string): IntentFil
     actions: children(f, 'action').map((a) => androidAttr(a, 'name') ?? ''),
     categories: children(f, 'category').map((c) => androidAttr(c, 'name') ?? ''),
     data: children(f, 'data').map((d) => ({
-      scheme: androidAttr(d, 'scheme'), host: androidAttr(d, 'host'), pathPrefix: androidAttr(d, 'pathPrefix'),
+      scheme: androidAttr(d, 'scheme'),
+      host: androidAttr(d, 'host'),
+      pathPrefix: androidAttr(d, 'pathPrefix'),
     })),
   }));
 }
@@ -55,7 +63,8 @@ export function activityIntentFilters(path: string, activity: string): IntentFil
 /** Android string resources by name. */
 export function androidStrings(path: string): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const s of Array.from(xml(path).getElementsByTagName('string'))) out[s.getAttribute('name') ?? ''] = s.textContent ?? '';
+  for (const s of Array.from(xml(path).getElementsByTagName('string')))
+    out[s.getAttribute('name') ?? ''] = s.textContent ?? '';
   return out;
 }
 
@@ -74,5 +83,7 @@ export function pngSize(path: string): { width: number; height: number } {
 
 /** Every value a build setting takes across the Xcode project's configurations. */
 export function xcodeSettingValues(name: string): string[] {
-  return [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map((m) => m[1]!.trim());
+  return [...read('ios/App/App.xcodeproj/project.pbxproj').matchAll(new RegExp(`\\b${name} = ([^;]+);`, 'g'))].map(
+    (m) => m[1]!.trim(),
+  );
 }

@@ -12,12 +12,19 @@ export function Sections_Module(ctx: ScreenContext) {
     store: ctx.store,
     nav: ctx.nav,
     // The answer is not read; a failure moves on exactly as a success does, without a message.
-    sendBuyIntention: (id_items, done) => ajax.Store({ Route: 'save_buy_intention', data: { id_items }, success: done, error: done }),
+    sendBuyIntention: (id_items, done) =>
+      ajax.Store({ Route: 'save_buy_intention', data: { id_items }, success: done, error: done }),
   });
   // Home lists whose failure leaves their place as it was, without a message.
-  const silent = (Route: string) => (onData: OnData, onFailure: () => void = () => undefined) =>
-    ajax.Get({ Route, parameter: '', success: (a) => onData(dataOf(a)), error: () => onFailure() });
-  const position = () => ({ latitude: store.value('latitude'), longitude: store.value('longitude'), place_id: store.value('place_id') });
+  const silent =
+    (Route: string) =>
+    (onData: OnData, onFailure: () => void = () => undefined) =>
+      ajax.Get({ Route, parameter: '', success: (a) => onData(dataOf(a)), error: () => onFailure() });
+  const position = () => ({
+    latitude: store.value('latitude'),
+    longitude: store.value('longitude'),
+    place_id: store.value('place_id'),
+  });
 
   return {
     ...routing,
@@ -33,7 +40,11 @@ export function Sections_Module(ctx: ScreenContext) {
       ajax.Store({ Route: 'my_place_city', data: { latitude, longitude }, success: completion });
     },
     loadsections(latitude: number, longitude: number, place_id: unknown, onData: OnData): void {
-      ajax.Store({ Route: 'sectionsitems', data: { latitude, longitude, place_id }, success: (a) => onData(dataOf(a)) });
+      ajax.Store({
+        Route: 'sectionsitems',
+        data: { latitude, longitude, place_id },
+        success: (a) => onData(dataOf(a)),
+      });
     },
     cerca_a_mi(latitude: number, longitude: number, place_id: unknown, onData: OnData): void {
       ajax.Store({ Route: 'cerca_a_mi', data: { latitude, longitude, place_id }, success: (a) => onData(dataOf(a)) });
@@ -48,7 +59,12 @@ export function Sections_Module(ctx: ScreenContext) {
     loadcategorydata(onData: OnData, onFailure: () => void): void {
       ajax.Store({
         Route: 'selectcategory',
-        data: { latitude: store.value('latitude'), longitude: store.value('longitude'), id_items: store.value('category_id_items'), place_id: store.value('place_id') },
+        data: {
+          latitude: store.value('latitude'),
+          longitude: store.value('longitude'),
+          id_items: store.value('category_id_items'),
+          place_id: store.value('place_id'),
+        },
         success: (a) => onData(dataOf(a)),
         error: (status, body) => {
           onFailure();

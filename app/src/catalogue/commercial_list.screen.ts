@@ -25,16 +25,21 @@ export default function commercial_list(ctx: ScreenContext): void {
     ${footerBar(ctx, FOOTER)}
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#merchant_list')!;
-  const load = () => Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
-    renderList<NearbyMerchant>(list, dataOf(answer), (r) => html`<article class="card list-row">
+  const load = () =>
+    Comercios_Module(ctx).get_comercial_Lat_long((answer) => {
+      renderList<NearbyMerchant>(
+        list,
+        dataOf(answer),
+        (r) => html`<article class="card list-row">
       <img src=${textOf(r.image)} alt="" width="120" height="120" loading="lazy" />
       <div><h2 class="location-title">${textOf(r.title)}</h2>
         <p>Dirección: ${textOf(r.address)}</p>
         <p>Distancia: ${metresText(r.metros)}</p>
         <div class="location-actions">${directionsLink(ctx, r.address)}
           <button type="button" class="btn btn-small location-details" @click=${() => openMerchantWithoutLink(ctx, r.id_items)}>Detalles</button></div>
-      </div></article>`);
-  });
+      </div></article>`,
+      );
+    });
   load();
   offlineState(ctx, load);
 }

@@ -14,13 +14,33 @@ import { textOf } from './presentation.ts';
 import './catalogue.css';
 import { asRecord, recordsOf } from '../core/records.ts';
 
-interface Product { image?: unknown; name?: unknown; description?: unknown; price?: unknown }
-interface ProductGroup { category?: unknown; products?: unknown }
-interface NetworkReward { margin_percentage?: unknown; colors?: { color?: unknown; text_color?: unknown } | null }
+interface Product {
+  image?: unknown;
+  name?: unknown;
+  description?: unknown;
+  price?: unknown;
+}
+interface ProductGroup {
+  category?: unknown;
+  products?: unknown;
+}
+interface NetworkReward {
+  margin_percentage?: unknown;
+  colors?: { color?: unknown; text_color?: unknown } | null;
+}
 export interface MerchantDetail {
-  tradename?: unknown; logo?: unknown; banner_image?: unknown; policies?: unknown; _returned_to_users?: unknown;
-  percentage?: unknown; products_quantity?: unknown; section_name?: unknown; products?: unknown;
-  description_of_the_trade?: unknown; schedule?: unknown; items?: unknown;
+  tradename?: unknown;
+  logo?: unknown;
+  banner_image?: unknown;
+  policies?: unknown;
+  _returned_to_users?: unknown;
+  percentage?: unknown;
+  products_quantity?: unknown;
+  section_name?: unknown;
+  products?: unknown;
+  description_of_the_trade?: unknown;
+  schedule?: unknown;
+  items?: unknown;
 }
 
 type Tab = 'products' | 'rewards' | 'description' | 'locations';
@@ -66,11 +86,15 @@ export default function detallecomercio(ctx: ScreenContext): void {
     const banner = typeof d.banner_image === 'string' && d.banner_image !== '' ? d.banner_image : null;
     const logoStyle = banner && bannerHeight !== null ? { marginTop: `-${Math.round(bannerHeight * 0.7)}px` } : {};
     return html`<div class=${`detail-hero${banner && bannerHeight !== null ? ' with-banner' : ''}`}>
-      ${banner ? html`<img class="detail-banner" src=${banner} alt="" @load=${(e: Event) => {
-        bannerHeight = (e.target as HTMLImageElement).getBoundingClientRect().height;
-        draw();
-        overlay.loading('none');
-      }} />` : nothing}
+      ${
+        banner
+          ? html`<img class="detail-banner" src=${banner} alt="" @load=${(e: Event) => {
+              bannerHeight = (e.target as HTMLImageElement).getBoundingClientRect().height;
+              draw();
+              overlay.loading('none');
+            }} />`
+          : nothing
+      }
       <img id="detail_logo" class="detail-logo" src=${textOf(d.logo)} alt=${textOf(d.tradename)} style=${styleMap(logoStyle)} />
     </div>`;
   }
@@ -83,33 +107,52 @@ export default function detallecomercio(ctx: ScreenContext): void {
       <p>Vumora te devuelve
         ${cashback !== null && cashback !== 0 ? html`<span id="cashback_badge" class="badge">${textOf(d?._returned_to_users)}%</span>` : nothing}
         en rewards por tus compras.</p>
-      ${friends.length > 0 ? html`<div id="friends_block"><h3>Rewards por compras de tus amigos.</h3>
-        <ol class="badges friend-rewards">${friends.map((f, i) => html`<li class="friend-reward">
+      ${
+        friends.length > 0
+          ? html`<div id="friends_block"><h3>Rewards por compras de tus amigos.</h3>
+        <ol class="badges friend-rewards">${friends.map(
+          (f, i) => html`<li class="friend-reward">
           <span class="badge" style=${styleProperties({
             'background-color': typeof f.colors?.color === 'string' ? f.colors.color : undefined,
             color: typeof f.colors?.text_color === 'string' ? f.colors.text_color : undefined,
           })}>${textOf(f.margin_percentage)}%</span>
-          <span class="friend-reward-label">${friendLevelLabel(i)}</span></li>`)}</ol></div>` : nothing}`;
+          <span class="friend-reward-label">${friendLevelLabel(i)}</span></li>`,
+        )}</ol></div>`
+          : nothing
+      }`;
   }
 
   function productsPanel(d: MerchantDetail | null): TemplateResult {
     return html`<p class="note">*Los productos y precios mostrados son de referencia y están sujetos a cambio sin previo aviso.</p>
-      ${shop ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
-        @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}><span>${richText(shop.text)}</span></a>` : nothing}
-      ${recordsOf<ProductGroup>(d?.products).map((g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
+      ${
+        shop
+          ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
+        @click=${(e: Event) => {
+          e.preventDefault();
+          platform.browser.openExternal(shop.link);
+        }}><span>${richText(shop.text)}</span></a>`
+          : nothing
+      }
+      ${recordsOf<ProductGroup>(d?.products).map(
+        (g) => html`<section class="product-group"><h3>${textOf(g.category)}</h3>
         ${recordsOf<Product>(g.products).map((p) => {
           const price = priceText(p.price);
           return html`<div class="product"><img src=${textOf(p.image)} alt="" width="64" height="64" loading="lazy" />
             <div><p class="product-name">${textOf(p.name)}</p><p class="product-description">${textOf(p.description)}</p>
             ${price ? html`<p class="product-price">${price}</p>` : nothing}</div></div>`;
-        })}<hr /></section>`)}`;
+        })}<hr /></section>`,
+      )}`;
   }
 
   function draw(): void {
     const d = detail;
     const withProducts = d !== null && (readInteger(d.products_quantity) ?? 0) > 0;
     const schedule = d && typeof d.schedule === 'string' && d.schedule !== '' ? d.schedule : null;
-    const tabButton = (t: Tab, label: string, hidden = false) => html`<button type="button" role="tab" class="tab" id=${`tab_${t}`}
+    const tabButton = (
+      t: Tab,
+      label: string,
+      hidden = false,
+    ) => html`<button type="button" role="tab" class="tab" id=${`tab_${t}`}
       aria-selected=${tab === t ? 'true' : 'false'} aria-controls=${`panel_${t}`} ?hidden=${hidden} @click=${() => select(t)}>${label}</button>`;
     const panel = (t: Tab, content: TemplateResult) => html`<div role="tabpanel" class="tab-panel" id=${`panel_${t}`}
       aria-labelledby=${`tab_${t}`} ?hidden=${tab !== t}>${content}</div>`;
@@ -126,8 +169,11 @@ export default function detallecomercio(ctx: ScreenContext): void {
         </div>
         ${panel('products', productsPanel(d))}
         ${panel('rewards', rewardsPanel(d))}
-        ${panel('description', html`<div>${d ? richText(d.description_of_the_trade) : nothing}</div>
-          ${schedule ? html`<div id="schedule">${richText(schedule)}</div>` : nothing}`)}
+        ${panel(
+          'description',
+          html`<div>${d ? richText(d.description_of_the_trade) : nothing}</div>
+          ${schedule ? html`<div id="schedule">${richText(schedule)}</div>` : nothing}`,
+        )}
         ${panel('locations', html`${recordsOf<LocationRecord>(d?.items).map((r) => locationRow(ctx, r, (id) => openOwnLocation(ctx, id), ''))}`)}
       </main>
       ${footerBar(ctx)}
@@ -135,12 +181,13 @@ export default function detallecomercio(ctx: ScreenContext): void {
     showMoreTabs();
   }
 
-  const load = () => Comercios_Module(ctx).load((answer) => {
-    detail = asRecord(answer) ?? {};
-    tab = (readInteger(detail.products_quantity) ?? 0) > 0 ? 'products' : 'rewards';
-    draw();
-    overlay.loading('none');
-  });
+  const load = () =>
+    Comercios_Module(ctx).load((answer) => {
+      detail = asRecord(answer) ?? {};
+      tab = (readInteger(detail.products_quantity) ?? 0) > 0 ? 'products' : 'rewards';
+      draw();
+      overlay.loading('none');
+    });
   draw();
   overlay.loading('show');
   load();

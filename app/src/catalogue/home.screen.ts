@@ -14,7 +14,16 @@ import { prospects_Module } from '../member/prospects_Module.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
-import { CATEGORY_CAROUSEL, SECTION_CAROUSEL, categoriesBlock, couponCard, gridBlock, itemCard, sectionCarouselBlock, type SectionRecord } from './ui/cards.ts';
+import {
+  CATEGORY_CAROUSEL,
+  SECTION_CAROUSEL,
+  categoriesBlock,
+  couponCard,
+  gridBlock,
+  itemCard,
+  sectionCarouselBlock,
+  type SectionRecord,
+} from './ui/cards.ts';
 import type { Banner, CatalogueItem } from './routing.ts';
 import { get_rand } from '../core/formatters.ts';
 import './catalogue.css';
@@ -24,7 +33,16 @@ const PLACE_LAYOUT: CarouselLayout = { xs: 2, sm: 2, md: 4, lg: 5, xl: 6 };
 const SLIDER_DELAY_MS = 500;
 const REWARDS_SHEET = 'sheet_rewards';
 
-const PLACES = ['banners', 'categories', 'cupones', 'ecommerce', 'cerca', 'proximamente', 'sections', 'ultimos'] as const;
+const PLACES = [
+  'banners',
+  'categories',
+  'cupones',
+  'ecommerce',
+  'cerca',
+  'proximamente',
+  'sections',
+  'ultimos',
+] as const;
 type Place = (typeof PLACES)[number];
 
 export default function home(ctx: ScreenContext): void {
@@ -42,21 +60,30 @@ export default function home(ctx: ScreenContext): void {
       ${rewardsPanel(ctx)}
       <label class="search-box"><span class="visually-hidden">Buscar</span>
         <input id="search_input" type="search" readonly placeholder="¿Qué estás buscando?" autocomplete="off"
-          @click=${() => ctx.nav.load('search')} @keydown=${(e: KeyboardEvent) => { if (e.key === 'Enter') ctx.nav.load('search'); }} /></label>
+          @click=${() => ctx.nav.load('search')} @keydown=${(e: KeyboardEvent) => {
+            if (e.key === 'Enter') ctx.nav.load('search');
+          }} /></label>
       ${PLACES.map((p) => html`<div id=${`place_${p}`} class=${`home-place place-${p}`}></div>`)}
     </main>
     ${footerBar(ctx)}
     ${sideMenu(ctx, { onSupport: () => open_support(ctx), onSignOut: () => prospects.closesession() })}
-    ${bottomSheet({ id: REWARDS_SHEET, title: '¿Qué son los Vumora Rewards?', content: html`
+    ${bottomSheet({
+      id: REWARDS_SHEET,
+      title: '¿Qué son los Vumora Rewards?',
+      content: html`
       <p>Son puntos que podrás utilizar como forma de pago en los comercios aliados que los reciban y/o convertir en dinero (Cashback) uno a uno.</p>
-      <p>1 Vumora Reward = 1 COP</p>` })}
+      <p>1 Vumora Reward = 1 COP</p>`,
+    })}
   </div>`);
   wireSheets(ctx.root, scope);
 
   const place = (p: Place) => ctx.root.querySelector<HTMLElement>(`#place_${p}`)!;
 
   // 3. Push registration once the device is ready.
-  void ctx.platform.device.ready().then(scope.guard(() => prospects.set_fire_token()), () => undefined);
+  void ctx.platform.device.ready().then(
+    scope.guard(() => prospects.set_fire_token()),
+    () => undefined,
+  );
 
   /**
    * `load_slider`: 500 ms later, every carousel of the kind then on screen, per the width then.
@@ -73,8 +100,10 @@ export default function home(ctx: ScreenContext): void {
       for (const el of targets) el.dataset.perPage = String(perPage);
     }, SLIDER_DELAY_MS);
 
-  const into = (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
-    (records) => renderList<SectionRecord>(place(p), records, template, { pos_execute: after });
+  const into =
+    (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
+    (records) =>
+      renderList<SectionRecord>(place(p), records, template, { pos_execute: after });
 
   const tap = (item: CatalogueItem) => sections.event_element(item);
 
@@ -84,14 +113,39 @@ export default function home(ctx: ScreenContext): void {
     overlay.loading('none');
     sections.get_banners_app((records) => {
       let shown = 0;
-      renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0),
-        { pos_execute: () => mountBannerCarousel(place('banners'), scope) });
+      renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0), {
+        pos_execute: () => mountBannerCarousel(place('banners'), scope),
+      });
     });
-    sections.loadcategories(into('categories', (s) => categoriesBlock(s, tap), () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL)));
+    sections.loadcategories(
+      into(
+        'categories',
+        (s) => categoriesBlock(s, tap),
+        () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL),
+      ),
+    );
     sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
-    sections.proximamente(into('proximamente', (s) => sectionCarouselBlock(s, null, true), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
-    sections.cupones_nacionales(into('cupones', (s) => gridBlock(s, (i) => couponCard(i, tap)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
-    sections.compra_ecommerce(into('ecommerce', (s) => gridBlock(s, (i) => ecommerceCard(i, sections)), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL)));
+    sections.proximamente(
+      into(
+        'proximamente',
+        (s) => sectionCarouselBlock(s, null, true),
+        () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
+      ),
+    );
+    sections.cupones_nacionales(
+      into(
+        'cupones',
+        (s) => gridBlock(s, (i) => couponCard(i, tap)),
+        () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
+      ),
+    );
+    sections.compra_ecommerce(
+      into(
+        'ecommerce',
+        (s) => gridBlock(s, (i) => ecommerceCard(i, sections)),
+        () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
+      ),
+    );
 
     // 6-7. The position chain.
     store.remove('codigocomercio');
@@ -100,10 +154,28 @@ export default function home(ctx: ScreenContext): void {
       store,
       guard: scope.guard,
       my_place_city: sections.my_place_city,
-      loadsections: (lat, lng, placeId) => sections.loadsections(lat, lng, placeId,
-        into('sections', (s) => sectionCarouselBlock(s, tap), () => load_slider(PLACE_LAYOUT, SECTION_CAROUSEL))),
-      cerca_a_mi: (lat, lng, placeId) => sections.cerca_a_mi(lat, lng, placeId,
-        into('cerca', (s) => sectionCarouselBlock(s, tap), () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL))),
+      loadsections: (lat, lng, placeId) =>
+        sections.loadsections(
+          lat,
+          lng,
+          placeId,
+          into(
+            'sections',
+            (s) => sectionCarouselBlock(s, tap),
+            () => load_slider(PLACE_LAYOUT, SECTION_CAROUSEL),
+          ),
+        ),
+      cerca_a_mi: (lat, lng, placeId) =>
+        sections.cerca_a_mi(
+          lat,
+          lng,
+          placeId,
+          into(
+            'cerca',
+            (s) => sectionCarouselBlock(s, tap),
+            () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
+          ),
+        ),
     });
 
     // 8-9. Balance and greeting.
@@ -128,7 +200,11 @@ export default function home(ctx: ScreenContext): void {
 }
 
 /** The first banner is the largest thing of the first view: its image is fetched first; the others when shown. */
-function bannerSlide(b: Banner, open: (element_event: unknown, id_items: unknown, id_shops: unknown, title: unknown) => void, first: boolean): TemplateResult {
+function bannerSlide(
+  b: Banner,
+  open: (element_event: unknown, id_items: unknown, id_shops: unknown, title: unknown) => void,
+  first: boolean,
+): TemplateResult {
   return html`<div class="swiper-slide"><button type="button" class="banner-slide" aria-label=${textOf(b.title)}
       @click=${() => open(b.element_event, b.id_items, b.id_shops, b.title)}>
     <img src=${textOf(b.image)} alt=${textOf(b.title)} width="800" height="360"

@@ -17,8 +17,15 @@ export default function iframeweb(ctx: ScreenContext): void {
     <main class="page-content handoff">
       ${logo ? html`<img class="handoff-logo" src=${logo} alt=${title} />` : nothing}
       <p id="handoff_text">${['Compra en el E-commerce de', title, 'y recibe', cashback, '%', 'Rewards (Puntos) por tu compra.'].join(' ')}</p>
-      ${shop ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
-        @click=${(e: Event) => { e.preventDefault(); platform.browser.openExternal(shop.link); }}><span>${richText(shop.text)}</span></a>` : nothing}
+      ${
+        shop
+          ? html`<a id="shop_button" class="btn btn-accent btn-block" href=${shop.link} target="_blank" rel="noopener noreferrer"
+        @click=${(e: Event) => {
+          e.preventDefault();
+          platform.browser.openExternal(shop.link);
+        }}><span>${richText(shop.text)}</span></a>`
+          : nothing
+      }
     </main>
   </div>`);
 }

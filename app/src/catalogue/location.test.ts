@@ -10,8 +10,15 @@ function chain(position: Position | null, place: unknown = { place_id: 3 }, aliv
   runLocationChain({
     geolocation: { currentPosition: async () => position },
     store,
-    guard: (fn) => (...args) => { if (alive()) fn(...args); },
-    my_place_city: (lat, lng, done) => { calls.push(`place ${lat},${lng}`); answer = done; },
+    guard:
+      (fn) =>
+      (...args) => {
+        if (alive()) fn(...args);
+      },
+    my_place_city: (lat, lng, done) => {
+      calls.push(`place ${lat},${lng}`);
+      answer = done;
+    },
     loadsections: (lat, lng, p) => void calls.push(`sections ${lat},${lng},${String(p)}`),
     cerca_a_mi: (lat, lng, p) => void calls.push(`near ${lat},${lng},${String(p)}`),
   });

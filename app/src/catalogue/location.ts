@@ -15,14 +15,19 @@ export interface LocationChainPorts {
 }
 
 /** One position request; on success the stored position, then the completion; on failure nothing. */
-export function get_location_home(ports: Pick<LocationChainPorts, 'geolocation' | 'store' | 'guard'>,
-  completion: (latitude: number, longitude: number) => void): void {
-  void ports.geolocation.currentPosition().then(ports.guard((p) => {
-    if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
-    ports.store.write('latitude', String(p.latitude));
-    ports.store.write('longitude', String(p.longitude));
-    completion(p.latitude, p.longitude);
-  }), () => undefined);
+export function get_location_home(
+  ports: Pick<LocationChainPorts, 'geolocation' | 'store' | 'guard'>,
+  completion: (latitude: number, longitude: number) => void,
+): void {
+  void ports.geolocation.currentPosition().then(
+    ports.guard((p) => {
+      if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
+      ports.store.write('latitude', String(p.latitude));
+      ports.store.write('longitude', String(p.longitude));
+      completion(p.latitude, p.longitude);
+    }),
+    () => undefined,
+  );
 }
 
 export function runLocationChain(ports: LocationChainPorts): void {

@@ -51,39 +51,50 @@ export default function my_location(ctx: ScreenContext): void {
     map?.redraw();
     loadMerchants?.();
   });
-  void loadMapView(platform.native).then(async (create) => {
-    if (!scope.alive) return;
-    map = await create(ctx.root.querySelector<HTMLElement>('#map')!, {
-      zoom: ZOOM, tileUrl: settings.get_map_tile_url(), accessKey: settings.get_map_access_key(),
-    });
-    if (!scope.alive) return map.destroy();
-    const view = map;
-    view.onMapTap(scope.guard(hideCard));
-    const position = await platform.geolocation.currentPosition();
-    if (!scope.alive || !position) return;
-    view.setCenter(position);
-    view.addMarker(position, { label: 'Tu ubicación' });
-    // The request carries the position the home screen stored, not the one just obtained.
-    let placed = false;
-    loadMerchants = () => {
-      if (!placed) Comercios_Module(ctx).get_comercial_Lat_long(showMerchants);
-    };
-    const showMerchants = (answer: unknown) => {
-      placed = true;
-      for (const record of dataOf<NearbyMerchant>(answer)) {
-        const at = positionOf(record);
-        if (!at) continue;
-        view.addMarker(at, {
-          label: textOf(record.title),
-          cluster: true,
-          image: { url: markerAddress(record.icon), width: MARKER_SIZE, height: MARKER_SIZE, anchorX: 0, anchorY: MARKER_SIZE },
-          onTap: scope.guard(() => {
-            render(merchantCard(ctx, record), card);
-            card.hidden = false;
-          }),
-        });
-      }
-    };
-    loadMerchants();
-  }, () => undefined);
+  void loadMapView(platform.native).then(
+    async (create) => {
+      if (!scope.alive) return;
+      map = await create(ctx.root.querySelector<HTMLElement>('#map')!, {
+        zoom: ZOOM,
+        tileUrl: settings.get_map_tile_url(),
+        accessKey: settings.get_map_access_key(),
+      });
+      if (!scope.alive) return map.destroy();
+      const view = map;
+      view.onMapTap(scope.guard(hideCard));
+      const position = await platform.geolocation.currentPosition();
+      if (!scope.alive || !position) return;
+      view.setCenter(position);
+      view.addMarker(position, { label: 'Tu ubicación' });
+      // The request carries the position the home screen stored, not the one just obtained.
+      let placed = false;
+      loadMerchants = () => {
+        if (!placed) Comercios_Module(ctx).get_comercial_Lat_long(showMerchants);
+      };
+      const showMerchants = (answer: unknown) => {
+        placed = true;
+        for (const record of dataOf<NearbyMerchant>(answer)) {
+          const at = positionOf(record);
+          if (!at) continue;
+          view.addMarker(at, {
+            label: textOf(record.title),
+            cluster: true,
+            image: {
+              url: markerAddress(record.icon),
+              width: MARKER_SIZE,
+              height: MARKER_SIZE,
+              anchorX: 0,
+              anchorY: MARKER_SIZE,
+            },
+            onTap: scope.guard(() => {
+              render(merchantCard(ctx, record), card);
+              card.hidden = false;
+            }),
+          });
+        }
+      };
+      loadMerchants();
+    },
+    () => undefined,
+  );
 }

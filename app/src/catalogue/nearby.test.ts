@@ -9,7 +9,11 @@ describe('nearby merchant records', () => {
     expect(coordinate('abc', 90)).toBeNull();
   });
 
-  it.each([[0, 1], [0.5, 51], [0.99999, 100]])('marker rand from random %f is %i', (r, rand) => {
+  it.each([
+    [0, 1],
+    [0.5, 51],
+    [0.99999, 100],
+  ])('marker rand from random %f is %i', (r, rand) => {
     expect(markerAddress('/m/1.svg', () => r)).toBe(`/m/1.svg?rand=${rand}`);
   });
 

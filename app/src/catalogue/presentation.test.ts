@@ -1,16 +1,32 @@
 import { describe, expect, it } from 'vitest';
-import { capitalizeWords, cashbackLine, ecommerceLine, metresText, networkLine, rangeLine, rewardsTotal, splitInTwoRows, withQuery } from './presentation.ts';
+import {
+  capitalizeWords,
+  cashbackLine,
+  ecommerceLine,
+  metresText,
+  networkLine,
+  rangeLine,
+  rewardsTotal,
+  splitInTwoRows,
+  withQuery,
+} from './presentation.ts';
 
 describe('card lines', () => {
   it.each([
     ['10', '10% Rewards (Puntos) por tu compra'],
     ['7.9', '7% Rewards (Puntos) por tu compra'],
     [12, '12% Rewards (Puntos) por tu compra'],
-    ['0', null], [0, null], [null, null], ['abc', null],
+    ['0', null],
+    [0, null],
+    [null, null],
+    ['abc', null],
   ])('cashback %j -> %j', (v, line) => expect(cashbackLine({ _returned_to_users: v })).toBe(line));
 
-  it.each([['2', true], ['0', false], [undefined, false]])('network %j shows: %j', (v, shows) =>
-    expect(networkLine({ _for_network: v }) !== null).toBe(shows));
+  it.each([
+    ['2', true],
+    ['0', false],
+    [undefined, false],
+  ])('network %j shows: %j', (v, shows) => expect(networkLine({ _for_network: v }) !== null).toBe(shows));
 
   it.each([
     ['10', '10', '10% Rewards (Puntos) por tu compra'],
@@ -26,13 +42,22 @@ describe('card lines', () => {
     ['4', '4', '4.5% Rewards (Puntos) por tu compra'],
     [4, '4', '4.5% Rewards (Puntos) por tu compra'],
     ['4', '1', null],
-  ])('e-commerce line of description %j and subtitle %j only when both agree as text', (description, subtitle, line) => {
-    expect(ecommerceLine({ description, subtitle, _returned_to_users: '4.5' })).toBe(line);
-  });
+  ])(
+    'e-commerce line of description %j and subtitle %j only when both agree as text',
+    (description, subtitle, line) => {
+      expect(ecommerceLine({ description, subtitle, _returned_to_users: '4.5' })).toBe(line);
+    },
+  );
 });
 
 describe('category rows', () => {
-  it.each([[0, 0, 0], [1, 1, 0], [2, 1, 1], [5, 3, 2], [10, 5, 5]])('%i items -> %i and %i', (n, a, b) => {
+  it.each([
+    [0, 0, 0],
+    [1, 1, 0],
+    [2, 1, 1],
+    [5, 3, 2],
+    [10, 5, 5],
+  ])('%i items -> %i and %i', (n, a, b) => {
     const [first, second] = splitInTwoRows(Array.from({ length: n }, (_, i) => i));
     expect([first.length, second.length]).toEqual([a, b]);
     expect([...first, ...second]).toEqual(Array.from({ length: n }, (_, i) => i));

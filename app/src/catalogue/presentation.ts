@@ -28,7 +28,9 @@ export function rangeLine(item: CatalogueItem): string {
 /** E-commerce: the cashback unchanged, only when both ends agree. */
 export function ecommerceLine(item: CatalogueItem): string | null {
   // Compared as text: the server sends these as numbers or as texts.
-  return shown(item.description) === shown(item.subtitle) ? `${shown(item._returned_to_users)}% ${REWARDS_WORDS}` : null;
+  return shown(item.description) === shown(item.subtitle)
+    ? `${shown(item._returned_to_users)}% ${REWARDS_WORDS}`
+    : null;
 }
 
 /** The two category rows: the first n/2 items rounded half up, then the rest. */

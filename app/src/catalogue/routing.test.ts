@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ABSENT, createLocalStore, memoryBackend } from '../core/store.ts';
 import { fakeNavigator } from '../core/testing/fakes.ts';
-import { createRouting, elementCode, openMerchantWithoutLink, openOwnLocation, shopLink, type CatalogueItem } from './routing.ts';
+import {
+  createRouting,
+  elementCode,
+  openMerchantWithoutLink,
+  openOwnLocation,
+  shopLink,
+  type CatalogueItem,
+} from './routing.ts';
 
 function setup(initial: Record<string, string> = {}) {
   const store = createLocalStore(memoryBackend(initial));
@@ -12,13 +19,28 @@ function setup(initial: Record<string, string> = {}) {
 }
 
 const shopItem: CatalogueItem = {
-  id_items: 18, id_shops: 518, id_element_event: 1, title: 'TecnoHogar Plus', image: 'https://x/logo.svg',
-  _returned_to_users: '4', link: 'https://x/shop', link_text: 'Ir a la <b>tienda</b>',
+  id_items: 18,
+  id_shops: 518,
+  id_element_event: 1,
+  title: 'TecnoHogar Plus',
+  image: 'https://x/logo.svg',
+  _returned_to_users: '4',
+  link: 'https://x/shop',
+  link_text: 'Ir a la <b>tienda</b>',
 };
 
 describe('element codes', () => {
-  it.each([[1, 1], ['1', 1], [' 3 ', 3], [4, 4], ['4a', null], [1.5, null], [null, null], [undefined, null], ['', null]])(
-    '%j reads as %j', (value, code) => expect(elementCode(value)).toBe(code));
+  it.each([
+    [1, 1],
+    ['1', 1],
+    [' 3 ', 3],
+    [4, 4],
+    ['4a', null],
+    [1.5, null],
+    [null, null],
+    [undefined, null],
+    ['', null],
+  ])('%j reads as %j', (value, code) => expect(elementCode(value)).toBe(code));
 });
 
 describe('event_element', () => {
@@ -94,8 +116,11 @@ describe('buy intentions', () => {
     routing.save_buy_intention(shopItem);
     expect(pending.map((p) => p.id)).toEqual([18]);
     expect(nav.moves).toEqual([]);
-    expect(['link_vumora', 'link_text_vumora', 'title_vumora', 'cashback_user_vumora', 'logo_image_vumora'].map((k) => store.read(k)))
-      .toEqual(['https://x/shop', 'Ir a la <b>tienda</b>', 'TecnoHogar Plus', '4', 'https://x/logo.svg']);
+    expect(
+      ['link_vumora', 'link_text_vumora', 'title_vumora', 'cashback_user_vumora', 'logo_image_vumora'].map((k) =>
+        store.read(k),
+      ),
+    ).toEqual(['https://x/shop', 'Ir a la <b>tienda</b>', 'TecnoHogar Plus', '4', 'https://x/logo.svg']);
     // Another item's keys written meanwhile: the answer restores this item's link.
     store.write('link_vumora', 'https://otra/tienda');
     pending[0]!.done();
@@ -106,7 +131,11 @@ describe('buy intentions', () => {
   it('the e-commerce image hands the merchant over and opens its detail after the answer', () => {
     const { store, nav, routing, pending } = setup();
     routing.save_buy_intention_ecommerce(shopItem);
-    expect([store.read('id_item'), store.read('id_shops'), store.read('title_vumora')]).toEqual(['18', '518', 'TecnoHogar Plus']);
+    expect([store.read('id_item'), store.read('id_shops'), store.read('title_vumora')]).toEqual([
+      '18',
+      '518',
+      'TecnoHogar Plus',
+    ]);
     expect(nav.moves).toEqual([]);
     pending[0]!.done();
     expect(nav.moves).toEqual([['slide', 'detallecomercio']]);
@@ -118,7 +147,10 @@ describe('buy intentions', () => {
     routing.save_buy_intention(shopItem);
     expect(pending).toHaveLength(2);
     pending.forEach((p) => p.done());
-    expect(nav.moves).toEqual([['slide', 'iframeweb'], ['slide', 'iframeweb']]);
+    expect(nav.moves).toEqual([
+      ['slide', 'iframeweb'],
+      ['slide', 'iframeweb'],
+    ]);
   });
 });
 
@@ -127,7 +159,11 @@ describe('opening a merchant from a location row', () => {
 
   it.each([
     ['another list (search, map, merchant list) forgets the shop link', openMerchantWithoutLink, null],
-    ['the detail\'s own locations keep the same merchant\'s shop link', openOwnLocation, { link: 'https://x/shop', text: 'Tienda' }],
+    [
+      "the detail's own locations keep the same merchant's shop link",
+      openOwnLocation,
+      { link: 'https://x/shop', text: 'Tienda' },
+    ],
   ])('writes id_item and keeps id_shops; %s', (_case, open, link) => {
     const { store, nav } = setup(SHOP);
     open({ store, nav }, 1004);

@@ -96,11 +96,16 @@ export function createRouting({ store, nav, sendBuyIntention }: RoutingPorts) {
       copy('link_vumora', item, 'link');
       copy('link_text_vumora', item, 'link_text');
       switch (elementCode(item.id_element_event)) {
-        case 3: return openCategory(item);
-        case 2: return openVoucherMerchant(item);
-        case 1: return openDetail(item);
-        case 4: return openVoucher(item);
-        default: return;
+        case 3:
+          return openCategory(item);
+        case 2:
+          return openVoucherMerchant(item);
+        case 1:
+          return openDetail(item);
+        case 4:
+          return openVoucher(item);
+        default:
+          return;
       }
     },
 
@@ -111,10 +116,14 @@ export function createRouting({ store, nav, sendBuyIntention }: RoutingPorts) {
         case 1:
           forgetShopLink(store);
           return openDetail(banner);
-        case 2: return openVoucherMerchant(banner);
-        case 3: return openCategory(banner);
-        case 4: return openVoucher(banner);
-        default: return;
+        case 2:
+          return openVoucherMerchant(banner);
+        case 3:
+          return openCategory(banner);
+        case 4:
+          return openVoucher(banner);
+        default:
+          return;
       }
     },
 

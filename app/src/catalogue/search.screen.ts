@@ -63,13 +63,18 @@ export default function search(ctx: ScreenContext): void {
   function rowsOf(groups: SearchGroup[], text: string): TemplateResult | typeof nothing {
     const shown = groups.filter((g) => Array.isArray(g.items) && g.items.length > 0);
     // A cleared field asks nothing of the member; a search that found nothing says so.
-    if (shown.length === 0) return text.trim() === '' ? nothing : html`<li class="empty-line" role="status">${noResults(text)}</li>`;
+    if (shown.length === 0)
+      return text.trim() === '' ? nothing : html`<li class="empty-line" role="status">${noResults(text)}</li>`;
     return html`${shown.map((g) => {
       const items = recordsOf(g.items);
       return html`<li><h2 class="result-heading">${textOf(g.title)}</h2></li>
-        ${items.map((r) => isLinkGroup(g)
-          ? html`<li><button type="button" class="result-link" @click=${() => { if (typeof r.link === 'string') ctx.nav.slide(r.link); }}>${textOf(r.title)}</button></li>`
-          : html`<li>${locationRow(ctx, r as LocationRecord, open, 'Dirección: ')}</li>`)}`;
+        ${items.map((r) =>
+          isLinkGroup(g)
+            ? html`<li><button type="button" class="result-link" @click=${() => {
+                if (typeof r.link === 'string') ctx.nav.slide(r.link);
+              }}>${textOf(r.title)}</button></li>`
+            : html`<li>${locationRow(ctx, r as LocationRecord, open, 'Dirección: ')}</li>`,
+        )}`;
     })}`;
   }
 }

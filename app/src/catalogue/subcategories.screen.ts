@@ -55,7 +55,11 @@ export default function subcategories(ctx: ScreenContext): void {
       const first = records[0] as (SectionRecord & { count?: unknown; default_image?: unknown }) | undefined;
       if (first && readIntegerOr0(first.count) > 0) {
         renderList<SectionRecord>(list, records, (s) => sectionCarouselBlock(s, tap), {
-          pos_execute: () => scope.setTimeout(() => mountdoubleSlider(ctx.root, perPageFor(SECTION_LAYOUT, window.innerWidth), SECTION_CAROUSEL, scope), SLIDER_DELAY_MS),
+          pos_execute: () =>
+            scope.setTimeout(
+              () => mountdoubleSlider(ctx.root, perPageFor(SECTION_LAYOUT, window.innerWidth), SECTION_CAROUSEL, scope),
+              SLIDER_DELAY_MS,
+            ),
         });
       } else if (first) {
         defaultImage.src = textOf(first.default_image);

@@ -37,7 +37,10 @@ describe('shared actions', () => {
 
   it('open_support opens the support chat in the in-app browser', () => {
     const opened: string[] = [];
-    const browser = { openInApp: (u: string) => (opened.push(`app ${u}`), true), openExternal: (u: string) => (opened.push(`ext ${u}`), true) };
+    const browser = {
+      openInApp: (u: string) => (opened.push(`app ${u}`), true),
+      openExternal: (u: string) => (opened.push(`ext ${u}`), true),
+    };
     const settings = { get_support_chat_url: () => 'https://soporte.example/chat' };
     open_support({ platform: { browser }, settings } as unknown as Parameters<typeof open_support>[0]);
     expect(opened).toEqual(['app https://soporte.example/chat']);

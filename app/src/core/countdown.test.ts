@@ -26,7 +26,13 @@ function fakeTimers() {
     }
     now = end;
   }
-  return { api, advance, get live() { return pending.size; } };
+  return {
+    api,
+    advance,
+    get live() {
+      return pending.size;
+    },
+  };
 }
 
 function setup() {
@@ -40,7 +46,12 @@ function setup() {
 describe('startCountdown', () => {
   it('shows the start at once, one less each second, and completes once at 0', () => {
     const { clock, scope, shown, done } = setup();
-    startCountdown(scope, 10, (n) => shown.push(n), () => done.push('done'));
+    startCountdown(
+      scope,
+      10,
+      (n) => shown.push(n),
+      () => done.push('done'),
+    );
     expect(shown).toEqual([10]);
     clock.advance(999);
     expect(shown).toEqual([10]);
@@ -57,9 +68,19 @@ describe('startCountdown', () => {
 
   it('a new countdown on the same screen replaces the old one', () => {
     const { clock, scope, shown, done } = setup();
-    const first = startCountdown(scope, 3, (n) => shown.push(n), () => done.push('first'));
+    const first = startCountdown(
+      scope,
+      3,
+      (n) => shown.push(n),
+      () => done.push('first'),
+    );
     clock.advance(1000);
-    startCountdown(scope, 2, (n) => shown.push(100 + n), () => done.push('second'));
+    startCountdown(
+      scope,
+      2,
+      (n) => shown.push(100 + n),
+      () => done.push('second'),
+    );
     expect(first.running).toBe(false);
     clock.advance(5000);
     expect(shown).toEqual([3, 2, 102, 101, 100]);
@@ -71,15 +92,30 @@ describe('startCountdown', () => {
     const a = createScope(clock.api);
     const b = createScope(clock.api);
     const done: string[] = [];
-    startCountdown(a, 1, () => {}, () => done.push('a'));
-    startCountdown(b, 2, () => {}, () => done.push('b'));
+    startCountdown(
+      a,
+      1,
+      () => {},
+      () => done.push('a'),
+    );
+    startCountdown(
+      b,
+      2,
+      () => {},
+      () => done.push('b'),
+    );
     clock.advance(2000);
     expect(done).toEqual(['a', 'b']);
   });
 
   it('dies with its screen', () => {
     const { clock, scope, shown, done } = setup();
-    startCountdown(scope, 3, (n) => shown.push(n), () => done.push('done'));
+    startCountdown(
+      scope,
+      3,
+      (n) => shown.push(n),
+      () => done.push('done'),
+    );
     clock.advance(1000);
     scope.close();
     clock.advance(10_000);
@@ -89,14 +125,24 @@ describe('startCountdown', () => {
 
   it('stop ends it without completing', () => {
     const { clock, scope, done } = setup();
-    startCountdown(scope, 2, () => {}, () => done.push('done')).stop();
+    startCountdown(
+      scope,
+      2,
+      () => {},
+      () => done.push('done'),
+    ).stop();
     clock.advance(5000);
     expect(done).toEqual([]);
   });
 
   it.each([0, -3])('a start of %i shows it and completes at once', (start) => {
     const { scope, shown, done } = setup();
-    startCountdown(scope, start, (n) => shown.push(n), () => done.push('done'));
+    startCountdown(
+      scope,
+      start,
+      (n) => shown.push(n),
+      () => done.push('done'),
+    );
     expect(shown).toEqual([start]);
     expect(done).toEqual(['done']);
   });
@@ -104,7 +150,12 @@ describe('startCountdown', () => {
 
 describe('keepLastCharacter', () => {
   it.each([
-    ['', ''], ['7', '7'], ['78', '8'], ['123', '3'], ['5😀', '😀'], ['😀', '😀'],
+    ['', ''],
+    ['7', '7'],
+    ['78', '8'],
+    ['123', '3'],
+    ['5😀', '😀'],
+    ['😀', '😀'],
   ])('%j -> %j', (value, kept) => {
     expect(keepLastCharacter(value)).toBe(kept);
   });

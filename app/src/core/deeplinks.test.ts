@@ -8,7 +8,10 @@ function ports(initial: Record<string, string> = {}, address = '/index') {
   const store = testStore(initial);
   const slides: string[] = [];
   const p: LinkPorts = {
-    store, slide: (page) => void slides.push(page), isKnownPage: (page) => KNOWN.has(page), currentAddress: () => address,
+    store,
+    slide: (page) => void slides.push(page),
+    isKnownPage: (page) => KNOWN.has(page),
+    currentAddress: () => address,
   };
   return { p, store, slides };
 }
@@ -19,12 +22,16 @@ describe('deep links', () => {
   it('stores the shop and the item under both keys and opens the named screen', () => {
     const { p, store, slides } = ports();
     expect(handleDeepLink(link('codigoredireccion=L1&id_shops=7&id_items=31&redirect=detallecomercio'), p)).toBe(true);
-    expect([store.read('codigoredireccion'), store.read('id_shops'), store.read('id_items'), store.read('id_item')])
-      .toEqual(['L1', '7', '31', '31']);
+    expect([
+      store.read('codigoredireccion'),
+      store.read('id_shops'),
+      store.read('id_items'),
+      store.read('id_item'),
+    ]).toEqual(['L1', '7', '31', '31']);
     expect(slides).toEqual(['detallecomercio']);
   });
 
-  it('forgets an earlier item\'s shop link when the link names a merchant', () => {
+  it("forgets an earlier item's shop link when the link names a merchant", () => {
     const { p, store } = ports({ link_vumora: 'https://tienda.example', link_text_vumora: 'Comprar' });
     handleDeepLink(link('codigoredireccion=L6&id_items=9&redirect=detallecomercio'), p);
     expect(store.value('link_vumora')).toBeNull();

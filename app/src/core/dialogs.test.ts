@@ -19,14 +19,21 @@ describe('dialogs', () => {
   });
 
   it.each([
-    ['confirmed', ['confirm', 'close']], ['denied', ['deny', 'close']], ['dismissed', ['dismiss', 'close']],
+    ['confirmed', ['confirm', 'close']],
+    ['denied', ['deny', 'close']],
+    ['dismissed', ['dismiss', 'close']],
   ] as const)('%s runs its own follow-up and the close follow-up', async (outcome, expected) => {
     const port = fakeDialogPort();
     const calls: string[] = [];
-    createDialogs(port, (h) => h).show({ kind: 'choice', message: '¿?', confirmText: 'Si', denyText: 'No' }, {
-      onConfirm: () => calls.push('confirm'), onDeny: () => calls.push('deny'),
-      onDismiss: () => calls.push('dismiss'), onClose: () => calls.push('close'),
-    });
+    createDialogs(port, (h) => h).show(
+      { kind: 'choice', message: '¿?', confirmText: 'Si', denyText: 'No' },
+      {
+        onConfirm: () => calls.push('confirm'),
+        onDeny: () => calls.push('deny'),
+        onDismiss: () => calls.push('dismiss'),
+        onClose: () => calls.push('close'),
+      },
+    );
     await port.shown[0]!.answer({ outcome, value: '' });
     expect(calls).toEqual(expected);
   });
@@ -41,7 +48,9 @@ describe('dialogs', () => {
 
   it('sanitises the message and defaults the button to OK', () => {
     const port = fakeDialogPort();
-    createDialogs(port, (h) => h.replace(/<script.*?<\/script>/g, '')).show({ message: 'Hola<script>x()</script><br>' });
+    createDialogs(port, (h) => h.replace(/<script.*?<\/script>/g, '')).show({
+      message: 'Hola<script>x()</script><br>',
+    });
     expect(port.shown[0]!.request).toMatchObject({ message: 'Hola<br>', confirmText: 'OK', kind: 'message' });
   });
 
@@ -49,7 +58,9 @@ describe('dialogs', () => {
     /** A sanitiser whose library arrives when the test says. */
     function lateSanitiser() {
       let arrive!: () => void;
-      const loaded = new Promise<void>((r) => { arrive = r; });
+      const loaded = new Promise<void>((r) => {
+        arrive = r;
+      });
       return { sanitize: (h: string) => loaded.then(() => h.replace(/<script.*?<\/script>/g, '')), arrive };
     }
 
@@ -87,7 +98,11 @@ describe('dialogs', () => {
     const port = fakeDialogPort();
     let alive = true;
     const onClose = vi.fn();
-    createDialogs(port, (h) => h, () => alive).show({ message: 'x' }, { onClose });
+    createDialogs(
+      port,
+      (h) => h,
+      () => alive,
+    ).show({ message: 'x' }, { onClose });
     alive = false;
     await port.shown[0]!.answer({ outcome: 'confirmed', value: '' });
     await flush();

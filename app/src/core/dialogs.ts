@@ -54,7 +54,9 @@ export interface Dialogs {
  * once, so a newer dialog or `closeAll` still replaces it, and it appears once its text is safe.
  */
 export function createDialogs(
-  port: DialogPort, sanitize: (html: string) => string | Promise<string>, isAlive: () => boolean = () => true,
+  port: DialogPort,
+  sanitize: (html: string) => string | Promise<string>,
+  isAlive: () => boolean = () => true,
 ): Dialogs {
   let current: { close(): void; token: object } | null = null;
   const present = (request: DialogRequest, message: string, token: object, followUps: DialogFollowUps) => {
@@ -88,12 +90,15 @@ export function createDialogs(
       const message = sanitize(request.message);
       if (typeof message === 'string') return present(request, message, token, followUps);
       current = { close: () => undefined, token };
-      void message.then((safe) => {
-        // As if shown at once: only a newer dialog or `closeAll` keeps it from showing.
-        if (current?.token === token) present(request, safe, token, followUps);
-      }, () => {
-        if (current?.token === token) current = null;
-      });
+      void message.then(
+        (safe) => {
+          // As if shown at once: only a newer dialog or `closeAll` keeps it from showing.
+          if (current?.token === token) present(request, safe, token, followUps);
+        },
+        () => {
+          if (current?.token === token) current = null;
+        },
+      );
     },
     closeAll() {
       const c = current;

@@ -20,9 +20,12 @@ describe('error reporter', () => {
     ['400 shows a text error in double quotes', 400, body({ error: 'Falta el campo' }), '"Falta el campo"'],
     ['404 shows an object error as JSON', 404, body({ error: { id: 3 } }), '{"id":3}'],
     ['400 without an error member shows an empty message', 400, body({ message: 'x' }), ''],
-    ['422 joins each field by commas and ends each with a line break', 422,
+    [
+      '422 joins each field by commas and ends each with a line break',
+      422,
       body({ error: { email: ['El correo ya existe', 'Correo inválido'], password: ['Muy corta'] } }),
-      'El correo ya existe,Correo inválido<br>Muy corta<br>'],
+      'El correo ya existe,Correo inválido<br>Muy corta<br>',
+    ],
   ])('%s', (_name, status, text, message) => {
     const { get_errors, port } = setup();
     get_errors(text, status);
@@ -31,8 +34,11 @@ describe('error reporter', () => {
   });
 
   it.each([
-    ['500', 500, body({ error: 'x' })], ['no connection', 0, ''], ['422 without error', 422, body({})],
-    ['403 with a body that is not JSON', 403, '<html>'], ['405 with a body that is not JSON', 405, 'nope'],
+    ['500', 500, body({ error: 'x' })],
+    ['no connection', 0, ''],
+    ['422 without error', 422, body({})],
+    ['403 with a body that is not JSON', 403, '<html>'],
+    ['405 with a body that is not JSON', 405, 'nope'],
     ['418', 418, body({ error: 'x' })],
   ])('%s shows nothing, leaves the screen and hides the overlay', (_n, status, text) => {
     const { get_errors, port, nav, overlay } = setup();

@@ -24,7 +24,14 @@ function errorMember(value: unknown): unknown {
 export function validationMessage(error: unknown): string | null {
   if (error === null || typeof error !== 'object') return null;
   return Object.values(error as Record<string, unknown>)
-    .map((v) => (Array.isArray(v) ? v.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(',') : typeof v === 'string' ? v : JSON.stringify(v)) + '<br>')
+    .map(
+      (v) =>
+        (Array.isArray(v)
+          ? v.map((x) => (typeof x === 'string' ? x : JSON.stringify(x))).join(',')
+          : typeof v === 'string'
+            ? v
+            : JSON.stringify(v)) + '<br>',
+    )
     .join('');
 }
 
@@ -52,7 +59,12 @@ export function createErrorReporter({ dialogs, overlay, nav, store }: ReporterPo
     } else if (status === 401) {
       dialogs.show(
         { message: 'Inicia sesión o regístrate para continuar', confirmText: 'Continuar' },
-        { onClose: () => { store.remove('token'); toIndex(); } },
+        {
+          onClose: () => {
+            store.remove('token');
+            toIndex();
+          },
+        },
       );
     } else if ([400, 403, 404, 405, 422].includes(status)) {
       const parsed = parseJson(body);

@@ -27,5 +27,7 @@ export function getuder(): string {
 /** "valentina rojas" -> "Valentina Rojas". */
 export function capitalizeWords(name: unknown): string {
   if (typeof name !== 'string') return '';
-  return name.toLocaleLowerCase('es-CO').replace(/(^|\s)(\p{L})/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CO'));
+  return name
+    .toLocaleLowerCase('es-CO')
+    .replace(/(^|\s)(\p{L})/gu, (_m, space: string, first: string) => space + first.toLocaleUpperCase('es-CO'));
 }

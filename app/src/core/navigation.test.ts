@@ -12,19 +12,34 @@ describe('navigation', () => {
     expect(transitionAddress('home', 42)).toBe('/home?rand=42');
   });
 
-  it.each([['/', 'index'], ['/login', 'login'], ['/home', 'home'], ['/index.html', 'index'], ['/cartweb/extra', 'cartweb'], ['/%E0%A4%A', ''], ['/__proto__', '__proto__']])(
-    '%s is the page %s', (path, page) => expect(pageOfPath(path)).toBe(page));
+  it.each([
+    ['/', 'index'],
+    ['/login', 'login'],
+    ['/home', 'home'],
+    ['/index.html', 'index'],
+    ['/cartweb/extra', 'cartweb'],
+    ['/%E0%A4%A', ''],
+    ['/__proto__', '__proto__'],
+  ])('%s is the page %s', (path, page) => expect(pageOfPath(path)).toBe(page));
 
   it.each([
-    ['finance', 'finance'], ['/finance', 'finance'], ['finance.html', 'finance'], ['/finance.html', 'finance'],
-    ['//finance', '/finance'], ['finance.htm', 'finance.htm'], ['https://x.test/finance', 'https://x.test/finance'], ['', ''],
+    ['finance', 'finance'],
+    ['/finance', 'finance'],
+    ['finance.html', 'finance'],
+    ['/finance.html', 'finance'],
+    ['//finance', '/finance'],
+    ['finance.htm', 'finance.htm'],
+    ['https://x.test/finance', 'https://x.test/finance'],
+    ['', ''],
   ])('the target %j names the page %j', (target, page) => expect(pageName(target)).toBe(page));
 
   it.each([['__proto__'], ['constructor'], ['toString'], ['hasOwnProperty'], ['valueOf'], ['']])(
-    'the page name %j opens no screen', (name) => {
+    'the page name %j opens no screen',
+    (name) => {
       const screens = screenRegistry({ home: async () => ({ default: (() => undefined) as Screen }) });
       expect(screens.has(name)).toBe(false);
       expect(screens.get(name)).toBeUndefined();
       expect(screens.has('home')).toBe(true);
-    });
+    },
+  );
 });

@@ -3,9 +3,23 @@ import { formatMoney, formatPoints, readInteger, showMoney, showPoints } from '.
 
 describe('reading numbers', () => {
   it.each([
-    ['1500', 1500], ['1,250,000', 1250000], ['1250.99', 1250], ['-3.7', -3], ['0.5', 0],
-    [' 42 ', 42], [1000.9, 1000], [-0.4, 0], ['12,34', null], ['1.2.3', null], ['abc', null],
-    ['', null], [null, null], [undefined, null], [Number.NaN, null], ['.', null], [true, null],
+    ['1500', 1500],
+    ['1,250,000', 1250000],
+    ['1250.99', 1250],
+    ['-3.7', -3],
+    ['0.5', 0],
+    [' 42 ', 42],
+    [1000.9, 1000],
+    [-0.4, 0],
+    ['12,34', null],
+    ['1.2.3', null],
+    ['abc', null],
+    ['', null],
+    [null, null],
+    [undefined, null],
+    [Number.NaN, null],
+    ['.', null],
+    [true, null],
   ])('%j reads as %j', (input, expected) => {
     expect(readInteger(input)).toBe(expected);
   });
@@ -13,7 +27,10 @@ describe('reading numbers', () => {
 
 describe('showing numbers', () => {
   it.each([
-    [0, '0', '$0'], [999, '999', '$999'], [1000, '1,000', '$1,000'], [1250000, '1,250,000', '$1,250,000'],
+    [0, '0', '$0'],
+    [999, '999', '$999'],
+    [1000, '1,000', '$1,000'],
+    [1250000, '1,250,000', '$1,250,000'],
     [-1500, '-1,500', '-$1,500'],
   ])('%d shows as %s and %s', (n, points, money) => {
     expect(formatPoints(n)).toBe(points);

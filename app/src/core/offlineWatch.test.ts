@@ -8,8 +8,17 @@ function run(events: Event[]) {
   let network: ((online: boolean) => void) | null = null;
   let noAnswer: (() => void) | null = null;
   const watch = watchOffline({
-    network: { onChange: (h) => { network = h; return () => { network = null; }; } },
-    onNoAnswer: (h) => { noAnswer = h; },
+    network: {
+      onChange: (h) => {
+        network = h;
+        return () => {
+          network = null;
+        };
+      },
+    },
+    onNoAnswer: (h) => {
+      noAnswer = h;
+    },
     show: () => seen.push('show'),
     hide: () => seen.push('hide'),
     reload: () => seen.push('reload'),
@@ -28,8 +37,16 @@ describe('offline watch', () => {
     ['the connection back after a failure loads again', ['noAnswer', 'online'], ['show', 'hide', 'reload']],
     ['losing the connection shows the state', ['offline'], ['show']],
     ['the connection back with nothing failed only hides it', ['offline', 'online'], ['show', 'hide']],
-    ['a failure while offline is loaded again when it returns', ['offline', 'noAnswer', 'online'], ['show', 'hide', 'reload']],
-    ['retry loads again; a new failure shows the state again', ['noAnswer', 'retry', 'noAnswer'], ['show', 'hide', 'reload', 'show']],
+    [
+      'a failure while offline is loaded again when it returns',
+      ['offline', 'noAnswer', 'online'],
+      ['show', 'hide', 'reload'],
+    ],
+    [
+      'retry loads again; a new failure shows the state again',
+      ['noAnswer', 'retry', 'noAnswer'],
+      ['show', 'hide', 'reload', 'show'],
+    ],
     ['the connection reported back twice loads once', ['noAnswer', 'online', 'online'], ['show', 'hide', 'reload']],
   ])('%s', (_name, events, expected) => {
     expect(run(events).seen).toEqual(expected);

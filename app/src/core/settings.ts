@@ -33,7 +33,9 @@ export function absolute(address: string, origin: string): string {
 
 /** Like absolute, for an address template whose {placeholders} must survive unencoded. */
 export function absoluteTemplate(template: string, origin: string): string {
-  return /^[a-z][a-z0-9+.-]*:/i.test(template) ? template : new URL(origin).origin + (template.startsWith('/') ? '' : '/') + template;
+  return /^[a-z][a-z0-9+.-]*:/i.test(template)
+    ? template
+    : new URL(origin).origin + (template.startsWith('/') ? '' : '/') + template;
 }
 
 export function makeSettings(values: SettingValues, origin: string): Settings {

@@ -4,7 +4,9 @@ import { ABSENT, createLocalStore, memoryBackend, webStorageBackend, type WebSto
 function fakeStorage(): WebStorage & { clear(): void } {
   const m = new Map<string, string>();
   return {
-    get length() { return m.size; },
+    get length() {
+      return m.size;
+    },
     key: (i) => [...m.keys()][i] ?? null,
     getItem: (k) => m.get(k) ?? null,
     setItem: (k, v) => void m.set(k, String(v)),

@@ -18,10 +18,15 @@ export default function account(ctx: ScreenContext): void {
     if (store.value('volvera') === 'finance') {
       // Asked once: the next save, with the key empty, ends on home.
       store.write('volvera', '');
-      dialogs.show({ message: 'Autenticar datos bancarios?', confirmText: 'Si', cancelText: 'Autenticar luego' },
-        { onClose: (outcome) => nav.slide(outcome === 'confirmed' ? 'bankdata' : 'finance') });
+      dialogs.show(
+        { message: 'Autenticar datos bancarios?', confirmText: 'Si', cancelText: 'Autenticar luego' },
+        { onClose: (outcome) => nav.slide(outcome === 'confirmed' ? 'bankdata' : 'finance') },
+      );
     } else {
-      dialogs.show({ message: 'Datos personales actualizados', confirmText: 'Continuar' }, { onClose: () => nav.slide('home') });
+      dialogs.show(
+        { message: 'Datos personales actualizados', confirmText: 'Continuar' },
+        { onClose: () => nav.slide('home') },
+      );
     }
   }
 
@@ -36,28 +41,39 @@ export default function account(ctx: ScreenContext): void {
       return;
     }
     setSummary(root, 'account_summary', 'Datos correctos', 'success');
-    prospects.prospects_update(personalBody(profileValue(root, PERSONAL_FIELDS)), () => {
-      setSummary(root, 'account_summary', 'Datos actualizados', 'success');
-      overlay.loading('none');
-      button.enable();
-      afterSave();
-    }, (status, body) => {
-      overlay.loading('none');
-      ctx.reporter(body, status);
-      button.enable();
-    });
+    prospects.prospects_update(
+      personalBody(profileValue(root, PERSONAL_FIELDS)),
+      () => {
+        setSummary(root, 'account_summary', 'Datos actualizados', 'success');
+        overlay.loading('none');
+        button.enable();
+        afterSave();
+      },
+      (status, body) => {
+        overlay.loading('none');
+        ctx.reporter(body, status);
+        button.enable();
+      },
+    );
   }
 
   ctx.render(html`<div class="page rewards-page profile-page">
     ${pageHeader({ title: 'Datos personales', back: 'home' })}
     <main class="page-content">
-      <form id="account_form" class="card rewards-form" novalidate @submit=${(e: Event) => { e.preventDefault(); save(); }}>
+      <form id="account_form" class="card rewards-form" novalidate @submit=${(e: Event) => {
+        e.preventDefault();
+        save();
+      }}>
         <p id="account_summary" class="form-summary" role="status"></p>
         ${profileInputs(PERSONAL_FIELDS)}
         <button type="submit" id="btn_account" class="btn btn-accent btn-block">Actualizar información</button>
       </form>
     </main>
-    ${footerBar(ctx, [{ page: 'home', label: 'Home' }, { page: 'finance', label: 'Mis Rewards' }, { page: 'my_location', label: 'Cerca' }])}
+    ${footerBar(ctx, [
+      { page: 'home', label: 'Home' },
+      { page: 'finance', label: 'Mis Rewards' },
+      { page: 'my_location', label: 'Cerca' },
+    ])}
   </div>`);
   const touched = touchedInputs(root.querySelector<HTMLElement>('#account_form')!);
   let record: unknown = null;

@@ -10,8 +10,12 @@ export interface ChunkSizes {
  * Hands `draw` the items part by part; `later` runs a function on a later turn. `draw` returning
  * false stops the run (its container is gone). Returns a cancel function.
  */
-export function drawInChunks<T>(items: readonly T[], sizes: ChunkSizes, draw: (part: readonly T[]) => boolean,
-  later: (fn: () => void) => void): () => void {
+export function drawInChunks<T>(
+  items: readonly T[],
+  sizes: ChunkSizes,
+  draw: (part: readonly T[]) => boolean,
+  later: (fn: () => void) => void,
+): () => void {
   let cancelled = false;
   let at = 0;
   const step = (size: number) => {

@@ -17,7 +17,10 @@ export default function eliminar(ctx: ScreenContext): void {
     overlay.loading('show');
     prospects.remove_account(() => {
       overlay.loading('none');
-      dialogs.show({ message: 'Se envió la solicitud de eliminación de cuenta', confirmText: 'Continuar' }, { onClose: () => nav.slide('index') });
+      dialogs.show(
+        { message: 'Se envió la solicitud de eliminación de cuenta', confirmText: 'Continuar' },
+        { onClose: () => nav.slide('index') },
+      );
     });
   };
   ctx.render(html`<div class="page eliminar-page">
@@ -30,7 +33,10 @@ export default function eliminar(ctx: ScreenContext): void {
       <button id="eliminar_cuenta" type="button" class="btn btn-block btn-danger" @click=${remove}>Eliminar cuenta</button>
     </main>
     <nav class="footer-bar" aria-label="Navegación">
-      <a class="footer-item" href="/login" @click=${(e: Event) => { e.preventDefault(); nav.load('login'); }}><span>Iniciar sesión</span></a>
+      <a class="footer-item" href="/login" @click=${(e: Event) => {
+        e.preventDefault();
+        nav.load('login');
+      }}><span>Iniciar sesión</span></a>
     </nav>
   </div>`);
 }

@@ -24,11 +24,15 @@ export default function mytree(ctx: ScreenContext): void {
   // Every tap asks again, open or closed, and the answer replaces what the area showed: a failed
   // request leaves it as it was.
   const view = mountTree(list, ctx.scope, (entry, area) => {
-    prospects.get_my_tree_levels((answer) => {
-      const entries = entriesOf(answer);
-      if (entries.length > 0) view.show(area, entries);
-      else area.textContent = noInvitees(entry.code);
-    }, entry.code, entry.level);
+    prospects.get_my_tree_levels(
+      (answer) => {
+        const entries = entriesOf(answer);
+        if (entries.length > 0) view.show(area, entries);
+        else area.textContent = noInvitees(entry.code);
+      },
+      entry.code,
+      entry.level,
+    );
   });
 
   let loaded = false;
@@ -41,7 +45,10 @@ export default function mytree(ctx: ScreenContext): void {
       count.textContent = countOf(answer);
       const entries = entriesOf(answer);
       if (entries.length > 0) view.show(list, entries);
-      else list.replaceChildren(Object.assign(document.createElement('p'), { className: 'member-empty', textContent: NO_REFERRALS }));
+      else
+        list.replaceChildren(
+          Object.assign(document.createElement('p'), { className: 'member-empty', textContent: NO_REFERRALS }),
+        );
     });
   };
   load();

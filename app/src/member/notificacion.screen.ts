@@ -30,7 +30,10 @@ export default function notificacion(ctx: ScreenContext): void {
         <a id="notificacion_soporte" href=${ctx.settings.get_support_chat_url()} @click=${support}>Soporte</a>.</strong></p>
     </main>
     <nav class="footer-bar" aria-label="Navegación">
-      <a class="footer-item" href="/login" @click=${(e: Event) => { e.preventDefault(); ctx.nav.load('login'); }}><span>Iniciar sesión</span></a>
+      <a class="footer-item" href="/login" @click=${(e: Event) => {
+        e.preventDefault();
+        ctx.nav.load('login');
+      }}><span>Iniciar sesión</span></a>
     </nav>
   </div>`);
 }

@@ -28,9 +28,12 @@ export default function notifications(ctx: ScreenContext): void {
     <main class="page-content member-content"><ul id="notifications_list" class="message-list"></ul></main>
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#notifications_list')!;
-  const load = () => prospects.get_notifications((answer) => {
-    renderList<Message>(list, dataOf(answer), messageItem, { mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>' });
-  });
+  const load = () =>
+    prospects.get_notifications((answer) => {
+      renderList<Message>(list, dataOf(answer), messageItem, {
+        mensaje: '<li class="member-empty"><h2>No tiene mensajes</h2></li>',
+      });
+    });
   load();
   offlineState(ctx, load);
 }

@@ -28,15 +28,19 @@ export default function pqrs(ctx: ScreenContext): void {
     ${pageHeader({ title: 'Preguntas frecuentes', back: true })}
     <main class="page-content">
       <h2 class="faq-heading">PREGUNTAS FRECUENTES</h2>
-      ${FAQ.map((section, s) => html`<section class="card faq-section" data-section=${s} aria-labelledby=${`faq_title_${s}`}>
+      ${FAQ.map(
+        (section, s) => html`<section class="card faq-section" data-section=${s} aria-labelledby=${`faq_title_${s}`}>
         <h3 id=${`faq_title_${s}`} class="faq-title">${section.title}</h3>
-        ${section.entries.map((entry, i) => html`<div class="faq-entry">
+        ${section.entries.map(
+          (entry, i) => html`<div class="faq-entry">
           <h4 class="faq-q"><button type="button" class="faq-question" data-index=${i} id=${`faq_q_${s}_${i}`}
             aria-expanded=${i === 0 ? 'true' : 'false'} aria-controls=${`faq_a_${s}_${i}`}
             @click=${() => toggle(s, i)}>${entry.question}</button></h4>
           <div class="faq-answer" id=${`faq_a_${s}_${i}`} role="region" aria-labelledby=${`faq_q_${s}_${i}`} ?hidden=${i !== 0}>${entry.answer}</div>
-        </div>`)}
-      </section>`)}
+        </div>`,
+        )}
+      </section>`,
+      )}
     </main>
     <nav class="footer-bar" aria-label="Navegación principal">
       <a class="footer-item" href="/home" @click=${go('home', 'load')}><span>Home</span></a>

@@ -1,32 +1,76 @@
 import { describe, expect, it } from 'vitest';
-import { checkProfileForm, completionBody, COMPLETION_FIELDS, COUNT_MESSAGE, DATE_MESSAGE, isIsoDate, PERSONAL_FIELDS, personalBody, prefillFrom } from './profileRules.ts';
+import {
+  checkProfileForm,
+  completionBody,
+  COMPLETION_FIELDS,
+  COUNT_MESSAGE,
+  DATE_MESSAGE,
+  isIsoDate,
+  PERSONAL_FIELDS,
+  personalBody,
+  prefillFrom,
+} from './profileRules.ts';
 
 const completion: Record<string, string> = {
-  Id_document_type: '1', Document_number: '1020304050', Cell_phone: '3001234567', Cities: '5', Birthdate: '1992-04-18',
-  Family_children: '1', Family_adults: '2', Id_pet: '', How_many_pets: '',
+  Id_document_type: '1',
+  Document_number: '1020304050',
+  Cell_phone: '3001234567',
+  Cities: '5',
+  Birthdate: '1992-04-18',
+  Family_children: '1',
+  Family_adults: '2',
+  Id_pet: '',
+  How_many_pets: '',
 };
 const read = (values: Record<string, string>) => (id: string) => values[id] ?? '';
 
 describe('checks before sending', () => {
   it.each([
-    ['2024-02-29', true], ['2023-02-29', false], ['2001-02-30', false], ['1992-4-18', false], ['18/04/1992', false], ['1992-04-18 ', false],
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2001-02-30', false],
+    ['1992-4-18', false],
+    ['18/04/1992', false],
+    ['1992-04-18 ', false],
   ])('date %s is valid: %s', (text, ok) => {
     expect(isIsoDate(text)).toBe(ok);
   });
 
   const refusals: Array<[string, Record<string, string>, Record<string, string>]> = [
     ['a filled form', {}, {}],
-    ['empty required inputs', { Document_number: '', Cities: '', Family_adults: '' },
-      { Document_number: 'Digita número de documento', Cities: 'Selecciona ciudad', Family_adults: 'Adultos en tu familia' }],
+    [
+      'empty required inputs',
+      { Document_number: '', Cities: '', Family_adults: '' },
+      {
+        Document_number: 'Digita número de documento',
+        Cities: 'Selecciona ciudad',
+        Family_adults: 'Adultos en tu familia',
+      },
+    ],
     ['a birth date that is not a real date', { Birthdate: '2001-02-30' }, { Birthdate: DATE_MESSAGE }],
-    ['negative and fractional counts', { Family_children: '-1', How_many_pets: '1.5' }, { Family_children: 'Hijos en tu familia', How_many_pets: COUNT_MESSAGE }],
+    [
+      'negative and fractional counts',
+      { Family_children: '-1', How_many_pets: '1.5' },
+      { Family_children: 'Hijos en tu familia', How_many_pets: COUNT_MESSAGE },
+    ],
   ];
   it.each(refusals)('completion form, %s', (_name, change, expected) => {
-    expect(Object.fromEntries(checkProfileForm(COMPLETION_FIELDS, read({ ...completion, ...change })))).toEqual(expected);
+    expect(Object.fromEntries(checkProfileForm(COMPLETION_FIELDS, read({ ...completion, ...change })))).toEqual(
+      expected,
+    );
   });
 
   it('the personal-data form requires its dates and gender, and leaves the optional names free', () => {
-    const refused = checkProfileForm(PERSONAL_FIELDS, read({ ...completion, First_name: 'Ana', Surname: 'Ríos', Address: 'Calle 1', Document_issue_date: '2010-13-01' }));
+    const refused = checkProfileForm(
+      PERSONAL_FIELDS,
+      read({
+        ...completion,
+        First_name: 'Ana',
+        Surname: 'Ríos',
+        Address: 'Calle 1',
+        Document_issue_date: '2010-13-01',
+      }),
+    );
     expect(Object.fromEntries(refused)).toEqual({ Document_issue_date: DATE_MESSAGE, Id_gender: 'Selecciona género' });
   });
 });
@@ -34,8 +78,16 @@ describe('checks before sending', () => {
 describe('bodies', () => {
   it('completion: gender null always, a typed city becomes the number 2, a picked one travels as its id text', () => {
     expect(completionBody(read({ ...completion, Cities: 'Pueblo Nuevo' }))).toEqual({
-      document_type: { id_document_type: '1' }, document_number: '1020304050', cell_phone: '3001234567', id_cities: 2,
-      id_pet: '', how_many_pets: '', family_adults: '2', family_children: '1', birthdate: '1992-04-18', gender: { id_gender: null },
+      document_type: { id_document_type: '1' },
+      document_number: '1020304050',
+      cell_phone: '3001234567',
+      id_cities: 2,
+      id_pet: '',
+      how_many_pets: '',
+      family_adults: '2',
+      family_children: '1',
+      birthdate: '1992-04-18',
+      gender: { id_gender: null },
     });
     expect(completionBody(read(completion)).id_cities).toBe('5');
   });
@@ -49,15 +101,28 @@ describe('bodies', () => {
 
 describe('pre-fill', () => {
   const record = {
-    email: 'a@b.co', first_name: 'ana', document_type: { id_document_type: 1, document_type: 'Pasaporte' }, document_number: '99',
-    gender: { id_gender: 2 }, id_cities: 4, pet: { id_pet: 3 }, id_pet: 1, family_adults: 2, cell_phone: '300',
+    email: 'a@b.co',
+    first_name: 'ana',
+    document_type: { id_document_type: 1, document_type: 'Pasaporte' },
+    document_number: '99',
+    gender: { id_gender: 2 },
+    id_cities: 4,
+    pet: { id_pet: 3 },
+    id_pet: 1,
+    family_adults: 2,
+    cell_phone: '300',
   };
   it('matches the document type by name, the others by id (the completion form reads the top-level pet id)', () => {
     expect(prefillFrom(record, 'completion').combos).toEqual([
-      ['Id_document_type', { text: 'Pasaporte' }], ['Cities', { value: '4' }], ['Id_pet', { value: '1' }],
+      ['Id_document_type', { text: 'Pasaporte' }],
+      ['Cities', { value: '4' }],
+      ['Id_pet', { value: '1' }],
     ]);
     expect(prefillFrom(record, 'personal').combos).toEqual([
-      ['Id_document_type', { text: 'Pasaporte' }], ['Cities', { value: '4' }], ['Id_gender', { value: '2' }], ['Id_pet', { value: '3' }],
+      ['Id_document_type', { text: 'Pasaporte' }],
+      ['Cities', { value: '4' }],
+      ['Id_gender', { value: '2' }],
+      ['Id_pet', { value: '3' }],
     ]);
   });
   it('null objects leave their inputs empty and the rest filled', () => {

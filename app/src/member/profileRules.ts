@@ -39,7 +39,12 @@ export const PERSONAL_FIELDS: readonly FieldSpec[] = [
   { id: 'Birthdate', label: 'Fecha de nacimiento', kind: 'date', required: 'Digita fecha de cumpleaños' },
   { id: 'Id_document_type', label: 'Tipo de documento', kind: 'combo', required: 'Digita tipo de documento' },
   { id: 'Document_number', label: 'Número de documento', kind: 'digits', required: 'Digita número de documento' },
-  { id: 'Document_issue_date', label: 'Fecha expedición de documento', kind: 'date', required: 'Selecciona fecha de expedición' },
+  {
+    id: 'Document_issue_date',
+    label: 'Fecha expedición de documento',
+    kind: 'date',
+    required: 'Selecciona fecha de expedición',
+  },
   { id: 'Id_gender', label: 'Género', kind: 'combo', required: 'Selecciona género' },
   { id: 'Cell_phone', label: 'Teléfono Celular', kind: 'text', readonly: true, required: 'Digita Teléfono Celular' },
   { id: 'Cities', label: 'Ciudad de residencia', kind: 'combo', required: 'Selecciona ciudad' },
@@ -122,7 +127,8 @@ export interface Prefill {
 }
 
 const member = fieldOf;
-const idText = (v: unknown): string | null => (typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : null);
+const idText = (v: unknown): string | null =>
+  typeof v === 'number' && Number.isFinite(v) ? String(v) : typeof v === 'string' && v !== '' ? v : null;
 
 /**
  * What a personal-data record puts into a form. A null object (document type, gender, pet)
@@ -139,7 +145,10 @@ export function prefillFrom(record: unknown, form: 'completion' | 'personal'): P
   if (form === 'completion') {
     const pet = idText(r.id_pet);
     if (pet !== null) combos.push(['Id_pet', { value: pet }]);
-    return { texts: { Document_number: r.document_number, Cell_phone: r.cell_phone, Birthdate: r.birthdate, ...counts }, combos };
+    return {
+      texts: { Document_number: r.document_number, Cell_phone: r.cell_phone, Birthdate: r.birthdate, ...counts },
+      combos,
+    };
   }
   const gender = idText(member(r.gender, 'id_gender'));
   if (gender !== null) combos.push(['Id_gender', { value: gender }]);
@@ -147,9 +156,17 @@ export function prefillFrom(record: unknown, form: 'completion' | 'personal'): P
   if (pet !== null) combos.push(['Id_pet', { value: pet }]);
   return {
     texts: {
-      Email: r.email, First_name: r.first_name, Last_name: r.last_name, Surname: r.surname, Second_surname: r.second_surname,
-      Birthdate: r.birthdate, Document_number: r.document_number, Document_issue_date: r.document_issue_date,
-      Cell_phone: r.cell_phone, Address: r.address, ...counts,
+      Email: r.email,
+      First_name: r.first_name,
+      Last_name: r.last_name,
+      Surname: r.surname,
+      Second_surname: r.second_surname,
+      Birthdate: r.birthdate,
+      Document_number: r.document_number,
+      Document_issue_date: r.document_issue_date,
+      Cell_phone: r.cell_phone,
+      Address: r.address,
+      ...counts,
     },
     combos,
   };

@@ -8,11 +8,18 @@ import { profileOperations } from './prospects/profile.ts';
 
 // Drawing needs the page: the one part of the member's operations that is not plain rules.
 const loadCodeDrawing: CodeDrawingLoader = () =>
-  import('./ui/memberCode.ts').then(({ drawMemberCode }) => (root, code) => drawMemberCode(root, code, window.innerWidth));
+  import('./ui/memberCode.ts').then(
+    ({ drawMemberCode }) =>
+      (root, code) =>
+        drawMemberCode(root, code, window.innerWidth),
+  );
 
 export function prospects_Module(ctx: ScreenContext) {
   return {
-    ...startupOperations(ctx), ...onboardingOperations(ctx), ...accountOperations(ctx), ...profileOperations(ctx),
+    ...startupOperations(ctx),
+    ...onboardingOperations(ctx),
+    ...accountOperations(ctx),
+    ...profileOperations(ctx),
     ...networkOperations(ctx, loadCodeDrawing),
   };
 }

@@ -5,7 +5,8 @@ import { mountslider, type SlideControls } from '../core/ui/carousel.ts';
 import { Description_Vumora } from './ui/Description_Vumora.ts';
 import './onboardingPages.css';
 
-const chevron = (d: string) => html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${d} /></svg>`;
+const chevron = (d: string) =>
+  html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${d} /></svg>`;
 
 export default function queesvumora(ctx: ScreenContext): void {
   // No slides yet: the controls do nothing until the carousel exists.

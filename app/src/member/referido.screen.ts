@@ -21,7 +21,13 @@ export default function referido(ctx: ScreenContext): void {
       <img class="onboarding-logo" src="/logo.svg" alt="Vumora Rewards" width="112" height="112" />
       <h1 class="onboarding-question">¿Alguien te refirió?</h1>
       <button id="alguien_me_refirio" type="button" class="btn btn-primary btn-block"
-        @click=${() => { const p = panel(); if (p) { p.hidden = false; p.querySelector('button')?.focus(); } }}>Alguien me refirió?</button>
+        @click=${() => {
+          const p = panel();
+          if (p) {
+            p.hidden = false;
+            p.querySelector('button')?.focus();
+          }
+        }}>Alguien me refirió?</button>
       <button id="nadie_me_refirio" type="button" class="btn btn-secondary btn-block" @click=${go('register', 'notengouncodigo')}>Nadie me refirio</button>
       <hr />
       <a href="/login" @click=${go('login')}>¿Ya estas registrado? Entra aquí</a>

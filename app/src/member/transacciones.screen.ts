@@ -23,11 +23,13 @@ const purchaseRow = (p: Purchase) => html`<li class="purchase">
 
 export default function transacciones(ctx: ScreenContext): void {
   const prospects = prospects_Module(ctx);
-  const go = (page: string, slide = false) => (e: Event) => {
-    e.preventDefault();
-    if (slide) ctx.nav.slide(page);
-    else ctx.nav.load(page);
-  };
+  const go =
+    (page: string, slide = false) =>
+    (e: Event) => {
+      e.preventDefault();
+      if (slide) ctx.nav.slide(page);
+      else ctx.nav.load(page);
+    };
   ctx.render(html`<div class="page transacciones-page">
     ${pageHeader({ title: 'Mis Transacciones', back: true })}
     <main class="page-content member-content">
@@ -40,9 +42,10 @@ export default function transacciones(ctx: ScreenContext): void {
     </nav>
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#transactions_list')!;
-  const load = () => prospects.get_my_transactions_buyer((answer) => {
-    renderList<Purchase>(list, dataOf(answer), purchaseRow);
-  });
+  const load = () =>
+    prospects.get_my_transactions_buyer((answer) => {
+      renderList<Purchase>(list, dataOf(answer), purchaseRow);
+    });
   load();
   offlineState(ctx, load);
 }

@@ -5,19 +5,28 @@ import { drawInChunks } from './chunks.ts';
 describe('reading the network answer', () => {
   const answer = {
     data: [
-      { level: 2, level_color: '#f00', count_horizontal: 3, response_tree: [{ prospectus_code: 'A' }, null, { prospectus_code: 7 }] },
+      {
+        level: 2,
+        level_color: '#f00',
+        count_horizontal: 3,
+        response_tree: [{ prospectus_code: 'A' }, null, { prospectus_code: 7 }],
+      },
       'junk',
       { level: '3', level_color: '#0f0', response_tree: [{ prospectus_code: 'C' }] },
       { level: 4, response_tree: 'none' },
     ],
   };
 
-  it('flattens every level record in order, keeping each node\'s record level and colour', () => {
-    expect(entriesOf(answer).map((e) => [e.code, e.level, e.color])).toEqual([['A', 2, '#f00'], ['7', 2, '#f00'], ['C', '3', '#0f0']]);
+  it("flattens every level record in order, keeping each node's record level and colour", () => {
+    expect(entriesOf(answer).map((e) => [e.code, e.level, e.color])).toEqual([
+      ['A', 2, '#f00'],
+      ['7', 2, '#f00'],
+      ['C', '3', '#0f0'],
+    ]);
   });
 
   it.each([
-    ['the first record\'s count', answer, '3'],
+    ["the first record's count", answer, '3'],
     ['no records', { data: [] }, ''],
     ['no data at all', 'texto', ''],
     ['a first record without a count', { data: [{ level: 1 }] }, ''],
@@ -32,15 +41,39 @@ describe('reading the network answer', () => {
 
 describe('what a node block shows', () => {
   it.each([
-    ['all fields', { first_name: 'ana', last_name: 'ríos', prospectus_code: 'X1', email: 'a@b.co', cell_phone: '300', total_rewards: 1500.5 },
-      { heading: 'ana ríos', code: 'X1', email: 'a@b.co', phone: '300', rewards: 'Total rewards: 1500.5' }],
-    ['null fields, absent rewards', { first_name: null, last_name: null, prospectus_code: 'X2', email: null, cell_phone: null },
-      { heading: ' ', code: 'X2', email: '', phone: '', rewards: 'Total rewards: 0' }],
-    ['null rewards, markup kept as text', { first_name: '<b>x</b>', total_rewards: null, prospectus_code: 'X3' },
-      { heading: '<b>x</b> ', code: 'X3', email: '', phone: '', rewards: 'Total rewards: 0' }],
-    ['rewards as text, zero kept', { prospectus_code: 'X4', total_rewards: '1,250' }, { rewards: 'Total rewards: 1,250' }],
+    [
+      'all fields',
+      {
+        first_name: 'ana',
+        last_name: 'ríos',
+        prospectus_code: 'X1',
+        email: 'a@b.co',
+        cell_phone: '300',
+        total_rewards: 1500.5,
+      },
+      { heading: 'ana ríos', code: 'X1', email: 'a@b.co', phone: '300', rewards: 'Total rewards: 1500.5' },
+    ],
+    [
+      'null fields, absent rewards',
+      { first_name: null, last_name: null, prospectus_code: 'X2', email: null, cell_phone: null },
+      { heading: ' ', code: 'X2', email: '', phone: '', rewards: 'Total rewards: 0' },
+    ],
+    [
+      'null rewards, markup kept as text',
+      { first_name: '<b>x</b>', total_rewards: null, prospectus_code: 'X3' },
+      { heading: '<b>x</b> ', code: 'X3', email: '', phone: '', rewards: 'Total rewards: 0' },
+    ],
+    [
+      'rewards as text, zero kept',
+      { prospectus_code: 'X4', total_rewards: '1,250' },
+      { rewards: 'Total rewards: 1,250' },
+    ],
     ['rewards of zero', { prospectus_code: 'X5', total_rewards: 0 }, { rewards: 'Total rewards: 0' }],
-    ['an object where text belongs', { prospectus_code: 'X6', email: { a: 1 }, total_rewards: { n: 1 } }, { email: '', rewards: 'Total rewards: ' }],
+    [
+      'an object where text belongs',
+      { prospectus_code: 'X6', email: { a: 1 }, total_rewards: { n: 1 } },
+      { email: '', rewards: 'Total rewards: ' },
+    ],
   ])('%s', (_case, node, expected) => {
     expect(nodeLines(node)).toMatchObject(expected);
   });
@@ -50,8 +83,15 @@ describe('drawing in chunks', () => {
   function run(count: number, stopAfter = Infinity) {
     const later: Array<() => void> = [];
     const drawn: number[][] = [];
-    const cancel = drawInChunks(Array.from({ length: count }, (_, i) => i), { first: 3, rest: 5 },
-      (part) => { drawn.push([...part]); return drawn.length < stopAfter; }, (fn) => later.push(fn));
+    const cancel = drawInChunks(
+      Array.from({ length: count }, (_, i) => i),
+      { first: 3, rest: 5 },
+      (part) => {
+        drawn.push([...part]);
+        return drawn.length < stopAfter;
+      },
+      (fn) => later.push(fn),
+    );
     const turn = () => later.shift()?.();
     return { drawn, later, cancel, turn };
   }

@@ -27,22 +27,32 @@ export default function update_account(ctx: ScreenContext): void {
       overlay.loading('none');
       return;
     }
-    prospects.prospects_update(completionBody(profileValue(root, COMPLETION_FIELDS)), () => {
-      overlay.loading('none');
-      // The button stays disabled: the member leaves for home once the dialog closes.
-      dialogs.show({ message: 'Datos personales actualizados', confirmText: 'Continuar' }, { onClose: () => nav.slide('home') });
-    }, (status, body) => {
-      setSummary(root, 'update_account_summary', INVALID_FORM, 'error');
-      button.enable();
-      overlay.loading('none');
-      ctx.reporter(body, status);
-    });
+    prospects.prospects_update(
+      completionBody(profileValue(root, COMPLETION_FIELDS)),
+      () => {
+        overlay.loading('none');
+        // The button stays disabled: the member leaves for home once the dialog closes.
+        dialogs.show(
+          { message: 'Datos personales actualizados', confirmText: 'Continuar' },
+          { onClose: () => nav.slide('home') },
+        );
+      },
+      (status, body) => {
+        setSummary(root, 'update_account_summary', INVALID_FORM, 'error');
+        button.enable();
+        overlay.loading('none');
+        ctx.reporter(body, status);
+      },
+    );
   }
 
   ctx.render(html`<div class="page rewards-page profile-page">
       ${pageHeader({ title: '¡Cuéntanos más de ti!', back: 'login' })}
       <main class="page-content">
-        <form id="update_account_form" class="card rewards-form" novalidate @submit=${(e: Event) => { e.preventDefault(); save(); }}>
+        <form id="update_account_form" class="card rewards-form" novalidate @submit=${(e: Event) => {
+          e.preventDefault();
+          save();
+        }}>
           <p id="update_account_summary" class="form-summary" role="status"></p>
           <p class="profile-greeting">Hola! <strong id="update_account_name"></strong>
             para cargarte tus rewards, necesitamos estos datos para premiarte en cada compra.</p>
@@ -59,12 +69,13 @@ export default function update_account(ctx: ScreenContext): void {
     // 1. The inputs and their look-up lists.
     prospects.update_account();
     // 2. The greeting.
-    if (!greeted) prospects.me_name((answer) => {
-      greeted = true;
-      const greeting = root.querySelector('#update_account_name');
-      if (greeting) greeting.textContent = capitalizeWords(answer);
-      overlay.loading('none');
-    });
+    if (!greeted)
+      prospects.me_name((answer) => {
+        greeted = true;
+        const greeting = root.querySelector('#update_account_name');
+        if (greeting) greeting.textContent = capitalizeWords(answer);
+        overlay.loading('none');
+      });
     // 3. The member's data, into the inputs the member has not been in.
     if (record !== null) fillProfile(root, record, 'completion', touched);
     else {

@@ -17,7 +17,10 @@ export interface MapView {
    * A standard marker without an image, or one drawn with the image. `cluster` markers that
    * would overlap show as one group, which a tap zooms into.
    */
-  addMarker(position: Position, options?: { image?: MarkerImage; label?: string; onTap?: () => void; cluster?: boolean }): void;
+  addMarker(
+    position: Position,
+    options?: { image?: MarkerImage; label?: string; onTap?: () => void; cluster?: boolean },
+  ): void;
   /** Taps on the map outside every marker. */
   onMapTap(handler: () => void): void;
   /** Fetches the map's tiles again (those that failed while offline). */

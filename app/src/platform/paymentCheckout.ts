@@ -15,7 +15,9 @@ export function paymentCheckout(scriptUrl: () => string): PaymentCheckout {
         ? import('./native/checkout.ts').then((m) => m.nativeCheckout(url))
         : import('./web/checkout.ts').then((m) => m.webCheckout(url));
     });
-    chosen.catch(() => { chosen = null; });
+    chosen.catch(() => {
+      chosen = null;
+    });
     return chosen;
   };
   return { configure: async (options) => (await pick()).configure(options) };

@@ -22,7 +22,8 @@ export function openScannerView(onClose: () => void, transparent: boolean): Scan
   stage.style.cssText = 'position:absolute;inset:0;overflow:hidden;';
   const frame = document.createElement('div');
   frame.className = 'scanner-frame';
-  frame.style.cssText = 'position:relative;width:240px;height:240px;border:3px solid #F5A623;border-radius:16px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);';
+  frame.style.cssText =
+    'position:relative;width:240px;height:240px;border:3px solid #F5A623;border-radius:16px;box-shadow:0 0 0 100vmax rgba(0,0,0,.45);';
   const prompt = document.createElement('p');
   prompt.className = 'scanner-prompt';
   prompt.textContent = SCANNER_SETTINGS.prompt;
@@ -35,7 +36,8 @@ export function openScannerView(onClose: () => void, transparent: boolean): Scan
   close.type = 'button';
   close.className = 'scanner-close';
   close.textContent = 'Cerrar';
-  close.style.cssText = 'position:relative;padding:12px 24px;border:0;border-radius:12px;background:#fff;color:#4B2A85;font-weight:600;';
+  close.style.cssText =
+    'position:relative;padding:12px 24px;border:0;border-radius:12px;background:#fff;color:#4B2A85;font-weight:600;';
   close.addEventListener('click', onClose);
   layer.append(stage, frame, prompt, result, close);
   document.body.append(layer);

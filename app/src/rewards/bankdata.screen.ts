@@ -31,9 +31,20 @@ export default function bankdata(ctx: ScreenContext): void {
     if (sending) return;
     overlay.loading('show');
     setDisabled(root, 'btn_bankdata', true);
-    const values = new Map(INPUTS.map(([id]) => [id, id === 'Account_number' ? root.querySelector<HTMLInputElement>('#Account_number')?.value ?? '' : comboValue(root, id)]));
+    const values = new Map(
+      INPUTS.map(([id]) => [
+        id,
+        id === 'Account_number'
+          ? (root.querySelector<HTMLInputElement>('#Account_number')?.value ?? '')
+          : comboValue(root, id),
+      ]),
+    );
     const refused = new Map(INPUTS.filter(([id]) => values.get(id) === '').map(([id, message]) => [id, message]));
-    showFieldNotices(root, INPUTS.map(([id]) => id), refused);
+    showFieldNotices(
+      root,
+      INPUTS.map(([id]) => id),
+      refused,
+    );
     if (refused.size > 0) {
       setDisabled(root, 'btn_bankdata', false);
       setSummary(root, 'bankdata_summary', INVALID, 'error');
@@ -42,30 +53,40 @@ export default function bankdata(ctx: ScreenContext): void {
     }
     setSummary(root, 'bankdata_summary', '', null);
     sending = true;
-    documentation.setdocumentation({
-      payment_method: { id_payment_method: values.get('Id_payment_method') },
-      account_type: { id_account_type: values.get('Id_account_type') },
-      account_number: values.get('Account_number'),
-    }, () => {
-      sending = false;
-      overlay.loading('none');
-      setDisabled(root, 'btn_bankdata', false);
-      const back = store.value('volvera') === 'finance';
-      if (back) store.write('volvera', '');
-      dialogs.show({ message: SAVED, confirmText: 'Continuar' }, { onClose: () => nav.slide(back ? 'finance' : 'home') });
-    }, (status, body) => {
-      sending = false;
-      setSummary(root, 'bankdata_summary', 'se ha presentado un error intentelo nuevamente', 'error');
-      setDisabled(root, 'btn_bankdata', false);
-      overlay.loading('none');
-      ctx.reporter(body, status);
-    });
+    documentation.setdocumentation(
+      {
+        payment_method: { id_payment_method: values.get('Id_payment_method') },
+        account_type: { id_account_type: values.get('Id_account_type') },
+        account_number: values.get('Account_number'),
+      },
+      () => {
+        sending = false;
+        overlay.loading('none');
+        setDisabled(root, 'btn_bankdata', false);
+        const back = store.value('volvera') === 'finance';
+        if (back) store.write('volvera', '');
+        dialogs.show(
+          { message: SAVED, confirmText: 'Continuar' },
+          { onClose: () => nav.slide(back ? 'finance' : 'home') },
+        );
+      },
+      (status, body) => {
+        sending = false;
+        setSummary(root, 'bankdata_summary', 'se ha presentado un error intentelo nuevamente', 'error');
+        setDisabled(root, 'btn_bankdata', false);
+        overlay.loading('none');
+        ctx.reporter(body, status);
+      },
+    );
   }
 
   ctx.render(html`<div class="page rewards-page bankdata-page">
     ${pageHeader({ title: 'Mis datos bancarios', back: true })}
     <main class="page-content">
-      <form id="bankdata_form" class="card rewards-form" novalidate @submit=${(e: Event) => { e.preventDefault(); save(); }}>
+      <form id="bankdata_form" class="card rewards-form" novalidate @submit=${(e: Event) => {
+        e.preventDefault();
+        save();
+      }}>
         <p>Ingresa tu cuenta numero de cuenta bancaria.</p>
         ${formField({ id: 'Id_payment_method', label: 'Medio de pago' })}
         ${formField({ id: 'Id_account_type', label: 'Tipo de cuenta' })}

@@ -18,12 +18,19 @@ export function documentation_Module(ctx: ScreenContext) {
       overlay.loading('show');
       const source = ctx.dataSource();
       source.AddComboBox({
-        Controllername: 'Id_payment_method', placeholder: 'Seleccione Medio de pago', dataTextField: 'payment_method',
-        dataValueField: 'id_payment_method', detail: transferCostLine, source: 'payment_method',
+        Controllername: 'Id_payment_method',
+        placeholder: 'Seleccione Medio de pago',
+        dataTextField: 'payment_method',
+        dataValueField: 'id_payment_method',
+        detail: transferCostLine,
+        source: 'payment_method',
       });
       source.AddComboBox({
-        Controllername: 'Id_account_type', placeholder: 'Seleccione Tipo de cuenta', dataTextField: 'account_type',
-        dataValueField: 'id_account_type', source: 'account_type',
+        Controllername: 'Id_account_type',
+        placeholder: 'Seleccione Tipo de cuenta',
+        dataTextField: 'account_type',
+        dataValueField: 'id_account_type',
+        source: 'account_type',
       });
       overlay.loading('none');
     },

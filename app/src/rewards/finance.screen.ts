@@ -31,12 +31,15 @@ export default function finance(ctx: ScreenContext): void {
 
   /** Detours to authenticate data come back here. */
   function detour(message: string, page: 'account' | 'bankdata'): void {
-    dialogs.show({ message, confirmText: 'Continuar', cancelText: 'Autenticar luego' }, {
-      onConfirm: () => {
-        store.write('volvera', 'finance');
-        nav.slide(page);
+    dialogs.show(
+      { message, confirmText: 'Continuar', cancelText: 'Autenticar luego' },
+      {
+        onConfirm: () => {
+          store.write('volvera', 'finance');
+          nav.slide(page);
+        },
       },
-    });
+    );
   }
 
   function checkDocuments(): void {
@@ -61,7 +64,10 @@ export default function finance(ctx: ScreenContext): void {
         case 'bank':
           return detour('Para monetizar debes autenticar tus datos financieros', 'bankdata');
         case 'verifying':
-          return dialogs.show({ message: 'Estamos en proceso de verificación de tus documentos, este proceso puede tardar 5 dias hábiles', confirmText: 'Continuar' });
+          return dialogs.show({
+            message: 'Estamos en proceso de verificación de tus documentos, este proceso puede tardar 5 dias hábiles',
+            confirmText: 'Continuar',
+          });
         case 'documents':
           return checkDocuments();
         case 'none':
@@ -99,18 +105,24 @@ export default function finance(ctx: ScreenContext): void {
           </ul>
           <button type="button" id="btn_finance" class="btn btn-accent btn-block" @click=${onMainButton}>${row.label}</button>
         </section>
-        ${pending
-          ? html`<section id="pending_payment" class="card">
+        ${
+          pending
+            ? html`<section id="pending_payment" class="card">
               <h2 class="section-title">solicitudes de pago</h2>
               <p class="summary-row"><span>Fecha de solicitud</span><span id="pending_date">${pending.date}</span></p>
               <p class="summary-row"><span>Valor monetizable</span><span id="pending_value">${pending.value}</span></p>
             </section>`
-          : nothing}
+            : nothing
+        }
       </main>
       ${footerBar(ctx)}
-      ${bottomSheet({ id: REWARDS_SHEET, title: '¿Qué son los Vumora Rewards?', content: html`
+      ${bottomSheet({
+        id: REWARDS_SHEET,
+        title: '¿Qué son los Vumora Rewards?',
+        content: html`
         <p>Son puntos que podrás utilizar como forma de pago en los comercios aliados que los reciban y/o convertir en dinero (Cashback) uno a uno.</p>
-        <p>1 Vumora Reward = 1 COP</p>` })}
+        <p>1 Vumora Reward = 1 COP</p>`,
+      })}
     </div>`);
   }
 

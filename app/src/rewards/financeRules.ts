@@ -36,14 +36,21 @@ export function userStatusOf(answer: unknown): unknown {
   return fieldOf(answer, 'id_user_status');
 }
 
-export type DocumentOutcome = { kind: 'in_verification'; message: string } | { kind: 'go' } | { kind: 'rejected'; message: string } | { kind: 'none' };
+export type DocumentOutcome =
+  | { kind: 'in_verification'; message: string }
+  | { kind: 'go' }
+  | { kind: 'rejected'; message: string }
+  | { kind: 'none' };
 
 /** What the answer of `get_doc_status` leads to. */
 export function documentOutcome(answer: unknown): DocumentOutcome {
   const a = asRecord(answer) ?? {};
   switch (readInteger(a.id_documentation_status)) {
     case 1:
-      return { kind: 'in_verification', message: `Tu documentación radicada el ${textOf(a.date)}, esta en proceso de verificación.` };
+      return {
+        kind: 'in_verification',
+        message: `Tu documentación radicada el ${textOf(a.date)}, esta en proceso de verificación.`,
+      };
     case 2:
       return { kind: 'go' };
     case 3:

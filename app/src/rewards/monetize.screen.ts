@@ -5,7 +5,15 @@ import type { ScreenContext } from '../core/screen.ts';
 import { formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { finance_Module } from './finance_Module.ts';
-import { calculate_monetize, monetizeBody, readBalanceFigures, sliderRest, SLIDER_STEP, type BalanceFigures, type MonetizeSplit } from './monetizeRules.ts';
+import {
+  calculate_monetize,
+  monetizeBody,
+  readBalanceFigures,
+  sliderRest,
+  SLIDER_STEP,
+  type BalanceFigures,
+  type MonetizeSplit,
+} from './monetizeRules.ts';
 import './rewards.css';
 
 const SENT_MESSAGE =
@@ -34,16 +42,20 @@ export default function monetize(ctx: ScreenContext): void {
     }
     sending = true;
     draw();
-    money.monetize(monetizeBody(split, figures), () => {
-      overlay.loading('none');
-      // The button stays disabled: the request is made, and the screen is left on close.
-      dialogs.show({ message: SENT_MESSAGE, confirmText: 'Continuar' }, { onClose: () => nav.load('finance') });
-    }, (status, body) => {
-      overlay.loading('none');
-      sending = false;
-      draw();
-      ctx.reporter(body, status);
-    });
+    money.monetize(
+      monetizeBody(split, figures),
+      () => {
+        overlay.loading('none');
+        // The button stays disabled: the request is made, and the screen is left on close.
+        dialogs.show({ message: SENT_MESSAGE, confirmText: 'Continuar' }, { onClose: () => nav.load('finance') });
+      },
+      (status, body) => {
+        overlay.loading('none');
+        sending = false;
+        draw();
+        ctx.reporter(body, status);
+      },
+    );
   }
 
   function draw(): void {

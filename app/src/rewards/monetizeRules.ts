@@ -8,7 +8,8 @@ export const SLIDER_STEP = 100;
 /** A figure of the balance record, received as a number or as decimal text ("10", "4,000", "12.5"). */
 export function readFigure(value: unknown): number | null {
   if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d+)?\s*$/.test(value) || !/\d/.test(value)) return null;
+  if (typeof value !== 'string' || !/^\s*[+-]?(\d{1,3}(,\d{3})+|\d+)?(\.\d+)?\s*$/.test(value) || !/\d/.test(value))
+    return null;
   return Number(value.trim().replace(/,/g, ''));
 }
 

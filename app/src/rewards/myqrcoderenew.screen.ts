@@ -6,7 +6,8 @@ import { offlineState } from '../core/ui/offline.ts';
 import { codeArea } from './ui/memberCodeAreas.ts';
 import './memberCode.css';
 
-const BULB = 'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z';
+const BULB =
+  'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z';
 
 export default function myqrcoderenew(ctx: ScreenContext): void {
   const prospects = prospects_Module(ctx);
@@ -14,7 +15,11 @@ export default function myqrcoderenew(ctx: ScreenContext): void {
     e.preventDefault();
     ctx.nav.load(page);
   };
-  const footer = [['home', 'Home'], ['myqrcoderenew', 'QR'], ['my_location', 'Mapa']] as const;
+  const footer = [
+    ['home', 'Home'],
+    ['myqrcoderenew', 'QR'],
+    ['my_location', 'Mapa'],
+  ] as const;
   ctx.render(html`<div class="page member-code-page">
     <header class="page-header">
       <div class="bar-start">

@@ -37,7 +37,10 @@ export default function scanqr(ctx: ScreenContext): void {
       <h1 class="scanqr-question">¿Alguien te refirió?</h1>
       <button id="scanqr_open" type="button" class="btn btn-primary btn-block" @click=${scan}>Ingresar con código QR</button>
       <hr />
-      <a href="/login" @click=${(e: Event) => { e.preventDefault(); nav.load('login'); }}>¿Ya estas registrado? Entra aquí</a>
+      <a href="/login" @click=${(e: Event) => {
+        e.preventDefault();
+        nav.load('login');
+      }}>¿Ya estas registrado? Entra aquí</a>
     </div>
   </main>`);
   scope.setTimeout(scan, OPEN_DELAY_MS);

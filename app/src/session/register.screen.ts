@@ -4,7 +4,16 @@ import { comboValue } from '../core/ui/combo.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
-import { dialogsLeavingStep1, INPUT_NOTICE, invalidInputs, LAST_STEP, STEP_INPUTS, type FormState, type RegistrationForm, type Step } from './registerRules.ts';
+import {
+  dialogsLeavingStep1,
+  INPUT_NOTICE,
+  invalidInputs,
+  LAST_STEP,
+  STEP_INPUTS,
+  type FormState,
+  type RegistrationForm,
+  type Step,
+} from './registerRules.ts';
 import { registerView, stepLabel } from './ui/registerView.ts';
 import './register.css';
 
@@ -44,19 +53,28 @@ export default function register(ctx: ScreenContext): void {
   }
 
   function askReferral(): void {
-    dialogs.show({ kind: 'choice', message: '¿Tienes un código de invitado?', confirmText: 'Si', denyText: 'No' }, {
-      onConfirm: () => dialogs.show(
-        { kind: 'input', message: 'Digita el código de quien te invitó', confirmText: 'Continuar', placeholder: 'Código de invitado' },
-        {
-          onConfirm: (code) => {
-            const field = input('codigoreferido');
-            if (field) field.value = code;
-            lookupSponsor(code);
-          },
-        },
-      ),
-      onDeny: hideReferral,
-    });
+    dialogs.show(
+      { kind: 'choice', message: '¿Tienes un código de invitado?', confirmText: 'Si', denyText: 'No' },
+      {
+        onConfirm: () =>
+          dialogs.show(
+            {
+              kind: 'input',
+              message: 'Digita el código de quien te invitó',
+              confirmText: 'Continuar',
+              placeholder: 'Código de invitado',
+            },
+            {
+              onConfirm: (code) => {
+                const field = input('codigoreferido');
+                if (field) field.value = code;
+                lookupSponsor(code);
+              },
+            },
+          ),
+        onDeny: hideReferral,
+      },
+    );
   }
 
   /** Shows a notice before every invalid required input of the step; true when there is none. */
@@ -93,7 +111,8 @@ export default function register(ctx: ScreenContext): void {
     control('wizard_finish', next === LAST_STEP);
     const progress = root.querySelector('#wizard_progress');
     if (progress) progress.textContent = stepLabel(next);
-    for (const bar of root.querySelectorAll<HTMLElement>('[data-bar-step]')) bar.classList.toggle('reached', Number(bar.dataset.barStep) <= next);
+    for (const bar of root.querySelectorAll<HTMLElement>('[data-bar-step]'))
+      bar.classList.toggle('reached', Number(bar.dataset.barStep) <= next);
   }
 
   /** The checks of leaving the current step, forwards or backwards. */
@@ -112,10 +131,17 @@ export default function register(ctx: ScreenContext): void {
 
   function form(): RegistrationForm {
     return {
-      codigoreferido: value('codigoreferido'), Id_document_type: comboValue(root, 'Id_document_type'),
-      Document_number: value('Document_number'), Cell_phone: value('Cell_phone'), Id_cities: comboValue(root, 'Id_cities'),
-      First_name: value('First_name'), Last_name: value('Last_name'), Surname: value('Surname'),
-      Second_surname: value('Second_surname'), Email: value('Email'), password: value('password'),
+      codigoreferido: value('codigoreferido'),
+      Id_document_type: comboValue(root, 'Id_document_type'),
+      Document_number: value('Document_number'),
+      Cell_phone: value('Cell_phone'),
+      Id_cities: comboValue(root, 'Id_cities'),
+      First_name: value('First_name'),
+      Last_name: value('Last_name'),
+      Surname: value('Surname'),
+      Second_surname: value('Second_surname'),
+      Email: value('Email'),
+      password: value('password'),
       passwordconfirm: value('passwordconfirm'),
     };
   }
@@ -129,18 +155,20 @@ export default function register(ctx: ScreenContext): void {
     else ctx.overlay.loading('none');
   }
 
-  ctx.render(registerView({
-    onReferralTap: askReferral,
-    onNext: () => leave((step + 1) as Step),
-    onBack: () => leave((step - 1) as Step),
-    onFinish: finish,
-    onPasswordKey: () => validateInputs(root),
-    onEye: () => {
-      const visible = showPassword(root);
-      for (const b of root.querySelectorAll('[data-eye]')) b.setAttribute('aria-pressed', String(visible));
-    },
-    onTermsLink: () => ctx.platform.browser.openExternal(ctx.settings.get_terms_url()),
-  }));
+  ctx.render(
+    registerView({
+      onReferralTap: askReferral,
+      onNext: () => leave((step + 1) as Step),
+      onBack: () => leave((step - 1) as Step),
+      onFinish: finish,
+      onPasswordKey: () => validateInputs(root),
+      onEye: () => {
+        const visible = showPassword(root);
+        for (const b of root.querySelectorAll('[data-eye]')) b.setAttribute('aria-pressed', String(visible));
+      },
+      onTermsLink: () => ctx.platform.browser.openExternal(ctx.settings.get_terms_url()),
+    }),
+  );
   prospects.load();
   // Back online, the look-up lists are asked again; what the member typed stays.
   offlineState(ctx, () => prospects.load());

@@ -1,18 +1,45 @@
 import { describe, expect, it } from 'vitest';
-import { cityValue, dialogsLeavingStep1, inputValid, invalidInputs, preregistroBody, sponsorName, type RegistrationForm } from './registerRules.ts';
+import {
+  cityValue,
+  dialogsLeavingStep1,
+  inputValid,
+  invalidInputs,
+  preregistroBody,
+  sponsorName,
+  type RegistrationForm,
+} from './registerRules.ts';
 
 const form: RegistrationForm = {
-  codigoreferido: 'DEMO01', Id_document_type: '1', Document_number: '1012345678', Cell_phone: '3157654321',
-  Id_cities: '3', First_name: 'mariana', Last_name: '', Surname: 'quintero', Second_surname: '',
-  Email: 'mariana@correo.test', password: 'Clave1234', passwordconfirm: 'Clave1234',
+  codigoreferido: 'DEMO01',
+  Id_document_type: '1',
+  Document_number: '1012345678',
+  Cell_phone: '3157654321',
+  Id_cities: '3',
+  First_name: 'mariana',
+  Last_name: '',
+  Surname: 'quintero',
+  Second_surname: '',
+  Email: 'mariana@correo.test',
+  password: 'Clave1234',
+  passwordconfirm: 'Clave1234',
 };
 
 describe('preregistro body', () => {
   it('sends every field as typed, the document type as an object and "from" app', () => {
     expect(preregistroBody({ ...form, First_name: ' mariana ' })).toEqual({
-      document_type: { id_document_type: '1' }, document_number: '1012345678', referral_code: 'DEMO01',
-      first_name: ' mariana ', last_name: '', surname: 'quintero', second_surname: '', cell_phone: '3157654321',
-      id_cities: '3', email: 'mariana@correo.test', password: 'Clave1234', passwordconfirm: 'Clave1234', from: 'app',
+      document_type: { id_document_type: '1' },
+      document_number: '1012345678',
+      referral_code: 'DEMO01',
+      first_name: ' mariana ',
+      last_name: '',
+      surname: 'quintero',
+      second_surname: '',
+      cell_phone: '3157654321',
+      id_cities: '3',
+      email: 'mariana@correo.test',
+      password: 'Clave1234',
+      passwordconfirm: 'Clave1234',
+      from: 'app',
     });
   });
 
@@ -33,22 +60,32 @@ describe('preregistro body', () => {
 });
 
 describe('step checks', () => {
-  const values = (over: Partial<RegistrationForm>) => (id: string) => ({ ...form, ...over } as Record<string, string>)[id] ?? '';
+  const values = (over: Partial<RegistrationForm>) => (id: string) =>
+    (({ ...form, ...over }) as Record<string, string>)[id] ?? '';
   const shown = { referralShown: true, sponsorConfirmed: false };
 
   it('names the invalid required inputs of the step being left', () => {
-    expect(invalidInputs(1, values({ codigoreferido: '', Document_number: '-3', Cell_phone: '' }), shown))
-      .toEqual(['codigoreferido', 'Document_number', 'Cell_phone']);
+    expect(invalidInputs(1, values({ codigoreferido: '', Document_number: '-3', Cell_phone: '' }), shown)).toEqual([
+      'codigoreferido',
+      'Document_number',
+      'Cell_phone',
+    ]);
     expect(invalidInputs(2, values({ First_name: '', Last_name: '' }), shown)).toEqual(['First_name']);
     expect(invalidInputs(3, values({ Email: 'mariana@correo' }), shown)).toEqual(['Email']);
   });
 
   it('skips the referral field once it is hidden', () => {
-    expect(invalidInputs(1, values({ codigoreferido: '' }), { referralShown: false, sponsorConfirmed: false })).toEqual([]);
+    expect(invalidInputs(1, values({ codigoreferido: '' }), { referralShown: false, sponsorConfirmed: false })).toEqual(
+      [],
+    );
   });
 
   it.each([
-    ['0', true], ['12.5', true], ['-1', false], ['abc', false], ['', false],
+    ['0', true],
+    ['12.5', true],
+    ['-1', false],
+    ['abc', false],
+    ['', false],
   ])('document number %j valid: %s', (value, valid) => {
     expect(inputValid('number', value)).toBe(valid);
   });

@@ -14,7 +14,10 @@ export default function validatepincode(ctx: ScreenContext): void {
   const prospects = prospects_Module(ctx);
   const inputs = () => PIN_INPUTS.map((id) => root.querySelector<HTMLInputElement>(`#${id}`));
   const ui = {
-    onFailure: () => inputs().forEach((i) => { if (i) i.value = ''; }),
+    onFailure: () =>
+      inputs().forEach((i) => {
+        if (i) i.value = '';
+      }),
     focusFirst: () => inputs()[0]?.focus(),
   };
 
@@ -23,11 +26,19 @@ export default function validatepincode(ctx: ScreenContext): void {
       <img class="pin-logo" src="/logo.svg" alt="Vumora Rewards" width="96" height="96" />
       <p id="pin_text">Se ha enviado a tu correo electrónico un código de verificación de cuatro dígitos para validar tu identidad. Por favor ingrésalo.</p>
       <div class="pin-inputs" role="group" aria-labelledby="pin_text">
-        ${PIN_INPUTS.map((id, i) => html`<input id=${id} class="pin-input" type="text" inputmode="numeric" pattern="[0-9]*"
-          autocomplete=${i === 0 ? 'one-time-code' : 'off'} aria-label=${`Dígito ${i + 1} del código`} />`)}
+        ${PIN_INPUTS.map(
+          (id, i) => html`<input id=${id} class="pin-input" type="text" inputmode="numeric" pattern="[0-9]*"
+          autocomplete=${i === 0 ? 'one-time-code' : 'off'} aria-label=${`Dígito ${i + 1} del código`} />`,
+        )}
       </div>
       <button id="validarpin" type="button" class="btn btn-primary btn-block"
-        @click=${() => prospects.validate(inputs().map((i) => i?.value ?? '').join(''), ui)}>Validar</button>
+        @click=${() =>
+          prospects.validate(
+            inputs()
+              .map((i) => i?.value ?? '')
+              .join(''),
+            ui,
+          )}>Validar</button>
       <p class="pin-wait">¿Aún no llega el código?</p>
       <p id="divlblcount" class="pin-count" aria-live="polite">Espera <span id="lblcount"></span> segundos para reenviar</p>
       <button id="reenviarpinemail" type="button" class="btn btn-primary btn-block" @click=${() => prospects.resetpin(ui)}>Reenviar código</button>
@@ -51,6 +62,8 @@ export default function validatepincode(ctx: ScreenContext): void {
     },
   });
   // The last digit enables the button before the focus moves onto it.
-  root.querySelector('#input_4')?.addEventListener('keyup', () => view.disable({ elementId: 'validarpin', disabled: false }));
+  root
+    .querySelector('#input_4')
+    ?.addEventListener('keyup', () => view.disable({ elementId: 'validarpin', disabled: false }));
   PIN_INPUTS.forEach((id, i) => view.moveOnMax(id, PIN_INPUTS[i + 1] ?? 'validarpin'));
 }

@@ -4,10 +4,39 @@ import { fakeOverlay, testSettings, testStore } from '../core/testing/fakes.ts';
 import type { LocalStore } from '../core/store.ts';
 import type { CheckoutOptions, CheckoutParams, PaymentCheckout } from '../platform/checkout.ts';
 
-const A: NewLine = { id_items: 11, actual_code_product: 'A', title: 'Bono A', quantity: 2, image: '/a.svg', price: 20000, total_price: 40000 };
-const B: NewLine = { id_items: 12, actual_code_product: 'B', title: 'Bono B', quantity: 1, image: '/b.svg', price: 15500, total_price: 15500 };
-const C: NewLine = { id_items: 13, actual_code_product: 'C', title: 'Bono C', quantity: 1, image: '/c.svg', price: 9000, total_price: 9000 };
-const line = (l: NewLine, quantity: number, price = l.price): NewLine => ({ ...l, quantity, price, total_price: price * quantity });
+const A: NewLine = {
+  id_items: 11,
+  actual_code_product: 'A',
+  title: 'Bono A',
+  quantity: 2,
+  image: '/a.svg',
+  price: 20000,
+  total_price: 40000,
+};
+const B: NewLine = {
+  id_items: 12,
+  actual_code_product: 'B',
+  title: 'Bono B',
+  quantity: 1,
+  image: '/b.svg',
+  price: 15500,
+  total_price: 15500,
+};
+const C: NewLine = {
+  id_items: 13,
+  actual_code_product: 'C',
+  title: 'Bono C',
+  quantity: 1,
+  image: '/c.svg',
+  price: 9000,
+  total_price: 9000,
+};
+const line = (l: NewLine, quantity: number, price = l.price): NewLine => ({
+  ...l,
+  quantity,
+  price,
+  total_price: price * quantity,
+});
 
 function harness(initial: Record<string, string> = {}) {
   const store = testStore(initial);
@@ -29,27 +58,45 @@ describe('Cart_Module: the rules of the cart', () => {
     {
       name: 'the same product again replaces its quantity (2 then 3 gives 3, not 5)',
       adds: [line(A, 2), line(A, 3)],
-      codes: ['A'], quantities: [3], units: 3, amount: 60000,
+      codes: ['A'],
+      quantities: [3],
+      units: 3,
+      amount: 60000,
     },
     {
       name: 'three products keep the order of their first addition',
       adds: [line(C, 1), line(A, 1), line(B, 1), line(A, 4)],
-      codes: ['C', 'A', 'B'], quantities: [1, 4, 1], units: 6, amount: 9000 + 80000 + 15500,
+      codes: ['C', 'A', 'B'],
+      quantities: [1, 4, 1],
+      units: 6,
+      amount: 9000 + 80000 + 15500,
     },
     {
       name: 'a code given as a number and as text is one line',
-      adds: [{ ...line(A, 1), actual_code_product: 705 }, { ...line(A, 2), actual_code_product: '705' }],
-      codes: [705], quantities: [2], units: 2, amount: 40000,
+      adds: [
+        { ...line(A, 1), actual_code_product: 705 },
+        { ...line(A, 2), actual_code_product: '705' },
+      ],
+      codes: [705],
+      quantities: [2],
+      units: 2,
+      amount: 40000,
     },
     {
       name: 'a later add with another price keeps the stored unit price',
       adds: [line(A, 1), { ...line(A, 3, 25000), title: 'otro', image: '/x.svg', id_items: 99 }],
-      codes: ['A'], quantities: [3], units: 3, amount: 60000,
+      codes: ['A'],
+      quantities: [3],
+      units: 3,
+      amount: 60000,
     },
     {
       name: '2 units at 20000 and 1 at 15500 make 3 units and 55500',
       adds: [line(A, 2), line(B, 1)],
-      codes: ['A', 'B'], quantities: [2, 1], units: 3, amount: 55500,
+      codes: ['A', 'B'],
+      quantities: [2, 1],
+      units: 3,
+      amount: 55500,
     },
   ])('$name', ({ adds, codes, quantities, units, amount }) => {
     const { cart, shown, store } = harness();
@@ -68,17 +115,37 @@ describe('Cart_Module: the rules of the cart', () => {
     const { cart } = harness();
     cart.add(line(A, 1));
     cart.add({ ...line(A, 2, 1), title: 'otro', image: '/x.svg', id_items: 99 });
-    expect(cart.get_cart()).toEqual([{ id_items: 11, actual_code_product: 'A', title: 'Bono A', quantity: 2, price: 20000, total_price: 40000, image: '/a.svg' }]);
+    expect(cart.get_cart()).toEqual([
+      {
+        id_items: 11,
+        actual_code_product: 'A',
+        title: 'Bono A',
+        quantity: 2,
+        price: 20000,
+        total_price: 40000,
+        image: '/a.svg',
+      },
+    ]);
   });
 
   it('writes the wire format: one element, totals first, lines with their members in order', () => {
     const { cart, store } = harness();
     // Members given in another order than the wire's.
-    cart.add({ price: 20000, image: '/a.svg', quantity: 2, title: 'Bono A', total_price: 40000, actual_code_product: 'A', id_items: 11 });
+    cart.add({
+      price: 20000,
+      image: '/a.svg',
+      quantity: 2,
+      title: 'Bono A',
+      total_price: 40000,
+      actual_code_product: 'A',
+      id_items: 11,
+    });
     cart.add(line(B, 1));
-    expect(stored(store)).toBe('[{"cart":{"cantidad_total":3,"total_price":55500},"products":['
-      + '{"id_items":11,"actual_code_product":"A","title":"Bono A","quantity":2,"price":20000,"total_price":40000,"image":"/a.svg"},'
-      + '{"id_items":12,"actual_code_product":"B","title":"Bono B","quantity":1,"price":15500,"total_price":15500,"image":"/b.svg"}]}]');
+    expect(stored(store)).toBe(
+      '[{"cart":{"cantidad_total":3,"total_price":55500},"products":[' +
+        '{"id_items":11,"actual_code_product":"A","title":"Bono A","quantity":2,"price":20000,"total_price":40000,"image":"/a.svg"},' +
+        '{"id_items":12,"actual_code_product":"B","title":"Bono B","quantity":1,"price":15500,"total_price":15500,"image":"/b.svg"}]}]',
+    );
     expect(cart.total_cart_total()).toBe('$55,500');
   });
 
@@ -137,7 +204,8 @@ describe('Cart_Module: removing', () => {
 });
 
 describe('Cart_Module: a stored value that is not a cart', () => {
-  const good = '[{"cart":{"cantidad_total":1,"total_price":9000},"products":[{"id_items":1,"actual_code_product":"C","title":"t","quantity":1,"price":9000,"total_price":9000,"image":""}]}]';
+  const good =
+    '[{"cart":{"cantidad_total":1,"total_price":9000},"products":[{"id_items":1,"actual_code_product":"C","title":"t","quantity":1,"price":9000,"total_price":9000,"image":""}]}]';
   it.each([
     ['broken JSON', '[{"cart":'],
     ['plain text', 'hola'],
@@ -198,11 +266,23 @@ describe('Cart_Module: product_state and the badge', () => {
 });
 
 describe('Cart_Module: open_payment', () => {
-  const billing = { id: 42, prospectus_code: 'DEMO01', first_name: 'valentina', last_name: 'andrea', surname: 'rojas',
-    address: 'Calle 10 # 5-20', cell_phone: '3001234567', document_number: '1020304050' };
+  const billing = {
+    id: 42,
+    prospectus_code: 'DEMO01',
+    first_name: 'valentina',
+    last_name: 'andrea',
+    surname: 'rojas',
+    address: 'Calle 10 # 5-20',
+    cell_phone: '3001234567',
+    document_number: '1020304050',
+  };
 
   function withCheckout(initial: Record<string, string>, fails = false) {
-    const calls: { configure: CheckoutOptions[]; open: CheckoutParams[]; unavailable: number } = { configure: [], open: [], unavailable: 0 };
+    const calls: { configure: CheckoutOptions[]; open: CheckoutParams[]; unavailable: number } = {
+      configure: [],
+      open: [],
+      unavailable: 0,
+    };
     const checkout: PaymentCheckout = {
       configure: async (o) => {
         calls.configure.push(o);
@@ -212,7 +292,11 @@ describe('Cart_Module: open_payment', () => {
     };
     const store = testStore(initial);
     const cart = Cart_Module(store, {
-      payment: { checkout, settings: testSettings({ VITE_EPAYCO_TEST: 'false' }), onUnavailable: () => void calls.unavailable++ },
+      payment: {
+        checkout,
+        settings: testSettings({ VITE_EPAYCO_TEST: 'false' }),
+        onUnavailable: () => void calls.unavailable++,
+      },
     });
     return { cart, calls, store };
   }
@@ -225,16 +309,34 @@ describe('Cart_Module: open_payment', () => {
     await cart.open_payment();
     expect(calls.configure).toEqual([{ key: '0123456789abcdef0123456789abcdef', test: false }]);
     const back = 'https://app.vumora.test/respuesta';
-    expect(calls.open).toEqual([{
-      name: 'Compra en Vumora', description: 'Compra en Vumora', currency: 'cop', amount: 55500,
-      tax_base: '0', tax: '0', tax_ico: '0', country: 'co', lang: 'es', external: 'false',
-      extra1: 'Productos: B, Cantidad=1-A, Cantidad=2-', extra2: cartText, extra3: 'DEMO01-42',
-      response: back, acepted: back, rejected: back, pending: back,
-      confirmation: 'https://app.vumora.test/api/by_epayco',
-      // No second surname: the name ends with a space after the surname.
-      name_billing: 'valentina andrea rojas ', address_billing: 'Calle 10 # 5-20', type_doc_billing: 'cc',
-      mobilephone_billing: '3001234567', number_doc_billing: '1020304050',
-    }]);
+    expect(calls.open).toEqual([
+      {
+        name: 'Compra en Vumora',
+        description: 'Compra en Vumora',
+        currency: 'cop',
+        amount: 55500,
+        tax_base: '0',
+        tax: '0',
+        tax_ico: '0',
+        country: 'co',
+        lang: 'es',
+        external: 'false',
+        extra1: 'Productos: B, Cantidad=1-A, Cantidad=2-',
+        extra2: cartText,
+        extra3: 'DEMO01-42',
+        response: back,
+        acepted: back,
+        rejected: back,
+        pending: back,
+        confirmation: 'https://app.vumora.test/api/by_epayco',
+        // No second surname: the name ends with a space after the surname.
+        name_billing: 'valentina andrea rojas ',
+        address_billing: 'Calle 10 # 5-20',
+        type_doc_billing: 'cc',
+        mobilephone_billing: '3001234567',
+        number_doc_billing: '1020304050',
+      },
+    ]);
     expect(stored(store)).toBe(cartText);
   });
 

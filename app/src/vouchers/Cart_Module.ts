@@ -4,7 +4,15 @@ import type { LocalStore } from '../core/store.ts';
 import type { Overlay } from '../core/overlay.ts';
 import { formatMoney } from '../core/numbers.ts';
 import type { PaymentCheckout } from '../platform/checkout.ts';
-import { buildCart, orderedLine, parseCartList, sameCode, type ApiKey, type CartLine, type CartValue } from './cartList.ts';
+import {
+  buildCart,
+  orderedLine,
+  parseCartList,
+  sameCode,
+  type ApiKey,
+  type CartLine,
+  type CartValue,
+} from './cartList.ts';
 import { checkoutParams, readBilling, type CheckoutSettings } from './checkoutParams.ts';
 
 export type { CartLine } from './cartList.ts';
@@ -68,8 +76,12 @@ export function Cart_Module(store: LocalStore, ports: CartPorts = {}) {
      */
     add(line: NewLine): boolean {
       const { quantity, price } = line;
-      const usable = Number.isInteger(quantity) && quantity >= 1 && Number.isFinite(price) && price >= 0
-        && (typeof line.actual_code_product === 'string' || Number.isFinite(line.actual_code_product));
+      const usable =
+        Number.isInteger(quantity) &&
+        quantity >= 1 &&
+        Number.isFinite(price) &&
+        price >= 0 &&
+        (typeof line.actual_code_product === 'string' || Number.isFinite(line.actual_code_product));
       if (!usable) {
         ops.total_cart();
         return false;
@@ -80,15 +92,17 @@ export function Cart_Module(store: LocalStore, ports: CartPorts = {}) {
         found.quantity = quantity;
         found.total_price = found.price * quantity;
       } else {
-        lines.push(orderedLine({
-          id_items: line.id_items,
-          actual_code_product: line.actual_code_product,
-          title: typeof line.title === 'string' ? line.title : '',
-          quantity,
-          price,
-          total_price: price * quantity,
-          image: typeof line.image === 'string' ? line.image : '',
-        }));
+        lines.push(
+          orderedLine({
+            id_items: line.id_items,
+            actual_code_product: line.actual_code_product,
+            title: typeof line.title === 'string' ? line.title : '',
+            quantity,
+            price,
+            total_price: price * quantity,
+            image: typeof line.image === 'string' ? line.image : '',
+          }),
+        );
       }
       save(lines);
       ops.total_cart();
@@ -153,7 +167,11 @@ export function Cart_Module(store: LocalStore, ports: CartPorts = {}) {
       if (!payment || !cart || cartText === null || !billing) return;
       try {
         const params = checkoutParams({
-          cartText, lines: cart[0].products, amount: cart[0].cart.total_price, billing, settings: payment.settings,
+          cartText,
+          lines: cart[0].products,
+          amount: cart[0].cart.total_price,
+          billing,
+          settings: payment.settings,
         });
         const handler = await payment.checkout.configure({
           key: payment.settings.get_epayco_public_key(),

@@ -12,7 +12,14 @@ import { directionsLink } from '../catalogue/ui/cards.ts';
 import { Cart_Module } from './Cart_Module.ts';
 import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { belowBound, priceFor, stepDown, stepUp, unavailableText } from './quantity.ts';
-import { NOT_FOR_SALE, cartLineOf, readVoucherDetail, showsCashback, type NetworkReward, type VoucherDetail } from './records.ts';
+import {
+  NOT_FOR_SALE,
+  cartLineOf,
+  readVoucherDetail,
+  showsCashback,
+  type NetworkReward,
+  type VoucherDetail,
+} from './records.ts';
 import './vouchers.css';
 
 type Tab = 'comprar' | 'rewards' | 'ubicaciones';
@@ -70,8 +77,13 @@ export default function bonodigital(ctx: ScreenContext): void {
       ${d.subtitle ? html`<p class="bono-subtitle"><strong>${d.subtitle}</strong></p>` : nothing}
       <p>Valor por unidad: <span class="unit-price">${d.valor_de_venta === null ? '' : formatMoney(d.valor_de_venta)}</span></p>
       <p class="qty-label">Cantidad</p>
-      ${quantityControl({ id: 'quantity', label: 'Cantidad', value: quantity,
-        onDown: () => step(stepDown(quantity)), onUp: () => step(stepUp(quantity)) })}
+      ${quantityControl({
+        id: 'quantity',
+        label: 'Cantidad',
+        value: quantity,
+        onDown: () => step(stepDown(quantity)),
+        onUp: () => step(stepUp(quantity)),
+      })}
       <div class="bono-actions">
         <button type="button" id="btn_agregar" class="btn" @click=${agregar}>Agregar</button>
         <button type="button" id="btn_ir_carrito" class="btn btn-accent" @click=${irAlCarrito}>Ir al carrito</button>
@@ -85,22 +97,37 @@ export default function bonodigital(ctx: ScreenContext): void {
       <div class="rich-text">${richText(d.policies)}</div>
       <h2 class="section-title">Rewards Back por tu compra.</h2>
       <p class="cashback-line">Vumora te devuelve ${showsCashback(d._returned_to_users) ? badge(d._returned_to_users) : nothing} en rewards por tus compras.</p>
-      ${d.percentage.length > 0 ? html`<h2 class="section-title">Rewards por compras de tus amigos.</h2>
-        <div class="network-badges">${d.percentage.map((p: NetworkReward) => badge(p.margin_percentage, p.color, p.text_color))}</div>` : nothing}`;
+      ${
+        d.percentage.length > 0
+          ? html`<h2 class="section-title">Rewards por compras de tus amigos.</h2>
+        <div class="network-badges">${d.percentage.map((p: NetworkReward) => badge(p.margin_percentage, p.color, p.text_color))}</div>`
+          : nothing
+      }`;
   }
 
   function ubicaciones(d: VoucherDetail): TemplateResult {
-    return html`${d.ubicaciones.map((u) => html`<article class="place-row">
-      <p class="place-address">${u.address}</p>${directionsLink(ctx, u.address)}</article>`)}`;
+    return html`${d.ubicaciones.map(
+      (u) => html`<article class="place-row">
+      <p class="place-address">${u.address}</p>${directionsLink(ctx, u.address)}</article>`,
+    )}`;
   }
 
   function tabs(d: VoucherDetail): TemplateResult {
-    const names: Array<[Tab, string]> = [['comprar', 'Comprar'], ['rewards', 'Rewards']];
+    const names: Array<[Tab, string]> = [
+      ['comprar', 'Comprar'],
+      ['rewards', 'Rewards'],
+    ];
     if (d.ubicaciones.length > 0) names.push(['ubicaciones', 'Ubicaciones']);
-    const panel = tab === 'rewards' ? rewards(d) : tab === 'ubicaciones' && d.ubicaciones.length > 0 ? ubicaciones(d) : comprar(d);
+    const panel =
+      tab === 'rewards' ? rewards(d) : tab === 'ubicaciones' && d.ubicaciones.length > 0 ? ubicaciones(d) : comprar(d);
     return html`<div class="tabs" role="tablist">
-        ${names.map(([key, label]) => html`<button type="button" role="tab" id=${`tab_${key}`} class="tab"
-          aria-selected=${String(tab === key)} aria-controls="bono_panel" @click=${() => { tab = key; draw(); }}>${label}</button>`)}
+        ${names.map(
+          ([key, label]) => html`<button type="button" role="tab" id=${`tab_${key}`} class="tab"
+          aria-selected=${String(tab === key)} aria-controls="bono_panel" @click=${() => {
+            tab = key;
+            draw();
+          }}>${label}</button>`,
+        )}
       </div>
       <section id="bono_panel" class="card tab-panel" role="tabpanel" aria-labelledby=${`tab_${tab}`}>${panel}</section>`;
   }
@@ -110,30 +137,35 @@ export default function bonodigital(ctx: ScreenContext): void {
     ctx.render(html`<div class="page vouchers-page">
       ${pageHeader({ title: d?.tradename ?? '', back: true, cart: cartButton(ctx, cart.total_cart()) })}
       <main class="page-content">
-        ${d ? html`<section class="merchant-head">
+        ${
+          d
+            ? html`<section class="merchant-head">
           ${d.banner_image ? html`<img class="merchant-banner" src=${d.banner_image} alt="" />` : nothing}
           ${d.image ? html`<img class="merchant-logo bono-logo" src=${d.image} alt=${d.title} />` : nothing}
-        </section>${tabs(d)}` : nothing}
+        </section>${tabs(d)}`
+            : nothing
+        }
       </main>
       ${footerBar(ctx)}
     </div>`);
   }
 
   draw();
-  const load = () => Comercios_Module(ctx).item_coupon((answer) => {
-    detail = readVoucherDetail(answer);
-    if (!detail) return;
-    draw();
-    cart.total_cart();
-    // The screen opens on what the cart holds for this voucher.
-    const line = detail.actual_code_product === null ? null : cart.product_state(detail.actual_code_product);
-    if (line) {
-      quantity = line.quantity;
-      lineTotal = formatMoney(line.total_price);
+  const load = () =>
+    Comercios_Module(ctx).item_coupon((answer) => {
+      detail = readVoucherDetail(answer);
+      if (!detail) return;
       draw();
-    }
-    ctx.overlay.loading('none');
-  });
+      cart.total_cart();
+      // The screen opens on what the cart holds for this voucher.
+      const line = detail.actual_code_product === null ? null : cart.product_state(detail.actual_code_product);
+      if (line) {
+        quantity = line.quantity;
+        lineTotal = formatMoney(line.total_price);
+        draw();
+      }
+      ctx.overlay.loading('none');
+    });
   load();
   offlineState(ctx, load);
 }

@@ -26,7 +26,7 @@ export interface CartTotals {
 export type CartValue = [{ cart: CartTotals; products: CartLine[] }];
 
 function isKey(v: unknown): v is ApiKey {
-  return (typeof v === 'string') || (typeof v === 'number' && Number.isFinite(v));
+  return typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
 }
 
 function isAmount(v: unknown): v is number {

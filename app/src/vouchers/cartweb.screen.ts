@@ -28,7 +28,11 @@ export default function cartweb(ctx: ScreenContext): void {
     payment: {
       checkout: paymentCheckout(() => settings.get_epayco_checkout_url()),
       settings,
-      onUnavailable: () => ctx.dialogs.show({ message: 'No fue posible abrir la pasarela de pago. Intenta de nuevo en unos minutos.', confirmText: 'Continuar' }),
+      onUnavailable: () =>
+        ctx.dialogs.show({
+          message: 'No fue posible abrir la pasarela de pago. Intenta de nuevo en unos minutos.',
+          confirmText: 'Continuar',
+        }),
     },
   });
 
@@ -53,7 +57,10 @@ export default function cartweb(ctx: ScreenContext): void {
         <p class="cart-line-title">${l.title}</p>
         <p class="cart-line-total">${formatMoney(l.total_price)}</p>
         <p class="cart-line-qty">Cantidad : ${l.quantity}</p>
-        <a href="" class="cart-line-remove" @click=${(e: Event) => { e.preventDefault(); eliminar(l); }}>Eliminar del carrito</a>
+        <a href="" class="cart-line-remove" @click=${(e: Event) => {
+          e.preventDefault();
+          eliminar(l);
+        }}>Eliminar del carrito</a>
       </div>
     </article>`;
   }
@@ -92,23 +99,34 @@ export default function cartweb(ctx: ScreenContext): void {
     const lines = cart.get_cart();
     if (cartText === null || lines.length === 0) return;
     paying = true;
-    requests.payment_rewards({
-      total_purchase_points: cart.total_cart_total_value(),
-      shopping_cart: cartText,
-      quantities: productSummary(lines),
-    }, () => {
-      store.remove('cartList');
-      overlay.loading('none');
-      ctx.dialogs.show({ message: 'Solicitud de compra enviada correctamente', confirmText: 'Continuar' }, { onClose: () => nav.slide('home') });
-    }, () => {
-      paying = false;
-    });
+    requests.payment_rewards(
+      {
+        total_purchase_points: cart.total_cart_total_value(),
+        shopping_cart: cartText,
+        quantities: productSummary(lines),
+      },
+      () => {
+        store.remove('cartList');
+        overlay.loading('none');
+        ctx.dialogs.show(
+          { message: 'Solicitud de compra enviada correctamente', confirmText: 'Continuar' },
+          { onClose: () => nav.slide('home') },
+        );
+      },
+      () => {
+        paying = false;
+      },
+    );
   }
 
   function payWithRewards(): void {
     if (balance === null || paying) return;
     if (coversTotal(balance, cart.total_cart_total_value())) payment_rewards();
-    else ctx.dialogs.show({ message: 'ups! Aún no tienes suficientes rewards para esta compra. ¡Sigue acumulando!', confirmText: 'Continuar' });
+    else
+      ctx.dialogs.show({
+        message: 'ups! Aún no tienes suficientes rewards para esta compra. ¡Sigue acumulando!',
+        confirmText: 'Continuar',
+      });
   }
 
   function draw(): void {
@@ -142,7 +160,11 @@ export default function cartweb(ctx: ScreenContext): void {
           <p class="rewards-balance">Tienes <strong id="saldo_rewards">${read ? formatPoints(balance ?? 0) : nothing}</strong> Rewards para gastar</p>
         </section>
       </main>
-      ${footerBar(ctx, [{ page: 'home', label: 'Home' }, { page: 'finance', label: 'Mis Rewards' }, { page: 'my_location', label: 'Cerca' }])}
+      ${footerBar(ctx, [
+        { page: 'home', label: 'Home' },
+        { page: 'finance', label: 'Mis Rewards' },
+        { page: 'my_location', label: 'Cerca' },
+      ])}
     </div>`);
     cart.total_cart_total();
   }

@@ -23,8 +23,17 @@ export interface BillingRecord {
   document_number: string;
 }
 
-const BILLING_FIELDS = ['id', 'prospectus_code', 'first_name', 'last_name', 'surname', 'second_surname',
-  'address', 'cell_phone', 'document_number'] as const;
+const BILLING_FIELDS = [
+  'id',
+  'prospectus_code',
+  'first_name',
+  'last_name',
+  'surname',
+  'second_surname',
+  'address',
+  'cell_phone',
+  'document_number',
+] as const;
 
 /** A member as text: numbers as their decimal text, anything else (missing, null) as "". */
 function asText(v: unknown): string {

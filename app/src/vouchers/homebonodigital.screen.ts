@@ -44,9 +44,16 @@ export default function homebonodigital(ctx: ScreenContext): void {
         ${item.subtitle ? html`<p class="bono-subtitle">${item.subtitle}</p>` : nothing}
         <p class="bono-price" aria-live="polite">${priceFor(item.valor_de_venta, 1)}</p>
         ${quantityControl({
-          label: `Cantidad de ${item.title}`, value: quantity,
-          onDown: (e) => { quantity = stepDown(quantity); show(e); },
-          onUp: (e) => { quantity = stepUp(quantity); show(e); },
+          label: `Cantidad de ${item.title}`,
+          value: quantity,
+          onDown: (e) => {
+            quantity = stepDown(quantity);
+            show(e);
+          },
+          onUp: (e) => {
+            quantity = stepUp(quantity);
+            show(e);
+          },
         })}
         <div class="bono-actions">
           <button type="button" class="btn btn-outline bono-detail" ?disabled=${item.id_items === null} @click=${detail}>Detalle</button>
@@ -61,11 +68,15 @@ export default function homebonodigital(ctx: ScreenContext): void {
     ctx.render(html`<div class="page vouchers-page">
       ${pageHeader({ title: m?.tradename ?? '', back: 'home', cart: cartButton(ctx, cart.total_cart()) })}
       <main class="page-content">
-        ${m ? html`<section class="merchant-head">
+        ${
+          m
+            ? html`<section class="merchant-head">
           ${m.banner_image ? html`<img class="merchant-banner" src=${m.banner_image} alt="" />` : nothing}
           ${m.logo ? html`<img class="merchant-logo" src=${m.logo} alt=${m.tradename} />` : nothing}
           ${m.schedule ? html`<p class="merchant-schedule">${m.schedule}</p>` : nothing}
-        </section>` : nothing}
+        </section>`
+            : nothing
+        }
         <div id="bono_list" class="bono-list"></div>
       </main>
       ${footerBar(ctx)}
@@ -74,13 +85,17 @@ export default function homebonodigital(ctx: ScreenContext): void {
 
   draw();
   cart.total_cart();
-  const load = () => requests.home_bono_digital((answer) => {
-    merchant = readVoucherList(answer);
-    draw();
-    const list = ctx.root.querySelector<HTMLElement>('#bono_list');
-    if (list) renderList(list, merchant.items, entry, { mensaje: '<p class="empty-line" role="status">Este comercio aún no tiene bonos disponibles.</p>' });
-    cart.total_cart();
-  });
+  const load = () =>
+    requests.home_bono_digital((answer) => {
+      merchant = readVoucherList(answer);
+      draw();
+      const list = ctx.root.querySelector<HTMLElement>('#bono_list');
+      if (list)
+        renderList(list, merchant.items, entry, {
+          mensaje: '<p class="empty-line" role="status">Este comercio aún no tiene bonos disponibles.</p>',
+        });
+      cart.total_cart();
+    });
   load();
   offlineState(ctx, load);
 }

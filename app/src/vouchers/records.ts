@@ -39,7 +39,15 @@ export const NOT_FOR_SALE = 'Este bono aún no está a la venta: no se puede agr
 export function cartLineOf(item: VoucherItem, quantity: number): NewLine | null {
   const { id_items, actual_code_product, valor_de_venta: price } = item;
   if (id_items === null || actual_code_product === null || price === null) return null;
-  return { id_items, actual_code_product, title: item.title, image: item.image, price, quantity, total_price: price * quantity };
+  return {
+    id_items,
+    actual_code_product,
+    title: item.title,
+    image: item.image,
+    price,
+    quantity,
+    total_price: price * quantity,
+  };
 }
 
 export interface VoucherList {
@@ -52,8 +60,13 @@ export interface VoucherList {
 
 function readItem(r: Rec): VoucherItem {
   return {
-    id_items: keyOf(r.id_items), actual_code_product: keyOf(r.actual_code_product), title: textOf(r.title), image: textOf(r.image),
-    tradename: textOf(r.tradename), subtitle: textOf(r.subtitle), valor_de_venta: priceOf(r.valor_de_venta),
+    id_items: keyOf(r.id_items),
+    actual_code_product: keyOf(r.actual_code_product),
+    title: textOf(r.title),
+    image: textOf(r.image),
+    tradename: textOf(r.tradename),
+    subtitle: textOf(r.subtitle),
+    valor_de_venta: priceOf(r.valor_de_venta),
   };
 }
 
@@ -61,7 +74,10 @@ function readItem(r: Rec): VoucherItem {
 export function readVoucherList(answer: unknown): VoucherList {
   const r = asRecord(answer) ?? {};
   return {
-    tradename: textOf(r.tradename), schedule: textOf(r.schedule), logo: textOf(r.logo), banner_image: textOf(r.banner_image),
+    tradename: textOf(r.tradename),
+    schedule: textOf(r.schedule),
+    logo: textOf(r.logo),
+    banner_image: textOf(r.banner_image),
     items: recordsOf(r.items).map(readItem),
   };
 }
@@ -96,7 +112,11 @@ export function readVoucherDetail(answer: unknown): VoucherDetail | null {
     _returned_to_users: textOf(r._returned_to_users),
     percentage: recordsOf(r.percentage).map((p) => {
       const colors = asRecord(p.colors) ?? {};
-      return { margin_percentage: textOf(p.margin_percentage), color: textOf(colors.color), text_color: textOf(colors.text_color) };
+      return {
+        margin_percentage: textOf(p.margin_percentage),
+        color: textOf(colors.color),
+        text_color: textOf(colors.text_color),
+      };
     }),
     ubicaciones: recordsOf(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
   };

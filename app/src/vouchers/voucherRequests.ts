@@ -13,7 +13,11 @@ export function voucherRequests(ctx: VoucherContext) {
   return {
     /** `home_bono_digital` for the stored `id_items`; a failure only hides the overlay. */
     home_bono_digital(completion: (answer: unknown) => void): void {
-      overlaidStore(ajax, overlay, { Route: 'home_bono_digital', data: { id_item: store.value('id_items') }, success: completion });
+      overlaidStore(ajax, overlay, {
+        Route: 'home_bono_digital',
+        data: { id_item: store.value('id_items') },
+        success: completion,
+      });
     },
 
     /** The billing record, stored under `data_payment`; absent while asked for and after a failure. */
@@ -33,8 +37,11 @@ export function voucherRequests(ctx: VoucherContext) {
     },
 
     /** `save_purchase` with the cart as stored; failures go to the error reporter and the cart stays. */
-    payment_rewards(body: { total_purchase_points: number; shopping_cart: string; quantities: string },
-      done: () => void, failed: () => void = () => undefined): void {
+    payment_rewards(
+      body: { total_purchase_points: number; shopping_cart: string; quantities: string },
+      done: () => void,
+      failed: () => void = () => undefined,
+    ): void {
       overlay.loading('show');
       ajax.Store({
         Route: 'save_purchase',

@@ -2,7 +2,9 @@
   'use strict';
   var opened = null;
   var busy = false;
-  var $ = function (id) { return document.getElementById(id); };
+  var $ = function (id) {
+    return document.getElementById(id);
+  };
 
   function row(name, value) {
     var tr = document.createElement('tr');
@@ -22,12 +24,15 @@
     if (e.source !== window.parent || !e.data || e.data.type !== 'checkout-standin:open') return;
     opened = { options: e.data.options || {}, params: e.data.params || {} };
     $('received').textContent = JSON.stringify(opened);
-    $('merchant').textContent = 'Llave pública: ' + String(opened.options.key) + (opened.options.test ? ' (pruebas)' : ' (producción)');
+    $('merchant').textContent =
+      'Llave pública: ' + String(opened.options.key) + (opened.options.test ? ' (pruebas)' : ' (producción)');
     $('amount').textContent = money(opened.params.amount) + ' ' + String(opened.params.currency || '').toUpperCase();
     $('params').replaceChildren();
     row('key', String(opened.options.key));
     row('test', String(opened.options.test));
-    Object.keys(opened.params).forEach(function (k) { row(k, opened.params[k]); });
+    Object.keys(opened.params).forEach(function (k) {
+      row(k, opened.params[k]);
+    });
     $('approve').disabled = false;
     $('reject').disabled = false;
   });
@@ -43,23 +48,29 @@
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer ' + localStorage.getItem('vumora:token') },
       body: JSON.stringify({
-        x_amount: String(p.amount), x_currency_code: String(p.currency || '').toUpperCase(),
-        x_extra2: String(p.extra2 || ''), x_extra3: String(p.extra3 || ''),
+        x_amount: String(p.amount),
+        x_currency_code: String(p.currency || '').toUpperCase(),
+        x_extra2: String(p.extra2 || ''),
+        x_extra3: String(p.extra3 || ''),
       }),
     });
     if (!signed.ok) throw new Error('firma no disponible');
     var fields = await signed.json();
-    var body = new URLSearchParams(Object.assign({}, fields, {
-      x_cod_response: accepted ? '1' : '2',
-      x_response: accepted ? 'Aceptada' : 'Rechazada',
-      x_description: String(p.description || ''),
-      x_test_request: opened.options.test ? 'TRUE' : 'FALSE',
-      x_extra1: String(p.extra1 || ''),
-      x_extra2: String(p.extra2 || ''),
-      x_extra3: String(p.extra3 || ''),
-    }));
+    var body = new URLSearchParams(
+      Object.assign({}, fields, {
+        x_cod_response: accepted ? '1' : '2',
+        x_response: accepted ? 'Aceptada' : 'Rechazada',
+        x_description: String(p.description || ''),
+        x_test_request: opened.options.test ? 'TRUE' : 'FALSE',
+        x_extra1: String(p.extra1 || ''),
+        x_extra2: String(p.extra2 || ''),
+        x_extra3: String(p.extra3 || ''),
+      }),
+    );
     var sent = await fetch(String(p.confirmation), {
-      method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: body.toString(),
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: body.toString(),
     });
     if (!sent.ok) throw new Error('confirmación rechazada');
     var back = new URL(String(accepted ? p.acepted : p.rejected), location.href);
@@ -82,8 +93,12 @@
     });
   }
 
-  $('approve').addEventListener('click', function () { decide(true); });
-  $('reject').addEventListener('click', function () { decide(false); });
+  $('approve').addEventListener('click', function () {
+    decide(true);
+  });
+  $('reject').addEventListener('click', function () {
+    decide(false);
+  });
   $('cancel').addEventListener('click', function () {
     window.parent.postMessage({ type: 'checkout-standin:close' }, '*');
   });

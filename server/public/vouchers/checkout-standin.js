@@ -22,7 +22,8 @@
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-modal', 'true');
     layer.setAttribute('aria-label', 'Pasarela de pago');
-    layer.style.cssText = 'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center';
+    layer.style.cssText =
+      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center';
     frame = document.createElement('iframe');
     frame.id = 'checkout-standin-frame';
     frame.title = 'Pasarela de pago';
@@ -30,7 +31,11 @@
     frame.style.cssText = 'width:min(96vw,460px);height:min(92vh,760px);border:0;border-radius:12px;background:#fff';
     var target = frame;
     frame.addEventListener('load', function () {
-      if (target.contentWindow) target.contentWindow.postMessage({ type: 'checkout-standin:open', options: options, params: params }, base.origin);
+      if (target.contentWindow)
+        target.contentWindow.postMessage(
+          { type: 'checkout-standin:open', options: options, params: params },
+          base.origin,
+        );
     });
     layer.append(frame);
     document.body.append(layer);
@@ -42,19 +47,29 @@
     if (data.type === 'checkout-standin:close') close();
     if (data.type === 'checkout-standin:return' && typeof data.url === 'string') {
       var next;
-      try { next = new URL(data.url, location.href); } catch { return; }
+      try {
+        next = new URL(data.url, location.href);
+      } catch {
+        return;
+      }
       if (next.protocol === 'http:' || next.protocol === 'https:') location.assign(next.toString());
     }
   });
 
   // Plain copies: the page gets data, never the caller's objects.
-  function copy(value) { return JSON.parse(JSON.stringify(value)); }
+  function copy(value) {
+    return JSON.parse(JSON.stringify(value));
+  }
 
   window.ePayco = {
     checkout: {
       configure: function (options) {
         var settings = copy({ key: options && options.key, test: options && options.test });
-        return { open: function (params) { show(settings, copy(params || {})); } };
+        return {
+          open: function (params) {
+            show(settings, copy(params || {}));
+          },
+        };
       },
     },
   };

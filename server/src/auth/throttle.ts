@@ -24,7 +24,12 @@ function refused(waitMs: number): Verdict {
 }
 
 /** At most `limit` events per subject in any `windowMs`; every subject counts the attempt. */
-export async function withinLimit(db: Db, keys: Array<EventKey & { limit: number }>, windowMs: number, now = Date.now()): Promise<Verdict> {
+export async function withinLimit(
+  db: Db,
+  keys: Array<EventKey & { limit: number }>,
+  windowMs: number,
+  now = Date.now(),
+): Promise<Verdict> {
   const ids: number[] = [];
   let waitMs = 0;
   for (const key of keys) {
@@ -54,7 +59,12 @@ export function backOffMs(failures: number, free: number, windowMs: number): num
  * Claims a try against failures counted per subject in the last `windowMs`. The claim stays as a
  * failure unless the caller takes it back (a successful sign-in).
  */
-export async function claimTry(db: Db, keys: Array<EventKey & { free: number }>, windowMs: number, now = Date.now()): Promise<Verdict> {
+export async function claimTry(
+  db: Db,
+  keys: Array<EventKey & { free: number }>,
+  windowMs: number,
+  now = Date.now(),
+): Promise<Verdict> {
   const ids: number[] = [];
   let waitMs = 0;
   for (const key of keys) {

@@ -12,7 +12,8 @@ export function hashToken(token: string): string {
 export async function issueToken(db: Db, memberId: number, ttlSeconds: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(Date.now() + ttlSeconds * 1000).toISOString();
-  await db.insertInto('access_tokens')
+  await db
+    .insertInto('access_tokens')
     .values({ member_id: memberId, token_hash: hashToken(token), expires_at: expires, revoked: 0 })
     .execute();
   return token;
@@ -26,14 +27,23 @@ export async function issueToken(db: Db, memberId: number, ttlSeconds: number): 
  */
 export async function memberForToken(db: Db, token: string): Promise<Member | null> {
   const now = new Date().toISOString();
-  const member = await db.selectFrom('access_tokens')
+  const member = await db
+    .selectFrom('access_tokens')
     .innerJoin('members', 'members.id', 'access_tokens.member_id')
     .selectAll('members')
     .where('access_tokens.token_hash', '=', hashToken(token))
     .where('access_tokens.revoked', '=', 0)
     .where('access_tokens.expires_at', '>', now)
-    .where(({ not, exists, selectFrom }) => not(exists(selectFrom('account_removals').select('account_removals.member_id')
-      .whereRef('account_removals.member_id', '=', 'members.id').where('account_removals.remove_after', '<=', now))))
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('account_removals')
+            .select('account_removals.member_id')
+            .whereRef('account_removals.member_id', '=', 'members.id')
+            .where('account_removals.remove_after', '<=', now),
+        ),
+      ),
+    )
     .executeTakeFirst();
   return member ?? null;
 }

@@ -2,8 +2,13 @@
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type {
-  CatalogueBannersTable, CatalogueCategoriesTable, CatalogueLocationsTable, CatalogueMerchantsTable,
-  CatalogueProductsTable, CatalogueSectionItemsTable, CatalogueSectionsTable,
+  CatalogueBannersTable,
+  CatalogueCategoriesTable,
+  CatalogueLocationsTable,
+  CatalogueMerchantsTable,
+  CatalogueProductsTable,
+  CatalogueSectionItemsTable,
+  CatalogueSectionsTable,
 } from '../db/tables/catalogue.ts';
 import type { CitiesTable } from '../db/tables/core.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
@@ -40,7 +45,11 @@ export async function catalogueRevision(db: Db): Promise<number> {
 export async function changeCatalogue<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
   return writeTransaction(db, async (trx) => {
     const result = await work(trx);
-    await trx.updateTable('catalogue_revision').set((eb) => ({ revision: eb('revision', '+', 1) })).where('id', '=', 1).execute();
+    await trx
+      .updateTable('catalogue_revision')
+      .set((eb) => ({ revision: eb('revision', '+', 1) }))
+      .where('id', '=', 1)
+      .execute();
     return result;
   });
 }
@@ -63,7 +72,12 @@ export function catalogueQueries(db: Db) {
     allSections: (): Promise<Section[]> => db.selectFrom('catalogue_sections').selectAll().orderBy('sort').execute(),
     sectionItems(sectionIds: number[]): Promise<SectionItem[]> {
       if (sectionIds.length === 0) return Promise.resolve([]);
-      return db.selectFrom('catalogue_section_items').selectAll().where('section_id', 'in', sectionIds).orderBy('sort').execute();
+      return db
+        .selectFrom('catalogue_section_items')
+        .selectAll()
+        .where('section_id', 'in', sectionIds)
+        .orderBy('sort')
+        .execute();
     },
 
     merchant: (id: number): Promise<Merchant | undefined> =>
@@ -94,12 +108,19 @@ export function catalogueQueries(db: Db) {
       return q.orderBy('id').execute();
     },
     async merchantOfLocation(locationId: number): Promise<number | undefined> {
-      const row = await db.selectFrom('catalogue_locations').select('merchant_id').where('id', '=', locationId).executeTakeFirst();
+      const row = await db
+        .selectFrom('catalogue_locations')
+        .select('merchant_id')
+        .where('id', '=', locationId)
+        .executeTakeFirst();
       return row?.merchant_id;
     },
 
     async saveBuyIntention(memberId: number, merchantId: number): Promise<void> {
-      await db.insertInto('catalogue_buy_intentions').values({ member_id: memberId, merchant_id: merchantId }).execute();
+      await db
+        .insertInto('catalogue_buy_intentions')
+        .values({ member_id: memberId, merchant_id: merchantId })
+        .execute();
     },
   };
 }

@@ -8,7 +8,9 @@ import type { MembersTable } from '../db/tables/core.ts';
 export type MemberRow = Selectable<MembersTable>;
 
 export async function memberByEmail(db: Db, email: string): Promise<MemberRow | undefined> {
-  return db.selectFrom('members').selectAll()
+  return db
+    .selectFrom('members')
+    .selectAll()
     .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email)])))
     .executeTakeFirst();
 }

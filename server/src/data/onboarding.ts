@@ -6,26 +6,45 @@ import type { MembersTable } from '../db/tables/core.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
 export async function documentTypes(db: Db) {
-  return db.selectFrom('onboarding_document_types').select(['id_document_type', 'document_type'])
-    .orderBy('sort').orderBy('id_document_type').execute();
+  return db
+    .selectFrom('onboarding_document_types')
+    .select(['id_document_type', 'document_type'])
+    .orderBy('sort')
+    .orderBy('id_document_type')
+    .execute();
 }
 
 export async function citiesWithStates(db: Db) {
-  return db.selectFrom('cities').innerJoin('states', 'states.id_states', 'cities.id_states')
+  return db
+    .selectFrom('cities')
+    .innerJoin('states', 'states.id_states', 'cities.id_states')
     .select(['cities.id_cities', 'cities.city', 'states.id_states', 'states.states'])
-    .orderBy('cities.city').execute();
+    .orderBy('cities.city')
+    .execute();
 }
 
 export async function sponsorByCode(db: Db, code: string) {
-  return db.selectFrom('members').select(['id', 'first_name', 'surname']).where('prospectus_code', '=', code).executeTakeFirst();
+  return db
+    .selectFrom('members')
+    .select(['id', 'first_name', 'surname'])
+    .where('prospectus_code', '=', code)
+    .executeTakeFirst();
 }
 
 export async function documentTypeExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('onboarding_document_types').select('id_document_type').where('id_document_type', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('onboarding_document_types')
+      .select('id_document_type')
+      .where('id_document_type', '=', id)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 export async function cityExists(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('cities').select('id_cities').where('id_cities', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db.selectFrom('cities').select('id_cities').where('id_cities', '=', id).executeTakeFirst()) !== undefined
+  );
 }
 
 export async function memberCodeFree(db: Db, code: string): Promise<boolean> {
@@ -42,10 +61,14 @@ export async function insertMember(db: Db, values: Insertable<MembersTable>): Pr
  * guesses are used up.
  */
 export async function claimPinGuess(db: Db, memberId: number, attempts: number) {
-  return db.updateTable('members')
+  return db
+    .updateTable('members')
     .set((eb) => ({ pin_failures: eb('pin_failures', '+', 1) }))
-    .where('id', '=', memberId).where('pin', 'is not', null).where('pin_failures', '<', attempts)
-    .returning(['pin', 'pin_failures']).executeTakeFirst();
+    .where('id', '=', memberId)
+    .where('pin', 'is not', null)
+    .where('pin_failures', '<', attempts)
+    .returning(['pin', 'pin_failures'])
+    .executeTakeFirst();
 }
 
 export async function voidPin(db: Db, memberId: number): Promise<void> {
@@ -53,15 +76,27 @@ export async function voidPin(db: Db, memberId: number): Promise<void> {
 }
 
 export async function confirmAccount(db: Db, memberId: number): Promise<void> {
-  await db.updateTable('members').set({ confirmed: 1, pin: null, pin_failures: 0 }).where('id', '=', memberId).execute();
+  await db
+    .updateTable('members')
+    .set({ confirmed: 1, pin: null, pin_failures: 0 })
+    .where('id', '=', memberId)
+    .execute();
 }
 
 export async function replacePin(db: Db, memberId: number, pinHash: string): Promise<void> {
   await db.updateTable('members').set({ pin: pinHash, pin_failures: 0 }).where('id', '=', memberId).execute();
 }
 
-export async function insertPasswordReset(db: Db, memberId: number, tokenHash: string, expiresAt: string): Promise<void> {
-  await db.insertInto('onboarding_password_resets').values({ member_id: memberId, token_hash: tokenHash, expires_at: expiresAt }).execute();
+export async function insertPasswordReset(
+  db: Db,
+  memberId: number,
+  tokenHash: string,
+  expiresAt: string,
+): Promise<void> {
+  await db
+    .insertInto('onboarding_password_resets')
+    .values({ member_id: memberId, token_hash: tokenHash, expires_at: expiresAt })
+    .execute();
 }
 
 /**
@@ -71,14 +106,22 @@ export async function insertPasswordReset(db: Db, memberId: number, tokenHash: s
  */
 export async function resetPassword(db: Db, tokenHash: string, passwordHash: string, now: number): Promise<boolean> {
   return writeTransaction(db, async (trx) => {
-    const claimed = await trx.updateTable('onboarding_password_resets').set({ used: 1 })
-      .where('token_hash', '=', tokenHash).where('used', '=', 0)
-      .returning(['member_id', 'expires_at']).executeTakeFirst();
+    const claimed = await trx
+      .updateTable('onboarding_password_resets')
+      .set({ used: 1 })
+      .where('token_hash', '=', tokenHash)
+      .where('used', '=', 0)
+      .returning(['member_id', 'expires_at'])
+      .executeTakeFirst();
     if (!claimed) return false;
     const expires = Date.parse(claimed.expires_at);
     if (!Number.isFinite(expires) || expires <= now) return false;
     await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', claimed.member_id).execute();
-    await trx.updateTable('onboarding_password_resets').set({ used: 1 }).where('member_id', '=', claimed.member_id).execute();
+    await trx
+      .updateTable('onboarding_password_resets')
+      .set({ used: 1 })
+      .where('member_id', '=', claimed.member_id)
+      .execute();
     // Sessions opened with the old password end.
     await trx.updateTable('access_tokens').set({ revoked: 1 }).where('member_id', '=', claimed.member_id).execute();
     return true;

@@ -21,7 +21,15 @@ export function describeAddress(where: string): { label: string; user: string; d
   }
 }
 
-const UNREACHABLE = new Set(['ECONNREFUSED', 'ENOTFOUND', 'EAI_AGAIN', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ECONNRESET']);
+const UNREACHABLE = new Set([
+  'ECONNREFUSED',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ECONNRESET',
+]);
 
 /** Turns a failed first query into the sentence an operator needs; null when it is no connection problem. */
 export function explainConnectionFailure(where: string, e: unknown): string | null {
@@ -34,9 +42,11 @@ export function explainConnectionFailure(where: string, e: unknown): string | nu
     return `No se pudo conectar con PostgreSQL en ${label}: el servidor no responde (${code || message}). ${setting}`;
   }
   if (code === '28P01') return `PostgreSQL rechazó la contraseña del usuario "${user}" en ${label}. ${setting}`;
-  if (code === '3D000') return `La base de datos "${database}" no existe en ${label}: créela (createdb ${database}) o corrija VUMORA_DATABASE_URL.`;
+  if (code === '3D000')
+    return `La base de datos "${database}" no existe en ${label}: créela (createdb ${database}) o corrija VUMORA_DATABASE_URL.`;
   if (code === '28000') return `PostgreSQL no admite la conexión de "${user}" en ${label}: ${message}. ${setting}`;
-  if (/invalid url|password must be a string|SASL/i.test(message)) return `No se pudo usar VUMORA_DATABASE_URL (${label}): ${message}.`;
+  if (/invalid url|password must be a string|SASL/i.test(message))
+    return `No se pudo usar VUMORA_DATABASE_URL (${label}): ${message}.`;
   return null;
 }
 

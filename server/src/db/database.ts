@@ -32,7 +32,9 @@ types.setTypeParser(pg.types.builtins.NUMERIC, Number);
 export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
   if (isPostgresUrl(where)) {
     const pool = new pg.Pool({
-      connectionString: where, max: options.poolSize ?? 10, types,
+      connectionString: where,
+      max: options.poolSize ?? 10,
+      types,
       // A server that does not answer fails start-up in seconds instead of hanging it.
       connectionTimeoutMillis: 5000,
     });

@@ -3,8 +3,15 @@
 // as `lower(email)` included); migrations are written once too, in the embedded database's terms,
 // and `postgresSchema` translates the few column definitions PostgreSQL spells differently.
 import {
-  ColumnDefinitionNode, DataTypeNode, DefaultValueNode, OperationNodeTransformer, PostgresAdapter, RawNode,
-  type Kysely, type KyselyPlugin, type OperationNode,
+  ColumnDefinitionNode,
+  DataTypeNode,
+  DefaultValueNode,
+  OperationNodeTransformer,
+  PostgresAdapter,
+  RawNode,
+  type Kysely,
+  type KyselyPlugin,
+  type OperationNode,
 } from 'kysely';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -16,8 +23,12 @@ export function dialectOf<DB>(db: Kysely<DB>): DialectName {
 }
 
 function isCurrentTimestamp(node: OperationNode | undefined): boolean {
-  return node !== undefined && RawNode.is(node) && node.parameters.length === 0
-    && node.sqlFragments.join('').trim().toUpperCase() === 'CURRENT_TIMESTAMP';
+  return (
+    node !== undefined &&
+    RawNode.is(node) &&
+    node.parameters.length === 0 &&
+    node.sqlFragments.join('').trim().toUpperCase() === 'CURRENT_TIMESTAMP'
+  );
 }
 
 // The text SQLite's CURRENT_TIMESTAMP gives ("2026-12-23 10:51:56", UTC); PostgreSQL would turn its

@@ -35,5 +35,6 @@ export async function migrateToLatest(db: Db): Promise<void> {
 /** Up to and including one migration: tests of a migration start from the schema before it. */
 export async function migrateUpTo(db: Db, name: string): Promise<void> {
   const { error } = await new Migrator({ db, provider }).migrateTo(name);
-  if (error) throw new Error(`migration to ${name} failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
+  if (error)
+    throw new Error(`migration to ${name} failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
 }

@@ -11,7 +11,9 @@ export function appShell(indexFile: string, settings: ServerSettings): (reply: F
     // Read per answer, so a rebuilt app is served without a restart.
     const page = await readFile(indexFile, 'utf8');
     const nonce = randomBytes(16).toString('base64');
-    return reply.code(200).type('text/html; charset=utf-8')
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
       .header('content-security-policy', contentSecurityPolicy(settings, nonce))
       .header('cache-control', 'no-cache')
       .send(page.replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />`));

@@ -25,7 +25,12 @@ export function encodingFor(request: FastifyRequest): Encoding | null {
 /** The body compressed for the encoding (brotli at a level that costs about what gzip does). */
 export function compressBody(body: string | Buffer, encoding: Encoding, quality = 4): Buffer {
   return encoding === 'br'
-    ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: quality, [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body) } })
+    ? brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: quality,
+          [constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
+        },
+      })
     : gzipSync(body);
 }
 
@@ -38,8 +43,13 @@ export function markEncoded(reply: FastifyReply, encoding: Encoding | null): Fas
 export async function compression(app: FastifyInstance): Promise<void> {
   // Added before the library's hook, so it runs first; the library leaves encoded answers alone.
   app.addHook('onSend', async (request, reply, payload) => {
-    if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding')) return payload;
-    if (Buffer.byteLength(payload) < COMPRESS_FROM_BYTES || !COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))) return payload;
+    if ((typeof payload !== 'string' && !Buffer.isBuffer(payload)) || reply.hasHeader('content-encoding'))
+      return payload;
+    if (
+      Buffer.byteLength(payload) < COMPRESS_FROM_BYTES ||
+      !COMPRESSIBLE.test(String(reply.getHeader('content-type') ?? ''))
+    )
+      return payload;
     const encoding = encodingFor(request);
     markEncoded(reply, encoding);
     return encoding ? compressBody(payload, encoding) : payload;

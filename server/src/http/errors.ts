@@ -17,7 +17,9 @@ export function answerFailures(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isBusyError(error)) {
       request.log.warn({ err: error }, 'database busy');
-      return reply.code(503).header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
+      return reply
+        .code(503)
+        .header('retry-after', String(BUSY_RETRY_AFTER_SECONDS))
         .send({ error: 'El servicio está ocupado. Intenta de nuevo en unos segundos.' });
     }
     const status = error.statusCode ?? 500;

@@ -32,7 +32,10 @@ export function jsonValue(reply: FastifyReply, value: unknown): FastifyReply {
 /** 429 with how long to wait, in the `Retry-After` header and in the text the member reads. */
 export function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string): FastifyReply {
   const minutes = Math.ceil(retryAfterSeconds / 60);
-  const wait = retryAfterSeconds < 60 ? `${retryAfterSeconds} segundos` : minutes === 1 ? '1 minuto' : `${minutes} minutos`;
-  return reply.code(429).header('retry-after', String(retryAfterSeconds))
+  const wait =
+    retryAfterSeconds < 60 ? `${retryAfterSeconds} segundos` : minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  return reply
+    .code(429)
+    .header('retry-after', String(retryAfterSeconds))
     .send({ error: `${what} Intenta de nuevo en ${wait}.` });
 }

@@ -18,7 +18,9 @@ function originOf(url: string): string | null {
  */
 export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: string): string {
   const self = "'self'";
-  const extra = (...origins: Array<string | null>) => [...new Set(origins.filter((o): o is string => o !== null && o !== 'null'))];
+  const extra = (...origins: Array<string | null>) => [
+    ...new Set(origins.filter((o): o is string => o !== null && o !== 'null')),
+  ];
   const publicOrigin = originOf(settings.publicUrl);
   const checkout = extra(settings.checkoutOrigin);
   const directives: Record<string, string[]> = {
@@ -28,7 +30,12 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
     // come only from the app (and the shell's nonce).
     'style-src': [self, ...(styleNonce ? [`'nonce-${styleNonce}'`] : [])],
     'style-src-attr': ["'unsafe-inline'"],
-    'img-src': [self, 'data:', 'blob:', ...extra(publicOrigin, settings.mapTileOrigin, settings.checkoutOrigin, ...settings.imageOrigins)],
+    'img-src': [
+      self,
+      'data:',
+      'blob:',
+      ...extra(publicOrigin, settings.mapTileOrigin, settings.checkoutOrigin, ...settings.imageOrigins),
+    ],
     'connect-src': [self, ...extra(publicOrigin, settings.checkoutOrigin)],
     'frame-src': [self, ...checkout],
     'font-src': [self, 'data:'],
@@ -39,7 +46,9 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
     'form-action': [self, ...checkout],
     'frame-ancestors': [self],
   };
-  return Object.entries(directives).map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join('; ');
 }
 
 export function securityHeaders(app: FastifyInstance, settings: ServerSettings): void {

@@ -18,10 +18,16 @@ export type Mailer = (mail: Mail) => Promise<void>;
  * body is kept there too, since that is where a developer and the tests read PINs and links; once
  * mail is really sent, PINs and reset links leave only by mail.
  */
-export function makeMailer(db: Db, settings: ServerSettings, log: FastifyBaseLogger, sender?: Pick<Transporter, 'sendMail'>): Mailer {
+export function makeMailer(
+  db: Db,
+  settings: ServerSettings,
+  log: FastifyBaseLogger,
+  sender?: Pick<Transporter, 'sendMail'>,
+): Mailer {
   const transport = sender ?? (settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null);
   return async (mail) => {
-    await db.insertInto('outbox')
+    await db
+      .insertInto('outbox')
       .values({ to_address: mail.to, subject: mail.subject, body: transport ? '' : mail.body, kind: mail.kind })
       .execute();
     if (!transport) {

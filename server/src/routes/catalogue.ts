@@ -27,9 +27,17 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   const recordsOf = (s: CatalogueSnapshot) => s.memo('records', () => catalogueRecords(url, s.voucherMerchants));
 
   /** The blocks of the kinds with their items; `cityId` keeps the blocks of every city and of that one. */
-  function storedSections(s: CatalogueSnapshot, kinds: string[], keep?: (m: Merchant) => boolean, cityId?: number | null) {
-    const blocks = s.sections.filter(({ section }) => kinds.includes(section.kind)
-      && (cityId === undefined || section.city_id === null || section.city_id === cityId));
+  function storedSections(
+    s: CatalogueSnapshot,
+    kinds: string[],
+    keep?: (m: Merchant) => boolean,
+    cityId?: number | null,
+  ) {
+    const blocks = s.sections.filter(
+      ({ section }) =>
+        kinds.includes(section.kind) &&
+        (cityId === undefined || section.city_id === null || section.city_id === cityId),
+    );
     return recordsOf(s).sections(blocks, s.merchants, s.categories, keep);
   }
 
@@ -58,13 +66,21 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   sharedList('/all_ecommerce', (s) => storedSections(s, ['ecommerce']));
   sharedList('/proximamente', (s) => storedSections(s, ['coming_soon']));
   sharedList('/ultimos_aliados', (s) => {
-    const latest = [...s.merchants.values()].filter((m) => m.coming_soon === 0)
-      .sort((a, b) => b.joined_order - a.joined_order).slice(0, LATEST_ALLIES);
-    return [{
-      id_sections: 100, title: 'Últimos aliados', subtitle: null, color_text_title: '#1C2833',
-      color_text_subtitle: '#1C2833', color_section: '#FFFFFF',
-      items: latest.map((m) => recordsOf(s).merchantItem(m)),
-    }];
+    const latest = [...s.merchants.values()]
+      .filter((m) => m.coming_soon === 0)
+      .sort((a, b) => b.joined_order - a.joined_order)
+      .slice(0, LATEST_ALLIES);
+    return [
+      {
+        id_sections: 100,
+        title: 'Últimos aliados',
+        subtitle: null,
+        color_text_title: '#1C2833',
+        color_text_subtitle: '#1C2833',
+        color_section: '#FFFFFF',
+        items: latest.map((m) => recordsOf(s).merchantItem(m)),
+      },
+    ];
   });
 
   app.post('/my_place_city', guarded, async (request) => {
@@ -82,7 +98,8 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     for (const s of sections) {
       // Merchants of the place only, nearest first when a position is known; categories and vouchers stay.
       s.items.sort((a, b) => (rank.get(Number(a.id_items))?.i ?? -1) - (rank.get(Number(b.id_items))?.i ?? -1));
-      for (const item of s.items) (item as Record<string, unknown>).metros = rank.get(Number(item.id_items))?.metros ?? null;
+      for (const item of s.items)
+        (item as Record<string, unknown>).metros = rank.get(Number(item.id_items))?.metros ?? null;
     }
     return { data: sections };
   });
@@ -92,17 +109,34 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const p = positionOf(body);
     const place = await placeOf(request, body);
     // With a position: everything within reach; without: the place's merchants, unmeasured.
-    const [candidates, s] = await Promise.all([q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }), snapshots()]);
+    const [candidates, s] = await Promise.all([
+      q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }),
+      snapshots(),
+    ]);
     const near = nearestPerMerchant(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
     const items = near.flatMap((l) => {
       const m = s.merchants.get(l.merchant_id);
       return m ? [recordsOf(s).merchantItem(m, undefined, { metros: l.metros })] : [];
     });
     const head = { color_text_title: '#1C2833', color_text_subtitle: '#1C2833', subtitle: null };
-    return { data: [
-      { id_sections: 101, title: 'Cerca a ti', color_section: '#EAF2F8', ...head, items: items.filter((i) => i.id_element_event === 1) },
-      { id_sections: 102, title: 'Bonos cerca a ti', color_section: '#E8F8F5', ...head, items: items.filter((i) => i.id_element_event === 2) },
-    ] };
+    return {
+      data: [
+        {
+          id_sections: 101,
+          title: 'Cerca a ti',
+          color_section: '#EAF2F8',
+          ...head,
+          items: items.filter((i) => i.id_element_event === 1),
+        },
+        {
+          id_sections: 102,
+          title: 'Bonos cerca a ti',
+          color_section: '#E8F8F5',
+          ...head,
+          items: items.filter((i) => i.id_element_event === 2),
+        },
+      ],
+    };
   });
 
   app.post('/selectcategory', guarded, async (request, reply) => {
@@ -113,14 +147,30 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     if (!category) return fail(reply, 404, 'La categoría no existe');
     const p = positionOf(body);
     const place = await placeOf(request, body);
-    const byId = new Map([...s.merchants.values()].filter((m) => m.category_id === category.id && m.coming_soon === 0).map((m) => [m.id, m]));
+    const byId = new Map(
+      [...s.merchants.values()]
+        .filter((m) => m.category_id === category.id && m.coming_soon === 0)
+        .map((m) => [m.id, m]),
+    );
     const locations = (await q.locations({ city: place })).filter((l) => byId.has(l.merchant_id));
-    const items = nearestPerMerchant(locations, p).map((l) => recordsOf(s).merchantItem(byId.get(l.merchant_id)!, undefined, { metros: l.metros }));
-    return { data: [{
-      id_sections: 200 + category.id, title: category.title, subtitle: null, color_text_title: '#1C2833',
-      color_text_subtitle: '#1C2833', color_section: category.background_color,
-      count: items.length, default_image: url(category.default_image), items,
-    }] };
+    const items = nearestPerMerchant(locations, p).map((l) =>
+      recordsOf(s).merchantItem(byId.get(l.merchant_id)!, undefined, { metros: l.metros }),
+    );
+    return {
+      data: [
+        {
+          id_sections: 200 + category.id,
+          title: category.title,
+          subtitle: null,
+          color_text_title: '#1C2833',
+          color_text_subtitle: '#1C2833',
+          color_section: category.background_color,
+          count: items.length,
+          default_image: url(category.default_image),
+          items,
+        },
+      ],
+    };
   });
 
   app.post('/search_names', guarded, async (request) => {
@@ -130,17 +180,27 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const p = positionOf(body);
     const s = await snapshots();
     // Each merchant's searchable words, folded once per catalogue revision.
-    const folded = s.memo('search words', () => [...s.merchants.values()].map((m) =>
-      ({ id: m.id, title: fold(m.title), category: fold(s.categories.get(m.category_id)?.title ?? '') })));
+    const folded = s.memo('search words', () =>
+      [...s.merchants.values()].map((m) => ({
+        id: m.id,
+        title: fold(m.title),
+        category: fold(s.categories.get(m.category_id)?.title ?? ''),
+      })),
+    );
     const matching = folded.filter((m) => m.title.includes(words) || m.category.includes(words)).map((m) => m.id);
-    const found = measured(await q.locations({ merchants: matching }), p).slice(0, SEARCH_LIMIT).map(recordsOf(s).location);
-    const links = SCREEN_LINKS.filter((l) => fold(l.title).includes(words) || l.words.split(' ').some((w) => w.startsWith(words)))
-      .map(({ title, link }) => ({ title, link }));
-    return { data: [
-      { title: 'Comercios', id_sections: 1, items: found },
-      // The screen-link group's kind comes as text, as some answers send it.
-      { title: 'En la app', id_sections: '3', items: links },
-    ] };
+    const found = measured(await q.locations({ merchants: matching }), p)
+      .slice(0, SEARCH_LIMIT)
+      .map(recordsOf(s).location);
+    const links = SCREEN_LINKS.filter(
+      (l) => fold(l.title).includes(words) || l.words.split(' ').some((w) => w.startsWith(words)),
+    ).map(({ title, link }) => ({ title, link }));
+    return {
+      data: [
+        { title: 'Comercios', id_sections: 1, items: found },
+        // The screen-link group's kind comes as text, as some answers send it.
+        { title: 'En la app', id_sections: '3', items: links },
+      ],
+    };
   });
 
   app.post('/by_comercial_code', guarded, async (request, reply) => {
@@ -154,7 +214,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     if (!merchant && shopId !== null) merchant = [...s.merchants.values()].find((m) => m.id_shops === shopId);
     if (!merchant) return fail(reply, 404, 'El comercio no existe');
     const products = await q.products(merchant.id);
-    const groups: Array<{ category: string; products: Array<{ image: string | null; name: string; description: string; price: number }> }> = [];
+    const groups: Array<{
+      category: string;
+      products: Array<{ image: string | null; name: string; description: string; price: number }>;
+    }> = [];
     for (const pr of products) {
       let g = groups.find((x) => x.category === pr.category);
       if (!g) groups.push((g = { category: pr.category, products: [] }));
@@ -190,15 +253,31 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     const body = asBody(request.body);
     const p = positionOf(body);
     const place = await placeOf(request, body);
-    const [candidates, s] = await Promise.all([q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }), snapshots()]);
+    const [candidates, s] = await Promise.all([
+      q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }),
+      snapshots(),
+    ]);
     const locations = measured(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
-    return { data: locations.flatMap((l) => {
-      const m = s.merchants.get(l.merchant_id);
-      return m ? [{
-        latitude: String(l.latitude), longitude: String(l.longitude), icon: url(m.icon), image: url(m.image),
-        title: l.title, address: l.address, metros: l.metros, id_items: l.id, id_shops: m.id_shops,
-      }] : [];
-    }) };
+    return {
+      data: locations.flatMap((l) => {
+        const m = s.merchants.get(l.merchant_id);
+        return m
+          ? [
+              {
+                latitude: String(l.latitude),
+                longitude: String(l.longitude),
+                icon: url(m.icon),
+                image: url(m.image),
+                title: l.title,
+                address: l.address,
+                metros: l.metros,
+                id_items: l.id,
+                id_shops: m.id_shops,
+              },
+            ]
+          : [];
+      }),
+    };
   });
 
   app.post('/save_buy_intention', guarded, async (request, reply) => {

@@ -11,8 +11,16 @@ import { networkRoutes } from './network.ts';
 
 /** Every API route, one module per area. */
 export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
-  for (const area of [sessionRoutes, onboardingRoutes, catalogueRoutes, memberRoutes, voucherRoutes, rewardsRoutes, profileRoutes,
-    networkRoutes]) {
+  for (const area of [
+    sessionRoutes,
+    onboardingRoutes,
+    catalogueRoutes,
+    memberRoutes,
+    voucherRoutes,
+    rewardsRoutes,
+    profileRoutes,
+    networkRoutes,
+  ]) {
     await area(app, deps);
   }
 }

@@ -10,7 +10,6 @@ export const PENDING_TERMS_TEXT =
   '<p>Actualizamos nuestros <strong>Términos y Condiciones</strong> y la Política de Privacidad de Vumora Rewards.</p>' +
   '<p>Para seguir usando la app debes autorizarlos.</p>';
 
-
 export async function memberRoutes(app: FastifyInstance, { db, guards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
 

@@ -36,9 +36,13 @@ export async function networkRoutes(app: FastifyInstance, { db, settings, guards
 
   app.get('/prospectcode', guarded, async (request) => ({ prospectus_code: currentMember(request).prospectus_code }));
 
-  app.get('/get_my_transactions_buyer', guarded, async (request) => ({ data: await purchasesOf(db, currentMember(request).id, url) }));
+  app.get('/get_my_transactions_buyer', guarded, async (request) => ({
+    data: await purchasesOf(db, currentMember(request).id, url),
+  }));
 
-  app.get('/get_notifications', guarded, async (request) => ({ data: await notificationsOf(db, currentMember(request).id) }));
+  app.get('/get_notifications', guarded, async (request) => ({
+    data: await notificationsOf(db, currentMember(request).id),
+  }));
 
   app.post('/remove_account', guarded, async (request) => {
     const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours);
@@ -47,7 +51,8 @@ export async function networkRoutes(app: FastifyInstance, { db, settings, guards
 
   // Removals that fell due while no process was running are carried out at start, the rest as they come.
   let timer: NodeJS.Timeout | undefined;
-  const sweep = () => sweepRemovals(db).catch((error: unknown) => app.log.error({ error }, 'account removal sweep failed'));
+  const sweep = () =>
+    sweepRemovals(db).catch((error: unknown) => app.log.error({ error }, 'account removal sweep failed'));
   app.addHook('onReady', async () => {
     await sweep();
     timer = setInterval(() => void sweep(), REMOVAL_SWEEP_MS);

@@ -11,7 +11,14 @@ import { hashPin, newPin, pinMatches } from '../auth/pins.ts';
 import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
 import { memberByEmail } from '../data/members.ts';
 import * as data from '../data/onboarding.ts';
-import { EMAIL_TAKEN, isEmail, newMemberCode, passwordProblems, PROGRAMME_CODE, readRegistration } from './onboarding/registration.ts';
+import {
+  EMAIL_TAKEN,
+  isEmail,
+  newMemberCode,
+  passwordProblems,
+  PROGRAMME_CODE,
+  readRegistration,
+} from './onboarding/registration.ts';
 
 export { PROGRAMME_CODE } from './onboarding/registration.ts';
 /** Wrong PINs an account may send before its PIN is void and a new one must be requested. */
@@ -32,17 +39,28 @@ const tokenHash = (token: string) => createHash('sha256').update(token).digest('
 
 export async function onboardingRoutes(app: FastifyInstance, { db, settings, guards, mail }: RouteDeps): Promise<void> {
   /** Mails per account (the address, folded) and per client address, known accounts or not. */
-  const mailAllowance = (request: FastifyRequest, email: string) => withinLimit(db, [
-    { bucket: 'mail', subject: accountSubject(email), limit: settings.mailsPerHourPerAccount },
-    { bucket: 'mail', subject: addressSubject(request.ip), limit: settings.mailsPerHourPerAddress },
-  ], HOUR_MS);
+  const mailAllowance = (request: FastifyRequest, email: string) =>
+    withinLimit(
+      db,
+      [
+        { bucket: 'mail', subject: accountSubject(email), limit: settings.mailsPerHourPerAccount },
+        { bucket: 'mail', subject: addressSubject(request.ip), limit: settings.mailsPerHourPerAddress },
+      ],
+      HOUR_MS,
+    );
   const TOO_MANY_MAILS = 'Ya enviamos varios correos a esta cuenta.';
 
   app.get('/get_document_type', async () => ({ data: await data.documentTypes(db) }));
 
   app.get('/city', async () => {
     const rows = await data.citiesWithStates(db);
-    return { data: rows.map((r) => ({ id_cities: r.id_cities, city: r.city, states: { id_states: r.id_states, states: r.states } })) };
+    return {
+      data: rows.map((r) => ({
+        id_cities: r.id_cities,
+        city: r.city,
+        states: { id_states: r.id_states, states: r.states },
+      })),
+    };
   });
 
   // Only the sponsor's names: the code is what newcomers share, the rest of the record is not theirs to see.
@@ -64,8 +82,15 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
         ...fields,
         password_hash: await hashPassword(password, settings.scryptCost),
         prospectus_code: await newMemberCode(db),
-        confirmed: 0, pin: await hashPin(pin, settings.scryptCost), profile_updated: 0, user_status: 1,
-        documents_validated: 0, documents_rejected: 0, terms_pending: 0, points_to_pay_rewards: 0, vumora_tokens: 0,
+        confirmed: 0,
+        pin: await hashPin(pin, settings.scryptCost),
+        profile_updated: 0,
+        user_status: 1,
+        documents_validated: 0,
+        documents_rejected: 0,
+        terms_pending: 0,
+        points_to_pay_rewards: 0,
+        vumora_tokens: 0,
       });
     } catch (e) {
       // Two registrations of one e-mail (in any case) at once: the unique index decides.
@@ -84,7 +109,11 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
     const member = currentMember(request);
     if (member.confirmed) return { data: 'confirmed' };
     const typed = text(asBody(request.body), 'verification_token') ?? '';
-    const allowance = await withinLimit(db, [{ bucket: 'pin_guess', subject: `member:${member.id}`, limit: settings.pinGuessesPerHour }], HOUR_MS);
+    const allowance = await withinLimit(
+      db,
+      [{ bucket: 'pin_guess', subject: `member:${member.id}`, limit: settings.pinGuessesPerHour }],
+      HOUR_MS,
+    );
     if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, 'Demasiados intentos con el código.');
     const claimed = await data.claimPinGuess(db, member.id, PIN_ATTEMPTS);
     if (!claimed?.pin) return fail(reply, 429, 'El código ya no es válido: solicita uno nuevo.');
@@ -120,10 +149,17 @@ export async function onboardingRoutes(app: FastifyInstance, { db, settings, gua
     const member = await memberByEmail(db, email);
     if (member) {
       const token = randomBytes(32).toString('base64url');
-      await data.insertPasswordReset(db, member.id, tokenHash(token), new Date(Date.now() + RESET_LINK_TTL_MS).toISOString());
+      await data.insertPasswordReset(
+        db,
+        member.id,
+        tokenHash(token),
+        new Date(Date.now() + RESET_LINK_TTL_MS).toISOString(),
+      );
       const link = `${settings.publicUrl}/media/onboarding/restablecer.html#token=${token}`;
       await mail({
-        to: member.email, kind: 'password_reset', subject: 'Restablece tu contraseña de Vumora Rewards',
+        to: member.email,
+        kind: 'password_reset',
+        subject: 'Restablece tu contraseña de Vumora Rewards',
         body: `Recibimos una solicitud para restablecer tu contraseña.\n\nAbre este enlace dentro de la próxima hora:\n${link}\n\nSi no la hiciste, ignora este correo.`,
       });
     }

@@ -4,7 +4,14 @@ import type { RouteDeps } from './deps.ts';
 import { asBody, num, text, type Body } from '../http/input.ts';
 import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { accountTypes, bankDataOf, fileBankData, knownAccountType, knownPaymentMethod, paymentMethods } from './rewards/bankData.ts';
+import {
+  accountTypes,
+  bankDataOf,
+  fileBankData,
+  knownAccountType,
+  knownPaymentMethod,
+  paymentMethods,
+} from './rewards/bankData.ts';
 import { pendingWithdrawal, requestWithdrawal, WithdrawalRefusal } from './rewards/withdrawals.ts';
 
 /** A whole-number id given as a number or its decimal text. */
@@ -16,11 +23,14 @@ function idOf(value: unknown): number | null {
 async function readBankData(deps: RouteDeps, body: Body) {
   const errors = new FieldErrors();
   const methodId = idOf(asBody(body.payment_method).id_payment_method);
-  if (methodId === null || !(await knownPaymentMethod(deps.db, methodId))) errors.add('payment_method', 'Selecciona un medio de pago de la lista.');
+  if (methodId === null || !(await knownPaymentMethod(deps.db, methodId)))
+    errors.add('payment_method', 'Selecciona un medio de pago de la lista.');
   const typeId = idOf(asBody(body.account_type).id_account_type);
-  if (typeId === null || !(await knownAccountType(deps.db, typeId))) errors.add('account_type', 'Selecciona un tipo de cuenta de la lista.');
+  if (typeId === null || !(await knownAccountType(deps.db, typeId)))
+    errors.add('account_type', 'Selecciona un tipo de cuenta de la lista.');
   const account_number = text(body, 'account_number') ?? '';
-  if (!/^[0-9]{6,20}$/.test(account_number)) errors.add('account_number', 'El número de cuenta debe tener entre 6 y 20 dígitos.');
+  if (!/^[0-9]{6,20}$/.test(account_number))
+    errors.add('account_number', 'El número de cuenta debe tener entre 6 y 20 dígitos.');
   if (!errors.empty || methodId === null || typeId === null) return { ok: false as const, errors };
   return { ok: true as const, value: { payment_method_id: methodId, account_type_id: typeId, account_number } };
 }
@@ -32,7 +42,11 @@ export async function rewardsRoutes(app: FastifyInstance, deps: RouteDeps): Prom
   app.get('/get_pending_payment', guarded, async (request, reply) => {
     const pending = await pendingWithdrawal(db, currentMember(request).id);
     if (!pending) return fail(reply, 404, 'No tienes solicitudes de pago pendientes.');
-    return { date: pending.requested_at, monetizable_points: pending.monetizable_points, vumora_points: pending.vumora_points };
+    return {
+      date: pending.requested_at,
+      monetizable_points: pending.monetizable_points,
+      vumora_points: pending.vumora_points,
+    };
   });
 
   app.post('/monetize', guarded, async (request, reply) => {

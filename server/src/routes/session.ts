@@ -33,7 +33,9 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
   async function passwordGrant(request: FastifyRequest, reply: FastifyReply) {
     const body = asBody(request.body);
     if (text(body, 'grant_type') !== 'password') {
-      return reply.code(400).send({ error: 'unsupported_grant_type', message: 'Only the password grant is supported.' });
+      return reply
+        .code(400)
+        .send({ error: 'unsupported_grant_type', message: 'Only the password grant is supported.' });
     }
     const clientId = text(body, 'client_id') ?? '';
     const clientSecret = text(body, 'client_secret') ?? '';
@@ -43,8 +45,16 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     const username = text(body, 'username') ?? '';
     const password = text(body, 'password') ?? '';
     // Counted by the address as typed, so an unknown e-mail is slowed down exactly like a known one.
-    const account = { bucket: 'signin', subject: accountSubject(username), free: settings.signInFreeFailuresPerAccount };
-    const address = { bucket: 'signin', subject: addressSubject(request.ip), free: settings.signInFreeFailuresPerAddress };
+    const account = {
+      bucket: 'signin',
+      subject: accountSubject(username),
+      free: settings.signInFreeFailuresPerAccount,
+    };
+    const address = {
+      bucket: 'signin',
+      subject: addressSubject(request.ip),
+      free: settings.signInFreeFailuresPerAddress,
+    };
     const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
     if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
     const member = await memberByEmail(db, username);
@@ -72,8 +82,10 @@ export async function sessionRoutes(app: FastifyInstance, { db, settings, guards
     const fireToken = text(body, 'fire_token');
     const version = text(body, 'versionmobile');
     const errors = new FieldErrors();
-    if (fireToken !== null && fireToken.length > FIRE_TOKEN_MAX) errors.add('fire_token', `El token puede tener hasta ${FIRE_TOKEN_MAX} caracteres.`);
-    if (version !== null && version.length > VERSION_MAX) errors.add('versionmobile', `La versión puede tener hasta ${VERSION_MAX} caracteres.`);
+    if (fireToken !== null && fireToken.length > FIRE_TOKEN_MAX)
+      errors.add('fire_token', `El token puede tener hasta ${FIRE_TOKEN_MAX} caracteres.`);
+    if (version !== null && version.length > VERSION_MAX)
+      errors.add('versionmobile', `La versión puede tener hasta ${VERSION_MAX} caracteres.`);
     if (!errors.empty) return errors.send(reply);
     await updatePushRegistration(db, member.id, fireToken, version);
     return { data: 'ok' };

@@ -22,41 +22,72 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
 
   app.post('/home_bono_digital', { preHandler: guards.member }, async (request, reply) => {
     const itemId = id(asBody(request.body), 'id_item');
-    const merchant = itemId === null ? undefined
-      : await db.selectFrom('voucher_merchants').selectAll().where('item_id', '=', itemId).executeTakeFirst();
+    const merchant =
+      itemId === null
+        ? undefined
+        : await db.selectFrom('voucher_merchants').selectAll().where('item_id', '=', itemId).executeTakeFirst();
     if (!merchant) return fail(reply, 404, 'Este comercio no tiene bonos digitales.');
-    const vouchers = await db.selectFrom('vouchers').selectAll()
-      .where('item_id', '=', merchant.item_id).where('active', '=', 1).where('quantity', '>', 0)
-      .orderBy('sort').orderBy('id').execute();
+    const vouchers = await db
+      .selectFrom('vouchers')
+      .selectAll()
+      .where('item_id', '=', merchant.item_id)
+      .where('active', '=', 1)
+      .where('quantity', '>', 0)
+      .orderBy('sort')
+      .orderBy('id')
+      .execute();
     return {
       tradename: merchant.tradename,
       schedule: merchant.schedule,
       logo: url(merchant.logo),
       banner_image: url(merchant.banner_image),
       items: vouchers.map((v) => ({
-        id_items: v.id, actual_code_product: v.actual_code_product, title: v.title, image: url(v.image),
-        tradename: merchant.tradename, subtitle: v.subtitle, valor_de_venta: v.valor_de_venta,
+        id_items: v.id,
+        actual_code_product: v.actual_code_product,
+        title: v.title,
+        image: url(v.image),
+        tradename: merchant.tradename,
+        subtitle: v.subtitle,
+        valor_de_venta: v.valor_de_venta,
       })),
     };
   });
 
   app.post('/item_coupon', { preHandler: guards.member }, async (request, reply) => {
     const voucherId = id(asBody(request.body), 'id_item');
-    const v = voucherId === null ? undefined : await db.selectFrom('vouchers')
-      .innerJoin('voucher_merchants', 'voucher_merchants.item_id', 'vouchers.item_id')
-      .selectAll('vouchers').select('voucher_merchants.tradename')
-      .where('vouchers.id', '=', voucherId).where('vouchers.active', '=', 1).executeTakeFirst();
+    const v =
+      voucherId === null
+        ? undefined
+        : await db
+            .selectFrom('vouchers')
+            .innerJoin('voucher_merchants', 'voucher_merchants.item_id', 'vouchers.item_id')
+            .selectAll('vouchers')
+            .select('voucher_merchants.tradename')
+            .where('vouchers.id', '=', voucherId)
+            .where('vouchers.active', '=', 1)
+            .executeTakeFirst();
     if (!v) return fail(reply, 404, 'El bono no existe.');
     const [percentages, places] = await Promise.all([
       db.selectFrom('voucher_percentages').selectAll().where('voucher_id', '=', v.id).orderBy('sort').execute(),
       db.selectFrom('voucher_places').selectAll().where('voucher_id', '=', v.id).orderBy('sort').execute(),
     ]);
     return {
-      id_items: v.id, actual_code_product: v.actual_code_product, title: v.title, image: url(v.image),
-      valor_de_venta: v.valor_de_venta, quantity: v.quantity, tradename: v.tradename, subtitle: v.subtitle,
-      description: v.description, policies: v.policies, banner_image: url(v.banner_image),
+      id_items: v.id,
+      actual_code_product: v.actual_code_product,
+      title: v.title,
+      image: url(v.image),
+      valor_de_venta: v.valor_de_venta,
+      quantity: v.quantity,
+      tradename: v.tradename,
+      subtitle: v.subtitle,
+      description: v.description,
+      policies: v.policies,
+      banner_image: url(v.banner_image),
       _returned_to_users: v.returned_to_users,
-      percentage: percentages.map((p) => ({ margin_percentage: p.margin_percentage, colors: { color: p.color, text_color: p.text_color } })),
+      percentage: percentages.map((p) => ({
+        margin_percentage: p.margin_percentage,
+        colors: { color: p.color, text_color: p.text_color },
+      })),
       ubicaciones: places.map((p) => ({ address: p.address })),
     };
   });
@@ -64,9 +95,16 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
   app.get('/data_payment', { preHandler: guards.member }, async (request) => {
     const m = currentMember(request);
     return {
-      id: m.id, prospectus_code: m.prospectus_code, first_name: m.first_name, last_name: m.last_name,
-      surname: m.surname, second_surname: m.second_surname, address: m.address,
-      cell_phone: m.cell_phone, document_number: m.document_number, email: m.email,
+      id: m.id,
+      prospectus_code: m.prospectus_code,
+      first_name: m.first_name,
+      last_name: m.last_name,
+      surname: m.surname,
+      second_surname: m.second_surname,
+      address: m.address,
+      cell_phone: m.cell_phone,
+      document_number: m.document_number,
+      email: m.email,
     };
   });
 
@@ -81,17 +119,28 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
       const purchase = await writeTransaction(db, async (trx) => {
         const cart = await priceCart(trx, readCartText(cartText));
         if (claimed === null || !Number.isInteger(claimed) || claimed !== cart.total) {
-          throw new CartRefusal('total_purchase_points', 'El total del carrito no coincide con el valor actual de los bonos. Revisa tu carrito.');
+          throw new CartRefusal(
+            'total_purchase_points',
+            'El total del carrito no coincide con el valor actual de los bonos. Revisa tu carrito.',
+          );
         }
         checkStock(cart);
-        const debit = await trx.updateTable('members')
+        const debit = await trx
+          .updateTable('members')
           .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '-', cart.total) }))
-          .where('id', '=', member.id).where('points_to_pay_rewards', '>=', cart.total)
+          .where('id', '=', member.id)
+          .where('points_to_pay_rewards', '>=', cart.total)
           .executeTakeFirst();
         if (debit.numUpdatedRows === 0n) {
           throw new CartRefusal('total_purchase_points', 'No tienes suficientes rewards para esta compra.');
         }
-        return recordPurchase(trx, { memberId: member.id, cart, method: 'rewards', cartText: cartText ?? '', gatewayRef: null });
+        return recordPurchase(trx, {
+          memberId: member.id,
+          cart,
+          method: 'rewards',
+          cartText: cartText ?? '',
+          gatewayRef: null,
+        });
       });
       return { message: 'Solicitud de compra enviada correctamente', invoice_number: purchase.invoice_number };
     } catch (e) {

@@ -39,8 +39,15 @@ export interface SeedMerchant {
   banner?: boolean;
 }
 
-const M = (id: number, title: string, category: number, cashback: string, network: string, cities: number[],
-  extra: Partial<SeedMerchant> = {}): SeedMerchant => ({ id, title, category, cashback, network, cities, ...extra });
+const M = (
+  id: number,
+  title: string,
+  category: number,
+  cashback: string,
+  network: string,
+  cities: number[],
+  extra: Partial<SeedMerchant> = {},
+): SeedMerchant => ({ id, title, category, cashback, network, cities, ...extra });
 
 export const MERCHANTS: SeedMerchant[] = [
   // Voucher merchants (ids 1..6).
@@ -108,13 +115,33 @@ export const SHOP_OF_MERCHANT = 500;
 
 /** City centres (mirrors core's table) for placing locations near them. */
 export const CENTRES: Record<number, [number, number]> = {
-  1: [4.711, -74.0721], 2: [6.2442, -75.5812], 3: [3.4516, -76.532], 4: [10.9685, -74.7813],
-  5: [10.391, -75.4794], 6: [7.1193, -73.1227], 7: [4.8133, -75.6961], 8: [5.0703, -75.5138],
-  9: [4.5339, -75.6811], 10: [4.142, -73.6266], 11: [4.5794, -74.2168], 12: [6.1759, -75.5917],
+  1: [4.711, -74.0721],
+  2: [6.2442, -75.5812],
+  3: [3.4516, -76.532],
+  4: [10.9685, -74.7813],
+  5: [10.391, -75.4794],
+  6: [7.1193, -73.1227],
+  7: [4.8133, -75.6961],
+  8: [5.0703, -75.5138],
+  9: [4.5339, -75.6811],
+  10: [4.142, -73.6266],
+  11: [4.5794, -74.2168],
+  12: [6.1759, -75.5917],
 };
 
 const STREETS = ['Calle', 'Carrera', 'Avenida', 'Transversal', 'Diagonal'];
-const PALETTE = ['#F26B3A', '#2E86AB', '#8E44AD', '#16A085', '#C0392B', '#D4A017', '#2C3E50', '#E84A5F', '#3D9970', '#6C5CE7'];
+const PALETTE = [
+  '#F26B3A',
+  '#2E86AB',
+  '#8E44AD',
+  '#16A085',
+  '#C0392B',
+  '#D4A017',
+  '#2C3E50',
+  '#E84A5F',
+  '#3D9970',
+  '#6C5CE7',
+];
 
 /** A small deterministic generator, so every fresh database holds the same catalogue. */
 function seeded(seed: number): () => number {
@@ -156,10 +183,14 @@ export function seedLocations(): SeedLocation[] {
         const spread = out.length < 3 ? 0.004 : nth < NEAR_CENTRE_PER_CITY ? CENTRE_SPREAD : 0.035;
         const id = next++;
         out.push({
-          id, merchant_id: m.id,
+          id,
+          merchant_id: m.id,
           title: `${m.title} ${BRANCH[(id + k) % BRANCH.length]}`,
           // One location without a street address: the app shows the label alone.
-          address: id === 1004 ? null : `${STREETS[id % STREETS.length]} ${10 + Math.floor(rand() * 140)} # ${1 + Math.floor(rand() * 90)}-${10 + Math.floor(rand() * 80)}`,
+          address:
+            id === 1004
+              ? null
+              : `${STREETS[id % STREETS.length]} ${10 + Math.floor(rand() * 140)} # ${1 + Math.floor(rand() * 90)}-${10 + Math.floor(rand() * 80)}`,
           latitude: Number((lat + (rand() - 0.5) * spread).toFixed(6)),
           longitude: Number((lng + (rand() - 0.5) * spread).toFixed(6)),
           city_id: city,
@@ -176,21 +207,47 @@ function networkPercentages(m: SeedMerchant): string {
   if (m.network === '0') return '[]';
   const levels = [
     { margin_percentage: m.network, colors: { color: '#1B4F72', text_color: '#FFFFFF' } },
-    { margin_percentage: String(Math.max(1, Number(m.network) - 1)), colors: { color: '#F5B041', text_color: '#1C2833' } },
+    {
+      margin_percentage: String(Math.max(1, Number(m.network) - 1)),
+      colors: { color: '#F5B041', text_color: '#1C2833' },
+    },
   ];
   return JSON.stringify(levels);
 }
 
 const PRODUCTS: Record<number, Array<[string, string, string, number]>> = {
-  1: [['Arepas', 'Arepa de choclo', 'Con queso campesino', 9500], ['Arepas', 'Arepa rellena', 'Carne desmechada y guacamole', 14900],
-    ['Bebidas', 'Chocolate santafereño', 'Con almojábana', 7800], ['Bebidas', 'Agua de panela', 'Cortesía de la casa', 0]],
-  7: [['Carnes', 'Punta de anca', '350 g con papa criolla', 42000], ['Carnes', 'Churrasco', '400 g', 45500],
-    ['Entradas', 'Chorizo santarrosano', 'Con arepa', 12000]],
-  16: [['Hombre', 'Jean clásico', 'Tiro medio', 119900], ['Mujer', 'Jean tiro alto', 'Bota recta', 129900]],
-  18: [['Televisores', 'Televisor 55"', 'UHD', 1899900], ['Cocina', 'Freidora de aire', '5 litros', 329900], ['Cocina', 'Licuadora', '', 0]],
-  25: [['Cuidado facial', 'Sérum de café', '30 ml', 58000], ['Cuidado facial', 'Crema de caléndula', '50 ml', 36500]],
-  32: [['Planes', 'San Andrés 4 noches', 'Vuelo y hotel', 2450000], ['Planes', 'Cartagena fin de semana', 'Hotel', 890000]],
-  40: [['Ciclismo', 'Casco de ruta', 'Talla M', 265000], ['Running', 'Tenis de trail', '', 389900]],
+  1: [
+    ['Arepas', 'Arepa de choclo', 'Con queso campesino', 9500],
+    ['Arepas', 'Arepa rellena', 'Carne desmechada y guacamole', 14900],
+    ['Bebidas', 'Chocolate santafereño', 'Con almojábana', 7800],
+    ['Bebidas', 'Agua de panela', 'Cortesía de la casa', 0],
+  ],
+  7: [
+    ['Carnes', 'Punta de anca', '350 g con papa criolla', 42000],
+    ['Carnes', 'Churrasco', '400 g', 45500],
+    ['Entradas', 'Chorizo santarrosano', 'Con arepa', 12000],
+  ],
+  16: [
+    ['Hombre', 'Jean clásico', 'Tiro medio', 119900],
+    ['Mujer', 'Jean tiro alto', 'Bota recta', 129900],
+  ],
+  18: [
+    ['Televisores', 'Televisor 55"', 'UHD', 1899900],
+    ['Cocina', 'Freidora de aire', '5 litros', 329900],
+    ['Cocina', 'Licuadora', '', 0],
+  ],
+  25: [
+    ['Cuidado facial', 'Sérum de café', '30 ml', 58000],
+    ['Cuidado facial', 'Crema de caléndula', '50 ml', 36500],
+  ],
+  32: [
+    ['Planes', 'San Andrés 4 noches', 'Vuelo y hotel', 2450000],
+    ['Planes', 'Cartagena fin de semana', 'Hotel', 890000],
+  ],
+  40: [
+    ['Ciclismo', 'Casco de ruta', 'Talla M', 265000],
+    ['Running', 'Tenis de trail', '', 389900],
+  ],
 };
 
 function bannerOf(m: SeedMerchant): string | null {
@@ -200,90 +257,316 @@ function bannerOf(m: SeedMerchant): string | null {
 }
 
 export async function seedCatalogue(db: Db, _settings: ServerSettings): Promise<void> {
-  await db.insertInto('catalogue_categories').values(CATEGORIES.map(([id, title, colour], i) => ({
-    id, title, image: media(`categories/${id}.svg`), background_color: colour,
-    default_image: media('categories/empty.svg'), sort: i,
-  }))).execute();
+  await db
+    .insertInto('catalogue_categories')
+    .values(
+      CATEGORIES.map(([id, title, colour], i) => ({
+        id,
+        title,
+        image: media(`categories/${id}.svg`),
+        background_color: colour,
+        default_image: media('categories/empty.svg'),
+        sort: i,
+      })),
+    )
+    .execute();
 
-  await db.insertInto('catalogue_merchants').values(MERCHANTS.map((m, i) => ({
-    id: m.id,
-    id_shops: SHOP_OF_MERCHANT + m.id,
-    title: m.title,
-    category_id: m.category,
-    image: media(`logos/${m.id}.svg`),
-    banner_image: bannerOf(m),
-    icon: media(`markers/${m.category}.svg`),
-    background_color: CATEGORIES[m.category - 1]![2],
-    returned_to_users: m.cashback,
-    for_network: m.network,
-    network_percentages: networkPercentages(m),
-    policies: `<p>Acumula rewards en <strong>${m.title}</strong> presentando tu código Vumora al pagar.</p>`,
-    description: `<p>${m.title} es aliado de Vumora Rewards. Atención amable y productos de calidad para toda la familia.</p>`,
-    schedule: m.id % 3 === 0 ? '' : '<p>Lunes a sábado de 8:00 a. m. a 7:00 p. m.<br>Domingos y festivos de 9:00 a. m. a 3:00 p. m.</p>',
-    section_name: m.category === 1 ? 'Menú' : 'Productos',
-    link: m.shop ? media(`shop/index.html?tienda=${m.shop}`) : null,
-    link_text: m.shop ? (m.id % 2 === 0 ? 'Ir a la <b>tienda</b>' : 'Comprar en línea') : null,
-    coming_soon: m.comingSoon ? 1 : 0,
-    joined_order: i + 1,
-  }))).execute();
+  await db
+    .insertInto('catalogue_merchants')
+    .values(
+      MERCHANTS.map((m, i) => ({
+        id: m.id,
+        id_shops: SHOP_OF_MERCHANT + m.id,
+        title: m.title,
+        category_id: m.category,
+        image: media(`logos/${m.id}.svg`),
+        banner_image: bannerOf(m),
+        icon: media(`markers/${m.category}.svg`),
+        background_color: CATEGORIES[m.category - 1]![2],
+        returned_to_users: m.cashback,
+        for_network: m.network,
+        network_percentages: networkPercentages(m),
+        policies: `<p>Acumula rewards en <strong>${m.title}</strong> presentando tu código Vumora al pagar.</p>`,
+        description: `<p>${m.title} es aliado de Vumora Rewards. Atención amable y productos de calidad para toda la familia.</p>`,
+        schedule:
+          m.id % 3 === 0
+            ? ''
+            : '<p>Lunes a sábado de 8:00 a. m. a 7:00 p. m.<br>Domingos y festivos de 9:00 a. m. a 3:00 p. m.</p>',
+        section_name: m.category === 1 ? 'Menú' : 'Productos',
+        link: m.shop ? media(`shop/index.html?tienda=${m.shop}`) : null,
+        link_text: m.shop ? (m.id % 2 === 0 ? 'Ir a la <b>tienda</b>' : 'Comprar en línea') : null,
+        coming_soon: m.comingSoon ? 1 : 0,
+        joined_order: i + 1,
+      })),
+    )
+    .execute();
 
   await db.insertInto('catalogue_locations').values(seedLocations()).execute();
 
-  const products = Object.entries(PRODUCTS).flatMap(([merchant, rows]) => rows.map(([category, name, description, price], i) => ({
-    merchant_id: Number(merchant), category, name, description, price, image: media(`products/${(i % 4) + 1}.svg`), sort: i,
-  })));
+  const products = Object.entries(PRODUCTS).flatMap(([merchant, rows]) =>
+    rows.map(([category, name, description, price], i) => ({
+      merchant_id: Number(merchant),
+      category,
+      name,
+      description,
+      price,
+      image: media(`products/${(i % 4) + 1}.svg`),
+      sort: i,
+    })),
+  );
   await db.insertInto('catalogue_products').values(products).execute();
 
   const shop = (id: number) => SHOP_OF_MERCHANT + id;
-  await db.insertInto('catalogue_banners').values([
-    { id: 1, element_event: '1', element_event_as_text: 0, id_items: 7, id_shops: shop(7), title: 'Parrilla Los Andes', image: media('banners/1.svg'), sort: 1 },
-    { id: 2, element_event: '2', element_event_as_text: 1, id_items: 1, id_shops: shop(1), title: 'Bonos Arepas Doña Rosa', image: media('banners/2.svg'), sort: 2 },
-    { id: 3, element_event: '3', element_event_as_text: 0, id_items: 3, id_shops: 0, title: 'Tecnología', image: media('banners/3.svg'), sort: 3 },
-    { id: 4, element_event: '4', element_event_as_text: 0, id_items: VOUCHER_ITEM_OF_CODE_4, id_shops: shop(1), title: 'Bono de regalo', image: media('banners/4.svg'), sort: 4 },
-    { id: 5, element_event: '1', element_event_as_text: 1, id_items: 18, id_shops: shop(18), title: 'TecnoHogar Plus', image: media('banners/5.svg'), sort: 5 },
-  ]).execute();
+  await db
+    .insertInto('catalogue_banners')
+    .values([
+      {
+        id: 1,
+        element_event: '1',
+        element_event_as_text: 0,
+        id_items: 7,
+        id_shops: shop(7),
+        title: 'Parrilla Los Andes',
+        image: media('banners/1.svg'),
+        sort: 1,
+      },
+      {
+        id: 2,
+        element_event: '2',
+        element_event_as_text: 1,
+        id_items: 1,
+        id_shops: shop(1),
+        title: 'Bonos Arepas Doña Rosa',
+        image: media('banners/2.svg'),
+        sort: 2,
+      },
+      {
+        id: 3,
+        element_event: '3',
+        element_event_as_text: 0,
+        id_items: 3,
+        id_shops: 0,
+        title: 'Tecnología',
+        image: media('banners/3.svg'),
+        sort: 3,
+      },
+      {
+        id: 4,
+        element_event: '4',
+        element_event_as_text: 0,
+        id_items: VOUCHER_ITEM_OF_CODE_4,
+        id_shops: shop(1),
+        title: 'Bono de regalo',
+        image: media('banners/4.svg'),
+        sort: 4,
+      },
+      {
+        id: 5,
+        element_event: '1',
+        element_event_as_text: 1,
+        id_items: 18,
+        id_shops: shop(18),
+        title: 'TecnoHogar Plus',
+        image: media('banners/5.svg'),
+        sort: 5,
+      },
+    ])
+    .execute();
 
   // Home blocks. Place sections without a city apply to every city (filtered to the merchants there).
   const sections = [
-    { id_sections: 1, kind: 'categories', title: null, subtitle: 'Categorías', color_text_title: '#1C2833', color_text_subtitle: '#1C2833', color_section: '#FFFFFF', city_id: null, sort: 1 },
-    { id_sections: 2, kind: 'national', title: 'Cupones nacionales', subtitle: null, color_text_title: '#FFFFFF', color_text_subtitle: '#FFFFFF', color_section: '#1B4F72', city_id: null, sort: 2 },
-    { id_sections: 3, kind: 'ecommerce', title: 'Compra en línea', subtitle: null, color_text_title: '#1C2833', color_text_subtitle: '#1C2833', color_section: '#FDF2E9', city_id: null, sort: 3 },
-    { id_sections: 4, kind: 'coming_soon', title: 'Próximamente', subtitle: 'Nuevos aliados que llegan muy pronto', color_text_title: '#FFFFFF', color_text_subtitle: '#FDEBD0', color_section: '#7D3C98', city_id: null, sort: 4 },
-    { id_sections: 5, kind: 'coming_soon', title: 'Próximamente en tu ciudad', subtitle: 'Sin anuncios por ahora', color_text_title: '#FFFFFF', color_text_subtitle: '#FFFFFF', color_section: '#7D3C98', city_id: null, sort: 5 },
-    { id_sections: 6, kind: 'place', title: 'Bonos digitales', subtitle: null, color_text_title: '#1C2833', color_text_subtitle: '#1C2833', color_section: '#E8F8F5', city_id: null, sort: 6 },
-    { id_sections: 7, kind: 'place', title: 'Para comer', subtitle: null, color_text_title: '#1C2833', color_text_subtitle: '#1C2833', color_section: '#FEF5E7', city_id: null, sort: 7 },
-    { id_sections: 8, kind: 'place', title: 'Moda y tecnología', subtitle: null, color_text_title: '#1C2833', color_text_subtitle: '#1C2833', color_section: '#EBF5FB', city_id: null, sort: 8 },
-    { id_sections: 9, kind: 'place', title: 'Lo mejor de Bogotá', subtitle: null, color_text_title: '#FFFFFF', color_text_subtitle: '#FFFFFF', color_section: '#C0392B', city_id: 1, sort: 9 },
-    { id_sections: 10, kind: 'place', title: 'Explora y regala', subtitle: null, color_text_title: '#1C2833', color_text_subtitle: '#1C2833', color_section: '#F4F6F7', city_id: null, sort: 10 },
+    {
+      id_sections: 1,
+      kind: 'categories',
+      title: null,
+      subtitle: 'Categorías',
+      color_text_title: '#1C2833',
+      color_text_subtitle: '#1C2833',
+      color_section: '#FFFFFF',
+      city_id: null,
+      sort: 1,
+    },
+    {
+      id_sections: 2,
+      kind: 'national',
+      title: 'Cupones nacionales',
+      subtitle: null,
+      color_text_title: '#FFFFFF',
+      color_text_subtitle: '#FFFFFF',
+      color_section: '#1B4F72',
+      city_id: null,
+      sort: 2,
+    },
+    {
+      id_sections: 3,
+      kind: 'ecommerce',
+      title: 'Compra en línea',
+      subtitle: null,
+      color_text_title: '#1C2833',
+      color_text_subtitle: '#1C2833',
+      color_section: '#FDF2E9',
+      city_id: null,
+      sort: 3,
+    },
+    {
+      id_sections: 4,
+      kind: 'coming_soon',
+      title: 'Próximamente',
+      subtitle: 'Nuevos aliados que llegan muy pronto',
+      color_text_title: '#FFFFFF',
+      color_text_subtitle: '#FDEBD0',
+      color_section: '#7D3C98',
+      city_id: null,
+      sort: 4,
+    },
+    {
+      id_sections: 5,
+      kind: 'coming_soon',
+      title: 'Próximamente en tu ciudad',
+      subtitle: 'Sin anuncios por ahora',
+      color_text_title: '#FFFFFF',
+      color_text_subtitle: '#FFFFFF',
+      color_section: '#7D3C98',
+      city_id: null,
+      sort: 5,
+    },
+    {
+      id_sections: 6,
+      kind: 'place',
+      title: 'Bonos digitales',
+      subtitle: null,
+      color_text_title: '#1C2833',
+      color_text_subtitle: '#1C2833',
+      color_section: '#E8F8F5',
+      city_id: null,
+      sort: 6,
+    },
+    {
+      id_sections: 7,
+      kind: 'place',
+      title: 'Para comer',
+      subtitle: null,
+      color_text_title: '#1C2833',
+      color_text_subtitle: '#1C2833',
+      color_section: '#FEF5E7',
+      city_id: null,
+      sort: 7,
+    },
+    {
+      id_sections: 8,
+      kind: 'place',
+      title: 'Moda y tecnología',
+      subtitle: null,
+      color_text_title: '#1C2833',
+      color_text_subtitle: '#1C2833',
+      color_section: '#EBF5FB',
+      city_id: null,
+      sort: 8,
+    },
+    {
+      id_sections: 9,
+      kind: 'place',
+      title: 'Lo mejor de Bogotá',
+      subtitle: null,
+      color_text_title: '#FFFFFF',
+      color_text_subtitle: '#FFFFFF',
+      color_section: '#C0392B',
+      city_id: 1,
+      sort: 9,
+    },
+    {
+      id_sections: 10,
+      kind: 'place',
+      title: 'Explora y regala',
+      subtitle: null,
+      color_text_title: '#1C2833',
+      color_text_subtitle: '#1C2833',
+      color_section: '#F4F6F7',
+      city_id: null,
+      sort: 10,
+    },
   ];
   await db.insertInto('catalogue_sections').values(sections).execute();
 
-  type ItemRow = { section_id: number; merchant_id: number | null; category_id: number | null; element_event: string;
-    element_event_as_text: number; description: string | null; subtitle: string | null; sort: number };
+  type ItemRow = {
+    section_id: number;
+    merchant_id: number | null;
+    category_id: number | null;
+    element_event: string;
+    element_event_as_text: number;
+    description: string | null;
+    subtitle: string | null;
+    sort: number;
+  };
   const items: ItemRow[] = [];
   const merchantItem = (section: number, id: number, sort: number, extra: Partial<ItemRow> = {}): ItemRow => ({
-    section_id: section, merchant_id: id, category_id: null,
+    section_id: section,
+    merchant_id: id,
+    category_id: null,
     // Voucher merchants open their vouchers; every third merchant sends its code as text.
-    element_event: id <= 6 ? '2' : '1', element_event_as_text: id % 3 === 0 ? 1 : 0,
-    description: null, subtitle: null, sort, ...extra,
+    element_event: id <= 6 ? '2' : '1',
+    element_event_as_text: id % 3 === 0 ? 1 : 0,
+    description: null,
+    subtitle: null,
+    sort,
+    ...extra,
   });
-  CATEGORIES.forEach(([id], i) => items.push({ section_id: 1, merchant_id: null, category_id: id, element_event: '3',
-    element_event_as_text: id === 5 ? 1 : 0, description: null, subtitle: null, sort: i }));
+  CATEGORIES.forEach(([id], i) =>
+    items.push({
+      section_id: 1,
+      merchant_id: null,
+      category_id: id,
+      element_event: '3',
+      element_event_as_text: id === 5 ? 1 : 0,
+      description: null,
+      subtitle: null,
+      sort: i,
+    }),
+  );
   // National coupons: the cashback range as upper (description) and lower (subtitle) end.
-  const ranges: Array<[number, string, string]> = [[35, '10', '10'], [36, '10', '5'], [37, '12', '12'], [38, '12', '7.5'], [39, '8', '4']];
-  ranges.forEach(([id, upper, lower], i) => items.push(merchantItem(2, id, i, { description: upper, subtitle: lower })));
+  const ranges: Array<[number, string, string]> = [
+    [35, '10', '10'],
+    [36, '10', '5'],
+    [37, '12', '12'],
+    [38, '12', '7.5'],
+    [39, '8', '4'],
+  ];
+  ranges.forEach(([id, upper, lower], i) =>
+    items.push(merchantItem(2, id, i, { description: upper, subtitle: lower })),
+  );
   // E-commerce: the line shows only when both ends agree.
-  MERCHANTS.filter((m) => m.shop).forEach((m, i) => items.push(merchantItem(3, m.id, i,
-    { description: m.cashback, subtitle: i % 3 === 2 ? '1' : m.cashback })));
+  MERCHANTS.filter((m) => m.shop).forEach((m, i) =>
+    items.push(merchantItem(3, m.id, i, { description: m.cashback, subtitle: i % 3 === 2 ? '1' : m.cashback })),
+  );
   MERCHANTS.filter((m) => m.comingSoon).forEach((m, i) => items.push(merchantItem(4, m.id, i)));
   [1, 2, 3, 4, 5, 6].forEach((id, i) => items.push(merchantItem(6, id, i)));
   MERCHANTS.filter((m) => m.category === 1 && !m.comingSoon).forEach((m, i) => items.push(merchantItem(7, m.id, i)));
-  MERCHANTS.filter((m) => (m.category === 2 || m.category === 3) && !m.comingSoon).forEach((m, i) => items.push(merchantItem(8, m.id, i)));
+  MERCHANTS.filter((m) => (m.category === 2 || m.category === 3) && !m.comingSoon).forEach((m, i) =>
+    items.push(merchantItem(8, m.id, i)),
+  );
   [12, 7, 22, 30, 27, 9].forEach((id, i) => items.push(merchantItem(9, id, i)));
   // A mixed strip: a merchant, a category, a voucher merchant and a voucher (code 4).
   items.push(merchantItem(10, 14, 0));
-  items.push({ section_id: 10, merchant_id: null, category_id: 6, element_event: '3', element_event_as_text: 0, description: null, subtitle: null, sort: 1 });
+  items.push({
+    section_id: 10,
+    merchant_id: null,
+    category_id: 6,
+    element_event: '3',
+    element_event_as_text: 0,
+    description: null,
+    subtitle: null,
+    sort: 1,
+  });
   items.push(merchantItem(10, 2, 2));
-  items.push({ section_id: 10, merchant_id: 1, category_id: null, element_event: '4', element_event_as_text: 1, description: null, subtitle: null, sort: 3 });
+  items.push({
+    section_id: 10,
+    merchant_id: 1,
+    category_id: null,
+    element_event: '4',
+    element_event_as_text: 1,
+    description: null,
+    subtitle: null,
+    sort: 3,
+  });
   await db.insertInto('catalogue_section_items').values(items).execute();
 }

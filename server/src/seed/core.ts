@@ -6,8 +6,16 @@ import { hashPassword } from '../auth/passwords.ts';
 import { hashPin } from '../auth/pins.ts';
 
 export const STATES: Array<[number, string]> = [
-  [1, 'Cundinamarca'], [2, 'Antioquia'], [3, 'Valle del Cauca'], [4, 'Atlántico'],
-  [5, 'Bolívar'], [6, 'Santander'], [7, 'Risaralda'], [8, 'Caldas'], [9, 'Quindío'], [10, 'Meta'],
+  [1, 'Cundinamarca'],
+  [2, 'Antioquia'],
+  [3, 'Valle del Cauca'],
+  [4, 'Atlántico'],
+  [5, 'Bolívar'],
+  [6, 'Santander'],
+  [7, 'Risaralda'],
+  [8, 'Caldas'],
+  [9, 'Quindío'],
+  [10, 'Meta'],
 ];
 
 /** id, city, state, latitude, longitude, radius in metres. City 2 is the registration fallback. */
@@ -35,37 +43,127 @@ export interface DemoAccount {
 type SeedMember = Omit<Insertable<MembersTable>, 'password_hash'> & { password: string };
 
 const base = {
-  last_name: '', second_surname: '', document_type_id: 1, city_id: 1, confirmed: 1, pin: null,
-  profile_updated: 1, user_status: 6, documents_validated: 1, documents_rejected: 0, terms_pending: 0,
-  points_to_pay_rewards: 0, vumora_tokens: 0, sponsor_id: null,
+  last_name: '',
+  second_surname: '',
+  document_type_id: 1,
+  city_id: 1,
+  confirmed: 1,
+  pin: null,
+  profile_updated: 1,
+  user_status: 6,
+  documents_validated: 1,
+  documents_rejected: 0,
+  terms_pending: 0,
+  points_to_pay_rewards: 0,
+  vumora_tokens: 0,
+  sponsor_id: null,
 };
 
 /** The demo accounts `npm start` prints. */
 export function demoMembers(settings: ServerSettings): SeedMember[] {
   return [
-    { ...base, email: 'demo@vumora.test', password: 'Demo1234', first_name: 'valentina', surname: 'rojas',
-      last_name: 'andrea', second_surname: 'mejía', document_number: '1020304050', cell_phone: '3001234567',
-      prospectus_code: 'DEMO01', points_to_pay_rewards: 48250, vumora_tokens: 7250 },
-    { ...base, email: 'nuevo@vumora.test', password: 'Nuevo1234', first_name: 'santiago', surname: 'gómez',
-      document_number: '1030405060', cell_phone: '3009876543', prospectus_code: 'NUEVO1', profile_updated: 0,
-      user_status: 1, documents_validated: 0 },
-    { ...base, email: 'pin@vumora.test', password: 'Pin12345', first_name: 'camila', surname: 'torres',
-      document_number: '1040506070', cell_phone: '3011112233', prospectus_code: 'PINPEND', confirmed: 0,
-      pin: settings.demoPin },
-    { ...base, email: 'terminos@vumora.test', password: 'Terminos1', first_name: 'andrés', surname: 'castro',
-      document_number: '1050607080', cell_phone: '3022223344', prospectus_code: 'TERMS1', terms_pending: 1 },
-    { ...base, email: 'estado1@vumora.test', password: 'Demo1234', first_name: 'laura', surname: 'díaz',
-      document_number: '1060708090', cell_phone: '3033334455', prospectus_code: 'ESTADO1', user_status: 1,
-      documents_validated: 0, points_to_pay_rewards: 20000 },
-    { ...base, email: 'estado4@vumora.test', password: 'Demo1234', first_name: 'mateo', surname: 'vargas',
-      document_number: '1070809010', cell_phone: '3044445566', prospectus_code: 'ESTADO4', user_status: 4,
-      documents_validated: 0, points_to_pay_rewards: 20000 },
-    { ...base, email: 'estado5@vumora.test', password: 'Demo1234', first_name: 'isabella', surname: 'moreno',
-      document_number: '1080901020', cell_phone: '3055556677', prospectus_code: 'ESTADO5', user_status: 5,
-      documents_validated: 0, points_to_pay_rewards: 20000 },
-    { ...base, email: 'rechazado@vumora.test', password: 'Demo1234', first_name: 'sebastián', surname: 'ortiz',
-      document_number: '1090102030', cell_phone: '3066667788', prospectus_code: 'RECHAZ1', documents_validated: 0,
-      documents_rejected: 1, points_to_pay_rewards: 20000 },
+    {
+      ...base,
+      email: 'demo@vumora.test',
+      password: 'Demo1234',
+      first_name: 'valentina',
+      surname: 'rojas',
+      last_name: 'andrea',
+      second_surname: 'mejía',
+      document_number: '1020304050',
+      cell_phone: '3001234567',
+      prospectus_code: 'DEMO01',
+      points_to_pay_rewards: 48250,
+      vumora_tokens: 7250,
+    },
+    {
+      ...base,
+      email: 'nuevo@vumora.test',
+      password: 'Nuevo1234',
+      first_name: 'santiago',
+      surname: 'gómez',
+      document_number: '1030405060',
+      cell_phone: '3009876543',
+      prospectus_code: 'NUEVO1',
+      profile_updated: 0,
+      user_status: 1,
+      documents_validated: 0,
+    },
+    {
+      ...base,
+      email: 'pin@vumora.test',
+      password: 'Pin12345',
+      first_name: 'camila',
+      surname: 'torres',
+      document_number: '1040506070',
+      cell_phone: '3011112233',
+      prospectus_code: 'PINPEND',
+      confirmed: 0,
+      pin: settings.demoPin,
+    },
+    {
+      ...base,
+      email: 'terminos@vumora.test',
+      password: 'Terminos1',
+      first_name: 'andrés',
+      surname: 'castro',
+      document_number: '1050607080',
+      cell_phone: '3022223344',
+      prospectus_code: 'TERMS1',
+      terms_pending: 1,
+    },
+    {
+      ...base,
+      email: 'estado1@vumora.test',
+      password: 'Demo1234',
+      first_name: 'laura',
+      surname: 'díaz',
+      document_number: '1060708090',
+      cell_phone: '3033334455',
+      prospectus_code: 'ESTADO1',
+      user_status: 1,
+      documents_validated: 0,
+      points_to_pay_rewards: 20000,
+    },
+    {
+      ...base,
+      email: 'estado4@vumora.test',
+      password: 'Demo1234',
+      first_name: 'mateo',
+      surname: 'vargas',
+      document_number: '1070809010',
+      cell_phone: '3044445566',
+      prospectus_code: 'ESTADO4',
+      user_status: 4,
+      documents_validated: 0,
+      points_to_pay_rewards: 20000,
+    },
+    {
+      ...base,
+      email: 'estado5@vumora.test',
+      password: 'Demo1234',
+      first_name: 'isabella',
+      surname: 'moreno',
+      document_number: '1080901020',
+      cell_phone: '3055556677',
+      prospectus_code: 'ESTADO5',
+      user_status: 5,
+      documents_validated: 0,
+      points_to_pay_rewards: 20000,
+    },
+    {
+      ...base,
+      email: 'rechazado@vumora.test',
+      password: 'Demo1234',
+      first_name: 'sebastián',
+      surname: 'ortiz',
+      document_number: '1090102030',
+      cell_phone: '3066667788',
+      prospectus_code: 'RECHAZ1',
+      documents_validated: 0,
+      documents_rejected: 1,
+      points_to_pay_rewards: 20000,
+    },
   ];
 }
 
@@ -83,25 +181,60 @@ const DEMO_NOTES: Record<string, string> = {
 /** What `npm start` prints about the demo accounts. */
 export function demoAccounts(settings: ServerSettings): DemoAccount[] {
   return demoMembers(settings).map((m) => ({
-    email: m.email, password: m.password, note: (DEMO_NOTES[m.email] ?? '').replace('{pin}', settings.demoPin),
+    email: m.email,
+    password: m.password,
+    note: (DEMO_NOTES[m.email] ?? '').replace('{pin}', settings.demoPin),
   }));
 }
 
-const FIRST = ['juan', 'maría', 'carlos', 'ana', 'luis', 'paula', 'diego', 'sofía', 'jorge', 'daniela', 'felipe', 'natalia'];
+const FIRST = [
+  'juan',
+  'maría',
+  'carlos',
+  'ana',
+  'luis',
+  'paula',
+  'diego',
+  'sofía',
+  'jorge',
+  'daniela',
+  'felipe',
+  'natalia',
+];
 const LAST = ['pérez', 'garcía', 'martínez', 'lópez', 'hernández', 'ramírez', 'sánchez', 'cárdenas', 'osorio', 'ríos'];
 
 async function insertMember(db: Db, m: SeedMember, cost: number): Promise<number> {
   const { password, ...rest } = m;
-  const row = await db.insertInto('members')
-    .values({ ...rest, password_hash: await hashPassword(password, cost), pin: m.pin ? await hashPin(m.pin, cost) : null })
-    .returning('id').executeTakeFirstOrThrow();
+  const row = await db
+    .insertInto('members')
+    .values({
+      ...rest,
+      password_hash: await hashPassword(password, cost),
+      pin: m.pin ? await hashPin(m.pin, cost) : null,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
   return row.id;
 }
 
 export async function seedCore(db: Db, settings: ServerSettings): Promise<void> {
-  await db.insertInto('states').values(STATES.map(([id_states, states]) => ({ id_states, states }))).execute();
-  await db.insertInto('cities').values(CITIES.map(([id_cities, city, id_states, latitude, longitude, radius_m]) =>
-    ({ id_cities, city, id_states, latitude, longitude, radius_m }))).execute();
+  await db
+    .insertInto('states')
+    .values(STATES.map(([id_states, states]) => ({ id_states, states })))
+    .execute();
+  await db
+    .insertInto('cities')
+    .values(
+      CITIES.map(([id_cities, city, id_states, latitude, longitude, radius_m]) => ({
+        id_cities,
+        city,
+        id_states,
+        latitude,
+        longitude,
+        radius_m,
+      })),
+    )
+    .execute();
 
   const ids = new Map<string, number>();
   for (const m of demoMembers(settings)) ids.set(m.prospectus_code, await insertMember(db, m, settings.scryptCost));
@@ -112,13 +245,23 @@ export async function seedCore(db: Db, settings: ServerSettings): Promise<void> 
   let n = 0;
   async function invitee(sponsorId: number, level: number): Promise<number> {
     n += 1;
-    const row = await db.insertInto('members').values({
-      ...base, email: `invitado${n}@vumora.test`, password_hash: inviteeHash,
-      first_name: FIRST[n % FIRST.length]!, surname: LAST[(n * 7) % LAST.length]!,
-      document_number: String(1100000000 + n), cell_phone: String(3100000000 + n),
-      prospectus_code: `INV${String(n).padStart(3, '0')}`, sponsor_id: sponsorId,
-      user_status: level === 1 ? 6 : 1, city_id: 1 + (n % 5),
-    }).returning('id').executeTakeFirstOrThrow();
+    const row = await db
+      .insertInto('members')
+      .values({
+        ...base,
+        email: `invitado${n}@vumora.test`,
+        password_hash: inviteeHash,
+        first_name: FIRST[n % FIRST.length]!,
+        surname: LAST[(n * 7) % LAST.length]!,
+        document_number: String(1100000000 + n),
+        cell_phone: String(3100000000 + n),
+        prospectus_code: `INV${String(n).padStart(3, '0')}`,
+        sponsor_id: sponsorId,
+        user_status: level === 1 ? 6 : 1,
+        city_id: 1 + (n % 5),
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     return row.id;
   }
   const demoId = ids.get('DEMO01')!;

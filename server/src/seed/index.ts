@@ -8,7 +8,8 @@ import { seedRewards } from './rewards.ts';
 import { seedNetwork } from './network.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
-const hasMembers = async (db: Db) => (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
+const hasMembers = async (db: Db) =>
+  (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
 
 /**
  * Fills a new database with the demo data; does nothing once members exist. Server instances

@@ -60,13 +60,21 @@ export const INTRO_SLIDES: Array<[string, string]> = [
 
 /** Demo data of the onboarding area. */
 export async function seedOnboarding(db: Db, _settings: ServerSettings): Promise<void> {
-  await db.insertInto('onboarding_document_types')
-    .values(DOCUMENT_TYPES.map(([id_document_type, document_type], i) => ({ id_document_type, document_type, sort: i })))
+  await db
+    .insertInto('onboarding_document_types')
+    .values(
+      DOCUMENT_TYPES.map(([id_document_type, document_type], i) => ({ id_document_type, document_type, sort: i })),
+    )
     .execute();
-  await db.insertInto('onboarding_legal_texts')
-    .values([{ key: 'terms', value: TERMS_HTML }, { key: 'policy', value: POLICY_HTML }])
+  await db
+    .insertInto('onboarding_legal_texts')
+    .values([
+      { key: 'terms', value: TERMS_HTML },
+      { key: 'policy', value: POLICY_HTML },
+    ])
     .execute();
-  await db.insertInto('onboarding_intro_slides')
+  await db
+    .insertInto('onboarding_intro_slides')
     .values(INTRO_SLIDES.map(([title, subtitle], i) => ({ title, subtitle, sort: i })))
     .execute();
 }

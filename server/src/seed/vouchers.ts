@@ -31,21 +31,38 @@ interface SeedVoucher {
   places: string[];
 }
 
-const V = (id: number, item: number, code: string, title: string, subtitle: string | null, price: number,
-  stock: number, cashback: string, places: string[]): SeedVoucher => ({ id, item, code, title, subtitle, price, stock, cashback, places });
+const V = (
+  id: number,
+  item: number,
+  code: string,
+  title: string,
+  subtitle: string | null,
+  price: number,
+  stock: number,
+  cashback: string,
+  places: string[],
+): SeedVoucher => ({ id, item, code, title, subtitle, price, stock, cashback, places });
 
 export const VOUCHERS: SeedVoucher[] = [
-  V(1, 1, 'AREP-20', 'Bono Arepas Doña Rosa $20.000', 'Consumo en cualquier sede', 20000, 200, '10',
-    ['Calle 53 # 13-27, Bogotá', 'Carrera 70 # 44-12, Medellín']),
+  V(1, 1, 'AREP-20', 'Bono Arepas Doña Rosa $20.000', 'Consumo en cualquier sede', 20000, 200, '10', [
+    'Calle 53 # 13-27, Bogotá',
+    'Carrera 70 # 44-12, Medellín',
+  ]),
   V(2, 1, 'AREP-15', 'Combo familiar', '4 arepas rellenas y 4 bebidas', 15500, 150, '10', ['Calle 53 # 13-27, Bogotá']),
   // Stock of 5: the detail lets a member choose at most 4.
   V(3, 1, 'AREP-50', 'Bono regalo $50.000', null, 50000, 5, '10', ['Calle 53 # 13-27, Bogotá']),
-  V(4, 2, 'CAFE-10', 'Bono Café La Montaña $10.000', 'Bebidas y repostería', 10000, 60, '8',
-    ['Carrera 7 # 72-41, Bogotá', 'Calle 19 # 8-34, Pereira']),
-  V(5, 2, 'CAFE-25', 'Café de origen', 'Medio kilo de café del Quindío', 25000, 12, '8', ['Carrera 23 # 64-10, Manizales']),
+  V(4, 2, 'CAFE-10', 'Bono Café La Montaña $10.000', 'Bebidas y repostería', 10000, 60, '8', [
+    'Carrera 7 # 72-41, Bogotá',
+    'Calle 19 # 8-34, Pereira',
+  ]),
+  V(5, 2, 'CAFE-25', 'Café de origen', 'Medio kilo de café del Quindío', 25000, 12, '8', [
+    'Carrera 23 # 64-10, Manizales',
+  ]),
   V(6, 3, 'ALMA-50', 'Bono Alma Andina $50.000', 'Ropa y accesorios', 50000, 20, '12', ['Avenida 6N # 23-45, Cali']),
   V(7, 3, 'ALMA-100', 'Bono Alma Andina $100.000', 'Ropa y accesorios', 100000, 8, '12', ['Avenida 6N # 23-45, Cali']),
-  V(8, 4, 'SPA-90', 'Masaje relajante', '60 minutos con aromaterapia', 90000, 6, '15', ['Carrera 43A # 7-50, Medellín']),
+  V(8, 4, 'SPA-90', 'Masaje relajante', '60 minutos con aromaterapia', 90000, 6, '15', [
+    'Carrera 43A # 7-50, Medellín',
+  ]),
   V(9, 4, 'SPA-150', 'Día de spa', 'Masaje, sauna y facial', 150000, 3, '15', ['Carrera 43A # 7-50, Medellín']),
   // No cashback and no places: the detail hides the badge and the places tab.
   V(10, 5, 'MASC-30', 'Bono Mundo Mascota $30.000', 'Alimentos y accesorios', 30000, 25, '0', []),
@@ -56,39 +73,77 @@ export const VOUCHERS: SeedVoucher[] = [
 
 /** Network rewards per merchant: margin and badge colours, in order. */
 const NETWORK: Record<number, Array<[string, string, string]>> = {
-  1: [['3', '#1E88E5', '#FFFFFF'], ['2', '#43A047', '#FFFFFF']],
+  1: [
+    ['3', '#1E88E5', '#FFFFFF'],
+    ['2', '#43A047', '#FFFFFF'],
+  ],
   2: [['2', '#1E88E5', '#FFFFFF']],
-  3: [['4', '#1E88E5', '#FFFFFF'], ['2', '#43A047', '#FFFFFF'], ['1', '#FDD835', '#212121']],
-  4: [['5', '#1E88E5', '#FFFFFF'], ['2.5', '#43A047', '#FFFFFF']],
+  3: [
+    ['4', '#1E88E5', '#FFFFFF'],
+    ['2', '#43A047', '#FFFFFF'],
+    ['1', '#FDD835', '#212121'],
+  ],
+  4: [
+    ['5', '#1E88E5', '#FFFFFF'],
+    ['2.5', '#43A047', '#FFFFFF'],
+  ],
   5: [['2', '#1E88E5', '#FFFFFF']],
   6: [],
 };
 
 function description(v: SeedVoucher, tradename: string): string {
-  return `<p>Compra este bono digital y redímelo en <strong>${tradename}</strong>.</p>`
-    + `<ul><li>Válido por 90 días desde la compra.</li><li>Presenta el código del bono en caja.</li></ul>`
-    + (v.subtitle ? `<p>${v.subtitle}.</p>` : '');
+  return (
+    `<p>Compra este bono digital y redímelo en <strong>${tradename}</strong>.</p>` +
+    `<ul><li>Válido por 90 días desde la compra.</li><li>Presenta el código del bono en caja.</li></ul>` +
+    (v.subtitle ? `<p>${v.subtitle}.</p>` : '')
+  );
 }
 
-const POLICIES = '<p>El bono no es canjeable por dinero. No acumulable con otras promociones. '
-  + 'Los rewards se abonan cuando el comercio confirma la redención.</p>';
+const POLICIES =
+  '<p>El bono no es canjeable por dinero. No acumulable con otras promociones. ' +
+  'Los rewards se abonan cuando el comercio confirma la redención.</p>';
 
 export async function seedVouchers(db: Db, _settings: ServerSettings): Promise<void> {
-  await db.insertInto('voucher_merchants').values(VOUCHER_MERCHANTS.map(([item_id, tradename, banner, schedule]) => ({
-    item_id, tradename, schedule, logo: media(`logo-${item_id}.svg`), banner_image: banner ? media(`banner-${item_id}.svg`) : '',
-  }))).execute();
+  await db
+    .insertInto('voucher_merchants')
+    .values(
+      VOUCHER_MERCHANTS.map(([item_id, tradename, banner, schedule]) => ({
+        item_id,
+        tradename,
+        schedule,
+        logo: media(`logo-${item_id}.svg`),
+        banner_image: banner ? media(`banner-${item_id}.svg`) : '',
+      })),
+    )
+    .execute();
   const names = new Map(VOUCHER_MERCHANTS.map(([id, name]) => [id, name]));
   const rows: Array<Insertable<VouchersTable>> = VOUCHERS.map((v, i) => ({
-    id: v.id, item_id: v.item, actual_code_product: v.code, title: v.title, subtitle: v.subtitle,
-    image: media(`bono-${v.id}.svg`), banner_image: VOUCHER_MERCHANTS[v.item - 1]?.[2] ? media(`banner-${v.item}.svg`) : '',
-    valor_de_venta: v.price, quantity: v.stock, description: description(v, names.get(v.item) ?? ''), policies: POLICIES,
-    returned_to_users: v.cashback, active: 1, sort: i,
+    id: v.id,
+    item_id: v.item,
+    actual_code_product: v.code,
+    title: v.title,
+    subtitle: v.subtitle,
+    image: media(`bono-${v.id}.svg`),
+    banner_image: VOUCHER_MERCHANTS[v.item - 1]?.[2] ? media(`banner-${v.item}.svg`) : '',
+    valor_de_venta: v.price,
+    quantity: v.stock,
+    description: description(v, names.get(v.item) ?? ''),
+    policies: POLICIES,
+    returned_to_users: v.cashback,
+    active: 1,
+    sort: i,
   }));
   await db.insertInto('vouchers').values(rows).execute();
   const places = VOUCHERS.flatMap((v) => v.places.map((address, sort) => ({ voucher_id: v.id, address, sort })));
   if (places.length) await db.insertInto('voucher_places').values(places).execute();
-  const percentages = VOUCHERS.flatMap((v) => (NETWORK[v.item] ?? []).map(([margin_percentage, color, text_color], sort) => ({
-    voucher_id: v.id, margin_percentage, color, text_color, sort,
-  })));
+  const percentages = VOUCHERS.flatMap((v) =>
+    (NETWORK[v.item] ?? []).map(([margin_percentage, color, text_color], sort) => ({
+      voucher_id: v.id,
+      margin_percentage,
+      color,
+      text_color,
+      sort,
+    })),
+  );
   if (percentages.length) await db.insertInto('voucher_percentages').values(percentages).execute();
 }

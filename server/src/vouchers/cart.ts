@@ -28,7 +28,10 @@ export interface PricedCart {
 
 /** A refusal the member can read; `field` names the request member it is about. */
 export class CartRefusal extends Error {
-  constructor(readonly field: string, message: string) {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -52,8 +55,12 @@ export function readCartText(text: string | null): RequestedLine[] {
   const merged = new Map<string, number>();
   for (const p of head.products) {
     if (!isObject(p)) throw broken();
-    const code = typeof p.actual_code_product === 'string' ? p.actual_code_product
-      : typeof p.actual_code_product === 'number' && Number.isFinite(p.actual_code_product) ? String(p.actual_code_product) : null;
+    const code =
+      typeof p.actual_code_product === 'string'
+        ? p.actual_code_product
+        : typeof p.actual_code_product === 'number' && Number.isFinite(p.actual_code_product)
+          ? String(p.actual_code_product)
+          : null;
     const q = p.quantity;
     if (code === null || typeof q !== 'number' || !Number.isSafeInteger(q) || q < 1) throw broken();
     merged.set(code, (merged.get(code) ?? 0) + q);
@@ -65,10 +72,13 @@ export function readCartText(text: string | null): RequestedLine[] {
 /** Prices the requested lines with the server's vouchers; unknown or inactive codes are refused. */
 export async function priceCart(db: Db, requested: RequestedLine[]): Promise<PricedCart> {
   const codes = requested.map((r) => r.code);
-  const rows = await db.selectFrom('vouchers')
+  const rows = await db
+    .selectFrom('vouchers')
     .innerJoin('voucher_merchants', 'voucher_merchants.item_id', 'vouchers.item_id')
-    .selectAll('vouchers').select('voucher_merchants.tradename')
-    .where('vouchers.actual_code_product', 'in', codes).where('vouchers.active', '=', 1)
+    .selectAll('vouchers')
+    .select('voucher_merchants.tradename')
+    .where('vouchers.actual_code_product', 'in', codes)
+    .where('vouchers.active', '=', 1)
     .execute();
   const byCode = new Map(rows.map((r) => [r.actual_code_product, r]));
   const lines: PricedLine[] = [];
@@ -88,9 +98,12 @@ export function checkStock(cart: PricedCart): void {
   for (const l of cart.lines) {
     if (l.quantity > l.voucher.quantity) {
       const left = l.voucher.quantity;
-      throw new CartRefusal('shopping_cart', left === 0
-        ? `El bono «${l.voucher.title}» está agotado.`
-        : `Solo quedan ${left} unidades del bono «${l.voucher.title}».`);
+      throw new CartRefusal(
+        'shopping_cart',
+        left === 0
+          ? `El bono «${l.voucher.title}» está agotado.`
+          : `Solo quedan ${left} unidades del bono «${l.voucher.title}».`,
+      );
     }
   }
 }

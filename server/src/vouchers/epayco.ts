@@ -16,8 +16,10 @@ export type Fields = Record<string, unknown>;
 /** The gateway's code of an accepted transaction. */
 const ACCEPTED = '1';
 
-export function epaycoSignature(settings: Pick<ServerSettings, 'epaycoCustomerId' | 'epaycoPKey'>,
-  f: { ref: string; transactionId: string; amount: string; currency: string }): string {
+export function epaycoSignature(
+  settings: Pick<ServerSettings, 'epaycoCustomerId' | 'epaycoPKey'>,
+  f: { ref: string; transactionId: string; amount: string; currency: string },
+): string {
   return createHash('sha256')
     .update([settings.epaycoCustomerId, settings.epaycoPKey, f.ref, f.transactionId, f.amount, f.currency].join('^'))
     .digest('hex');
@@ -42,9 +44,7 @@ function keyTrusted(settings: ServerSettings): boolean {
   return settings.epaycoStandIn || !devDefaultSecrets(settings).includes('VUMORA_EPAYCO_P_KEY');
 }
 
-export type ConfirmationResult =
-  | { status: 400; error: string }
-  | { status: 200; outcome: string };
+export type ConfirmationResult = { status: 400; error: string } | { status: 200; outcome: string };
 
 /** The member named by `extra3` ("<member code>-<member id>"), only when both parts agree. */
 async function memberOf(db: Db, extra3: string): Promise<number | null> {
@@ -53,7 +53,12 @@ async function memberOf(db: Db, extra3: string): Promise<number | null> {
   const code = extra3.slice(0, cut);
   const id = Number(extra3.slice(cut + 1));
   if (!Number.isSafeInteger(id)) return null;
-  const row = await db.selectFrom('members').select('id').where('id', '=', id).where('prospectus_code', '=', code).executeTakeFirst();
+  const row = await db
+    .selectFrom('members')
+    .select('id')
+    .where('id', '=', id)
+    .where('prospectus_code', '=', code)
+    .executeTakeFirst();
   return row?.id ?? null;
 }
 
@@ -66,7 +71,10 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   if (!ref || !transactionId || amount === null || !currency || !signature) {
     return { status: 400, error: 'Confirmación incompleta.' };
   }
-  if (!keyTrusted(settings) || !sameHex(signature, epaycoSignature(settings, { ref, transactionId, amount, currency }))) {
+  if (
+    !keyTrusted(settings) ||
+    !sameHex(signature, epaycoSignature(settings, { ref, transactionId, amount, currency }))
+  ) {
     return { status: 400, error: 'Firma no válida.' };
   }
   const code = field(f, 'x_cod_response') ?? field(f, 'x_cod_transaction_state') ?? '';
@@ -74,21 +82,41 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   const extra3 = field(f, 'x_extra3') ?? '';
 
   return writeTransaction(db, async (trx) => {
-    const seen = await trx.selectFrom('epayco_confirmations').select('id')
-      .where('ref_payco', '=', ref).where('transaction_id', '=', transactionId).where('cod_response', '=', code)
+    const seen = await trx
+      .selectFrom('epayco_confirmations')
+      .select('id')
+      .where('ref_payco', '=', ref)
+      .where('transaction_id', '=', transactionId)
+      .where('cod_response', '=', code)
       .executeTakeFirst();
     if (seen) return { status: 200, outcome: 'duplicate' } as const;
     const outcome = await settle(trx, { ref, code, amount, currency, extra2, extra3 });
-    await trx.insertInto('epayco_confirmations').values({
-      ref_payco: ref, transaction_id: transactionId, cod_response: code, amount, currency_code: currency, extra3, outcome,
-    }).execute();
+    await trx
+      .insertInto('epayco_confirmations')
+      .values({
+        ref_payco: ref,
+        transaction_id: transactionId,
+        cod_response: code,
+        amount,
+        currency_code: currency,
+        extra3,
+        outcome,
+      })
+      .execute();
     return { status: 200, outcome } as const;
   });
 }
 
-async function settle(trx: Db, c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string }): Promise<string> {
+async function settle(
+  trx: Db,
+  c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string },
+): Promise<string> {
   if (c.code !== ACCEPTED) return 'not_accepted';
-  const already = await trx.selectFrom('voucher_purchases').select('id').where('gateway_ref', '=', c.ref).executeTakeFirst();
+  const already = await trx
+    .selectFrom('voucher_purchases')
+    .select('id')
+    .where('gateway_ref', '=', c.ref)
+    .executeTakeFirst();
   if (already) return 'already_recorded';
   const memberId = await memberOf(trx, c.extra3);
   if (memberId === null) return 'unknown_member';
@@ -107,8 +135,7 @@ async function settle(trx: Db, c: { ref: string; code: string; amount: string; c
 }
 
 export type StandInResult =
-  | { status: 422; field: string; error: string }
-  | { status: 200; fields: Record<string, string> };
+  { status: 422; field: string; error: string } | { status: 200; fields: Record<string, string> };
 
 function digits(n: number): string {
   let out = '';
@@ -121,7 +148,12 @@ function digits(n: number): string {
  * signed-in member's own cart, at the server's prices. The gateway references are drawn here,
  * not taken from the page.
  */
-export async function standInSignature(db: Db, settings: ServerSettings, member: Member, f: Fields): Promise<StandInResult> {
+export async function standInSignature(
+  db: Db,
+  settings: ServerSettings,
+  member: Member,
+  f: Fields,
+): Promise<StandInResult> {
   const amount = field(f, 'x_amount');
   const currency = field(f, 'x_currency_code');
   const extra3 = field(f, 'x_extra3');
@@ -138,12 +170,23 @@ export async function standInSignature(db: Db, settings: ServerSettings, member:
   if (currency?.toUpperCase() !== 'COP' || amount === null || Number(amount) !== total) {
     return { status: 422, field: 'x_amount', error: 'El valor no coincide con el del carrito.' };
   }
-  const fields = { x_ref_payco: `9${digits(8)}`, x_transaction_id: digits(12), x_amount: amount, x_currency_code: 'COP' };
+  const fields = {
+    x_ref_payco: `9${digits(8)}`,
+    x_transaction_id: digits(12),
+    x_amount: amount,
+    x_currency_code: 'COP',
+  };
   return {
     status: 200,
     fields: {
-      ...fields, x_cust_id_cliente: settings.epaycoCustomerId,
-      x_signature: epaycoSignature(settings, { ref: fields.x_ref_payco, transactionId: fields.x_transaction_id, amount, currency: 'COP' }),
+      ...fields,
+      x_cust_id_cliente: settings.epaycoCustomerId,
+      x_signature: epaycoSignature(settings, {
+        ref: fields.x_ref_payco,
+        transactionId: fields.x_transaction_id,
+        amount,
+        currency: 'COP',
+      }),
     },
   };
 }

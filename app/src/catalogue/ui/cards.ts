@@ -64,10 +64,13 @@ function block(section: SectionRecord, content: TemplateResult): TemplateResult 
 export function sectionCarouselBlock(section: SectionRecord, tap: Tap, withSubtitle = false): TemplateResult {
   const items = itemsOf(section);
   if (items.length === 0) return html``;
-  return block(section, html`${heading(section, withSubtitle)}
+  return block(
+    section,
+    html`${heading(section, withSubtitle)}
     <div class="section-carousel item-carousel" data-carousel-of=${textOf(section.id_sections)}><div class="swiper-wrapper">
       ${items.map((item) => html`<div class="swiper-slide">${itemCard(item, tap)}</div>`)}
-    </div></div>`);
+    </div></div>`,
+  );
 }
 
 /** A heading over a two-column grid of cards built by `card`. */
@@ -96,11 +99,14 @@ function categoryTile(item: CatalogueItem, tap: Tap, image: string): TemplateRes
 /** The categories block: its heading always, then two rows, the first with the larger half. */
 export function categoriesBlock(section: SectionRecord, tap: Tap): TemplateResult {
   const [first, second] = splitInTwoRows(itemsOf(section));
-  return block(section, html`<h2 class="section-title" style=${styleProperties({ color: colour(section.color_text_subtitle) })}>${textOf(section.subtitle)}</h2>
+  return block(
+    section,
+    html`<h2 class="section-title" style=${styleProperties({ color: colour(section.color_text_subtitle) })}>${textOf(section.subtitle)}</h2>
     <div class="category-carousel item-carousel" data-row="1"><div class="swiper-wrapper">
       ${first.map((item) => categoryTile(item, tap, itemImage(item)))}</div></div>
     <div class="category-carousel item-carousel" data-row="2"><div class="swiper-wrapper">
-      ${second.map((item) => categoryTile(item, tap, withQuery(item.image, 'rad', '5456456')))}</div></div>`);
+      ${second.map((item) => categoryTile(item, tap, withQuery(item.image, 'rad', '5456456')))}</div></div>`,
+  );
 }
 
 export interface LocationRecord {
@@ -118,16 +124,26 @@ export function directionsUrl(ctx: Pick<ScreenContext, 'settings'>, address: unk
 }
 
 /** Nothing to search for without an address: no link rather than an empty maps search. */
-export function directionsLink(ctx: Pick<ScreenContext, 'settings' | 'platform'>, address: unknown): TemplateResult | typeof nothing {
+export function directionsLink(
+  ctx: Pick<ScreenContext, 'settings' | 'platform'>,
+  address: unknown,
+): TemplateResult | typeof nothing {
   if (textOf(address).trim() === '') return nothing;
   const href = directionsUrl(ctx, address);
   return html`<a class="directions-link" href=${href} target="_blank" rel="noopener noreferrer"
-    @click=${(e: Event) => { e.preventDefault(); ctx.platform.browser.openExternal(href); }}>Como llegar</a>`;
+    @click=${(e: Event) => {
+      e.preventDefault();
+      ctx.platform.browser.openExternal(href);
+    }}>Como llegar</a>`;
 }
 
 /** A merchant location: name, address, distance, "Como llegar" and "Detalles". */
-export function locationRow(ctx: Pick<ScreenContext, 'settings' | 'platform'>, r: LocationRecord, open: (id: unknown) => void,
-  addressLabel: string): TemplateResult {
+export function locationRow(
+  ctx: Pick<ScreenContext, 'settings' | 'platform'>,
+  r: LocationRecord,
+  open: (id: unknown) => void,
+  addressLabel: string,
+): TemplateResult {
   return html`<article class="location-row">
     <h3 class="location-title">${textOf(r.title)}</h3>
     <p class="location-address">${addressLabel}${textOf(r.address)}</p>

@@ -18,11 +18,23 @@ function setup(answer: HttpAnswer | 'offline', store = testStore(), production =
   const reporter = realReporter ? vi.fn(createErrorReporter({ dialogs, overlay, nav, store })) : vi.fn();
   const scope = createScope();
   const settings = testSettings({ VITE_PRODUCTION: production });
-  const ajax = new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope });
+  const ajax = new ControllerAjax(settings.hostDomain(), {
+    transport,
+    store,
+    settings,
+    overlay,
+    dialogs,
+    reporter,
+    scope,
+  });
   return { ajax, sent, overlay, port, reporter, scope, store, nav };
 }
 
-const json = (status: number, value: unknown): HttpAnswer => ({ status, contentType: 'application/json', body: JSON.stringify(value) });
+const json = (status: number, value: unknown): HttpAnswer => ({
+  status,
+  contentType: 'application/json',
+  body: JSON.stringify(value),
+});
 const text = (status: number, body: string): HttpAnswer => ({ status, contentType: 'text/plain', body });
 
 describe('requests', () => {
@@ -40,7 +52,11 @@ describe('requests', () => {
 
   it('sends members without a value as null and the token read per request', async () => {
     const { ajax, sent } = setup(json(200, {}));
-    ajax.Store({ Route: 'update_fire_mobile', data: { fire_token: undefined, versionmobile: 'platform:web' }, success: () => undefined });
+    ajax.Store({
+      Route: 'update_fire_mobile',
+      data: { fire_token: undefined, versionmobile: 'platform:web' },
+      success: () => undefined,
+    });
     await flush();
     expect(sent[0]!.body).toBe('{"fire_token":null,"versionmobile":"platform:web"}');
   });
@@ -102,13 +118,18 @@ describe('requests', () => {
 
 describe('Login', () => {
   it('posts the grant in order without Authorization, to oauth or oauth/token by the production flag', async () => {
-    for (const [production, route] of [['true', 'oauth'], ['false', 'oauth/token']] as const) {
+    for (const [production, route] of [
+      ['true', 'oauth'],
+      ['false', 'oauth/token'],
+    ] as const) {
       const { ajax, sent } = setup(json(200, { access_token: 'a' }), testStore(), production);
       ajax.Login({ username: 'ana@x.co ', password: ' pw', success: () => undefined });
       await flush();
       expect(sent[0]!.url).toBe(`https://app.vumora.test/api/${route}`);
       expect(sent[0]!.headers.Authorization).toBeUndefined();
-      expect(sent[0]!.body).toBe('{"grant_type":"password","client_id":"2","client_secret":"S3cret","username":"ana@x.co ","password":" pw"}');
+      expect(sent[0]!.body).toBe(
+        '{"grant_type":"password","client_id":"2","client_secret":"S3cret","username":"ana@x.co ","password":" pw"}',
+      );
     }
   });
 
@@ -119,7 +140,10 @@ describe('Login', () => {
     await flush();
     expect(reporter).toHaveBeenCalledOnce();
     // The reporter's 401 dialog was opened, then replaced: its sign-out follow-up never runs.
-    expect(port.shown.map((d) => d.request.message)).toEqual(['Inicia sesión o regístrate para continuar', LOGIN_FAILED]);
+    expect(port.shown.map((d) => d.request.message)).toEqual([
+      'Inicia sesión o regístrate para continuar',
+      LOGIN_FAILED,
+    ]);
     expect(port.shown[0]!.closedByManager).toBe(true);
     await port.visible()!.answer({ outcome: 'dismissed', value: '' });
     expect(store.read('token')).toBe('old');

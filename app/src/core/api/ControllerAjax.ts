@@ -56,18 +56,31 @@ export function readJsonAnswer(answer: HttpAnswer): { ok: true; value: unknown }
 }
 
 export class ControllerAjax {
-  constructor(private readonly base: string, private readonly ports: AjaxPorts) {}
+  constructor(
+    private readonly base: string,
+    private readonly ports: AjaxPorts,
+  ) {}
 
   private bearer(): string {
     return `Bearer ${this.ports.store.value('token') ?? 'null'}`;
   }
 
-  private send(method: 'GET' | 'POST', url: string, headers: Record<string, string>, body: string | undefined,
-    onAnswer: (answer: HttpAnswer) => void, onNoAnswer: () => void): void {
+  private send(
+    method: 'GET' | 'POST',
+    url: string,
+    headers: Record<string, string>,
+    body: string | undefined,
+    onAnswer: (answer: HttpAnswer) => void,
+    onNoAnswer: () => void,
+  ): void {
     const { transport, scope } = this.ports;
     transport({ method, url, headers, body, signal: scope.signal }).then(
-      (answer) => { if (scope.alive) onAnswer(answer); },
-      () => { if (scope.alive) onNoAnswer(); },
+      (answer) => {
+        if (scope.alive) onAnswer(answer);
+      },
+      () => {
+        if (scope.alive) onNoAnswer();
+      },
     );
   }
 
@@ -101,7 +114,11 @@ export class ControllerAjax {
       dialogs.show({ message: LOGIN_FAILED, confirmText: 'Continuar' });
       overlay.loading('none');
     };
-    this.send('POST', this.base + route, { 'Content-Type': 'application/json', Accept: '*/*' }, body,
+    this.send(
+      'POST',
+      this.base + route,
+      { 'Content-Type': 'application/json', Accept: '*/*' },
+      body,
       (answer) => {
         if (answer.status < 200 || answer.status > 299) return failed(answer.status, answer.body);
         let value: unknown = answer.body;
@@ -114,24 +131,39 @@ export class ControllerAjax {
         }
         success(value);
       },
-      () => failed(0, ''));
+      () => failed(0, ''),
+    );
   }
 
   Get<T = unknown>({ Route, parameter = '', success, error }: GetRequest<T>): void {
     this.ports.overlay.loading('show');
-    this.send('GET', this.base + Route + parameter, {
-      'Content-Type': 'application/json',
-      Authorization: this.bearer(),
-      Accept: 'application/json, text/javascript, */*; q=0.01',
-    }, undefined, this.json(success, error), () => this.fail(error, 0, ''));
+    this.send(
+      'GET',
+      this.base + Route + parameter,
+      {
+        'Content-Type': 'application/json',
+        Authorization: this.bearer(),
+        Accept: 'application/json, text/javascript, */*; q=0.01',
+      },
+      undefined,
+      this.json(success, error),
+      () => this.fail(error, 0, ''),
+    );
   }
 
   Store<T = unknown>({ Route, data, success, error }: StoreRequest<T>): void {
-    this.send('POST', this.base + Route, {
-      Accept: 'application/json',
-      'Content-Type': 'application/json',
-      Authorization: this.bearer(),
-    }, toJsonBody(data), this.json(success, error), () => this.fail(error, 0, ''));
+    this.send(
+      'POST',
+      this.base + Route,
+      {
+        Accept: 'application/json',
+        'Content-Type': 'application/json',
+        Authorization: this.bearer(),
+      },
+      toJsonBody(data),
+      this.json(success, error),
+      () => this.fail(error, 0, ''),
+    );
   }
 
   ShowModal({ message }: { title?: string; message: string }): void {

@@ -34,7 +34,10 @@ export type ComboMatch = { text: string } | { value: string };
 export type ComboMounter = (options: ComboOptions, source: RecordSource) => void;
 
 export class ControllerDataSource {
-  constructor(private readonly base: string, private readonly ports: AjaxPorts & { combo: ComboMounter }) {}
+  constructor(
+    private readonly base: string,
+    private readonly ports: AjaxPorts & { combo: ComboMounter },
+  ) {}
 
   PostDataSource(responseModel: string, take: (source: RecordSource) => void): void {
     const { transport, store, scope, reporter } = this.ports;
@@ -58,15 +61,18 @@ export class ControllerDataSource {
         Accept: 'application/json, text/javascript, */*; q=0.01',
       },
       signal: scope.signal,
-    }).then((answer) => {
-      if (!scope.alive) return;
-      const read = readJsonAnswer(answer);
-      if (!read.ok) return reporter(answer.body, answer.status);
-      records = dataOf<DataRecord>(read.value);
-      for (const fn of waiting.splice(0)) fn(records);
-    }, () => {
-      if (scope.alive) reporter('', 0);
-    });
+    }).then(
+      (answer) => {
+        if (!scope.alive) return;
+        const read = readJsonAnswer(answer);
+        if (!read.ok) return reporter(answer.body, answer.status);
+        records = dataOf<DataRecord>(read.value);
+        for (const fn of waiting.splice(0)) fn(records);
+      },
+      () => {
+        if (scope.alive) reporter('', 0);
+      },
+    );
     take(source);
   }
 

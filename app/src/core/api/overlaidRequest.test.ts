@@ -21,7 +21,11 @@ function setup() {
 describe('a request behind the overlay', () => {
   it('sends the route and data as given with the overlay on, and hides it before the answer is handed on', () => {
     const { overlay, steps, ajax, request } = setup();
-    overlaidStore(ajax, overlay, { Route: 'item_coupon', data: { id_item: '4' }, success: (a) => steps.push(`answer ${JSON.stringify(a)} with the overlay ${overlay.shown ? 'on' : 'off'}`) });
+    overlaidStore(ajax, overlay, {
+      Route: 'item_coupon',
+      data: { id_item: '4' },
+      success: (a) => steps.push(`answer ${JSON.stringify(a)} with the overlay ${overlay.shown ? 'on' : 'off'}`),
+    });
     expect(request()).toMatchObject({ Route: 'item_coupon', data: { id_item: '4' } });
     request().success({ ok: 1 });
     expect(steps).toEqual(['sent with the overlay on', 'answer {"ok":1} with the overlay off']);
@@ -34,7 +38,9 @@ describe('a request behind the overlay', () => {
     const { overlay, ajax, request } = setup();
     const failures: Array<[number, string, boolean]> = [];
     overlaidStore(ajax, overlay, {
-      Route: 'home_bono_digital', data: {}, success: () => undefined,
+      Route: 'home_bono_digital',
+      data: {},
+      success: () => undefined,
       error: handled ? (status, body) => failures.push([status, body, overlay.shown]) : undefined,
     });
     request().error!(500, 'caído');

@@ -4,7 +4,11 @@
 import type { Overlay } from '../overlay.ts';
 import type { ControllerAjax, StoreRequest } from './ControllerAjax.ts';
 
-export function overlaidStore<T = unknown>(ajax: Pick<ControllerAjax, 'Store'>, overlay: Overlay, request: StoreRequest<T>): void {
+export function overlaidStore<T = unknown>(
+  ajax: Pick<ControllerAjax, 'Store'>,
+  overlay: Overlay,
+  request: StoreRequest<T>,
+): void {
   const { success, error } = request;
   overlay.loading('show');
   ajax.Store<T>({

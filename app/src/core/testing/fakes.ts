@@ -97,7 +97,11 @@ export function testDialogs(): { dialogs: Dialogs; port: ReturnType<typeof fakeD
  * A screen context whose API client talks to a scripted server: route -> answer; routes without
  * an answer get a 404. Records the routes asked for, their bodies and what reached the reporter.
  */
-export function scriptedContext(answers: Record<string, HttpAnswer>, initial: Record<string, string> = {}, address = '/home') {
+export function scriptedContext(
+  answers: Record<string, HttpAnswer>,
+  initial: Record<string, string> = {},
+  address = '/home',
+) {
   const store = testStore({ token: 't', ...initial });
   const nav = fakeNavigator(address);
   const overlay = fakeOverlay();
@@ -115,8 +119,15 @@ export function scriptedContext(answers: Record<string, HttpAnswer>, initial: Re
     return answers[route] ?? { status: 404, contentType: 'application/json', body: '{"error":"x"}' };
   };
   const ctx = {
-    store, nav, overlay, dialogs, reporter, scope, settings,
-    ajax: () => new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
+    store,
+    nav,
+    overlay,
+    dialogs,
+    reporter,
+    scope,
+    settings,
+    ajax: () =>
+      new ControllerAjax(settings.hostDomain(), { transport, store, settings, overlay, dialogs, reporter, scope }),
   } as unknown as ScreenContext;
   return { ctx, store, nav, overlay, port, sent, bodies, reported };
 }

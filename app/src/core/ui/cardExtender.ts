@@ -7,7 +7,12 @@ export const HEADER_SELECTOR = '.page-header';
 export const FOOTER_SELECTOR = '.footer-bar';
 
 /** The height in pixels for a `data-height` value, or null when the value is not a height. */
-export function cardHeight(value: string, windowHeight: number, headerHeight: number, footerHeight: number): number | null {
+export function cardHeight(
+  value: string,
+  windowHeight: number,
+  headerHeight: number,
+  footerHeight: number,
+): number | null {
   if (value.trim() === 'cover') return Math.max(0, windowHeight - headerHeight - footerHeight);
   const px = readInteger(value);
   return px !== null && px >= 0 ? px : null;

@@ -27,7 +27,13 @@ function loadSwiper(): Promise<SwiperLibrary> {
 const live = new WeakMap<HTMLElement, Swiper>();
 const byScope = new WeakMap<Scope, Set<Swiper>>();
 
-const a11y = { a11y: { prevSlideMessage: 'Anterior', nextSlideMessage: 'Siguiente', slideLabelMessage: '{{index}} de {{slidesLength}}' } };
+const a11y = {
+  a11y: {
+    prevSlideMessage: 'Anterior',
+    nextSlideMessage: 'Siguiente',
+    slideLabelMessage: '{{index}} de {{slidesLength}}',
+  },
+};
 
 /**
  * Gives the element Swiper's structure: the element is the container; a `.swiper-wrapper`
@@ -96,9 +102,12 @@ function rotating(lib: SwiperLibrary, el: HTMLElement): SwiperOptions {
 
 /** Runs `work` with Swiper once it is loaded, unless the screen has closed by then. */
 function withSwiper(scope: Scope, work: (lib: SwiperLibrary) => void): void {
-  void loadSwiper().then((lib) => {
-    if (scope.alive) work(lib);
-  }, (error: unknown) => console.warn('carousels not built', error));
+  void loadSwiper().then(
+    (lib) => {
+      if (scope.alive) work(lib);
+    },
+    (error: unknown) => console.warn('carousels not built', error),
+  );
 }
 
 /** The home banners: looping, one per page, every 4000 ms, no dots, no arrows. */
@@ -106,8 +115,14 @@ export function mountBannerCarousel(el: HTMLElement, scope: Scope): void {
   withSwiper(scope, (lib) => build(lib, el, scope, rotating(lib, el)));
 }
 
-const itemOptions = (lib: SwiperLibrary, slidesPerView: number): SwiperOptions =>
-  ({ modules: [lib.A11y], ...a11y, slidesPerView, spaceBetween: 12, loop: false, autoplay: false });
+const itemOptions = (lib: SwiperLibrary, slidesPerView: number): SwiperOptions => ({
+  modules: [lib.A11y],
+  ...a11y,
+  slidesPerView,
+  spaceBetween: 12,
+  loop: false,
+  autoplay: false,
+});
 
 /**
  * `mountdoubleSlider`: one item carousel for every element under root matching the selector,
@@ -115,19 +130,27 @@ const itemOptions = (lib: SwiperLibrary, slidesPerView: number): SwiperOptions =
  * built only once it comes near the viewport (long screens stay responsive while they fill).
  */
 export function mountdoubleSlider(
-  root: ParentNode, perPage: number | string, selector: string, scope: Scope, opts: { whenNear?: boolean } = {},
+  root: ParentNode,
+  perPage: number | string,
+  selector: string,
+  scope: Scope,
+  opts: { whenNear?: boolean } = {},
 ): void {
   const slidesPerView = itemsPerPage(perPage);
   const elements = [...root.querySelectorAll<HTMLElement>(selector)];
   if (elements.length === 0) return;
   if (!opts.whenNear || typeof IntersectionObserver === 'undefined') {
-    withSwiper(scope, (lib) => { for (const el of elements) build(lib, el, scope, itemOptions(lib, slidesPerView)); });
+    withSwiper(scope, (lib) => {
+      for (const el of elements) build(lib, el, scope, itemOptions(lib, slidesPerView));
+    });
     return;
   }
   for (const el of elements) nearWatcher(scope).watch(el, slidesPerView);
 }
 
-interface NearWatcher { watch(el: HTMLElement, slidesPerView: number): void }
+interface NearWatcher {
+  watch(el: HTMLElement, slidesPerView: number): void;
+}
 const watchers = new WeakMap<Scope, NearWatcher>();
 
 /** One observer per screen; the latest items-per-page asked for an element is the one built. */
@@ -135,12 +158,17 @@ function nearWatcher(scope: Scope): NearWatcher {
   const known = watchers.get(scope);
   if (known) return known;
   const wanted = new WeakMap<Element, number>();
-  const observer = new IntersectionObserver((entries) => {
-    const near = entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLElement);
-    if (near.length === 0) return;
-    for (const el of near) observer.unobserve(el);
-    withSwiper(scope, (lib) => { for (const el of near) build(lib, el, scope, itemOptions(lib, wanted.get(el) ?? 1)); });
-  }, { rootMargin: NEAR_MARGIN });
+  const observer = new IntersectionObserver(
+    (entries) => {
+      const near = entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLElement);
+      if (near.length === 0) return;
+      for (const el of near) observer.unobserve(el);
+      withSwiper(scope, (lib) => {
+        for (const el of near) build(lib, el, scope, itemOptions(lib, wanted.get(el) ?? 1));
+      });
+    },
+    { rootMargin: NEAR_MARGIN },
+  );
   scope.onClose(() => observer.disconnect());
   const watcher: NearWatcher = {
     watch(el, slidesPerView) {

@@ -1,7 +1,14 @@
 // The lookup combo box: takes over a text input, lists the source's records filtered by
 // "contains" (ignoring case) as the member types, and keeps the picked record's value in
 // `input.dataset.value`. Follows the WAI-ARIA combobox pattern (list autocomplete).
-import { filterItems, type ComboMatch, type ComboMounter, type ComboOptions, type DataRecord, type RecordSource } from '../api/ControllerDataSource.ts';
+import {
+  filterItems,
+  type ComboMatch,
+  type ComboMounter,
+  type ComboOptions,
+  type DataRecord,
+  type RecordSource,
+} from '../api/ControllerDataSource.ts';
 
 /** The combo's current value: the picked record's value, or the typed text. */
 export function comboValue(root: ParentNode, id: string): string {
@@ -10,8 +17,10 @@ export function comboValue(root: ParentNode, id: string): string {
   return input.dataset.value ?? input.value;
 }
 
-
-const mounted = new WeakMap<HTMLInputElement, { source: RecordSource; options: ComboOptions; pick: (r: DataRecord) => void }>();
+const mounted = new WeakMap<
+  HTMLInputElement,
+  { source: RecordSource; options: ComboOptions; pick: (r: DataRecord) => void }
+>();
 
 /**
  * Selects the item that matches once the items are in. A text without a matching item is
@@ -22,9 +31,11 @@ export function selectComboItem(root: ParentNode, id: string, match: ComboMatch)
   const combo = input instanceof HTMLInputElement ? mounted.get(input) : undefined;
   if (!(input instanceof HTMLInputElement) || !combo) return;
   combo.source.whenLoaded((records) => {
-    const found = records.find((r) => ('text' in match
-      ? fieldText(r, combo.options.dataTextField) === match.text
-      : fieldText(r, combo.options.dataValueField) === match.value));
+    const found = records.find((r) =>
+      'text' in match
+        ? fieldText(r, combo.options.dataTextField) === match.text
+        : fieldText(r, combo.options.dataValueField) === match.value,
+    );
     if (found) combo.pick(found);
     else if ('text' in match) {
       input.value = match.text;

@@ -36,7 +36,9 @@ export function mountConnectionNotice(host: HTMLElement, network: NetworkService
   };
   const unsubscribe = network.onChange(report);
   // An app started without a connection says so at once, not only once it changes.
-  void network.isOnline().then((online) => { if (!online && last === null) report(false); });
+  void network.isOnline().then((online) => {
+    if (!online && last === null) report(false);
+  });
 
   return () => {
     unsubscribe();

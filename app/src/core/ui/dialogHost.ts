@@ -36,13 +36,15 @@ export function ionicDialogPort(): DialogPort {
         const buttons: Array<{ text: string; role: string; cssClass: string }> = [
           { text: request.confirmText, role: 'confirm', cssClass: 'dialog-confirm' },
         ];
-        if (request.kind === 'choice' && request.denyText) buttons.push({ text: request.denyText, role: 'deny', cssClass: 'dialog-deny' });
+        if (request.kind === 'choice' && request.denyText)
+          buttons.push({ text: request.denyText, role: 'deny', cssClass: 'dialog-deny' });
         if (request.cancelText) buttons.push({ text: request.cancelText, role: 'cancel', cssClass: 'dialog-cancel' });
         alert = await alertController.create({
           header: request.title,
           message: (request.icon ? ICONS[request.icon] : '') + request.message,
           buttons,
-          inputs: request.kind === 'input' ? [{ name: 'value', type: 'text', placeholder: request.placeholder ?? '' }] : [],
+          inputs:
+            request.kind === 'input' ? [{ name: 'value', type: 'text', placeholder: request.placeholder ?? '' }] : [],
           backdropDismiss: true,
           cssClass: `vumora-dialog dialog-${request.kind}`,
           htmlAttributes: { 'data-dialog': request.kind },

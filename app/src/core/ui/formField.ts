@@ -42,11 +42,17 @@ export function inputOf(root: ParentNode, id: string): HTMLInputElement | null {
 
 export function setInput(root: ParentNode, id: string, value: unknown): void {
   const input = inputOf(root, id);
-  if (input) input.value = typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  if (input)
+    input.value =
+      typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
 
 /** Shows each input's message (or hides it), marks the input, and focuses the first refused one. */
-export function showFieldNotices(root: ParentNode, ids: readonly string[], messages: ReadonlyMap<string, string>): void {
+export function showFieldNotices(
+  root: ParentNode,
+  ids: readonly string[],
+  messages: ReadonlyMap<string, string>,
+): void {
   let first: HTMLInputElement | null = null;
   for (const id of ids) {
     const notice = root.querySelector<HTMLElement>(`#notice_${CSS.escape(id)}`);

@@ -17,7 +17,8 @@ const ICONS = {
   rewards: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21z',
   map: 'M12 2C8.13 2 5 5.13 5 9c0 5.25 7 13 7 13s7-7.75 7-13c0-3.87-3.13-7-7-7zm0 9.5a2.5 2.5 0 1 1 0-5 2.5 2.5 0 0 1 0 5z',
   qr: 'M3 11h8V3H3v8zm2-6h4v4H5V5zm8-2v8h8V3h-8zm6 6h-4V5h4v4zM3 21h8v-8H3v8zm2-6h4v4H5v-4zm13-2h-2v3h-3v2h3v3h2v-3h3v-2h-3z',
-  person: 'M12 12c2.7 0 4.8-2.1 4.8-4.8S14.7 2.4 12 2.4 7.2 4.5 7.2 7.2 9.3 12 12 12zm0 2.4c-3.2 0-9.6 1.6-9.6 4.8v2.4h19.2v-2.4c0-3.2-6.4-4.8-9.6-4.8z',
+  person:
+    'M12 12c2.7 0 4.8-2.1 4.8-4.8S14.7 2.4 12 2.4 7.2 4.5 7.2 7.2 9.3 12 12 12zm0 2.4c-3.2 0-9.6 1.6-9.6 4.8v2.4h19.2v-2.4c0-3.2-6.4-4.8-9.6-4.8z',
 } as const;
 
 export interface PageHeaderOptions {
@@ -57,11 +58,13 @@ export function pageHeader(o: PageHeaderOptions): TemplateResult {
       <h1 class="page-title">${o.title}</h1>
     </div>
     <div class="bar-end">
-      ${cart
-        ? html`<button type="button" class="bar-button cart-button" aria-label="Carrito" @click=${() => cart.open()}>
+      ${
+        cart
+          ? html`<button type="button" class="bar-button cart-button" aria-label="Carrito" @click=${() => cart.open()}>
             ${icon(ICONS.cart)}<span id="qty_cart" class="cart-badge" aria-live="polite" .textContent=${String(cart.count)}></span>
           </button>`
-        : nothing}
+          : nothing
+      }
     </div>
   </header>`;
 }
@@ -88,7 +91,10 @@ const FOOTER_ICONS: Record<string, string> = {
   login: ICONS.person,
 };
 
-export function footerBar(ctx: Pick<ScreenContext, 'nav' | 'page'>, entries: readonly FooterEntry[] = DEFAULT_FOOTER): TemplateResult {
+export function footerBar(
+  ctx: Pick<ScreenContext, 'nav' | 'page'>,
+  entries: readonly FooterEntry[] = DEFAULT_FOOTER,
+): TemplateResult {
   return html`<nav class="footer-bar" aria-label="Navegación principal">
     ${entries.map(
       (e) => html`<a class="footer-item" href=${`/${e.page}`} aria-current=${ctx.page === e.page ? 'page' : nothing}

@@ -7,7 +7,10 @@ import { watchOffline } from '../offlineWatch.ts';
 export const OFFLINE_TITLE = 'Sin conexión';
 export const OFFLINE_TEXT = 'Revisa tu conexión a internet. Cargaremos de nuevo en cuanto vuelva.';
 
-export function offlineState(ctx: Pick<ScreenContext, 'root' | 'scope' | 'platform' | 'connection' | 'overlay'>, reload: () => void): void {
+export function offlineState(
+  ctx: Pick<ScreenContext, 'root' | 'scope' | 'platform' | 'connection' | 'overlay'>,
+  reload: () => void,
+): void {
   let card: HTMLElement | null = null;
   const hide = () => {
     card?.remove();

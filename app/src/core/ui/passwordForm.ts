@@ -1,7 +1,14 @@
 // The registration form's password and terms checks, on the DOM. The rules themselves are
 // in core/passwordRules.ts.
 import { html, type TemplateResult } from 'lit';
-import { allRulesMet, passwordRules, PASSWORD_RULES, PASSWORD_RULE_TEXT, PASSWORD_RULES_TITLE, type PasswordRule } from '../passwordRules.ts';
+import {
+  allRulesMet,
+  passwordRules,
+  PASSWORD_RULES,
+  PASSWORD_RULE_TEXT,
+  PASSWORD_RULES_TITLE,
+  type PasswordRule,
+} from '../passwordRules.ts';
 import type { ScreenContext } from '../screen.ts';
 
 export { passwordRules, allRulesMet, type PasswordCheck, type PasswordRule } from '../passwordRules.ts';

@@ -18,7 +18,13 @@ export function richText(html: unknown): ReturnType<typeof unsafeHTML> | ReturnT
   const markup = markupOf(html);
   const now = sanitizerNow();
   if (now) return unsafeHTML(now(markup));
-  return until(loadSanitizer().then((sanitize) => unsafeHTML(sanitize(markup)), () => ''), '');
+  return until(
+    loadSanitizer().then(
+      (sanitize) => unsafeHTML(sanitize(markup)),
+      () => '',
+    ),
+    '',
+  );
 }
 
 /** Sets the container's content to the sanitised rich text, unless `stillWanted` says otherwise by then. */
@@ -29,7 +35,10 @@ export function showRichText(container: HTMLElement, html: unknown, stillWanted:
     container.innerHTML = now(markup);
     return;
   }
-  void loadSanitizer().then((sanitize) => {
-    if (stillWanted()) container.innerHTML = sanitize(markup);
-  }, () => undefined);
+  void loadSanitizer().then(
+    (sanitize) => {
+      if (stillWanted()) container.innerHTML = sanitize(markup);
+    },
+    () => undefined,
+  );
 }

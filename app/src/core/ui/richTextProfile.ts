@@ -9,15 +9,41 @@ export const OUTSIDE_LINK_ATTR = 'data-outside';
 
 export const RICH_TEXT_PROFILE: Config = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist',
-    'fieldset', 'legend', 'output', 'dialog', 'label', 'meter', 'progress', 'link', 'base', 'meta'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'datalist',
+    'fieldset',
+    'legend',
+    'output',
+    'dialog',
+    'label',
+    'meter',
+    'progress',
+    'link',
+    'base',
+    'meta',
+  ],
   // Ids and classes would reach the app's own rules (its overlay, its pages) and clobber globals.
   FORBID_ATTR: ['id', 'class', 'name', 'form', 'formaction', 'action', 'target', 'tabindex', 'autofocus'],
   ALLOW_DATA_ATTR: false,
 };
 
 /** Style properties rich text keeps; everything that positions, sizes or hides is dropped. */
-const KEPT_STYLES = new Set(['color', 'background-color', 'font-weight', 'font-style', 'text-align', 'text-decoration']);
+const KEPT_STYLES = new Set([
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'text-align',
+  'text-decoration',
+]);
 const PLAIN_VALUE = /^[#a-z0-9\s,.%()+-]+$/i;
 const ACTIVE_VALUE = /url|expression|image|var\(|attr\(|env\(/i;
 
@@ -28,7 +54,8 @@ export function keptStyle(style: string): string {
     if (cut < 0) continue;
     const property = declaration.slice(0, cut).trim().toLowerCase();
     const value = declaration.slice(cut + 1).trim();
-    if (KEPT_STYLES.has(property) && PLAIN_VALUE.test(value) && !ACTIVE_VALUE.test(value)) kept.push(`${property}: ${value}`);
+    if (KEPT_STYLES.has(property) && PLAIN_VALUE.test(value) && !ACTIVE_VALUE.test(value))
+      kept.push(`${property}: ${value}`);
   }
   return kept.join('; ');
 }

@@ -14,15 +14,18 @@ export function sanitizerNow(): Sanitize | null {
 
 /** Loads the sanitiser once; every caller gets the same one. */
 export function loadSanitizer(): Promise<Sanitize> {
-  loading ??= import('dompurify').then(({ default: DOMPurify }) => {
-    // An instance of its own, under the rich-text profile, so its hooks touch no other use.
-    ready = richTextSanitizer(DOMPurify(window));
-    return ready;
-  }, (error: unknown) => {
-    // A failed load (connection lost) is tried again on the next rich text.
-    loading = null;
-    throw error;
-  });
+  loading ??= import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      // An instance of its own, under the rich-text profile, so its hooks touch no other use.
+      ready = richTextSanitizer(DOMPurify(window));
+      return ready;
+    },
+    (error: unknown) => {
+      // A failed load (connection lost) is tried again on the next rich text.
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 

@@ -42,7 +42,8 @@ export function bottomSheet({ id, title, content, width, height }: BottomSheetOp
   </section>`;
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function findSheet(root: ParentNode, id: string): HTMLElement | null {
   const el = root.querySelector<HTMLElement>(`#${CSS.escape(id)}`) ?? document.getElementById(id);
@@ -71,7 +72,8 @@ export function wireSheets(root: HTMLElement, scope: Scope): void {
     if (open.size === 0) return;
     for (const sheet of open) {
       sheet.hidden = true;
-      for (const c of root.querySelectorAll(`[data-sheet="${CSS.escape(sheet.id)}"]`)) c.setAttribute('aria-expanded', 'false');
+      for (const c of root.querySelectorAll(`[data-sheet="${CSS.escape(sheet.id)}"]`))
+        c.setAttribute('aria-expanded', 'false');
     }
     open.clear();
     backdrop.hidden = true;

@@ -44,8 +44,9 @@ interface Current {
 }
 
 function canAnimate(): boolean {
-  return typeof Element.prototype.animate === 'function'
-    && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof Element.prototype.animate === 'function' && !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 export function startShell(opts: ShellOptions): { navigator: Navigator } {
@@ -114,24 +115,34 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     // Requests that get no answer are told to the screen (before its own failure handling),
     // so it can say it is offline; those of a screen already left are its own business no more.
     const noAnswer: Array<() => void> = [];
-    const screenTransport: Transport = (request) => transport(request).catch((error: unknown) => {
-      if (scope.alive) for (const handler of noAnswer) handler();
-      throw error;
-    });
+    const screenTransport: Transport = (request) =>
+      transport(request).catch((error: unknown) => {
+        if (scope.alive) for (const handler of noAnswer) handler();
+        throw error;
+      });
     const ports: AjaxPorts = { transport: screenTransport, store, settings, overlay, dialogs, reporter, scope };
     const entry: Current = { page, scope, element, closeDialogs: () => dialogs.closeAll(), linkHandler: null };
     const ctx: ScreenContext = {
       page,
       query: new URLSearchParams(location.search),
       root: element,
-      store, settings, dialogs, overlay, nav: navigator, scope, platform, reporter,
+      store,
+      settings,
+      dialogs,
+      overlay,
+      nav: navigator,
+      scope,
+      platform,
+      reporter,
       connection: { onNoAnswer: (handler) => void noAnswer.push(handler) },
       ajax: () => new ControllerAjax(settings.hostDomain(), ports),
       dataSource: () => new ControllerDataSource(settings.hostDomain(), { ...ports, combo: opts.combo }),
       render: (template) => litRender(template, element),
       toast: (message, ms, position) => scope.onClose(showToast(host, message, ms, position)),
       alert: (message) => window.alert(message),
-      handleOpenURL: (handler) => { entry.linkHandler = handler; },
+      handleOpenURL: (handler) => {
+        entry.linkHandler = handler;
+      },
     };
     overlay.loading('show');
     stage.append(element);
@@ -156,7 +167,10 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
           element.classList.remove('sliding');
         };
         element.animate([{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], timing);
-        const out = leaving.element.animate([{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }], timing);
+        const out = leaving.element.animate(
+          [{ transform: 'translateX(0)' }, { transform: 'translateX(-100%)' }],
+          timing,
+        );
         out.finished.then(done, done);
       } else {
         leaving.element.remove();

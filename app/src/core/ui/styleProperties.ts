@@ -10,7 +10,8 @@ export type StyleProperties = Record<string, string | null | undefined>;
 class StylePropertiesDirective extends Directive {
   constructor(info: PartInfo) {
     super(info);
-    if (info.type !== PartType.ATTRIBUTE || info.name !== 'style') throw new Error('styleProperties binds to the style attribute');
+    if (info.type !== PartType.ATTRIBUTE || info.name !== 'style')
+      throw new Error('styleProperties binds to the style attribute');
   }
 
   render(_properties: StyleProperties): typeof noChange {

@@ -9,7 +9,11 @@ function setup(answers: Record<string, HttpAnswer>, initial: Record<string, stri
   return { ...scripted, ops: accountOperations(scripted.ctx) };
 }
 
-const TERMS = { status: 406, contentType: 'application/json', body: JSON.stringify({ error: '<p>Nuevos términos</p>' }) };
+const TERMS = {
+  status: 406,
+  contentType: 'application/json',
+  body: JSON.stringify({ error: '<p>Nuevos términos</p>' }),
+};
 const OK = { status: 200, contentType: 'application/json', body: '{"data":"ok"}' };
 
 describe('me_name and the pending terms', () => {
@@ -27,8 +31,12 @@ describe('me_name and the pending terms', () => {
     ops.me_name((n) => names.push(n));
     await flush();
     expect(port.visible()?.request).toMatchObject({
-      kind: 'choice', title: 'Términos y Condiciones', message: '<p>Nuevos términos</p>',
-      confirmText: 'Autorizar', denyText: 'Regresar', cancelText: TERMS_DECLARATION,
+      kind: 'choice',
+      title: 'Términos y Condiciones',
+      message: '<p>Nuevos términos</p>',
+      confirmText: 'Autorizar',
+      denyText: 'Regresar',
+      cancelText: TERMS_DECLARATION,
     });
     expect(TERMS_DECLARATION.endsWith('informado ')).toBe(true);
     expect(names).toEqual([]);
@@ -51,7 +59,9 @@ describe('me_name and the pending terms', () => {
   });
 
   it('any other failure goes to the error reporter', async () => {
-    const { ops, reported, port } = setup({ me_name: { status: 403, contentType: 'application/json', body: '{"error":"No"}' } });
+    const { ops, reported, port } = setup({
+      me_name: { status: 403, contentType: 'application/json', body: '{"error":"No"}' },
+    });
     ops.me_name(() => undefined);
     await flush();
     expect(reported).toEqual([['{"error":"No"}', 403]]);

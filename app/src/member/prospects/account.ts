@@ -26,7 +26,14 @@ export function accountOperations(ctx: ScreenContext) {
           if (status !== 406) return ctx.reporter(body, status);
           overlay.loading('none');
           dialogs.show(
-            { kind: 'choice', title: 'Términos y Condiciones', message: errorText(body), confirmText: 'Autorizar', denyText: 'Regresar', cancelText: TERMS_DECLARATION },
+            {
+              kind: 'choice',
+              title: 'Términos y Condiciones',
+              message: errorText(body),
+              confirmText: 'Autorizar',
+              denyText: 'Regresar',
+              cancelText: TERMS_DECLARATION,
+            },
             { onConfirm: () => ops.set_params(), onDeny: () => nav.load('index') },
           );
         },

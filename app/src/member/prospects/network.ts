@@ -17,13 +17,29 @@ export function networkOperations(ctx: ScreenContext, loadCodeDrawing: CodeDrawi
   return {
     /** The first level of the network. A failure says nothing, not even an expired sign-in. */
     get_my_tree(callback: (answer: unknown) => void): void {
-      ajax.Get({ Route: 'get_my_tree', parameter: '', success: (answer) => { callback(answer); hide(); }, error: hide });
+      ajax.Get({
+        Route: 'get_my_tree',
+        parameter: '',
+        success: (answer) => {
+          callback(answer);
+          hide();
+        },
+        error: hide,
+      });
     },
 
     /** The invitees of one node; `level` is the one its record carried, sent back unchanged. */
     get_my_tree_levels(callback: (answer: unknown) => void, prospectus_code: string, level: unknown): void {
       overlay.loading('show');
-      ajax.Store({ Route: 'get_my_tree_levels', data: { prospectus_code, level }, success: (answer) => { hide(); callback(answer); }, error: hide });
+      ajax.Store({
+        Route: 'get_my_tree_levels',
+        data: { prospectus_code, level },
+        success: (answer) => {
+          hide();
+          callback(answer);
+        },
+        error: hide,
+      });
     },
 
     /**
@@ -35,22 +51,40 @@ export function networkOperations(ctx: ScreenContext, loadCodeDrawing: CodeDrawi
         Route: 'prospectcode',
         parameter: '',
         success: (answer) => {
-          void loadCodeDrawing().then(scope.guard((draw) => {
-            draw(root, codeOf(answer));
-            hide();
-          }), hide);
+          void loadCodeDrawing().then(
+            scope.guard((draw) => {
+              draw(root, codeOf(answer));
+              hide();
+            }),
+            hide,
+          );
         },
       });
     },
 
     /** Purchases as a buyer. A failure says nothing. */
     get_my_transactions_buyer(callback: (answer: unknown) => void): void {
-      ajax.Get({ Route: 'get_my_transactions_buyer', parameter: '', success: (answer) => { callback(answer); hide(); }, error: hide });
+      ajax.Get({
+        Route: 'get_my_transactions_buyer',
+        parameter: '',
+        success: (answer) => {
+          callback(answer);
+          hide();
+        },
+        error: hide,
+      });
     },
 
     /** The member's messages; failures go to the error reporter. */
     get_notifications(callback: (answer: unknown) => void): void {
-      ajax.Get({ Route: 'get_notifications', parameter: '', success: (answer) => { hide(); callback(answer); } });
+      ajax.Get({
+        Route: 'get_notifications',
+        parameter: '',
+        success: (answer) => {
+          hide();
+          callback(answer);
+        },
+      });
     },
 
     /** Asks the server to remove the account; failures go to the error reporter. */

@@ -33,12 +33,19 @@ export function onboardingOperations(ctx: ScreenContext) {
     load(): void {
       const source = ctx.dataSource();
       source.AddComboBox({
-        Controllername: 'Id_document_type', placeholder: 'Seleccione tipo de documento',
-        dataTextField: 'document_type', dataValueField: 'id_document_type', source: 'get_document_type',
+        Controllername: 'Id_document_type',
+        placeholder: 'Seleccione tipo de documento',
+        dataTextField: 'document_type',
+        dataValueField: 'id_document_type',
+        source: 'get_document_type',
       });
       source.AddComboBox({
-        Controllername: 'Id_cities', placeholder: 'Selecciona Ciudad',
-        dataTextField: 'city', dataValueField: 'id_cities', template: cityRow, source: 'city',
+        Controllername: 'Id_cities',
+        placeholder: 'Selecciona Ciudad',
+        dataTextField: 'city',
+        dataValueField: 'id_cities',
+        template: cityRow,
+        source: 'city',
       });
     },
 
@@ -74,12 +81,18 @@ export function onboardingOperations(ctx: ScreenContext) {
           overlay.loading('none');
           store.write('cuentaconfirmada', 'true');
           // However the dialog closes, the member goes on to home.
-          dialogs.show({ message: 'Validación de código exitosa.', confirmText: 'Continuar' }, { onClose: () => nav.slide('home') });
+          dialogs.show(
+            { message: 'Validación de código exitosa.', confirmText: 'Continuar' },
+            { onClose: () => nav.slide('home') },
+          );
         },
         error: () => {
           ui.onFailure();
           // The dialog hands the focus back to what had it; the first input takes it again after.
-          dialogs.show({ message: 'El código ingresado no es válido', confirmText: 'Continuar' }, { onClose: ui.focusFirst });
+          dialogs.show(
+            { message: 'El código ingresado no es válido', confirmText: 'Continuar' },
+            { onClose: ui.focusFirst },
+          );
           ui.focusFirst();
           overlay.loading('none');
         },
@@ -97,7 +110,10 @@ export function onboardingOperations(ctx: ScreenContext) {
         },
         error: () => {
           ui.onFailure();
-          dialogs.show({ message: 'El código se ha enviado a tu correo electrónico.', confirmText: 'Continuar' }, { onClose: ui.focusFirst });
+          dialogs.show(
+            { message: 'El código se ha enviado a tu correo electrónico.', confirmText: 'Continuar' },
+            { onClose: ui.focusFirst },
+          );
           ui.focusFirst();
           overlay.loading('none');
         },
@@ -112,7 +128,10 @@ export function onboardingOperations(ctx: ScreenContext) {
         success: () => {
           overlay.loading('none');
           dialogs.show(
-            { message: 'Se ha enviado un correo electrónico con las instrucciones de recuperación de contraseña', confirmText: 'Continuar' },
+            {
+              message: 'Se ha enviado un correo electrónico con las instrucciones de recuperación de contraseña',
+              confirmText: 'Continuar',
+            },
             { onConfirm: () => nav.slide('login') },
           );
         },

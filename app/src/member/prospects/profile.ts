@@ -39,19 +39,34 @@ export function profileOperations(ctx: ScreenContext) {
   function combos(withGender: boolean): void {
     const source = ctx.dataSource();
     source.AddComboBox({
-      Controllername: 'Id_document_type', placeholder: 'Seleccione tipo de documento',
-      dataTextField: 'document_type', dataValueField: 'id_document_type', source: 'get_document_type',
+      Controllername: 'Id_document_type',
+      placeholder: 'Seleccione tipo de documento',
+      dataTextField: 'document_type',
+      dataValueField: 'id_document_type',
+      source: 'get_document_type',
     });
     source.AddComboBox({
-      Controllername: 'Cities', placeholder: 'seleccione ciudad de residencia',
-      dataTextField: 'city', dataValueField: 'id_cities', template: stateCityRow, source: 'city',
+      Controllername: 'Cities',
+      placeholder: 'seleccione ciudad de residencia',
+      dataTextField: 'city',
+      dataValueField: 'id_cities',
+      template: stateCityRow,
+      source: 'city',
     });
     source.AddComboBox({
-      Controllername: 'Id_pet', placeholder: 'Seleccione Mascota', dataTextField: 'pet', dataValueField: 'id_pet', source: 'get_pet',
+      Controllername: 'Id_pet',
+      placeholder: 'Seleccione Mascota',
+      dataTextField: 'pet',
+      dataValueField: 'id_pet',
+      source: 'get_pet',
     });
     if (withGender) {
       source.AddComboBox({
-        Controllername: 'Id_gender', placeholder: 'Seleccione Genero', dataTextField: 'gender', dataValueField: 'id_gender', source: 'get_gender',
+        Controllername: 'Id_gender',
+        placeholder: 'Seleccione Genero',
+        dataTextField: 'gender',
+        dataValueField: 'id_gender',
+        source: 'get_gender',
       });
     }
   }

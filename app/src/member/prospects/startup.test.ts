@@ -3,7 +3,11 @@ import type { HttpAnswer } from '../../core/api/transport.ts';
 import { flush, scriptedContext } from '../../core/testing/fakes.ts';
 import { needsUpdate, startupOperations, versionMobile } from './startup.ts';
 
-const json = (value: unknown): HttpAnswer => ({ status: 200, contentType: 'application/json', body: JSON.stringify(value) });
+const json = (value: unknown): HttpAnswer => ({
+  status: 200,
+  contentType: 'application/json',
+  body: JSON.stringify(value),
+});
 
 describe('the account-status check after sign-in', () => {
   // The onboarding flags of a member who skipped the intro but never confirmed the account: the
@@ -15,8 +19,20 @@ describe('the account-status check after sign-in', () => {
     ['"updated" enters the app, at home only', json('updated'), [['slide', 'home']], [], true],
     ['"noupdated" completes the profile', json('noupdated'), [['slide', 'update_account']], [], true],
     ['any other answer stays on sign-in', json('quizas'), [], [], false],
-    ['a 203 goes to the reporter, which leads to the PIN', { status: 203, contentType: 'text/plain', body: 'confirma' }, [], [['confirma', 203]], true],
-    ['another failure stays on sign-in, unreported', { status: 500, contentType: 'application/json', body: '{}' }, [], [], false],
+    [
+      'a 203 goes to the reporter, which leads to the PIN',
+      { status: 203, contentType: 'text/plain', body: 'confirma' },
+      [],
+      [['confirma', 203]],
+      true,
+    ],
+    [
+      'another failure stays on sign-in, unreported',
+      { status: 500, contentType: 'application/json', body: '{}' },
+      [],
+      [],
+      false,
+    ],
   ])('%s', async (_case, answer, moves, reported, overlayShown) => {
     const screen = scriptedContext({ account_is_updated: answer }, FLAGS, '/login');
     screen.overlay.loading('show');
@@ -31,8 +47,14 @@ describe('the account-status check after sign-in', () => {
 
 describe('update prompt', () => {
   it.each([
-    ['1.6.8', true], ['1.6.6', true], ['1.6.70', true], ['1.6.7', false], ['1.6.7 ', true], [1.7, true],
-    [undefined, false], [null, false],
+    ['1.6.8', true],
+    ['1.6.6', true],
+    ['1.6.70', true],
+    ['1.6.7', false],
+    ['1.6.7 ', true],
+    [1.7, true],
+    [undefined, false],
+    [null, false],
   ])('published %j against 1.6.7 prompts: %s', (android, expected) => {
     expect(needsUpdate('1.6.7', { android })).toBe(expected);
   });
@@ -42,7 +64,8 @@ describe('update prompt', () => {
   });
 
   it('tells the server the platform, OS version and maker', () => {
-    expect(versionMobile({ platform: 'Android', osVersion: '12', manufacturer: 'samsung' }))
-      .toBe('platform:Android,version:12,manufacturer:samsung');
+    expect(versionMobile({ platform: 'Android', osVersion: '12', manufacturer: 'samsung' })).toBe(
+      'platform:Android,version:12,manufacturer:samsung',
+    );
   });
 });

@@ -23,14 +23,17 @@ export function startupOperations(ctx: ScreenContext) {
   const ops = {
     /** Registers whatever push token is stored now; outcome ignored. */
     set_fire_token(): void {
-      void platform.device.info().then(scope.guard((info) => {
-        ajax.Store({
-          Route: 'update_fire_mobile',
-          data: { fire_token: store.value('fcm_token'), versionmobile: versionMobile(info) },
-          success: () => undefined,
-          error: () => undefined,
-        });
-      }), () => undefined);
+      void platform.device.info().then(
+        scope.guard((info) => {
+          ajax.Store({
+            Route: 'update_fire_mobile',
+            data: { fire_token: store.value('fcm_token'), versionmobile: versionMobile(info) },
+            success: () => undefined,
+            error: () => undefined,
+          });
+        }),
+        () => undefined,
+      );
     },
 
     version_app(success: (answer: unknown) => void, error: (status: number, body: string) => void): void {
@@ -39,23 +42,32 @@ export function startupOperations(ctx: ScreenContext) {
 
     /** The update prompt. */
     version_android(): void {
-      ops.version_app((answer) => {
-        if (needsUpdate(settings.get_version_app_android(), answer)) {
-          const link = fieldOf(answer, 'link_android');
-          dialogs.show(
-            { message: 'Actualiza tu versión de Vumora Rewards', confirmText: 'Actualizar', icon: 'notification' },
-            { onConfirm: () => { if (typeof link === 'string') platform.browser.openExternal(link); } },
-          );
-        }
-        overlay.loading('none');
-      }, () => overlay.loading('none'));
+      ops.version_app(
+        (answer) => {
+          if (needsUpdate(settings.get_version_app_android(), answer)) {
+            const link = fieldOf(answer, 'link_android');
+            dialogs.show(
+              { message: 'Actualiza tu versión de Vumora Rewards', confirmText: 'Actualizar', icon: 'notification' },
+              {
+                onConfirm: () => {
+                  if (typeof link === 'string') platform.browser.openExternal(link);
+                },
+              },
+            );
+          }
+          overlay.loading('none');
+        },
+        () => overlay.loading('none'),
+      );
     },
 
     /** Device ready on the start screen: store the push token, then register it 1000 ms later. */
     on_device_ready(): void {
-      void platform.push.getToken().then(scope.guard((token) => {
-        if (token !== null) store.write('fcm_token', token);
-      }));
+      void platform.push.getToken().then(
+        scope.guard((token) => {
+          if (token !== null) store.write('fcm_token', token);
+        }),
+      );
       // Notifications lead to no action in the app.
       platform.push.onNotification(() => undefined);
       scope.setTimeout(() => ops.set_fire_token(), PUSH_REGISTRATION_DELAY_MS);

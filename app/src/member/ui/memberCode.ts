@@ -16,11 +16,13 @@ function drawQr(area: HTMLElement, code: string): void {
   canvas.setAttribute('aria-label', `Código QR ${code}`);
   const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
   area.replaceChildren(canvas);
-  void QRCode.toCanvas(canvas, code, { errorCorrectionLevel: 'M', margin: 4, width: QR_SIDE * scale })
-    .then(() => {
+  void QRCode.toCanvas(canvas, code, { errorCorrectionLevel: 'M', margin: 4, width: QR_SIDE * scale }).then(
+    () => {
       canvas.style.width = `${QR_SIDE}px`;
       canvas.style.height = `${QR_SIDE}px`;
-    }, () => area.replaceChildren());
+    },
+    () => area.replaceChildren(),
+  );
 }
 
 function drawBarcode(area: HTMLElement, code: string, screenWidth: number): void {
@@ -29,7 +31,13 @@ function drawBarcode(area: HTMLElement, code: string, screenWidth: number): void
   svg.setAttribute('role', 'img');
   svg.setAttribute('aria-label', `Código de barras ${code}`);
   try {
-    JsBarcode(svg, code, { format: 'CODE128', displayValue: false, height: BARCODE_HEIGHT, margin: 10, background: '#ffffff' });
+    JsBarcode(svg, code, {
+      format: 'CODE128',
+      displayValue: false,
+      height: BARCODE_HEIGHT,
+      margin: 10,
+      background: '#ffffff',
+    });
   } catch {
     // A text Code 128 cannot carry leaves the area empty.
     area.replaceChildren();

@@ -21,11 +21,16 @@ export function profileInputs(fields: readonly FieldSpec[]): TemplateResult {
 /** The value an input holds as the bodies read it: the picked item's id for the combo boxes. */
 export function profileValue(root: ParentNode, fields: readonly FieldSpec[]): (id: string) => string {
   const kinds = new Map(fields.map((f) => [f.id, f.kind]));
-  return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : inputOf(root, id)?.value ?? '');
+  return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : (inputOf(root, id)?.value ?? ''));
 }
 
 /** Fills the inputs from the record, all but those `skip` names. */
-export function fillProfile(root: ParentNode, record: unknown, form: 'completion' | 'personal', skip: (id: string) => boolean = () => false): void {
+export function fillProfile(
+  root: ParentNode,
+  record: unknown,
+  form: 'completion' | 'personal',
+  skip: (id: string) => boolean = () => false,
+): void {
   const { texts, combos } = prefillFrom(record, form);
   for (const [id, value] of Object.entries(texts)) if (!skip(id)) setInput(root, id, value);
   for (const [id, match] of combos) if (!skip(id)) selectComboItem(root, id, match);
@@ -34,7 +39,11 @@ export function fillProfile(root: ParentNode, record: unknown, form: 'completion
 /** Shows the message of every refused input; true when the form may be sent. */
 export function profileFormValid(root: ParentNode, fields: readonly FieldSpec[]): boolean {
   const refused = checkProfileForm(fields, profileValue(root, fields));
-  showFieldNotices(root, fields.map((f) => f.id), refused);
+  showFieldNotices(
+    root,
+    fields.map((f) => f.id),
+    refused,
+  );
   return refused.size === 0;
 }
 

@@ -21,11 +21,12 @@ let prototype: HTMLElement | null = null;
 function blockPrototype(): HTMLElement {
   if (!prototype) {
     const t = document.createElement('template');
-    t.innerHTML = '<div class="tree-node"><button type="button" class="node-header" aria-expanded="false">'
-      + '<img class="node-avatar" src="/avatar.svg" alt="" width="44" height="44"><span class="node-data">'
-      + '<strong class="node-name"></strong><span class="node-code"></span><span class="node-email"></span>'
-      + '<span class="node-phone"></span><span class="node-rewards"></span></span></button>'
-      + '<div class="node-children" hidden></div></div>';
+    t.innerHTML =
+      '<div class="tree-node"><button type="button" class="node-header" aria-expanded="false">' +
+      '<img class="node-avatar" src="/avatar.svg" alt="" width="44" height="44"><span class="node-data">' +
+      '<strong class="node-name"></strong><span class="node-code"></span><span class="node-email"></span>' +
+      '<span class="node-phone"></span><span class="node-rewards"></span></span></button>' +
+      '<div class="node-children" hidden></div></div>';
     prototype = t.content.firstElementChild as HTMLElement;
   }
   return prototype;
@@ -66,7 +67,11 @@ export interface TreeView {
 }
 
 /** `onOpen` runs for every tap on a header, after its child area toggled. */
-export function mountTree(tree: HTMLElement, scope: Scope, onOpen: (entry: TreeEntry, area: HTMLElement) => void): TreeView {
+export function mountTree(
+  tree: HTMLElement,
+  scope: Scope,
+  onOpen: (entry: TreeEntry, area: HTMLElement) => void,
+): TreeView {
   const later = nextTurn(scope);
   const running = new WeakMap<HTMLElement, () => void>();
 
@@ -83,18 +88,23 @@ export function mountTree(tree: HTMLElement, scope: Scope, onOpen: (entry: TreeE
     show(container, entries) {
       running.get(container)?.();
       container.replaceChildren();
-      const cancel = drawInChunks(entries, TREE_CHUNKS, (part) => {
-        // A part for an area that was replaced or left meanwhile is not drawn.
-        if (!container.isConnected) return false;
-        // Each part is a box of its own that the browser skips while it is off screen, so a frame
-        // drawn between parts lays out a few boxes rather than every block so far.
-        const box = document.createElement('div');
-        box.className = 'tree-part';
-        box.style.containIntrinsicSize = `auto ${part.length * BLOCK_HEIGHT_GUESS}px`;
-        for (const entry of part) box.append(nodeBlock(entry));
-        container.append(box);
-        return true;
-      }, later);
+      const cancel = drawInChunks(
+        entries,
+        TREE_CHUNKS,
+        (part) => {
+          // A part for an area that was replaced or left meanwhile is not drawn.
+          if (!container.isConnected) return false;
+          // Each part is a box of its own that the browser skips while it is off screen, so a frame
+          // drawn between parts lays out a few boxes rather than every block so far.
+          const box = document.createElement('div');
+          box.className = 'tree-part';
+          box.style.containIntrinsicSize = `auto ${part.length * BLOCK_HEIGHT_GUESS}px`;
+          for (const entry of part) box.append(nodeBlock(entry));
+          container.append(box);
+          return true;
+        },
+        later,
+      );
       running.set(container, cancel);
       scope.onClose(cancel);
     },

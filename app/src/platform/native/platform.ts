@@ -39,13 +39,19 @@ export function nativePlatform(): Platform {
       ready: async () => undefined,
       async info() {
         const i = await Device.getInfo();
-        return { platform: i.platform === 'ios' ? 'iOS' : 'Android', osVersion: i.osVersion, manufacturer: i.manufacturer };
+        return {
+          platform: i.platform === 'ios' ? 'iOS' : 'Android',
+          osVersion: i.osVersion,
+          manufacturer: i.manufacturer,
+        };
       },
     },
     appLinks: {
       onLink(handler) {
         const sub = App.addListener('appUrlOpen', (e) => handler(e.url));
-        void App.getLaunchUrl().then((l) => { if (l?.url) handler(l.url); });
+        void App.getLaunchUrl().then((l) => {
+          if (l?.url) handler(l.url);
+        });
         return () => void sub.then((s) => s.remove());
       },
     },
@@ -72,7 +78,11 @@ export function nativePlatform(): Platform {
       },
     },
     network: {
-      isOnline: () => Network.getStatus().then((s) => s.connected, () => true),
+      isOnline: () =>
+        Network.getStatus().then(
+          (s) => s.connected,
+          () => true,
+        ),
       onChange(handler) {
         const sub = Network.addListener('networkStatusChange', (s) => handler(s.connected));
         return () => void sub.then((s) => s.remove());

@@ -20,7 +20,8 @@ function ensureSeeThroughStyle(): void {
 
 function reason(error: unknown): Error {
   if (error instanceof Error) return new Error(error.message || error.name);
-  if (error && typeof error === 'object' && 'message' in error) return new Error(String((error as { message: unknown }).message));
+  if (error && typeof error === 'object' && 'message' in error)
+    return new Error(String((error as { message: unknown }).message));
   return new Error(String(error));
 }
 
@@ -28,8 +29,11 @@ export function nativeScanner(): BarcodeScanner {
   return {
     async scan({ signal } = {}) {
       if (signal?.aborted) return null;
-      const permission = await MlKit.requestPermissions().catch((e: unknown) => { throw reason(e); });
-      if (permission.camera !== 'granted' && permission.camera !== 'limited') throw new Error('Camera permission denied');
+      const permission = await MlKit.requestPermissions().catch((e: unknown) => {
+        throw reason(e);
+      });
+      if (permission.camera !== 'granted' && permission.camera !== 'limited')
+        throw new Error('Camera permission denied');
 
       return new Promise<string | null>((resolve, reject) => {
         const handles: PluginListenerHandle[] = [];
@@ -52,16 +56,20 @@ export function nativeScanner(): BarcodeScanner {
 
         void (async () => {
           try {
-            handles.push(await MlKit.addListener('barcodesScanned', (event) => {
-              const text = event.barcodes[0]?.rawValue;
-              if (finished || typeof text !== 'string') return;
-              beep();
-              view.showResult(text);
-              // The scanned text stays on screen for a moment (Android), then the scanner closes.
-              const wait = Capacitor.getPlatform() === 'android' ? SCANNER_SETTINGS.resultDisplayMs : 0;
-              window.setTimeout(() => finish(() => resolve(text)), wait);
-            }));
-            handles.push(await MlKit.addListener('scanError', (event) => finish(() => reject(new Error(event.message)))));
+            handles.push(
+              await MlKit.addListener('barcodesScanned', (event) => {
+                const text = event.barcodes[0]?.rawValue;
+                if (finished || typeof text !== 'string') return;
+                beep();
+                view.showResult(text);
+                // The scanned text stays on screen for a moment (Android), then the scanner closes.
+                const wait = Capacitor.getPlatform() === 'android' ? SCANNER_SETTINGS.resultDisplayMs : 0;
+                window.setTimeout(() => finish(() => resolve(text)), wait);
+              }),
+            );
+            handles.push(
+              await MlKit.addListener('scanError', (event) => finish(() => reject(new Error(event.message)))),
+            );
             await MlKit.startScan({ formats: [BarcodeFormat.QrCode], lensFacing: LensFacing.Back });
             if (SCANNER_SETTINGS.torchOn && Capacitor.getPlatform() === 'android') {
               const { available } = await MlKit.isTorchAvailable();

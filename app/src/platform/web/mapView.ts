@@ -12,8 +12,12 @@ import markerShadow from 'leaflet/dist/images/marker-shadow.png';
 import type { MapView, MapViewOptions } from '../mapView.ts';
 
 const standardIcon = L.icon({
-  iconUrl: markerIcon, iconRetinaUrl: markerIcon2x, shadowUrl: markerShadow,
-  iconSize: [25, 41], iconAnchor: [12, 41], shadowSize: [41, 41],
+  iconUrl: markerIcon,
+  iconRetinaUrl: markerIcon2x,
+  shadowUrl: markerShadow,
+  iconSize: [25, 41],
+  iconAnchor: [12, 41],
+  shadowSize: [41, 41],
 });
 
 /** A bubble big enough for a finger, with the count and a name for screen readers. */
@@ -35,13 +39,20 @@ export function tileTemplate(url: string): string {
 }
 
 /** Builds the Leaflet map; `tuning` lets the phone build adjust the options for touch. */
-export async function createLeafletMapView(element: HTMLElement, options: MapViewOptions,
-  tuning: Partial<L.MapOptions> = {}): Promise<MapView> {
+export async function createLeafletMapView(
+  element: HTMLElement,
+  options: MapViewOptions,
+  tuning: Partial<L.MapOptions> = {},
+): Promise<MapView> {
   const map = L.map(element, { zoomControl: false, attributionControl: false, ...tuning });
   if (tuning.zoomControl !== false) L.control.zoom({ zoomInTitle: 'Acercar', zoomOutTitle: 'Alejar' }).addTo(map);
   // Without a centre the map shows nothing yet; it is placed when a position arrives.
   map.setZoom(options.zoom);
-  const tiles = L.tileLayer(tileTemplate(options.tileUrl), { key: options.accessKey, maxZoom: 19, tileSize: 256 } as L.TileLayerOptions).addTo(map);
+  const tiles = L.tileLayer(tileTemplate(options.tileUrl), {
+    key: options.accessKey,
+    maxZoom: 19,
+    tileSize: 256,
+  } as L.TileLayerOptions).addTo(map);
   const clusters = L.markerClusterGroup({
     showCoverageOnHover: false,
     zoomToBoundsOnClick: true,
@@ -52,13 +63,23 @@ export async function createLeafletMapView(element: HTMLElement, options: MapVie
     setCenter: (p) => void map.setView([p.latitude, p.longitude], map.getZoom() || options.zoom),
     addMarker(p, o = {}) {
       const icon = o.image
-        ? L.icon({ iconUrl: o.image.url, iconSize: [o.image.width, o.image.height], iconAnchor: [o.image.anchorX, o.image.anchorY], className: 'map-image-marker' })
+        ? L.icon({
+            iconUrl: o.image.url,
+            iconSize: [o.image.width, o.image.height],
+            iconAnchor: [o.image.anchorX, o.image.anchorY],
+            className: 'map-image-marker',
+          })
         : standardIcon;
       // A marker without a tap action is a sign, not a control: it takes no taps and no focus.
       const interactive = o.onTap !== undefined;
       // The member's own marker stays on top of the merchants around it.
       const marker = L.marker([p.latitude, p.longitude], {
-        icon, title: o.label ?? '', alt: o.label ?? '', keyboard: interactive, interactive, zIndexOffset: o.image ? 0 : 1000,
+        icon,
+        title: o.label ?? '',
+        alt: o.label ?? '',
+        keyboard: interactive,
+        interactive,
+        zIndexOffset: o.image ? 0 : 1000,
       });
       if (o.onTap) marker.on('click', o.onTap);
       marker.addTo(o.cluster ? clusters : map);
@@ -69,4 +90,5 @@ export async function createLeafletMapView(element: HTMLElement, options: MapVie
   };
 }
 
-export const createWebMapView = (element: HTMLElement, options: MapViewOptions) => createLeafletMapView(element, options);
+export const createWebMapView = (element: HTMLElement, options: MapViewOptions) =>
+  createLeafletMapView(element, options);

@@ -7,12 +7,14 @@ type Listener = () => void;
 function container(opts: { controlled: boolean; waiting: boolean; obeys: boolean }) {
   const listeners: Listener[] = [];
   const messages: unknown[] = [];
-  const waiting = opts.waiting ? {
-    postMessage(m: unknown) {
-      messages.push(m);
-      if (opts.obeys) queueMicrotask(() => listeners.forEach((l) => l()));
-    },
-  } : null;
+  const waiting = opts.waiting
+    ? {
+        postMessage(m: unknown) {
+          messages.push(m);
+          if (opts.obeys) queueMicrotask(() => listeners.forEach((l) => l()));
+        },
+      }
+    : null;
   const sw = {
     takeOver: () => listeners.forEach((l) => l()),
     controller: opts.controlled ? {} : null,
@@ -22,7 +24,9 @@ function container(opts: { controlled: boolean; waiting: boolean; obeys: boolean
   return { sw: sw as unknown as ServiceWorkerContainer, messages };
 }
 
-afterEach(() => { vi.useRealTimers(); });
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('taking a waiting build at start', () => {
   it.each([

@@ -18,7 +18,10 @@ type Container = ServiceWorkerContainer;
  * another tab, late, or activated by the browser while this page was loading), the files of this
  * page's build are gone from its keeping, so the page starts over instead of mixing builds.
  */
-export async function takeWaitingBuild(sw: Container | undefined = navigator.serviceWorker, reload = () => location.reload()): Promise<boolean> {
+export async function takeWaitingBuild(
+  sw: Container | undefined = navigator.serviceWorker,
+  reload = () => location.reload(),
+): Promise<boolean> {
   // A first worker taking an uncontrolled page keeps the very files the page runs: nothing to do.
   if (!sw || !sw.controller) return false;
   let takenOver = false;
@@ -39,7 +42,9 @@ export async function takeWaitingBuild(sw: Container | undefined = navigator.ser
   if (!waiting) return takenOver;
   waiting.postMessage({ type: 'SKIP_WAITING' });
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const gaveUp = new Promise<false>((resolve) => { timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS); });
+  const gaveUp = new Promise<false>((resolve) => {
+    timer = setTimeout(() => resolve(false), TAKEOVER_WAIT_MS);
+  });
   const outcome = await Promise.race([tookOver, gaveUp]);
   clearTimeout(timer);
   return outcome;

@@ -16,7 +16,11 @@ export function Login_Module(ctx: ScreenContext) {
     const username = input('email').value;
     const password = input('password').value;
     if (username === '' || password === '') {
-      dialogs.show({ message: 'Ingresa correo electrónico y contraseña', icon: 'notification', confirmText: 'Continuar' });
+      dialogs.show({
+        message: 'Ingresa correo electrónico y contraseña',
+        icon: 'notification',
+        confirmText: 'Continuar',
+      });
       return;
     }
     ajax.Login({

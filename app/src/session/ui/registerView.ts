@@ -63,14 +63,39 @@ export function registerView(a: RegisterViewActions): TemplateResult {
           <ol class="wizard-bar" aria-hidden="true">${Array.from({ length: LAST_STEP }, (_, i) => i + 1).map((n) => html`<li data-bar-step=${n} class=${n === 1 ? 'reached' : ''}></li>`)}</ol>
         </div>
         <section class="wizard-step" data-step="1" aria-label="Paso 1 de 3">
-          ${field({ id: 'codigoreferido', label: 'Tiene código de Invitado?', placeholder: 'Código de invitado', required: true,
-            attrs: { readonly: true }, onClick: a.onReferralTap,
-            onKeyDown: (e) => { if (e.key === 'Enter' || e.key === ' ') { e.preventDefault(); a.onReferralTap(); } } })}
+          ${field({
+            id: 'codigoreferido',
+            label: 'Tiene código de Invitado?',
+            placeholder: 'Código de invitado',
+            required: true,
+            attrs: { readonly: true },
+            onClick: a.onReferralTap,
+            onKeyDown: (e) => {
+              if (e.key === 'Enter' || e.key === ' ') {
+                e.preventDefault();
+                a.onReferralTap();
+              }
+            },
+          })}
           ${field({ id: 'Id_document_type', label: 'Tipo de documento', placeholder: 'Seleccione tipo de documento' })}
-          ${field({ id: 'Document_number', label: 'Número de documento', placeholder: 'Número de documento', type: 'number', kind: 'number',
-            required: true, attrs: { inputmode: 'numeric', min: '0' } })}
-          ${field({ id: 'Cell_phone', label: 'Número celular', placeholder: 'Número celular', type: 'tel', kind: 'tel', required: true,
-            attrs: { inputmode: 'tel', autocomplete: 'tel' } })}
+          ${field({
+            id: 'Document_number',
+            label: 'Número de documento',
+            placeholder: 'Número de documento',
+            type: 'number',
+            kind: 'number',
+            required: true,
+            attrs: { inputmode: 'numeric', min: '0' },
+          })}
+          ${field({
+            id: 'Cell_phone',
+            label: 'Número celular',
+            placeholder: 'Número celular',
+            type: 'tel',
+            kind: 'tel',
+            required: true,
+            attrs: { inputmode: 'tel', autocomplete: 'tel' },
+          })}
           ${field({ id: 'Id_cities', label: 'Ciudad', placeholder: 'Selecciona Ciudad' })}
           <p id="father_code_name" class="sponsor-note" aria-live="polite"></p>
         </section>
@@ -81,17 +106,44 @@ export function registerView(a: RegisterViewActions): TemplateResult {
           ${field({ id: 'Second_surname', kind: 'name', label: 'Segundo apellido', placeholder: 'Segundo apellido' })}
         </section>
         <section class="wizard-step" data-step="3" aria-label="Paso 3 de 3" hidden>
-          ${field({ id: 'Email', label: 'Correo electrónico', placeholder: 'Correo electrónico', kind: 'email', required: true,
-            attrs: { inputmode: 'email', autocomplete: 'email' } })}
-          ${field({ id: 'password', label: 'Contraseña', placeholder: 'Contraseña', type: 'password', kind: 'password', required: true,
-            attrs: { autocomplete: 'new-password' }, onKeyUp: a.onPasswordKey, extra: eye('password') })}
-          ${field({ id: 'passwordconfirm', label: 'Confirma la contraseña', placeholder: 'Contraseña', type: 'password', kind: 'password', required: true,
-            attrs: { autocomplete: 'new-password' }, onKeyUp: a.onPasswordKey, extra: eye('passwordconfirm') })}
+          ${field({
+            id: 'Email',
+            label: 'Correo electrónico',
+            placeholder: 'Correo electrónico',
+            kind: 'email',
+            required: true,
+            attrs: { inputmode: 'email', autocomplete: 'email' },
+          })}
+          ${field({
+            id: 'password',
+            label: 'Contraseña',
+            placeholder: 'Contraseña',
+            type: 'password',
+            kind: 'password',
+            required: true,
+            attrs: { autocomplete: 'new-password' },
+            onKeyUp: a.onPasswordKey,
+            extra: eye('password'),
+          })}
+          ${field({
+            id: 'passwordconfirm',
+            label: 'Confirma la contraseña',
+            placeholder: 'Contraseña',
+            type: 'password',
+            kind: 'password',
+            required: true,
+            attrs: { autocomplete: 'new-password' },
+            onKeyUp: a.onPasswordKey,
+            extra: eye('passwordconfirm'),
+          })}
           ${passwordRulesList()}
           <div class="terms-box">
             <input id="vumoraCheck" type="checkbox" />
             <label for="vumoraCheck">Acepto los
-              <a href="#" class="terms-link" @click=${(e: Event) => { e.preventDefault(); a.onTermsLink(); }}>TÉRMINOS Y CONDICIONES</a>
+              <a href="#" class="terms-link" @click=${(e: Event) => {
+                e.preventDefault();
+                a.onTermsLink();
+              }}>TÉRMINOS Y CONDICIONES</a>
               PROGRAMA DE RECOMPENSAS Y LEALTAD VUMORA.</label>
           </div>
         </section>

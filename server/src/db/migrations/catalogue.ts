@@ -4,7 +4,8 @@ import { sql, type Kysely, type Migration } from 'kysely';
 export const catalogueMigrations: Record<string, Migration> = {
   '0300_catalogue': {
     async up(db: Kysely<unknown>) {
-      await db.schema.createTable('catalogue_categories')
+      await db.schema
+        .createTable('catalogue_categories')
         .addColumn('id', 'integer', (c) => c.primaryKey())
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('image', 'text', (c) => c.notNull())
@@ -12,7 +13,8 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('default_image', 'text', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('catalogue_merchants')
+      await db.schema
+        .createTable('catalogue_merchants')
         .addColumn('id', 'integer', (c) => c.primaryKey())
         .addColumn('id_shops', 'integer', (c) => c.notNull())
         .addColumn('title', 'text', (c) => c.notNull())
@@ -34,20 +36,30 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('joined_order', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createIndex('catalogue_merchants_shop').on('catalogue_merchants').column('id_shops').execute();
-      await db.schema.createTable('catalogue_locations')
+      await db.schema
+        .createTable('catalogue_locations')
         .addColumn('id', 'integer', (c) => c.primaryKey())
-        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('catalogue_merchants.id').onDelete('cascade'))
+        .addColumn('merchant_id', 'integer', (c) =>
+          c.notNull().references('catalogue_merchants.id').onDelete('cascade'),
+        )
         .addColumn('title', 'text', (c) => c.notNull())
         .addColumn('address', 'text')
         .addColumn('latitude', 'real', (c) => c.notNull())
         .addColumn('longitude', 'real', (c) => c.notNull())
         .addColumn('city_id', 'integer', (c) => c.notNull().references('cities.id_cities'))
         .execute();
-      await db.schema.createIndex('catalogue_locations_merchant').on('catalogue_locations').column('merchant_id').execute();
+      await db.schema
+        .createIndex('catalogue_locations_merchant')
+        .on('catalogue_locations')
+        .column('merchant_id')
+        .execute();
       await db.schema.createIndex('catalogue_locations_city').on('catalogue_locations').column('city_id').execute();
-      await db.schema.createTable('catalogue_products')
+      await db.schema
+        .createTable('catalogue_products')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('merchant_id', 'integer', (c) => c.notNull().references('catalogue_merchants.id').onDelete('cascade'))
+        .addColumn('merchant_id', 'integer', (c) =>
+          c.notNull().references('catalogue_merchants.id').onDelete('cascade'),
+        )
         .addColumn('category', 'text', (c) => c.notNull())
         .addColumn('name', 'text', (c) => c.notNull())
         .addColumn('description', 'text', (c) => c.notNull().defaultTo(''))
@@ -55,7 +67,8 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('image', 'text', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('catalogue_banners')
+      await db.schema
+        .createTable('catalogue_banners')
         .addColumn('id', 'integer', (c) => c.primaryKey())
         .addColumn('element_event', 'text', (c) => c.notNull())
         .addColumn('element_event_as_text', 'integer', (c) => c.notNull().defaultTo(0))
@@ -65,7 +78,8 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('image', 'text', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('catalogue_sections')
+      await db.schema
+        .createTable('catalogue_sections')
         .addColumn('id_sections', 'integer', (c) => c.primaryKey())
         .addColumn('kind', 'text', (c) => c.notNull())
         .addColumn('title', 'text')
@@ -76,9 +90,12 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('city_id', 'integer', (c) => c.references('cities.id_cities'))
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('catalogue_section_items')
+      await db.schema
+        .createTable('catalogue_section_items')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
-        .addColumn('section_id', 'integer', (c) => c.notNull().references('catalogue_sections.id_sections').onDelete('cascade'))
+        .addColumn('section_id', 'integer', (c) =>
+          c.notNull().references('catalogue_sections.id_sections').onDelete('cascade'),
+        )
         .addColumn('merchant_id', 'integer', (c) => c.references('catalogue_merchants.id'))
         .addColumn('category_id', 'integer', (c) => c.references('catalogue_categories.id'))
         .addColumn('element_event', 'text', (c) => c.notNull())
@@ -87,8 +104,13 @@ export const catalogueMigrations: Record<string, Migration> = {
         .addColumn('subtitle', 'text')
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createIndex('catalogue_section_items_section').on('catalogue_section_items').column('section_id').execute();
-      await db.schema.createTable('catalogue_buy_intentions')
+      await db.schema
+        .createIndex('catalogue_section_items_section')
+        .on('catalogue_section_items')
+        .column('section_id')
+        .execute();
+      await db.schema
+        .createTable('catalogue_buy_intentions')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
         .addColumn('merchant_id', 'integer', (c) => c.notNull().references('catalogue_merchants.id'))

@@ -3,11 +3,13 @@ import { sql, type Kysely, type Migration } from 'kysely';
 export const coreMigrations: Record<string, Migration> = {
   '0100_core': {
     async up(db: Kysely<unknown>) {
-      await db.schema.createTable('states')
+      await db.schema
+        .createTable('states')
         .addColumn('id_states', 'integer', (c) => c.primaryKey())
         .addColumn('states', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createTable('cities')
+      await db.schema
+        .createTable('cities')
         .addColumn('id_cities', 'integer', (c) => c.primaryKey())
         .addColumn('city', 'text', (c) => c.notNull())
         .addColumn('id_states', 'integer', (c) => c.notNull().references('states.id_states'))
@@ -15,7 +17,8 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn('longitude', 'real', (c) => c.notNull())
         .addColumn('radius_m', 'integer', (c) => c.notNull().defaultTo(20000))
         .execute();
-      await db.schema.createTable('members')
+      await db.schema
+        .createTable('members')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('email', 'text', (c) => c.notNull().unique())
         .addColumn('password_hash', 'text', (c) => c.notNull())
@@ -44,14 +47,16 @@ export const coreMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
       await db.schema.createIndex('members_sponsor').on('members').column('sponsor_id').execute();
-      await db.schema.createTable('access_tokens')
+      await db.schema
+        .createTable('access_tokens')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
         .addColumn('token_hash', 'text', (c) => c.notNull().unique())
         .addColumn('expires_at', 'text', (c) => c.notNull())
         .addColumn('revoked', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('outbox')
+      await db.schema
+        .createTable('outbox')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('to_address', 'text', (c) => c.notNull())
         .addColumn('subject', 'text', (c) => c.notNull())

@@ -19,36 +19,45 @@ export const rewardsMigrations: Record<string, Migration> = {
         ['rejection_reason', 'text', ''],
       ];
       for (const [name, type, dflt] of columns) {
-        await db.schema.alterTable('members')
+        await db.schema
+          .alterTable('members')
           .addColumn(name, type, (c) => (dflt === null ? c : c.notNull().defaultTo(dflt)))
           .execute();
       }
-      await db.schema.createTable('profile_genders')
+      await db.schema
+        .createTable('profile_genders')
         .addColumn('id_gender', 'integer', (c) => c.primaryKey())
         .addColumn('gender', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createTable('profile_pets')
+      await db.schema
+        .createTable('profile_pets')
         .addColumn('id_pet', 'integer', (c) => c.primaryKey())
         .addColumn('pet', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createTable('rewards_payment_methods')
+      await db.schema
+        .createTable('rewards_payment_methods')
         .addColumn('id_payment_method', 'integer', (c) => c.primaryKey())
         .addColumn('payment_method', 'text', (c) => c.notNull())
         .addColumn('transfer_value', 'integer', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('rewards_account_types')
+      await db.schema
+        .createTable('rewards_account_types')
         .addColumn('id_account_type', 'integer', (c) => c.primaryKey())
         .addColumn('account_type', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createTable('rewards_bank_data')
+      await db.schema
+        .createTable('rewards_bank_data')
         .addColumn('member_id', 'integer', (c) => c.primaryKey().references('members.id').onDelete('cascade'))
-        .addColumn('payment_method_id', 'integer', (c) => c.notNull().references('rewards_payment_methods.id_payment_method'))
+        .addColumn('payment_method_id', 'integer', (c) =>
+          c.notNull().references('rewards_payment_methods.id_payment_method'),
+        )
         .addColumn('account_type_id', 'integer', (c) => c.notNull().references('rewards_account_types.id_account_type'))
         .addColumn('account_number', 'text', (c) => c.notNull())
         .addColumn('filed_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createTable('rewards_withdrawals')
+      await db.schema
+        .createTable('rewards_withdrawals')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
         .addColumn('requested_at', 'text', (c) => c.notNull())
@@ -60,7 +69,11 @@ export const rewardsMigrations: Record<string, Migration> = {
         .addColumn('transaction_cost', 'integer', (c) => c.notNull())
         .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))
         .execute();
-      await db.schema.createIndex('rewards_withdrawals_member').on('rewards_withdrawals').columns(['member_id', 'status']).execute();
+      await db.schema
+        .createIndex('rewards_withdrawals_member')
+        .on('rewards_withdrawals')
+        .columns(['member_id', 'status'])
+        .execute();
     },
   },
 };

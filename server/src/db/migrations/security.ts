@@ -12,14 +12,18 @@ interface MemberRows {
 export const securityMigrations: Record<string, Migration> = {
   '0700_security_events': {
     async up(db: Kysely<unknown>) {
-      await db.schema.createTable('security_events')
+      await db.schema
+        .createTable('security_events')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('bucket', 'text', (c) => c.notNull())
         .addColumn('subject', 'text', (c) => c.notNull())
         .addColumn('created_at', 'text', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('security_events_lookup').on('security_events')
-        .columns(['bucket', 'subject', 'created_at']).execute();
+      await db.schema
+        .createIndex('security_events_lookup')
+        .on('security_events')
+        .columns(['bucket', 'subject', 'created_at'])
+        .execute();
       await db.schema.createIndex('security_events_age').on('security_events').column('created_at').execute();
     },
   },
@@ -30,18 +34,34 @@ export const securityMigrations: Record<string, Migration> = {
     async up(raw: Kysely<unknown>) {
       const db = raw as unknown as Kysely<MemberRows>;
       const folded = sql<string>`lower(email)`;
-      const groups = await db.selectFrom('members')
+      const groups = await db
+        .selectFrom('members')
         .select([folded.as('folded'), (eb) => eb.fn.min<number>('id').as('keep')])
-        .groupBy(folded).having((eb) => eb.fn.countAll(), '>', 1).execute();
+        .groupBy(folded)
+        .having((eb) => eb.fn.countAll(), '>', 1)
+        .execute();
       for (const g of groups) {
-        const later = await db.selectFrom('members').select(['id', 'email'])
-          .where(folded, '=', g.folded).where('id', '!=', g.keep).execute();
+        const later = await db
+          .selectFrom('members')
+          .select(['id', 'email'])
+          .where(folded, '=', g.folded)
+          .where('id', '!=', g.keep)
+          .execute();
         for (const row of later) {
-          await db.updateTable('members').set({ email: `duplicado-${row.id}+${row.email}` }).where('id', '=', row.id).execute();
+          await db
+            .updateTable('members')
+            .set({ email: `duplicado-${row.id}+${row.email}` })
+            .where('id', '=', row.id)
+            .execute();
         }
       }
       await raw.schema.dropIndex('members_email_lower').ifExists().execute();
-      await raw.schema.createIndex('members_email_folded').unique().on('members').expression(sql`lower(email)`).execute();
+      await raw.schema
+        .createIndex('members_email_folded')
+        .unique()
+        .on('members')
+        .expression(sql`lower(email)`)
+        .execute();
     },
   },
   // PINs were kept in clear; from now on only their hash is stored.
@@ -51,7 +71,11 @@ export const securityMigrations: Record<string, Migration> = {
       const pending = await db.selectFrom('members').select(['id', 'pin']).where('pin', 'is not', null).execute();
       for (const row of pending) {
         if (row.pin === null || row.pin.startsWith('scrypt$')) continue;
-        await db.updateTable('members').set({ pin: await hashPin(row.pin, MIGRATED_PIN_COST) }).where('id', '=', row.id).execute();
+        await db
+          .updateTable('members')
+          .set({ pin: await hashPin(row.pin, MIGRATED_PIN_COST) })
+          .where('id', '=', row.id)
+          .execute();
       }
     },
   },

@@ -5,14 +5,16 @@ import { sql, type Kysely, type Migration } from 'kysely';
 export const voucherMigrations: Record<string, Migration> = {
   '0400_vouchers': {
     async up(db: Kysely<unknown>) {
-      await db.schema.createTable('voucher_merchants')
+      await db.schema
+        .createTable('voucher_merchants')
         .addColumn('item_id', 'integer', (c) => c.primaryKey())
         .addColumn('tradename', 'text', (c) => c.notNull())
         .addColumn('schedule', 'text', (c) => c.notNull().defaultTo(''))
         .addColumn('logo', 'text', (c) => c.notNull())
         .addColumn('banner_image', 'text', (c) => c.notNull().defaultTo(''))
         .execute();
-      await db.schema.createTable('vouchers')
+      await db.schema
+        .createTable('vouchers')
         .addColumn('id', 'integer', (c) => c.primaryKey())
         .addColumn('item_id', 'integer', (c) => c.notNull())
         .addColumn('actual_code_product', 'text', (c) => c.notNull().unique())
@@ -29,13 +31,15 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
       await db.schema.createIndex('vouchers_item').on('vouchers').column('item_id').execute();
-      await db.schema.createTable('voucher_places')
+      await db.schema
+        .createTable('voucher_places')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id').onDelete('cascade'))
         .addColumn('address', 'text')
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('voucher_percentages')
+      await db.schema
+        .createTable('voucher_percentages')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id').onDelete('cascade'))
         .addColumn('margin_percentage', 'text', (c) => c.notNull())
@@ -43,7 +47,8 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('text_color', 'text', (c) => c.notNull())
         .addColumn('sort', 'integer', (c) => c.notNull().defaultTo(0))
         .execute();
-      await db.schema.createTable('voucher_purchases')
+      await db.schema
+        .createTable('voucher_purchases')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
         .addColumn('invoice_number', 'text', (c) => c.notNull().unique())
@@ -55,7 +60,8 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('created_at', 'text', (c) => c.notNull().defaultTo(sql`CURRENT_TIMESTAMP`))
         .execute();
       await db.schema.createIndex('voucher_purchases_member').on('voucher_purchases').column('member_id').execute();
-      await db.schema.createTable('voucher_purchase_lines')
+      await db.schema
+        .createTable('voucher_purchase_lines')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('purchase_id', 'integer', (c) => c.notNull().references('voucher_purchases.id').onDelete('cascade'))
         .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id'))
@@ -67,8 +73,13 @@ export const voucherMigrations: Record<string, Migration> = {
         .addColumn('unit_price', 'integer', (c) => c.notNull())
         .addColumn('total_price', 'integer', (c) => c.notNull())
         .execute();
-      await db.schema.createIndex('voucher_purchase_lines_purchase').on('voucher_purchase_lines').column('purchase_id').execute();
-      await db.schema.createTable('epayco_confirmations')
+      await db.schema
+        .createIndex('voucher_purchase_lines_purchase')
+        .on('voucher_purchase_lines')
+        .column('purchase_id')
+        .execute();
+      await db.schema
+        .createTable('epayco_confirmations')
         .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
         .addColumn('ref_payco', 'text', (c) => c.notNull())
         .addColumn('transaction_id', 'text', (c) => c.notNull())

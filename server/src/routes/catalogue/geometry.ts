@@ -1,7 +1,10 @@
 // Positions and distances of the catalogue, and the text folding its search matches with.
 import { num, type Body } from '../../http/input.ts';
 
-export interface Point { latitude: number; longitude: number }
+export interface Point {
+  latitude: number;
+  longitude: number;
+}
 
 const EARTH_RADIUS_M = 6371008.8;
 
@@ -29,27 +32,37 @@ export function positionOf(body: Body): Point | null {
 }
 
 /** Places with their distance, nearest first (then by id); without a position in given order, metros null. */
-export function measured<L extends Point & { id: number }>(places: L[], p: Point | null): Array<L & { metros: number | null }> {
+export function measured<L extends Point & { id: number }>(
+  places: L[],
+  p: Point | null,
+): Array<L & { metros: number | null }> {
   const out = places.map((l) => ({ ...l, metros: p ? distanceMetres(p, l) : null }));
   if (p) out.sort((a, b) => a.metros! - b.metros! || a.id - b.id);
   return out;
 }
 
 /** Each merchant's nearest location among the given ones, nearest merchants first. */
-export function nearestPerMerchant<L extends Point & { id: number; merchant_id: number }>(locations: L[], p: Point | null) {
+export function nearestPerMerchant<L extends Point & { id: number; merchant_id: number }>(
+  locations: L[],
+  p: Point | null,
+) {
   const seen = new Map<number, L & { metros: number | null }>();
   for (const l of measured(locations, p)) if (!seen.has(l.merchant_id)) seen.set(l.merchant_id, l);
   return [...seen.values()];
 }
 
 /** The city containing the position (within its radius), else the one with the nearest centre. */
-export function cityAt<C extends Point & { id_cities: number; radius_m: number }>(cities: C[], p: Point): number | null {
+export function cityAt<C extends Point & { id_cities: number; radius_m: number }>(
+  cities: C[],
+  p: Point,
+): number | null {
   let best: { id: number; d: number; inside: boolean } | null = null;
   for (const c of cities) {
     const d = distanceMetres(p, c);
     const inside = d <= c.radius_m;
     // Containing cities win over merely near ones; among either, the nearer centre.
-    if (!best || (inside && !best.inside) || (inside === best.inside && d < best.d)) best = { id: c.id_cities, d, inside };
+    if (!best || (inside && !best.inside) || (inside === best.inside && d < best.d))
+      best = { id: c.id_cities, d, inside };
   }
   return best?.id ?? null;
 }

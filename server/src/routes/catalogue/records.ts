@@ -31,21 +31,35 @@ export function catalogueRecords(url: Url, voucherMerchants: ReadonlySet<number>
 
   function categoryItem(c: Category, code: number | string) {
     return {
-      id_items: c.id, id_shops: 0, id_element_event: code, title: c.title, image: url(c.image),
-      background_color: c.background_color, _returned_to_users: '0', _for_network: '0',
-      description: null, subtitle: null, link: null, link_text: null,
+      id_items: c.id,
+      id_shops: 0,
+      id_element_event: code,
+      title: c.title,
+      image: url(c.image),
+      background_color: c.background_color,
+      _returned_to_users: '0',
+      _for_network: '0',
+      description: null,
+      subtitle: null,
+      link: null,
+      link_text: null,
     };
   }
 
   const sectionHead = (s: Section) => ({
-    id_sections: s.id_sections, title: s.title, subtitle: s.subtitle, color_text_title: s.color_text_title,
-    color_text_subtitle: s.color_text_subtitle, color_section: s.color_section,
+    id_sections: s.id_sections,
+    title: s.title,
+    subtitle: s.subtitle,
+    color_text_title: s.color_text_title,
+    color_text_subtitle: s.color_text_subtitle,
+    color_section: s.color_section,
   });
 
   /** Blocks with their items; `keep` filters merchant items (e.g. to a city's merchants). */
   function sections(
     blocks: ReadonlyArray<{ section: Section; items: SectionItem[] }>,
-    merchants: ReadonlyMap<number, Merchant>, categories: ReadonlyMap<number, Category>,
+    merchants: ReadonlyMap<number, Merchant>,
+    categories: ReadonlyMap<number, Category>,
     keep: (m: Merchant) => boolean = () => true,
   ) {
     return blocks.map(({ section, items }) => ({
@@ -64,12 +78,19 @@ export function catalogueRecords(url: Url, voucherMerchants: ReadonlySet<number>
   }
 
   const banner = (b: Banner) => ({
-    element_event: elementCode(b.element_event, b.element_event_as_text), id_items: b.id_items, id_shops: b.id_shops,
-    title: b.title, image: url(b.image),
+    element_event: elementCode(b.element_event, b.element_event_as_text),
+    id_items: b.id_items,
+    id_shops: b.id_shops,
+    title: b.title,
+    image: url(b.image),
   });
 
   const location = (l: Location & { metros: number | null }) => ({
-    id_items: l.id, id_shops: 0, title: l.title, address: l.address, metros: l.metros,
+    id_items: l.id,
+    id_shops: 0,
+    title: l.title,
+    address: l.address,
+    metros: l.metros,
   });
 
   return { merchantItem, sections, banner, location };

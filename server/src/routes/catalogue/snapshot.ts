@@ -4,7 +4,13 @@
 // of every process loads the catalogue afresh. Answers built from a snapshot are kept with it.
 import type { Db } from '../../db/schema.ts';
 import {
-  catalogueQueries, catalogueRevision, type Banner, type Category, type Merchant, type Section, type SectionItem,
+  catalogueQueries,
+  catalogueRevision,
+  type Banner,
+  type Category,
+  type Merchant,
+  type Section,
+  type SectionItem,
 } from '../../data/catalogue.ts';
 
 export interface CatalogueSnapshot {
@@ -22,14 +28,22 @@ export interface CatalogueSnapshot {
 async function load(db: Db, revision: number): Promise<CatalogueSnapshot> {
   const q = catalogueQueries(db);
   const [merchants, categories, voucherMerchants, banners, sections] = await Promise.all([
-    q.merchants(), q.categories(), q.voucherMerchantIds(), q.banners(), q.allSections(),
+    q.merchants(),
+    q.categories(),
+    q.voucherMerchantIds(),
+    q.banners(),
+    q.allSections(),
   ]);
   const items = await q.sectionItems(sections.map((s) => s.id_sections));
   const bySection = new Map<number, SectionItem[]>(sections.map((s) => [s.id_sections, []]));
   for (const row of items) bySection.get(row.section_id)?.push(row);
   const answers = new Map<string, unknown>();
   return {
-    revision, merchants, categories, voucherMerchants, banners,
+    revision,
+    merchants,
+    categories,
+    voucherMerchants,
+    banners,
     sections: sections.map((section) => ({ section, items: bySection.get(section.id_sections) ?? [] })),
     memo<T>(key: string, make: () => T): T {
       if (!answers.has(key)) answers.set(key, make());

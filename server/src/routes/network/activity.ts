@@ -26,16 +26,26 @@ export function shownDate(iso: string): string {
 
 /** Newest first. A voucher purchase is one line; its shop is the merchants of its vouchers, in cart order. */
 export async function purchasesOf(db: Db, memberId: number, url: (path: string) => string): Promise<PurchaseLine[]> {
-  const inStore = await db.selectFrom('merchant_purchases')
+  const inStore = await db
+    .selectFrom('merchant_purchases')
     .select(['logo', 'shop', 'invoice_number', 'purchased_at', 'value_with_iva'])
-    .where('member_id', '=', memberId).execute();
-  const vouchers = await db.selectFrom('voucher_purchases')
+    .where('member_id', '=', memberId)
+    .execute();
+  const vouchers = await db
+    .selectFrom('voucher_purchases')
     .innerJoin('voucher_purchase_lines', 'voucher_purchase_lines.purchase_id', 'voucher_purchases.id')
     .leftJoin('voucher_merchants', 'voucher_merchants.item_id', 'voucher_purchase_lines.item_id')
-    .select(['voucher_purchases.id', 'voucher_purchases.invoice_number', 'voucher_purchases.created_at', 'voucher_purchases.total',
-      'voucher_purchase_lines.tradename', 'voucher_merchants.logo'])
+    .select([
+      'voucher_purchases.id',
+      'voucher_purchases.invoice_number',
+      'voucher_purchases.created_at',
+      'voucher_purchases.total',
+      'voucher_purchase_lines.tradename',
+      'voucher_merchants.logo',
+    ])
     .where('voucher_purchases.member_id', '=', memberId)
-    .orderBy('voucher_purchases.id').orderBy('voucher_purchase_lines.id')
+    .orderBy('voucher_purchases.id')
+    .orderBy('voucher_purchase_lines.id')
     .execute();
   const byPurchase = new Map<number, { line: PurchaseLine; at: string; shops: string[] }>();
   for (const v of vouchers) {
@@ -45,13 +55,28 @@ export async function purchasesOf(db: Db, memberId: number, url: (path: string) 
       continue;
     }
     byPurchase.set(v.id, {
-      at: v.created_at, shops: [v.tradename],
-      line: { logo: url(v.logo ?? ''), shop: '', invoice_number: v.invoice_number, transaction_date: shownDate(v.created_at), value_with_iva: v.total },
+      at: v.created_at,
+      shops: [v.tradename],
+      line: {
+        logo: url(v.logo ?? ''),
+        shop: '',
+        invoice_number: v.invoice_number,
+        transaction_date: shownDate(v.created_at),
+        value_with_iva: v.total,
+      },
     });
   }
   const all = [
-    ...inStore.map((p) => ({ at: p.purchased_at, line: { logo: url(p.logo), shop: p.shop, invoice_number: p.invoice_number,
-      transaction_date: shownDate(p.purchased_at), value_with_iva: p.value_with_iva } })),
+    ...inStore.map((p) => ({
+      at: p.purchased_at,
+      line: {
+        logo: url(p.logo),
+        shop: p.shop,
+        invoice_number: p.invoice_number,
+        transaction_date: shownDate(p.purchased_at),
+        value_with_iva: p.value_with_iva,
+      },
+    })),
     ...[...byPurchase.values()].map((p) => ({ at: p.at, line: { ...p.line, shop: p.shops.join(', ') } })),
   ];
   return all.sort((a, b) => shownDate(b.at).localeCompare(shownDate(a.at))).map((p) => p.line);
@@ -59,7 +84,12 @@ export async function purchasesOf(db: Db, memberId: number, url: (path: string) 
 
 /** Newest first. */
 export async function notificationsOf(db: Db, memberId: number): Promise<NotificationRecord[]> {
-  const rows = await db.selectFrom('notifications').select(['id', 'title', 'body', 'sent_at'])
-    .where('member_id', '=', memberId).orderBy('sent_at', 'desc').orderBy('id', 'desc').execute();
+  const rows = await db
+    .selectFrom('notifications')
+    .select(['id', 'title', 'body', 'sent_at'])
+    .where('member_id', '=', memberId)
+    .orderBy('sent_at', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
   return rows.map((r) => ({ id: r.id, title: r.title, body: r.body, date: shownDate(r.sent_at) }));
 }

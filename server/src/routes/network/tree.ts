@@ -31,10 +31,18 @@ const orNull = (v: string) => (v === '' ? null : v);
 
 /** The members a member invited, in the order they joined. A removed account keeps its place, without its data. */
 export async function inviteesOf(db: Db, sponsorId: number): Promise<TreeNode[]> {
-  const rows = await db.selectFrom('members')
+  const rows = await db
+    .selectFrom('members')
     .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
-    .select(['members.prospectus_code', 'members.first_name', 'members.surname', 'members.email', 'members.cell_phone',
-      'members.points_to_pay_rewards', 'account_removals.removed_at'])
+    .select([
+      'members.prospectus_code',
+      'members.first_name',
+      'members.surname',
+      'members.email',
+      'members.cell_phone',
+      'members.points_to_pay_rewards',
+      'account_removals.removed_at',
+    ])
     .where('members.sponsor_id', '=', sponsorId)
     .orderBy('members.id')
     .execute();
@@ -58,14 +66,26 @@ export function levelAnswer(level: number, nodes: TreeNode[]): LevelRecord[] {
  * Where a member code sits in the network of `rootId`: its member id and how many levels below the
  * root it is (0 for the root itself), or null when the code is unknown or belongs to another network.
  */
-export async function placeInNetwork(db: Db, rootId: number, code: string): Promise<{ id: number; depth: number } | null> {
-  const node = await db.selectFrom('members').select(['id', 'sponsor_id']).where('prospectus_code', '=', code).executeTakeFirst();
+export async function placeInNetwork(
+  db: Db,
+  rootId: number,
+  code: string,
+): Promise<{ id: number; depth: number } | null> {
+  const node = await db
+    .selectFrom('members')
+    .select(['id', 'sponsor_id'])
+    .where('prospectus_code', '=', code)
+    .executeTakeFirst();
   if (!node) return null;
   let current: { id: number; sponsor_id: number | null } | undefined = node;
   for (let depth = 0; current && depth <= MAX_DEPTH; depth++) {
     if (current.id === rootId) return { id: node.id, depth };
     if (current.sponsor_id === null) return null;
-    current = await db.selectFrom('members').select(['id', 'sponsor_id']).where('id', '=', current.sponsor_id).executeTakeFirst();
+    current = await db
+      .selectFrom('members')
+      .select(['id', 'sponsor_id'])
+      .where('id', '=', current.sponsor_id)
+      .executeTakeFirst();
   }
   return null;
 }

@@ -26,7 +26,8 @@ export function passwordProblems(password: string, confirmation: string | null):
   if ([...password].length > PASSWORD_MAX) problems.push(`La contraseña puede tener hasta ${PASSWORD_MAX} caracteres.`);
   if (!/[A-Z]/.test(password)) problems.push('La contraseña debe tener al menos una letra mayúscula.');
   if (!/[0-9]/.test(password)) problems.push('La contraseña debe tener al menos un número.');
-  if (confirmation !== null && password !== confirmation) problems.push('La contraseña y la confirmación no coinciden.');
+  if (confirmation !== null && password !== confirmation)
+    problems.push('La contraseña y la confirmación no coinciden.');
   return problems;
 }
 
@@ -60,7 +61,10 @@ function idOf(value: unknown): number | null {
 }
 
 /** Checks every field of a `preregistro` body; the registration, or the messages per field. */
-export async function readRegistration(db: Db, body: Body): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldErrors }> {
+export async function readRegistration(
+  db: Db,
+  body: Body,
+): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldErrors }> {
   const errors = new FieldErrors();
   const field = (key: string) => text(body, key) ?? '';
   const required = (key: string, label: string): string => {
@@ -86,11 +90,13 @@ export async function readRegistration(db: Db, body: Body): Promise<{ ok: true; 
 
   const document_number = field('document_number');
   if (document_number === '') errors.add('document_number', 'El número de documento es obligatorio.');
-  else if (!/^[0-9]{5,15}$/.test(document_number)) errors.add('document_number', 'El número de documento debe tener entre 5 y 15 dígitos.');
+  else if (!/^[0-9]{5,15}$/.test(document_number))
+    errors.add('document_number', 'El número de documento debe tener entre 5 y 15 dígitos.');
 
   const cell_phone = field('cell_phone');
   if (cell_phone === '') errors.add('cell_phone', 'El número celular es obligatorio.');
-  else if (!/^\+?[0-9]{7,15}$/.test(cell_phone)) errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
+  else if (!/^\+?[0-9]{7,15}$/.test(cell_phone))
+    errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
 
   const cityId = idOf(body.id_cities);
   const knownCity = cityId !== null && (await cityExists(db, cityId));
@@ -118,8 +124,17 @@ export async function readRegistration(db: Db, body: Body): Promise<{ ok: true; 
   return {
     ok: true,
     value: {
-      email, password, first_name, last_name, surname, second_surname, document_number, cell_phone, sponsor_id,
-      document_type_id: docType, city_id: cityId,
+      email,
+      password,
+      first_name,
+      last_name,
+      surname,
+      second_surname,
+      document_number,
+      cell_phone,
+      sponsor_id,
+      document_type_id: docType,
+      city_id: cityId,
     },
   };
 }

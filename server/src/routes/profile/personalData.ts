@@ -11,17 +11,39 @@ const COUNT_MAX = 99;
 
 export async function personalRecord(db: Db, m: Member) {
   const [docType, gender, pet] = await Promise.all([
-    m.document_type_id === null ? undefined : db.selectFrom('onboarding_document_types').select(['id_document_type', 'document_type'])
-      .where('id_document_type', '=', m.document_type_id).executeTakeFirst(),
-    m.gender_id === null ? undefined : db.selectFrom('profile_genders').selectAll().where('id_gender', '=', m.gender_id).executeTakeFirst(),
-    m.pet_id === null ? undefined : db.selectFrom('profile_pets').selectAll().where('id_pet', '=', m.pet_id).executeTakeFirst(),
+    m.document_type_id === null
+      ? undefined
+      : db
+          .selectFrom('onboarding_document_types')
+          .select(['id_document_type', 'document_type'])
+          .where('id_document_type', '=', m.document_type_id)
+          .executeTakeFirst(),
+    m.gender_id === null
+      ? undefined
+      : db.selectFrom('profile_genders').selectAll().where('id_gender', '=', m.gender_id).executeTakeFirst(),
+    m.pet_id === null
+      ? undefined
+      : db.selectFrom('profile_pets').selectAll().where('id_pet', '=', m.pet_id).executeTakeFirst(),
   ]);
   return {
-    email: m.email, first_name: m.first_name, last_name: m.last_name, surname: m.surname, second_surname: m.second_surname,
-    birthdate: m.birthdate, document_type: docType ?? null, document_number: m.document_number,
-    document_issue_date: m.document_issue_date, gender: gender ?? null, cell_phone: m.cell_phone, id_cities: m.city_id,
-    address: m.address, family_children: m.family_children, family_adults: m.family_adults, pet: pet ?? null,
-    id_pet: m.pet_id, how_many_pets: m.how_many_pets,
+    email: m.email,
+    first_name: m.first_name,
+    last_name: m.last_name,
+    surname: m.surname,
+    second_surname: m.second_surname,
+    birthdate: m.birthdate,
+    document_type: docType ?? null,
+    document_number: m.document_number,
+    document_issue_date: m.document_issue_date,
+    gender: gender ?? null,
+    cell_phone: m.cell_phone,
+    id_cities: m.city_id,
+    address: m.address,
+    family_children: m.family_children,
+    family_adults: m.family_adults,
+    pet: pet ?? null,
+    id_pet: m.pet_id,
+    how_many_pets: m.how_many_pets,
   };
 }
 
@@ -38,15 +60,37 @@ function idOf(value: unknown): number | null {
   return /^[0-9]{1,9}$/.test(t) ? Number(t) : null;
 }
 
-type Changes = Partial<Pick<Member, 'first_name' | 'last_name' | 'surname' | 'second_surname' | 'birthdate' | 'document_type_id' |
-  'document_number' | 'document_issue_date' | 'gender_id' | 'cell_phone' | 'city_id' | 'address' | 'pet_id' |
-  'family_children' | 'family_adults' | 'how_many_pets'>>;
+type Changes = Partial<
+  Pick<
+    Member,
+    | 'first_name'
+    | 'last_name'
+    | 'surname'
+    | 'second_surname'
+    | 'birthdate'
+    | 'document_type_id'
+    | 'document_number'
+    | 'document_issue_date'
+    | 'gender_id'
+    | 'cell_phone'
+    | 'city_id'
+    | 'address'
+    | 'pet_id'
+    | 'family_children'
+    | 'family_adults'
+    | 'how_many_pets'
+  >
+>;
 
 /**
  * Reads a `prospects_update` body. The personal-data form sends the names and everything else
  * (`full`); the completion form sends the few fields the programme needs first.
  */
-export async function readProfileUpdate(db: Db, m: Member, body: Body): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldErrors }> {
+export async function readProfileUpdate(
+  db: Db,
+  m: Member,
+  body: Body,
+): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldErrors }> {
   const errors = new FieldErrors();
   const changes: Changes = {};
   const full = 'first_name' in body;
@@ -72,7 +116,8 @@ export async function readProfileUpdate(db: Db, m: Member, body: Body): Promise<
       changes[key] = 0;
       return;
     }
-    if (!/^[0-9]{1,2}$/.test(v) || Number(v) > COUNT_MAX) errors.add(key, `${label} debe ser un número entero entre 0 y ${COUNT_MAX}.`);
+    if (!/^[0-9]{1,2}$/.test(v) || Number(v) > COUNT_MAX)
+      errors.add(key, `${label} debe ser un número entero entre 0 y ${COUNT_MAX}.`);
     else changes[key] = Number(v);
   };
 
@@ -87,33 +132,52 @@ export async function readProfileUpdate(db: Db, m: Member, body: Body): Promise<
   if (full) date('document_issue_date', 'La fecha de expedición del documento', true);
 
   const docType = idOf(asBody(body.document_type).id_document_type);
-  const knownType = docType === null ? undefined : await db.selectFrom('onboarding_document_types').select('id_document_type')
-    .where('id_document_type', '=', docType).executeTakeFirst();
+  const knownType =
+    docType === null
+      ? undefined
+      : await db
+          .selectFrom('onboarding_document_types')
+          .select('id_document_type')
+          .where('id_document_type', '=', docType)
+          .executeTakeFirst();
   if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento de la lista.');
   else changes.document_type_id = knownType.id_document_type;
 
   const document_number = field('document_number');
-  if (!/^[0-9]{5,15}$/.test(document_number)) errors.add('document_number', 'El número de documento debe tener entre 5 y 15 dígitos.');
+  if (!/^[0-9]{5,15}$/.test(document_number))
+    errors.add('document_number', 'El número de documento debe tener entre 5 y 15 dígitos.');
   else changes.document_number = document_number;
 
   const cell_phone = field('cell_phone');
-  if (!/^\+?[0-9]{7,15}$/.test(cell_phone)) errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
+  if (!/^\+?[0-9]{7,15}$/.test(cell_phone))
+    errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
   else changes.cell_phone = cell_phone;
 
   const cityId = idOf(body.id_cities);
-  const knownCity = cityId === null ? undefined : await db.selectFrom('cities').select('id_cities').where('id_cities', '=', cityId).executeTakeFirst();
+  const knownCity =
+    cityId === null
+      ? undefined
+      : await db.selectFrom('cities').select('id_cities').where('id_cities', '=', cityId).executeTakeFirst();
   if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
   else changes.city_id = knownCity.id_cities;
 
   if (full) {
     const genderId = idOf(asBody(body.gender).id_gender);
-    const knownGender = genderId === null ? undefined : await db.selectFrom('profile_genders').select('id_gender').where('id_gender', '=', genderId).executeTakeFirst();
+    const knownGender =
+      genderId === null
+        ? undefined
+        : await db
+            .selectFrom('profile_genders')
+            .select('id_gender')
+            .where('id_gender', '=', genderId)
+            .executeTakeFirst();
     if (!knownGender) errors.add('gender', 'Seleccione un género de la lista.');
     else changes.gender_id = knownGender.id_gender;
 
     const address = field('address');
     if (address.trim() === '') errors.add('address', 'La dirección es obligatoria.');
-    else if (address.length > ADDRESS_MAX) errors.add('address', `La dirección puede tener hasta ${ADDRESS_MAX} caracteres.`);
+    else if (address.length > ADDRESS_MAX)
+      errors.add('address', `La dirección puede tener hasta ${ADDRESS_MAX} caracteres.`);
     else changes.address = address;
   }
 
@@ -121,7 +185,10 @@ export async function readProfileUpdate(db: Db, m: Member, body: Body): Promise<
   if (petText === '') changes.pet_id = null;
   else {
     const petId = idOf(petText);
-    const knownPet = petId === null ? undefined : await db.selectFrom('profile_pets').select('id_pet').where('id_pet', '=', petId).executeTakeFirst();
+    const knownPet =
+      petId === null
+        ? undefined
+        : await db.selectFrom('profile_pets').select('id_pet').where('id_pet', '=', petId).executeTakeFirst();
     if (!knownPet) errors.add('id_pet', 'Seleccione una mascota de la lista.');
     else changes.pet_id = knownPet.id_pet;
   }
@@ -138,13 +205,27 @@ export async function readProfileUpdate(db: Db, m: Member, body: Body): Promise<
  */
 export async function saveProfile(db: Db, memberId: number, full: boolean, changes: Changes): Promise<void> {
   await writeTransaction(db, async (trx) => {
-    await trx.updateTable('members').set({ ...changes, profile_updated: 1 }).where('id', '=', memberId).execute();
-    if (full) await trx.updateTable('members').set({ user_status: 4 }).where('id', '=', memberId).where('user_status', '<', 4).execute();
+    await trx
+      .updateTable('members')
+      .set({ ...changes, profile_updated: 1 })
+      .where('id', '=', memberId)
+      .execute();
+    if (full)
+      await trx
+        .updateTable('members')
+        .set({ user_status: 4 })
+        .where('id', '=', memberId)
+        .where('user_status', '<', 4)
+        .execute();
   });
 }
 
 /** The document-status answer: 3 rejected, 2 validated, 1 filed and in verification. */
 export function documentStatus(m: Member) {
   const id_documentation_status = m.documents_rejected ? 3 : m.documents_validated ? 2 : 1;
-  return { id_documentation_status, date: m.documents_filed_at, reason_for_rejection: m.documents_rejected ? m.rejection_reason : '' };
+  return {
+    id_documentation_status,
+    date: m.documents_filed_at,
+    reason_for_rejection: m.documents_rejected ? m.rejection_reason : '',
+  };
 }

@@ -13,32 +13,65 @@ export interface BankDataOnFile {
 }
 
 export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFile | null> {
-  const row = await db.selectFrom('rewards_bank_data as b')
+  const row = await db
+    .selectFrom('rewards_bank_data as b')
     .innerJoin('rewards_payment_methods as p', 'p.id_payment_method', 'b.payment_method_id')
     .innerJoin('rewards_account_types as t', 't.id_account_type', 'b.account_type_id')
-    .select(['p.id_payment_method', 'p.payment_method', 'p.transfer_value', 't.id_account_type', 't.account_type', 'b.account_number'])
+    .select([
+      'p.id_payment_method',
+      'p.payment_method',
+      'p.transfer_value',
+      't.id_account_type',
+      't.account_type',
+      'b.account_number',
+    ])
     .where('b.member_id', '=', memberId)
     .executeTakeFirst();
   if (!row) return null;
   return {
-    payment_method: { id_payment_method: row.id_payment_method, payment_method: row.payment_method, transfer_value: row.transfer_value },
+    payment_method: {
+      id_payment_method: row.id_payment_method,
+      payment_method: row.payment_method,
+      transfer_value: row.transfer_value,
+    },
     account_type: { id_account_type: row.id_account_type, account_type: row.account_type },
     account_number: row.account_number,
   };
 }
 
-export const paymentMethods = (db: Db) => db.selectFrom('rewards_payment_methods')
-  .select(['id_payment_method', 'payment_method', 'transfer_value']).orderBy('sort').orderBy('id_payment_method').execute();
+export const paymentMethods = (db: Db) =>
+  db
+    .selectFrom('rewards_payment_methods')
+    .select(['id_payment_method', 'payment_method', 'transfer_value'])
+    .orderBy('sort')
+    .orderBy('id_payment_method')
+    .execute();
 
-export const accountTypes = (db: Db) => db.selectFrom('rewards_account_types')
-  .select(['id_account_type', 'account_type']).orderBy('id_account_type').execute();
+export const accountTypes = (db: Db) =>
+  db
+    .selectFrom('rewards_account_types')
+    .select(['id_account_type', 'account_type'])
+    .orderBy('id_account_type')
+    .execute();
 
 export async function knownPaymentMethod(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('rewards_payment_methods').select('id_payment_method').where('id_payment_method', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('rewards_payment_methods')
+      .select('id_payment_method')
+      .where('id_payment_method', '=', id)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 export async function knownAccountType(db: Db, id: number): Promise<boolean> {
-  return (await db.selectFrom('rewards_account_types').select('id_account_type').where('id_account_type', '=', id).executeTakeFirst()) !== undefined;
+  return (
+    (await db
+      .selectFrom('rewards_account_types')
+      .select('id_account_type')
+      .where('id_account_type', '=', id)
+      .executeTakeFirst()) !== undefined
+  );
 }
 
 /** Today as yyyy-MM-dd (UTC). */
@@ -50,14 +83,28 @@ export function today(now: Date = new Date()): string {
  * Files the member's bank data (replacing what was on file). Filing it is the step after the
  * personal data: a member of status 4 (or with rejected documents) moves on to 5, in verification.
  */
-export async function fileBankData(db: Db, memberId: number, data: { payment_method_id: number; account_type_id: number; account_number: string }): Promise<void> {
+export async function fileBankData(
+  db: Db,
+  memberId: number,
+  data: { payment_method_id: number; account_type_id: number; account_number: string },
+): Promise<void> {
   const filed_at = today();
   await writeTransaction(db, async (trx) => {
     await trx.deleteFrom('rewards_bank_data').where('member_id', '=', memberId).execute();
-    await trx.insertInto('rewards_bank_data').values({ member_id: memberId, ...data, filed_at }).execute();
+    await trx
+      .insertInto('rewards_bank_data')
+      .values({ member_id: memberId, ...data, filed_at })
+      .execute();
     // Rejected documents are filed anew the same way.
-    await trx.updateTable('members')
-      .set({ user_status: 5, documents_filed_at: filed_at, documents_validated: 0, documents_rejected: 0, rejection_reason: '' })
+    await trx
+      .updateTable('members')
+      .set({
+        user_status: 5,
+        documents_filed_at: filed_at,
+        documents_validated: 0,
+        documents_rejected: 0,
+        rejection_reason: '',
+      })
       .where('id', '=', memberId)
       .where((eb) => eb.or([eb('user_status', '=', 4), eb('documents_rejected', '=', 1)]))
       .execute();

@@ -30,7 +30,10 @@ export interface WithdrawalClaim {
 }
 
 export class WithdrawalRefusal extends Error {
-  constructor(readonly field: string, message: string) {
+  constructor(
+    readonly field: string,
+    message: string,
+  ) {
     super(message);
   }
 }
@@ -43,14 +46,25 @@ export class WithdrawalRefusal extends Error {
 export async function requestWithdrawal(db: Db, memberId: number, claim: WithdrawalClaim): Promise<void> {
   const requested = claim.total_points_requested;
   if (requested === null || !Number.isInteger(requested) || requested <= 0 || requested % WITHDRAWAL_STEP !== 0) {
-    throw new WithdrawalRefusal('total_points_requested', 'El valor a monetizar debe ser un múltiplo de 100 mayor que 0.');
+    throw new WithdrawalRefusal(
+      'total_points_requested',
+      'El valor a monetizar debe ser un múltiplo de 100 mayor que 0.',
+    );
   }
   await writeTransaction(db, async (trx) => {
-    const member = await trx.selectFrom('members').select(['points_to_pay_rewards']).where('id', '=', memberId).executeTakeFirstOrThrow();
+    const member = await trx
+      .selectFrom('members')
+      .select(['points_to_pay_rewards'])
+      .where('id', '=', memberId)
+      .executeTakeFirstOrThrow();
     const bank = await bankDataOf(trx, memberId);
     if (!bank) throw new WithdrawalRefusal('transaction_platform', 'Registra tus datos bancarios antes de monetizar.');
     const balance = member.points_to_pay_rewards;
-    if (requested > balance) throw new WithdrawalRefusal('total_points_requested', 'No tienes suficientes Vumora rewards para esta solicitud.');
+    if (requested > balance)
+      throw new WithdrawalRefusal(
+        'total_points_requested',
+        'No tienes suficientes Vumora rewards para esta solicitud.',
+      );
     const { money, points } = splitWithdrawal(requested, WITHDRAWAL_POINTS_PERCENT);
     const expected: Array<[keyof WithdrawalClaim, number | string]> = [
       ['total_current_points', balance],
@@ -61,23 +75,47 @@ export async function requestWithdrawal(db: Db, memberId: number, claim: Withdra
       ['transaction_platform', bank.payment_method.payment_method],
     ];
     for (const [field, value] of expected) {
-      if (claim[field] !== value) throw new WithdrawalRefusal(field, 'Los valores de la solicitud no coinciden con tu saldo actual. Vuelve a intentarlo.');
+      if (claim[field] !== value)
+        throw new WithdrawalRefusal(
+          field,
+          'Los valores de la solicitud no coinciden con tu saldo actual. Vuelve a intentarlo.',
+        );
     }
-    const taken = await trx.updateTable('members')
+    const taken = await trx
+      .updateTable('members')
       .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '-', money + points) }))
-      .where('id', '=', memberId).where('points_to_pay_rewards', '>=', money + points)
+      .where('id', '=', memberId)
+      .where('points_to_pay_rewards', '>=', money + points)
       .executeTakeFirst();
-    if (taken.numUpdatedRows === 0n) throw new WithdrawalRefusal('total_points_requested', 'No tienes suficientes Vumora rewards para esta solicitud.');
-    await trx.insertInto('rewards_withdrawals').values({
-      member_id: memberId, requested_at: today(), balance_before: balance, requested, monetizable_points: money,
-      vumora_points: points, transaction_platform: bank.payment_method.payment_method, transaction_cost: bank.payment_method.transfer_value,
-    }).execute();
+    if (taken.numUpdatedRows === 0n)
+      throw new WithdrawalRefusal(
+        'total_points_requested',
+        'No tienes suficientes Vumora rewards para esta solicitud.',
+      );
+    await trx
+      .insertInto('rewards_withdrawals')
+      .values({
+        member_id: memberId,
+        requested_at: today(),
+        balance_before: balance,
+        requested,
+        monetizable_points: money,
+        vumora_points: points,
+        transaction_platform: bank.payment_method.payment_method,
+        transaction_cost: bank.payment_method.transfer_value,
+      })
+      .execute();
   });
 }
 
 /** The member's latest withdrawal still waiting to be paid. */
 export async function pendingWithdrawal(db: Db, memberId: number) {
-  return db.selectFrom('rewards_withdrawals').select(['requested_at', 'monetizable_points', 'vumora_points'])
-    .where('member_id', '=', memberId).where('status', '=', 'pending')
-    .orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return db
+    .selectFrom('rewards_withdrawals')
+    .select(['requested_at', 'monetizable_points', 'vumora_points'])
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'pending')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
 }
