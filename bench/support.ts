@@ -1,6 +1,6 @@
 // Shared pieces of the benchmarks: a reference server on a fresh database and Chromium.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { rmSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from '../e2e/support/chromium.ts';
@@ -66,3 +66,15 @@ export const CHROMIUM_FLAGS = [
   '--disable-sync',
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
+
+/** A session token of a demo account, signed in with the reference build's client secret. */
+export async function signIn(url: string, email = 'demo@vumora.test', password = 'Demo1234'): Promise<string> {
+  const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../app/.env', import.meta.url), 'utf8'))?.[1];
+  const res = await fetch(`${url}/api/oauth`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: email, password }),
+  });
+  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
+  return ((await res.json()) as { access_token: string }).access_token;
+}

@@ -5,9 +5,8 @@
 // rendered by plain string templates in the same run; and Lighthouse on `home`.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { benchPort, chromiumPath, CHROMIUM_FLAGS, startBenchServer } from '../support.ts';
+import { benchPort, chromiumPath, CHROMIUM_FLAGS, signIn, startBenchServer } from '../support.ts';
 import { lighthouseMobile } from '../lighthouse.ts';
 import { benchCatalogue, type BenchCatalogue } from './catalogue.data.ts';
 
@@ -17,17 +16,6 @@ const CPU_SLOWDOWN = 4;
 /** The carousel rebuild waits this long after its list by design; it is not rendering work. */
 const CAROUSEL_WAIT_MS = 500;
 const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
-
-async function signIn(url: string, email: string, password: string): Promise<string> {
-  const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${url}/api/oauth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: email, password }),
-  });
-  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 function listAnswers(data: BenchCatalogue): Record<string, unknown> {
   return {

@@ -4,9 +4,8 @@
 // longest task meanwhile (what decides whether scrolling can stall).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'esbuild';
-import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { chromiumPath, CHROMIUM_FLAGS, startBenchServer } from '../support.ts';
+import { chromiumPath, CHROMIUM_FLAGS, signIn, startBenchServer } from '../support.ts';
 import { benchTreeAnswer, TREE_LEVEL_SIZE } from './tree.data.ts';
 
 const PORT = 8289;
@@ -20,23 +19,6 @@ interface Figures {
   longestTask: number;
 }
 type Watch = { __start: number; __first: number; __last: number; __frame: number; __count: number; __longest: number };
-
-async function signIn(url: string): Promise<string> {
-  const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${url}/api/oauth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: '2',
-      client_secret: secret,
-      username: 'demo@vumora.test',
-      password: 'Demo1234',
-    }),
-  });
-  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 /** Counts node blocks as they enter the page, and the longest task; both pages carry it. */
 function watchBlocks(total: number): void {

@@ -4,8 +4,7 @@
 // and on two sharing the database (the connections shared out between them, as a load balancer
 // would). The server runs as `npm start` runs it.
 import autocannon from 'autocannon';
-import { readFileSync } from 'node:fs';
-import { benchPort, startBenchServer, type BenchServer } from '../support.ts';
+import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
 import { largerCatalogue } from './largerCatalogue.ts';
 import { benchPostgres } from './postgres.ts';
 
@@ -15,23 +14,6 @@ const ROUTE_SECONDS = 5;
 const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
 /** What a browser accepts. */
 const ACCEPT_ENCODING = 'gzip, deflate, br';
-
-async function signIn(url: string): Promise<string> {
-  const secret = /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${url}/api/oauth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      grant_type: 'password',
-      client_id: '2',
-      client_secret: secret,
-      username: 'demo@vumora.test',
-      password: 'Demo1234',
-    }),
-  });
-  if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 type Call = { method: 'GET' | 'POST'; path: string; body?: string };
 const get = (route: string): Call => ({ method: 'GET', path: `/api/${route}` });
