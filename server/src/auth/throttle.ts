@@ -23,30 +23,45 @@ function refused(waitMs: number): Verdict {
   return { allowed: false, retryAfterSeconds: Math.max(1, Math.ceil(waitMs / 1000)) };
 }
 
-/** At most `limit` events per subject in any `windowMs`; every subject counts the attempt. */
-export async function withinLimit(
+/**
+ * Records the attempt under every subject, then asks `waitFor` how long each subject's events in
+ * the window (oldest first, this attempt last) make it wait. Any wait refuses the attempt and
+ * takes it back.
+ */
+async function claim<K extends EventKey>(
   db: Db,
-  keys: Array<EventKey & { limit: number }>,
+  keys: K[],
   windowMs: number,
-  now = Date.now(),
+  now: number,
+  waitFor: (key: K, times: number[]) => number,
 ): Promise<Verdict> {
   const ids: number[] = [];
   let waitMs = 0;
   for (const key of keys) {
     const id = await recordEvent(db, key, now);
     ids.push(id);
-    const times = await eventTimesUpTo(db, key, now - windowMs, id);
-    if (times.length > key.limit) {
-      // Free again when the oldest event that still counts leaves the window.
-      const oldest = times[times.length - 1 - key.limit] ?? now;
-      waitMs = Math.max(waitMs, oldest + windowMs - now);
-    }
+    waitMs = Math.max(waitMs, waitFor(key, await eventTimesUpTo(db, key, now - windowMs, id)));
   }
   if (waitMs > 0) {
     await deleteEvents(db, ids);
     return refused(waitMs);
   }
   return { allowed: true, ids };
+}
+
+/** At most `limit` events per subject in any `windowMs`; every subject counts the attempt. */
+export function withinLimit(
+  db: Db,
+  keys: Array<EventKey & { limit: number }>,
+  windowMs: number,
+  now = Date.now(),
+): Promise<Verdict> {
+  return claim(db, keys, windowMs, now, (key, times) => {
+    if (times.length <= key.limit) return 0;
+    // Free again when the oldest event that still counts leaves the window.
+    const oldest = times[times.length - 1 - key.limit] ?? now;
+    return oldest + windowMs - now;
+  });
 }
 
 /** Free failures first; after them each try waits 1 s, doubling per failure, up to the window. */
@@ -59,24 +74,15 @@ export function backOffMs(failures: number, free: number, windowMs: number): num
  * Claims a try against failures counted per subject in the last `windowMs`. The claim stays as a
  * failure unless the caller takes it back (a successful sign-in).
  */
-export async function claimTry(
+export function claimTry(
   db: Db,
   keys: Array<EventKey & { free: number }>,
   windowMs: number,
   now = Date.now(),
 ): Promise<Verdict> {
-  const ids: number[] = [];
-  let waitMs = 0;
-  for (const key of keys) {
-    const id = await recordEvent(db, key, now);
-    ids.push(id);
-    const earlier = (await eventTimesUpTo(db, key, now - windowMs, id)).slice(0, -1);
+  return claim(db, keys, windowMs, now, (key, times) => {
+    const earlier = times.slice(0, -1);
     const last = earlier[earlier.length - 1];
-    if (last !== undefined) waitMs = Math.max(waitMs, last + backOffMs(earlier.length, key.free, windowMs) - now);
-  }
-  if (waitMs > 0) {
-    await deleteEvents(db, ids);
-    return refused(waitMs);
-  }
-  return { allowed: true, ids };
+    return last === undefined ? 0 : last + backOffMs(earlier.length, key.free, windowMs) - now;
+  });
 }
