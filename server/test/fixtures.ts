@@ -94,3 +94,25 @@ export function withdrawalBody(current: number, requested: number) {
     description_withholdings: 0,
   };
 }
+
+let registered = 0;
+/** A complete, valid `preregistro` body as the app sends it, with a fresh e-mail unless one is given. */
+export function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
+  registered += 1;
+  return {
+    document_type: { id_document_type: '1' },
+    document_number: '1012345678',
+    referral_code: 'DEMO01',
+    first_name: 'mariana',
+    last_name: '',
+    surname: 'quintero',
+    second_surname: 'salazar',
+    cell_phone: '3157654321',
+    id_cities: '3',
+    email: `registro${registered}@correo.test`,
+    password: 'Clave1234',
+    passwordconfirm: 'Clave1234',
+    from: 'app',
+    ...overrides,
+  };
+}

@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { startHarness, onPostgres, type Harness } from './harness.ts';
-import { buyer, cartLine, cartText, payWithRewards, withdrawalBody } from './fixtures.ts';
+import { buyer, cartLine, cartText, payWithRewards, registration, withdrawalBody } from './fixtures.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 import { epaycoSignature } from '../src/vouchers/epayco.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
@@ -101,20 +101,7 @@ describe('racing requests spread over both instances', () => {
 
   it('parallel wrong PIN guesses each use up an attempt, and no more are allowed', async () => {
     const email = `pin-race-${Date.now()}@correo.test`;
-    const res = await a.post('preregistro', {
-      document_type: { id_document_type: '1' },
-      document_number: '1012345678',
-      referral_code: 'DEMO01',
-      first_name: 'mariana',
-      last_name: '',
-      surname: 'quintero',
-      second_surname: '',
-      cell_phone: '3157654321',
-      id_cities: '3',
-      email,
-      password: 'Clave1234',
-      passwordconfirm: 'Clave1234',
-    });
+    const res = await a.post('preregistro', registration({ email }));
     expect(res.statusCode).toBe(201);
     const token = await b.login(email, 'Clave1234');
     const { pin } = await a.db.selectFrom('members').select('pin').where('email', '=', email).executeTakeFirstOrThrow();
@@ -153,18 +140,7 @@ describe('racing requests spread over both instances', () => {
 
   it('two registrations of one e-mail, one on each instance: the second is told the e-mail is taken', async () => {
     const email = `doble-${Date.now()}@correo.test`;
-    const body = {
-      document_type: { id_document_type: '1' },
-      document_number: '1012345678',
-      referral_code: 'VUMORA',
-      first_name: 'ana',
-      surname: 'ruiz',
-      cell_phone: '3157654321',
-      id_cities: '3',
-      email,
-      password: 'Clave1234',
-      passwordconfirm: 'Clave1234',
-    };
+    const body = registration({ email, referral_code: 'VUMORA' });
     const answers = await Promise.all([a.post('preregistro', body), b.post('preregistro', body)]);
     expect(statuses(answers)).toEqual([201, 422]);
     const refused = answers.find((r) => r.statusCode === 422)!;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { startHarness, type Harness } from './harness.ts';
+import { registration } from './fixtures.ts';
 
 let h: Harness;
 afterEach(async () => {
@@ -11,18 +12,7 @@ let n = 0;
 async function unconfirmedMember(): Promise<{ email: string; token: string }> {
   n += 1;
   const email = `limite${n}@correo.test`;
-  const res = await h.post('preregistro', {
-    document_type: { id_document_type: '1' },
-    document_number: '1012345678',
-    referral_code: 'DEMO01',
-    first_name: 'ana',
-    surname: 'gil',
-    cell_phone: '3157654321',
-    id_cities: '3',
-    email,
-    password: 'Clave1234',
-    passwordconfirm: 'Clave1234',
-  });
+  const res = await h.post('preregistro', registration({ email }));
   expect(res.statusCode).toBe(201);
   return { email, token: await h.login(email, 'Clave1234') };
 }

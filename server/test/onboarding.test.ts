@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
+import { registration } from './fixtures.ts';
 import { verifyPassword } from '../src/auth/passwords.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 
@@ -10,28 +11,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await h.close();
 });
-
-let n = 0;
-/** A complete, valid `preregistro` body as the app sends it, with a fresh e-mail. */
-function registration(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  n += 1;
-  return {
-    document_type: { id_document_type: '1' },
-    document_number: '1012345678',
-    referral_code: 'DEMO01',
-    first_name: 'mariana',
-    last_name: '',
-    surname: 'quintero',
-    second_surname: 'salazar',
-    cell_phone: '3157654321',
-    id_cities: '3',
-    email: `registro${n}@correo.test`,
-    password: 'Clave1234',
-    passwordconfirm: 'Clave1234',
-    from: 'app',
-    ...overrides,
-  };
-}
 
 async function memberByEmail(email: string) {
   return h.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirst();

@@ -4,6 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onPostgres, startHarness, type Harness } from './harness.ts';
+import { registration } from './fixtures.ts';
 import { checkSecrets, loadSettings } from '../src/settings.ts';
 import { makeMailer } from '../src/mail/outbox.ts';
 
@@ -45,23 +46,10 @@ describe('secrets with a dev default', () => {
 });
 
 describe('one account per e-mail whatever its case', () => {
-  const registration = (email: string) => ({
-    document_type: { id_document_type: '1' },
-    document_number: '1012345678',
-    referral_code: 'DEMO01',
-    first_name: 'ana',
-    surname: 'gil',
-    cell_phone: '3157654321',
-    id_cities: '3',
-    email,
-    password: 'Clave1234',
-    passwordconfirm: 'Clave1234',
-  });
-
   it('of two case variants registered at once, exactly one is created', async () => {
     h = await startHarness();
     const answers = await Promise.all(
-      ['RaCe2@X.TeSt', 'rAcE2@x.tEsT'].map((e) => h.post('preregistro', registration(e))),
+      ['RaCe2@X.TeSt', 'rAcE2@x.tEsT'].map((e) => h.post('preregistro', registration({ email: e }))),
     );
     expect(answers.map((r) => r.statusCode).sort()).toEqual([201, 422]);
     const rows = await h.db
