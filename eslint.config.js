@@ -44,11 +44,6 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-base-to-string': 'off' },
   },
   {
-    // `percentage` starts from the default its parser may overwrite.
-    files: ['server/src/routes/catalogue.ts'],
-    rules: { 'no-useless-assignment': 'off' },
-  },
-  {
     // Root build configs belong to no tsconfig: linted without type information.
     files: ['*.config.ts'],
     extends: [tseslint.configs.disableTypeChecked],
