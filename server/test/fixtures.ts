@@ -116,3 +116,14 @@ export function registration(overrides: Record<string, unknown> = {}): Record<st
     ...overrides,
   };
 }
+
+/** The PIN last mailed to an e-mail address (PINs are stored hashed, so the mail is where it is read). */
+export function lastPin(h: Pick<Harness, 'sent'>, email: string): string {
+  const body = [...h.sent].reverse().find((m) => m.to === email && m.kind === 'pin')?.body ?? '';
+  const pin = /\b(\d{4})\b/.exec(body)?.[1];
+  if (!pin) throw new Error(`no PIN mailed to ${email}`);
+  return pin;
+}
+
+/** A PIN guess that is certainly wrong. */
+export const wrongPinFor = (pin: string): string => (pin === '0000' ? '1111' : '0000');

@@ -4,7 +4,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import { startHarness, onPostgres, type Harness } from './harness.ts';
-import { buyer, cartLine, cartText, payWithRewards, registration, withdrawalBody } from './fixtures.ts';
+import {
+  buyer,
+  cartLine,
+  cartText,
+  lastPin,
+  payWithRewards,
+  registration,
+  withdrawalBody,
+  wrongPinFor,
+} from './fixtures.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 import { epaycoSignature } from '../src/vouchers/epayco.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
@@ -104,8 +113,8 @@ describe('racing requests spread over both instances', () => {
     const res = await a.post('preregistro', registration({ email }));
     expect(res.statusCode).toBe(201);
     const token = await b.login(email, 'Clave1234');
-    const { pin } = await a.db.selectFrom('members').select('pin').where('email', '=', email).executeTakeFirstOrThrow();
-    const wrong = pin === '0000' ? '1111' : '0000';
+    const pin = lastPin(a, email);
+    const wrong = wrongPinFor(pin);
     const answers = await times(PIN_ATTEMPTS + 7, (i) =>
       either(i).post('confirmacount', { verification_token: wrong }, token),
     );

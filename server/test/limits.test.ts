@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { startHarness, type Harness } from './harness.ts';
-import { registration } from './fixtures.ts';
+import { lastPin, registration, wrongPinFor } from './fixtures.ts';
 
 let h: Harness;
 afterEach(async () => {
@@ -16,13 +16,6 @@ async function unconfirmedMember(): Promise<{ email: string; token: string }> {
   expect(res.statusCode).toBe(201);
   return { email, token: await h.login(email, 'Clave1234') };
 }
-
-function lastPin(email: string): string {
-  const body = [...h.sent].reverse().find((m) => m.to === email && m.kind === 'pin')?.body ?? '';
-  return /\b(\d{4})\b/.exec(body)![1]!;
-}
-
-const wrongFor = (pin: string) => (pin === '0000' ? '1111' : '0000');
 
 function expectTooMany(res: LightMyRequestResponse): void {
   expect(res.statusCode).toBe(429);
@@ -49,12 +42,12 @@ describe('PIN guesses are limited per account over time', () => {
     h = await startHarness({ VUMORA_PIN_GUESSES_PER_HOUR: '3', VUMORA_MAILS_PER_HOUR: '10' });
     const { email, token } = await unconfirmedMember();
     for (let i = 0; i < 3; i++) {
-      expect((await h.post('confirmacount', { verification_token: wrongFor(lastPin(email)) }, token)).statusCode).toBe(
-        400,
-      );
+      expect(
+        (await h.post('confirmacount', { verification_token: wrongPinFor(lastPin(h, email)) }, token)).statusCode,
+      ).toBe(400);
       expect((await h.get('resetpin', token)).statusCode).toBe(200);
     }
-    expectTooMany(await h.post('confirmacount', { verification_token: lastPin(email) }, token));
+    expectTooMany(await h.post('confirmacount', { verification_token: lastPin(h, email) }, token));
     const member = await h.db
       .selectFrom('members')
       .select('confirmed')
@@ -66,7 +59,7 @@ describe('PIN guesses are limited per account over time', () => {
   it('counts guesses sent in parallel, never letting more than the limit through', async () => {
     h = await startHarness({ VUMORA_PIN_GUESSES_PER_HOUR: '3' });
     const { email, token } = await unconfirmedMember();
-    const wrong = wrongFor(lastPin(email));
+    const wrong = wrongPinFor(lastPin(h, email));
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => h.post('confirmacount', { verification_token: wrong }, token)),
     );

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
-import { registration } from './fixtures.ts';
+import { lastPin, registration, wrongPinFor } from './fixtures.ts';
 import { verifyPassword } from '../src/auth/passwords.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
 
@@ -14,13 +14,6 @@ afterAll(async () => {
 
 async function memberByEmail(email: string) {
   return h.db.selectFrom('members').selectAll().where('email', '=', email).executeTakeFirst();
-}
-
-function lastPinFor(email: string): string {
-  const mail = [...h.sent].reverse().find((m) => m.to === email && m.kind === 'pin');
-  const pin = /\b(\d{4})\b/.exec(mail?.body ?? '')?.[1];
-  if (!pin) throw new Error(`no PIN mailed to ${email}`);
-  return pin;
 }
 
 /** Registers a new member and signs them in; their token is that of an unconfirmed account. */
@@ -152,7 +145,7 @@ describe('preregistro success and the sponsor link', () => {
     expect(m.password_hash).not.toContain('Clave1234');
     expect(await verifyPassword('Clave1234', m.password_hash)).toBe(true);
     // Only the mail holds the PIN; the database keeps its hash.
-    const pin = lastPinFor(m.email);
+    const pin = lastPin(h, m.email);
     expect(m.pin).not.toContain(pin);
     expect(await verifyPassword(pin, m.pin!)).toBe(true);
     expect(res.body).not.toContain(pin);
@@ -192,13 +185,9 @@ describe('PIN confirmation', () => {
   it('a new account answers 203 until its PIN is confirmed, and a wrong PIN fails', async () => {
     const { email, token } = await registered();
     expect((await h.get('account_is_updated', token)).statusCode).toBe(203);
-    const wrong = await h.post(
-      'confirmacount',
-      { verification_token: lastPinFor(email) === '0000' ? '1111' : '0000' },
-      token,
-    );
+    const wrong = await h.post('confirmacount', { verification_token: wrongPinFor(lastPin(h, email)) }, token);
     expect(wrong.statusCode).toBe(400);
-    expect((await h.post('confirmacount', { verification_token: lastPinFor(email) }, token)).statusCode).toBe(200);
+    expect((await h.post('confirmacount', { verification_token: lastPin(h, email) }, token)).statusCode).toBe(200);
     expect((await h.get('account_is_updated', token)).json()).toBe('noupdated');
   });
 
@@ -222,7 +211,7 @@ describe('PIN confirmation', () => {
 
   it(`voids the PIN after ${PIN_ATTEMPTS} wrong guesses; a new PIN from resetpin works`, async () => {
     const { email, token } = await registered();
-    const pin = lastPinFor(email);
+    const pin = lastPin(h, email);
     const wrong = pin === '9999' ? '8888' : '9999';
     for (let i = 0; i < PIN_ATTEMPTS; i++)
       expect((await h.post('confirmacount', { verification_token: wrong }, token)).statusCode).toBe(400);
@@ -233,7 +222,7 @@ describe('PIN confirmation', () => {
     const mails = h.sent.length;
     expect((await h.get('resetpin', token)).statusCode).toBe(200);
     expect(h.sent.length).toBe(mails + 1);
-    const fresh = lastPinFor(email);
+    const fresh = lastPin(h, email);
     const after = (await memberByEmail(email))!;
     expect(after.pin_failures).toBe(0);
     expect(await verifyPassword(fresh, after.pin!)).toBe(true);
@@ -242,10 +231,10 @@ describe('PIN confirmation', () => {
 
   it('a PIN sent as a number, shorter or empty is only ever a failure', async () => {
     const { email, token } = await registered();
-    for (const guess of ['', lastPinFor(email).slice(0, 3), null]) {
+    for (const guess of ['', lastPin(h, email).slice(0, 3), null]) {
       expect((await h.post('confirmacount', { verification_token: guess }, token)).statusCode).toBe(400);
     }
-    expect((await h.post('confirmacount', { verification_token: lastPinFor(email) }, token)).statusCode).toBe(200);
+    expect((await h.post('confirmacount', { verification_token: lastPin(h, email) }, token)).statusCode).toBe(200);
   });
 });
 
