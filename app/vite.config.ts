@@ -62,6 +62,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     // The shell stays small; every screen is its own chunk, loaded when it opens.
     modulePreload: { polyfill: false },
+    // The server reads it to name a screen's files in the page that opens it (web builds only).
+    manifest: mode !== 'phone',
   },
   server: {
     proxy: { '/api': 'http://127.0.0.1:8080', '/media': 'http://127.0.0.1:8080' },

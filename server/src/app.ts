@@ -60,15 +60,15 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
       setHeaders: appFileHeaders,
     });
     const shell = appShell(indexFile, settings);
-    app.get('/', async (_request, reply) => shell(reply));
-    app.get('/index.html', async (_request, reply) => shell(reply));
+    app.get('/', async (_request, reply) => shell(reply, '/'));
+    app.get('/index.html', async (_request, reply) => shell(reply, '/'));
     // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
     app.setNotFoundHandler((request, reply) => {
       const path = request.url.split('?')[0] ?? '';
       if (request.method !== 'GET' || path.startsWith('/api/') || path.includes('.')) {
         return reply.code(404).send({ error: 'Not found' });
       }
-      return shell(reply);
+      return shell(reply, path);
     });
   } else {
     app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));

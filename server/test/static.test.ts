@@ -99,3 +99,82 @@ describe('compression and caching', () => {
     }
   });
 });
+
+describe('preload hints for the opened screen', () => {
+  // A build's manifest as the bundler writes it: the shell entry, two screens sharing a chunk,
+  // a chunk only loaded later (not a hint) and a style sheet.
+  const manifest = {
+    'index.html': {
+      file: 'assets/index-abc123.js',
+      isEntry: true,
+      imports: ['_lit-1.js'],
+      css: ['assets/index-1.css'],
+    },
+    '_lit-1.js': { file: 'assets/lit-1.js' },
+    '_list-1.js': { file: 'assets/list-1.js', imports: ['index.html', '_lit-1.js'] },
+    'src/catalogue/home.screen.ts': {
+      file: 'assets/home.screen-1.js',
+      src: 'src/catalogue/home.screen.ts',
+      isDynamicEntry: true,
+      imports: ['index.html', '_list-1.js'],
+      dynamicImports: ['src/core/ui/swiperLibrary.ts'],
+      css: ['assets/catalogue-1.css'],
+    },
+    'src/session/index.screen.ts': {
+      file: 'assets/index.screen-1.js',
+      src: 'src/session/index.screen.ts',
+      isDynamicEntry: true,
+      imports: ['index.html'],
+    },
+    'src/core/ui/swiperLibrary.ts': { file: 'assets/swiperLibrary-1.js', isDynamicEntry: true },
+  };
+  let appDir: string;
+  let app: Harness;
+  const hints = async (url: string) => {
+    const body = (await app.app.inject({ url })).body;
+    return [...body.matchAll(/<link rel="(modulepreload|preload)"[^>]*href="([^"]+)"/g)].map((m) => `${m[1]} ${m[2]}`);
+  };
+  beforeAll(async () => {
+    appDir = mkdtempSync(join(tmpdir(), 'vumora-hints-'));
+    mkdirSync(join(appDir, '.vite'));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><title>app</title></head></html>');
+    writeFileSync(join(appDir, '.vite', 'manifest.json'), JSON.stringify(manifest));
+    app = await startHarness({ VUMORA_APP_DIR: appDir });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
+
+  it("names the screen's own chunks and styles, not the shell's nor those loaded later", async () => {
+    expect(await hints('/home?rand=42')).toEqual([
+      'preload /assets/catalogue-1.css',
+      'modulepreload /assets/home.screen-1.js',
+      'modulepreload /assets/list-1.js',
+    ]);
+    for (const url of ['/', '/index.html'])
+      expect(await hints(url)).toEqual(['modulepreload /assets/index.screen-1.js']);
+  });
+
+  it.each(['/no_such_screen', '/__proto__', '/swiperLibrary', '/%68ome'])('names nothing for %s', async (url) => {
+    const res = await app.app.inject({ url });
+    expect(res.statusCode).toBe(200);
+    expect(await hints(url)).toEqual([]);
+  });
+
+  it('follows a rebuilt app without a restart', async () => {
+    const rebuilt = structuredClone(manifest);
+    rebuilt['src/session/index.screen.ts'].file = 'assets/index.screen-2.js';
+    writeFileSync(join(appDir, '.vite', 'manifest.json'), JSON.stringify(rebuilt));
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><title>app 2</title></head></html>');
+    expect(await hints('/')).toEqual(['modulepreload /assets/index.screen-2.js']);
+  });
+
+  it('serves the shell without hints when the manifest is unreadable', async () => {
+    writeFileSync(join(appDir, '.vite', 'manifest.json'), '{ not json');
+    writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head><title>app 3</title></head></html>');
+    const res = await app.app.inject({ url: '/home' });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).toContain('<title>app 3</title>');
+    expect(await hints('/home')).toEqual([]);
+  });
+});

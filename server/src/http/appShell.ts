@@ -3,19 +3,27 @@
 import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import type { ServerSettings } from '../settings.ts';
 import { contentSecurityPolicy } from './securityHeaders.ts';
+import { pageOfPath, screenPreloads } from './screenPreloads.ts';
 
-export function appShell(indexFile: string, settings: ServerSettings): (reply: FastifyReply) => Promise<FastifyReply> {
-  return async (reply) => {
+export function appShell(
+  indexFile: string,
+  settings: ServerSettings,
+): (reply: FastifyReply, path: string) => Promise<FastifyReply> {
+  const preloads = screenPreloads(join(dirname(indexFile), '.vite', 'manifest.json'));
+  return async (reply, path) => {
     // Read per answer, so a rebuilt app is served without a restart.
     const page = await readFile(indexFile, 'utf8');
     const nonce = randomBytes(16).toString('base64');
+    const hints = preloads(pageOfPath(path), page);
+    const head = `<head>\n    <meta name="csp-nonce" content="${nonce}" />${hints ? `\n    ${hints}` : ''}`;
     return reply
       .code(200)
       .type('text/html; charset=utf-8')
       .header('content-security-policy', contentSecurityPolicy(settings, nonce))
       .header('cache-control', 'no-cache')
-      .send(page.replace('<head>', `<head>\n    <meta name="csp-nonce" content="${nonce}" />`));
+      .send(page.replace('<head>', head));
   };
 }
