@@ -6,6 +6,7 @@ import type Swiper from 'swiper';
 import type { SwiperOptions } from 'swiper/types';
 import type { Scope } from '../scope.ts';
 import { itemsPerPage } from '../widthClass.ts';
+import { laterOnScreen } from './turns.ts';
 
 /** Elements `mountslider` turns into slide carousels. */
 export const SLIDE_CAROUSEL_SELECTOR = '[data-carousel="slide"]';
@@ -122,6 +123,9 @@ const itemOptions = (lib: SwiperLibrary, slidesPerView: number): SwiperOptions =
   spaceBetween: 12,
   loop: false,
   autoplay: false,
+  // Their width follows the window's, which Swiper watches anyway. A resize observer per carousel
+  // would re-lay out each one in the frame after it is built, for a height change that moves nothing.
+  resizeObserver: false,
 });
 
 /**
@@ -153,29 +157,80 @@ interface NearWatcher {
 }
 const watchers = new WeakMap<Scope, NearWatcher>();
 
-/** One observer per screen; the latest items-per-page asked for an element is the one built. */
+/** Building carousels goes on for about this long, then yields to the member's input and painting. */
+const BUILD_SLICE_MS = 16;
+
+/**
+ * The element the screen scrolls in, if not the page itself: an observer rooted at the page
+ * would see through that element's edges and never come near anything beyond them.
+ */
+function scrollerOf(el: HTMLElement): HTMLElement | null {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    const { overflowY } = getComputedStyle(at);
+    if (overflowY === 'auto' || overflowY === 'scroll') return at;
+  }
+  return null;
+}
+
+/** How far an element is from the viewport, vertically; 0 when it is in it. */
+function distanceFromView(el: HTMLElement): number {
+  const r = el.getBoundingClientRect();
+  return r.bottom < 0 ? -r.bottom : Math.max(0, r.top - window.innerHeight);
+}
+
+/**
+ * One observer per screen; the latest items-per-page asked for an element is the one built.
+ * Carousels that came near are built nearest first, a slice at a time: a hurried scroll brings
+ * many near at once, and building them all in one go would freeze the screen.
+ */
 function nearWatcher(scope: Scope): NearWatcher {
   const known = watchers.get(scope);
   if (known) return known;
   const wanted = new WeakMap<Element, number>();
-  const observer = new IntersectionObserver(
-    (entries) => {
-      const near = entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLElement);
-      if (near.length === 0) return;
-      for (const el of near) observer.unobserve(el);
-      withSwiper(scope, (lib) => {
-        for (const el of near) build(lib, el, scope, itemOptions(lib, wanted.get(el) ?? 1));
-      });
-    },
-    { rootMargin: NEAR_MARGIN },
-  );
-  scope.onClose(() => observer.disconnect());
+  const queue = new Set<HTMLElement>();
+  let building = false;
+  const buildSome = (lib: SwiperLibrary) => {
+    if (!scope.alive) return;
+    const started = performance.now();
+    const order = [...queue].map((el) => ({ el, d: distanceFromView(el) })).sort((a, b) => a.d - b.d);
+    for (const { el } of order) {
+      if (performance.now() - started >= BUILD_SLICE_MS) break;
+      queue.delete(el);
+      build(lib, el, scope, itemOptions(lib, wanted.get(el) ?? 1));
+    }
+    if (queue.size > 0) laterOnScreen(() => buildSome(lib));
+    else building = false;
+  };
+  let observer: IntersectionObserver | null = null;
+  const observe = (el: HTMLElement) => {
+    observer ??= new IntersectionObserver(cameNear, { root: scrollerOf(el), rootMargin: NEAR_MARGIN });
+    observer.observe(el);
+  };
+  const cameNear = (entries: IntersectionObserverEntry[]) => {
+    const near = entries.filter((e) => e.isIntersecting).map((e) => e.target as HTMLElement);
+    if (near.length === 0) return;
+    for (const el of near) {
+      observer?.unobserve(el);
+      queue.add(el);
+    }
+    if (building) return;
+    building = true;
+    void loadSwiper().then(buildSome, (error: unknown) => {
+      // Left for the next time carousels come near.
+      building = false;
+      console.warn('carousels not built', error);
+    });
+  };
+  scope.onClose(() => {
+    observer?.disconnect();
+    queue.clear();
+  });
   const watcher: NearWatcher = {
     watch(el, slidesPerView) {
       wanted.set(el, slidesPerView);
       // A carousel already built is rebuilt at once with the new count; others wait to be near.
       if (live.has(el)) withSwiper(scope, (lib) => build(lib, el, scope, itemOptions(lib, slidesPerView)));
-      else observer.observe(el);
+      else if (!queue.has(el)) observe(el);
     },
   };
   watchers.set(scope, watcher);

@@ -4,9 +4,12 @@
 import { render, type TemplateResult } from 'lit';
 import { showRichText } from './richText.ts';
 import { recordsOf } from '../records.ts';
+import { laterInBackground } from './turns.ts';
 
 /** A slice of a long list renders in about this long, then yields to the member's input. */
 const SLICE_MS = 40;
+/** The first slice is rendered with the answer, while other answers wait: it stays short. */
+const FIRST_SLICE_MS = 12;
 
 /** Renders per container, so a message still loading its sanitiser never overwrites newer records. */
 const renders = new WeakMap<HTMLElement, number>();
@@ -42,14 +45,16 @@ export function renderList<R extends object = Record<string, unknown>>(
   renders.set(container, turn);
   // Rendered into fresh fragments: the list is rebuilt, not diffed, and whatever the container
   // held before (a message, server markup) cannot confuse lit's bookkeeping. A long list is
-  // rendered in slices of about SLICE_MS, each in its own task, so the screen stays responsive;
-  // a newer rendering of the container, or its leaving the page, stops the older one.
+  // rendered in slices of about SLICE_MS, each in its own task behind what is on screen, so the
+  // screen stays responsive; a newer rendering of the container, or its leaving the page, stops
+  // the older one.
   let next = 0;
   const slice = (first: boolean) => {
     if (!first && (renders.get(container) !== turn || !container.isConnected)) return;
     const started = performance.now();
+    const budget = first ? FIRST_SLICE_MS : SLICE_MS;
     const blocks = document.createDocumentFragment();
-    while (next < records.length && (next === 0 || performance.now() - started < SLICE_MS)) {
+    while (next < records.length && (next === 0 || performance.now() - started < budget)) {
       const record = records[next++]!;
       let block: TemplateResult;
       try {
@@ -65,7 +70,7 @@ export function renderList<R extends object = Record<string, unknown>>(
     }
     if (first) container.replaceChildren(blocks);
     else container.append(blocks);
-    if (next < records.length) setTimeout(() => slice(false), 0);
+    if (next < records.length) laterInBackground(() => slice(false));
     else opts.pos_execute?.();
   };
   slice(true);
