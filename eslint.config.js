@@ -44,6 +44,23 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-base-to-string': 'off' },
   },
   {
+    files: ['app/src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'lit',
+              message:
+                "Import from 'lit/html.js': the package root also loads LitElement, which the app never uses, at start.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Root build configs belong to no tsconfig: linted without type information.
     files: ['*.config.ts'],
     extends: [tseslint.configs.disableTypeChecked],

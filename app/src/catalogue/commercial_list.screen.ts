@@ -1,5 +1,5 @@
 // The merchants near the member as a plain list, distances always in metres.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';

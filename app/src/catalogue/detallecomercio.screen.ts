@@ -1,5 +1,5 @@
 // The merchant detail: rewards, products, description and locations, and the online-shop button.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import { styleProperties } from '../core/ui/styleProperties.ts';
 import type { ScreenContext } from '../core/screen.ts';

@@ -1,6 +1,6 @@
 // The member's landing screen: greeting, rewards, search box, banners and the catalogue lists,
 // each answer rendered into its own fixed place whatever order the answers arrive in.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';

@@ -1,5 +1,5 @@
 // The online-shop hand-off after a buy intention: the merchant, its cashback and the shop button.
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { richText } from '../core/ui/richText.ts';

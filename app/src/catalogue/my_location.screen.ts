@@ -1,6 +1,6 @@
 // The map of merchants near the member: their own position, one marker per merchant location
 // with the merchant's icon, and the merchant's card when a marker is tapped.
-import { html, nothing, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';

@@ -1,6 +1,6 @@
 // Free-text search: every change of the text searches (after a short pause in typing); an answer
 // to a text that is no longer the field's text is dropped, so results never flip back.
-import { html, nothing, render, type TemplateResult } from 'lit';
+import { html, nothing, render, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';

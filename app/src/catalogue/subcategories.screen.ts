@@ -1,5 +1,5 @@
 // The category screen: a category's merchants near the member, or the national coupons (id 8).
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';

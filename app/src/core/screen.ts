@@ -1,6 +1,6 @@
 // What a screen gets when it opens. A screen is a function of its context; it renders into
 // `root`, starts its requests and registers its handlers, all bound to `scope`.
-import type { TemplateResult } from 'lit';
+import type { TemplateResult } from 'lit/html.js';
 import type { ControllerAjax } from './api/ControllerAjax.ts';
 import type { ControllerDataSource } from './api/ControllerDataSource.ts';
 import type { Dialogs } from './dialogs.ts';

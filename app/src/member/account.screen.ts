@@ -1,5 +1,5 @@
 // `account` ("Datos personales"): the member's full personal data, to check and change.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { setSummary, touchedInputs } from '../core/ui/formField.ts';

@@ -1,6 +1,6 @@
 // `eliminar` ("Eliminar tu cuenta"): asks the server to remove the account. The session stays:
 // the server decides when the account stops working.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { prospects_Module } from './prospects_Module.ts';

@@ -1,5 +1,5 @@
 // The frequently asked questions shipped with the app. Answers are the app's own markup.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 
 export interface FaqEntry {
   question: string;

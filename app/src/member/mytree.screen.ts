@@ -1,5 +1,5 @@
 // `mytree` ("Mis invitados"): the member's network, one level deeper per tap on a node.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';

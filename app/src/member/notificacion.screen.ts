@@ -1,5 +1,5 @@
 // `notificacion`: the fixed notice right after registering.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import './onboardingPages.css';

@@ -1,5 +1,5 @@
 // `notifications`: the member's messages from the server, as a list.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';

@@ -1,5 +1,5 @@
 // `pqrs`: the frequently asked questions, in two sections; one answer open per section.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { FAQ } from './faqContent.ts';

@@ -1,5 +1,5 @@
 // `queesvumora`: the introduction for newcomers, a slide carousel, and the way on to registration.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { mountslider, type SlideControls } from '../core/ui/carousel.ts';
 import { Description_Vumora } from './ui/Description_Vumora.ts';

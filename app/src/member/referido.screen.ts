@@ -1,6 +1,6 @@
 // `referido`: asks a newcomer whether somebody referred them, then leads into registration
 // with a typed code, a scanned code, or none.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import './onboardingPages.css';
 

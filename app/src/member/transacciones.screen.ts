@@ -1,5 +1,5 @@
 // `transacciones` ("Mis Transacciones"): the member's purchases, in the order the server sends them.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';

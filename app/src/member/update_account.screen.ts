@@ -1,6 +1,6 @@
 // `update_account` ("¡Cuéntanos más de ti!"): the profile completion sign-in sends a member to
 // while the profile is not updated.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { setSummary, touchedInputs } from '../core/ui/formField.ts';

@@ -1,5 +1,5 @@
 // `bankdata` ("Mis datos bancarios"): the bank data on file, and sending new or changed data.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { comboValue, selectComboItem } from '../core/ui/combo.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';

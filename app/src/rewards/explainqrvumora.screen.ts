@@ -1,5 +1,5 @@
 // `explainqrvumora`: six slides on using the member code, one at a time.
-import { html, render } from 'lit';
+import { html, render } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import './memberCode.css';
 

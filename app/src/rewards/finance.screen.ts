@@ -1,6 +1,6 @@
 // `finance` ("Mis rewards"): the balance, the rewards being confirmed, a pending withdrawal, and
 // the checks the member's status asks for before a withdrawal.
-import { html, nothing } from 'lit';
+import { html, nothing } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { showPoints } from '../core/numbers.ts';
 import { bottomSheet, footerBar, pageHeader, wireSheets } from '../core/ui/layout.ts';

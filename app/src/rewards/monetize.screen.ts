@@ -1,6 +1,6 @@
 // `monetize` ("Monetizar"): the member picks how many rewards to withdraw, sees how the amount
 // splits into money and programme points, and sends the request.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';

@@ -1,5 +1,5 @@
 // `myqrcode` ("INVITAR"): the member's name and code, as text first, or as QR code or barcode.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';

@@ -1,5 +1,5 @@
 // `myqrcoderenew`: the member code as QR code and barcode, for showing at a merchant.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import { offlineState } from '../core/ui/offline.ts';

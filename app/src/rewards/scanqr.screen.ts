@@ -1,5 +1,5 @@
 // `scanqr`: scans the inviter's member code and goes on to registration with it.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { barcodeScanner } from '../platform/scanner.ts';
 import './scanqr.css';

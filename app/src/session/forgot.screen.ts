@@ -1,5 +1,5 @@
 // `forgot`: asks the server to e-mail password-reset instructions.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';
 import './pin.css';

@@ -1,5 +1,5 @@
 // The start screen: greeting, version, update prompt, push registration and app links.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { handleDeepLink, parseLink } from '../core/deeplinks.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';

@@ -1,4 +1,4 @@
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { Login_Module } from './ui/Login_Module.ts';
 import './session.css';

@@ -1,5 +1,5 @@
 // `validatepincode`: confirms the account with the four-digit PIN the server e-mailed.
-import { html } from 'lit';
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { vumora_module } from '../core/ui/vumora_module.ts';
 import { prospects_Module } from '../member/prospects_Module.ts';

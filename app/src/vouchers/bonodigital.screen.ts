@@ -1,5 +1,5 @@
 // One voucher: price and quantity, the rewards it earns, the places where it is used.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { decide_cart } from '../core/actions.ts';
 import { formatMoney } from '../core/numbers.ts';

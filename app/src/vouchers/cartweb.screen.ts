@@ -1,5 +1,5 @@
 // The cart: its lines, removal, and paying the whole cart through the gateway or with rewards.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { formatMoney, formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';

@@ -1,5 +1,5 @@
 // A voucher merchant's vouchers, each with its own quantity control, "Detalle" and "Agregar".
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';

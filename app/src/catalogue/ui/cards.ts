@@ -1,6 +1,6 @@
 // Templates of the catalogue lists: section blocks with item carousels, two-column grids,
 // the categories block, and the location row with its directions link.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { get_distance, get_rand } from '../../core/formatters.ts';
 import type { ScreenContext } from '../../core/screen.ts';
 import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from '../presentation.ts';

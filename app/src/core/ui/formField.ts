@@ -1,6 +1,6 @@
 // Labelled form inputs with the place for their message, the summary line of a form, and the
 // button that stays disabled while its request is on its way. Used by the data forms.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 
 export interface FormFieldOptions {
   id: string;

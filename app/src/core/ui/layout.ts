@@ -1,6 +1,6 @@
 // The page furniture every screen shares: header bar, footer bar, side menu, bottom sheets.
 // Plain lit templates styled by theme.css (Ionic's colour variables where they exist).
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../screen.ts';
 import { closeIcon } from './sheets.ts';
 

@@ -1,7 +1,7 @@
 // The list renderer: one block per record from a lit template, in order, into a container.
 // An empty answer keeps what the container had (or shows the screen's message), so a failed
 // or empty reload never wipes a list the member is looking at.
-import { render, type TemplateResult } from 'lit';
+import { render, type TemplateResult } from 'lit/html.js';
 import { showRichText } from './richText.ts';
 import { recordsOf } from '../records.ts';
 import { laterInBackground } from './turns.ts';

@@ -1,6 +1,6 @@
 // The registration form's password and terms checks, on the DOM. The rules themselves are
 // in core/passwordRules.ts.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import {
   allRulesMet,
   passwordRules,

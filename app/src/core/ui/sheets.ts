@@ -1,7 +1,7 @@
 // Bottom sheets (and the side menu, which is a sheet from the left): hidden until a control
 // naming them with `data-sheet="<id>"` is tapped; a dimmed backdrop covers the screen. Any
 // close control (`data-sheet-close`), the backdrop or Escape closes every open sheet.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Scope } from '../scope.ts';
 

@@ -1,7 +1,7 @@
 // The app shell: opens screens by page name, one at a time, each with a fresh scope, overlay
 // state and dialog manager; moves between them by slide or plain load; hands app links to the
 // current screen's link handler.
-import { render as litRender } from 'lit';
+import { render as litRender } from 'lit/html.js';
 import { ControllerAjax, type AjaxPorts } from '../api/ControllerAjax.ts';
 import { ControllerDataSource, type ComboMounter } from '../api/ControllerDataSource.ts';
 import { fetchTransport, type Transport } from '../api/transport.ts';

@@ -1,7 +1,7 @@
 // Style values from the server, set one property at a time through `style.setProperty`. Lit's
 // styleMap writes its first render as attribute text, where "red; display: none" would add a
 // declaration; setProperty takes one value for one property and ignores what is not one.
-import { noChange } from 'lit';
+import { noChange } from 'lit/html.js';
 import { Directive, PartType, directive, type AttributePart, type PartInfo } from 'lit/directive.js';
 
 /** Property names as in CSS ("background-color"); an empty or missing value removes the property. */

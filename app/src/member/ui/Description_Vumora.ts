@@ -1,5 +1,5 @@
 // `Description_Vumora`: the intro slides of `queesvumora`, whose titles come from the server.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../../core/screen.ts';
 import { renderList } from '../../core/ui/list.ts';
 import { dataOf, textOf } from '../../core/records.ts';

@@ -1,7 +1,7 @@
 // The view `terminos` and `politica_privacidad` share: one card holding a legal text that the
 // server sends as rich text. It is sanitised before it is shown, so its markup is formatted
 // while scripts and event handlers never run.
-import { html, render } from 'lit';
+import { html, render } from 'lit/html.js';
 import type { ScreenContext } from '../../core/screen.ts';
 import { pageHeader } from '../../core/ui/layout.ts';
 import { richText } from '../../core/ui/richText.ts';

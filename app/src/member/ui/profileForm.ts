@@ -1,6 +1,6 @@
 // What both profile forms share: their inputs, filling them from the personal-data record, and
 // the checks that run before a save is sent.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../../core/screen.ts';
 import { comboValue, selectComboItem } from '../../core/ui/combo.ts';
 import { formField, inputOf, setInput, showFieldNotices, type FormFieldOptions } from '../../core/ui/formField.ts';

@@ -1,5 +1,5 @@
 // The three display areas of the member code, as the member-code screens lay them out.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 
 export type CodeArea = 'myqrcode' | 'myqrcodebar' | 'myqrcodetext';
 

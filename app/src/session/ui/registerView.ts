@@ -1,6 +1,6 @@
 // The registration wizard's markup: three steps, the sponsor note, the password rules and
 // the terms box. The screen wires the behaviour.
-import { html, nothing, type TemplateResult } from 'lit';
+import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { pageHeader } from '../../core/ui/layout.ts';
 import { passwordRulesList } from '../../core/ui/passwordForm.ts';
 import type { FieldKind } from '../../core/fieldMarks.ts';

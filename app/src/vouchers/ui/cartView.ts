@@ -1,5 +1,5 @@
 // Where the cart's operations show their results on the voucher screens.
-import { html, type TemplateResult } from 'lit';
+import { html, type TemplateResult } from 'lit/html.js';
 import { ifDefined } from 'lit/directives/if-defined.js';
 import type { ScreenContext } from '../../core/screen.ts';
 import { decide_cart } from '../../core/actions.ts';
