@@ -19,7 +19,7 @@ export default function referido(ctx: ScreenContext): void {
   ctx.render(html`<main class="page onboarding-page referido">
     <div class="page-content centred">
       <img class="onboarding-logo" src="/logo.svg" alt="Vumora Rewards" width="112" height="112" />
-      <h1 class="onboarding-question">¿Alguien te refirió?</h1>
+      <h1 class="page-question">¿Alguien te refirió?</h1>
       <button id="alguien_me_refirio" type="button" class="btn btn-primary btn-block"
         @click=${() => {
           const p = panel();
@@ -34,7 +34,7 @@ export default function referido(ctx: ScreenContext): void {
     </div>
     <div id="referido_panel" class="fullscreen-panel" role="dialog" aria-modal="true" aria-labelledby="referido_panel_title" hidden>
       <img class="onboarding-logo" src="/logo.svg" alt="" width="112" height="112" />
-      <h2 id="referido_panel_title" class="onboarding-question">¿Alguien te invitó?</h2>
+      <h2 id="referido_panel_title" class="page-question">¿Alguien te invitó?</h2>
       <button id="ingresar_qr" type="button" class="btn btn-primary btn-block" @click=${go('scanqr')}>Ingresar con código QR</button>
       <button id="ingresar_codigo" type="button" class="btn btn-accent btn-block" @click=${go('register', 'tengouncodigo')}>Ingresa con código</button>
     </div>

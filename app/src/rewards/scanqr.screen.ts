@@ -34,7 +34,7 @@ export default function scanqr(ctx: ScreenContext): void {
   ctx.render(html`<main class="page scanqr">
     <div class="page-content centred">
       <img class="scanqr-logo" src="/logo.svg" alt="Vumora Rewards" width="112" height="112" />
-      <h1 class="scanqr-question">¿Alguien te refirió?</h1>
+      <h1 class="page-question">¿Alguien te refirió?</h1>
       <button id="scanqr_open" type="button" class="btn btn-primary btn-block" @click=${scan}>Ingresar con código QR</button>
       <hr />
       <a href="/login" @click=${(e: Event) => {

@@ -6,6 +6,7 @@ import type { DataRecord } from '../../core/api/ControllerDataSource.ts';
 import { preregistroBody, sponsorName, type RegistrationForm } from '../../session/registerRules.ts';
 import { fieldOf, textOf } from '../../core/records.ts';
 import { overlaidStore } from '../../core/api/overlaidRequest.ts';
+import { DOCUMENT_TYPE_COMBO } from './profile.ts';
 
 export type SponsorLookup = { found: true; name: string } | { found: false };
 
@@ -32,13 +33,7 @@ export function onboardingOperations(ctx: ScreenContext) {
     /** `register` on opening: both lookup combo boxes. */
     load(): void {
       const source = ctx.dataSource();
-      source.AddComboBox({
-        Controllername: 'Id_document_type',
-        placeholder: 'Seleccione tipo de documento',
-        dataTextField: 'document_type',
-        dataValueField: 'id_document_type',
-        source: 'get_document_type',
-      });
+      source.AddComboBox(DOCUMENT_TYPE_COMBO);
       source.AddComboBox({
         Controllername: 'Id_cities',
         placeholder: 'Selecciona Ciudad',

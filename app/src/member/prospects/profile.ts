@@ -1,6 +1,6 @@
 // The member's status, personal data and documents, and the lookups and save of the profile forms.
 import type { ScreenContext } from '../../core/screen.ts';
-import type { DataRecord } from '../../core/api/ControllerDataSource.ts';
+import type { ComboOptions, DataRecord } from '../../core/api/ControllerDataSource.ts';
 import type { FailureHandler } from '../../core/api/ControllerAjax.ts';
 import { parseJson } from '../../core/json.ts';
 import { fieldOf, textOf } from '../../core/records.ts';
@@ -9,6 +9,15 @@ import { fieldOf, textOf } from '../../core/records.ts';
 export function stateCityRow(record: DataRecord): string {
   return `${textOf(fieldOf(record.states, 'states'))} - ${textOf(record.city)}`;
 }
+
+/** The document-type combo box, the same on registration and the profile forms. */
+export const DOCUMENT_TYPE_COMBO: ComboOptions = {
+  Controllername: 'Id_document_type',
+  placeholder: 'Seleccione tipo de documento',
+  dataTextField: 'document_type',
+  dataValueField: 'id_document_type',
+  source: 'get_document_type',
+};
 
 function errorMessage(body: string): string {
   const read = parseJson(body);
@@ -38,13 +47,7 @@ export function profileOperations(ctx: ScreenContext) {
 
   function combos(withGender: boolean): void {
     const source = ctx.dataSource();
-    source.AddComboBox({
-      Controllername: 'Id_document_type',
-      placeholder: 'Seleccione tipo de documento',
-      dataTextField: 'document_type',
-      dataValueField: 'id_document_type',
-      source: 'get_document_type',
-    });
+    source.AddComboBox(DOCUMENT_TYPE_COMBO);
     source.AddComboBox({
       Controllername: 'Cities',
       placeholder: 'seleccione ciudad de residencia',
