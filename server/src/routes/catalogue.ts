@@ -104,15 +104,20 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     return { data: sections };
   });
 
-  app.post('/cerca_a_mi', guarded, async (request) => {
+  /** With a position: the locations in the box around it; without: the place's, unmeasured. */
+  async function candidatesFor(request: FastifyRequest) {
     const body = asBody(request.body);
     const p = positionOf(body);
     const place = await placeOf(request, body);
-    // With a position: everything within reach; without: the place's merchants, unmeasured.
     const [candidates, s] = await Promise.all([
       q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }),
       snapshots(),
     ]);
+    return { p, candidates, s };
+  }
+
+  app.post('/cerca_a_mi', guarded, async (request) => {
+    const { p, candidates, s } = await candidatesFor(request);
     const near = nearestPerMerchant(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
     const items = near.flatMap((l) => {
       const m = s.merchants.get(l.merchant_id);
@@ -250,13 +255,7 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   });
 
   app.post('/get_comercial_Lat_long', guarded, async (request) => {
-    const body = asBody(request.body);
-    const p = positionOf(body);
-    const place = await placeOf(request, body);
-    const [candidates, s] = await Promise.all([
-      q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }),
-      snapshots(),
-    ]);
+    const { p, candidates, s } = await candidatesFor(request);
     const locations = measured(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
     return {
       data: locations.flatMap((l) => {
