@@ -16,7 +16,8 @@ function scheduler(): TaskScheduler | null {
 
 function later(priority: Priority, work: () => void): void {
   const s = scheduler();
-  if (s) void s.postTask(work, { priority }).catch((error: unknown) => console.warn('task failed', error));
+  // A failure is reported as an uncaught error, as it would be from a timer.
+  if (s) void s.postTask(work, { priority }).catch(reportError);
   else setTimeout(work, 0);
 }
 
