@@ -3,6 +3,9 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext } from '@playwright/test';
+import { build } from 'esbuild';
 import { findChromium } from '../e2e/support/chromium.ts';
 
 export interface BenchServer {
@@ -77,4 +80,31 @@ export async function signIn(url: string, email = 'demo@vumora.test', password =
   });
   if (!res.ok) throw new Error(`bench sign-in failed: ${res.status}`);
   return ((await res.json()) as { access_token: string }).access_token;
+}
+
+/** The style sheets a screen loads, found by opening it once in the context. */
+export async function stylesheetsOf(context: BrowserContext, url: string, readySelector: string): Promise<string[]> {
+  const css = new Set<string>();
+  const probe = await context.newPage();
+  probe.on('response', (r) => {
+    if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname);
+  });
+  await probe.goto(url);
+  await probe.locator(readySelector).first().waitFor();
+  await probe.close();
+  return [...css];
+}
+
+/** A baseline's page script, bundled for the browser from its module. */
+export async function browserScript(module: URL): Promise<string> {
+  const out = await build({
+    entryPoints: [fileURLToPath(module)],
+    bundle: true,
+    write: false,
+    format: 'iife',
+    minify: true,
+    target: 'es2022',
+    logLevel: 'silent',
+  });
+  return out.outputFiles[0]!.text;
 }

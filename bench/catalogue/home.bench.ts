@@ -4,9 +4,15 @@
 // member would, to the last carousel built; the longest main-thread block meanwhile. Beside it, the same records
 // rendered by plain string templates in the same run; and Lighthouse on `home`.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
-import { benchPort, chromiumPath, CHROMIUM_FLAGS, signIn, startBenchServer } from '../support.ts';
+import {
+  benchPort,
+  chromiumPath,
+  CHROMIUM_FLAGS,
+  signIn,
+  startBenchServer,
+  stylesheetsOf,
+  browserScript,
+} from '../support.ts';
 import { lighthouseMobile } from '../lighthouse.ts';
 import { benchCatalogue, type BenchCatalogue } from './catalogue.data.ts';
 
@@ -154,19 +160,6 @@ async function homeRun(
   };
 }
 
-async function baselineScript(): Promise<string> {
-  const out = await build({
-    entryPoints: [fileURLToPath(new URL('./baseline.browser.ts', import.meta.url))],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    minify: true,
-    target: 'es2022',
-    logLevel: 'silent',
-  });
-  return out.outputFiles[0]!.text;
-}
-
 async function baselineRun(
   context: BrowserContext,
   url: string,
@@ -220,23 +213,16 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
     // The stylesheets home uses, for the baseline page.
-    const css = new Set<string>();
-    const probe = await context.newPage();
-    probe.on('response', (r) => {
-      if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname);
-    });
-    await probe.goto(`${server.url}/home`);
-    await probe.locator('#place_categories .section-title').waitFor();
-    await probe.close();
+    const css = await stylesheetsOf(context, `${server.url}/home`, '#place_categories .section-title');
 
     // 3 lists of 50 section carousels each, and the two category rows.
     const carousels = 3 * data.sections.length + 2;
-    const script = await baselineScript();
+    const script = await browserScript(new URL('./baseline.browser.ts', import.meta.url));
     const runs: HomeRun[] = [];
     const base: Array<{ ms: number; longest: number }> = [];
     for (let i = 0; i < RUNS; i++) {
       runs.push(await homeRun(context, server.url, answers, carousels));
-      base.push(await baselineRun(context, server.url, data, [...css], script));
+      base.push(await baselineRun(context, server.url, data, css, script));
     }
     const firstView = median(runs.map((r) => r.firstView));
     const lastCarousel = median(runs.map((r) => r.lastCarousel));

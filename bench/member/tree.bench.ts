@@ -3,9 +3,7 @@
 // from the answer's arrival to the first blocks, to the last block and the frame after it, and the
 // longest task meanwhile (what decides whether scrolling can stall).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath, CHROMIUM_FLAGS, signIn, startBenchServer } from '../support.ts';
+import { chromiumPath, CHROMIUM_FLAGS, signIn, startBenchServer, stylesheetsOf, browserScript } from '../support.ts';
 import { benchTreeAnswer, TREE_LEVEL_SIZE } from './tree.data.ts';
 
 const PORT = 8289;
@@ -149,31 +147,14 @@ export async function runMemberBench(): Promise<Record<string, number | string>>
       serviceWorkers: 'block',
     });
     await context.addInitScript((t) => localStorage.setItem('vumora:token', t), token);
-    const css = new Set<string>();
-    const probe = await context.newPage();
-    probe.on('response', (r) => {
-      if (r.url().endsWith('.css')) css.add(new URL(r.url()).pathname);
-    });
-    await probe.goto(`${server.url}/mytree`);
-    await probe.locator('#tree_list .tree-node').first().waitFor();
-    await probe.close();
-    const script = (
-      await build({
-        entryPoints: [fileURLToPath(new URL('./baseline.browser.ts', import.meta.url))],
-        bundle: true,
-        write: false,
-        format: 'iife',
-        minify: true,
-        target: 'es2022',
-        logLevel: 'silent',
-      })
-    ).outputFiles[0]!.text;
+    const css = await stylesheetsOf(context, `${server.url}/mytree`, '#tree_list .tree-node');
+    const script = await browserScript(new URL('./baseline.browser.ts', import.meta.url));
 
     const screen: Figures[] = [];
     const base: Figures[] = [];
     for (let i = 0; i < RUNS; i++) {
       screen.push(await screenRun(context, server.url, body));
-      base.push(await baselineRun(context, server.url, body, [...css], script));
+      base.push(await baselineRun(context, server.url, body, css, script));
     }
     await context.close();
     const ratio = median(screen.map((r) => r.frame)) / median(base.map((r) => r.frame));

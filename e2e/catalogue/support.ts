@@ -3,6 +3,26 @@ import type { Page, Route } from '@playwright/test';
 
 export const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
 
+/** What the catalogue screens read from the local store when opened directly: position, place, merchant, category. */
+export const SCREEN_STORE = {
+  latitude: String(BOGOTA.latitude),
+  longitude: String(BOGOTA.longitude),
+  place_id: '1',
+  id_item: '1',
+  id_shops: '501',
+  category_id_items: '1',
+  category_name: 'Restaurantes',
+};
+
+/** The hand-off `iframeweb` opens with: a demo shop. */
+export const SHOP_HANDOFF = {
+  title_vumora: 'TecnoHogar Plus',
+  cashback_user_vumora: '4',
+  logo_image_vumora: '/media/catalogue/logos/18.svg',
+  link_vumora: 'http://127.0.0.1/media/catalogue/shop/index.html',
+  link_text_vumora: 'Comprar',
+};
+
 /** The absent marker, as the app's store writes it. */
 export { ABSENT } from '../../app/src/core/store.ts';
 

@@ -2,22 +2,16 @@
 // the connection returns, without losing what the member typed or put in the cart.
 import type { Page } from '@playwright/test';
 import { test, expect, signedIn, readStore, DEMO } from '../support/fixtures.ts';
-import { BOGOTA } from '../catalogue/support.ts';
+import { BOGOTA, SCREEN_STORE } from '../catalogue/support.ts';
 import { AREP20, cartList, line } from '../vouchers/support.ts';
 import { createMember, type NewMember } from '../support/db.ts';
 import { memberWithHistory } from '../member/support.ts';
 
 const CART = cartList([line(AREP20, 2)]);
 const STORED = {
-  latitude: String(BOGOTA.latitude),
-  longitude: String(BOGOTA.longitude),
-  place_id: '1',
-  id_item: '1',
-  id_shops: '501',
+  ...SCREEN_STORE,
   id_items: '1',
   id_items_bono_digital: '1',
-  category_id_items: '1',
-  category_name: 'Restaurantes',
   cartList: CART,
 };
 

@@ -1,26 +1,16 @@
 // Every control a member taps offers at least 44x44 px, on every built screen.
 import type { Page } from '@playwright/test';
 import { test, expect, signedIn, DEMO } from '../support/fixtures.ts';
-import { BOGOTA } from '../catalogue/support.ts';
+import { BOGOTA, SCREEN_STORE, SHOP_HANDOFF } from '../catalogue/support.ts';
 import { AREP15, AREP20, cartList, line } from '../vouchers/support.ts';
 import { smallTargets } from '../support/targets.ts';
 import { memberWithHistory } from '../member/support.ts';
 
 const STORED = {
-  latitude: String(BOGOTA.latitude),
-  longitude: String(BOGOTA.longitude),
-  place_id: '1',
-  id_item: '1',
-  id_shops: '501',
+  ...SCREEN_STORE,
+  ...SHOP_HANDOFF,
   id_items: '1',
   id_items_bono_digital: '1',
-  category_id_items: '1',
-  category_name: 'Restaurantes',
-  title_vumora: 'TecnoHogar Plus',
-  cashback_user_vumora: '4',
-  logo_image_vumora: '/media/catalogue/logos/18.svg',
-  link_vumora: 'http://127.0.0.1/media/catalogue/shop/index.html',
-  link_text_vumora: 'Comprar',
   cartList: cartList([line(AREP20, 2), line(AREP15, 1)]),
 };
 

@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
+import { seriousViolations } from '../support/a11y.ts';
 
 for (const [path, ready] of [
   ['/register', '#wizard_next'],
@@ -15,8 +15,6 @@ for (const [path, ready] of [
     await page.goto(path);
     await page.locator(ready).first().waitFor();
     await expect(page.locator('#loading-overlay')).toBeHidden();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }

@@ -1,6 +1,6 @@
 // Serious accessibility violations of the rewards and profile screens.
-import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect, signedIn } from '../support/fixtures.ts';
+import { seriousViolations } from '../support/a11y.ts';
 import { createMember } from '../support/db.ts';
 
 for (const [screen, ready] of [
@@ -16,16 +16,6 @@ for (const [screen, ready] of [
     await page.goto(`/${screen}`);
     await page.locator(ready).first().waitFor();
     await expect(page.locator('#loading-overlay')).toBeHidden();
-    const { violations } = await new AxeBuilder({ page }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(
-      serious.map(
-        (v) =>
-          `${v.id}: ${v.nodes
-            .slice(0, 3)
-            .map((n) => n.target.join(' '))
-            .join(', ')}`,
-      ),
-    ).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { test, expect } from '../support/fixtures.ts';
+import { seriousViolations } from '../support/a11y.ts';
 
 for (const [page, ready] of [
   ['/', '#version'],
@@ -9,8 +9,6 @@ for (const [page, ready] of [
     await p.goto(page);
     await p.locator(ready).waitFor();
     await expect(p.locator('#loading-overlay')).toBeHidden();
-    const { violations } = await new AxeBuilder({ page: p }).analyze();
-    const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-    expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+    expect(await seriousViolations(p)).toEqual([]);
   });
 }
