@@ -1,5 +1,6 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -33,7 +34,9 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
     bodyLimit: settings.bodyLimitBytes,
     trustProxy: settings.trustProxy,
     logController: new OneLineRequestLog(),
-  });
+    // Schemas say exactly which types a route takes: no silent "0x10" -> 16 or "1e3" -> 1000.
+    ajv: { customOptions: { coerceTypes: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
   answerFailures(app);
   securityHeaders(app, settings);
   await compression(app);

@@ -1,10 +1,24 @@
-// What a failure the routes did not answer themselves looks like to the client: a request error
-// (bad JSON, a body past the limit) keeps its status and text; a busy database is a 503 to retry;
-// anything else is a plain 500. Database and internal messages go to the log only.
-import type { FastifyError, FastifyInstance } from 'fastify';
+// What a failure the routes did not answer themselves looks like to the client: input that fails
+// its route's schema gets the route's refusal (422 per field unless the route names another); a
+// request error (bad JSON, a body past the limit) keeps its status and text; a busy database is a
+// 503 to retry; anything else is a plain 500. Database and internal messages go to the log only.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /** Seconds a client should wait before retrying while the database is busy. */
 export const BUSY_RETRY_AFTER_SECONDS = 2;
+
+/** The message of a field that failed its schema. */
+export const INVALID_FIELD = 'El valor no es válido.';
+
+/** A route's own answer to input that fails its schema, set as `config.refuse` on the route. */
+export type Refusal = { status: number; body: Record<string, unknown> };
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What the contract answers for input that fails this route's schema; 422 per field otherwise. */
+    refuse?: Refusal;
+  }
+}
 
 /** Lock conflicts of SQLite (busy, locked) and PostgreSQL (lock not available, serialization, deadlock). */
 export function isBusyError(e: unknown): boolean {
@@ -13,8 +27,28 @@ export function isBusyError(e: unknown): boolean {
   return /^SQLITE_(BUSY|LOCKED)/.test(code) || ['55P03', '40001', '40P01'].includes(code);
 }
 
+/** The field a schema failure is about: the first step of its path, or the missing property. */
+function fieldOf(issue: { instancePath?: string; params?: Record<string, unknown> }, context: string): string {
+  const step = (issue.instancePath ?? '').split('/').filter((s) => s !== '')[0];
+  if (step) return step;
+  const missing = issue.params?.missingProperty;
+  return typeof missing === 'string' ? missing : context;
+}
+
+function refuseInput(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  const refusal = request.routeOptions.config.refuse;
+  if (refusal) return reply.code(refusal.status).send(refusal.body);
+  const fields: Record<string, string[]> = {};
+  for (const issue of error.validation ?? []) {
+    const field = fieldOf(issue, error.validationContext ?? 'body');
+    fields[field] = [INVALID_FIELD];
+  }
+  return reply.code(422).send({ error: fields });
+}
+
 export function answerFailures(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error.validation) return refuseInput(error, request, reply);
     if (isBusyError(error)) {
       request.log.warn({ err: error }, 'database busy');
       return reply

@@ -1,3 +1,11 @@
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/schema.ts';
 import type { Guards } from '../http/auth.ts';
 import type { Mailer } from '../mail/outbox.ts';
@@ -10,3 +18,12 @@ export interface RouteDeps {
   guards: Guards;
   mail: Mailer;
 }
+
+/** The Fastify instance route modules register on: handlers are typed from their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

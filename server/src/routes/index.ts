@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from './deps.ts';
+import type { Api, RouteDeps } from './deps.ts';
 import { sessionRoutes } from './session.ts';
 import { onboardingRoutes } from './onboarding.ts';
 import { catalogueRoutes } from './catalogue.ts';
@@ -10,7 +9,7 @@ import { profileRoutes } from './profile.ts';
 import { networkRoutes } from './network.ts';
 
 /** Every API route, one module per area. */
-export async function apiRoutes(app: FastifyInstance, deps: RouteDeps): Promise<void> {
+export async function apiRoutes(app: Api, deps: RouteDeps): Promise<void> {
   for (const area of [
     sessionRoutes,
     onboardingRoutes,

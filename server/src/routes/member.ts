@@ -1,8 +1,9 @@
 // The member's name (with pending terms), their acceptance, and the rewards balance.
-import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from './deps.ts';
+import { Type } from 'typebox';
+import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail, jsonValue } from '../http/reply.ts';
+import { answers, Done } from '../http/schemas.ts';
 import { balanceRecord } from './rewards/bankData.ts';
 
 /** What the terms dialog shows when new terms wait for the member's acceptance. */
@@ -10,20 +11,31 @@ export const PENDING_TERMS_TEXT =
   '<p>Actualizamos nuestros <strong>Términos y Condiciones</strong> y la Política de Privacidad de Vumora Rewards.</p>' +
   '<p>Para seguir usando la app debes autorizarlos.</p>';
 
-export async function memberRoutes(app: FastifyInstance, { db, guards }: RouteDeps): Promise<void> {
+const Balance = Type.Object({
+  total_points_to_pay_rewards: Type.Number(),
+  total_vumora_tokens: Type.Number(),
+  total_points_verified: Type.Number(),
+  pfc: Type.Number(),
+  transfer_value: Type.Number(),
+  payment_method: Type.Union([Type.String(), Type.Null()]),
+});
+
+export async function memberRoutes(app: Api, { db, guards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
 
-  app.get('/me_name', guarded, async (request, reply) => {
+  app.get('/me_name', { ...guarded, schema: { response: answers({ 200: Type.String() }) } }, async (request, reply) => {
     const m = currentMember(request);
     if (m.terms_pending) return fail(reply, 406, PENDING_TERMS_TEXT);
     return jsonValue(reply, [m.first_name, m.surname].filter((w) => w !== '').join(' '));
   });
 
   // Accepting the pending terms.
-  app.get('/set_params', guarded, async (request) => {
+  app.get('/set_params', { ...guarded, schema: { response: answers({ 200: Done }) } }, async (request) => {
     await db.updateTable('members').set({ terms_pending: 0 }).where('id', '=', currentMember(request).id).execute();
-    return { data: 'ok' };
+    return { data: 'ok' as const };
   });
 
-  app.get('/total_points_by_user', guarded, async (request) => balanceRecord(db, currentMember(request)));
+  app.get('/total_points_by_user', { ...guarded, schema: { response: answers({ 200: Balance }) } }, async (request) =>
+    balanceRecord(db, currentMember(request)),
+  );
 }

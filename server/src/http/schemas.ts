@@ -1,0 +1,53 @@
+// The building blocks of every route's contract. Routes declare body, query, params and answers
+// with these, so Fastify checks input before a handler runs and serialises answers through their
+// schema: a field that is not declared never leaves the server.
+import { Type, type TSchema } from 'typebox';
+
+/** The largest id either database stores in an integer column (PostgreSQL's int4). */
+export const MAX_ID = 2_147_483_647;
+
+/** Decimal texts from 0 to MAX_ID, no sign, no exponent, no hex; leading zeros allowed. */
+const DECIMAL_ID =
+  '^0*(?:[0-9]{1,9}|1[0-9]{9}|20[0-9]{8}|21[0-3][0-9]{7}|214[0-6][0-9]{6}|2147[0-3][0-9]{5}|' +
+  '21474[0-7][0-9]{4}|214748[0-2][0-9]{3}|2147483[0-5][0-9]{2}|21474836[0-3][0-9]|214748364[0-7])$';
+
+/** No NUL anywhere: PostgreSQL refuses it in text, so it must never reach a query. */
+const NO_NUL = '^[^\\u0000]*$';
+
+/** Text without NUL characters; `maxLength` where the column or the rule has one. */
+export function Text(options: { maxLength?: number; minLength?: number } = {}) {
+  return Type.String({ pattern: NO_NUL, ...options });
+}
+
+/** Text that is a decimal id (query strings and path parameters arrive as text). */
+export const IdText = Type.String({ pattern: DECIMAL_ID });
+
+/** An id sent as a JSON number or as its decimal text, as the app sends identifiers. */
+export const Id = Type.Union([Type.Integer({ minimum: 0, maximum: MAX_ID }), IdText]);
+
+/** A number sent as JSON number or numeric text (values read from inputs travel as texts). */
+export const Numeric = Type.Union([Type.Number(), Text({ maxLength: 64 })]);
+
+/** The number of an `Id` value; the schema already refused anything else. */
+export function idOf(value: number | string): number {
+  return typeof value === 'number' ? value : Number(value);
+}
+
+/** Every failure: a text, or for 422 each field with its messages. */
+export const Failure = Type.Object({
+  error: Type.Union([Type.String(), Type.Record(Type.String(), Type.Array(Type.String()))]),
+  message: Type.Optional(Type.String()),
+});
+
+/** The `{ data: "ok" }` of routes that only report success. */
+export const Done = Type.Object({ data: Type.Literal('ok') });
+
+/** A list answer: `{ data: [...] }`. */
+export function ListOf<T extends TSchema>(item: T) {
+  return Type.Object({ data: Type.Array(item) });
+}
+
+/** The failure statuses every route may answer, beside its own success shapes. */
+export function answers<T extends Record<number, TSchema>>(success: T) {
+  return { ...success, '4xx': Failure, '5xx': Failure };
+}
