@@ -10,7 +10,13 @@ const server = {
 export default defineConfig({
   test: {
     projects: [
-      { test: { name: 'unit', include: ['app/src/**/*.test.ts', 'scripts/**/*.test.ts'], environment: 'node' } },
+      {
+        test: {
+          name: 'unit',
+          include: ['app/src/**/*.test.ts', 'common/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
       { test: { name: 'phone', include: ['test/native/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', ...server } },
       // The same server suite again on PostgreSQL, when a test server is named (.ci/run starts one).
