@@ -21,6 +21,7 @@ export default tseslint.config(
           'e2e/tsconfig.json',
           'test/tsconfig.json',
           'scripts/tsconfig.json',
+          'common/tsconfig.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
