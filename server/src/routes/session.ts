@@ -2,7 +2,7 @@ import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail, FieldErrors, jsonValue, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Done, FormValue, Text } from '../http/schemas.ts';
+import { answers, Done, FormValue } from '../http/schemas.ts';
 import { makePasswordCheck } from '../auth/passwords.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { accountSubject, addressSubject, claimTry } from '../auth/throttle.ts';
