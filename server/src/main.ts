@@ -9,14 +9,20 @@ import { demoAccounts } from './seed/core.ts';
 import { describeAddress } from './db/connection.ts';
 import { loggerOptions } from './requestLog.ts';
 
-const settings = loadSettings();
-const logger = loggerOptions(process.env);
-
-/** A refused start (dev secrets in production, a failed migration) says why, without a stack. */
+/** A refused start (a wrong setting, dev secrets in production, a failed migration) says why, without a stack. */
 function refused(e: unknown): never {
   process.stderr.write(`Vumora Rewards no arrancó: ${e instanceof Error ? e.message : String(e)}\n`);
   process.exit(1);
 }
+
+const settings = (() => {
+  try {
+    return loadSettings();
+  } catch (e) {
+    return refused(e);
+  }
+})();
+const logger = loggerOptions(process.env);
 
 const database = settings.databaseUrl
   ? `PostgreSQL ${describeAddress(settings.databaseUrl).label}`

@@ -1,7 +1,10 @@
-// Server settings come from the environment; every default is the reference (dev) setup,
-// so `npm start` works on a fresh machine without any configuration.
+// Server settings come from the environment, read once at start through one schema: a value that
+// is not what its setting takes stops the start, naming the setting. Every default is the
+// reference (dev) setup, so `npm start` works on a fresh machine without any configuration.
 import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
+import { Type, type Static } from 'typebox';
+import { Compile } from 'typebox/compile';
 
 export interface ServerSettings {
   host: string;
@@ -80,10 +83,75 @@ const APP_ID = 'co.vumora.rewards';
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
 const DEV_EPAYCO_P_KEY = 'dev-epayco-p-key';
 
-/** A whole number from the environment; a missing or unreadable value gives the default. */
-function whole(value: string | undefined, fallback: number): number {
-  const n = Number(value);
-  return value !== undefined && value.trim() !== '' && Number.isSafeInteger(n) && n >= 0 ? n : fallback;
+/** A setting that does not read as what it takes; its message is the one line a refused start prints. */
+export class SettingsError extends Error {}
+
+const WHOLE = '^[0-9]{1,15}$';
+const FROM_ONE = '^0*[1-9][0-9]{0,14}$';
+/** The work factors scrypt accepts within the hash's memory bound: powers of two from 2 to 32768. */
+const SCRYPT_COSTS = `^(?:${Array.from({ length: 15 }, (_, i) => 2 ** (i + 1)).join('|')})$`;
+const FINGERPRINT = '[0-9A-Fa-f]{2}(?::[0-9A-Fa-f]{2}){31}';
+
+const whole = (what = 'un número entero desde 0') => Type.Optional(Type.String({ pattern: WHOLE, description: what }));
+const fromOne = (what: string) => Type.Optional(Type.String({ pattern: FROM_ONE, description: what }));
+const flag = Type.Optional(Type.String({ pattern: '^(?:true|false)$', description: 'true o false' }));
+
+/**
+ * The environment settings that must read as something. Empty values count as unset and take the
+ * default; free texts (addresses, names, secrets) are not listed. Address settings that are not
+ * http(s) addresses are left out of the policies, as a list of origins may mix in a stray word.
+ */
+const Environment = Type.Object({
+  PORT: Type.Optional(
+    Type.String({
+      pattern: '^0*(?:[0-9]{1,4}|[1-5][0-9]{4}|6[0-4][0-9]{3}|65[0-4][0-9]{2}|655[0-2][0-9]|6553[0-5])$',
+      description: 'un número de puerto de 0 a 65535',
+    }),
+  ),
+  VUMORA_DATABASE_POOL: fromOne('un número entero de conexiones desde 1'),
+  VUMORA_TOKEN_TTL: fromOne('un número entero de segundos desde 1'),
+  VUMORA_SCRYPT_COST: Type.Optional(
+    Type.String({ pattern: SCRYPT_COSTS, description: 'una potencia de dos de 2 a 32768' }),
+  ),
+  VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS: Type.Optional(
+    Type.String({ pattern: '^[0-9]{1,9}(?:\\.[0-9]{1,9})?$', description: 'un número de horas desde 0' }),
+  ),
+  VUMORA_TRUST_PROXY: flag,
+  VUMORA_EPAYCO_STANDIN: flag,
+  VUMORA_BODY_LIMIT: fromOne('un número entero de bytes desde 1'),
+  VUMORA_DB_BUSY_TIMEOUT_MS: whole('un número entero de milisegundos desde 0'),
+  VUMORA_PIN_GUESSES_PER_HOUR: whole(),
+  VUMORA_MAILS_PER_HOUR: whole(),
+  VUMORA_MAILS_PER_HOUR_PER_ADDRESS: whole(),
+  VUMORA_SIGNIN_FREE_FAILURES: whole(),
+  VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: whole(),
+  VUMORA_WORKERS: whole('un número entero de procesos'),
+  VUMORA_ANDROID_CERT_SHA256: Type.Optional(
+    Type.String({
+      pattern: `^\\s*(?:${FINGERPRINT})?\\s*(?:,\\s*(?:${FINGERPRINT})?\\s*)*$`,
+      description: 'huellas SHA-256 (AB:CD:...) separadas por comas',
+    }),
+  ),
+});
+type Environment = Static<typeof Environment>;
+const checkEnvironment = Compile(Environment);
+
+/** The settings that are set at all: an empty value is the same as none. */
+function present(env: NodeJS.ProcessEnv): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) if (value !== undefined && value.trim() !== '') out[name] = value;
+  return out;
+}
+
+/** Checks the environment once; the first setting that is not what it takes ends the start. */
+function readEnvironment(env: NodeJS.ProcessEnv): Environment {
+  const set = present(env);
+  for (const error of checkEnvironment.Errors(set)) {
+    const name = error.instancePath.split('/')[1] ?? '';
+    const what = (Environment.properties as Record<string, { description?: string }>)[name]?.description;
+    throw new SettingsError(`${name} debe ser ${what ?? 'otro valor'}.`);
+  }
+  return set as Environment;
 }
 
 /** The origin of an address setting, or null when unset or not an http(s) address. */
@@ -97,30 +165,23 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
-/** A number of hours from the environment; a value that is not one (or is negative) keeps the default. */
-function hours(value: string | undefined, fallback: number): number {
-  const n = value === undefined || value.trim() === '' ? NaN : Number(value);
-  return Number.isFinite(n) && n >= 0 ? n : fallback;
-}
+const numberOr = (value: string | undefined, fallback: number) => (value === undefined ? fallback : Number(value));
 
-/** Default: one process per core, at most 8 (SQLite takes one writer at a time anyway). */
-function workerCount(setting: string | undefined): number {
-  return Math.max(1, whole(setting, Math.min(availableParallelism(), 8)));
-}
-
+/** Reads and checks the environment; a value that is not what its setting takes throws `SettingsError`. */
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettings {
-  const port = Number(env.PORT ?? 8080);
+  const e = readEnvironment(env);
+  const port = numberOr(e.PORT, 8080);
   const host = env.HOST ?? '127.0.0.1';
   return {
     host,
     port,
     databaseFile: env.VUMORA_DB_FILE ?? resolve('server/data/vumora.db'),
     databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
-    databasePoolSize: Number(env.VUMORA_DATABASE_POOL ?? 10),
+    databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, 10),
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
     oauthClientId: env.VUMORA_OAUTH_CLIENT_ID ?? '2',
     oauthClientSecret: env.VUMORA_OAUTH_CLIENT_SECRET ?? DEV_CLIENT_SECRET,
-    tokenTtlSeconds: Number(env.VUMORA_TOKEN_TTL ?? 60 * 60 * 24 * 30),
+    tokenTtlSeconds: numberOr(e.VUMORA_TOKEN_TTL, 60 * 60 * 24 * 30),
     corsOrigins: (env.VUMORA_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
       .split(',')
       .map((o) => o.trim())
@@ -130,23 +191,23 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? DEV_EPAYCO_P_KEY,
     // With a real merchant key nobody may obtain signatures from the server, unless told so.
     epaycoStandIn:
-      env.VUMORA_EPAYCO_STANDIN !== undefined
-        ? env.VUMORA_EPAYCO_STANDIN === 'true'
+      e.VUMORA_EPAYCO_STANDIN !== undefined
+        ? e.VUMORA_EPAYCO_STANDIN === 'true'
         : env.VUMORA_EPAYCO_P_KEY === undefined,
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
     publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
-    accountRemovalDelayHours: hours(env.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS, 24),
-    scryptCost: Number(env.VUMORA_SCRYPT_COST ?? 16384),
+    accountRemovalDelayHours: numberOr(e.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS, 24),
+    scryptCost: numberOr(e.VUMORA_SCRYPT_COST, 16384),
     nodeEnv: env.NODE_ENV ?? 'development',
-    trustProxy: env.VUMORA_TRUST_PROXY === 'true',
-    bodyLimitBytes: whole(env.VUMORA_BODY_LIMIT, 128 * 1024),
-    dbBusyTimeoutMs: whole(env.VUMORA_DB_BUSY_TIMEOUT_MS, 250),
-    pinGuessesPerHour: whole(env.VUMORA_PIN_GUESSES_PER_HOUR, 10),
-    mailsPerHourPerAccount: whole(env.VUMORA_MAILS_PER_HOUR, 5),
-    mailsPerHourPerAddress: whole(env.VUMORA_MAILS_PER_HOUR_PER_ADDRESS, 30),
-    signInFreeFailuresPerAccount: whole(env.VUMORA_SIGNIN_FREE_FAILURES, 5),
-    signInFreeFailuresPerAddress: whole(env.VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS, 50),
+    trustProxy: e.VUMORA_TRUST_PROXY === 'true',
+    bodyLimitBytes: numberOr(e.VUMORA_BODY_LIMIT, 128 * 1024),
+    dbBusyTimeoutMs: numberOr(e.VUMORA_DB_BUSY_TIMEOUT_MS, 250),
+    pinGuessesPerHour: numberOr(e.VUMORA_PIN_GUESSES_PER_HOUR, 10),
+    mailsPerHourPerAccount: numberOr(e.VUMORA_MAILS_PER_HOUR, 5),
+    mailsPerHourPerAddress: numberOr(e.VUMORA_MAILS_PER_HOUR_PER_ADDRESS, 30),
+    signInFreeFailuresPerAccount: numberOr(e.VUMORA_SIGNIN_FREE_FAILURES, 5),
+    signInFreeFailuresPerAddress: numberOr(e.VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS, 50),
     checkoutOrigin: originOf(env.VUMORA_CHECKOUT_URL),
     mapTileOrigin: originOf(env.VUMORA_MAP_TILE_URL),
     imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '')
@@ -156,23 +217,16 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     appLinks: {
       pathPrefix: env.VUMORA_APP_LINK_PATH ?? '/abrir',
       androidPackage: env.VUMORA_ANDROID_PACKAGE ?? APP_ID,
-      androidCertFingerprints: fingerprints(env.VUMORA_ANDROID_CERT_SHA256 ?? ''),
+      androidCertFingerprints: (e.VUMORA_ANDROID_CERT_SHA256 ?? '')
+        .split(',')
+        .map((f) => f.trim().toUpperCase())
+        .filter(Boolean),
       iosTeamId: env.VUMORA_IOS_TEAM_ID || null,
       iosBundleId: env.VUMORA_IOS_BUNDLE_ID ?? APP_ID,
     },
-    workers: workerCount(env.VUMORA_WORKERS),
+    // Default: one process per core, at most 8 (SQLite takes one writer at a time anyway).
+    workers: Math.max(1, numberOr(e.VUMORA_WORKERS, Math.min(availableParallelism(), 8))),
   };
-}
-
-/** A mistyped fingerprint would silently stop Android from verifying the links: refuse to start. */
-function fingerprints(list: string): string[] {
-  const out = list
-    .split(',')
-    .map((f) => f.trim().toUpperCase())
-    .filter(Boolean);
-  const bad = out.find((f) => !/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/.test(f));
-  if (bad !== undefined) throw new Error(`VUMORA_ANDROID_CERT_SHA256: not a SHA-256 fingerprint: ${bad}`);
-  return out;
 }
 
 /** Secrets whose dev default is public (it is in this repository). */

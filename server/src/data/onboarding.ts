@@ -136,3 +136,12 @@ export async function legalText(db: Db, key: string): Promise<string> {
 export async function introSlides(db: Db) {
   return db.selectFrom('onboarding_intro_slides').select(['title', 'subtitle']).orderBy('sort').orderBy('id').execute();
 }
+
+/** The account registered under an address, in any case. */
+export async function memberIdByEmail(db: Db, email: string) {
+  return db
+    .selectFrom('members')
+    .select(['id', 'email'])
+    .where((eb) => eb(eb.fn('lower', ['email']), '=', eb.fn('lower', [eb.val(email)])))
+    .executeTakeFirst();
+}

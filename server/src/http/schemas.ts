@@ -51,3 +51,11 @@ export function ListOf<T extends TSchema>(item: T) {
 export function answers<T extends Record<number, TSchema>>(success: T) {
   return { ...success, '4xx': Failure, '5xx': Failure };
 }
+
+/**
+ * A form value the app sends as text, as a number or as null (an empty choice); the handler's
+ * rules read it and give their own messages. NUL is refused here, the length bound is the outer one.
+ */
+export function FormValue(options: { maxLength?: number } = {}) {
+  return Type.Union([Text(options), Type.Number(), Type.Null()]);
+}

@@ -4,6 +4,7 @@ import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail, jsonValue } from '../http/reply.ts';
 import { answers, Done } from '../http/schemas.ts';
+import { acceptTerms } from '../data/members.ts';
 import { balanceRecord } from './rewards/bankData.ts';
 
 /** What the terms dialog shows when new terms wait for the member's acceptance. */
@@ -31,7 +32,7 @@ export async function memberRoutes(app: Api, { db, guards }: RouteDeps): Promise
 
   // Accepting the pending terms.
   app.get('/set_params', { ...guarded, schema: { response: answers({ 200: Done }) } }, async (request) => {
-    await db.updateTable('members').set({ terms_pending: 0 }).where('id', '=', currentMember(request).id).execute();
+    await acceptTerms(db, currentMember(request).id);
     return { data: 'ok' as const };
   });
 

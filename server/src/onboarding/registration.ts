@@ -1,10 +1,10 @@
-// Reading a `preregistro` body: every field checked, messages per field, the sponsor found.
+// Reading a registration: every field checked, messages per field, the sponsor found. The
+// route's schema has already refused what is not text (or a number where the app sends one),
+// NUL characters and oversized values; the rules here give the member's own Spanish messages.
 import { randomInt } from 'node:crypto';
-import type { Db } from '../../db/schema.ts';
-import { asBody, text, type Body } from '../../http/input.ts';
-import { FieldErrors } from '../../http/reply.ts';
-import { memberByEmail } from '../../data/members.ts';
-import { cityExists, documentTypeExists, memberCodeFree, sponsorByCode } from '../../data/onboarding.ts';
+import type { Db } from '../db/schema.ts';
+import { cityExists, documentTypeExists, memberCodeFree, memberIdByEmail, sponsorByCode } from '../data/onboarding.ts';
+import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
 
 /** The programme's own sponsor code: members registered with it have no sponsor. */
 export const PROGRAMME_CODE = 'VUMORA';
@@ -54,26 +54,36 @@ export interface Registration {
   sponsor_id: number | null;
 }
 
-/** A whole-number id from a number or its decimal text ("2", 2); anything else is null. */
-function idOf(value: unknown): number | null {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  return /^[0-9]{1,9}$/.test(t) ? Number(t) : null;
+/** A registration as the app sends it; fields the schema let through, none of them trusted yet. */
+export interface RegistrationInput {
+  first_name?: Loose;
+  last_name?: Loose;
+  surname?: Loose;
+  second_surname?: Loose;
+  document_type?: { id_document_type?: Loose };
+  document_number?: Loose;
+  cell_phone?: Loose;
+  id_cities?: Loose;
+  email?: Loose;
+  password?: Loose;
+  passwordconfirm?: Loose;
+  referral_code?: Loose;
 }
 
 /** Checks every field of a `preregistro` body; the registration, or the messages per field. */
 export async function readRegistration(
   db: Db,
-  body: Body,
-): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldErrors }> {
-  const errors = new FieldErrors();
-  const field = (key: string) => text(body, key) ?? '';
-  const required = (key: string, label: string): string => {
+  body: RegistrationInput,
+): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldProblems }> {
+  const errors = new FieldProblems();
+  const field = (key: Exclude<keyof RegistrationInput, 'document_type'>) => textOf(body[key]) ?? '';
+  const required = (key: 'first_name' | 'surname', label: string): string => {
     const v = field(key);
     if (v.trim() === '') errors.add(key, `${label} es obligatorio.`);
     else if (v.length > NAME_MAX) errors.add(key, `${label} puede tener hasta ${NAME_MAX} caracteres.`);
     return v;
   };
-  const optional = (key: string, label: string): string => {
+  const optional = (key: 'last_name' | 'second_surname', label: string): string => {
     const v = field(key);
     if (v.length > NAME_MAX) errors.add(key, `${label} puede tener hasta ${NAME_MAX} caracteres.`);
     return v;
@@ -84,7 +94,7 @@ export async function readRegistration(
   const last_name = optional('last_name', 'El segundo nombre');
   const second_surname = optional('second_surname', 'El segundo apellido');
 
-  const docType = idOf(asBody(body.document_type).id_document_type);
+  const docType = idOf(body.document_type?.id_document_type);
   const knownType = docType !== null && (await documentTypeExists(db, docType));
   if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento.');
 
@@ -105,11 +115,11 @@ export async function readRegistration(
   const email = field('email');
   if (email === '') errors.add('email', 'El correo electrónico es obligatorio.');
   else if (!isEmail(email)) errors.add('email', 'El correo electrónico no es válido.');
-  else if (await memberByEmail(db, email)) errors.add('email', EMAIL_TAKEN);
+  else if (await memberIdByEmail(db, email)) errors.add('email', EMAIL_TAKEN);
 
   const password = field('password');
   if (password === '') errors.add('password', 'La contraseña es obligatoria.');
-  else for (const p of passwordProblems(password, text(body, 'passwordconfirm') ?? '')) errors.add('password', p);
+  else for (const p of passwordProblems(password, textOf(body.passwordconfirm) ?? '')) errors.add('password', p);
 
   const code = field('referral_code');
   let sponsor_id: number | null = null;

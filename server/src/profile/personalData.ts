@@ -1,29 +1,29 @@
-// The personal-data record, and the checks and writes of the two profile forms.
-import type { Db } from '../../db/schema.ts';
-import type { Member } from '../../auth/tokens.ts';
-import { text, type Body, asBody } from '../../http/input.ts';
-import { FieldErrors } from '../../http/reply.ts';
-import { writeTransaction } from '../../db/writeTransaction.ts';
+// The personal-data record, and the checks of the two profile forms. The route's schema has
+// already refused NUL characters, oversized values and values of the wrong kind; the checks here
+// give the member's own Spanish messages per field.
+import type { Db } from '../db/schema.ts';
+import type { Member } from '../data/members.ts';
+import { personalDataOf } from '../data/members.ts';
+import {
+  cityById,
+  documentTypeById,
+  genderById,
+  petById,
+  saveProfileChanges,
+  type ProfileChanges,
+} from '../data/profile.ts';
+import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
 
 const NAME_MAX = 60;
 const ADDRESS_MAX = 120;
 const COUNT_MAX = 99;
 
 export async function personalRecord(db: Db, m: Member) {
+  const p = await personalDataOf(db, m.id);
   const [docType, gender, pet] = await Promise.all([
-    m.document_type_id === null
-      ? undefined
-      : db
-          .selectFrom('onboarding_document_types')
-          .select(['id_document_type', 'document_type'])
-          .where('id_document_type', '=', m.document_type_id)
-          .executeTakeFirst(),
-    m.gender_id === null
-      ? undefined
-      : db.selectFrom('profile_genders').selectAll().where('id_gender', '=', m.gender_id).executeTakeFirst(),
-    m.pet_id === null
-      ? undefined
-      : db.selectFrom('profile_pets').selectAll().where('id_pet', '=', m.pet_id).executeTakeFirst(),
+    p.document_type_id === null ? undefined : documentTypeById(db, p.document_type_id),
+    p.gender_id === null ? undefined : genderById(db, p.gender_id),
+    p.pet_id === null ? undefined : petById(db, p.pet_id),
   ]);
   return {
     email: m.email,
@@ -31,19 +31,19 @@ export async function personalRecord(db: Db, m: Member) {
     last_name: m.last_name,
     surname: m.surname,
     second_surname: m.second_surname,
-    birthdate: m.birthdate,
+    birthdate: p.birthdate,
     document_type: docType ?? null,
     document_number: m.document_number,
-    document_issue_date: m.document_issue_date,
+    document_issue_date: p.document_issue_date,
     gender: gender ?? null,
     cell_phone: m.cell_phone,
     id_cities: m.city_id,
     address: m.address,
-    family_children: m.family_children,
-    family_adults: m.family_adults,
+    family_children: p.family_children,
+    family_adults: p.family_adults,
     pet: pet ?? null,
-    id_pet: m.pet_id,
-    how_many_pets: m.how_many_pets,
+    id_pet: p.pet_id,
+    how_many_pets: p.how_many_pets,
   };
 }
 
@@ -55,32 +55,28 @@ export function isIsoDate(value: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
-function idOf(value: unknown): number | null {
-  const t = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  return /^[0-9]{1,9}$/.test(t) ? Number(t) : null;
+/** A profile form as the app sends it; fields the schema let through, none of them trusted yet. */
+export interface ProfileInput {
+  email?: Loose;
+  first_name?: Loose;
+  last_name?: Loose;
+  surname?: Loose;
+  second_surname?: Loose;
+  birthdate?: Loose;
+  document_type?: { id_document_type?: Loose };
+  document_number?: Loose;
+  document_issue_date?: Loose;
+  gender?: { id_gender?: Loose };
+  cell_phone?: Loose;
+  id_cities?: Loose;
+  address?: Loose;
+  id_pet?: Loose;
+  family_children?: Loose;
+  family_adults?: Loose;
+  how_many_pets?: Loose;
 }
 
-type Changes = Partial<
-  Pick<
-    Member,
-    | 'first_name'
-    | 'last_name'
-    | 'surname'
-    | 'second_surname'
-    | 'birthdate'
-    | 'document_type_id'
-    | 'document_number'
-    | 'document_issue_date'
-    | 'gender_id'
-    | 'cell_phone'
-    | 'city_id'
-    | 'address'
-    | 'pet_id'
-    | 'family_children'
-    | 'family_adults'
-    | 'how_many_pets'
-  >
->;
+type Changes = ProfileChanges;
 
 /**
  * Reads a `prospects_update` body. The personal-data form sends the names and everything else
@@ -89,12 +85,12 @@ type Changes = Partial<
 export async function readProfileUpdate(
   db: Db,
   m: Member,
-  body: Body,
-): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldErrors }> {
-  const errors = new FieldErrors();
+  body: ProfileInput,
+): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldProblems }> {
+  const errors = new FieldProblems();
   const changes: Changes = {};
   const full = 'first_name' in body;
-  const field = (key: string) => text(body, key) ?? '';
+  const field = (key: Exclude<keyof ProfileInput, 'document_type' | 'gender'>) => textOf(body[key]) ?? '';
 
   const name = (key: 'first_name' | 'last_name' | 'surname' | 'second_surname', label: string, required: boolean) => {
     const v = field(key);
@@ -131,15 +127,8 @@ export async function readProfileUpdate(
   date('birthdate', 'La fecha de nacimiento', full);
   if (full) date('document_issue_date', 'La fecha de expedición del documento', true);
 
-  const docType = idOf(asBody(body.document_type).id_document_type);
-  const knownType =
-    docType === null
-      ? undefined
-      : await db
-          .selectFrom('onboarding_document_types')
-          .select('id_document_type')
-          .where('id_document_type', '=', docType)
-          .executeTakeFirst();
+  const docType = idOf(body.document_type?.id_document_type);
+  const knownType = docType === null ? undefined : await documentTypeById(db, docType);
   if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento de la lista.');
   else changes.document_type_id = knownType.id_document_type;
 
@@ -154,23 +143,13 @@ export async function readProfileUpdate(
   else changes.cell_phone = cell_phone;
 
   const cityId = idOf(body.id_cities);
-  const knownCity =
-    cityId === null
-      ? undefined
-      : await db.selectFrom('cities').select('id_cities').where('id_cities', '=', cityId).executeTakeFirst();
+  const knownCity = cityId === null ? undefined : await cityById(db, cityId);
   if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
   else changes.city_id = knownCity.id_cities;
 
   if (full) {
-    const genderId = idOf(asBody(body.gender).id_gender);
-    const knownGender =
-      genderId === null
-        ? undefined
-        : await db
-            .selectFrom('profile_genders')
-            .select('id_gender')
-            .where('id_gender', '=', genderId)
-            .executeTakeFirst();
+    const genderId = idOf(body.gender?.id_gender);
+    const knownGender = genderId === null ? undefined : await genderById(db, genderId);
     if (!knownGender) errors.add('gender', 'Seleccione un género de la lista.');
     else changes.gender_id = knownGender.id_gender;
 
@@ -185,10 +164,7 @@ export async function readProfileUpdate(
   if (petText === '') changes.pet_id = null;
   else {
     const petId = idOf(petText);
-    const knownPet =
-      petId === null
-        ? undefined
-        : await db.selectFrom('profile_pets').select('id_pet').where('id_pet', '=', petId).executeTakeFirst();
+    const knownPet = petId === null ? undefined : await petById(db, petId);
     if (!knownPet) errors.add('id_pet', 'Seleccione una mascota de la lista.');
     else changes.pet_id = knownPet.id_pet;
   }
@@ -204,28 +180,16 @@ export async function readProfileUpdate(
  * also authenticates the personal data, which moves a member of status 1 to 3 on to 4.
  */
 export async function saveProfile(db: Db, memberId: number, full: boolean, changes: Changes): Promise<void> {
-  await writeTransaction(db, async (trx) => {
-    await trx
-      .updateTable('members')
-      .set({ ...changes, profile_updated: 1 })
-      .where('id', '=', memberId)
-      .execute();
-    if (full)
-      await trx
-        .updateTable('members')
-        .set({ user_status: 4 })
-        .where('id', '=', memberId)
-        .where('user_status', '<', 4)
-        .execute();
-  });
+  await saveProfileChanges(db, memberId, changes, full);
 }
 
 /** The document-status answer: 3 rejected, 2 validated, 1 filed and in verification. */
-export function documentStatus(m: Member) {
+export async function documentStatus(db: Db, m: Member) {
+  const p = await personalDataOf(db, m.id);
   const id_documentation_status = m.documents_rejected ? 3 : m.documents_validated ? 2 : 1;
   return {
     id_documentation_status,
-    date: m.documents_filed_at,
-    reason_for_rejection: m.documents_rejected ? m.rejection_reason : '',
+    date: p.documents_filed_at,
+    reason_for_rejection: m.documents_rejected ? p.rejection_reason : '',
   };
 }

@@ -1,0 +1,29 @@
+// What the member's forms share below the routes: the per-field messages a refusal carries, and
+// reading a value the app may send as text, as a number or as null.
+
+/** A form value as the app sends it: text, a number, or null for an empty choice. */
+export type Loose = string | number | null | undefined;
+
+/** A text value; numbers count as their decimal text, anything else as missing. */
+export function textOf(value: Loose): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A whole-number id from a number or its decimal text ("2", 2), within the database's integers. */
+export function idOf(value: Loose): number | null {
+  const t = textOf(value) ?? '';
+  return /^[0-9]{1,9}$/.test(t) ? Number(t) : null;
+}
+
+/** Messages per field, for a 422 answer. */
+export class FieldProblems {
+  readonly fields: Record<string, string[]> = {};
+  add(field: string, message: string): void {
+    (this.fields[field] ??= []).push(message);
+  }
+  get empty(): boolean {
+    return Object.keys(this.fields).length === 0;
+  }
+}
