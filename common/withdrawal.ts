@@ -23,3 +23,46 @@ export function splitWithdrawal(requested: number, pfc: number): WithdrawalSplit
 export function isRequestableAmount(requested: number): boolean {
   return Number.isInteger(requested) && requested > 0 && requested % WITHDRAWAL_STEP === 0;
 }
+
+/** The figures a withdrawal request must carry, each as the number it stands for. */
+export interface WithdrawalFigures {
+  total_current_points: number;
+  total_points_requested: number;
+  monetizable_points: number;
+  vumora_points: number;
+  total_points_remaining: number;
+  transaction_cost: number;
+}
+
+/** Why a requested amount cannot be withdrawn at all, whatever the other figures say. */
+export type WithdrawalRefusalReason = 'not_requestable' | 'above_balance';
+
+export type ExpectedWithdrawal =
+  { ok: true; figures: WithdrawalFigures } | { ok: false; reason: WithdrawalRefusalReason };
+
+/**
+ * What a request for `requested` points must carry to be accepted, from the member's balance, the
+ * points percentage and the transfer cost of the member's payment method; or why no request for
+ * that amount can be.
+ */
+export function expectedWithdrawal(
+  balance: number,
+  requested: number,
+  pfc: number,
+  transferValue: number,
+): ExpectedWithdrawal {
+  if (!isRequestableAmount(requested)) return { ok: false, reason: 'not_requestable' };
+  if (requested > balance) return { ok: false, reason: 'above_balance' };
+  const { money, points } = splitWithdrawal(requested, pfc);
+  return {
+    ok: true,
+    figures: {
+      total_current_points: balance,
+      total_points_requested: requested,
+      monetizable_points: money,
+      vumora_points: points,
+      total_points_remaining: balance - (money + points),
+      transaction_cost: transferValue,
+    },
+  };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { layerProblems } from './layers.ts';
+import { layerProblems, MAY_IMPORT } from './layers.ts';
 
 const ROOT = '/repo/app/src';
 
@@ -14,28 +14,32 @@ const BASE: Record<string, string> = {
   'catalogue/home.screen.ts':
     "import { Cart } from '../vouchers/cart.ts';\nexport default function home() { return Cart; }",
   'catalogue/cards.ts': "import lit from 'lit';\nexport const c = lit;",
-  'vouchers/cart.ts': "import { c } from '../catalogue/cards.ts';\nexport const Cart = c;",
+  'vouchers/cart.ts': "import { m } from '../member/prospects.ts';\nexport const Cart = m;",
   'session/forgot.ts': "import './session.css';\nimport { m } from '../member/prospects.ts';\nexport const f = m;",
-  'member/prospects.ts': "export type { F } from '../session/forms.ts';\nexport const m = 1;",
+  'member/prospects.ts': "export type { F } from './forms.ts';\nexport const m = 1;",
+  'member/forms.ts': 'export type F = string;',
   'session/forms.ts': 'export type F = string;',
   'rewards/finance.ts': "import { m } from '../member/prospects.ts';\nexport const r = m;",
   'member/account.screen.ts': "import '../rewards/rewards.css';\nexport default function account() {}",
 };
 
-function problemsWith(extra: Record<string, string>): string[] {
+function problemsWith(extra: Record<string, string>, rules = MAY_IMPORT): string[] {
   const sources: Record<string, string> = { ...BASE, ...extra };
   const abs = (rel: string) => `${ROOT}/${rel}`;
   const byPath = new Map(Object.entries(sources).map(([rel, text]) => [abs(rel), text]));
-  return layerProblems({
-    root: ROOT,
-    files: [...byPath.keys()],
-    fileExists: (p) => byPath.has(p),
-    readFile: (p) => byPath.get(p),
-  });
+  return layerProblems(
+    {
+      root: ROOT,
+      files: [...byPath.keys()],
+      fileExists: (p) => byPath.has(p),
+      readFile: (p) => byPath.get(p),
+    },
+    rules,
+  );
 }
 
 describe('the layer rule', () => {
-  it('accepts the tree as declared: both-way feature pairs, own and shared style sheets', () => {
+  it('accepts the tree as declared: one-way feature imports, own and shared style sheets', () => {
     expect(problemsWith({})).toEqual([]);
   });
 
@@ -95,6 +99,18 @@ describe('the layer rule', () => {
       /rewards\/ may not import vouchers\/cart\.ts/,
     ],
     [
+      'a lower feature folder importing the one above it back',
+      'member/prospects.ts',
+      "import { f } from '../session/forgot.ts';",
+      /member\/ may not import session\/forgot\.ts/,
+    ],
+    [
+      'vouchers importing catalogue back',
+      'vouchers/cart.ts',
+      "import { c } from '../catalogue/cards.ts';",
+      /vouchers\/ may not import catalogue\/cards\.ts/,
+    ],
+    [
       'a screen reaching the registry',
       'catalogue/home.screen.ts',
       "import { screens } from '../screens.ts';",
@@ -121,5 +137,17 @@ describe('the layer rule', () => {
   ])('refuses %s', (_case, file, line, problem) => {
     const problems = problemsWith({ [file]: `${line}\n${BASE[file] ?? ''}` });
     expect(problems).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it.each([
+    ['member and session', { member: ['core', 'platform', 'session'] }, /member\/ and session\/ import each other/],
+    [
+      'vouchers and catalogue',
+      { vouchers: ['core', 'member', 'catalogue'] },
+      /vouchers\/ and catalogue\/ import each other/,
+    ],
+    ['core and a feature', { core: ['platform/types.ts', 'rewards'] }, /core\/ and rewards\/ import/],
+  ])('refuses a table that lets %s import each other, whatever the files do', (_case, change, problem) => {
+    expect(problemsWith({}, { ...MAY_IMPORT, ...change })).toEqual([expect.stringMatching(problem)]);
   });
 });

@@ -5,18 +5,34 @@
 import { dirname, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
-/** Top-level folders of app/src and which others each may import. Both-way pairs are deliberate:
- * session and member share the onboarding rules, catalogue and vouchers share merchants and cart.
- * Style sheets carry no code: a screen may use another folder's. */
+/** Top-level folders of app/src and which others each may import. Feature folders import each
+ * other one way only (`twoWayPairs` refuses a table that lets two reach each other): what two
+ * folders share lives in the lower one or in core/. Style sheets carry no code: a screen may use
+ * another folder's. */
 export const MAY_IMPORT: Record<string, readonly string[]> = {
   core: ['platform/types.ts'],
   platform: ['core'],
+  member: ['core', 'platform'],
   session: ['core', 'platform', 'member'],
-  member: ['core', 'platform', 'session'],
-  catalogue: ['core', 'platform', 'member', 'vouchers'],
-  vouchers: ['core', 'platform', 'member', 'catalogue'],
   rewards: ['core', 'platform', 'member'],
+  vouchers: ['core', 'platform', 'member'],
+  catalogue: ['core', 'platform', 'member', 'vouchers'],
 };
+
+/**
+ * Every pair of folders the table lets import each other, one line each. A single file granted
+ * (core's `platform/types.ts`, interfaces only) opens no folder, so it makes no pair.
+ */
+export function twoWayPairs(rules: Record<string, readonly string[]>): string[] {
+  const reaches = (from: string, to: string) => (rules[from] ?? []).includes(to);
+  const folders = Object.keys(rules);
+  return folders.flatMap((a, i) =>
+    folders
+      .slice(i + 1)
+      .filter((b) => reaches(a, b) && reaches(b, a))
+      .map((b) => `MAY_IMPORT lets ${a}/ and ${b}/ import each other: one of them must go without`),
+  );
+}
 
 /** The one module that loads screens: the registry, by page name. */
 const REGISTRY = 'screens.ts';
@@ -78,18 +94,18 @@ function target(tree: SourceTree, from: string, specifier: string): string | nul
   return rel.startsWith('../') ? null : rel;
 }
 
-function allowed(fromTop: string, to: string): boolean {
+function allowed(rules: Record<string, readonly string[]>, fromTop: string, to: string): boolean {
   const toTop = to.split('/')[0]!;
   if (toTop === fromTop) return true;
   // A feature's screens may share another feature's style sheet; the lower layers may not.
   if (to.endsWith('.css') && fromTop !== 'core' && fromTop !== 'platform') return true;
-  const rules = MAY_IMPORT[fromTop];
-  return rules !== undefined && rules.some((r) => (r.endsWith('.ts') ? to === r : toTop === r));
+  const mayImport = rules[fromTop];
+  return mayImport !== undefined && mayImport.some((r) => (r.endsWith('.ts') ? to === r : toTop === r));
 }
 
-/** Every broken rule of the tree, one line each: `file:line: why`. */
-export function layerProblems(tree: SourceTree): string[] {
-  const problems: string[] = [];
+/** Every broken rule of the tree, one line each: `file:line: why`; a two-way table is one too. */
+export function layerProblems(tree: SourceTree, rules: Record<string, readonly string[]> = MAY_IMPORT): string[] {
+  const problems: string[] = twoWayPairs(rules);
   for (const file of tree.files) {
     const rel = relative(tree.root, file).split(sep).join('/');
     const top = rel.includes('/') ? rel.split('/')[0]! : '';
@@ -107,7 +123,7 @@ export function layerProblems(tree: SourceTree): string[] {
         );
       } else if (to === REGISTRY && rel !== ENTRY) {
         problems.push(`${where}: only ${ENTRY} reaches the screen registry; ask through a port (${specifier})`);
-      } else if (top !== '' && !allowed(top, to)) {
+      } else if (top !== '' && !allowed(rules, top, to)) {
         problems.push(`${where}: ${top}/ may not import ${to} (${specifier})`);
       }
     }

@@ -1,6 +1,7 @@
-// Comercios_Module: the merchant detail, a voucher's detail and the merchants near the member.
+// Comercios_Module: the merchant detail and the merchants near the member.
 import type { ScreenContext } from '../core/screen.ts';
 import { overlaidStore } from '../core/api/overlaidRequest.ts';
+import { handover } from '../core/handover.ts';
 
 export function Comercios_Module(ctx: ScreenContext) {
   const ajax = ctx.ajax();
@@ -13,21 +14,13 @@ export function Comercios_Module(ctx: ScreenContext) {
       ajax.Store({
         Route: 'by_comercial_code',
         data: {
-          latitude: store.value('latitude'),
-          longitude: store.value('longitude'),
-          id_shops: store.value('id_shops'),
-          id_item: store.value('id_item'),
+          latitude: handover.latitude.value(store),
+          longitude: handover.longitude.value(store),
+          id_shops: handover.id_shops.value(store),
+          id_item: handover.id_item.value(store),
         },
         success: completion,
         error: hide,
-      });
-    },
-
-    item_coupon(completion: (answer: unknown) => void): void {
-      overlaidStore(ajax, overlay, {
-        Route: 'item_coupon',
-        data: { id_item: store.value('id_items_bono_digital') },
-        success: completion,
       });
     },
 
@@ -36,9 +29,9 @@ export function Comercios_Module(ctx: ScreenContext) {
       overlaidStore(ajax, overlay, {
         Route: 'get_comercial_Lat_long',
         data: {
-          latitude: store.value('latitude'),
-          longitude: store.value('longitude'),
-          place_id: store.value('place_id'),
+          latitude: handover.latitude.value(store),
+          longitude: handover.longitude.value(store),
+          place_id: handover.place_id.value(store),
         },
         success: completion,
       });

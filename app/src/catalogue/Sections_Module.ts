@@ -2,6 +2,7 @@
 import type { ScreenContext } from '../core/screen.ts';
 import { dataOf } from '../core/records.ts';
 import { createRouting } from './routing.ts';
+import { handover } from '../core/handover.ts';
 
 export type OnData = (records: unknown[]) => void;
 
@@ -21,9 +22,9 @@ export function Sections_Module(ctx: ScreenContext) {
     (onData: OnData, onFailure: () => void = () => undefined) =>
       ajax.Get({ Route, parameter: '', success: (a) => onData(dataOf(a)), error: () => onFailure() });
   const position = () => ({
-    latitude: store.value('latitude'),
-    longitude: store.value('longitude'),
-    place_id: store.value('place_id'),
+    latitude: handover.latitude.value(store),
+    longitude: handover.longitude.value(store),
+    place_id: handover.place_id.value(store),
   });
 
   return {
@@ -60,10 +61,10 @@ export function Sections_Module(ctx: ScreenContext) {
       ajax.Store({
         Route: 'selectcategory',
         data: {
-          latitude: store.value('latitude'),
-          longitude: store.value('longitude'),
-          id_items: store.value('category_id_items'),
-          place_id: store.value('place_id'),
+          latitude: handover.latitude.value(store),
+          longitude: handover.longitude.value(store),
+          id_items: handover.category_id_items.value(store),
+          place_id: handover.place_id.value(store),
         },
         success: (a) => onData(dataOf(a)),
         error: (status, body) => {

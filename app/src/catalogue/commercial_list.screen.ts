@@ -6,7 +6,7 @@ import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from '../core/records.ts';
-import { directionsLink } from './ui/cards.ts';
+import { directionsLink } from '../core/ui/directions.ts';
 import type { NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { metresText, textOf } from './presentation.ts';

@@ -10,7 +10,8 @@ import { decide_cart, open_support } from '../core/actions.ts';
 import { selectoption } from '../core/navigation.ts';
 import { CATEGORY_LAYOUT, SECTION_LAYOUT, perPageFor, type CarouselLayout } from '../core/widthClass.ts';
 import { Cart_Module } from '../vouchers/Cart_Module.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { accountOperations } from '../member/prospects/account.ts';
+import { startupOperations } from '../member/prospects/startup.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
@@ -27,6 +28,7 @@ import {
 import type { Banner, CatalogueItem } from './routing.ts';
 import { get_rand } from '../core/formatters.ts';
 import './catalogue.css';
+import { handover } from '../core/handover.ts';
 
 /** Place sections: a layout of their own. */
 const PLACE_LAYOUT: CarouselLayout = { xs: 2, sm: 2, md: 4, lg: 5, xl: 6 };
@@ -48,10 +50,10 @@ type Place = (typeof PLACES)[number];
 export default function home(ctx: ScreenContext): void {
   const { store, scope, overlay } = ctx;
   const sections = Sections_Module(ctx);
-  const prospects = prospects_Module(ctx);
+  const prospects = { ...accountOperations(ctx), ...startupOperations(ctx) };
 
   // 1-2. Hand-over reset and the cart badge.
-  store.write('id_items', '0');
+  handover.id_items.write(store, '0');
   const cartCount = Cart_Module(store).total_cart();
 
   ctx.render(html`<div class="page home-page">
@@ -148,7 +150,7 @@ export default function home(ctx: ScreenContext): void {
     );
 
     // 6-7. The position chain.
-    store.remove('codigocomercio');
+    handover.codigocomercio.remove(store);
     runLocationChain({
       geolocation: ctx.platform.geolocation,
       store,

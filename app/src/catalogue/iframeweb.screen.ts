@@ -5,13 +5,14 @@ import { pageHeader } from '../core/ui/layout.ts';
 import { richText } from '../core/ui/richText.ts';
 import { shopLink } from './routing.ts';
 import './catalogue.css';
+import { handover } from '../core/handover.ts';
 
 export default function iframeweb(ctx: ScreenContext): void {
   const { store, platform } = ctx;
   const shop = shopLink(store);
-  const title = store.value('title_vumora') ?? '';
-  const cashback = store.value('cashback_user_vumora') ?? '';
-  const logo = store.value('logo_image_vumora');
+  const title = handover.title_vumora.value(store) ?? '';
+  const cashback = handover.cashback_user_vumora.value(store) ?? '';
+  const logo = handover.logo_image_vumora.value(store);
   ctx.render(html`<div class="page handoff-page">
     ${pageHeader({ title: 'Vumora', back: 'home' })}
     <main class="page-content handoff">

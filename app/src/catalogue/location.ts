@@ -3,6 +3,7 @@
 import type { LocalStore } from '../core/store.ts';
 import type { GeolocationService } from '../platform/types.ts';
 import { fieldOf } from '../core/records.ts';
+import { handover } from '../core/handover.ts';
 
 export interface LocationChainPorts {
   geolocation: GeolocationService;
@@ -22,8 +23,8 @@ export function get_location_home(
   void ports.geolocation.currentPosition().then(
     ports.guard((p) => {
       if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
-      ports.store.write('latitude', String(p.latitude));
-      ports.store.write('longitude', String(p.longitude));
+      handover.latitude.write(ports.store, p.latitude);
+      handover.longitude.write(ports.store, p.longitude);
       completion(p.latitude, p.longitude);
     }),
     () => undefined,
@@ -34,7 +35,7 @@ export function runLocationChain(ports: LocationChainPorts): void {
   get_location_home(ports, (latitude, longitude) => {
     ports.my_place_city(latitude, longitude, (answer) => {
       const place = fieldOf(answer, 'place_id');
-      ports.store.copyField('place_id', { place }, 'place');
+      handover.place_id.copyField(ports.store, { place }, 'place');
       ports.loadsections(latitude, longitude, place ?? null);
       ports.cerca_a_mi(latitude, longitude, place ?? null);
     });

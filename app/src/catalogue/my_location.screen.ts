@@ -7,7 +7,7 @@ import { offlineState } from '../core/ui/offline.ts';
 import { loadMapView, type MapView } from '../platform/mapView.ts';
 import { Comercios_Module } from './Comercios_Module.ts';
 import { dataOf } from '../core/records.ts';
-import { directionsLink } from './ui/cards.ts';
+import { directionsLink } from '../core/ui/directions.ts';
 import { distanceText, markerAddress, positionOf, type NearbyMerchant } from './nearby.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';

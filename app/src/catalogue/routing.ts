@@ -1,8 +1,9 @@
 // What a tap on a catalogue item or banner does: which keys it hands over and which screen it
 // opens. No DOM and no client: the store, the navigator and the buy-intention request are ports.
-import { ABSENT, type LocalStore } from '../core/store.ts';
+import type { LocalStore } from '../core/store.ts';
 import type { Navigator } from '../core/navigation.ts';
-import { selectcomercio } from '../core/actions.ts';
+import { go_to_detalle_bono, selectcomercio } from '../core/actions.ts';
+import { handover, type HandoverKey } from '../core/handover.ts';
 
 /** An item of any catalogue list, as the server sends it; every field may be missing. */
 export interface CatalogueItem {
@@ -42,59 +43,58 @@ export function elementCode(value: unknown): number | null {
   return null;
 }
 
-const LINK_KEYS = ['link_vumora', 'link_text_vumora'] as const;
+const LINK_KEYS = [handover.link_vumora, handover.link_text_vumora];
 
 /**
  * Before a path that opens the merchant detail without an item of its own links, so the detail
  * never shows the shop button of the merchant opened before.
  */
 export function forgetShopLink(store: LocalStore): void {
-  for (const key of LINK_KEYS) store.write(key, ABSENT);
+  for (const key of LINK_KEYS) key.markAbsent(store);
 }
 
 /** The link keys as the detail and hand-off screens read them: both present, or none. */
 export function shopLink(store: LocalStore): { link: string; text: string } | null {
-  const link = store.value('link_vumora');
-  const text = store.value('link_text_vumora');
+  const link = handover.link_vumora.value(store);
+  const text = handover.link_text_vumora.value(store);
   return link !== null && text !== null ? { link, text } : null;
 }
 
 const record = (r: object) => r as Record<string, unknown>;
 
 export function createRouting({ store, nav, sendBuyIntention }: RoutingPorts) {
-  const copy = (key: string, r: object, field: string) => store.copyField(key, record(r), field);
+  const copy = (key: HandoverKey<string>, r: object, field: string) => key.copyField(store, record(r), field);
 
   function openDetail(r: object): void {
-    copy('id_item', r, 'id_items');
-    copy('id_shops', r, 'id_shops');
+    copy(handover.id_item, r, 'id_items');
+    copy(handover.id_shops, r, 'id_shops');
     nav.slide('detallecomercio');
   }
   function openVoucherMerchant(r: object): void {
-    copy('id_items', r, 'id_items');
+    copy(handover.id_items, r, 'id_items');
     nav.slide('homebonodigital');
   }
   function openCategory(r: object): void {
-    copy('category_name', r, 'title');
-    copy('category_id_items', r, 'id_items');
+    copy(handover.category_name, r, 'title');
+    copy(handover.category_id_items, r, 'id_items');
     nav.slide('subcategories');
   }
   function openVoucher(r: object): void {
-    copy('id_items_bono_digital', r, 'id_items');
-    nav.slide('bonodigital');
+    go_to_detalle_bono({ store, nav }, record(r).id_items);
   }
   function writeLinkKeys(item: CatalogueItem): void {
-    copy('link_vumora', item, 'link');
-    copy('link_text_vumora', item, 'link_text');
-    copy('title_vumora', item, 'title');
-    copy('cashback_user_vumora', item, '_returned_to_users');
-    copy('logo_image_vumora', item, 'image');
+    copy(handover.link_vumora, item, 'link');
+    copy(handover.link_text_vumora, item, 'link_text');
+    copy(handover.title_vumora, item, 'title');
+    copy(handover.cashback_user_vumora, item, '_returned_to_users');
+    copy(handover.logo_image_vumora, item, 'image');
   }
 
   return {
     /** A tap on a list item. Code 4 opens the voucher as a banner of code 4 does. */
     event_element(item: CatalogueItem): void {
-      copy('link_vumora', item, 'link');
-      copy('link_text_vumora', item, 'link_text');
+      copy(handover.link_vumora, item, 'link');
+      copy(handover.link_text_vumora, item, 'link_text');
       switch (elementCode(item.id_element_event)) {
         case 3:
           return openCategory(item);
@@ -131,15 +131,15 @@ export function createRouting({ store, nav, sendBuyIntention }: RoutingPorts) {
     save_buy_intention(item: CatalogueItem): void {
       writeLinkKeys(item);
       sendBuyIntention(item.id_items, () => {
-        copy('link_vumora', item, 'link');
+        copy(handover.link_vumora, item, 'link');
         nav.slide('iframeweb');
       });
     },
 
     /** The image of an e-commerce item: the merchant detail, once the intention's answer is in. */
     save_buy_intention_ecommerce(item: CatalogueItem): void {
-      copy('id_item', item, 'id_items');
-      copy('id_shops', item, 'id_shops');
+      copy(handover.id_item, item, 'id_items');
+      copy(handover.id_shops, item, 'id_shops');
       writeLinkKeys(item);
       sendBuyIntention(item.id_items, () => nav.slide('detallecomercio'));
     },

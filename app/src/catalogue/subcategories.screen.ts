@@ -14,6 +14,7 @@ import { SECTION_CAROUSEL, couponCard, gridBlock, sectionCarouselBlock, type Sec
 import { textOf } from './presentation.ts';
 import type { CatalogueItem } from './routing.ts';
 import './catalogue.css';
+import { handover } from '../core/handover.ts';
 
 const NATIONAL_COUPONS = '8';
 export const NO_MERCHANTS = 'Aún no hay comercios de esta categoría cerca de ti.';
@@ -22,7 +23,7 @@ const SLIDER_DELAY_MS = 500;
 export default function subcategories(ctx: ScreenContext): void {
   const { store, overlay, scope } = ctx;
   const sections = Sections_Module(ctx);
-  const title = store.value('category_name') ?? '';
+  const title = handover.category_name.value(store) ?? '';
   ctx.render(html`<div class="page subcategories-page">
     ${pageHeader({ title: html`<span id="category_title">${title}</span>`, back: 'home', cart: { count: Cart_Module(store).total_cart(), open: () => decide_cart(ctx) } })}
     <main class="page-content">
@@ -42,7 +43,7 @@ export default function subcategories(ctx: ScreenContext): void {
   load();
 
   function load(): void {
-    if ((store.value('category_id_items') ?? '').trim() === NATIONAL_COUPONS) {
+    if ((handover.category_id_items.value(store) ?? '').trim() === NATIONAL_COUPONS) {
       sections.cupones_nacionales((records) => {
         empty.hidden = renderList<SectionRecord>(list, records, (s) => gridBlock(s, (i) => couponCard(i, tap)));
         done();

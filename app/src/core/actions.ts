@@ -1,5 +1,8 @@
-// Actions several screens share: open the cart, open a merchant, open the support chat.
+// Actions several screens share: open the cart, open a merchant or a voucher, open the support chat.
 import type { ScreenContext } from './screen.ts';
+import type { Navigator } from './navigation.ts';
+import type { LocalStore } from './store.ts';
+import { handover } from './handover.ts';
 
 /** The cart button of the screen headers. */
 export function decide_cart(ctx: Pick<ScreenContext, 'nav'>): void {
@@ -8,8 +11,14 @@ export function decide_cart(ctx: Pick<ScreenContext, 'nav'>): void {
 
 /** Merchant list templates: hand the item over, then open the merchant's detail. */
 export function selectcomercio(ctx: Pick<ScreenContext, 'nav' | 'store'>, id: string | number): void {
-  ctx.store.write('id_item', String(id));
+  handover.id_item.write(ctx.store, String(id));
   ctx.nav.slide('detallecomercio');
+}
+
+/** `go_to_detalle_bono`: hand a voucher over, then open its detail. A missing id is handed over as absent. */
+export function go_to_detalle_bono(ctx: { store: LocalStore; nav: Pick<Navigator, 'slide'> }, id_items: unknown): void {
+  handover.id_items_bono_digital.copyField(ctx.store, { id_items }, 'id_items');
+  ctx.nav.slide('bonodigital');
 }
 
 /** The support chat page, in the in-app browser in front. */

@@ -1,7 +1,8 @@
 // App links (deep links): a link names a screen and a merchant or item. A link is handled once,
 // by its `codigoredireccion`; only page names of this app's screens are followed.
 import { pageOfPath } from './navigation.ts';
-import { ABSENT, type LocalStore } from './store.ts';
+import type { LocalStore } from './store.ts';
+import { handover } from './handover.ts';
 
 export interface DeepLink {
   codigoredireccion: string | null;
@@ -37,19 +38,19 @@ function isCurrent(page: string, address: string): boolean {
 
 /** The start screen's link handling. Returns whether the link was taken (not a repeat). */
 export function handleDeepLink(link: DeepLink, { store, slide, isKnownPage, currentAddress }: LinkPorts): boolean {
-  const stored = store.read('codigoredireccion');
+  const stored = handover.codigoredireccion.read(store);
   // A link without a code counts as a repeat only while nothing at all is stored.
   if (link.codigoredireccion === null ? stored === null : link.codigoredireccion === stored) return false;
-  store.write('codigoredireccion', link.codigoredireccion ?? 'null');
-  if (link.id_shops !== null) store.write('id_shops', link.id_shops);
+  handover.codigoredireccion.write(store, link.codigoredireccion ?? 'null');
+  if (link.id_shops !== null) handover.id_shops.write(store, link.id_shops);
   if (link.id_items !== null) {
-    store.write('id_items', link.id_items);
-    store.write('id_item', link.id_items);
+    handover.id_items.write(store, link.id_items);
+    handover.id_item.write(store, link.id_items);
   }
   if (link.id_shops !== null || link.id_items !== null) {
     // A link names a merchant but not its shop link: the detail must not offer an earlier item's.
-    store.write('link_vumora', ABSENT);
-    store.write('link_text_vumora', ABSENT);
+    handover.link_vumora.markAbsent(store);
+    handover.link_text_vumora.markAbsent(store);
   }
   const target = link.redirect;
   if (target !== null && isKnownPage(target) && !isCurrent(target, currentAddress())) slide(target);

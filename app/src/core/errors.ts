@@ -6,6 +6,7 @@ import type { Overlay } from './overlay.ts';
 import type { LocalStore } from './store.ts';
 import { parseJson } from './json.ts';
 import { fieldOf } from './records.ts';
+import { handover } from './handover.ts';
 
 export interface ReporterPorts {
   dialogs: Dialogs;
@@ -61,7 +62,7 @@ export function createErrorReporter({ dialogs, overlay, nav, store }: ReporterPo
         { message: 'Inicia sesión o regístrate para continuar', confirmText: 'Continuar' },
         {
           onClose: () => {
-            store.remove('token');
+            handover.token.remove(store);
             toIndex();
           },
         },

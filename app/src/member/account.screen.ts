@@ -8,6 +8,7 @@ import { prospects_Module } from './prospects_Module.ts';
 import { INVALID_FORM, PERSONAL_FIELDS, personalBody } from './profileRules.ts';
 import { fillProfile, profileFormValid, profileInputs, profileValue, saveButton } from './ui/profileForm.ts';
 import '../rewards/rewards.css';
+import { handover } from '../core/handover.ts';
 
 export default function account(ctx: ScreenContext): void {
   const { root, overlay, dialogs, nav, store } = ctx;
@@ -15,9 +16,9 @@ export default function account(ctx: ScreenContext): void {
   const button = saveButton(ctx, 'btn_account');
 
   function afterSave(): void {
-    if (store.value('volvera') === 'finance') {
+    if (handover.volvera.value(store) === 'finance') {
       // Asked once: the next save, with the key empty, ends on home.
-      store.write('volvera', '');
+      handover.volvera.write(store, '');
       dialogs.show(
         { message: 'Autenticar datos bancarios?', confirmText: 'Si', cancelText: 'Autenticar luego' },
         { onClose: (outcome) => nav.slide(outcome === 'confirmed' ? 'bankdata' : 'finance') },

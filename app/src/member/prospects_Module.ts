@@ -1,26 +1,19 @@
-// prospects_Module: the member's operations, one file per area, put together here.
+// prospects_Module: the operations of the member's own screens, one file per area, put together
+// here. Sign-in, registration and start-up are session/'s; other folders take the operation files
+// they need (see CONTEXT.md).
 import type { ScreenContext } from '../core/screen.ts';
-import { startupOperations } from './prospects/startup.ts';
-import { onboardingOperations } from './prospects/onboarding.ts';
 import { accountOperations } from './prospects/account.ts';
-import { networkOperations, type CodeDrawingLoader } from './prospects/network.ts';
+import { legalOperations } from './prospects/legal.ts';
+import { networkOperations } from './prospects/network.ts';
 import { profileOperations } from './prospects/profile.ts';
-
-// Drawing needs the page: the one part of the member's operations that is not plain rules.
-const loadCodeDrawing: CodeDrawingLoader = () =>
-  import('./ui/memberCode.ts').then(
-    ({ drawMemberCode }) =>
-      (root, code) =>
-        drawMemberCode(root, code, window.innerWidth),
-  );
+import { loadCodeDrawing } from './ui/codeDrawing.ts';
 
 export function prospects_Module(ctx: ScreenContext) {
   return {
-    ...startupOperations(ctx),
-    ...onboardingOperations(ctx),
     ...accountOperations(ctx),
     ...profileOperations(ctx),
     ...networkOperations(ctx, loadCodeDrawing),
+    ...legalOperations(ctx),
   };
 }
 

@@ -4,6 +4,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { mountslider, type SlideControls } from '../core/ui/carousel.ts';
 import { Description_Vumora } from './ui/Description_Vumora.ts';
 import './onboardingPages.css';
+import { handover } from '../core/handover.ts';
 
 const chevron = (d: string) =>
   html`<svg viewBox="0 0 24 24" width="20" height="20" aria-hidden="true"><path fill="currentColor" d=${d} /></svg>`;
@@ -21,7 +22,7 @@ export default function queesvumora(ctx: ScreenContext): void {
         Siguiente${chevron('M10 6 8.59 7.41 13.17 12l-4.58 4.59L10 18l6-6z')}</button>
     </div>
     <button id="intro_continuar" type="button" class="btn btn-primary btn-block intro-continue" @click=${() => {
-      ctx.store.write('skipqueesvumora', 'true');
+      handover.skipqueesvumora.write(ctx.store, true);
       ctx.nav.slide('register');
     }}>Continuar</button>
   </main>`);

@@ -2,17 +2,18 @@
 // with a typed code, a scanned code, or none.
 import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
+import { handover, type HandoverKey } from '../core/handover.ts';
 import './onboardingPages.css';
 
 export default function referido(ctx: ScreenContext): void {
   const { store, nav, root } = ctx;
   // A fresh start: no answer and no scanned code from an earlier visit.
-  for (const key of ['tengouncodigo', 'notengouncodigo', 'codigoreferido']) store.remove(key);
+  for (const key of [handover.tengouncodigo, handover.notengouncodigo, handover.codigoreferido]) key.remove(store);
 
   const panel = () => root.querySelector<HTMLElement>('#referido_panel');
-  const go = (page: string, flag?: string) => (e: Event) => {
+  const go = (page: string, flag?: HandoverKey<true>) => (e: Event) => {
     e.preventDefault();
-    if (flag) store.write(flag, 'true');
+    flag?.write(store, true);
     nav.load(page);
   };
 
@@ -28,7 +29,7 @@ export default function referido(ctx: ScreenContext): void {
             p.querySelector('button')?.focus();
           }
         }}>Alguien me refirió?</button>
-      <button id="nadie_me_refirio" type="button" class="btn btn-secondary btn-block" @click=${go('register', 'notengouncodigo')}>Nadie me refirio</button>
+      <button id="nadie_me_refirio" type="button" class="btn btn-secondary btn-block" @click=${go('register', handover.notengouncodigo)}>Nadie me refirio</button>
       <hr />
       <a href="/login" @click=${go('login')}>¿Ya estas registrado? Entra aquí</a>
     </div>
@@ -36,7 +37,7 @@ export default function referido(ctx: ScreenContext): void {
       <img class="onboarding-logo" src="/logo.svg" alt="" width="112" height="112" />
       <h2 id="referido_panel_title" class="page-question">¿Alguien te invitó?</h2>
       <button id="ingresar_qr" type="button" class="btn btn-primary btn-block" @click=${go('scanqr')}>Ingresar con código QR</button>
-      <button id="ingresar_codigo" type="button" class="btn btn-accent btn-block" @click=${go('register', 'tengouncodigo')}>Ingresa con código</button>
+      <button id="ingresar_codigo" type="button" class="btn btn-accent btn-block" @click=${go('register', handover.tengouncodigo)}>Ingresa con código</button>
     </div>
   </main>`);
 }

@@ -1,9 +1,10 @@
 // The phone's local-store backend: hydrated once from durable native storage before the first
 // screen opens, then written through. The session token lives in Keychain/Keystore instead.
 import type { StoreBackend } from '../core/store.ts';
+import { handover } from '../core/handover.ts';
 import type { DurableStorage, SecureStorage } from './types.ts';
 
-const SECRET_KEYS = new Set(['token']);
+const SECRET_KEYS = new Set([handover.token.name]);
 
 export async function durableBackend(durable: DurableStorage, secure: SecureStorage): Promise<StoreBackend> {
   const initial = await durable.loadAll();

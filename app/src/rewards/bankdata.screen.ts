@@ -8,6 +8,7 @@ import { offlineState } from '../core/ui/offline.ts';
 import { documentation_Module } from './documentation_Module.ts';
 import './rewards.css';
 import { asRecord, fieldOf } from '../core/records.ts';
+import { handover } from '../core/handover.ts';
 
 const INPUTS: ReadonlyArray<[string, string]> = [
   ['Id_payment_method', 'Selecciona Medio de pago'],
@@ -63,8 +64,8 @@ export default function bankdata(ctx: ScreenContext): void {
         sending = false;
         overlay.loading('none');
         setDisabled(root, 'btn_bankdata', false);
-        const back = store.value('volvera') === 'finance';
-        if (back) store.write('volvera', '');
+        const back = handover.volvera.value(store) === 'finance';
+        if (back) handover.volvera.write(store, '');
         dialogs.show(
           { message: SAVED, confirmText: 'Continuar' },
           { onClose: () => nav.slide(back ? 'finance' : 'home') },

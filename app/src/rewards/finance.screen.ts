@@ -5,11 +5,12 @@ import type { ScreenContext } from '../core/screen.ts';
 import { showPoints } from '../core/numbers.ts';
 import { bottomSheet, footerBar, pageHeader, wireSheets } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { memberInfo_Module } from './memberInfo_Module.ts';
 import { finance_Module } from './finance_Module.ts';
 import { documentOutcome, statusRow, userStatusOf, type StatusRow } from './financeRules.ts';
 import './rewards.css';
 import { asRecord } from '../core/records.ts';
+import { handover } from '../core/handover.ts';
 
 const REWARDS_SHEET = 'sheet_finance_rewards';
 
@@ -21,7 +22,7 @@ interface PendingView {
 export default function finance(ctx: ScreenContext): void {
   const { store, nav, dialogs, overlay } = ctx;
   const money = finance_Module(ctx);
-  const prospects = prospects_Module(ctx);
+  const prospects = memberInfo_Module(ctx);
 
   // 1. Both ticks and the pending card start hidden.
   let balance = '';
@@ -35,7 +36,7 @@ export default function finance(ctx: ScreenContext): void {
       { message, confirmText: 'Continuar', cancelText: 'Autenticar luego' },
       {
         onConfirm: () => {
-          store.write('volvera', 'finance');
+          handover.volvera.write(store, 'finance');
           nav.slide(page);
         },
       },
@@ -56,7 +57,7 @@ export default function finance(ctx: ScreenContext): void {
 
   /** The main button acts on the status as it is now, not on the one its label was drawn from. */
   function onMainButton(): void {
-    store.write('volvera', '');
+    handover.volvera.write(store, '');
     prospects.me_status((answer) => {
       switch (statusRow(userStatusOf(answer)).action) {
         case 'personal':

@@ -1,9 +1,12 @@
 // The withdrawal split and the request body, as plain rules: the `monetize` screen shows what
-// these compute and the server recomputes the same figures before it accepts a request.
+// these compute and the server recomputes the same figures, with the same split, before it
+// accepts a request.
+import { splitWithdrawal, WITHDRAWAL_STEP } from '../../../common/withdrawal.ts';
 import { formatMoney, readIntegerOr0 } from '../core/numbers.ts';
 import { asRecord } from '../core/records.ts';
 
-export const SLIDER_STEP = 100;
+/** The slider moves in the steps a withdrawal is asked for in. */
+export const SLIDER_STEP = WITHDRAWAL_STEP;
 
 /** A figure of the balance record, received as a number or as decimal text ("10", "4,000", "12.5"). */
 export function readFigure(value: unknown): number | null {
@@ -54,8 +57,7 @@ export interface MonetizeSplit {
 
 /** `calculate_monetize`: the split of the requested amount, in this order of operations. */
 export function calculate_monetize(requested: number, f: BalanceFigures): MonetizeSplit {
-  const money = Math.ceil((requested / 100) * (100 - f.pfc));
-  const points = Math.floor((requested / 100) * f.pfc);
+  const { money, points } = splitWithdrawal(requested, f.pfc);
   const remaining = f.balance - (money + points);
   const payout = money - f.transferValue;
   return {

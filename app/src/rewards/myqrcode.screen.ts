@@ -3,12 +3,12 @@ import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { memberInfo_Module } from './memberInfo_Module.ts';
 import { codeTabs } from './ui/memberCodeAreas.ts';
 import './memberCode.css';
 
 export default function myqrcode(ctx: ScreenContext): void {
-  const prospects = prospects_Module(ctx);
+  const prospects = memberInfo_Module(ctx);
   ctx.render(html`<div class="page member-code-page">
     ${pageHeader({ title: 'INVITAR', back: 'home' })}
     <main class="page-content code-content">

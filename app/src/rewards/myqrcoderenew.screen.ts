@@ -1,7 +1,7 @@
 // `myqrcoderenew`: the member code as QR code and barcode, for showing at a merchant.
 import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { memberInfo_Module } from './memberInfo_Module.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { codeArea } from './ui/memberCodeAreas.ts';
 import './memberCode.css';
@@ -10,7 +10,7 @@ const BULB =
   'M9 21c0 .55.45 1 1 1h4c.55 0 1-.45 1-1v-1H9v1zm3-19C8.14 2 5 5.14 5 9c0 2.38 1.19 4.47 3 5.74V17c0 .55.45 1 1 1h6c.55 0 1-.45 1-1v-2.26c1.81-1.27 3-3.36 3-5.74 0-3.86-3.14-7-7-7z';
 
 export default function myqrcoderenew(ctx: ScreenContext): void {
-  const prospects = prospects_Module(ctx);
+  const prospects = memberInfo_Module(ctx);
   const go = (page: string) => (e: Event) => {
     e.preventDefault();
     ctx.nav.load(page);

@@ -3,6 +3,7 @@ import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { barcodeScanner } from '../platform/scanner.ts';
 import './scanqr.css';
+import { handover } from '../core/handover.ts';
 
 const OPEN_DELAY_MS = 100;
 
@@ -19,7 +20,7 @@ export default function scanqr(ctx: ScreenContext): void {
         scanning = false;
         // Closed without a code: the member stays here and may try again.
         if (text === null) return;
-        store.write('codigoreferido', text);
+        handover.codigoreferido.write(store, text);
         nav.load('register');
       }),
       scope.guard((error: unknown) => {
@@ -30,7 +31,7 @@ export default function scanqr(ctx: ScreenContext): void {
   }
 
   // The last scan's code is gone before the scanner opens again.
-  store.write('codigoreferido', '');
+  handover.codigoreferido.write(store, '');
   ctx.render(html`<main class="page scanqr">
     <div class="page-content centred">
       <img class="scanqr-logo" src="/logo.svg" alt="Vumora Rewards" width="112" height="112" />

@@ -1,11 +1,11 @@
 // `forgot`: asks the server to e-mail password-reset instructions.
 import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { onboardingOperations } from './onboarding.ts';
 import './pin.css';
 
 export default function forgot(ctx: ScreenContext): void {
-  const prospects = prospects_Module(ctx);
+  const prospects = onboardingOperations(ctx);
   const email = () => ctx.root.querySelector<HTMLInputElement>('#form2a')?.value ?? '';
   ctx.render(html`<main class="page forgot-page">
     <div class="page-content">

@@ -2,16 +2,17 @@
 import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { handleDeepLink, parseLink } from '../core/deeplinks.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
-import { navigationapp } from './navigationapp.ts';
+import { startupOperations } from '../member/prospects/startup.ts';
+import { navigationapp } from '../member/navigationapp.ts';
 import './session.css';
+import { handover } from '../core/handover.ts';
 
 export default function index(ctx: ScreenContext): void {
   const { store, settings, nav, platform, scope } = ctx;
-  const prospects = prospects_Module(ctx);
+  const prospects = startupOperations(ctx);
 
   function validarsession(): void {
-    if (store.value('token') !== null) navigationapp('loginsuccess', nav);
+    if (handover.token.value(store) !== null) navigationapp('loginsuccess', nav);
     else nav.slide('login');
   }
 

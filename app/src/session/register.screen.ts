@@ -3,7 +3,7 @@ import type { ScreenContext } from '../core/screen.ts';
 import { comboValue } from '../core/ui/combo.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { showPassword, validateInputs, validateterminos } from '../core/ui/passwordForm.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { onboardingOperations } from './onboarding.ts';
 import {
   dialogsLeavingStep1,
   INPUT_NOTICE,
@@ -16,10 +16,11 @@ import {
 } from './registerRules.ts';
 import { registerView, stepLabel } from './ui/registerView.ts';
 import './register.css';
+import { handover } from '../core/handover.ts';
 
 export default function register(ctx: ScreenContext): void {
   const { root, dialogs, store } = ctx;
-  const prospects = prospects_Module(ctx);
+  const prospects = onboardingOperations(ctx);
   const state: FormState = { sponsorConfirmed: false, referralShown: true };
   let step: Step = 1;
 
@@ -175,7 +176,7 @@ export default function register(ctx: ScreenContext): void {
   validateInputs(root);
 
   // A code scanned on `scanqr` (or left by a link) is taken into the form and looked up.
-  const stored = store.value('codigoreferido');
+  const stored = handover.codigoreferido.value(store);
   if (stored !== null && stored !== '') {
     const field = input('codigoreferido');
     if (field) field.value = stored;

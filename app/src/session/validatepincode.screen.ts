@@ -2,8 +2,9 @@
 import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { vumora_module } from '../core/ui/vumora_module.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { onboardingOperations } from './onboarding.ts';
 import './pin.css';
+import { handover } from '../core/handover.ts';
 
 const RESEND_AFTER_SECONDS = 10;
 const PIN_INPUTS = ['input_1', 'input_2', 'input_3', 'input_4'] as const;
@@ -11,7 +12,7 @@ const PIN_INPUTS = ['input_1', 'input_2', 'input_3', 'input_4'] as const;
 export default function validatepincode(ctx: ScreenContext): void {
   const { root } = ctx;
   const view = vumora_module(ctx);
-  const prospects = prospects_Module(ctx);
+  const prospects = onboardingOperations(ctx);
   const inputs = () => PIN_INPUTS.map((id) => root.querySelector<HTMLInputElement>(`#${id}`));
   const ui = {
     onFailure: () =>
@@ -46,7 +47,7 @@ export default function validatepincode(ctx: ScreenContext): void {
         <a id="pin_back_to_login" href="/login" @click=${(e: Event) => {
           e.preventDefault();
           // The session belongs to the account with the mistyped address: sign in afresh.
-          ctx.store.remove('token');
+          handover.token.remove(ctx.store);
           ctx.nav.slide('login');
         }}>Inicia sesión con otra cuenta</a></p>
     </div>

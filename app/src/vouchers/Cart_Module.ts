@@ -14,10 +14,11 @@ import {
   type CartValue,
 } from './cartList.ts';
 import { checkoutParams, readBilling, type CheckoutSettings } from './checkoutParams.ts';
+import { handover } from '../core/handover.ts';
 
 export type { CartLine } from './cartList.ts';
 
-const KEY = 'cartList';
+const KEY = handover.cartList;
 
 /** What the operations show on the current screen; a screen passes the parts it has. */
 export interface CartPorts {
@@ -54,16 +55,16 @@ export interface NewLine {
 export function Cart_Module(store: LocalStore, ports: CartPorts = {}) {
   /** The stored cart, or null. A text that is not a cart counts as no cart and is removed. */
   function read(): CartValue | null {
-    const text = store.read(KEY);
+    const text = KEY.read(store);
     if (text === null) return null;
     const cart = parseCartList(text);
-    if (!cart) store.remove(KEY);
+    if (!cart) KEY.remove(store);
     return cart;
   }
 
   function save(lines: CartLine[]): void {
-    if (lines.length === 0) store.remove(KEY);
-    else store.write(KEY, JSON.stringify(buildCart(lines)));
+    if (lines.length === 0) KEY.remove(store);
+    else KEY.write(store, JSON.stringify(buildCart(lines)));
   }
 
   const units = (): number => read()?.[0].cart.cantidad_total ?? 0;
@@ -162,8 +163,8 @@ export function Cart_Module(store: LocalStore, ports: CartPorts = {}) {
     async open_payment(): Promise<void> {
       const payment = ports.payment;
       const cart = read();
-      const cartText = store.read(KEY);
-      const billing = readBilling(store.read('data_payment'));
+      const cartText = KEY.read(store);
+      const billing = readBilling(handover.data_payment.read(store));
       if (!payment || !cart || cartText === null || !billing) return;
       try {
         const params = checkoutParams({

@@ -7,8 +7,8 @@ import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { richText } from '../core/ui/richText.ts';
 import { styleProperties } from '../core/ui/styleProperties.ts';
-import { Comercios_Module } from '../catalogue/Comercios_Module.ts';
-import { directionsLink } from '../catalogue/ui/cards.ts';
+import { voucherRequests } from './voucherRequests.ts';
+import { directionsLink } from '../core/ui/directions.ts';
 import { Cart_Module } from './Cart_Module.ts';
 import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { belowBound, priceFor, stepDown, stepUp, unavailableText } from './quantity.ts';
@@ -152,7 +152,7 @@ export default function bonodigital(ctx: ScreenContext): void {
 
   draw();
   const load = () =>
-    Comercios_Module(ctx).item_coupon((answer) => {
+    voucherRequests(ctx).item_coupon((answer) => {
       detail = readVoucherDetail(answer);
       if (!detail) return;
       draw();

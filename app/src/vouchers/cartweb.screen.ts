@@ -1,12 +1,12 @@
 // The cart: its lines, removal, and paying the whole cart through the gateway or with rewards.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
+import { go_to_detalle_bono } from '../core/actions.ts';
 import { formatMoney, formatPoints } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { Sections_Module } from '../catalogue/Sections_Module.ts';
-import { prospects_Module } from '../member/prospects_Module.ts';
+import { accountOperations } from '../member/prospects/account.ts';
 import { paymentCheckout } from '../platform/paymentCheckout.ts';
 import { Cart_Module, type CartLine } from './Cart_Module.ts';
 import { cartPorts } from './ui/cartView.ts';
@@ -17,12 +17,12 @@ import { voucherRequests } from './voucherRequests.ts';
 import emptyCartImage from './carrito-vacio.svg';
 import payButtonImage from './boton-pago.svg';
 import './vouchers.css';
+import { handover } from '../core/handover.ts';
 
 export default function cartweb(ctx: ScreenContext): void {
   const { store, nav, overlay, settings } = ctx;
   const requests = voucherRequests(ctx);
-  const sections = Sections_Module(ctx);
-  const prospects = prospects_Module(ctx);
+  const prospects = accountOperations(ctx);
   const cart = Cart_Module(store, {
     ...cartPorts(ctx),
     payment: {
@@ -45,7 +45,7 @@ export default function cartweb(ctx: ScreenContext): void {
 
   // A link that opens the app while the cart shows is the way back from the gateway's checkout.
   ctx.handleOpenURL(() => {
-    store.remove('cartList');
+    handover.cartList.remove(store);
     nav.slide('home');
   });
 
@@ -53,7 +53,7 @@ export default function cartweb(ctx: ScreenContext): void {
     return html`<article class="card cart-line" data-code=${String(l.actual_code_product)}>
       <img class="cart-line-image" src=${l.image} alt=${l.title} loading="lazy" />
       <div class="cart-line-body">
-        <button type="button" class="btn btn-small cart-line-detail" @click=${() => sections.go_to_detalle_bono(l.id_items)}>Detalle producto</button>
+        <button type="button" class="btn btn-small cart-line-detail" @click=${() => go_to_detalle_bono(ctx, l.id_items)}>Detalle producto</button>
         <p class="cart-line-title">${l.title}</p>
         <p class="cart-line-total">${formatMoney(l.total_price)}</p>
         <p class="cart-line-qty">Cantidad : ${l.quantity}</p>
@@ -95,7 +95,7 @@ export default function cartweb(ctx: ScreenContext): void {
   }
 
   function payment_rewards(): void {
-    const cartText = store.read('cartList');
+    const cartText = handover.cartList.read(store);
     const lines = cart.get_cart();
     if (cartText === null || lines.length === 0) return;
     paying = true;
@@ -106,7 +106,7 @@ export default function cartweb(ctx: ScreenContext): void {
         quantities: productSummary(lines),
       },
       () => {
-        store.remove('cartList');
+        handover.cartList.remove(store);
         overlay.loading('none');
         ctx.dialogs.show(
           { message: 'Solicitud de compra enviada correctamente', confirmText: 'Continuar' },

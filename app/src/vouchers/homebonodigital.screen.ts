@@ -1,10 +1,10 @@
 // A voucher merchant's vouchers, each with its own quantity control, "Detalle" and "Agregar".
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
+import { go_to_detalle_bono } from '../core/actions.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { Sections_Module } from '../catalogue/Sections_Module.ts';
 import { Cart_Module } from './Cart_Module.ts';
 import { cartButton, cartPorts, quantityControl } from './ui/cartView.ts';
 import { priceFor, stepDown, stepUp } from './quantity.ts';
@@ -15,7 +15,6 @@ import './vouchers.css';
 export default function homebonodigital(ctx: ScreenContext): void {
   const cart = Cart_Module(ctx.store, cartPorts(ctx));
   const requests = voucherRequests(ctx);
-  const sections = Sections_Module(ctx);
   let merchant: VoucherList | null = null;
 
   function entry(item: VoucherItem): TemplateResult {
@@ -27,7 +26,7 @@ export default function homebonodigital(ctx: ScreenContext): void {
       if (input) input.value = String(quantity);
       if (price) price.textContent = priceFor(item.valor_de_venta, quantity);
     };
-    const detail = () => sections.go_to_detalle_bono(item.id_items);
+    const detail = () => go_to_detalle_bono(ctx, item.id_items);
     // `update_value`: the quantity shown replaces whatever the cart held for this voucher.
     const update_value = () => {
       const line = cartLineOf(item, quantity);

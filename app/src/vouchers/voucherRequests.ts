@@ -1,8 +1,9 @@
-// The requests of the voucher screens, on a fresh API client: the merchant's voucher list, the
-// billing record kept for the checkout, and paying the cart with rewards.
+// The requests of the voucher screens, on a fresh API client: the merchant's voucher list, a
+// voucher's detail, the billing record kept for the checkout, and paying the cart with rewards.
 import type { ScreenContext } from '../core/screen.ts';
 import { asRecord } from '../core/records.ts';
 import { overlaidStore } from '../core/api/overlaidRequest.ts';
+import { handover } from '../core/handover.ts';
 
 export type VoucherContext = Pick<ScreenContext, 'ajax' | 'store' | 'overlay' | 'reporter'>;
 
@@ -15,22 +16,32 @@ export function voucherRequests(ctx: VoucherContext) {
     home_bono_digital(completion: (answer: unknown) => void): void {
       overlaidStore(ajax, overlay, {
         Route: 'home_bono_digital',
-        data: { id_item: store.value('id_items') },
+        data: { id_item: handover.id_items.value(store) },
+        success: completion,
+      });
+    },
+
+    /** The detail of the voucher handed over under `id_items_bono_digital`. */
+    item_coupon(completion: (answer: unknown) => void): void {
+      overlaidStore(ajax, overlay, {
+        Route: 'item_coupon',
+        data: { id_item: handover.id_items_bono_digital.value(store) },
         success: completion,
       });
     },
 
     /** The billing record, stored under `data_payment`; absent while asked for and after a failure. */
     data_payment(): void {
-      store.remove('data_payment');
+      handover.data_payment.remove(store);
       ajax.Get({
         Route: 'data_payment',
         parameter: '',
         success: (answer) => {
-          if (asRecord(answer)) store.write('data_payment', JSON.stringify(answer));
+          const record = asRecord(answer);
+          if (record) handover.data_payment.write(store, record);
         },
         error: () => {
-          store.remove('data_payment');
+          handover.data_payment.remove(store);
           hide();
         },
       });

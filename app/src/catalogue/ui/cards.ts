@@ -1,8 +1,9 @@
 // Templates of the catalogue lists: section blocks with item carousels, two-column grids,
-// the categories block, and the location row with its directions link.
+// the categories block, and the location row.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { get_distance, get_rand } from '../../core/formatters.ts';
 import type { ScreenContext } from '../../core/screen.ts';
+import { directionsLink } from '../../core/ui/directions.ts';
 import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from '../presentation.ts';
 import type { CatalogueItem } from '../routing.ts';
 import { recordsOf } from '../../core/records.ts';
@@ -114,27 +115,6 @@ export interface LocationRecord {
   title?: unknown;
   address?: unknown;
   metros?: unknown;
-}
-
-/** The maps web search for an address: the service's `maps` path with the query key `q`. */
-export function directionsUrl(ctx: Pick<ScreenContext, 'settings'>, address: unknown): string {
-  const url = new URL('maps', ctx.settings.get_maps_url());
-  url.searchParams.set('q', textOf(address));
-  return url.toString();
-}
-
-/** Nothing to search for without an address: no link rather than an empty maps search. */
-export function directionsLink(
-  ctx: Pick<ScreenContext, 'settings' | 'platform'>,
-  address: unknown,
-): TemplateResult | typeof nothing {
-  if (textOf(address).trim() === '') return nothing;
-  const href = directionsUrl(ctx, address);
-  return html`<a class="directions-link" href=${href} target="_blank" rel="noopener noreferrer"
-    @click=${(e: Event) => {
-      e.preventDefault();
-      ctx.platform.browser.openExternal(href);
-    }}>Como llegar</a>`;
 }
 
 /** A merchant location: name, address, distance, "Como llegar" and "Detalles". */

@@ -8,6 +8,7 @@ import type { Settings } from '../settings.ts';
 import type { LocalStore } from '../store.ts';
 import type { HttpAnswer, Transport } from './transport.ts';
 import { parseJson } from '../json.ts';
+import { handover } from '../handover.ts';
 
 export interface AjaxPorts {
   transport: Transport;
@@ -62,7 +63,7 @@ export class ControllerAjax {
   ) {}
 
   private bearer(): string {
-    return `Bearer ${this.ports.store.value('token') ?? 'null'}`;
+    return `Bearer ${handover.token.value(this.ports.store) ?? 'null'}`;
   }
 
   private send(

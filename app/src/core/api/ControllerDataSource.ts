@@ -3,6 +3,7 @@
 import type { AjaxPorts } from './ControllerAjax.ts';
 import { readJsonAnswer } from './ControllerAjax.ts';
 import { dataOf } from '../records.ts';
+import { handover } from '../handover.ts';
 
 export type DataRecord = Record<string, unknown>;
 
@@ -57,7 +58,7 @@ export class ControllerDataSource {
       url: this.base + responseModel,
       headers: {
         'Content-Type': 'application/json',
-        Authorization: `Bearer ${store.value('token') ?? 'null'}`,
+        Authorization: `Bearer ${handover.token.value(store) ?? 'null'}`,
         Accept: 'application/json, text/javascript, */*; q=0.01',
       },
       signal: scope.signal,

@@ -1,7 +1,8 @@
 // Push-token registration, the update prompt and the account-status check.
 import type { ScreenContext } from '../../core/screen.ts';
 import { fieldOf } from '../../core/records.ts';
-import { navigationapp } from '../../session/navigationapp.ts';
+import { navigationapp } from '../navigationapp.ts';
+import { handover } from '../../core/handover.ts';
 
 const PUSH_REGISTRATION_DELAY_MS = 1000;
 
@@ -27,7 +28,7 @@ export function startupOperations(ctx: ScreenContext) {
         scope.guard((info) => {
           ajax.Store({
             Route: 'update_fire_mobile',
-            data: { fire_token: store.value('fcm_token'), versionmobile: versionMobile(info) },
+            data: { fire_token: handover.fcm_token.value(store), versionmobile: versionMobile(info) },
             success: () => undefined,
             error: () => undefined,
           });
@@ -65,7 +66,7 @@ export function startupOperations(ctx: ScreenContext) {
     on_device_ready(): void {
       void platform.push.getToken().then(
         scope.guard((token) => {
-          if (token !== null) store.write('fcm_token', token);
+          if (token !== null) handover.fcm_token.write(store, token);
         }),
       );
       // Notifications lead to no action in the app.

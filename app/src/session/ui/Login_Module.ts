@@ -1,7 +1,8 @@
 // Sign-in: the e-mail and password become a session token, then the account status decides.
 import type { ScreenContext } from '../../core/screen.ts';
-import { prospects_Module } from '../../member/prospects_Module.ts';
+import { startupOperations } from '../../member/prospects/startup.ts';
 import { fieldOf } from '../../core/records.ts';
+import { handover } from '../../core/handover.ts';
 
 export function Login_Module(ctx: ScreenContext) {
   const { root, store, dialogs, overlay } = ctx;
@@ -34,8 +35,8 @@ export function Login_Module(ctx: ScreenContext) {
           dialogs.show({ message: 'Email/contraseña incorrectos, o valida tu cuenta', confirmText: 'Continuar' });
           return;
         }
-        store.write('token', token);
-        prospects_Module(ctx).get_account_is_active();
+        handover.token.write(store, token);
+        startupOperations(ctx).get_account_is_active();
       },
     });
   }

@@ -1,12 +1,13 @@
-// Registration, sponsor lookup, PIN confirmation and password recovery, plus the legal texts.
+// Registration, sponsor lookup, PIN confirmation and password recovery.
 // The operations talk to the server and show the outcome; the screens own their inputs and
 // hand the module what it needs (the form's values, what to do with the PIN inputs).
-import type { ScreenContext } from '../../core/screen.ts';
-import type { DataRecord } from '../../core/api/ControllerDataSource.ts';
-import { preregistroBody, sponsorName, type RegistrationForm } from '../../session/registerRules.ts';
-import { fieldOf, textOf } from '../../core/records.ts';
-import { overlaidStore } from '../../core/api/overlaidRequest.ts';
-import { DOCUMENT_TYPE_COMBO } from './profile.ts';
+import type { ScreenContext } from '../core/screen.ts';
+import type { DataRecord } from '../core/api/ControllerDataSource.ts';
+import { preregistroBody, sponsorName, type RegistrationForm } from './registerRules.ts';
+import { fieldOf, textOf } from '../core/records.ts';
+import { overlaidStore } from '../core/api/overlaidRequest.ts';
+import { DOCUMENT_TYPE_COMBO } from '../member/prospects/profile.ts';
+import { handover } from '../core/handover.ts';
 
 export type SponsorLookup = { found: true; name: string } | { found: false };
 
@@ -17,17 +18,6 @@ function cityRow(record: DataRecord): string {
 export function onboardingOperations(ctx: ScreenContext) {
   const { overlay, dialogs, store, nav } = ctx;
   const ajax = ctx.ajax();
-
-  function legalText(route: 'get_terms' | 'get_politica', callback: (answer: unknown) => void): void {
-    ajax.Get({
-      Route: route,
-      parameter: '',
-      success: (answer) => {
-        overlay.loading('none');
-        callback(answer);
-      },
-    });
-  }
 
   return {
     /** `register` on opening: both lookup combo boxes. */
@@ -74,7 +64,7 @@ export function onboardingOperations(ctx: ScreenContext) {
         data: { verification_token: pin },
         success: () => {
           overlay.loading('none');
-          store.write('cuentaconfirmada', 'true');
+          handover.cuentaconfirmada.write(store, true);
           // However the dialog closes, the member goes on to home.
           dialogs.show(
             { message: 'Validación de código exitosa.', confirmText: 'Continuar' },
@@ -135,14 +125,6 @@ export function onboardingOperations(ctx: ScreenContext) {
           ctx.reporter(body, status);
         },
       });
-    },
-
-    get_terms(callback: (answer: unknown) => void): void {
-      legalText('get_terms', callback);
-    },
-
-    get_politica(callback: (answer: unknown) => void): void {
-      legalText('get_politica', callback);
     },
   };
 }
