@@ -1,15 +1,26 @@
-// Fails when an app module imports across the layers (see layers.ts for the rules).
+// Fails when a module of the app, the server or common/ imports across the layers (see layers.ts
+// for the rules).
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
-import { layerProblems } from './layers.ts';
+import { commonProblems, layerProblems, serverLayerProblems, type SourceTree } from './layers.ts';
 
-const root = resolve('app/src');
-const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
-  .filter((name) => name.endsWith('.ts'))
-  .map((name) => join(root, name));
+const common = resolve('common');
 
-const problems = layerProblems({ root, files, fileExists: ts.sys.fileExists, readFile: ts.sys.readFile });
+function tree(folder: string): SourceTree {
+  const root = resolve(folder);
+  const files = readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((name) => name.endsWith('.ts'))
+    .map((name) => join(root, name));
+  return { root, common, files, fileExists: ts.sys.fileExists, readFile: ts.sys.readFile };
+}
+
+const checks: Array<[string, (tree: SourceTree) => string[]]> = [
+  ['app/src', layerProblems],
+  ['server/src', serverLayerProblems],
+  ['common', commonProblems],
+];
+const problems = checks.flatMap(([folder, check]) => check(tree(folder)).map((p) => `${folder}/${p}`));
 if (problems.length > 0) {
   console.error(problems.join('\n'));
   process.exit(1);

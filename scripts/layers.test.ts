@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { layerProblems, MAY_IMPORT } from './layers.ts';
+import { commonProblems, layerProblems, MAY_IMPORT, serverLayerProblems, type SourceTree } from './layers.ts';
 
 const ROOT = '/repo/app/src';
+const COMMON = '/repo/common';
+/** The shared rules every tree may reach. */
+const SHARED: Record<string, string> = { 'withdrawal.ts': 'export const split = (n: number) => n;' };
 
 /** A small app tree: every case adds one file to it and reads the problems. */
 const BASE: Record<string, string> = {
@@ -21,21 +24,24 @@ const BASE: Record<string, string> = {
   'session/forms.ts': 'export type F = string;',
   'rewards/finance.ts': "import { m } from '../member/prospects.ts';\nexport const r = m;",
   'member/account.screen.ts': "import '../rewards/rewards.css';\nexport default function account() {}",
+  'rewards/split.ts': "export { split } from '../../../common/withdrawal.ts';",
 };
 
+/** A tree rooted at `root` over `sources`, with common/ beside it. */
+function treeOf(root: string, sources: Record<string, string>): SourceTree {
+  const byPath = new Map(Object.entries(SHARED).map(([rel, text]) => [`${COMMON}/${rel}`, text]));
+  for (const [rel, text] of Object.entries(sources)) byPath.set(`${root}/${rel}`, text);
+  return {
+    root,
+    common: COMMON,
+    files: [...byPath.keys()].filter((p) => p.startsWith(`${root}/`)),
+    fileExists: (p) => byPath.has(p),
+    readFile: (p) => byPath.get(p),
+  };
+}
+
 function problemsWith(extra: Record<string, string>, rules = MAY_IMPORT): string[] {
-  const sources: Record<string, string> = { ...BASE, ...extra };
-  const abs = (rel: string) => `${ROOT}/${rel}`;
-  const byPath = new Map(Object.entries(sources).map(([rel, text]) => [abs(rel), text]));
-  return layerProblems(
-    {
-      root: ROOT,
-      files: [...byPath.keys()],
-      fileExists: (p) => byPath.has(p),
-      readFile: (p) => byPath.get(p),
-    },
-    rules,
-  );
+  return layerProblems(treeOf(ROOT, { ...BASE, ...extra }), rules);
 }
 
 describe('the layer rule', () => {
@@ -129,6 +135,12 @@ describe('the layer rule', () => {
       /core\/ may not import session\/forms\.ts/,
     ],
     [
+      'an import of the server',
+      'rewards/finance.ts',
+      "import { x } from '../../../server/src/data/members.ts';",
+      /the app imports nothing outside app\/src but common\//,
+    ],
+    [
       'a commonjs-style import',
       'core/json.ts',
       "import x = require('../session/forms.ts');",
@@ -149,5 +161,153 @@ describe('the layer rule', () => {
     ['core and a feature', { core: ['platform/types.ts', 'rewards'] }, /core\/ and rewards\/ import/],
   ])('refuses a table that lets %s import each other, whatever the files do', (_case, change, problem) => {
     expect(problemsWith({}, { ...MAY_IMPORT, ...change })).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+const SERVER = '/repo/server/src';
+
+/** A small server tree, one file per layer, each importing the layer below it. */
+const SERVER_BASE: Record<string, string> = {
+  'main.ts': "import { start } from './server.ts';\nvoid start;",
+  'server.ts':
+    "import { build } from './app.ts';\nimport { seed } from './seed/index.ts';\nexport const start = [build, seed];",
+  'app.ts':
+    "import { routes } from './routes/index.ts';\nimport { serve } from './public/files.ts';\nexport const build = [routes, serve];",
+  'settings.ts': 'export const port = 8080;',
+  'requestLog.ts': "import fastify from 'fastify';\nexport const log = fastify;",
+  'routes/index.ts':
+    "import { guard } from '../http/auth.ts';\nimport { buy } from '../vouchers/purchase.ts';\nimport { one } from '../data/members.ts';\nimport type { Db } from '../db/schema.ts';\nimport { port } from '../settings.ts';\nimport { split } from '../../../common/withdrawal.ts';\nexport const routes = [guard, buy, one, port, split] as unknown as Db;",
+  'http/auth.ts': "import { tokenOf } from '../auth/tokens.ts';\nexport const guard = tokenOf;",
+  'public/files.ts':
+    "import { fail } from '../http/auth.ts';\nimport { port } from '../settings.ts';\nexport const serve = [fail, port];",
+  'seed/index.ts':
+    "import { hash } from '../auth/passwords.ts';\nimport { one } from '../data/members.ts';\nexport const seed = [hash, one];",
+  'auth/tokens.ts': "import { one } from '../data/members.ts';\nexport const tokenOf = one;",
+  'auth/passwords.ts': "import { port } from '../settings.ts';\nexport const hash = port;",
+  'auth/pins.ts': 'export const hashPin = (pin: string) => pin;',
+  'vouchers/purchase.ts':
+    "import { tokenOf } from '../auth/tokens.ts';\nimport { split } from '../../../common/withdrawal.ts';\nexport const buy = [tokenOf, split];",
+  'data/members.ts':
+    "import type { Db } from '../db/schema.ts';\nimport { split } from '../../../common/withdrawal.ts';\nexport const one = (db: Db) => [db, split];",
+  'db/schema.ts': 'export type Db = object;',
+  'db/migrations/security.ts': "import { hashPin } from '../../auth/pins.ts';\nexport const up = hashPin;",
+};
+
+const serverProblemsWith = (extra: Record<string, string>) =>
+  serverLayerProblems(treeOf(SERVER, { ...SERVER_BASE, ...extra }));
+
+describe("the server's layer rule", () => {
+  it('accepts each layer importing those below it, common/ and a domain area using another', () => {
+    expect(serverProblemsWith({})).toEqual([]);
+  });
+
+  it.each([
+    [
+      'queries reaching a route',
+      'data/members.ts',
+      "import type { Box } from '../routes/index.ts';",
+      /data\/ may not import routes\/index\.ts/,
+    ],
+    [
+      'queries reaching a domain area',
+      'data/members.ts',
+      "import { buy } from '../vouchers/purchase.ts';",
+      /data\/ may not import vouchers\/purchase\.ts/,
+    ],
+    [
+      'queries reaching the settings',
+      'data/members.ts',
+      "import { port } from '../settings.ts';",
+      /data\/ may not import settings\.ts/,
+    ],
+    [
+      'a domain area reaching a route',
+      'vouchers/purchase.ts',
+      "export type { Db } from '../routes/index.ts';",
+      /vouchers\/ may not import routes\/index\.ts/,
+    ],
+    [
+      'a domain area reaching the request plumbing',
+      'auth/passwords.ts',
+      "import { guard } from '../http/auth.ts';",
+      /auth\/ may not import http\/auth\.ts/,
+    ],
+    [
+      'the request plumbing reaching a route',
+      'http/auth.ts',
+      "export type R = import('../routes/index.ts').R;",
+      /http\/ may not import routes\/index\.ts/,
+    ],
+    [
+      'the database reaching the queries',
+      'db/schema.ts',
+      "import { one } from '../data/members.ts';",
+      /db\/ may not import data\/members\.ts/,
+    ],
+    [
+      'the database reaching auth beyond the PIN hash',
+      'db/migrations/security.ts',
+      "import { hash } from '../../auth/passwords.ts';",
+      /db\/ may not import auth\/passwords\.ts/,
+    ],
+    [
+      'the database reaching common/',
+      'db/schema.ts',
+      "import { split } from '../../../common/withdrawal.ts';",
+      /db\/ may not import common\/withdrawal\.ts/,
+    ],
+    [
+      'the settings reaching a layer',
+      'settings.ts',
+      "import type { Db } from './db/schema.ts';",
+      /settings\.ts may not import db\/schema\.ts/,
+    ],
+    [
+      'a route reaching the entry',
+      'routes/index.ts',
+      "import { build } from '../app.ts';",
+      /routes\/ may not import app\.ts/,
+    ],
+    [
+      'a new area reaching a route',
+      'rewards/balance.ts',
+      "import { routes } from '../routes/index.ts';",
+      /rewards\/ may not import routes\/index\.ts/,
+    ],
+    ['a file in no layer', 'helpers.ts', "import { one } from './data/members.ts';", /helpers\.ts is in no layer/],
+    [
+      'an import of the app',
+      'routes/index.ts',
+      "import { x } from '../../../app/src/core/json.ts';",
+      /the server imports nothing outside server\/src but common\//,
+    ],
+    [
+      'an import() of a computed name',
+      'routes/index.ts',
+      "export const load = (p: string) => import('./' + p);",
+      /import\(\) needs a fixed module name/,
+    ],
+  ])('refuses %s', (_case, file, line, problem) => {
+    const problems = serverProblemsWith({ [file]: `${line}\n${SERVER_BASE[file] ?? ''}` });
+    expect(problems).toEqual([expect.stringMatching(problem)]);
+  });
+});
+
+describe('the shared rules', () => {
+  const tree = (text: string) => treeOf(COMMON, { 'withdrawal.ts': text, 'steps.ts': 'export const STEP = 100;' });
+
+  it('may import each other and packages', () => {
+    expect(
+      commonProblems(tree("import { STEP } from './steps.ts';\nimport ts from 'typescript';\nexport { STEP, ts };")),
+    ).toEqual([]);
+  });
+
+  it.each([
+    ['the app', "import { x } from '../app/src/rewards/split.ts';"],
+    ['the server', "import type { Db } from '../server/src/db/schema.ts';"],
+  ])('refuse an import of %s', (_case, line) => {
+    expect(commonProblems(tree(line))).toEqual([
+      expect.stringMatching(/withdrawal\.ts:1: common\/ imports nothing outside it/),
+    ]);
   });
 });

@@ -1,7 +1,7 @@
-// The app's layering, read from the imports TypeScript itself sees: static imports and
-// re-exports, side-effect imports, type imports, `import()` and `import('x').T` types all count.
-// Resolution goes through TypeScript's module resolution, so a path alias or an index file can't
-// hide where an import lands.
+// The layering of the app, the server and the rules they share, read from the imports TypeScript
+// itself sees: static imports and re-exports, side-effect imports, type imports, `import()` and
+// `import('x').T` types all count. Resolution goes through TypeScript's module resolution, so a path
+// alias or an index file can't hide where an import lands.
 import { dirname, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
@@ -40,8 +40,10 @@ const REGISTRY = 'screens.ts';
 const ENTRY = 'main.ts';
 
 export interface SourceTree {
-  /** Absolute path of app/src. */
+  /** Absolute path of the tree's folder (app/src, server/src, common). */
   root: string;
+  /** Absolute path of the repository's common/: pure rules app and server both may import. */
+  common?: string;
   /** Every source file of the tree, absolute paths. */
   files: readonly string[];
   fileExists(path: string): boolean;
@@ -81,8 +83,14 @@ const options: ts.CompilerOptions = {
   allowImportingTsExtensions: true,
 };
 
-/** Where an import lands, relative to the root, or null when it leaves the tree (a package). */
-function target(tree: SourceTree, from: string, specifier: string): string | null {
+/** Where an import lands: inside the tree (relative to its root), in common/, or elsewhere outside. */
+interface Landing {
+  in: 'tree' | 'common' | 'outside';
+  to: string;
+}
+
+/** Where an import lands, or null when it is a package's. */
+function target(tree: SourceTree, from: string, specifier: string): Landing | null {
   const host: ts.ModuleResolutionHost = { fileExists: tree.fileExists, readFile: tree.readFile };
   const resolved = ts.resolveModuleName(specifier, from, options, host).resolvedModule;
   let path: string | null = null;
@@ -90,8 +98,38 @@ function target(tree: SourceTree, from: string, specifier: string): string | nul
   // Style sheets and other assets TypeScript does not resolve still count where they point.
   else if (!resolved && specifier.startsWith('.')) path = resolve(dirname(from), specifier);
   if (path === null) return null;
-  const rel = relative(tree.root, path).split(sep).join('/');
-  return rel.startsWith('../') ? null : rel;
+  const within = (dir: string) => {
+    const rel = relative(dir, path).split(sep).join('/');
+    return rel.startsWith('../') || rel === '..' ? null : rel;
+  };
+  const inTree = within(tree.root);
+  if (inTree !== null) return { in: 'tree', to: inTree };
+  const inCommon = tree.common === undefined ? null : within(tree.common);
+  if (inCommon !== null) return { in: 'common', to: `common/${inCommon}` };
+  return { in: 'outside', to: path };
+}
+
+/** Every import of the tree, judged: `judge` names what is wrong with one, or returns null. */
+function judgeImports(
+  tree: SourceTree,
+  judge: (from: { rel: string; top: string }, to: Landing, specifier: string) => string | null,
+): string[] {
+  const problems: string[] = [];
+  for (const file of tree.files) {
+    const rel = relative(tree.root, file).split(sep).join('/');
+    const top = rel.includes('/') ? rel.split('/')[0]! : '';
+    for (const { specifier, line } of referencesOf(file, tree.readFile(file) ?? '')) {
+      const where = `${rel}:${line}`;
+      if (specifier === null) {
+        problems.push(`${where}: import() needs a fixed module name, so the layers can be checked`);
+        continue;
+      }
+      const to = target(tree, file, specifier);
+      const problem = to && judge({ rel, top }, to, specifier);
+      if (problem) problems.push(`${where}: ${problem}`);
+    }
+  }
+  return problems;
 }
 
 function allowed(rules: Record<string, readonly string[]>, fromTop: string, to: string): boolean {
@@ -103,30 +141,75 @@ function allowed(rules: Record<string, readonly string[]>, fromTop: string, to: 
   return mayImport !== undefined && mayImport.some((r) => (r.endsWith('.ts') ? to === r : toTop === r));
 }
 
-/** Every broken rule of the tree, one line each: `file:line: why`; a two-way table is one too. */
+/** Every broken rule of app/src, one line each: `file:line: why`; a two-way table is one too. */
 export function layerProblems(tree: SourceTree, rules: Record<string, readonly string[]> = MAY_IMPORT): string[] {
-  const problems: string[] = twoWayPairs(rules);
-  for (const file of tree.files) {
-    const rel = relative(tree.root, file).split(sep).join('/');
-    const top = rel.includes('/') ? rel.split('/')[0]! : '';
-    for (const { specifier, line } of referencesOf(file, tree.readFile(file) ?? '')) {
-      const where = `${rel}:${line}`;
-      if (specifier === null) {
-        problems.push(`${where}: import() needs a fixed module name, so the layers can be checked`);
-        continue;
-      }
-      const to = target(tree, file, specifier);
-      if (to === null) continue;
-      if (to.endsWith('.screen.ts') && rel !== REGISTRY) {
-        problems.push(
-          `${where}: only ${REGISTRY} loads screens; hand over through the store and a page name (${specifier})`,
-        );
-      } else if (to === REGISTRY && rel !== ENTRY) {
-        problems.push(`${where}: only ${ENTRY} reaches the screen registry; ask through a port (${specifier})`);
-      } else if (top !== '' && !allowed(rules, top, to)) {
-        problems.push(`${where}: ${top}/ may not import ${to} (${specifier})`);
-      }
+  const imports = judgeImports(tree, ({ rel, top }, landing, specifier) => {
+    if (landing.in === 'common') return null;
+    if (landing.in === 'outside') return `the app imports nothing outside app/src but common/ (${specifier})`;
+    const to = landing.to;
+    if (to.endsWith('.screen.ts') && rel !== REGISTRY) {
+      return `only ${REGISTRY} loads screens; hand over through the store and a page name (${specifier})`;
     }
-  }
-  return problems;
+    if (to === REGISTRY && rel !== ENTRY)
+      return `only ${ENTRY} reaches the screen registry; ask through a port (${specifier})`;
+    if (top !== '' && !allowed(rules, top, to)) return `${top}/ may not import ${to} (${specifier})`;
+    return null;
+  });
+  return [...twoWayPairs(rules), ...imports];
+}
+
+/** Stands for every domain folder of server/src: a folder the table below does not name. */
+export const AREA = '<area>';
+
+/**
+ * The server's layers, top to bottom, by top-level folder or file of server/src, and what each may
+ * import besides itself. The entry files wire everything. Routes and the request plumbing of http/
+ * (its member guard asks auth/) read input and shape answers; the domain rules per area sit below
+ * them and may use each other; queries live in data/, over db/. seed/ writes the demo data through
+ * the domain's hashing and the queries; public/ serves files. settings.ts and requestLog.ts import
+ * nothing of the server. The one exception: the migration that hashes PINs stored in clear uses the
+ * server's PIN hash, so the PINs it leaves are the ones sign-in checks.
+ */
+export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
+  'main.ts': ['*'],
+  'server.ts': ['*'],
+  'app.ts': ['*'],
+  routes: ['http', AREA, 'data', 'db', 'settings.ts', 'common'],
+  http: [AREA, 'data', 'db', 'settings.ts', 'common'],
+  public: ['http', 'settings.ts'],
+  seed: [AREA, 'data', 'db', 'settings.ts', 'common'],
+  [AREA]: [AREA, 'data', 'db', 'settings.ts', 'common'],
+  data: ['db', 'common'],
+  db: ['auth/pins.ts'],
+  'settings.ts': [],
+  'requestLog.ts': [],
+};
+
+/** A top-level name's row in the table: a folder it does not name is a domain area. */
+function serverUnit(top: string): string | null {
+  if (top in SERVER_MAY_IMPORT) return top;
+  return top.endsWith('.ts') ? null : AREA;
+}
+
+/** Every broken rule of server/src, one line each: `file:line: why`. */
+export function serverLayerProblems(tree: SourceTree): string[] {
+  return judgeImports(tree, ({ rel }, landing, specifier) => {
+    if (landing.in === 'outside') return `the server imports nothing outside server/src but common/ (${specifier})`;
+    const fromTop = rel.split('/')[0]!;
+    const from = serverUnit(fromTop);
+    if (from === null) return `${fromTop} is in no layer: give it a row in SERVER_MAY_IMPORT (${specifier})`;
+    const rules = SERVER_MAY_IMPORT[from]!;
+    const toTop = landing.in === 'common' ? 'common' : landing.to.split('/')[0]!;
+    const to = landing.in === 'common' ? 'common' : serverUnit(toTop);
+    const fine =
+      toTop === fromTop || rules.includes('*') || rules.includes(landing.to) || (to !== null && rules.includes(to));
+    return fine ? null : `${fromTop}${fromTop.endsWith('.ts') ? '' : '/'} may not import ${landing.to} (${specifier})`;
+  });
+}
+
+/** Every import of common/ that leaves it: its rules are shared by app and server, so use neither. */
+export function commonProblems(tree: SourceTree): string[] {
+  return judgeImports(tree, (_from, landing, specifier) =>
+    landing.in === 'tree' ? null : `common/ imports nothing outside it (${specifier})`,
+  );
 }

@@ -4,6 +4,7 @@ import SQLite from 'better-sqlite3';
 import { E2E_DB_FILE } from './env.ts';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
 import { hashPin } from '../../server/src/auth/pins.ts';
+import { memberRow, type MemberRow } from '../../server/test/memberRow.ts';
 
 let handle: SQLite.Database | null = null;
 
@@ -39,6 +40,20 @@ export interface NewMember {
 export const REJECTION = 'El documento cargado no corresponde al titular de la cuenta.';
 export const FILED_ON = '2026-12-01';
 
+/** Every personal-data field filled, as the personal-data form needs to save as it loads. */
+const COMPLETE_PROFILE: Partial<MemberRow> = {
+  last_name: 'maría',
+  second_surname: 'luna',
+  birthdate: '1990-05-17',
+  document_issue_date: '2008-06-20',
+  address: 'Calle 45 # 12-30',
+  gender_id: 1,
+  pet_id: 2,
+  family_children: 1,
+  family_adults: 2,
+  how_many_pets: 1,
+};
+
 /** Creates a member of its own for one test, so tests can change it without touching others. */
 export async function createMember(
   m: NewMember = {},
@@ -54,37 +69,36 @@ export async function createMember(
           { id: number } | undefined
       )?.id ?? null)
     : null;
-  const hash = await hashPassword(password, 1024);
-  const pinHash = m.pin ? await hashPin(m.pin, 1024) : null;
-  const info = db()
-    .prepare(
-      `insert into members (email, password_hash, first_name, surname, document_type_id, document_number,
-    cell_phone, city_id, prospectus_code, sponsor_id, confirmed, pin, profile_updated, user_status, documents_validated,
-    terms_pending, points_to_pay_rewards, vumora_tokens)
-    values (?, ?, 'prueba', 'automática', 1, '123456', '3000000000', 1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
-    )
-    .run(
-      email,
-      hash,
-      code,
-      sponsor,
-      m.confirmed === false ? 0 : 1,
-      pinHash,
-      m.profileUpdated === false ? 0 : 1,
-      m.userStatus ?? 6,
-      m.termsPending ? 1 : 0,
-      m.points ?? 0,
-      m.tokens ?? 0,
-    );
-  const id = Number(info.lastInsertRowid);
-  if (m.profile) {
+  const docs = m.documents ?? 'validated';
+  const row = memberRow({
+    email,
+    password_hash: await hashPassword(password, 1024),
+    first_name: 'prueba',
+    surname: 'automática',
+    document_number: '123456',
+    cell_phone: '3000000000',
+    prospectus_code: code,
+    sponsor_id: sponsor,
+    confirmed: m.confirmed === false ? 0 : 1,
+    pin: m.pin ? await hashPin(m.pin, 1024) : null,
+    profile_updated: m.profileUpdated === false ? 0 : 1,
+    user_status: m.userStatus ?? 6,
+    terms_pending: m.termsPending ? 1 : 0,
+    points_to_pay_rewards: m.points ?? 0,
+    vumora_tokens: m.tokens ?? 0,
+    documents_validated: docs === 'validated' ? 1 : 0,
+    documents_rejected: docs === 'rejected' ? 1 : 0,
+    documents_filed_at: FILED_ON,
+    rejection_reason: docs === 'rejected' ? REJECTION : '',
+    points_verified: m.pointsVerified ?? 0,
+    ...(m.profile ? COMPLETE_PROFILE : {}),
+  });
+  const columns = Object.keys(row);
+  const id = Number(
     db()
-      .prepare(
-        `update members set last_name = 'maría', second_surname = 'luna', birthdate = '1990-05-17', document_issue_date = '2008-06-20',
-      address = 'Calle 45 # 12-30', gender_id = 1, pet_id = 2, family_children = 1, family_adults = 2, how_many_pets = 1 where id = ?`,
-      )
-      .run(id);
-  }
+      .prepare(`insert into members (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`)
+      .run(row).lastInsertRowid,
+  );
   if (m.bank) {
     db()
       .prepare(
@@ -93,18 +107,5 @@ export async function createMember(
       )
       .run(id, FILED_ON);
   }
-  const docs = m.documents ?? 'validated';
-  db()
-    .prepare(
-      `update members set documents_validated = ?, documents_rejected = ?, documents_filed_at = ?, rejection_reason = ?, points_verified = ? where id = ?`,
-    )
-    .run(
-      docs === 'validated' ? 1 : 0,
-      docs === 'rejected' ? 1 : 0,
-      FILED_ON,
-      docs === 'rejected' ? REJECTION : '',
-      m.pointsVerified ?? 0,
-      id,
-    );
   return { id, email, password, code };
 }

@@ -1,7 +1,7 @@
 // Records the server tests set up for themselves, so cases never share a member.
-import { randomBytes } from 'node:crypto';
 import { issueToken } from '../src/auth/tokens.ts';
 import type { Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
 import { splitWithdrawal } from '../src/routes/rewards/withdrawals.ts';
 
 /** A confirmed member of its own with a rewards balance, and a token for it. */
@@ -9,38 +9,12 @@ export async function buyer(
   h: Pick<Harness, 'db'>,
   points: number,
 ): Promise<{ id: number; code: string; token: string }> {
-  const tag = randomBytes(4).toString('hex').toUpperCase();
-  const code = `VT${tag}`;
   const row = await h.db
     .insertInto('members')
-    .values({
-      email: `vt${tag.toLowerCase()}@vumora.test`,
-      password_hash: 'x',
-      first_name: 'lucía',
-      last_name: '',
-      surname: 'pérez',
-      second_surname: '',
-      document_type_id: 1,
-      document_number: `90${parseInt(tag, 16)}`,
-      cell_phone: '3100000000',
-      city_id: 1,
-      prospectus_code: code,
-      sponsor_id: null,
-      confirmed: 1,
-      pin: null,
-      profile_updated: 1,
-      user_status: 6,
-      documents_validated: 1,
-      documents_rejected: 0,
-      terms_pending: 0,
-      points_to_pay_rewards: points,
-      vumora_tokens: 0,
-      fire_token: null,
-      version_mobile: null,
-    })
-    .returning('id')
+    .values(memberRow({ points_to_pay_rewards: points }))
+    .returning(['id', 'prospectus_code'])
     .executeTakeFirstOrThrow();
-  return { id: row.id, code, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, code: row.prospectus_code, token: await issueToken(h.db, row.id, 3600) };
 }
 
 export interface CartLine {

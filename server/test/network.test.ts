@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
@@ -35,31 +36,19 @@ async function member(
   const email = `net${serial}@vumora.test`;
   const row = await on.db
     .insertInto('members')
-    .values({
-      email,
-      password_hash: await hashPassword('Clave123', 1024),
-      first_name: 'ana',
-      last_name: '',
-      surname: `red${serial}`,
-      second_surname: '',
-      document_type_id: 1,
-      document_number: `80${serial}`,
-      cell_phone: extra.cell_phone ?? '3100000000',
-      city_id: 1,
-      prospectus_code: code,
-      sponsor_id: sponsor?.id ?? null,
-      confirmed: 1,
-      pin: null,
-      profile_updated: 1,
-      user_status: 6,
-      documents_validated: 1,
-      documents_rejected: 0,
-      terms_pending: 0,
-      points_to_pay_rewards: serial * 10,
-      vumora_tokens: 0,
-      fire_token: null,
-      version_mobile: null,
-    })
+    .values(
+      memberRow({
+        email,
+        password_hash: await hashPassword('Clave123', 1024),
+        first_name: 'ana',
+        surname: `red${serial}`,
+        document_number: `80${serial}`,
+        cell_phone: extra.cell_phone ?? '3100000000',
+        prospectus_code: code,
+        sponsor_id: sponsor?.id ?? null,
+        points_to_pay_rewards: serial * 10,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id: row.id, code, email, token: await issueToken(on.db, row.id, 3600) };

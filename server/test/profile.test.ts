@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 
 let h: Harness;
@@ -95,33 +96,21 @@ describe('personal data', () => {
   it('the completion form updates the profile, keeps the gender and accepts an empty birth date and pet', async () => {
     const row = await h.db
       .insertInto('members')
-      .values({
-        email: 'completar@vumora.test',
-        password_hash: 'x',
-        first_name: 'ana',
-        last_name: '',
-        surname: 'ríos',
-        second_surname: '',
-        document_type_id: 1,
-        document_number: '12345678',
-        cell_phone: '3000000000',
-        city_id: 1,
-        prospectus_code: 'PTEST1',
-        sponsor_id: null,
-        confirmed: 1,
-        pin: null,
-        profile_updated: 0,
-        user_status: 1,
-        documents_validated: 0,
-        documents_rejected: 0,
-        terms_pending: 0,
-        points_to_pay_rewards: 0,
-        vumora_tokens: 0,
-        fire_token: null,
-        version_mobile: null,
-        gender_id: 2,
-        birthdate: '1998-11-02',
-      })
+      .values(
+        memberRow({
+          email: 'completar@vumora.test',
+          first_name: 'ana',
+          surname: 'ríos',
+          document_number: '12345678',
+          cell_phone: '3000000000',
+          prospectus_code: 'PTEST1',
+          profile_updated: 0,
+          user_status: 1,
+          documents_validated: 0,
+          gender_id: 2,
+          birthdate: '1998-11-02',
+        }),
+      )
       .returning('id')
       .executeTakeFirstOrThrow();
     const token = await issueToken(h.db, row.id, 3600);

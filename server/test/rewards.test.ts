@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { withdrawalBody } from './fixtures.ts';
 
@@ -19,31 +20,15 @@ async function member(
   serial += 1;
   const row = await h.db
     .insertInto('members')
-    .values({
-      email: `rtest${serial}@vumora.test`,
-      password_hash: 'x',
-      first_name: 'lucía',
-      last_name: '',
-      surname: 'pérez',
-      second_surname: '',
-      document_type_id: 1,
-      document_number: `80${serial}000`,
-      cell_phone: '3100000000',
-      city_id: 1,
-      prospectus_code: `RTEST${serial}`,
-      sponsor_id: null,
-      confirmed: 1,
-      pin: null,
-      profile_updated: 1,
-      user_status: o.status ?? 6,
-      documents_validated: 1,
-      documents_rejected: 0,
-      terms_pending: 0,
-      points_to_pay_rewards: o.points ?? 0,
-      vumora_tokens: 0,
-      fire_token: null,
-      version_mobile: null,
-    })
+    .values(
+      memberRow({
+        email: `rtest${serial}@vumora.test`,
+        document_number: `80${serial}000`,
+        prospectus_code: `RTEST${serial}`,
+        user_status: o.status ?? 6,
+        points_to_pay_rewards: o.points ?? 0,
+      }),
+    )
     .returning('id')
     .executeTakeFirstOrThrow();
   if (o.bank !== false) {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onPostgres, startHarness, type Harness } from './harness.ts';
 import { registration } from './fixtures.ts';
+import { memberRow } from './memberRow.ts';
 import { checkSecrets, loadSettings } from '../src/settings.ts';
 import { makeMailer } from '../src/mail/outbox.ts';
 
@@ -67,16 +68,12 @@ describe('one account per e-mail whatever its case', () => {
 
   it('the database itself refuses a case variant', async () => {
     h = await startHarness();
-    const demo = await h.db
-      .selectFrom('members')
-      .selectAll()
-      .where('email', '=', 'demo@vumora.test')
-      .executeTakeFirstOrThrow();
-    const { id: _id, ...copy } = demo;
+    // The same row under a new address is accepted: only the address's case makes it a duplicate.
+    await h.db.insertInto('members').values(memberRow()).execute();
     await expect(
       h.db
         .insertInto('members')
-        .values({ ...copy, email: 'DEMO@VUMORA.TEST', prospectus_code: 'OTRO01' })
+        .values(memberRow({ email: 'DEMO@VUMORA.TEST' }))
         .execute(),
     ).rejects.toThrow();
   });

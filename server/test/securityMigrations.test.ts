@@ -2,37 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrate.ts';
 import { verifyPassword } from '../src/auth/passwords.ts';
+import { memberRow } from './memberRow.ts';
 
 describe('migrating an existing database', () => {
   it('keeps every member: case-variant duplicates get a marked address, clear PINs get hashed', async () => {
     const db = openDatabase(':memory:');
     await migrateUpTo(db, '0700_security_events');
-    const member = (id: number, email: string, pin: string | null) => ({
-      id,
-      email,
-      password_hash: 'x',
-      first_name: '',
-      last_name: '',
-      surname: '',
-      second_surname: '',
-      document_type_id: null,
-      document_number: '',
-      cell_phone: '',
-      city_id: null,
-      sponsor_id: null,
-      prospectus_code: `CODE${id}`,
-      confirmed: pin ? 0 : 1,
-      pin,
-      profile_updated: 1,
-      user_status: 1,
-      documents_validated: 0,
-      documents_rejected: 0,
-      terms_pending: 0,
-      points_to_pay_rewards: 0,
-      vumora_tokens: 0,
-      fire_token: null,
-      version_mobile: null,
-    });
+    // No cities or document types exist before the seed runs.
+    const member = (id: number, email: string, pin: string | null) =>
+      memberRow({ id, email, pin, confirmed: pin ? 0 : 1, city_id: null, document_type_id: null });
     await db
       .insertInto('members')
       .values([
