@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
-import { distanceMetres, fold } from '../src/routes/catalogue/geometry.ts';
+import { distanceMetres, fold } from '../src/catalogue/geometry.ts';
 import { tilePng } from '../src/public/tilePng.ts';
 import { CENTRES } from '../src/seed/catalogue.ts';
 

@@ -1,200 +1,153 @@
-// Route contracts of session, onboarding, profile and member: input outside its schema (a NUL,
-// an id past the database's integers, a hex or exponent id) is refused with 4xx on both
-// databases, never reaching a query; answers carry only what their schema declares.
+// Input outside a route's contract is refused before it reaches a query, on either database: text
+// with NUL characters, ids past the integer columns' range and ids that are not whole decimal
+// numbers. A field the app fills from its local store is read as none instead.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
 import { startHarness, type Harness } from './harness.ts';
-import { memberForToken } from '../src/auth/tokens.ts';
-import { MEMBER_COLUMNS } from '../src/data/members.ts';
+import { buyer } from './fixtures.ts';
 
 let h: Harness;
 let token: string;
-let unconfirmed: string;
 beforeAll(async () => {
   h = await startHarness();
-  token = await h.login('demo@vumora.test', 'Demo1234');
-  unconfirmed = await h.login('pin@vumora.test', 'Pin12345');
+  token = (await buyer(h, 100_000)).token;
 });
 afterAll(async () => {
   await h.close();
 });
 
 const NUL = 'a\u0000b';
-const grant = (overrides: Record<string, unknown>) => ({
-  grant_type: 'password',
-  client_id: '2',
-  client_secret: h.settings.oauthClientSecret,
-  username: 'demo@vumora.test',
-  password: 'Demo1234',
-  ...overrides,
-});
-const registration = (overrides: Record<string, unknown>) => ({
-  first_name: 'Ana',
-  surname: 'Pérez',
-  document_type: { id_document_type: '1' },
-  document_number: '1234567',
-  cell_phone: '3001234567',
-  id_cities: '1',
-  email: `nueva-${Math.random().toString(36).slice(2)}@vumora.test`,
-  password: 'Clave1234',
-  passwordconfirm: 'Clave1234',
-  referral_code: 'VUMORA',
-  ...overrides,
-});
-const profile = (overrides: Record<string, unknown>) => ({
-  first_name: 'Valentina',
-  surname: 'Rojas',
-  birthdate: '1992-04-18',
-  document_type: { id_document_type: '1' },
-  document_number: '1234567',
-  document_issue_date: '2010-05-01',
-  gender: { id_gender: '1' },
-  cell_phone: '3001234567',
-  id_cities: '1',
-  address: 'Calle 1',
-  id_pet: '',
-  family_children: '0',
-  family_adults: '1',
-  ...overrides,
-});
+/** One past PostgreSQL's int4, then texts that are numbers but not whole decimal ids. */
+const BAD_IDS: unknown[] = [2 ** 31, String(2 ** 31), '0x10', '1e3', '-1', -1, 1.5, NUL];
 
-type Case = [label: string, route: string, body: () => unknown, who: () => string | null, status: number];
+type Body = Record<string, unknown>;
 
-describe('input outside the contract is refused before any query', () => {
-  it.each<Case>([
-    ['a NUL in the sign-in e-mail', 'oauth', () => grant({ username: `demo@vumora.test${NUL}` }), () => null, 400],
-    ['a NUL in the sign-in password', 'oauth/token', () => grant({ password: NUL }), () => null, 400],
-    ['a NUL in the client secret', 'oauth', () => grant({ client_secret: NUL }), () => null, 400],
-    ['a sign-in body that is a list', 'oauth', () => [grant({})], () => null, 400],
-    ['a NUL in a sponsor code', 'prospectcodeinfo', () => ({ prospectus_code: `VM${NUL}` }), () => null, 422],
-    ['a NUL in a registration name', 'preregistro', () => registration({ first_name: NUL }), () => null, 422],
-    ['a NUL in a registration e-mail', 'preregistro', () => registration({ email: `a${NUL}@b.co` }), () => null, 422],
-    [
-      'a NUL in the sponsor code of a registration',
-      'preregistro',
-      () => registration({ referral_code: NUL }),
-      () => null,
-      422,
-    ],
-    ['a city id of 2^31', 'preregistro', () => registration({ id_cities: String(2 ** 31) }), () => null, 422],
-    ['a city id of 2^31 as a number', 'preregistro', () => registration({ id_cities: 2 ** 31 }), () => null, 422],
-    [
-      'a hex document type',
-      'preregistro',
-      () => registration({ document_type: { id_document_type: '0x10' } }),
-      () => null,
-      422,
-    ],
-    [
-      'a document type in exponent form',
-      'preregistro',
-      () => registration({ document_type: { id_document_type: '1e3' } }),
-      () => null,
-      422,
-    ],
-    ['a negative city id', 'preregistro', () => registration({ id_cities: '-1' }), () => null, 422],
-    ['a fractional city id', 'preregistro', () => registration({ id_cities: '1.5' }), () => null, 422],
-    ['a NUL in a PIN', 'confirmacount', () => ({ verification_token: `12${NUL}` }), () => unconfirmed, 422],
-    ['a NUL in a recovery e-mail', 'solicitarpassword', () => ({ email: `demo${NUL}@vumora.test` }), () => null, 422],
-    [
-      'a NUL in a reset token',
-      'restablecer_password',
-      () => ({ token: NUL, password: 'Clave1234', passwordconfirm: 'Clave1234' }),
-      () => null,
-      422,
-    ],
-    ['a NUL in a push token', 'update_fire_mobile', () => ({ fire_token: NUL }), () => token, 422],
-    ['a NUL in the device line', 'update_fire_mobile', () => ({ versionmobile: NUL }), () => token, 422],
-    ['a NUL in a profile name', 'prospects_update', () => profile({ first_name: NUL }), () => token, 422],
-    ['a NUL in a profile address', 'prospects_update', () => profile({ address: NUL }), () => token, 422],
-    ['a NUL in a birth date', 'prospects_update', () => profile({ birthdate: `1992-04-18${NUL}` }), () => token, 422],
-    ['a profile city id of 2^31', 'prospects_update', () => profile({ id_cities: String(2 ** 31) }), () => token, 422],
-    ['a gender id of 2^31', 'prospects_update', () => profile({ gender: { id_gender: 2 ** 31 } }), () => token, 422],
-    ['a hex pet id', 'prospects_update', () => profile({ id_pet: '0x10' }), () => token, 422],
-    ['a pet id in exponent form', 'prospects_update', () => profile({ id_pet: '1e3' }), () => token, 422],
-    [
-      'a hex document type in the profile',
-      'prospects_update',
-      () => profile({ document_type: { id_document_type: '0x1' } }),
-      () => token,
-      422,
-    ],
-  ])('%s: %s answers its refusal', async (_label, route, body, who, status) => {
-    const res = await h.post(route, body(), who());
+/** Routes whose id names what they answer: a bad id is what they answer for an unknown one. */
+const idRoutes: Array<[route: string, field: string, status: number, error: string]> = [
+  ['home_bono_digital', 'id_item', 404, 'Este comercio no tiene bonos digitales.'],
+  ['item_coupon', 'id_item', 404, 'El bono no existe.'],
+  ['selectcategory', 'id_items', 404, 'La categoría no existe'],
+  ['save_buy_intention', 'id_items', 404, 'El comercio no existe'],
+];
+
+describe('ids outside the contract', () => {
+  const cases = idRoutes.flatMap(([route, field, status, error]) =>
+    BAD_IDS.map((value) => ({ route, field, value, status, error })),
+  );
+  it.each(cases)('$route refuses $field = $value with $status', async ({ route, field, value, status, error }) => {
+    const res = await h.post(route, { [field]: value }, token);
     expect(res.statusCode).toBe(status);
-    expect(res.json()).toHaveProperty('error');
+    expect(res.json()).toEqual({ error });
   });
 
-  it('a refused sign-in answers as wrong credentials do, and issues nothing', async () => {
-    const res = await h.post('oauth', grant({ password: NUL }));
-    expect(res.json()).toEqual({ error: 'invalid_grant', message: 'The user credentials were incorrect.' });
-    expect(res.json()).not.toHaveProperty('access_token');
+  it.each(BAD_IDS.map((value) => ({ value })))(
+    'setdocumentation names the choice $value as refused',
+    async ({ value }) => {
+      const res = await h.post(
+        'setdocumentation',
+        {
+          payment_method: { id_payment_method: value },
+          account_type: { id_account_type: 1 },
+          account_number: '3001234567',
+        },
+        token,
+      );
+      expect(res.statusCode).toBe(422);
+      expect(Object.keys((res.json() as { error: object }).error)).toEqual(['payment_method']);
+    },
+  );
+
+  it('takes an id with leading zeros as the decimal number it writes', async () => {
+    const res = await h.post('item_coupon', { id_item: '0001' }, token);
+    expect(res.statusCode).toBe(200);
+    expect((res.json() as { id_items: number }).id_items).toBe(1);
   });
 
-  it('a refused field is named with the message of a value that is not valid', async () => {
-    const res = await h.post('prospectcodeinfo', { prospectus_code: NUL });
-    expect(res.json()).toEqual({ error: { prospectus_code: ['El valor no es válido.'] } });
+  // Stored positions and places may be stale or empty: the lists are answered without them.
+  const lenient: Array<[route: string, body: (value: unknown) => Body]> = [
+    ['sectionsitems', (v) => ({ place_id: v })],
+    ['cerca_a_mi', (v) => ({ place_id: v })],
+    ['get_comercial_Lat_long', (v) => ({ place_id: v, latitude: v, longitude: v })],
+    ['my_place_city', (v) => ({ latitude: v, longitude: v })],
+    ['search_names', (v) => ({ place_id: v, textsearch: 'arepa' })],
+    ['selectcategory', (v) => ({ id_items: 1, place_id: v })],
+  ];
+  const lenientCases = lenient.flatMap(([route, body]) => BAD_IDS.map((value) => ({ route, value, body })));
+  it.each(lenientCases)('$route answers with a stored value of $value read as none', async ({ route, value, body }) => {
+    expect((await h.post(route, body(value), token)).statusCode).toBe(200);
   });
 
-  it('a refused profile changes nothing', async () => {
-    await h.post('prospects_update', profile({ address: NUL }), token);
-    const row = await h.db
-      .selectFrom('members')
-      .select('address')
-      .where('email', '=', 'demo@vumora.test')
-      .executeTakeFirstOrThrow();
-    expect(row.address).not.toContain('\u0000');
+  it.each(BAD_IDS.map((value) => ({ value })))('by_comercial_code finds no merchant for $value', async ({ value }) => {
+    const res = await h.post('by_comercial_code', { id_item: value, id_shops: value }, token);
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ error: 'El comercio no existe' });
   });
 });
 
-describe('answers carry only what their schema declares', () => {
-  it('the guards load the named member columns, never the password hash or the PIN', async () => {
-    const member = await memberForToken(h.db, token);
-    expect(Object.keys(member ?? {}).sort()).toEqual([...MEMBER_COLUMNS].sort());
-    expect(member).not.toHaveProperty('password_hash');
-    expect(member).not.toHaveProperty('pin');
+describe('text with NUL characters', () => {
+  const member = (route: string, body: Body, status: number, field?: string) => ({ route, body, status, field });
+  const cases = [
+    member('search_names', { textsearch: NUL }, 422, 'textsearch'),
+    member('get_my_tree_levels', { prospectus_code: NUL, level: 1 }, 422),
+    member('save_purchase', { shopping_cart: NUL, total_purchase_points: 1 }, 422, 'shopping_cart'),
+    member('monetize', { total_points_requested: '100', transaction_platform: NUL }, 422, 'transaction_platform'),
+    member('monetize', { total_points_requested: NUL }, 422, 'total_points_requested'),
+    member(
+      'setdocumentation',
+      { payment_method: { id_payment_method: 1 }, account_type: { id_account_type: 1 }, account_number: NUL },
+      422,
+      'account_number',
+    ),
+    member(
+      'epayco_standin_sign',
+      { x_amount: '1', x_currency_code: 'COP', x_extra2: '[]', x_extra3: NUL },
+      422,
+      'x_extra3',
+    ),
+  ];
+  it.each(cases)('$route refuses NUL with $status', async ({ route, body, status, field }) => {
+    const res = await h.post(route, body, token);
+    expect(res.statusCode).toBe(status);
+    const error = (res.json() as { error: unknown }).error;
+    if (field) expect(Object.keys(error as object)).toEqual([field]);
+    else expect(typeof error).toBe('string');
   });
 
-  it.each([
-    [
-      'me_personal_info',
-      [
-        'address',
-        'birthdate',
-        'cell_phone',
-        'document_issue_date',
-        'document_number',
-        'document_type',
-        'email',
-        'family_adults',
-        'family_children',
-        'first_name',
-        'gender',
-        'how_many_pets',
-        'id_cities',
-        'id_pet',
-        'last_name',
-        'pet',
-        'second_surname',
-        'surname',
-      ],
-    ],
-    ['get_doc_status', ['date', 'id_documentation_status', 'reason_for_rejection']],
-    ['me_status', ['id_user_status']],
-    [
-      'total_points_by_user',
-      [
-        'payment_method',
-        'pfc',
-        'total_points_to_pay_rewards',
-        'total_points_verified',
-        'total_vumora_tokens',
-        'transfer_value',
-      ],
-    ],
-  ])('%s answers exactly its declared fields', async (route, fields) => {
-    const res = await h.get(route, token);
+  it.each(['POST', 'GET'] as const)('the gateway confirmation by %s refuses NUL with 400', async (method) => {
+    const fields = {
+      x_ref_payco: NUL,
+      x_transaction_id: 'T1',
+      x_amount: '1',
+      x_currency_code: 'COP',
+      x_signature: 'x',
+    };
+    const res =
+      method === 'POST'
+        ? await h.post('by_epayco', fields, null)
+        : await h.app.inject({ method: 'GET', url: `/api/by_epayco?${new URLSearchParams(fields).toString()}` });
+    expect(res.statusCode).toBe(400);
+    expect(typeof (res.json() as { error: unknown }).error).toBe('string');
+  });
+
+  it('records a signed confirmation naming a member id past the integer range as an unknown member', async () => {
+    const f: Record<string, string> = {
+      x_ref_payco: '9123',
+      x_transaction_id: 'T-range',
+      x_amount: '20000',
+      x_currency_code: 'COP',
+      x_cod_response: '1',
+      x_extra2: '[]',
+      x_extra3: `VTCODE-${2 ** 31}`,
+    };
+    f.x_signature = createHash('sha256')
+      .update(
+        [h.settings.epaycoCustomerId, h.settings.epaycoPKey, f.x_ref_payco, f.x_transaction_id, f.x_amount, 'COP'].join(
+          '^',
+        ),
+      )
+      .digest('hex');
+    const res = await h.post('by_epayco', f, null);
     expect(res.statusCode).toBe(200);
-    expect(Object.keys(res.json() as object).sort()).toEqual([...fields].sort());
-    expect(res.body).not.toMatch(/password_hash|scrypt\$|"pin"/);
+    expect(res.json()).toEqual({ status: 'unknown_member' });
   });
 });

@@ -2,7 +2,7 @@
 import { issueToken } from '../src/auth/tokens.ts';
 import type { Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
-import { splitWithdrawal } from '../src/routes/rewards/withdrawals.ts';
+import { splitWithdrawal } from '../../common/withdrawal.ts';
 
 /** A confirmed member of its own with a rewards balance, and a token for it. */
 export async function buyer(

@@ -3,13 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startHarness, type Harness } from './harness.ts';
-import {
-  boundingBox,
-  distanceMetres,
-  nearestPerMerchant,
-  type Point,
-  type Box,
-} from '../src/routes/catalogue/geometry.ts';
+import { boundingBox, distanceMetres, nearestPerMerchant, type Point, type Box } from '../src/catalogue/geometry.ts';
 import { changeCatalogue } from '../src/data/catalogue.ts';
 import { NEARBY_RADIUS_M } from '../src/routes/catalogue.ts';
 

@@ -4,7 +4,7 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
-import { LEVEL_COLORS } from '../src/routes/network/tree.ts';
+import { LEVEL_COLORS } from '../src/network/tree.ts';
 import { OUTSIDE_NETWORK } from '../src/routes/network.ts';
 
 let h: Harness;

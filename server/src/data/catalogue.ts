@@ -12,7 +12,6 @@ import type {
 } from '../db/tables/catalogue.ts';
 import type { CitiesTable } from '../db/tables/core.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import type { Box } from '../routes/catalogue/geometry.ts';
 
 export type Merchant = Selectable<CatalogueMerchantsTable>;
 export type Location = Selectable<CatalogueLocationsTable>;
@@ -22,6 +21,14 @@ export type SectionItem = Selectable<CatalogueSectionItemsTable>;
 export type Banner = Selectable<CatalogueBannersTable>;
 export type Product = Selectable<CatalogueProductsTable>;
 export type City = Selectable<CitiesTable>;
+
+/** Latitude and longitude ranges around a position (see `boundingBox`), for an indexed first cut. */
+export interface Box {
+  minLatitude: number;
+  maxLatitude: number;
+  /** Null when the circle reaches a pole or crosses the 180th meridian: every longitude. */
+  longitudes: { min: number; max: number } | null;
+}
 
 export interface LocationFilter {
   city?: number | null;

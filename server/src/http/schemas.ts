@@ -2,6 +2,7 @@
 // with these, so Fastify checks input before a handler runs and serialises answers through their
 // schema: a field that is not declared never leaves the server.
 import { Type, type TSchema } from 'typebox';
+import { Value } from 'typebox/value';
 
 /** The largest id either database stores in an integer column (PostgreSQL's int4). */
 export const MAX_ID = 2_147_483_647;
@@ -58,4 +59,41 @@ export function answers<T extends Record<number, TSchema>>(success: T) {
  */
 export function FormValue(options: { maxLength?: number } = {}) {
   return Type.Union([Text(options), Type.Number(), Type.Null()]);
+}
+
+/** A value of the schema, or null. */
+export function Nullable<T extends TSchema>(schema: T) {
+  return Type.Union([schema, Type.Null()]);
+}
+
+/** A value the contract sends as a number or as its text (codes stored either way). */
+export const NumberOrText = Type.Union([Type.Number(), Type.String()]);
+
+/** Text sent as text or as a JSON number (values the app reads from inputs); never NUL. */
+export function Textual(options: { maxLength?: number } = {}) {
+  return Type.Union([Text(options), Type.Number()]);
+}
+
+/** The text of a `Textual` value; numbers as their decimal text. */
+export function textOf(value: string | number | null | undefined): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** The number of a `Numeric` value: a finite number, or null for anything else. */
+export function numberOf(value: string | number | null | undefined): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/**
+ * A field read leniently: what the app sends from its local store (a stored position, a place)
+ * may be missing, empty or stale, and stands for none then instead of refusing the request.
+ */
+export const Lenient = Type.Unknown();
+
+/** The id a `Lenient` field holds, or null when it holds none (within range, whole decimal only). */
+export function lenientId(value: unknown): number | null {
+  return typeof value === 'number' || typeof value === 'string' ? (Value.Check(Id, value) ? idOf(value) : null) : null;
 }

@@ -1,25 +1,42 @@
 // The merchant catalogue: banners, the home blocks, categories, search, merchant detail,
 // nearby merchants and buy intentions. Distances are great-circle metres from the position the
 // app sends; without a position the member's place answers its catalogue without distances.
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { RouteDeps } from './deps.ts';
-import { asBody, id, text, type Body } from '../http/input.ts';
+import type { FastifyRequest } from 'fastify';
+import type { Static, TSchema } from 'typebox';
+import type { Api, RouteDeps } from './deps.ts';
 import { fail } from '../http/reply.ts';
+import { answers, Done, idOf, lenientId, textOf } from '../http/schemas.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { COMPRESS_FROM_BYTES, compressBody, encodingFor, markEncoded } from '../http/compression.ts';
 import { catalogueQueries, type Merchant } from '../data/catalogue.ts';
-import { catalogueRecords } from './catalogue/records.ts';
-import { boundingBox, cityAt, fold, measured, nearestPerMerchant, positionOf } from './catalogue/geometry.ts';
-import { catalogueSnapshots, type CatalogueSnapshot } from './catalogue/snapshot.ts';
-import { SCREEN_LINKS } from './catalogue/screenLinks.ts';
+import { catalogueRecords } from '../catalogue/records.ts';
+import { boundingBox, cityAt, fold, measured, nearestPerMerchant, positionOf } from '../catalogue/geometry.ts';
+import { catalogueSnapshots, type CatalogueSnapshot } from '../catalogue/snapshot.ts';
+import { SCREEN_LINKS } from '../catalogue/screenLinks.ts';
+import {
+  Banners,
+  BuyIntentionRequest,
+  CategoryRequest,
+  CategorySections,
+  MapPoints,
+  MerchantDetail,
+  MerchantRequest,
+  Place,
+  PositionRequest,
+  SearchRequest,
+  SearchResults,
+  Sections,
+} from './catalogue/schemas.ts';
 
 /** How far "near me" and the map reach. */
 export const NEARBY_RADIUS_M = 15000;
 const SEARCH_LIMIT = 30;
+const NO_MERCHANT = 'El comercio no existe';
+const NO_CATEGORY = 'La categoría no existe';
 const LATEST_ALLIES = 12;
 
-export async function catalogueRoutes(app: FastifyInstance, { db, settings, guards }: RouteDeps): Promise<void> {
+export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
   const url = (path: string | null) => absoluteUrl(settings.publicUrl, path);
   const guarded = { preHandler: guards.member };
   const q = catalogueQueries(db);
@@ -42,15 +59,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   }
 
   /** The member's place: the one sent, else the member's city of residence, else the first city. */
-  async function placeOf(request: FastifyRequest, body: Body): Promise<number | null> {
-    return id(body, 'place_id') ?? currentMember(request).city_id ?? (await q.firstCityId());
+  async function placeOf(request: FastifyRequest, sent: number | null): Promise<number | null> {
+    return sent ?? currentMember(request).city_id ?? (await q.firstCityId());
   }
 
   /** Lists every member reads the same: built, serialised and compressed once per catalogue revision. */
-  function sharedList(route: string, make: (s: CatalogueSnapshot) => unknown): void {
-    app.get(route, guarded, async (request, reply) => {
+  function sharedList(route: string, answer: TSchema, make: (s: CatalogueSnapshot) => unknown): void {
+    app.get(route, { ...guarded, schema: { response: answers({ 200: answer }) } }, async (request, reply) => {
       const s = await snapshots();
-      const body = s.memo(route, () => JSON.stringify({ data: make(s) }));
+      // Through the route's answer schema, as every other answer.
+      const body = s.memo(route, () => reply.serialize({ data: make(s) }) as string);
       const encoding = encodingFor(request);
       reply.type('application/json; charset=utf-8');
       if (!encoding || body.length < COMPRESS_FROM_BYTES) return reply.send(body);
@@ -60,12 +78,12 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     });
   }
 
-  sharedList('/banners_app', (s) => s.banners.map(recordsOf(s).banner));
-  sharedList('/get_categories', (s) => storedSections(s, ['categories']));
-  sharedList('/cupones_nacionales', (s) => storedSections(s, ['national']));
-  sharedList('/all_ecommerce', (s) => storedSections(s, ['ecommerce']));
-  sharedList('/proximamente', (s) => storedSections(s, ['coming_soon']));
-  sharedList('/ultimos_aliados', (s) => {
+  sharedList('/banners_app', Banners, (s) => s.banners.map(recordsOf(s).banner));
+  sharedList('/get_categories', Sections, (s) => storedSections(s, ['categories']));
+  sharedList('/cupones_nacionales', Sections, (s) => storedSections(s, ['national']));
+  sharedList('/all_ecommerce', Sections, (s) => storedSections(s, ['ecommerce']));
+  sharedList('/proximamente', Sections, (s) => storedSections(s, ['coming_soon']));
+  sharedList('/ultimos_aliados', Sections, (s) => {
     const latest = [...s.merchants.values()]
       .filter((m) => m.coming_soon === 0)
       .sort((a, b) => b.joined_order - a.joined_order)
@@ -83,15 +101,21 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     ];
   });
 
-  app.post('/my_place_city', guarded, async (request) => {
-    const p = positionOf(asBody(request.body));
-    return { place_id: p ? cityAt(await q.cities(), p) : await placeOf(request, {}) };
+  const reads = <B extends TSchema, A extends TSchema>(body: B, answer: A, refuse?: string) => ({
+    ...guarded,
+    ...(refuse === undefined ? {} : { config: { refuse: { status: 404, body: { error: refuse } } } }),
+    schema: { body, response: answers({ 200: answer }) },
   });
 
-  app.post('/sectionsitems', guarded, async (request) => {
-    const body = asBody(request.body);
-    const p = positionOf(body);
-    const place = id(body, 'place_id') ?? (p ? cityAt(await q.cities(), p) : await placeOf(request, body));
+  app.post('/my_place_city', reads(PositionRequest, Place), async (request) => {
+    const p = positionOf(request.body);
+    return { place_id: p ? cityAt(await q.cities(), p) : await placeOf(request, null) };
+  });
+
+  app.post('/sectionsitems', reads(PositionRequest, Sections), async (request) => {
+    const p = positionOf(request.body);
+    const sent = lenientId(request.body.place_id);
+    const place = sent ?? (p ? cityAt(await q.cities(), p) : await placeOf(request, null));
     const here = nearestPerMerchant(await q.locations({ city: place }), p);
     const rank = new Map(here.map((l, i) => [l.merchant_id, { i, metros: l.metros }]));
     const sections = storedSections(await snapshots(), ['place'], (m) => rank.has(m.id), place);
@@ -105,10 +129,9 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
   });
 
   /** With a position: the locations in the box around it; without: the place's, unmeasured. */
-  async function candidatesFor(request: FastifyRequest) {
-    const body = asBody(request.body);
-    const p = positionOf(body);
-    const place = await placeOf(request, body);
+  async function candidatesFor(request: FastifyRequest, sent: Static<typeof PositionRequest>) {
+    const p = positionOf(sent);
+    const place = await placeOf(request, lenientId(sent.place_id));
     const [candidates, s] = await Promise.all([
       q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }),
       snapshots(),
@@ -116,8 +139,8 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     return { p, candidates, s };
   }
 
-  app.post('/cerca_a_mi', guarded, async (request) => {
-    const { p, candidates, s } = await candidatesFor(request);
+  app.post('/cerca_a_mi', reads(PositionRequest, Sections), async (request) => {
+    const { p, candidates, s } = await candidatesFor(request, request.body);
     const near = nearestPerMerchant(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
     const items = near.flatMap((l) => {
       const m = s.merchants.get(l.merchant_id);
@@ -144,14 +167,13 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     };
   });
 
-  app.post('/selectcategory', guarded, async (request, reply) => {
-    const body = asBody(request.body);
-    const categoryId = id(body, 'id_items');
+  app.post('/selectcategory', reads(CategoryRequest, CategorySections, NO_CATEGORY), async (request, reply) => {
+    const body = request.body;
     const s = await snapshots();
-    const category = categoryId === null ? undefined : s.categories.get(categoryId);
-    if (!category) return fail(reply, 404, 'La categoría no existe');
+    const category = s.categories.get(idOf(body.id_items));
+    if (!category) return fail(reply, 404, NO_CATEGORY);
     const p = positionOf(body);
-    const place = await placeOf(request, body);
+    const place = await placeOf(request, lenientId(body.place_id));
     const byId = new Map(
       [...s.merchants.values()]
         .filter((m) => m.category_id === category.id && m.coming_soon === 0)
@@ -178,9 +200,9 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     };
   });
 
-  app.post('/search_names', guarded, async (request) => {
-    const body = asBody(request.body);
-    const words = fold(text(body, 'textsearch') ?? '');
+  app.post('/search_names', reads(SearchRequest, SearchResults), async (request) => {
+    const body = request.body;
+    const words = fold(textOf(body.textsearch) ?? '');
     if (words === '') return { data: [] };
     const p = positionOf(body);
     const s = await snapshots();
@@ -208,16 +230,16 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     };
   });
 
-  app.post('/by_comercial_code', guarded, async (request, reply) => {
-    const body = asBody(request.body);
-    const itemId = id(body, 'id_item');
-    const shopId = id(body, 'id_shops');
+  app.post('/by_comercial_code', reads(MerchantRequest, MerchantDetail, NO_MERCHANT), async (request, reply) => {
+    const body = request.body;
+    const itemId = lenientId(body.id_item);
+    const shopId = lenientId(body.id_shops);
     const s = await snapshots();
     let merchant: Merchant | undefined;
     // `id_item` names a merchant listing or one of its locations ("Detalles" of a location row).
     if (itemId !== null) merchant = s.merchants.get((await q.merchantOfLocation(itemId)) ?? itemId);
     if (!merchant && shopId !== null) merchant = [...s.merchants.values()].find((m) => m.id_shops === shopId);
-    if (!merchant) return fail(reply, 404, 'El comercio no existe');
+    if (!merchant) return fail(reply, 404, NO_MERCHANT);
     const products = await q.products(merchant.id);
     const groups: Array<{
       category: string;
@@ -254,8 +276,8 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     };
   });
 
-  app.post('/get_comercial_Lat_long', guarded, async (request) => {
-    const { p, candidates, s } = await candidatesFor(request);
+  app.post('/get_comercial_Lat_long', reads(PositionRequest, MapPoints), async (request) => {
+    const { p, candidates, s } = await candidatesFor(request, request.body);
     const locations = measured(candidates, p).filter((l) => l.metros === null || l.metros <= NEARBY_RADIUS_M);
     return {
       data: locations.flatMap((l) => {
@@ -279,11 +301,10 @@ export async function catalogueRoutes(app: FastifyInstance, { db, settings, guar
     };
   });
 
-  app.post('/save_buy_intention', guarded, async (request, reply) => {
-    const merchantId = id(asBody(request.body), 'id_items');
-    const merchant = merchantId === null ? undefined : await q.merchant(merchantId);
-    if (!merchant) return fail(reply, 404, 'El comercio no existe');
+  app.post('/save_buy_intention', reads(BuyIntentionRequest, Done, NO_MERCHANT), async (request, reply) => {
+    const merchant = await q.merchant(idOf(request.body.id_items));
+    if (!merchant) return fail(reply, 404, NO_MERCHANT);
     await q.saveBuyIntention(currentMember(request).id, merchant.id);
-    return { data: 'ok' };
+    return { data: 'ok' as const };
   });
 }

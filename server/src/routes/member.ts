@@ -5,7 +5,7 @@ import { currentMember } from '../http/auth.ts';
 import { fail, jsonValue } from '../http/reply.ts';
 import { answers, Done } from '../http/schemas.ts';
 import { acceptTerms } from '../data/members.ts';
-import { balanceRecord } from './rewards/bankData.ts';
+import { balanceRecord } from '../rewards/bankData.ts';
 
 /** What the terms dialog shows when new terms wait for the member's acceptance. */
 export const PENDING_TERMS_TEXT =

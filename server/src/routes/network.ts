@@ -1,53 +1,112 @@
 // The member's network level by level, their member code, purchases, messages and the request to
-// remove their account. Queries live in network/ and auth/removals.ts; handlers read input and shape answers.
-import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from './deps.ts';
+// remove their account. Queries live in data/network.ts and auth/removals.ts, the rules in network/;
+// handlers read input and shape answers.
+import { Type } from 'typebox';
+import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
-import { asBody, text } from '../http/input.ts';
 import { fail } from '../http/reply.ts';
-import { inviteesOf, levelAnswer, placeInNetwork } from './network/tree.ts';
-import { notificationsOf, purchasesOf } from './network/activity.ts';
+import { answers, ListOf, Nullable, Textual, textOf } from '../http/schemas.ts';
+import { inviteesOf, levelAnswer, placeInNetwork } from '../network/tree.ts';
+import { notificationsOf, purchasesOf } from '../network/activity.ts';
 import { requestRemoval, sweepRemovals } from '../auth/removals.ts';
 
 /** How often each server process looks for removals that fell due. */
 const REMOVAL_SWEEP_MS = 15 * 60 * 1000;
 
 export const OUTSIDE_NETWORK = 'Este invitado no pertenece a tu red.';
+const NO_CODE = 'Falta el código del invitado.';
 
-export async function networkRoutes(app: FastifyInstance, { db, settings, guards }: RouteDeps): Promise<void> {
+const TreeNode = Type.Object({
+  prospectus_code: Type.String(),
+  first_name: Nullable(Type.String()),
+  last_name: Nullable(Type.String()),
+  email: Nullable(Type.String()),
+  cell_phone: Nullable(Type.String()),
+  total_rewards: Type.Number(),
+});
+
+const Level = Type.Object({
+  level: Type.Number(),
+  level_color: Type.String(),
+  count_horizontal: Type.Number(),
+  response_tree: Type.Array(TreeNode),
+});
+
+// `level` is sent back by the app too; it is read for nothing.
+const LevelRequest = Type.Object({ prospectus_code: Type.Optional(Textual({ maxLength: 64 })) });
+
+const Purchase = Type.Object({
+  logo: Type.String(),
+  shop: Type.String(),
+  invoice_number: Type.String(),
+  transaction_date: Type.String(),
+  value_with_iva: Type.Number(),
+});
+
+const Notification = Type.Object({
+  id: Type.Number(),
+  title: Type.String(),
+  body: Type.String(),
+  date: Type.String(),
+});
+
+export async function networkRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
   const url = (path: string) => (path === '' || /^https?:\/\//.test(path) ? path : `${settings.publicUrl}${path}`);
 
-  app.get('/get_my_tree', guarded, async (request) => {
+  app.get('/get_my_tree', { ...guarded, schema: { response: answers({ 200: ListOf(Level) }) } }, async (request) => {
     const m = currentMember(request);
     return { data: levelAnswer(1, await inviteesOf(db, m.id)) };
   });
 
   // The invitees of one node. The level is the node's real depth below the member plus one; the
   // `level` the app sends back is not trusted for anything.
-  app.post('/get_my_tree_levels', guarded, async (request, reply) => {
-    const m = currentMember(request);
-    const code = text(asBody(request.body), 'prospectus_code');
-    if (code === null || code === '') return fail(reply, 422, 'Falta el código del invitado.');
-    const place = await placeInNetwork(db, m.id, code);
-    if (!place) return fail(reply, 403, OUTSIDE_NETWORK);
-    return { data: levelAnswer(place.depth + 1, await inviteesOf(db, place.id)) };
-  });
+  app.post(
+    '/get_my_tree_levels',
+    {
+      ...guarded,
+      config: { refuse: { status: 422, body: { error: NO_CODE } } },
+      schema: { body: LevelRequest, response: answers({ 200: ListOf(Level) }) },
+    },
+    async (request, reply) => {
+      const m = currentMember(request);
+      const code = textOf(request.body.prospectus_code);
+      if (code === null || code === '') return fail(reply, 422, NO_CODE);
+      const place = await placeInNetwork(db, m.id, code);
+      if (!place) return fail(reply, 403, OUTSIDE_NETWORK);
+      return { data: levelAnswer(place.depth + 1, await inviteesOf(db, place.id)) };
+    },
+  );
 
-  app.get('/prospectcode', guarded, async (request) => ({ prospectus_code: currentMember(request).prospectus_code }));
+  app.get(
+    '/prospectcode',
+    { ...guarded, schema: { response: answers({ 200: Type.Object({ prospectus_code: Type.String() }) }) } },
+    async (request) => ({ prospectus_code: currentMember(request).prospectus_code }),
+  );
 
-  app.get('/get_my_transactions_buyer', guarded, async (request) => ({
-    data: await purchasesOf(db, currentMember(request).id, url),
-  }));
+  app.get(
+    '/get_my_transactions_buyer',
+    { ...guarded, schema: { response: answers({ 200: ListOf(Purchase) }) } },
+    async (request) => ({ data: await purchasesOf(db, currentMember(request).id, url) }),
+  );
 
-  app.get('/get_notifications', guarded, async (request) => ({
-    data: await notificationsOf(db, currentMember(request).id),
-  }));
+  app.get(
+    '/get_notifications',
+    { ...guarded, schema: { response: answers({ 200: ListOf(Notification) }) } },
+    async (request) => ({ data: await notificationsOf(db, currentMember(request).id) }),
+  );
 
-  app.post('/remove_account', guarded, async (request) => {
-    const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours);
-    return { data: 'Se envió la solicitud de eliminación de cuenta', remove_after: removeAfter };
-  });
+  app.post(
+    '/remove_account',
+    {
+      ...guarded,
+      schema: { response: answers({ 200: Type.Object({ data: Type.String(), remove_after: Type.String() }) }) },
+    },
+    async (request) => {
+      const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours);
+      return { data: 'Se envió la solicitud de eliminación de cuenta', remove_after: removeAfter };
+    },
+  );
 
   // Removals that fell due while no process was running are carried out at start, the rest as they come.
   let timer: NodeJS.Timeout | undefined;

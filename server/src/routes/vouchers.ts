@@ -1,98 +1,201 @@
 // Digital vouchers: a voucher merchant's list, a voucher's detail, the buyer's billing record,
 // purchases paid with rewards, and the payment gateway's confirmations.
-import type { FastifyInstance } from 'fastify';
-import type { RouteDeps } from './deps.ts';
-import { asBody, id, num, text } from '../http/input.ts';
+import { Type } from 'typebox';
+import type { FastifyBaseLogger, FastifyReply } from 'fastify';
+import type { Api, RouteDeps } from './deps.ts';
 import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
-import { CartRefusal, checkStock, priceCart, readCartText } from '../vouchers/cart.ts';
+import { answers, Id, idOf, Nullable, Numeric, numberOf, Textual, textOf } from '../http/schemas.ts';
+import { CartRefusal, checkStock, MAX_CART_TEXT, priceCart, readCartText } from '../vouchers/cart.ts';
 import { recordPurchase } from '../vouchers/purchase.ts';
 import { handleConfirmation, standInSignature, type Fields } from '../vouchers/epayco.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
+import {
+  activeVoucher,
+  debitRewards,
+  voucherMerchant,
+  voucherPercentages,
+  voucherPlaces,
+  vouchersOnSale,
+} from '../data/vouchers.ts';
 
-function refuse(reply: Parameters<typeof fail>[0], field: string, message: string) {
+function refuse(reply: FastifyReply, field: string, message: string) {
   const errors = new FieldErrors();
   errors.add(field, message);
   return errors.send(reply);
 }
 
-export async function voucherRoutes(app: FastifyInstance, { db, settings, guards }: RouteDeps): Promise<void> {
-  const url = (path: string) => absoluteUrl(settings.publicUrl, path);
+const NO_VOUCHER_MERCHANT = 'Este comercio no tiene bonos digitales.';
+const NO_VOUCHER = 'El bono no existe.';
 
-  app.post('/home_bono_digital', { preHandler: guards.member }, async (request, reply) => {
-    const itemId = id(asBody(request.body), 'id_item');
-    const merchant =
-      itemId === null
-        ? undefined
-        : await db.selectFrom('voucher_merchants').selectAll().where('item_id', '=', itemId).executeTakeFirst();
-    if (!merchant) return fail(reply, 404, 'Este comercio no tiene bonos digitales.');
-    const vouchers = await db
-      .selectFrom('vouchers')
-      .selectAll()
-      .where('item_id', '=', merchant.item_id)
-      .where('active', '=', 1)
-      .where('quantity', '>', 0)
-      .orderBy('sort')
-      .orderBy('id')
-      .execute();
-    return {
-      tradename: merchant.tradename,
-      schedule: merchant.schedule,
-      logo: url(merchant.logo),
-      banner_image: url(merchant.banner_image),
-      items: vouchers.map((v) => ({
+const ItemRequest = Type.Object({ id_item: Id });
+
+const VoucherItem = Type.Object({
+  id_items: Type.Number(),
+  actual_code_product: Type.String(),
+  title: Type.String(),
+  image: Type.String(),
+  tradename: Type.String(),
+  subtitle: Nullable(Type.String()),
+  valor_de_venta: Type.Number(),
+});
+
+const VoucherMerchantScreen = Type.Object({
+  tradename: Type.String(),
+  schedule: Type.String(),
+  logo: Type.String(),
+  banner_image: Type.String(),
+  items: Type.Array(VoucherItem),
+});
+
+const VoucherDetail = Type.Object({
+  id_items: Type.Number(),
+  actual_code_product: Type.String(),
+  title: Type.String(),
+  image: Type.String(),
+  valor_de_venta: Type.Number(),
+  quantity: Type.Number(),
+  tradename: Type.String(),
+  subtitle: Nullable(Type.String()),
+  description: Type.String(),
+  policies: Type.String(),
+  banner_image: Type.String(),
+  _returned_to_users: Type.String(),
+  percentage: Type.Array(
+    Type.Object({
+      margin_percentage: Type.String(),
+      colors: Type.Object({ color: Type.String(), text_color: Type.String() }),
+    }),
+  ),
+  ubicaciones: Type.Array(Type.Object({ address: Nullable(Type.String()) })),
+});
+
+const BillingRecord = Type.Object({
+  id: Type.Number(),
+  prospectus_code: Type.String(),
+  first_name: Type.String(),
+  last_name: Type.String(),
+  surname: Type.String(),
+  second_surname: Type.String(),
+  address: Type.String(),
+  cell_phone: Type.String(),
+  document_number: Type.String(),
+  email: Type.String(),
+});
+
+const PurchaseRequest = Type.Object({
+  shopping_cart: Type.Optional(Textual({ maxLength: MAX_CART_TEXT })),
+  total_purchase_points: Type.Optional(Numeric),
+});
+
+const PurchaseDone = Type.Object({ message: Type.String(), invoice_number: Type.String() });
+
+/** The gateway's fields this server reads; it sends more, which are let through unread. */
+const GATEWAY_FIELDS = [
+  'x_ref_payco',
+  'x_transaction_id',
+  'x_amount',
+  'x_currency_code',
+  'x_signature',
+  'x_cod_response',
+  'x_cod_transaction_state',
+  'x_extra2',
+  'x_extra3',
+] as const;
+
+const Confirmation = Type.Object(
+  Object.fromEntries(GATEWAY_FIELDS.map((f) => [f, Type.Optional(Textual())])) as Record<
+    (typeof GATEWAY_FIELDS)[number],
+    Type.TOptional<ReturnType<typeof Textual>>
+  >,
+);
+
+const ConfirmationOutcome = Type.Object({ status: Type.String() });
+
+const StandInRequest = Type.Object({
+  x_amount: Type.Optional(Textual()),
+  x_currency_code: Type.Optional(Textual()),
+  x_extra2: Type.Optional(Textual()),
+  x_extra3: Type.Optional(Textual()),
+});
+
+const StandInSigned = Type.Object({
+  x_ref_payco: Type.String(),
+  x_transaction_id: Type.String(),
+  x_amount: Type.String(),
+  x_currency_code: Type.String(),
+  x_cust_id_cliente: Type.String(),
+  x_signature: Type.String(),
+});
+
+export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
+  const url = (path: string) => absoluteUrl(settings.publicUrl, path);
+  const guarded = { preHandler: guards.member };
+
+  app.post(
+    '/home_bono_digital',
+    {
+      ...guarded,
+      config: { refuse: { status: 404, body: { error: NO_VOUCHER_MERCHANT } } },
+      schema: { body: ItemRequest, response: answers({ 200: VoucherMerchantScreen }) },
+    },
+    async (request, reply) => {
+      const merchant = await voucherMerchant(db, idOf(request.body.id_item));
+      if (!merchant) return fail(reply, 404, NO_VOUCHER_MERCHANT);
+      const vouchers = await vouchersOnSale(db, merchant.item_id);
+      return {
+        tradename: merchant.tradename,
+        schedule: merchant.schedule,
+        logo: url(merchant.logo),
+        banner_image: url(merchant.banner_image),
+        items: vouchers.map((v) => ({
+          id_items: v.id,
+          actual_code_product: v.actual_code_product,
+          title: v.title,
+          image: url(v.image),
+          tradename: merchant.tradename,
+          subtitle: v.subtitle,
+          valor_de_venta: v.valor_de_venta,
+        })),
+      };
+    },
+  );
+
+  app.post(
+    '/item_coupon',
+    {
+      ...guarded,
+      config: { refuse: { status: 404, body: { error: NO_VOUCHER } } },
+      schema: { body: ItemRequest, response: answers({ 200: VoucherDetail }) },
+    },
+    async (request, reply) => {
+      const v = await activeVoucher(db, idOf(request.body.id_item));
+      if (!v) return fail(reply, 404, NO_VOUCHER);
+      const [percentages, places] = await Promise.all([voucherPercentages(db, v.id), voucherPlaces(db, v.id)]);
+      return {
         id_items: v.id,
         actual_code_product: v.actual_code_product,
         title: v.title,
         image: url(v.image),
-        tradename: merchant.tradename,
-        subtitle: v.subtitle,
         valor_de_venta: v.valor_de_venta,
-      })),
-    };
-  });
+        quantity: v.quantity,
+        tradename: v.tradename,
+        subtitle: v.subtitle,
+        description: v.description,
+        policies: v.policies,
+        banner_image: url(v.banner_image),
+        _returned_to_users: v.returned_to_users,
+        percentage: percentages.map((p) => ({
+          margin_percentage: p.margin_percentage,
+          colors: { color: p.color, text_color: p.text_color },
+        })),
+        ubicaciones: places.map((p) => ({ address: p.address })),
+      };
+    },
+  );
 
-  app.post('/item_coupon', { preHandler: guards.member }, async (request, reply) => {
-    const voucherId = id(asBody(request.body), 'id_item');
-    const v =
-      voucherId === null
-        ? undefined
-        : await db
-            .selectFrom('vouchers')
-            .innerJoin('voucher_merchants', 'voucher_merchants.item_id', 'vouchers.item_id')
-            .selectAll('vouchers')
-            .select('voucher_merchants.tradename')
-            .where('vouchers.id', '=', voucherId)
-            .where('vouchers.active', '=', 1)
-            .executeTakeFirst();
-    if (!v) return fail(reply, 404, 'El bono no existe.');
-    const [percentages, places] = await Promise.all([
-      db.selectFrom('voucher_percentages').selectAll().where('voucher_id', '=', v.id).orderBy('sort').execute(),
-      db.selectFrom('voucher_places').selectAll().where('voucher_id', '=', v.id).orderBy('sort').execute(),
-    ]);
-    return {
-      id_items: v.id,
-      actual_code_product: v.actual_code_product,
-      title: v.title,
-      image: url(v.image),
-      valor_de_venta: v.valor_de_venta,
-      quantity: v.quantity,
-      tradename: v.tradename,
-      subtitle: v.subtitle,
-      description: v.description,
-      policies: v.policies,
-      banner_image: url(v.banner_image),
-      _returned_to_users: v.returned_to_users,
-      percentage: percentages.map((p) => ({
-        margin_percentage: p.margin_percentage,
-        colors: { color: p.color, text_color: p.text_color },
-      })),
-      ubicaciones: places.map((p) => ({ address: p.address })),
-    };
-  });
-
-  app.get('/data_payment', { preHandler: guards.member }, async (request) => {
+  app.get('/data_payment', { ...guarded, schema: { response: answers({ 200: BillingRecord }) } }, async (request) => {
     const m = currentMember(request);
     return {
       id: m.id,
@@ -110,51 +213,48 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
 
   // Paying the cart with rewards. Only codes and quantities are read from the cart; the amount is
   // recomputed from the server's prices and must match what the app showed the member.
-  app.post('/save_purchase', { preHandler: guards.member }, async (request, reply) => {
-    const member = currentMember(request);
-    const body = asBody(request.body);
-    const cartText = text(body, 'shopping_cart');
-    const claimed = num(body, 'total_purchase_points');
-    try {
-      const purchase = await writeTransaction(db, async (trx) => {
-        const cart = await priceCart(trx, readCartText(cartText));
-        if (claimed === null || !Number.isInteger(claimed) || claimed !== cart.total) {
-          throw new CartRefusal(
-            'total_purchase_points',
-            'El total del carrito no coincide con el valor actual de los bonos. Revisa tu carrito.',
-          );
-        }
-        checkStock(cart);
-        const debit = await trx
-          .updateTable('members')
-          .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '-', cart.total) }))
-          .where('id', '=', member.id)
-          .where('points_to_pay_rewards', '>=', cart.total)
-          .executeTakeFirst();
-        if (debit.numUpdatedRows === 0n) {
-          throw new CartRefusal('total_purchase_points', 'No tienes suficientes rewards para esta compra.');
-        }
-        return recordPurchase(trx, {
-          memberId: member.id,
-          cart,
-          method: 'rewards',
-          cartText: cartText ?? '',
-          gatewayRef: null,
+  app.post(
+    '/save_purchase',
+    { ...guarded, schema: { body: PurchaseRequest, response: answers({ 200: PurchaseDone }) } },
+    async (request, reply) => {
+      const member = currentMember(request);
+      const cartText = textOf(request.body.shopping_cart);
+      const claimed = numberOf(request.body.total_purchase_points);
+      try {
+        const purchase = await writeTransaction(db, async (trx) => {
+          const cart = await priceCart(trx, readCartText(cartText));
+          if (claimed === null || !Number.isInteger(claimed) || claimed !== cart.total) {
+            throw new CartRefusal(
+              'total_purchase_points',
+              'El total del carrito no coincide con el valor actual de los bonos. Revisa tu carrito.',
+            );
+          }
+          checkStock(cart);
+          if (!(await debitRewards(trx, member.id, cart.total))) {
+            throw new CartRefusal('total_purchase_points', 'No tienes suficientes rewards para esta compra.');
+          }
+          return recordPurchase(trx, {
+            memberId: member.id,
+            cart,
+            method: 'rewards',
+            cartText: cartText ?? '',
+            gatewayRef: null,
+          });
         });
-      });
-      return { message: 'Solicitud de compra enviada correctamente', invoice_number: purchase.invoice_number };
-    } catch (e) {
-      if (e instanceof CartRefusal) return refuse(reply, e.field, e.message);
-      throw e;
-    }
-  });
+        return { message: 'Solicitud de compra enviada correctamente', invoice_number: purchase.invoice_number };
+      } catch (e) {
+        if (e instanceof CartRefusal) return refuse(reply, e.field, e.message);
+        throw e;
+      }
+    },
+  );
 
   // The gateway confirms by POST (form or JSON) or by GET with the fields in the query.
-  await app.register(async (gateway) => {
+  await app.register(async (gateway: Api) => {
     gateway.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
-    const confirm = async (fields: Fields, reply: Parameters<typeof fail>[0], log: FastifyInstance['log']) => {
+    const confirm = async (fields: Fields, reply: FastifyReply, log: FastifyBaseLogger) => {
       const result = await handleConfirmation(db, settings, fields);
       if (result.status === 400) {
         log.warn({ ref: fields.x_ref_payco }, 'gateway confirmation ignored: %s', result.error);
@@ -162,18 +262,30 @@ export async function voucherRoutes(app: FastifyInstance, { db, settings, guards
       }
       return { status: result.outcome };
     };
-    gateway.post('/by_epayco', async (request, reply) => confirm(asBody(request.body), reply, request.log));
-    gateway.get('/by_epayco', async (request, reply) => confirm(asBody(request.query), reply, request.log));
+    const refused = { refuse: { status: 400, body: { error: 'Confirmación no válida.' } } };
+    const response = answers({ 200: ConfirmationOutcome });
+    gateway.post('/by_epayco', { config: refused, schema: { body: Confirmation, response } }, async (request, reply) =>
+      confirm(request.body, reply, request.log),
+    );
+    gateway.get(
+      '/by_epayco',
+      { config: refused, schema: { querystring: Confirmation, response } },
+      async (request, reply) => confirm(request.query, reply, request.log),
+    );
 
     // The reference build's checkout stand-in cannot hold the merchant key, so it asks here for the
     // signature the gateway would compute: for the signed-in member's own cart only, and only in
     // the reference setup (setting epaycoStandIn).
     if (settings.epaycoStandIn) {
-      gateway.post('/epayco_standin_sign', { preHandler: guards.member }, async (request, reply) => {
-        const result = await standInSignature(db, settings, currentMember(request), asBody(request.body));
-        if (result.status === 422) return refuse(reply, result.field, result.error);
-        return result.fields;
-      });
+      gateway.post(
+        '/epayco_standin_sign',
+        { ...guarded, schema: { body: StandInRequest, response: answers({ 200: StandInSigned }) } },
+        async (request, reply) => {
+          const result = await standInSignature(db, settings, currentMember(request), request.body);
+          if (result.status === 422) return refuse(reply, result.field, result.error);
+          return result.fields;
+        },
+      );
     }
   });
 }

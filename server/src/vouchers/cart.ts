@@ -2,10 +2,11 @@
 // product codes and quantities are taken from it; prices, titles and totals are the server's.
 import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema.ts';
+import { activeVouchersByCode } from '../data/vouchers.ts';
 import type { VouchersTable } from '../db/tables/vouchers.ts';
 
 /** The longest cart text accepted; a real cart is a few kilobytes. */
-const MAX_CART_TEXT = 64 * 1024;
+export const MAX_CART_TEXT = 64 * 1024;
 
 export interface RequestedLine {
   code: string;
@@ -72,14 +73,7 @@ export function readCartText(text: string | null): RequestedLine[] {
 /** Prices the requested lines with the server's vouchers; unknown or inactive codes are refused. */
 export async function priceCart(db: Db, requested: RequestedLine[]): Promise<PricedCart> {
   const codes = requested.map((r) => r.code);
-  const rows = await db
-    .selectFrom('vouchers')
-    .innerJoin('voucher_merchants', 'voucher_merchants.item_id', 'vouchers.item_id')
-    .selectAll('vouchers')
-    .select('voucher_merchants.tradename')
-    .where('vouchers.actual_code_product', 'in', codes)
-    .where('vouchers.active', '=', 1)
-    .execute();
+  const rows = await activeVouchersByCode(db, codes);
   const byCode = new Map(rows.map((r) => [r.actual_code_product, r]));
   const lines: PricedLine[] = [];
   let summary = '';

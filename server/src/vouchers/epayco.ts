@@ -10,6 +10,7 @@ import type { Member } from '../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordPurchase } from './purchase.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
+import { confirmationSeen, insertConfirmation, memberWithCode, purchaseOfGatewayRef } from '../data/vouchers.ts';
 
 export type Fields = Record<string, unknown>;
 
@@ -46,20 +47,19 @@ function keyTrusted(settings: ServerSettings): boolean {
 
 export type ConfirmationResult = { status: 400; error: string } | { status: 200; outcome: string };
 
+/** The largest id the members table holds (an int4 column on PostgreSQL). */
+const MAX_MEMBER_ID = 2_147_483_647;
+
 /** The member named by `extra3` ("<member code>-<member id>"), only when both parts agree. */
 async function memberOf(db: Db, extra3: string): Promise<number | null> {
   const cut = extra3.lastIndexOf('-');
   if (cut <= 0) return null;
   const code = extra3.slice(0, cut);
-  const id = Number(extra3.slice(cut + 1));
-  if (!Number.isSafeInteger(id)) return null;
-  const row = await db
-    .selectFrom('members')
-    .select('id')
-    .where('id', '=', id)
-    .where('prospectus_code', '=', code)
-    .executeTakeFirst();
-  return row?.id ?? null;
+  // A whole decimal number within the id column's range (PostgreSQL's int4 refuses anything larger).
+  const idText = extra3.slice(cut + 1);
+  const id = Number(idText);
+  if (!/^[0-9]{1,10}$/.test(idText) || id > MAX_MEMBER_ID) return null;
+  return memberWithCode(db, id, code);
 }
 
 export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fields): Promise<ConfirmationResult> {
@@ -82,27 +82,18 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   const extra3 = field(f, 'x_extra3') ?? '';
 
   return writeTransaction(db, async (trx) => {
-    const seen = await trx
-      .selectFrom('epayco_confirmations')
-      .select('id')
-      .where('ref_payco', '=', ref)
-      .where('transaction_id', '=', transactionId)
-      .where('cod_response', '=', code)
-      .executeTakeFirst();
-    if (seen) return { status: 200, outcome: 'duplicate' } as const;
+    if (await confirmationSeen(trx, { ref, transactionId, code }))
+      return { status: 200, outcome: 'duplicate' } as const;
     const outcome = await settle(trx, { ref, code, amount, currency, extra2, extra3 });
-    await trx
-      .insertInto('epayco_confirmations')
-      .values({
-        ref_payco: ref,
-        transaction_id: transactionId,
-        cod_response: code,
-        amount,
-        currency_code: currency,
-        extra3,
-        outcome,
-      })
-      .execute();
+    await insertConfirmation(trx, {
+      ref_payco: ref,
+      transaction_id: transactionId,
+      cod_response: code,
+      amount,
+      currency_code: currency,
+      extra3,
+      outcome,
+    });
     return { status: 200, outcome } as const;
   });
 }
@@ -112,12 +103,7 @@ async function settle(
   c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string },
 ): Promise<string> {
   if (c.code !== ACCEPTED) return 'not_accepted';
-  const already = await trx
-    .selectFrom('voucher_purchases')
-    .select('id')
-    .where('gateway_ref', '=', c.ref)
-    .executeTakeFirst();
-  if (already) return 'already_recorded';
+  if (await purchaseOfGatewayRef(trx, c.ref)) return 'already_recorded';
   const memberId = await memberOf(trx, c.extra3);
   if (memberId === null) return 'unknown_member';
   let cart;
@@ -134,8 +120,17 @@ async function settle(
   return 'recorded';
 }
 
-export type StandInResult =
-  { status: 422; field: string; error: string } | { status: 200; fields: Record<string, string> };
+/** The fields of a confirmation the stand-in hands to its checkout page. */
+export interface SignedConfirmation {
+  x_ref_payco: string;
+  x_transaction_id: string;
+  x_amount: string;
+  x_currency_code: string;
+  x_cust_id_cliente: string;
+  x_signature: string;
+}
+
+export type StandInResult = { status: 422; field: string; error: string } | { status: 200; fields: SignedConfirmation };
 
 function digits(n: number): string {
   let out = '';

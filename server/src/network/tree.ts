@@ -1,5 +1,6 @@
 // The member's referral network, read one level (the invitees of one member) at a time.
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../db/schema.ts';
+import { inviteeRows, sponsorLinkByCode, sponsorLinkById, type SponsorLink } from '../data/network.ts';
 
 /** Border colour of each level of the tree, from the member's own invitees down; deeper levels cycle. */
 export const LEVEL_COLORS = ['#F39C12', '#8E44AD', '#2E86C1', '#17A589', '#C0392B', '#D4AC0D', '#5D6D7E'] as const;
@@ -31,21 +32,7 @@ const orNull = (v: string) => (v === '' ? null : v);
 
 /** The members a member invited, in the order they joined. A removed account keeps its place, without its data. */
 export async function inviteesOf(db: Db, sponsorId: number): Promise<TreeNode[]> {
-  const rows = await db
-    .selectFrom('members')
-    .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
-    .select([
-      'members.prospectus_code',
-      'members.first_name',
-      'members.surname',
-      'members.email',
-      'members.cell_phone',
-      'members.points_to_pay_rewards',
-      'account_removals.removed_at',
-    ])
-    .where('members.sponsor_id', '=', sponsorId)
-    .orderBy('members.id')
-    .execute();
+  const rows = await inviteeRows(db, sponsorId);
   return rows.map((r) => ({
     prospectus_code: r.prospectus_code,
     first_name: orNull(r.first_name),
@@ -71,21 +58,13 @@ export async function placeInNetwork(
   rootId: number,
   code: string,
 ): Promise<{ id: number; depth: number } | null> {
-  const node = await db
-    .selectFrom('members')
-    .select(['id', 'sponsor_id'])
-    .where('prospectus_code', '=', code)
-    .executeTakeFirst();
+  const node = await sponsorLinkByCode(db, code);
   if (!node) return null;
-  let current: { id: number; sponsor_id: number | null } | undefined = node;
+  let current: SponsorLink | undefined = node;
   for (let depth = 0; current && depth <= MAX_DEPTH; depth++) {
     if (current.id === rootId) return { id: node.id, depth };
     if (current.sponsor_id === null) return null;
-    current = await db
-      .selectFrom('members')
-      .select(['id', 'sponsor_id'])
-      .where('id', '=', current.sponsor_id)
-      .executeTakeFirst();
+    current = await sponsorLinkById(db, current.sponsor_id);
   }
   return null;
 }

@@ -1,5 +1,5 @@
 // Shaping the catalogue's rows into the records the app reads (section, item, banner, location).
-import type { Banner, Category, Location, Merchant, Section, SectionItem } from '../../data/catalogue.ts';
+import type { Banner, Category, Location, Merchant, Section, SectionItem } from '../data/catalogue.ts';
 
 type Url = (path: string | null) => string | null;
 

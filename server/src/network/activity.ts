@@ -1,6 +1,7 @@
 // What a member did and was told: purchases as a buyer (in store and vouchers bought in the app)
 // and the messages the programme sent them.
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../db/schema.ts';
+import { notificationRows, storePurchaseRows, voucherPurchaseRows } from '../data/network.ts';
 
 export interface PurchaseLine {
   logo: string;
@@ -26,27 +27,7 @@ export function shownDate(iso: string): string {
 
 /** Newest first. A voucher purchase is one line; its shop is the merchants of its vouchers, in cart order. */
 export async function purchasesOf(db: Db, memberId: number, url: (path: string) => string): Promise<PurchaseLine[]> {
-  const inStore = await db
-    .selectFrom('merchant_purchases')
-    .select(['logo', 'shop', 'invoice_number', 'purchased_at', 'value_with_iva'])
-    .where('member_id', '=', memberId)
-    .execute();
-  const vouchers = await db
-    .selectFrom('voucher_purchases')
-    .innerJoin('voucher_purchase_lines', 'voucher_purchase_lines.purchase_id', 'voucher_purchases.id')
-    .leftJoin('voucher_merchants', 'voucher_merchants.item_id', 'voucher_purchase_lines.item_id')
-    .select([
-      'voucher_purchases.id',
-      'voucher_purchases.invoice_number',
-      'voucher_purchases.created_at',
-      'voucher_purchases.total',
-      'voucher_purchase_lines.tradename',
-      'voucher_merchants.logo',
-    ])
-    .where('voucher_purchases.member_id', '=', memberId)
-    .orderBy('voucher_purchases.id')
-    .orderBy('voucher_purchase_lines.id')
-    .execute();
+  const [inStore, vouchers] = await Promise.all([storePurchaseRows(db, memberId), voucherPurchaseRows(db, memberId)]);
   const byPurchase = new Map<number, { line: PurchaseLine; at: string; shops: string[] }>();
   for (const v of vouchers) {
     const seen = byPurchase.get(v.id);
@@ -84,12 +65,6 @@ export async function purchasesOf(db: Db, memberId: number, url: (path: string) 
 
 /** Newest first. */
 export async function notificationsOf(db: Db, memberId: number): Promise<NotificationRecord[]> {
-  const rows = await db
-    .selectFrom('notifications')
-    .select(['id', 'title', 'body', 'sent_at'])
-    .where('member_id', '=', memberId)
-    .orderBy('sent_at', 'desc')
-    .orderBy('id', 'desc')
-    .execute();
+  const rows = await notificationRows(db, memberId);
   return rows.map((r) => ({ id: r.id, title: r.title, body: r.body, date: shownDate(r.sent_at) }));
 }

@@ -2,7 +2,7 @@
 // kept in memory per catalogue revision. Each request reads the revision (one primary-key row);
 // a change made through `changeCatalogue` by any server process moves it on, and the next request
 // of every process loads the catalogue afresh. Answers built from a snapshot are kept with it.
-import type { Db } from '../../db/schema.ts';
+import type { Db } from '../db/schema.ts';
 import {
   catalogueQueries,
   catalogueRevision,
@@ -11,7 +11,7 @@ import {
   type Merchant,
   type Section,
   type SectionItem,
-} from '../../data/catalogue.ts';
+} from '../data/catalogue.ts';
 
 export interface CatalogueSnapshot {
   revision: number;

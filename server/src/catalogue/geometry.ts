@@ -1,5 +1,7 @@
 // Positions and distances of the catalogue, and the text folding its search matches with.
-import { num, type Body } from '../../http/input.ts';
+import type { Box } from '../data/catalogue.ts';
+
+export type { Box };
 
 export interface Point {
   latitude: number;
@@ -22,10 +24,16 @@ export function fold(value: string): string {
   return value.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().trim();
 }
 
-/** A position from the body, or null when either coordinate is missing or out of range. */
-export function positionOf(body: Body): Point | null {
-  const latitude = num(body, 'latitude');
-  const longitude = num(body, 'longitude');
+/** A coordinate as sent: a JSON number or its text; anything else is none. */
+function coordinate(value: unknown): number | null {
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
+/** A position from the request, or null when either coordinate is missing or out of range. */
+export function positionOf(sent: { latitude?: unknown; longitude?: unknown }): Point | null {
+  const latitude = coordinate(sent.latitude);
+  const longitude = coordinate(sent.longitude);
   if (latitude === null || longitude === null) return null;
   if (Math.abs(latitude) > 90 || Math.abs(longitude) > 180) return null;
   return { latitude, longitude };
@@ -65,13 +73,6 @@ export function cityAt<C extends Point & { id_cities: number; radius_m: number }
       best = { id: c.id_cities, d, inside };
   }
   return best?.id ?? null;
-}
-
-export interface Box {
-  minLatitude: number;
-  maxLatitude: number;
-  /** Null when the circle reaches a pole or crosses the 180th meridian: every longitude. */
-  longitudes: { min: number; max: number } | null;
 }
 
 /**

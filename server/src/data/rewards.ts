@@ -1,0 +1,141 @@
+// Data access of rewards: the bank data on file with its look-up lists, the balance a withdrawal
+// takes from, and the withdrawals themselves.
+import type { Insertable } from 'kysely';
+import type { Db } from '../db/schema.ts';
+import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
+
+export interface BankDataOnFile {
+  payment_method: { id_payment_method: number; payment_method: string; transfer_value: number };
+  account_type: { id_account_type: number; account_type: string };
+  account_number: string;
+}
+
+export interface NewBankData {
+  payment_method_id: number;
+  account_type_id: number;
+  account_number: string;
+}
+
+export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFile | null> {
+  const row = await db
+    .selectFrom('rewards_bank_data as b')
+    .innerJoin('rewards_payment_methods as p', 'p.id_payment_method', 'b.payment_method_id')
+    .innerJoin('rewards_account_types as t', 't.id_account_type', 'b.account_type_id')
+    .select([
+      'p.id_payment_method',
+      'p.payment_method',
+      'p.transfer_value',
+      't.id_account_type',
+      't.account_type',
+      'b.account_number',
+    ])
+    .where('b.member_id', '=', memberId)
+    .executeTakeFirst();
+  if (!row) return null;
+  return {
+    payment_method: {
+      id_payment_method: row.id_payment_method,
+      payment_method: row.payment_method,
+      transfer_value: row.transfer_value,
+    },
+    account_type: { id_account_type: row.id_account_type, account_type: row.account_type },
+    account_number: row.account_number,
+  };
+}
+
+export const paymentMethods = (db: Db) =>
+  db
+    .selectFrom('rewards_payment_methods')
+    .select(['id_payment_method', 'payment_method', 'transfer_value'])
+    .orderBy('sort')
+    .orderBy('id_payment_method')
+    .execute();
+
+export const accountTypes = (db: Db) =>
+  db
+    .selectFrom('rewards_account_types')
+    .select(['id_account_type', 'account_type'])
+    .orderBy('id_account_type')
+    .execute();
+
+export async function knownPaymentMethod(db: Db, id: number): Promise<boolean> {
+  return (
+    (await db
+      .selectFrom('rewards_payment_methods')
+      .select('id_payment_method')
+      .where('id_payment_method', '=', id)
+      .executeTakeFirst()) !== undefined
+  );
+}
+
+export async function knownAccountType(db: Db, id: number): Promise<boolean> {
+  return (
+    (await db
+      .selectFrom('rewards_account_types')
+      .select('id_account_type')
+      .where('id_account_type', '=', id)
+      .executeTakeFirst()) !== undefined
+  );
+}
+
+/**
+ * Replaces the member's bank data and moves a member of status 4 (or with rejected documents) on
+ * to 5, in verification. Run inside the caller's write transaction.
+ */
+export async function replaceBankData(trx: Db, memberId: number, data: NewBankData, filedAt: string): Promise<void> {
+  await trx.deleteFrom('rewards_bank_data').where('member_id', '=', memberId).execute();
+  await trx
+    .insertInto('rewards_bank_data')
+    .values({ member_id: memberId, ...data, filed_at: filedAt })
+    .execute();
+  // Rejected documents are filed anew the same way.
+  await trx
+    .updateTable('members')
+    .set({
+      user_status: 5,
+      documents_filed_at: filedAt,
+      documents_validated: 0,
+      documents_rejected: 0,
+      rejection_reason: '',
+    })
+    .where('id', '=', memberId)
+    .where((eb) => eb.or([eb('user_status', '=', 4), eb('documents_rejected', '=', 1)]))
+    .execute();
+}
+
+/** The member's rewards balance, in points. */
+export async function rewardsBalance(db: Db, memberId: number): Promise<number> {
+  const member = await db
+    .selectFrom('members')
+    .select(['points_to_pay_rewards'])
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
+  return member.points_to_pay_rewards;
+}
+
+/** Takes the points off the balance only while it covers them; whether it did. */
+export async function takeRewards(db: Db, memberId: number, points: number): Promise<boolean> {
+  const taken = await db
+    .updateTable('members')
+    .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '-', points) }))
+    .where('id', '=', memberId)
+    .where('points_to_pay_rewards', '>=', points)
+    .executeTakeFirst();
+  return taken.numUpdatedRows > 0n;
+}
+
+export async function insertWithdrawal(db: Db, row: Insertable<RewardsWithdrawalsTable>): Promise<void> {
+  await db.insertInto('rewards_withdrawals').values(row).execute();
+}
+
+/** The member's latest withdrawal still waiting to be paid. */
+export async function pendingWithdrawal(db: Db, memberId: number) {
+  return db
+    .selectFrom('rewards_withdrawals')
+    .select(['requested_at', 'monetizable_points', 'vumora_points'])
+    .where('member_id', '=', memberId)
+    .where('status', '=', 'pending')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
