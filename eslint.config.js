@@ -22,6 +22,7 @@ export default tseslint.config(
           'test/tsconfig.json',
           'scripts/tsconfig.json',
           'common/tsconfig.json',
+          'console/tsconfig.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -45,7 +46,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-base-to-string': 'off' },
   },
   {
-    files: ['app/src/**/*.ts'],
+    files: ['app/src/**/*.ts', 'console/src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -54,7 +55,7 @@ export default tseslint.config(
             {
               name: 'lit',
               message:
-                "Import from 'lit/html.js': the package root also loads LitElement, which the app never uses, at start.",
+                "Import from 'lit/html.js': the package root also loads LitElement, which neither page uses, at start.",
             },
           ],
         },

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { commonProblems, layerProblems, MAY_IMPORT, serverLayerProblems, type SourceTree } from './layers.ts';
+import {
+  commonProblems,
+  CONSOLE_MAY_IMPORT,
+  consoleLayerProblems,
+  layerProblems,
+  MAY_IMPORT,
+  serverLayerProblems,
+  type SourceTree,
+} from './layers.ts';
 
 const ROOT = '/repo/app/src';
 const COMMON = '/repo/common';
@@ -309,5 +317,78 @@ describe('the shared rules', () => {
     expect(commonProblems(tree(line))).toEqual([
       expect.stringMatching(/withdrawal\.ts:1: common\/ imports nothing outside it/),
     ]);
+  });
+});
+
+const CONSOLE = '/repo/console/src';
+
+/** A small console tree: the entry wires two sections, each over core/. */
+const CONSOLE_BASE: Record<string, string> = {
+  'main.ts':
+    "import './console.css';\nimport { start } from './core/shell.ts';\nimport { d } from './documentos/documentos.ts';\nimport { r } from './retiros/retiros.ts';\nexport const m = [start, d, r];",
+  'console.css': '',
+  'core/shell.ts':
+    "import { html } from 'lit/html.js';\nimport { get } from './api.ts';\nexport const start = [html, get];",
+  'core/api.ts': "import { split } from '../../../common/withdrawal.ts';\nexport const get = split;",
+  'documentos/documentos.ts': "import { get } from '../core/api.ts';\nexport const d = get;",
+  'retiros/retiros.ts':
+    "import { get } from '../core/api.ts';\nimport { f } from './download.ts';\nexport const r = [get, f];",
+  'retiros/download.ts': 'export const f = 1;',
+};
+
+describe("the console's layer rule", () => {
+  const problemsOf = (extra: Record<string, string>, rules = CONSOLE_MAY_IMPORT) =>
+    consoleLayerProblems(treeOf(CONSOLE, { ...CONSOLE_BASE, ...extra }), rules);
+
+  it('accepts the entry wiring sections, sections over core/, and common/', () => {
+    expect(problemsOf({})).toEqual([]);
+  });
+
+  it.each([
+    [
+      'core reaching a section',
+      'core/shell.ts',
+      "import { d } from '../documentos/documentos.ts';",
+      /core\/shell\.ts:1: core\/ may not import documentos\/documentos\.ts/,
+    ],
+    [
+      'core reaching a section by a type',
+      'core/api.ts',
+      "export type R = import('../retiros/retiros.ts').R;",
+      /core\/ may not import retiros\/retiros\.ts/,
+    ],
+    [
+      'a section reaching another',
+      'documentos/documentos.ts',
+      "import { f } from '../retiros/download.ts';",
+      /documentos\/ may not import retiros\/download\.ts/,
+    ],
+    [
+      'a section reaching the entry',
+      'retiros/retiros.ts',
+      "import { m } from '../main.ts';",
+      /retiros\/ may not import main\.ts/,
+    ],
+    ['a folder in no layer', 'ayudas/util.ts', "import { get } from '../core/api.ts';", /ayudas\/ is in no layer/],
+    [
+      'a second root module wiring a section',
+      'extra.ts',
+      "import { d } from './documentos/documentos.ts';",
+      /only main\.ts wires the sections/,
+    ],
+    [
+      'an import of the app',
+      'core/api.ts',
+      "import { x } from '../../../app/src/core/json.ts';",
+      /the console imports nothing outside console\/src but common\//,
+    ],
+  ])('refuses %s', (_case, file, line, problem) => {
+    expect(problemsOf({ [file]: `${line}\n${CONSOLE_BASE[file] ?? ''}` })).toEqual([expect.stringMatching(problem)]);
+  });
+
+  it('refuses a table that lets two sections import each other', () => {
+    expect(
+      problemsOf({}, { ...CONSOLE_MAY_IMPORT, documentos: ['core', 'retiros'], retiros: ['core', 'documentos'] }),
+    ).toEqual([expect.stringMatching(/documentos\/ and retiros\/ import each other/)]);
   });
 });

@@ -214,3 +214,42 @@ export function commonProblems(tree: SourceTree): string[] {
     landing.in === 'tree' ? null : `common/ imports nothing outside it (${specifier})`,
   );
 }
+
+/**
+ * The staff console's folders of console/src and what each may import besides itself: core/ (API
+ * client, session, address, layout) imports no section; each section imports only core/. The entry
+ * `main.ts` wires every section. Style sheets count like code here: core has none of a section's.
+ */
+export const CONSOLE_MAY_IMPORT: Record<string, readonly string[]> = {
+  core: ['common'],
+  miembros: ['core', 'common'],
+  documentos: ['core', 'common'],
+  retiros: ['core', 'common'],
+  notificaciones: ['core', 'common'],
+  bonos: ['core', 'common'],
+  personal: ['core', 'common'],
+  auditoria: ['core', 'common'],
+};
+
+/** The one console module outside the folders: it may import every one of them. */
+const CONSOLE_ENTRY = 'main.ts';
+
+/** Every broken rule of console/src, one line each; a two-way table is one too. */
+export function consoleLayerProblems(
+  tree: SourceTree,
+  rules: Record<string, readonly string[]> = CONSOLE_MAY_IMPORT,
+): string[] {
+  const imports = judgeImports(tree, ({ rel, top }, landing, specifier) => {
+    if (landing.in === 'outside') return `the console imports nothing outside console/src but common/ (${specifier})`;
+    const to = landing.in === 'common' ? 'common' : landing.to.split('/')[0]!;
+    if (top === '') {
+      return rel === CONSOLE_ENTRY || to === 'common' || !landing.to.includes('/')
+        ? null
+        : `only ${CONSOLE_ENTRY} wires the sections (${specifier})`;
+    }
+    const mayImport = rules[top];
+    if (mayImport === undefined) return `${top}/ is in no layer: give it a row in CONSOLE_MAY_IMPORT (${specifier})`;
+    return to === top || mayImport.includes(to) ? null : `${top}/ may not import ${landing.to} (${specifier})`;
+  });
+  return [...twoWayPairs(rules), ...imports];
+}

@@ -1,0 +1,84 @@
+// The audit log, newest first: who did what to which record, and what changed. Read only.
+import { html } from 'lit/html.js';
+import { when } from '../core/format.ts';
+import { formValue } from '../core/formValue.ts';
+import { listState } from '../core/lists.ts';
+import type { Section } from '../core/page.ts';
+import { rowsOf, text, type Row } from '../core/read.ts';
+import { changesOf } from './changes.ts';
+
+const LIMIT = 200;
+
+export const auditoria: Section = {
+  id: 'auditoria',
+  label: 'Auditoría',
+  open(c) {
+    let rows: Row[] | null = null;
+    let subject = '';
+    const load = async () => {
+      const filter = subject === '' ? '' : `&subject=${encodeURIComponent(subject)}`;
+      rows = rowsOf(await c.api.get(`auditoria?limit=${LIMIT}${filter}`));
+    };
+    void c.run(load);
+
+    const filter = (e: Event) => {
+      e.preventDefault();
+      const value = formValue(e.currentTarget, 'subject').trim();
+      if (value !== '' && !/^[a-z_]+:[0-9]+$/.test(value))
+        return c.say('error', 'Escribe el registro como tipo:número, por ejemplo member:12, o déjalo vacío.');
+      subject = value;
+      void c.run(load);
+    };
+
+    return {
+      title: 'Auditoría',
+      view: () =>
+        html`<form class="search" @submit=${filter} novalidate>
+            <label for="audit-subject">Registro (tipo:número, vacío para todos)</label>
+            <input id="audit-subject" name="subject" type="text" autocomplete="off" .value=${subject} />
+            <button type="submit" ?disabled=${c.busy}>Filtrar</button>
+          </form>
+          ${
+            listState(rows, 'No hay registros de auditoría.') ??
+            html`<table class="audit">
+            <caption>
+              Cambios, el más reciente primero (hasta ${LIMIT})
+            </caption>
+            <thead>
+              <tr>
+                <th scope="col">Fecha</th>
+                <th scope="col">Quién</th>
+                <th scope="col">Acción</th>
+                <th scope="col">Registro</th>
+                <th scope="col">Cambios</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${(rows ?? []).map(
+                (r) =>
+                  html`<tr>
+                    <td>${when(text(r, 'at'))}</td>
+                    <td>${text(r, 'staff_email')}</td>
+                    <td>${text(r, 'action')}</td>
+                    <td>${text(r, 'subject_type')}:${text(r, 'subject_id')}</td>
+                    <td>
+                      <ul class="changes">
+                        ${changesOf(text(r, 'before'), text(r, 'after')).map(
+                          (ch) =>
+                            html`<li>
+                              ${ch.field === '' ? '' : html`<strong>${ch.field}</strong>: `}<span class="before"
+                                >${ch.before}</span
+                              >
+                              → <span class="after">${ch.after}</span>
+                            </li>`,
+                        )}
+                      </ul>
+                    </td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+          }`,
+    };
+  },
+};

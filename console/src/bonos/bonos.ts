@@ -1,0 +1,90 @@
+// Vouchers: price and stock, changed through the catalogue's own change path on the server; and
+// each voucher merchant's till keys.
+import { html, nothing } from 'lit/html.js';
+import { money } from '../core/format.ts';
+import { formValue } from '../core/formValue.ts';
+import { listState } from '../core/lists.ts';
+import type { Section } from '../core/page.ts';
+import { flag, int, num, rowsOf, text, type Row } from '../core/read.ts';
+import { firstProblem, wholeNumber } from '../core/validate.ts';
+import { tillKeys } from './llaves.ts';
+
+export const bonos: Section = {
+  id: 'bonos',
+  label: 'Bonos y llaves',
+  open(c) {
+    let rows: Row[] | null = null;
+    const load = async () => {
+      rows = rowsOf(await c.api.get('bonos'));
+    };
+    void c.run(load);
+    const keys = tillKeys(c);
+
+    const save = async (e: Event, row: Row) => {
+      e.preventDefault();
+      const id = int(row, 'id');
+      if (id === null) return;
+      const price = formValue(e.currentTarget, 'price');
+      const stock = formValue(e.currentTarget, 'stock');
+      const problem = firstProblem(wholeNumber(price, 'el precio', 1), wholeNumber(stock, 'las existencias'));
+      if (problem !== null) return c.say('error', problem);
+      const saved = await c.run(
+        () => c.api.post(`bonos/${id}`, { valor_de_venta: Number(price), quantity: Number(stock) }),
+        `Bono "${text(row, 'title')}" actualizado.`,
+      );
+      if (saved !== undefined) await c.run(load);
+    };
+
+    return {
+      title: 'Bonos y llaves de caja',
+      view: () =>
+        html`${
+          listState(rows, 'No hay bonos.') ??
+          html`<table>
+            <caption>
+              Bonos: precio de venta y existencias
+            </caption>
+            <thead>
+              <tr>
+                <th scope="col">Bono</th>
+                <th scope="col">Comercio</th>
+                <th scope="col">Activo</th>
+                <th scope="col">Precio y existencias</th>
+                <th scope="col"><span class="visually-hidden">Llaves</span></th>
+              </tr>
+            </thead>
+            <tbody>
+              ${(rows ?? []).map((r) => {
+                const id = text(r, 'id');
+                const item = int(r, 'item_id');
+                return html`<tr>
+                  <td>${text(r, 'title')}<br /><span class="muted">${money(num(r, 'valor_de_venta'))}</span></td>
+                  <td>${text(r, 'merchant')}</td>
+                  <td>${flag(r, 'active') ? 'Sí' : 'No'}</td>
+                  <td>
+                    <form class="inline-form" @submit=${(e: Event) => void save(e, r)} novalidate>
+                      <label for="price-${id}">Precio de ${text(r, 'title')}</label>
+                      <input id="price-${id}" name="price" inputmode="numeric" .value=${text(r, 'valor_de_venta')} />
+                      <label for="stock-${id}">Existencias de ${text(r, 'title')}</label>
+                      <input id="stock-${id}" name="stock" inputmode="numeric" .value=${text(r, 'quantity')} />
+                      <button type="submit" ?disabled=${c.busy}>Guardar</button>
+                    </form>
+                  </td>
+                  <td>
+                    ${
+                      item === null
+                        ? nothing
+                        : html`<button type="button" class="secondary" ?disabled=${c.busy} @click=${() => keys.show(item, text(r, 'merchant'))}>
+                          Llaves de ${text(r, 'merchant')}
+                        </button>`
+                    }
+                  </td>
+                </tr>`;
+              })}
+            </tbody>
+          </table>`
+        }
+        ${keys.view()}`,
+    };
+  },
+};

@@ -1,0 +1,165 @@
+// The console's controller: sign-in, the session, the address, and the one request at a time that
+// every screen runs through `Console.run`. The sections come from the entry; core knows none.
+import { html, render } from 'lit/html.js';
+import { ApiError, apiClient } from './api.ts';
+import { layoutView, type Notice } from './layout.ts';
+import type { Console, Section, SectionView } from './page.ts';
+import { mayOpen, sectionsFor } from './roles.ts';
+import { hashOf, parseRoute } from './router.ts';
+import { sessionOf, sessionStore, type StaffSession } from './session.ts';
+import { signInView } from './signin.ts';
+
+const API_BASE = `${import.meta.env.BASE_URL.replace(/\/consola\/?$/, '')}/api/consola/`;
+
+export function startConsole(root: HTMLElement, sections: readonly Section[]): void {
+  const store = sessionStore(window.sessionStorage);
+  let session: StaffSession | null = store.current();
+  let signInMessage: string | null = null;
+  let notice: Notice | null = null;
+  let busy = false;
+  let screen: { id: Section['id']; view: SectionView } | null = null;
+  let opened = '';
+
+  const api = apiClient({
+    base: API_BASE,
+    token: () => session?.token ?? null,
+    onUnauthorized: (message) => endSession(message),
+  });
+
+  function endSession(message: string | null): void {
+    store.clear();
+    session = null;
+    screen = null;
+    opened = '';
+    notice = null;
+    busy = false;
+    signInMessage = message;
+    draw();
+  }
+
+  const console_: () => Console = () => ({
+    api,
+    get session() {
+      return session!;
+    },
+    get busy() {
+      return busy;
+    },
+    update: draw,
+    say(kind, text) {
+      notice = { kind, text };
+      draw();
+    },
+    go(hash) {
+      window.location.hash = hash;
+    },
+    async run<T>(work: () => Promise<T>, done?: string): Promise<T | undefined> {
+      if (busy) return undefined;
+      const owner = session;
+      busy = true;
+      // A load keeps the outcome of the action before it on screen; an action clears it.
+      if (done !== undefined) notice = null;
+      draw();
+      try {
+        const result = await work();
+        if (done !== undefined) notice = { kind: 'ok', text: done };
+        return result;
+      } catch (e) {
+        // The session may have ended meanwhile (401): its message is shown at sign-in instead.
+        if (session === owner) notice = { kind: 'error', text: e instanceof ApiError ? e.message : String(e) };
+        return undefined;
+      } finally {
+        if (session === owner) busy = false;
+        draw();
+      }
+    },
+  });
+
+  function openScreen(): void {
+    if (session === null) return;
+    const nav = sectionsFor(session.role);
+    const route = parseRoute(window.location.hash);
+    if (route.section === null || !mayOpen(session.role, route.section)) {
+      if (nav[0] !== undefined) window.location.replace(hashOf(nav[0]));
+      return;
+    }
+    const key = `${route.section}/${route.id ?? ''}`;
+    if (key === opened) return;
+    const section = sections.find((s) => s.id === route.section);
+    if (section === undefined) return;
+    opened = key;
+    notice = null;
+    screen = { id: section.id, view: section.open(console_(), route) };
+    draw();
+  }
+
+  function signIn(email: string, password: string): void {
+    busy = true;
+    signInMessage = null;
+    draw();
+    api
+      .post('sesion', { email, password })
+      .then((answer) => {
+        const started = sessionOf(answer);
+        if (started === null) throw new ApiError(200, 'El servidor respondió algo inesperado. Intenta de nuevo.');
+        store.save(started);
+        session = started;
+        busy = false;
+        openScreen();
+        draw();
+      })
+      .catch((e: unknown) => {
+        busy = false;
+        signInMessage = e instanceof ApiError ? e.message : String(e);
+        draw();
+      });
+  }
+
+  function signOut(): void {
+    if (busy) return;
+    busy = true;
+    draw();
+    // The session ends here whatever the answer: the server forgets it at its own expiry otherwise.
+    api
+      .post('salir')
+      .catch(() => undefined)
+      .finally(() => endSession('Cerraste la sesión.'));
+  }
+
+  function draw(): void {
+    if (session === null) {
+      document.title = 'Ingresar · Consola Vumora Rewards';
+      render(
+        signInView({ message: signInMessage, busy }, signIn, (text) => {
+          signInMessage = text;
+          draw();
+        }),
+        root,
+      );
+      return;
+    }
+    const nav = sectionsFor(session.role).flatMap((id) => {
+      const s = sections.find((x) => x.id === id);
+      return s ? [{ id, label: s.label }] : [];
+    });
+    const title = screen?.view.title ?? '';
+    document.title = `${title} · Consola Vumora Rewards`;
+    render(
+      layoutView({
+        session,
+        nav,
+        current: screen?.id ?? null,
+        notice,
+        busy,
+        title,
+        body: screen?.view.view() ?? html``,
+        signOut,
+      }),
+      root,
+    );
+  }
+
+  window.addEventListener('hashchange', openScreen);
+  draw();
+  openScreen();
+}

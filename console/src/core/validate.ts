@@ -1,0 +1,30 @@
+// Checks of what staff type, run before anything is sent. Each gives the Spanish text to show, or
+// null when the value is fine.
+
+export function required(value: string, label: string, max = 500): string | null {
+  const v = value.trim();
+  if (v === '') return `Escribe ${label}.`;
+  if (v.length > max) return `${capital(label)} admite hasta ${max} caracteres.`;
+  return null;
+}
+
+/** A whole number from `min` up, typed in digits only. */
+export function wholeNumber(value: string, label: string, min = 0): string | null {
+  const v = value.trim();
+  if (!/^[0-9]{1,15}$/.test(v)) return `${capital(label)} debe ser un número entero, sin puntos ni signos.`;
+  return Number(v) < min ? `${capital(label)} debe ser al menos ${min}.` : null;
+}
+
+export function emailShape(value: string): string | null {
+  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()) ? null : 'Escribe un correo válido.';
+}
+
+/** The first problem of several checks, or null. */
+export function firstProblem(...problems: Array<string | null>): string | null {
+  return problems.find((p) => p !== null) ?? null;
+}
+
+function capital(label: string): string {
+  const bare = label.replace(/^(el|la|los|las) /, '');
+  return bare.charAt(0).toUpperCase() + bare.slice(1);
+}

@@ -1,0 +1,139 @@
+// One member's record: status, personal data, bank data (masked by the server), balance,
+// withdrawals, purchases and the sponsor chain upward.
+import { html, type TemplateResult } from 'lit/html.js';
+import { money, points, when } from '../core/format.ts';
+import { int, num, recordOf, rowsOf, text, flag, type Row } from '../core/read.ts';
+import { hashOf } from '../core/router.ts';
+import { statusName } from './status.ts';
+
+const WITHDRAWAL_STATES: Record<string, string> = { pending: 'Pendiente', paid: 'Pagado', failed: 'Fallido' };
+
+function facts(pairs: Array<[string, string | TemplateResult]>): TemplateResult {
+  return html`<dl class="facts">
+    ${pairs.map(([k, v]) => html`<dt>${k}</dt><dd>${v === '' ? '—' : v}</dd>`)}
+  </dl>`;
+}
+
+function documentsState(m: Row): string {
+  if (flag(m, 'documents_validated')) return 'Validados';
+  if (flag(m, 'documents_rejected')) return `Rechazados: ${text(m, 'rejection_reason')}`;
+  return text(m, 'documents_filed_at') === '' ? 'Sin radicar' : 'En verificación';
+}
+
+export function memberView(record: Row | null): TemplateResult {
+  if (record === null) return html`<p class="list-state">Cargando…</p>`;
+  const m = recordOf(record['member']);
+  if (m === null) return html`<p class="list-state">No se pudo leer el miembro.</p>`;
+  const bank = recordOf(record['bank']);
+  const balance = recordOf(record['balance']);
+  const withdrawals = rowsOf(record, 'withdrawals');
+  const purchases = rowsOf(record, 'purchases');
+  const sponsors = rowsOf(record, 'sponsors');
+  return html`<p><a href=${hashOf('miembros')}>Volver a la búsqueda</a></p>
+    <section aria-labelledby="member-data">
+      <h2 id="member-data">${text(m, 'name')} · ${text(m, 'code')}</h2>
+      ${facts([
+        ['Estado', statusName(int(m, 'user_status'))],
+        ['Documentos', documentsState(m)],
+        ['Radicados', when(text(m, 'documents_filed_at'))],
+        ['Correo', text(m, 'email')],
+        ['Documento', `${text(m, 'document_type')} ${text(m, 'document_number')}`.trim()],
+        ['Fecha de expedición', text(m, 'document_issue_date')],
+        ['Fecha de nacimiento', text(m, 'birthdate')],
+        ['Celular', text(m, 'cell_phone')],
+        ['Dirección', text(m, 'address')],
+      ])}
+    </section>
+    <section aria-labelledby="member-bank">
+      <h2 id="member-bank">Datos bancarios</h2>
+      ${
+        bank === null
+          ? html`<p>Sin datos bancarios.</p>`
+          : facts([
+              ['Banco o medio', text(bank, 'payment_method')],
+              ['Tipo de cuenta', text(bank, 'account_type')],
+              ['Cuenta', text(bank, 'account_number')],
+            ])
+      }
+    </section>
+    <section aria-labelledby="member-balance">
+      <h2 id="member-balance">Saldo</h2>
+      ${facts([
+        ['Puntos por pagar', points(num(balance, 'points_to_pay_rewards'))],
+        ['Vumora tokens', points(num(balance, 'vumora_tokens'))],
+        ['Puntos por confirmar', points(num(balance, 'points_verified'))],
+      ])}
+    </section>
+    <section aria-labelledby="member-withdrawals">
+      <h2 id="member-withdrawals">Retiros</h2>
+      ${
+        withdrawals.length === 0
+          ? html`<p>Sin retiros.</p>`
+          : html`<table>
+            <thead>
+              <tr>
+                <th scope="col">#</th>
+                <th scope="col">Solicitado</th>
+                <th scope="col">Valor</th>
+                <th scope="col">Estado</th>
+                <th scope="col">Referencia o motivo</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${withdrawals.map(
+                (w) =>
+                  html`<tr>
+                    <td>${text(w, 'id')}</td>
+                    <td>${when(text(w, 'requested_at'))}</td>
+                    <td>${money(num(w, 'requested'))}</td>
+                    <td>${WITHDRAWAL_STATES[text(w, 'status')] ?? text(w, 'status')}</td>
+                    <td>${text(w, 'bank_reference') || text(w, 'failure_reason')}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+      }
+    </section>
+    <section aria-labelledby="member-purchases">
+      <h2 id="member-purchases">Compras</h2>
+      ${
+        purchases.length === 0
+          ? html`<p>Sin compras.</p>`
+          : html`<table>
+            <thead>
+              <tr>
+                <th scope="col">Factura</th>
+                <th scope="col">Fecha</th>
+                <th scope="col">Total</th>
+                <th scope="col">Medio de pago</th>
+              </tr>
+            </thead>
+            <tbody>
+              ${purchases.map(
+                (p) =>
+                  html`<tr>
+                    <td>${text(p, 'invoice_number')}</td>
+                    <td>${when(text(p, 'created_at'))}</td>
+                    <td>${money(num(p, 'total'))}</td>
+                    <td>${text(p, 'payment_method')}</td>
+                  </tr>`,
+              )}
+            </tbody>
+          </table>`
+      }
+    </section>
+    <section aria-labelledby="member-sponsors">
+      <h2 id="member-sponsors">Cadena de patrocinadores</h2>
+      ${
+        sponsors.length === 0
+          ? html`<p>Sin patrocinador.</p>`
+          : html`<ol class="sponsors">
+            ${sponsors.map((s) => {
+              const id = int(s, 'id');
+              const label = `${text(s, 'name')} · ${text(s, 'code')}`;
+              return html`<li>${id === null ? label : html`<a href=${hashOf('miembros', id)}>${label}</a>`}</li>`;
+            })}
+          </ol>`
+      }
+    </section>`;
+}

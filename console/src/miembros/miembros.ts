@@ -1,0 +1,80 @@
+// Members: a search by e-mail, code, name or document number, and one member's record.
+import { html } from 'lit/html.js';
+import { formValue } from '../core/formValue.ts';
+import { listState } from '../core/lists.ts';
+import type { Section } from '../core/page.ts';
+import { hashOf } from '../core/router.ts';
+import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
+import { required } from '../core/validate.ts';
+import { memberView } from './detalle.ts';
+import { statusName } from './status.ts';
+
+let lastQuery = '';
+let lastRows: Row[] | null = null;
+
+export const miembros: Section = {
+  id: 'miembros',
+  label: 'Miembros',
+  open(c, route) {
+    if (route.id !== null) {
+      let record: Row | null = null;
+      const id = route.id;
+      void c.run(async () => {
+        record = recordOf(await c.api.get(`miembros/${id}`));
+      });
+      return { title: 'Miembro', view: () => memberView(record) };
+    }
+
+    const search = (e: Event) => {
+      e.preventDefault();
+      const q = formValue(e.currentTarget, 'q');
+      const problem = required(q, 'qué buscar', 100);
+      if (problem !== null) return c.say('error', problem);
+      void c.run(async () => {
+        lastRows = rowsOf(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
+        lastQuery = q;
+      });
+    };
+
+    return {
+      title: 'Miembros',
+      view: () =>
+        html`<form class="search" role="search" @submit=${search}>
+            <label for="member-query">Buscar por correo, código, nombre o documento</label>
+            <input id="member-query" name="q" type="search" .value=${lastQuery} autocomplete="off" />
+            <button type="submit" ?disabled=${c.busy}>Buscar</button>
+          </form>
+          ${
+            lastRows === null
+              ? ''
+              : (listState(lastRows, 'Ningún miembro coincide con la búsqueda.') ??
+                html`<table>
+                <caption>
+                  Resultados (hasta 50)
+                </caption>
+                <thead>
+                  <tr>
+                    <th scope="col">Nombre</th>
+                    <th scope="col">Correo</th>
+                    <th scope="col">Código</th>
+                    <th scope="col">Documento</th>
+                    <th scope="col">Estado</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${lastRows.map((r) => {
+                    const id = int(r, 'id');
+                    return html`<tr>
+                      <td>${id === null ? text(r, 'name') : html`<a href=${hashOf('miembros', id)}>${text(r, 'name')}</a>`}</td>
+                      <td>${text(r, 'email')}</td>
+                      <td>${text(r, 'code')}</td>
+                      <td>${text(r, 'document_number')}</td>
+                      <td>${statusName(int(r, 'user_status'))}</td>
+                    </tr>`;
+                  })}
+                </tbody>
+              </table>`)
+          }`,
+    };
+  },
+};

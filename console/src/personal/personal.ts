@@ -1,0 +1,79 @@
+// Staff accounts: who they are and their role; disabling one ends its sessions at once. Accounts
+// are added with the server's staff command, never here.
+import { html } from 'lit/html.js';
+import { confirmAction } from '../core/dialog.ts';
+import { when } from '../core/format.ts';
+import { listState } from '../core/lists.ts';
+import type { Section } from '../core/page.ts';
+import { flag, int, rowsOf, text, type Row } from '../core/read.ts';
+import { isRole, ROLE_NAMES } from '../core/roles.ts';
+
+export const personal: Section = {
+  id: 'personal',
+  label: 'Personal',
+  open(c) {
+    let rows: Row[] | null = null;
+    const load = async () => {
+      rows = rowsOf(await c.api.get('personal'));
+    };
+    void c.run(load);
+
+    const disable = async (row: Row) => {
+      const id = int(row, 'id');
+      if (id === null) return;
+      const email = text(row, 'email');
+      if (
+        !(await confirmAction(
+          'Desactivar cuenta',
+          `¿Desactivar la cuenta de ${email}? Sus sesiones terminan ya.`,
+          'Desactivar',
+        ))
+      )
+        return;
+      await c.run(() => c.api.post(`personal/${id}/desactivar`), `Cuenta de ${email} desactivada.`);
+      await c.run(load);
+    };
+
+    return {
+      title: 'Personal',
+      view: () =>
+        listState(rows, 'No hay cuentas de personal.') ??
+        html`<table>
+          <caption>
+            Cuentas del personal
+          </caption>
+          <thead>
+            <tr>
+              <th scope="col">Correo</th>
+              <th scope="col">Rol</th>
+              <th scope="col">Creada</th>
+              <th scope="col">Estado</th>
+              <th scope="col"><span class="visually-hidden">Acciones</span></th>
+            </tr>
+          </thead>
+          <tbody>
+            ${(rows ?? []).map((r) => {
+              const role = r['role'];
+              const off = flag(r, 'disabled');
+              const self = text(r, 'email').toLowerCase() === c.session.email.toLowerCase();
+              return html`<tr>
+                <td>${text(r, 'email')}</td>
+                <td>${isRole(role) ? ROLE_NAMES[role] : text(r, 'role')}</td>
+                <td>${when(text(r, 'created_at'))}</td>
+                <td>${off ? 'Desactivada' : 'Activa'}</td>
+                <td class="row-actions">
+                  ${
+                    off || self
+                      ? ''
+                      : html`<button type="button" class="danger" ?disabled=${c.busy} @click=${() => void disable(r)}>
+                        Desactivar
+                      </button>`
+                  }
+                </td>
+              </tr>`;
+            })}
+          </tbody>
+        </table>`,
+    };
+  },
+};

@@ -1,0 +1,72 @@
+// Payments confirmed beyond the stock, due a refund: marked refunded with the refund's reference.
+import { html } from 'lit/html.js';
+import { askText } from '../core/dialog.ts';
+import { money, when } from '../core/format.ts';
+import { listState } from '../core/lists.ts';
+import type { Console } from '../core/page.ts';
+import { int, num, text, type Row } from '../core/read.ts';
+import { required } from '../core/validate.ts';
+
+const STATES: Record<string, string> = { refund_due: 'Por reembolsar', refunded: 'Reembolsado' };
+
+export function refundsView(c: Console, rows: Row[] | null, problem: string | null, reload: () => Promise<void>) {
+  const refund = async (row: Row) => {
+    const id = int(row, 'id');
+    if (id === null) return;
+    const reference = await askText({
+      title: `Reembolso de la factura ${text(row, 'invoice_number')}, ${money(num(row, 'amount'))}`,
+      label: 'Referencia del reembolso',
+      confirm: 'Marcar reembolsado',
+      check: (v) => required(v, 'la referencia', 200),
+    });
+    if (reference === null) return;
+    await c.run(
+      () => c.api.post(`reembolsos/${id}/reembolsado`, { reference }),
+      `Reembolso #${id} marcado como hecho.`,
+    );
+    await c.run(reload);
+  };
+  if (problem !== null)
+    return html`<h2>Reembolsos</h2>
+      <p class="list-state">No se pudieron leer los reembolsos: ${problem}</p>`;
+  return html`<h2>Reembolsos</h2>
+    ${
+      listState(rows, 'No hay pagos por reembolsar.') ??
+      html`<table>
+      <caption>
+        Pagos por reembolsar primero
+      </caption>
+      <thead>
+        <tr>
+          <th scope="col">Factura</th>
+          <th scope="col">Miembro</th>
+          <th scope="col">Bono</th>
+          <th scope="col">Valor</th>
+          <th scope="col">Fecha</th>
+          <th scope="col">Estado</th>
+          <th scope="col"><span class="visually-hidden">Acciones</span></th>
+        </tr>
+      </thead>
+      <tbody>
+        ${(rows ?? []).map(
+          (r) =>
+            html`<tr>
+              <td>${text(r, 'invoice_number')}</td>
+              <td>${text(r, 'member_email')}</td>
+              <td>${text(r, 'title')} × ${text(r, 'quantity')}</td>
+              <td>${money(num(r, 'amount'))}</td>
+              <td>${when(text(r, 'created_at'))}</td>
+              <td>${STATES[text(r, 'state')] ?? text(r, 'state')}</td>
+              <td class="row-actions">
+                ${
+                  text(r, 'state') === 'refund_due'
+                    ? html`<button type="button" ?disabled=${c.busy} @click=${() => void refund(r)}>Reembolsado</button>`
+                    : ''
+                }
+              </td>
+            </tr>`,
+        )}
+      </tbody>
+    </table>`
+    }`;
+}

@@ -1,0 +1,126 @@
+// Pending withdrawals, oldest first, with the bank data each was requested with: mark paid with the
+// bank's reference, or failed with a reason (the points go back to the member); export the queue
+// for the bank. Below them, the payments due a refund.
+import { html } from 'lit/html.js';
+import { askText } from '../core/dialog.ts';
+import { money, points, when } from '../core/format.ts';
+import { listState } from '../core/lists.ts';
+import type { Console, Section } from '../core/page.ts';
+import { int, num, rowsOf, text, type Row } from '../core/read.ts';
+import { required } from '../core/validate.ts';
+import { saveFile } from './download.ts';
+import { refundsView } from './reembolsos.ts';
+
+type Outcome = 'pagar' | 'fallido';
+
+const QUESTIONS: Record<Outcome, { title: string; label: string; confirm: string; field: string; done: string }> = {
+  pagar: {
+    title: 'Marcar el retiro como pagado',
+    label: 'Referencia bancaria del pago',
+    confirm: 'Marcar pagado',
+    field: 'bank_reference',
+    done: 'marcado como pagado',
+  },
+  fallido: {
+    title: 'Marcar el retiro como fallido',
+    label: 'Motivo de la falla (lo verá el miembro)',
+    confirm: 'Marcar fallido',
+    field: 'reason',
+    done: 'marcado como fallido; los puntos volvieron al saldo del miembro',
+  },
+};
+
+export const retiros: Section = {
+  id: 'retiros',
+  label: 'Retiros',
+  open(c) {
+    let rows: Row[] | null = null;
+    let refunds: Row[] | null = null;
+    let refundsProblem: string | null = null;
+    const load = async () => {
+      rows = rowsOf(await c.api.get('retiros'));
+      // The refunds are a list of their own: when they can't be read, the withdrawals still can.
+      refundsProblem = null;
+      refunds = await c.api.get('reembolsos').then(rowsOf, (e: unknown) => {
+        refundsProblem = e instanceof Error ? e.message : String(e);
+        return [];
+      });
+    };
+    void c.run(load);
+
+    const settle = async (row: Row, outcome: Outcome) => {
+      const id = int(row, 'id');
+      if (id === null) return;
+      const q = QUESTIONS[outcome];
+      const value = await askText({
+        title: `${q.title}: ${text(row, 'member_name')}, ${money(num(row, 'requested'))}`,
+        label: q.label,
+        confirm: q.confirm,
+        multiline: outcome === 'fallido',
+        check: (v) => required(v, outcome === 'pagar' ? 'la referencia' : 'el motivo', 200),
+      });
+      if (value === null) return;
+      await c.run(() => c.api.post(`retiros/${id}/${outcome}`, { [q.field]: value }), `Retiro #${id} ${q.done}.`);
+      await c.run(load);
+    };
+
+    const exportCsv = () =>
+      c.run(async () => saveFile(await c.api.file('retiros.csv'), 'retiros.csv'), 'Se descargó retiros.csv.');
+
+    return {
+      title: 'Retiros pendientes',
+      view: () =>
+        html`<div class="toolbar">
+            <button type="button" ?disabled=${c.busy} @click=${() => void exportCsv()}>Exportar CSV</button>
+          </div>
+          ${listState(rows, 'No hay retiros pendientes.') ?? withdrawalsTable(c, rows ?? [], settle)}
+          ${refundsView(c, refunds, refundsProblem, load)}`,
+    };
+  },
+};
+
+function withdrawalsTable(c: Console, rows: Row[], settle: (row: Row, outcome: Outcome) => Promise<void>) {
+  return html`<table>
+    <caption>
+      Retiros pendientes, el más antiguo primero
+    </caption>
+    <thead>
+      <tr>
+        <th scope="col">#</th>
+        <th scope="col">Miembro</th>
+        <th scope="col">Solicitado</th>
+        <th scope="col">Valor</th>
+        <th scope="col">Puntos</th>
+        <th scope="col">Costo</th>
+        <th scope="col">Cuenta</th>
+        <th scope="col"><span class="visually-hidden">Acciones</span></th>
+      </tr>
+    </thead>
+    <tbody>
+      ${rows.map(
+        (r) =>
+          html`<tr>
+            <td>${text(r, 'id')}</td>
+            <td>${text(r, 'member_name')}<br /><span class="muted">${text(r, 'member_email')}</span></td>
+            <td>${when(text(r, 'requested_at'))}</td>
+            <td>${money(num(r, 'requested'))}</td>
+            <td>
+              ${points(num(r, 'monetizable_points'))} monetizables<br />${points(num(r, 'vumora_points'))} Vumora
+            </td>
+            <td>${money(num(r, 'transaction_cost'))}</td>
+            <td>
+              ${text(r, 'payout_method')} · ${text(r, 'payout_account_type')}<br /><span class="account"
+                >${text(r, 'payout_account_number')}</span
+              >
+            </td>
+            <td class="row-actions">
+              <button type="button" ?disabled=${c.busy} @click=${() => void settle(r, 'pagar')}>Pagado</button>
+              <button type="button" class="danger" ?disabled=${c.busy} @click=${() => void settle(r, 'fallido')}>
+                Fallido
+              </button>
+            </td>
+          </tr>`,
+      )}
+    </tbody>
+  </table>`;
+}
