@@ -163,7 +163,7 @@ export const AREA = '<area>';
 
 /**
  * The server's layers, top to bottom, by top-level folder or file of server/src, and what each may
- * import besides itself. The entry files wire everything. Routes and the request plumbing of http/
+ * import besides itself. The entry files (the server's and the staff script's) wire everything. Routes and the request plumbing of http/
  * (its member guard asks auth/) read input and shape answers; the domain rules per area sit below
  * them and may use each other; queries live in data/, over db/. seed/ writes the demo data through
  * the domain's hashing and the queries; public/ serves files. settings.ts and requestLog.ts import
@@ -174,6 +174,7 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'main.ts': ['*'],
   'server.ts': ['*'],
   'app.ts': ['*'],
+  'staffCli.ts': ['*'],
   routes: ['http', AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'],
   http: [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'],
   public: ['http', 'settings.ts'],

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 import cors from '@fastify/cors';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import fastifyStatic from '@fastify/static';
@@ -7,9 +7,12 @@ import { join } from 'node:path';
 import type { Db } from './db/schema.ts';
 import type { ServerSettings } from './settings.ts';
 import { makeGuards } from './http/auth.ts';
+import { makeStaffGuards } from './http/staffAuth.ts';
+import { outboxPushSender, type PushSender } from './console/notifications.ts';
 import { answerFailures } from './http/errors.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { appShell } from './http/appShell.ts';
+import { CONSOLE_PREFIX, consoleShell } from './http/consoleShell.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { appFileHeaders, publicFiles } from './public/files.ts';
@@ -23,10 +26,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Tests replace the mailer to read what was sent. */
   mail?: Mailer;
+  /** Where pushes go; the stand-in records them in push_outbox. */
+  push?: PushSender;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
-export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, mail, push }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({
@@ -45,13 +50,38 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
   });
-  const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, app.log) };
+  const deps = {
+    db,
+    settings,
+    guards: makeGuards(db),
+    staffGuards: makeStaffGuards(db, settings),
+    mail: mail ?? makeMailer(db, settings, app.log),
+    push: push ?? outboxPushSender(db),
+  };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });
   await app.register(appLinkStatements, { appLinks: settings.appLinks });
 
+  const consoleIndex = settings.consoleDir ? join(settings.consoleDir, 'index.html') : null;
+  const consolePage =
+    settings.consoleDir && consoleIndex && existsSync(consoleIndex) ? consoleShell(consoleIndex, settings) : null;
+  if (settings.consoleDir && consolePage) {
+    await app.register(fastifyStatic, {
+      root: settings.consoleDir,
+      prefix: CONSOLE_PREFIX,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: appFileHeaders,
+    });
+    app.get('/consola', async (_request, reply) => reply.redirect(CONSOLE_PREFIX));
+    app.get(CONSOLE_PREFIX, async (_request, reply) => consolePage(reply));
+  }
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'Not found' });
+
   const appDir = settings.appDir;
   const indexFile = appDir ? join(appDir, 'index.html') : null;
+  let appPage: ReturnType<typeof appShell> | null = null;
   if (appDir && indexFile && existsSync(indexFile)) {
     // Files are looked up per request, so a rebuilt app is served without a restart.
     await app.register(fastifyStatic, {
@@ -63,18 +93,18 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
       setHeaders: appFileHeaders,
     });
     const shell = appShell(indexFile, settings);
+    appPage = shell;
     app.get('/', async (_request, reply) => shell(reply, '/'));
     app.get('/index.html', async (_request, reply) => shell(reply, '/'));
-    // Every screen has its own address (/login, /home?rand=42): unknown paths get the app shell.
-    app.setNotFoundHandler((request, reply) => {
-      const path = request.url.split('?')[0] ?? '';
-      if (request.method !== 'GET' || path.startsWith('/api/') || path.includes('.')) {
-        return reply.code(404).send({ error: 'Not found' });
-      }
-      return shell(reply, path);
-    });
-  } else {
-    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   }
+  // Every screen has its own address (/login, /home?rand=42, /consola/miembros): unknown paths get
+  // their page, the console's under /consola/ and the app's elsewhere; files and the API never do.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (request.method !== 'GET' || path.startsWith('/api/') || path.includes('.')) return notFound(reply);
+    if (path === '/consola' || path.startsWith(CONSOLE_PREFIX))
+      return consolePage ? consolePage(reply) : notFound(reply);
+    return appPage ? appPage(reply, path) : notFound(reply);
+  });
   return app;
 }

@@ -17,6 +17,10 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** Folder of the built app served at "/"; null serves only the API. */
   appDir: string | null;
+  /** Folder of the built operators' console served at "/consola/"; null serves none. */
+  consoleDir: string | null;
+  /** Minutes without a request after which a console session ends. */
+  staffIdleMinutes: number;
   oauthClientId: string;
   oauthClientSecret: string;
   /** Lifetime of an access token in seconds. */
@@ -126,6 +130,7 @@ const Environment = Type.Object({
   VUMORA_SIGNIN_FREE_FAILURES: whole(),
   VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: whole(),
   VUMORA_WORKERS: whole('un número entero de procesos'),
+  VUMORA_STAFF_IDLE_MINUTES: fromOne('un número entero de minutos desde 1'),
   VUMORA_ANDROID_CERT_SHA256: Type.Optional(
     Type.String({
       pattern: `^\\s*(?:${FINGERPRINT})?\\s*(?:,\\s*(?:${FINGERPRINT})?\\s*)*$`,
@@ -179,6 +184,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
     databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, 10),
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
+    consoleDir: env.VUMORA_CONSOLE_DIR ?? resolve('dist/console'),
+    staffIdleMinutes: numberOr(e.VUMORA_STAFF_IDLE_MINUTES, 30),
     oauthClientId: env.VUMORA_OAUTH_CLIENT_ID ?? '2',
     oauthClientSecret: env.VUMORA_OAUTH_CLIENT_SECRET ?? DEV_CLIENT_SECRET,
     tokenTtlSeconds: numberOr(e.VUMORA_TOKEN_TTL, 60 * 60 * 24 * 30),

@@ -94,6 +94,7 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   const settings = loadSettings({
     VUMORA_DB_FILE: ':memory:',
     VUMORA_APP_DIR: '/nonexistent',
+    VUMORA_CONSOLE_DIR: '/nonexistent',
     VUMORA_SCRYPT_COST: '1024',
     ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
     ...env,

@@ -8,9 +8,10 @@ import { rewardsMigrations } from './migrations/rewards.ts';
 import { securityMigrations } from './migrations/security.ts';
 import { networkMigrations } from './migrations/network.ts';
 import { performanceMigrations } from './migrations/performance.ts';
+import { consoleMigrations } from './migrations/console.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx, performance 08xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx, performance 08xx, console 19xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
@@ -20,6 +21,7 @@ const all: Record<string, Migration> = {
   ...networkMigrations,
   ...securityMigrations,
   ...performanceMigrations,
+  ...consoleMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

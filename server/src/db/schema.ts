@@ -8,6 +8,7 @@ import type { VoucherTables } from './tables/vouchers.ts';
 import type { RewardsTables } from './tables/rewards.ts';
 import type { SecurityTables } from './tables/security.ts';
 import type { NetworkTables } from './tables/network.ts';
+import type { ConsoleTables } from './tables/console.ts';
 
 // RewardsTables adds the profile columns to `members` (the two member types intersect).
 export type Database = CoreTables &
@@ -16,5 +17,6 @@ export type Database = CoreTables &
   VoucherTables &
   RewardsTables &
   NetworkTables &
-  SecurityTables;
+  SecurityTables &
+  ConsoleTables;
 export type Db = Kysely<Database>;

@@ -3,6 +3,7 @@
 // images) and nothing inline but style attributes; API answers are never cached.
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings.ts';
+import { CONSOLE_PREFIX, consolePolicy } from './consoleShell.ts';
 
 function originOf(url: string): string | null {
   try {
@@ -53,6 +54,7 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
 
 export function securityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const policy = contentSecurityPolicy(settings);
+  const console = consolePolicy(settings);
   app.addHook('onSend', async (request, reply) => {
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
@@ -60,7 +62,9 @@ export function securityHeaders(app: FastifyInstance, settings: ServerSettings):
       // Member data must not stay in shared or browser caches.
       reply.header('cache-control', 'no-store');
     } else if (!reply.hasHeader('content-security-policy')) {
-      reply.header('content-security-policy', policy);
+      const path = request.url.split('?')[0] ?? '';
+      const ofConsole = path === '/consola' || path.startsWith(CONSOLE_PREFIX);
+      reply.header('content-security-policy', ofConsole ? console : policy);
     }
   });
 }

@@ -8,6 +8,8 @@ import type {
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { Db } from '../db/schema.ts';
 import type { Guards } from '../http/auth.ts';
+import type { StaffGuards } from '../http/staffAuth.ts';
+import type { PushSender } from '../console/notifications.ts';
 import type { Mailer } from '../mail/outbox.ts';
 import type { ServerSettings } from '../settings.ts';
 
@@ -16,7 +18,11 @@ export interface RouteDeps {
   db: Db;
   settings: ServerSettings;
   guards: Guards;
+  /** The operators' console guards (staff sessions, roles, own origin). */
+  staffGuards: StaffGuards;
   mail: Mailer;
+  /** Sends pushes to members' devices. */
+  push: PushSender;
 }
 
 /** The Fastify instance route modules register on: handlers are typed from their schemas. */

@@ -7,6 +7,7 @@ import { voucherRoutes } from './vouchers.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { profileRoutes } from './profile.ts';
 import { networkRoutes } from './network.ts';
+import { consoleRoutes } from './console/index.ts';
 
 /** Every API route, one module per area. */
 export async function apiRoutes(app: Api, deps: RouteDeps): Promise<void> {
@@ -22,4 +23,5 @@ export async function apiRoutes(app: Api, deps: RouteDeps): Promise<void> {
   ]) {
     await area(app, deps);
   }
+  await app.register(async (consola) => consoleRoutes(consola, deps), { prefix: '/consola' });
 }

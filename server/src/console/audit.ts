@@ -1,0 +1,43 @@
+// Every change made through the console (or the staff script) is recorded with who made it, when,
+// and the subject's fields before and after. The record is written inside the change's own write
+// transaction: a change that fails leaves no record, and a record that cannot be written undoes
+// the change.
+import type { Db } from '../db/schema.ts';
+import { insertAudit } from '../data/consoleAudit.ts';
+
+/** Who makes a change: a signed-in staff member, or the staff script (no account). */
+export interface Actor {
+  id: number | null;
+  email: string;
+}
+
+/** The actor of changes made with `npm run staff`. */
+export const COMMAND_LINE: Actor = { id: null, email: 'línea de comandos' };
+
+export interface Change {
+  action: string;
+  subject_type: string;
+  subject_id: number | string;
+  before: unknown;
+  after: unknown;
+}
+
+/** Records a change; call it inside the change's write transaction. */
+export async function recordChange(trx: Db, actor: Actor, change: Change): Promise<void> {
+  await insertAudit(trx, {
+    staff_id: actor.id,
+    staff_email: actor.email,
+    at: new Date().toISOString(),
+    action: change.action,
+    subject_type: change.subject_type,
+    subject_id: String(change.subject_id),
+    before: JSON.stringify(change.before ?? null),
+    after: JSON.stringify(change.after ?? null),
+  });
+}
+
+/** A change the subject's present state no longer allows (another staff member got there first). */
+export class ConsoleConflict extends Error {}
+
+/** The subject of a change does not exist. */
+export class ConsoleNotFound extends Error {}

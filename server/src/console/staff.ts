@@ -1,0 +1,108 @@
+// Staff accounts and console sessions. Tokens are random and kept only as their hash; a session
+// ends after the idle setting passes without a request, and at once when its account is disabled.
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/schema.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { hashToken } from '../auth/tokens.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
+import {
+  deleteStaffSession,
+  disableStaff,
+  insertStaff,
+  insertStaffSession,
+  staffByEmail,
+  staffRow,
+  touchStaffSession,
+  type Staff,
+  type StaffRole,
+} from '../data/staff.ts';
+import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
+
+export type { Staff, StaffRole } from '../data/staff.ts';
+
+export const STAFF_ROLES: readonly StaffRole[] = ['admin', 'soporte', 'finanzas'];
+export const MIN_STAFF_PASSWORD = 12;
+
+export function isStaffRole(value: string): value is StaffRole {
+  return (STAFF_ROLES as readonly string[]).includes(value);
+}
+
+/** What each part of the console needs; admin may do everything. */
+export type ConsoleArea = 'members' | 'documents' | 'notifications' | 'withdrawals' | 'refunds' | 'admin';
+
+const RIGHTS: Record<StaffRole, readonly ConsoleArea[]> = {
+  admin: ['members', 'documents', 'notifications', 'withdrawals', 'refunds', 'admin'],
+  soporte: ['members', 'documents', 'notifications'],
+  finanzas: ['withdrawals', 'refunds'],
+};
+
+export function mayUse(role: StaffRole, area: ConsoleArea): boolean {
+  return RIGHTS[role].includes(area);
+}
+
+/** A staff account the script refuses to create, with the one line it prints. */
+export class StaffRefusal extends Error {}
+
+/** Creates an account, recorded in the audit log; refuses a short password, a bad address or a taken one. */
+export async function addStaff(
+  db: Db,
+  actor: Actor,
+  account: { email: string; role: string; password: string },
+  scryptCost: number,
+): Promise<number> {
+  const email = account.email.trim();
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254)
+    throw new StaffRefusal(`"${email}" no es un correo válido.`);
+  if (!isStaffRole(account.role)) throw new StaffRefusal(`El rol debe ser uno de: ${STAFF_ROLES.join(', ')}.`);
+  if ([...account.password].length < MIN_STAFF_PASSWORD)
+    throw new StaffRefusal(`La contraseña debe tener al menos ${MIN_STAFF_PASSWORD} caracteres.`);
+  const role = account.role;
+  const password_hash = await hashPassword(account.password, scryptCost);
+  return writeTransaction(db, async (trx) => {
+    if (await staffByEmail(trx, email)) throw new StaffRefusal(`Ya existe una cuenta de personal con ${email}.`);
+    const created_at = new Date().toISOString();
+    const id = await insertStaff(trx, { email, password_hash, role, created_at });
+    await recordChange(trx, actor, {
+      action: 'personal.crear',
+      subject_type: 'personal',
+      subject_id: id,
+      before: null,
+      after: { email, role },
+    });
+    return id;
+  });
+}
+
+/** Disables an account and ends its sessions, recorded in the audit log. */
+export async function disableStaffAccount(db: Db, actor: Actor, id: number): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const account = await staffRow(trx, id);
+    if (!account) throw new ConsoleNotFound('No existe esa cuenta de personal.');
+    if (!(await disableStaff(trx, id, new Date().toISOString())))
+      throw new ConsoleConflict('La cuenta ya estaba desactivada.');
+    await recordChange(trx, actor, {
+      action: 'personal.desactivar',
+      subject_type: 'personal',
+      subject_id: id,
+      before: { email: account.email, disabled: false },
+      after: { email: account.email, disabled: true },
+    });
+  });
+}
+
+export async function openStaffSession(db: Db, staffId: number): Promise<string> {
+  const token = randomBytes(32).toString('base64url');
+  await insertStaffSession(db, staffId, hashToken(token), new Date().toISOString());
+  return token;
+}
+
+/** The staff member behind a console token, or null when unknown, idle too long or disabled. */
+export async function staffForToken(db: Db, token: string, idleMinutes: number): Promise<Staff | null> {
+  const now = Date.now();
+  const idleSince = new Date(now - idleMinutes * 60_000).toISOString();
+  return (await touchStaffSession(db, hashToken(token), idleSince, new Date(now).toISOString())) ?? null;
+}
+
+export async function closeStaffSession(db: Db, token: string): Promise<void> {
+  await deleteStaffSession(db, hashToken(token));
+}

@@ -1,0 +1,45 @@
+// Documents in verification: the queue, approval and rejection with a reason.
+import { Type } from 'typebox';
+import type { Api, RouteDeps } from '../deps.ts';
+import { answers, Done, idOf, IdText, ListOf, Text } from '../../http/schemas.ts';
+import { currentStaff } from '../../http/staffAuth.ts';
+import { documentQueueRows } from '../../data/consoleMembers.ts';
+import { approveDocuments, rejectDocuments } from '../../console/documents.ts';
+import { changed } from './outcome.ts';
+
+const Waiting = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  email: Type.String(),
+  code: Type.String(),
+  document_number: Type.String(),
+  documents_filed_at: Type.String(),
+});
+
+const Member = Type.Object({ id: IdText });
+/** The member reads the reason in the app: some text, not only spaces. */
+const Rejection = Type.Object({ reason: Text({ minLength: 1, maxLength: 500 }) });
+
+export async function consoleDocumentRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+  const guarded = { preHandler: staffGuards.staff('documents') };
+
+  app.get('/documentos', { ...guarded, schema: { response: answers({ 200: ListOf(Waiting) }) } }, async () => ({
+    data: await documentQueueRows(db),
+  }));
+
+  app.post(
+    '/documentos/:id/aprobar',
+    { ...guarded, schema: { params: Member, response: answers({ 200: Done }) } },
+    async (request, reply) => changed(reply, approveDocuments(db, currentStaff(request), idOf(request.params.id))),
+  );
+
+  app.post(
+    '/documentos/:id/rechazar',
+    { ...guarded, schema: { params: Member, body: Rejection, response: answers({ 200: Done }) } },
+    async (request, reply) => {
+      const reason = request.body.reason.trim();
+      if (reason === '') return reply.code(422).send({ error: { reason: ['Escribe el motivo del rechazo.'] } });
+      return changed(reply, rejectDocuments(db, currentStaff(request), idOf(request.params.id), reason));
+    },
+  );
+}

@@ -1,0 +1,12 @@
+// The operators' console API, under /api/consola/: one module per subject.
+import type { Api, RouteDeps } from '../deps.ts';
+import { consoleSessionRoutes } from './session.ts';
+import { consoleMemberRoutes } from './members.ts';
+import { consoleDocumentRoutes } from './documents.ts';
+import { consoleNotificationRoutes } from './notifications.ts';
+
+export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
+  for (const subject of [consoleSessionRoutes, consoleMemberRoutes, consoleDocumentRoutes, consoleNotificationRoutes]) {
+    await subject(app, deps);
+  }
+}

@@ -1,0 +1,76 @@
+// Signing in to the console, signing out, and who is signed in.
+import { Type } from 'typebox';
+import type { Api, RouteDeps } from '../deps.ts';
+import { fail, tooMany } from '../../http/reply.ts';
+import { answers, Done, Text } from '../../http/schemas.ts';
+import { bearerToken, currentStaff } from '../../http/staffAuth.ts';
+import { makePasswordCheck } from '../../auth/passwords.ts';
+import { accountSubject, addressSubject, claimTry } from '../../auth/throttle.ts';
+import { clearSubject, deleteEvents } from '../../data/securityEvents.ts';
+import { staffByEmail } from '../../data/staff.ts';
+import { closeStaffSession, openStaffSession } from '../../console/staff.ts';
+
+/** Failed sign-ins older than this no longer slow anyone down. */
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
+
+const Role = Type.Union([Type.Literal('admin'), Type.Literal('soporte'), Type.Literal('finanzas')]);
+const SignIn = Type.Object({ email: Text({ maxLength: 1024 }), password: Text({ maxLength: 1024 }) });
+const Session = Type.Object({ token: Type.String(), email: Type.String(), role: Role });
+const Me = Type.Object({ email: Type.String(), role: Role });
+
+export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards }: RouteDeps): Promise<void> {
+  const checkPassword = makePasswordCheck(settings.scryptCost);
+
+  app.post(
+    '/sesion',
+    {
+      preHandler: staffGuards.ownOrigin,
+      config: { refuse: { status: 401, body: { error: WRONG_CREDENTIALS } } },
+      schema: { body: SignIn, response: answers({ 200: Session }) },
+    },
+    async (request, reply) => {
+      const { email, password } = request.body;
+      // Counted apart from the members' sign-ins, by the address as typed and by the client address.
+      const account = {
+        bucket: 'staff_signin',
+        subject: accountSubject(email),
+        free: settings.signInFreeFailuresPerAccount,
+      };
+      const address = {
+        bucket: 'staff_signin',
+        subject: addressSubject(request.ip),
+        free: settings.signInFreeFailuresPerAddress,
+      };
+      const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
+      if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
+      const staff = await staffByEmail(db, email);
+      // The same answer, and the same work, for an unknown address, a wrong password and a disabled account.
+      if (!(await checkPassword(password, staff?.password_hash)) || !staff || staff.disabled_at !== null) {
+        return fail(reply, 401, WRONG_CREDENTIALS);
+      }
+      await deleteEvents(db, claim.ids);
+      await clearSubject(db, account);
+      return { token: await openStaffSession(db, staff.id), email: staff.email, role: staff.role };
+    },
+  );
+
+  app.post(
+    '/salir',
+    { preHandler: staffGuards.staff(null), schema: { response: answers({ 200: Done }) } },
+    async (request) => {
+      const token = bearerToken(request);
+      if (token) await closeStaffSession(db, token);
+      return { data: 'ok' as const };
+    },
+  );
+
+  app.get(
+    '/yo',
+    { preHandler: staffGuards.staff(null), schema: { response: answers({ 200: Me }) } },
+    async (request) => {
+      const { email, role } = currentStaff(request);
+      return { email, role };
+    },
+  );
+}
