@@ -109,3 +109,20 @@ export async function createMember(
   }
   return { id, email, password, code };
 }
+
+export type StaffRole = 'admin' | 'soporte' | 'finanzas';
+
+/** A staff account of its own for one test, its password hashed as the server hashes it. */
+export async function createStaff(role: StaffRole): Promise<{ id: number; email: string; password: string }> {
+  counter += 1;
+  const email = `personal${process.pid}${Date.now().toString(36)}${counter}@vumora.test`;
+  const password = 'Consola-Prueba-2026';
+  const id = Number(
+    db()
+      .prepare(
+        'insert into staff_accounts (email, password_hash, role, disabled_at, created_at) values (?, ?, ?, null, ?)',
+      )
+      .run(email, await hashPassword(password, 1024), role, new Date().toISOString()).lastInsertRowid,
+  );
+  return { id, email, password };
+}

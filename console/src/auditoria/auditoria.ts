@@ -25,7 +25,7 @@ export const auditoria: Section = {
       e.preventDefault();
       const value = formValue(e.currentTarget, 'subject').trim();
       if (value !== '' && !/^[a-z_]+:[0-9]+$/.test(value))
-        return c.say('error', 'Escribe el registro como tipo:número, por ejemplo member:12, o déjalo vacío.');
+        return c.say('error', 'Escribe el registro como tipo:número, por ejemplo miembro:12, o déjalo vacío.');
       subject = value;
       void c.run(load);
     };

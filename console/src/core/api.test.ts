@@ -58,8 +58,14 @@ describe('the console API client', () => {
       'No se pudo completar la acción (código 502). Intenta de nuevo.',
     ],
     [
-      'an error field that is not text',
-      () => json(400, { error: { html: '<b>' } }),
+      'the messages of a refused form',
+      () => json(422, { error: { reason: ['Escribe el motivo del rechazo.'], other: 3 } }),
+      422,
+      'Escribe el motivo del rechazo.',
+    ],
+    [
+      'an error field that is neither text nor fields',
+      () => json(400, { error: [1, 2] }),
       400,
       'No se pudo completar la acción (código 400). Intenta de nuevo.',
     ],

@@ -22,10 +22,18 @@ const BY_STATUS: Record<number, string> = {
   429: 'Demasiados intentos. Espera un momento e intenta de nuevo.',
 };
 
-/** The text to show for a failed answer: the server's `error` text if it is one. */
+/**
+ * The text to show for a failed answer: the server's `error` text, or the messages of its fields
+ * (`{error: {reason: ["..."]}}` for a refused form), else a text for the status.
+ */
 export function failureText(status: number, body: unknown): string {
   const own = text(recordOf(body), 'error').trim();
   if (own !== '') return own;
+  const fields = recordOf(recordOf(body)?.['error']);
+  const messages = Object.values(fields ?? {})
+    .flatMap((v): unknown[] => (Array.isArray(v) ? (v as unknown[]) : [v]))
+    .filter((v): v is string => typeof v === 'string' && v.trim() !== '');
+  if (messages.length > 0) return messages.join(' ');
   return BY_STATUS[status] ?? `No se pudo completar la acción (código ${status}). Intenta de nuevo.`;
 }
 
