@@ -2,9 +2,9 @@
 import { html } from 'lit/html.js';
 import { when } from '../core/format.ts';
 import { formValue } from '../core/formValue.ts';
-import { listState } from '../core/lists.ts';
+import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
-import { rowsOf, text, type Row } from '../core/read.ts';
+import { rowsOf, text } from '../core/read.ts';
 import { changesOf } from './changes.ts';
 
 const LIMIT = 200;
@@ -13,13 +13,12 @@ export const auditoria: Section = {
   id: 'auditoria',
   label: 'Auditoría',
   open(c) {
-    let rows: Row[] | null = null;
     let subject = '';
-    const load = async () => {
+    const entries = serverList(c, async () => {
       const filter = subject === '' ? '' : `&subject=${encodeURIComponent(subject)}`;
-      rows = rowsOf(await c.api.get(`auditoria?limit=${LIMIT}${filter}`));
-    };
-    void c.run(load);
+      return rowsOf(await c.api.get(`auditoria?limit=${LIMIT}${filter}`));
+    });
+    void entries.load();
 
     const filter = (e: Event) => {
       e.preventDefault();
@@ -27,7 +26,7 @@ export const auditoria: Section = {
       if (value !== '' && !/^[a-z_]+:[0-9]+$/.test(value))
         return c.say('error', 'Escribe el registro como tipo:número, por ejemplo miembro:12, o déjalo vacío.');
       subject = value;
-      void c.run(load);
+      void entries.load();
     };
 
     return {
@@ -39,7 +38,7 @@ export const auditoria: Section = {
             <button type="submit" ?disabled=${c.busy}>Filtrar</button>
           </form>
           ${
-            listState(rows, 'No hay registros de auditoría.') ??
+            entries.state('No hay registros de auditoría.') ??
             html`<table class="audit">
             <caption>
               Cambios, el más reciente primero (hasta ${LIMIT})
@@ -54,7 +53,7 @@ export const auditoria: Section = {
               </tr>
             </thead>
             <tbody>
-              ${(rows ?? []).map(
+              ${(entries.rows ?? []).map(
                 (r) =>
                   html`<tr>
                     <td>${when(text(r, 'at'))}</td>

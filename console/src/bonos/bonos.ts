@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit/html.js';
 import { money } from '../core/format.ts';
 import { formValue } from '../core/formValue.ts';
-import { listState } from '../core/lists.ts';
+import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { flag, int, num, rowsOf, text, type Row } from '../core/read.ts';
 import { firstProblem, wholeNumber } from '../core/validate.ts';
@@ -13,11 +13,8 @@ export const bonos: Section = {
   id: 'bonos',
   label: 'Bonos y llaves',
   open(c) {
-    let rows: Row[] | null = null;
-    const load = async () => {
-      rows = rowsOf(await c.api.get('bonos'));
-    };
-    void c.run(load);
+    const vouchers = serverList(c, async () => rowsOf(await c.api.get('bonos')));
+    void vouchers.load();
     const keys = tillKeys(c);
 
     const save = async (e: Event, row: Row) => {
@@ -32,14 +29,14 @@ export const bonos: Section = {
         () => c.api.post(`bonos/${id}`, { valor_de_venta: Number(price), quantity: Number(stock) }),
         `Bono "${text(row, 'title')}" actualizado.`,
       );
-      if (saved !== undefined) await c.run(load);
+      if (saved !== undefined) await vouchers.load();
     };
 
     return {
       title: 'Bonos y llaves de caja',
       view: () =>
         html`${
-          listState(rows, 'No hay bonos.') ??
+          vouchers.state('No hay bonos.') ??
           html`<table>
             <caption>
               Bonos: precio de venta y existencias
@@ -54,7 +51,7 @@ export const bonos: Section = {
               </tr>
             </thead>
             <tbody>
-              ${(rows ?? []).map((r) => {
+              ${(vouchers.rows ?? []).map((r) => {
                 const id = text(r, 'id');
                 const item = int(r, 'item_id');
                 return html`<tr>

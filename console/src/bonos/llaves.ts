@@ -3,27 +3,22 @@
 import { html, nothing } from 'lit/html.js';
 import { confirmAction } from '../core/dialog.ts';
 import { when } from '../core/format.ts';
-import { listState } from '../core/lists.ts';
+import { serverList, type ServerList } from '../core/lists.ts';
 import type { Console } from '../core/page.ts';
 import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 
 export function tillKeys(c: Console) {
   let item: { id: number; merchant: string } | null = null;
-  let rows: Row[] | null = null;
+  let keys: ServerList | null = null;
   let issued: string | null = null;
   let label = '';
 
-  const load = async () => {
-    if (item === null) return;
-    rows = rowsOf(await c.api.get(`llaves?item_id=${item.id}`));
-  };
-
   const show = (id: number, merchant: string) => {
     item = { id, merchant };
-    rows = null;
+    keys = serverList(c, async () => rowsOf(await c.api.get(`llaves?item_id=${id}`)));
     issued = null;
-    void c.run(load);
+    void keys.load();
   };
 
   const issue = async (e: Event) => {
@@ -40,7 +35,7 @@ export function tillKeys(c: Console) {
     if (answer === undefined) return;
     issued = key === '' ? null : key;
     label = '';
-    await c.run(load);
+    await keys?.load();
   };
 
   const copy = async () => {
@@ -66,11 +61,11 @@ export function tillKeys(c: Console) {
     )
       return;
     await c.run(() => c.api.post(`llaves/${id}/revocar`), `Llave "${text(row, 'label')}" revocada.`);
-    await c.run(load);
+    await keys?.load();
   };
 
   const view = () => {
-    if (item === null) return nothing;
+    if (item === null || keys === null) return nothing;
     return html`<section class="keys" aria-labelledby="keys-title">
       <h2 id="keys-title">Llaves de caja de ${item.merchant}</h2>
       ${
@@ -94,7 +89,7 @@ export function tillKeys(c: Console) {
         <button type="submit" ?disabled=${c.busy}>Crear llave</button>
       </form>
       ${
-        listState(rows, 'Este comercio no tiene llaves.') ??
+        keys.state('Este comercio no tiene llaves.') ??
         html`<table>
         <thead>
           <tr>
@@ -105,7 +100,7 @@ export function tillKeys(c: Console) {
           </tr>
         </thead>
         <tbody>
-          ${(rows ?? []).map(
+          ${(keys.rows ?? []).map(
             (r) =>
               html`<tr>
                 <td>${text(r, 'label')}</td>

@@ -17,6 +17,8 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
   let signInMessage: string | null = null;
   let notice: Notice | null = null;
   let busy = false;
+  /** Settles when the running request does, whatever its outcome. */
+  let running: Promise<void> = Promise.resolve();
   let screen: { id: Section['id']; view: SectionView } | null = null;
   let opened = '';
 
@@ -54,14 +56,24 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
       window.location.hash = hash;
     },
     async run<T>(work: () => Promise<T>, done?: string): Promise<T | undefined> {
-      if (busy) return undefined;
+      // An action asked for while another request runs is dropped (no double submits); a load
+      // (a screen opened meanwhile) waits its turn instead.
+      while (busy) {
+        if (done !== undefined) return undefined;
+        await running;
+      }
       const owner = session;
       busy = true;
       // A load keeps the outcome of the action before it on screen; an action clears it.
       if (done !== undefined) notice = null;
       draw();
+      const started = work();
+      running = started.then(
+        () => undefined,
+        () => undefined,
+      );
       try {
-        const result = await work();
+        const result = await started;
         if (done !== undefined) notice = { kind: 'ok', text: done };
         return result;
       } catch (e) {

@@ -3,7 +3,7 @@
 import { html } from 'lit/html.js';
 import { askText, confirmAction } from '../core/dialog.ts';
 import { when } from '../core/format.ts';
-import { listState } from '../core/lists.ts';
+import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { int, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
@@ -12,11 +12,8 @@ export const documentos: Section = {
   id: 'documentos',
   label: 'Documentos',
   open(c) {
-    let rows: Row[] | null = null;
-    const load = async () => {
-      rows = rowsOf(await c.api.get('documentos'));
-    };
-    void c.run(load);
+    const queue = serverList(c, async () => rowsOf(await c.api.get('documentos')));
+    void queue.load();
 
     const decide = async (row: Row, action: 'aprobar' | 'rechazar') => {
       const id = int(row, 'id');
@@ -41,13 +38,13 @@ export const documentos: Section = {
         action === 'aprobar' ? `Documentos de ${who} aprobados.` : `Documentos de ${who} rechazados.`,
       );
       // The queue is read again whatever happened: another staff member may have decided first.
-      await c.run(load);
+      await queue.load();
     };
 
     return {
       title: 'Documentos en verificación',
       view: () =>
-        listState(rows, 'No hay documentos en verificación.') ??
+        queue.state('No hay documentos en verificación.') ??
         html`<table>
           <caption>
             Miembros en verificación, el más antiguo primero
@@ -63,7 +60,7 @@ export const documentos: Section = {
             </tr>
           </thead>
           <tbody>
-            ${(rows ?? []).map(
+            ${(queue.rows ?? []).map(
               (r) =>
                 html`<tr>
                   <td>${text(r, 'name')}</td>

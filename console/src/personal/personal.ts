@@ -3,7 +3,7 @@
 import { html } from 'lit/html.js';
 import { confirmAction } from '../core/dialog.ts';
 import { when } from '../core/format.ts';
-import { listState } from '../core/lists.ts';
+import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { flag, int, rowsOf, text, type Row } from '../core/read.ts';
 import { isRole, ROLE_NAMES } from '../core/roles.ts';
@@ -12,11 +12,8 @@ export const personal: Section = {
   id: 'personal',
   label: 'Personal',
   open(c) {
-    let rows: Row[] | null = null;
-    const load = async () => {
-      rows = rowsOf(await c.api.get('personal'));
-    };
-    void c.run(load);
+    const staff = serverList(c, async () => rowsOf(await c.api.get('personal')));
+    void staff.load();
 
     const disable = async (row: Row) => {
       const id = int(row, 'id');
@@ -31,13 +28,13 @@ export const personal: Section = {
       )
         return;
       await c.run(() => c.api.post(`personal/${id}/desactivar`), `Cuenta de ${email} desactivada.`);
-      await c.run(load);
+      await staff.load();
     };
 
     return {
       title: 'Personal',
       view: () =>
-        listState(rows, 'No hay cuentas de personal.') ??
+        staff.state('No hay cuentas de personal.') ??
         html`<table>
           <caption>
             Cuentas del personal
@@ -52,7 +49,7 @@ export const personal: Section = {
             </tr>
           </thead>
           <tbody>
-            ${(rows ?? []).map((r) => {
+            ${(staff.rows ?? []).map((r) => {
               const role = r['role'];
               const off = flag(r, 'disabled');
               const self = text(r, 'email').toLowerCase() === c.session.email.toLowerCase();

@@ -2,14 +2,14 @@
 import { html } from 'lit/html.js';
 import { askText } from '../core/dialog.ts';
 import { money, when } from '../core/format.ts';
-import { listState } from '../core/lists.ts';
+import type { ServerList } from '../core/lists.ts';
 import type { Console } from '../core/page.ts';
 import { int, num, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 
 const STATES: Record<string, string> = { refund_due: 'Por reembolsar', refunded: 'Reembolsado' };
 
-export function refundsView(c: Console, rows: Row[] | null, problem: string | null, reload: () => Promise<void>) {
+export function refundsView(c: Console, refunds: ServerList) {
   const refund = async (row: Row) => {
     const id = int(row, 'id');
     if (id === null) return;
@@ -24,14 +24,11 @@ export function refundsView(c: Console, rows: Row[] | null, problem: string | nu
       () => c.api.post(`reembolsos/${id}/reembolsado`, { reference }),
       `Reembolso #${id} marcado como hecho.`,
     );
-    await c.run(reload);
+    await refunds.load();
   };
-  if (problem !== null)
-    return html`<h2>Reembolsos</h2>
-      <p class="list-state">No se pudieron leer los reembolsos: ${problem}</p>`;
   return html`<h2>Reembolsos</h2>
     ${
-      listState(rows, 'No hay pagos por reembolsar.') ??
+      refunds.state('No hay pagos por reembolsar.') ??
       html`<table>
       <caption>
         Pagos por reembolsar primero
@@ -48,7 +45,7 @@ export function refundsView(c: Console, rows: Row[] | null, problem: string | nu
         </tr>
       </thead>
       <tbody>
-        ${(rows ?? []).map(
+        ${(refunds.rows ?? []).map(
           (r) =>
             html`<tr>
               <td>${text(r, 'invoice_number')}</td>

@@ -4,7 +4,7 @@
 import { html } from 'lit/html.js';
 import { askText } from '../core/dialog.ts';
 import { money, points, when } from '../core/format.ts';
-import { listState } from '../core/lists.ts';
+import { serverList } from '../core/lists.ts';
 import type { Console, Section } from '../core/page.ts';
 import { int, num, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
@@ -34,19 +34,14 @@ export const retiros: Section = {
   id: 'retiros',
   label: 'Retiros',
   open(c) {
-    let rows: Row[] | null = null;
-    let refunds: Row[] | null = null;
-    let refundsProblem: string | null = null;
+    const pending = serverList(c, async () => rowsOf(await c.api.get('retiros')));
+    // The refunds are a list of their own: when they can't be read, the withdrawals still can.
+    const refunds = serverList(c, async () => rowsOf(await c.api.get('reembolsos')));
     const load = async () => {
-      rows = rowsOf(await c.api.get('retiros'));
-      // The refunds are a list of their own: when they can't be read, the withdrawals still can.
-      refundsProblem = null;
-      refunds = await c.api.get('reembolsos').then(rowsOf, (e: unknown) => {
-        refundsProblem = e instanceof Error ? e.message : String(e);
-        return [];
-      });
+      await pending.load();
+      await refunds.load();
     };
-    void c.run(load);
+    void load();
 
     const settle = async (row: Row, outcome: Outcome) => {
       const id = int(row, 'id');
@@ -61,7 +56,7 @@ export const retiros: Section = {
       });
       if (value === null) return;
       await c.run(() => c.api.post(`retiros/${id}/${outcome}`, { [q.field]: value }), `Retiro #${id} ${q.done}.`);
-      await c.run(load);
+      await pending.load();
     };
 
     const exportCsv = () =>
@@ -73,8 +68,8 @@ export const retiros: Section = {
         html`<div class="toolbar">
             <button type="button" ?disabled=${c.busy} @click=${() => void exportCsv()}>Exportar CSV</button>
           </div>
-          ${listState(rows, 'No hay retiros pendientes.') ?? withdrawalsTable(c, rows ?? [], settle)}
-          ${refundsView(c, refunds, refundsProblem, load)}`,
+          ${pending.state('No hay retiros pendientes.') ?? withdrawalsTable(c, pending.rows ?? [], settle)}
+          ${refundsView(c, refunds)}`,
     };
   },
 };
