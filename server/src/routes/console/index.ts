@@ -4,9 +4,18 @@ import { consoleSessionRoutes } from './session.ts';
 import { consoleMemberRoutes } from './members.ts';
 import { consoleDocumentRoutes } from './documents.ts';
 import { consoleNotificationRoutes } from './notifications.ts';
+import { consoleStaffRoutes } from './staff.ts';
+import { consoleAuditRoutes } from './audit.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
-  for (const subject of [consoleSessionRoutes, consoleMemberRoutes, consoleDocumentRoutes, consoleNotificationRoutes]) {
+  for (const subject of [
+    consoleSessionRoutes,
+    consoleMemberRoutes,
+    consoleDocumentRoutes,
+    consoleNotificationRoutes,
+    consoleStaffRoutes,
+    consoleAuditRoutes,
+  ]) {
     await subject(app, deps);
   }
 }
