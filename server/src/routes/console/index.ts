@@ -6,6 +6,8 @@ import { consoleDocumentRoutes } from './documents.ts';
 import { consoleNotificationRoutes } from './notifications.ts';
 import { consoleStaffRoutes } from './staff.ts';
 import { consoleAuditRoutes } from './audit.ts';
+import { consoleWithdrawalRoutes } from './withdrawals.ts';
+import { consoleVoucherRoutes } from './vouchers.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
   for (const subject of [
@@ -13,6 +15,8 @@ export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
     consoleMemberRoutes,
     consoleDocumentRoutes,
     consoleNotificationRoutes,
+    consoleWithdrawalRoutes,
+    consoleVoucherRoutes,
     consoleStaffRoutes,
     consoleAuditRoutes,
   ]) {
