@@ -48,8 +48,9 @@ export function fromOwnOrigin(request: FastifyRequest, settings: ServerSettings)
   if (request.headers['sec-fetch-site'] === 'same-origin') return true;
   const origin = request.headers.origin;
   if (typeof origin !== 'string' || origin === 'null') return false;
+  const sent = originOf(origin);
   const own = [originOf(settings.publicUrl), originOf(`${request.protocol}://${request.host}`)];
-  return own.includes(origin);
+  return sent !== null && own.includes(sent);
 }
 
 export interface StaffGuards {

@@ -4,9 +4,22 @@ import { consoleSessionRoutes } from './session.ts';
 import { consoleMemberRoutes } from './members.ts';
 import { consoleDocumentRoutes } from './documents.ts';
 import { consoleNotificationRoutes } from './notifications.ts';
+import { consoleStaffRoutes } from './staff.ts';
+import { consoleAuditRoutes } from './audit.ts';
+import { consoleWithdrawalRoutes } from './withdrawals.ts';
+import { consoleVoucherRoutes } from './vouchers.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
-  for (const subject of [consoleSessionRoutes, consoleMemberRoutes, consoleDocumentRoutes, consoleNotificationRoutes]) {
+  for (const subject of [
+    consoleSessionRoutes,
+    consoleMemberRoutes,
+    consoleDocumentRoutes,
+    consoleNotificationRoutes,
+    consoleWithdrawalRoutes,
+    consoleVoucherRoutes,
+    consoleStaffRoutes,
+    consoleAuditRoutes,
+  ]) {
     await subject(app, deps);
   }
 }

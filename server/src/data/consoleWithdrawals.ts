@@ -1,0 +1,69 @@
+// The withdrawals staff settle: the pending queue with the bank data to pay, and the one-time move
+// from pending to paid or failed.
+import { sql } from 'kysely';
+import type { Db } from '../db/schema.ts';
+
+/** Pending withdrawals, the oldest first, with their member and the account to pay. */
+export function pendingWithdrawalRows(db: Db) {
+  return db
+    .selectFrom('rewards_withdrawals as w')
+    .innerJoin('members as m', 'm.id', 'w.member_id')
+    .leftJoin('rewards_bank_data as b', 'b.member_id', 'w.member_id')
+    .leftJoin('rewards_payment_methods as p', 'p.id_payment_method', 'b.payment_method_id')
+    .leftJoin('rewards_account_types as t', 't.id_account_type', 'b.account_type_id')
+    .select((eb) => [
+      'w.id',
+      'w.member_id',
+      sql<string>`trim(m.first_name || ' ' || m.surname)`.as('member_name'),
+      'm.email as member_email',
+      'w.requested_at',
+      'w.requested',
+      'w.monetizable_points',
+      'w.vumora_points',
+      'w.transaction_cost',
+      eb.fn.coalesce('p.payment_method', 'w.transaction_platform').as('payout_method'),
+      eb.fn.coalesce('t.account_type', eb.val('')).as('payout_account_type'),
+      eb.fn.coalesce('b.account_number', eb.val('')).as('payout_account_number'),
+    ])
+    .where('w.status', '=', 'pending')
+    .orderBy('w.id')
+    .execute();
+}
+
+export function withdrawalRow(db: Db, id: number) {
+  return db
+    .selectFrom('rewards_withdrawals')
+    .select(['id', 'member_id', 'status', 'monetizable_points', 'vumora_points', 'bank_reference', 'failure_reason'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+/** Settles a withdrawal that is still pending; whether this call settled it. */
+export async function settleWithdrawal(
+  trx: Db,
+  id: number,
+  settlement: {
+    status: 'paid' | 'failed';
+    bank_reference: string | null;
+    failure_reason: string | null;
+    settled_at: string;
+    settled_by: number | null;
+  },
+): Promise<boolean> {
+  const done = await trx
+    .updateTable('rewards_withdrawals')
+    .set(settlement)
+    .where('id', '=', id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return done.numUpdatedRows > 0n;
+}
+
+/** Gives points back to the member's rewards balance. */
+export async function returnRewards(trx: Db, memberId: number, points: number): Promise<void> {
+  await trx
+    .updateTable('members')
+    .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '+', points) }))
+    .where('id', '=', memberId)
+    .execute();
+}

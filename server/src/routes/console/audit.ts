@@ -1,0 +1,46 @@
+// The audit log (admin), newest first, of one subject when asked ("miembro:12"). Read only: no
+// route changes or removes an entry.
+import { Type } from 'typebox';
+import type { Api, RouteDeps } from '../deps.ts';
+import { answers, ListOf } from '../../http/schemas.ts';
+import { auditRows } from '../../data/consoleAudit.ts';
+
+const DEFAULT_LIMIT = 100;
+const MAX_LIMIT = 500;
+
+const Entry = Type.Object({
+  id: Type.Integer(),
+  at: Type.String(),
+  staff_email: Type.String(),
+  action: Type.String(),
+  subject_type: Type.String(),
+  subject_id: Type.String(),
+  before: Type.String(),
+  after: Type.String(),
+});
+
+const Query = Type.Object({
+  limit: Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,5}$' })),
+  subject: Type.Optional(Type.String({ maxLength: 200, pattern: '^[^:\\u0000]+:[^\\u0000]*$' })),
+});
+
+export async function consoleAuditRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+  app.get(
+    '/auditoria',
+    {
+      preHandler: staffGuards.staff('admin'),
+      schema: { querystring: Query, response: answers({ 200: ListOf(Entry) }) },
+    },
+    async (request) => {
+      const { limit, subject } = request.query;
+      const at = subject?.indexOf(':') ?? -1;
+      return {
+        data: await auditRows(
+          db,
+          Math.min(MAX_LIMIT, limit ? Number(limit) : DEFAULT_LIMIT),
+          subject && at > 0 ? { type: subject.slice(0, at), id: subject.slice(at + 1) } : undefined,
+        ),
+      };
+    },
+  );
+}

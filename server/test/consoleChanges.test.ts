@@ -1,0 +1,151 @@
+// Notifications and voucher changes from the console, each with its audit entry.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
+import { issueToken } from '../src/auth/tokens.ts';
+import { catalogueRevision } from '../src/data/catalogue.ts';
+import { changeVoucher } from '../src/console/vouchers.ts';
+import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
+
+let h: Harness;
+let soporte: StaffSession;
+let admin: StaffSession;
+beforeAll(async () => {
+  h = await startHarness();
+  soporte = await staffSession(h, 'soporte');
+  admin = await staffSession(h, 'admin');
+});
+afterAll(async () => {
+  await h.close();
+});
+
+async function memberWithDevice(fire_token: string | null) {
+  const row = await h.db
+    .insertInto('members')
+    .values(memberRow({ fire_token }))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+}
+
+const pushesTo = (memberId: number) =>
+  h.db.selectFrom('push_outbox').select(['fire_token', 'title', 'body']).where('member_id', '=', memberId).execute();
+
+describe('notifications', () => {
+  it("to one member: listed in the member's notifications, pushed to their device, audited", async () => {
+    const m = await memberWithDevice('device-1');
+    const other = await memberWithDevice('device-2');
+    const res = await consoleCall(h, 'POST', 'notificaciones', soporte.token, {
+      member_id: m.id,
+      title: 'Tu retiro',
+      body: 'Fue pagado.',
+    });
+    expect(res.json()).toEqual({ data: 'ok', sent: 1 });
+    const listed = (await h.get('get_notifications', m.token)).json() as {
+      data: Array<{ title: string; body: string }>;
+    };
+    expect(listed.data).toMatchObject([{ title: 'Tu retiro', body: 'Fue pagado.' }]);
+    expect(await pushesTo(m.id)).toEqual([{ fire_token: 'device-1', title: 'Tu retiro', body: 'Fue pagado.' }]);
+    expect(await pushesTo(other.id)).toEqual([]);
+    expect(await auditOf(h, 'miembro', m.id)).toMatchObject([
+      { action: 'notificacion.enviar', staff_email: soporte.email },
+    ]);
+  });
+
+  it('to all members: every member gets it, only registered devices get a push', async () => {
+    const withDevice = await memberWithDevice('device-3');
+    const without = await memberWithDevice(null);
+    const members = await h.db
+      .selectFrom('members')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    const res = await consoleCall(h, 'POST', 'notificaciones', soporte.token, {
+      member_id: null,
+      title: 'Novedad',
+      body: 'Bonos nuevos',
+    });
+    expect(res.json()).toEqual({ data: 'ok', sent: Number(members.n) });
+    for (const m of [withDevice, without]) {
+      const listed = (await h.get('get_notifications', m.token)).json() as { data: Array<{ title: string }> };
+      expect(listed.data.map((n) => n.title)).toContain('Novedad');
+    }
+    expect(await pushesTo(withDevice.id)).toHaveLength(1);
+    expect(await pushesTo(without.id)).toEqual([]);
+    expect(await auditOf(h, 'todos', '')).toMatchObject([{ action: 'notificacion.enviar' }]);
+  });
+
+  it.each([
+    { name: 'an unknown member', body: { member_id: 2147483000, title: 't', body: 'b' }, status: 404 },
+    { name: 'no title', body: { member_id: null, title: ' ', body: 'b' }, status: 422 },
+    { name: 'no body', body: { member_id: null, title: 't', body: '' }, status: 422 },
+  ])('refuses $name and sends nothing', async ({ body, status }) => {
+    const before = await h.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect((await consoleCall(h, 'POST', 'notificaciones', soporte.token, body)).statusCode).toBe(status);
+    const after = await h.db
+      .selectFrom('notifications')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    expect(Number(after.n)).toBe(Number(before.n));
+  });
+});
+
+describe('voucher price and stock', () => {
+  const voucher = () =>
+    h.db
+      .selectFrom('vouchers')
+      .select(['id', 'item_id', 'valor_de_venta', 'quantity'])
+      .orderBy('id')
+      .executeTakeFirstOrThrow();
+
+  it("changes through the catalogue's change path: the revision moves and members see the new price", async () => {
+    const v = await voucher();
+    const revision = await catalogueRevision(h.db);
+    const res = await consoleCall(h, 'POST', `bonos/${v.id}`, admin.token, { valor_de_venta: 43_210, quantity: 7 });
+    expect(res.json()).toEqual({ data: 'ok' });
+    expect(await catalogueRevision(h.db)).toBe(revision + 1);
+    const listed = (await consoleCall(h, 'GET', 'bonos', admin.token)).json() as {
+      data: Array<{ id: number; valor_de_venta: number; quantity: number }>;
+    };
+    expect(listed.data.find((x) => x.id === v.id)).toMatchObject({ valor_de_venta: 43_210, quantity: 7 });
+    const buyer = await memberWithDevice(null);
+    const screen = (await h.post('home_bono_digital', { id_item: v.item_id }, buyer.token)).json() as {
+      items: Array<{ id_items: number; valor_de_venta: number }>;
+    };
+    expect(screen.items.find((i) => i.id_items === v.id)?.valor_de_venta).toBe(43_210);
+    const audit = await auditOf(h, 'bono', v.id);
+    expect(JSON.parse(audit.at(-1)!.before)).toEqual({ valor_de_venta: v.valor_de_venta, quantity: v.quantity });
+    expect(JSON.parse(audit.at(-1)!.after)).toEqual({ valor_de_venta: 43_210, quantity: 7 });
+  });
+
+  it.each([
+    { valor_de_venta: 0, quantity: 1 },
+    { valor_de_venta: 1000, quantity: -1 },
+    { valor_de_venta: 999.5, quantity: 1 },
+    { valor_de_venta: '1000', quantity: 1 },
+  ])('refuses $valor_de_venta / $quantity', async (body) => {
+    const v = await voucher();
+    expect((await consoleCall(h, 'POST', `bonos/${v.id}`, admin.token, body)).statusCode).toBe(422);
+    expect(await voucher()).toEqual(v);
+  });
+
+  it('a change whose audit entry cannot be written leaves the voucher and the revision as they were', async () => {
+    const v = await voucher();
+    const revision = await catalogueRevision(h.db);
+    const audited = (await auditOf(h, 'bono', v.id)).length;
+    await expect(
+      changeVoucher(h.db, { id: 2147483000, email: 'x@y.z' }, v.id, { valor_de_venta: 5, quantity: 5 }),
+    ).rejects.toThrow();
+    expect(await voucher()).toEqual(v);
+    expect(await catalogueRevision(h.db)).toBe(revision);
+    expect(await auditOf(h, 'bono', v.id)).toHaveLength(audited);
+  });
+
+  it('answers 404 for a voucher that does not exist', async () => {
+    expect(
+      (await consoleCall(h, 'POST', 'bonos/2147483000', admin.token, { valor_de_venta: 1, quantity: 1 })).statusCode,
+    ).toBe(404);
+  });
+});

@@ -1,0 +1,111 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
+import { consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
+import { maskedAccount } from '../src/console/members.ts';
+
+let h: Harness;
+let soporte: StaffSession;
+let grand: number;
+let sponsor: number;
+let member: { id: number; email: string; code: string; document_number: string };
+beforeAll(async () => {
+  h = await startHarness();
+  soporte = await staffSession(h, 'soporte');
+  const insert = async (o: Parameters<typeof memberRow>[0]) =>
+    h.db
+      .insertInto('members')
+      .values(memberRow(o))
+      .returning(['id', 'email', 'prospectus_code as code', 'document_number'])
+      .executeTakeFirstOrThrow();
+  grand = (await insert({ first_name: 'abuela', surname: 'red' })).id;
+  sponsor = (await insert({ first_name: 'padrino', surname: 'red', sponsor_id: grand })).id;
+  member = await insert({
+    first_name: 'valentina',
+    last_name: 'sofía',
+    surname: 'quintero',
+    second_surname: 'luna',
+    sponsor_id: sponsor,
+    points_to_pay_rewards: 12_000,
+  });
+  await h.db
+    .insertInto('rewards_bank_data')
+    .values({
+      member_id: member.id,
+      payment_method_id: 1,
+      account_type_id: 1,
+      account_number: '00459876',
+      filed_at: '2026-01-01',
+    })
+    .execute();
+});
+afterAll(async () => {
+  await h.close();
+});
+
+type Found = { id: number; name: string };
+const search = async (q: string) =>
+  ((await consoleCall(h, 'GET', `miembros?q=${encodeURIComponent(q)}`, soporte.token)).json() as { data: Found[] })
+    .data;
+
+describe('member search', () => {
+  it.each([
+    { by: 'e-mail, in another case', q: () => member.email.toUpperCase() },
+    { by: 'code', q: () => member.code.toLowerCase() },
+    { by: 'document number', q: () => member.document_number },
+    { by: 'given name and surname', q: () => 'Valentina Quintero' },
+    { by: 'whole name', q: () => 'valentina sofía quintero luna' },
+  ])('finds a member by $by', async ({ q }) => {
+    const found = await search(q());
+    expect(found.map((m) => m.id)).toContain(member.id);
+    expect(found.find((m) => m.id === member.id)?.name).toBe('valentina sofía quintero luna');
+  });
+
+  it.each(['%', '_', 'valentina_quintero'])('takes %s literally', async (q) => {
+    expect((await search(q)).map((m) => m.id)).not.toContain(member.id);
+  });
+
+  it('answers at most 50 members', async () => {
+    await h.db
+      .insertInto('members')
+      .values(Array.from({ length: 51 }, () => memberRow({ first_name: 'tope' })))
+      .execute();
+    expect((await search('tope')).length).toBe(50);
+  });
+});
+
+describe('member record', () => {
+  it('shows the bank account masked but its last four digits, the balance and the sponsor chain upward', async () => {
+    const res = await consoleCall(h, 'GET', `miembros/${member.id}`, soporte.token);
+    const record = res.json() as Record<string, unknown>;
+    expect(record.bank).toEqual({
+      payment_method: 'Bancolombia',
+      account_type: expect.any(String),
+      account_number: '•••• 9876',
+    });
+    expect(res.body).not.toContain('00459876');
+    expect(record.balance).toMatchObject({ points_to_pay_rewards: 12_000 });
+    expect((record.sponsors as Array<{ id: number }>).map((s) => s.id)).toEqual([sponsor, grand]);
+    expect(record.member).toMatchObject({ id: member.id, code: member.code, user_status: 6 });
+  });
+
+  it('stops a sponsor chain that loops', async () => {
+    await h.db.updateTable('members').set({ sponsor_id: member.id }).where('id', '=', grand).execute();
+    const record = (await consoleCall(h, 'GET', `miembros/${member.id}`, soporte.token)).json() as {
+      sponsors: Array<{ id: number }>;
+    };
+    expect(record.sponsors.map((s) => s.id)).toEqual([sponsor, grand, member.id]);
+    await h.db.updateTable('members').set({ sponsor_id: null }).where('id', '=', grand).execute();
+  });
+
+  it.each([
+    { account: '1234', shown: '•••• 1234' },
+    { account: '0451234987', shown: '•••• 4987' },
+  ])('masks $account as $shown', ({ account, shown }) => {
+    expect(maskedAccount(account)).toBe(shown);
+  });
+
+  it('answers 404 for a member that does not exist', async () => {
+    expect((await consoleCall(h, 'GET', 'miembros/2147483000', soporte.token)).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,220 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHarness, type Harness } from './harness.ts';
+import { memberRow } from './memberRow.ts';
+import { withdrawalBody } from './fixtures.ts';
+import { issueToken } from '../src/auth/tokens.ts';
+import { markWithdrawalFailed, markWithdrawalPaid } from '../src/console/withdrawals.ts';
+import { csvCell } from '../src/console/csv.ts';
+import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
+
+let h: Harness;
+let finanzas: StaffSession;
+beforeAll(async () => {
+  h = await startHarness();
+  finanzas = await staffSession(h, 'finanzas');
+});
+afterAll(async () => {
+  await h.close();
+});
+
+/** A member with `points` and an account on file who requested a withdrawal of `requested` in the app. */
+async function withdrawal(points = 50_000, requested = 20_000, name = { first_name: 'lucía', surname: 'pérez' }) {
+  const member = await h.db
+    .insertInto('members')
+    .values(memberRow({ points_to_pay_rewards: points, ...name }))
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await h.db
+    .insertInto('rewards_bank_data')
+    .values({
+      member_id: member.id,
+      payment_method_id: 1,
+      account_type_id: 1,
+      account_number: '0451234987',
+      filed_at: '2026-01-01',
+    })
+    .execute();
+  const token = await issueToken(h.db, member.id, 3600);
+  const asked = await h.post('monetize', withdrawalBody(points, requested), token);
+  if (asked.statusCode !== 200) throw new Error(`monetize failed: ${asked.body}`);
+  const row = await h.db
+    .selectFrom('rewards_withdrawals')
+    .select(['id', 'monetizable_points', 'vumora_points'])
+    .where('member_id', '=', member.id)
+    .executeTakeFirstOrThrow();
+  return { ...row, memberId: member.id, token };
+}
+
+const balanceOf = async (id: number) =>
+  (await h.db.selectFrom('members').select('points_to_pay_rewards').where('id', '=', id).executeTakeFirstOrThrow())
+    .points_to_pay_rewards;
+
+const statusOf = async (id: number) =>
+  h.db
+    .selectFrom('rewards_withdrawals')
+    .select(['status', 'bank_reference', 'failure_reason', 'settled_by'])
+    .where('id', '=', id)
+    .executeTakeFirstOrThrow();
+
+type Pending = { id: number; payout_account_number: string; member_name: string; requested: number };
+
+describe('pending queue', () => {
+  it('lists pending withdrawals oldest first with the full account to pay, and drops settled ones', async () => {
+    const first = await withdrawal();
+    const second = await withdrawal();
+    await consoleCall(h, 'POST', `retiros/${second.id}/pagar`, finanzas.token, { bank_reference: 'REF-1' });
+    const queue = ((await consoleCall(h, 'GET', 'retiros', finanzas.token)).json() as { data: Pending[] }).data;
+    const ids = queue.map((w) => w.id);
+    expect(ids).toContain(first.id);
+    expect(ids).not.toContain(second.id);
+    expect(ids).toEqual([...ids].sort((a, b) => a - b));
+    expect(queue.find((w) => w.id === first.id)).toMatchObject({
+      payout_account_number: '0451234987',
+      payout_method: 'Bancolombia',
+      member_name: 'lucía pérez',
+      requested: 20_000,
+    });
+  });
+});
+
+describe('settling', () => {
+  it("paid: the member's pending card goes away, the balance stays, the audit says who and what", async () => {
+    const w = await withdrawal(50_000, 20_000);
+    const before = await balanceOf(w.memberId);
+    expect((await h.get('get_pending_payment', w.token)).statusCode).toBe(200);
+    const res = await consoleCall(h, 'POST', `retiros/${w.id}/pagar`, finanzas.token, { bank_reference: ' TRX-99 ' });
+    expect(res.json()).toEqual({ data: 'ok' });
+    expect(await statusOf(w.id)).toEqual({
+      status: 'paid',
+      bank_reference: 'TRX-99',
+      failure_reason: null,
+      settled_by: finanzas.id,
+    });
+    expect((await h.get('get_pending_payment', w.token)).statusCode).toBe(404);
+    expect(await balanceOf(w.memberId)).toBe(before);
+    const audit = await auditOf(h, 'retiro', w.id);
+    expect(audit).toMatchObject([{ action: 'retiro.pagar', staff_email: finanzas.email }]);
+    expect(JSON.parse(audit[0]!.after)).toMatchObject({ status: 'paid', bank_reference: 'TRX-99' });
+  });
+
+  it('failed: both parts of the withdrawal go back to the balance in the same change', async () => {
+    const w = await withdrawal(50_000, 20_000);
+    const before = await balanceOf(w.memberId);
+    const res = await consoleCall(h, 'POST', `retiros/${w.id}/fallido`, finanzas.token, { reason: 'Cuenta cerrada' });
+    expect(res.json()).toEqual({ data: 'ok' });
+    expect(await balanceOf(w.memberId)).toBe(before + w.monetizable_points + w.vumora_points);
+    expect(await balanceOf(w.memberId)).toBe(50_000);
+    expect(await statusOf(w.id)).toMatchObject({
+      status: 'failed',
+      failure_reason: 'Cuenta cerrada',
+      bank_reference: null,
+    });
+    expect(await auditOf(h, 'retiro', w.id)).toMatchObject([{ action: 'retiro.fallido' }]);
+  });
+
+  it.each([
+    { first: 'pagar', then: 'pagar' },
+    { first: 'pagar', then: 'fallido' },
+    { first: 'fallido', then: 'pagar' },
+    { first: 'fallido', then: 'fallido' },
+  ])('after $first, $then is 409 and changes nothing', async ({ first, then }) => {
+    const w = await withdrawal(50_000, 20_000);
+    const body = { bank_reference: 'R', reason: 'M' };
+    expect((await consoleCall(h, 'POST', `retiros/${w.id}/${first}`, finanzas.token, body)).statusCode).toBe(200);
+    const balance = await balanceOf(w.memberId);
+    const state = await statusOf(w.id);
+    const res = await consoleCall(h, 'POST', `retiros/${w.id}/${then}`, finanzas.token, body);
+    expect(res.statusCode).toBe(409);
+    expect(res.json()).toEqual({ error: 'El retiro ya no está pendiente.' });
+    expect(await balanceOf(w.memberId)).toBe(balance);
+    expect(await statusOf(w.id)).toEqual(state);
+    expect(await auditOf(h, 'retiro', w.id)).toHaveLength(1);
+  });
+
+  it('of two staff members failing one withdrawal at once, one wins: the points come back once', async () => {
+    const w = await withdrawal(50_000, 20_000);
+    const other = await h.peer();
+    const admin = await staffSession(other, 'admin');
+    const answers = await Promise.all([
+      consoleCall(h, 'POST', `retiros/${w.id}/fallido`, finanzas.token, { reason: 'uno' }),
+      consoleCall(other, 'POST', `retiros/${w.id}/fallido`, admin.token, { reason: 'dos' }),
+    ]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    expect(await balanceOf(w.memberId)).toBe(50_000);
+    expect(await auditOf(h, 'retiro', w.id)).toHaveLength(1);
+  });
+
+  it('of a payment and a failure at once, one wins', async () => {
+    const w = await withdrawal(50_000, 20_000);
+    const other = await h.peer();
+    const admin = await staffSession(other, 'admin');
+    const answers = await Promise.all([
+      consoleCall(h, 'POST', `retiros/${w.id}/pagar`, finanzas.token, { bank_reference: 'R1' }),
+      consoleCall(other, 'POST', `retiros/${w.id}/fallido`, admin.token, { reason: 'dos' }),
+    ]);
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([200, 409]);
+    const { status } = await statusOf(w.id);
+    expect(await balanceOf(w.memberId)).toBe(status === 'failed' ? 50_000 : 30_000);
+  });
+
+  it.each([
+    { name: 'payment', settle: (id: number) => markWithdrawalPaid(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'R') },
+    {
+      name: 'failure',
+      settle: (id: number) => markWithdrawalFailed(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'M'),
+    },
+  ])(
+    'a $name whose audit entry cannot be written leaves the withdrawal and the balance as they were',
+    async ({ settle }) => {
+      const w = await withdrawal(50_000, 20_000);
+      // The actor names no staff account: the settlement's and the audit row's references break.
+      await expect(settle(w.id)).rejects.toThrow();
+      expect(await statusOf(w.id)).toMatchObject({ status: 'pending', bank_reference: null, failure_reason: null });
+      expect(await balanceOf(w.memberId)).toBe(30_000);
+      expect(await auditOf(h, 'retiro', w.id)).toEqual([]);
+    },
+  );
+
+  it.each([
+    { route: 'pagar', body: { bank_reference: '  ' } },
+    { route: 'pagar', body: {} },
+    { route: 'fallido', body: { reason: '' } },
+  ])('$route with $body is refused', async ({ route, body }) => {
+    const w = await withdrawal();
+    expect((await consoleCall(h, 'POST', `retiros/${w.id}/${route}`, finanzas.token, body)).statusCode).toBe(422);
+    expect((await statusOf(w.id)).status).toBe('pending');
+  });
+});
+
+describe('CSV for the bank', () => {
+  it.each([
+    { value: 'plain', cell: '"plain"' },
+    { value: 'a,b;c', cell: '"a,b;c"' },
+    { value: 'dijo "hola"', cell: '"dijo ""hola"""' },
+    { value: 'línea\nsiguiente', cell: '"línea\nsiguiente"' },
+    { value: '=HYPERLINK("x")', cell: '"\'=HYPERLINK(""x"")"' },
+    { value: '+57', cell: '"\'+57"' },
+    { value: '-1', cell: '"\'-1"' },
+    { value: '@SUM(A1)', cell: '"\'@SUM(A1)"' },
+    { value: '\tx', cell: '"\'\tx"' },
+    { value: 1500, cell: '"1500"' },
+    { value: null, cell: '""' },
+  ])('writes $value as $cell', ({ value, cell }) => {
+    expect(csvCell(value)).toBe(cell);
+  });
+
+  it('exports the pending queue with a header row, member texts made safe', async () => {
+    const w = await withdrawal(50_000, 20_000, { first_name: '=cmd|calc', surname: 'x,"y"' });
+    const res = await consoleCall(h, 'GET', 'retiros.csv', finanzas.token);
+    expect(res.headers['content-type']).toMatch(/^text\/csv/);
+    expect(res.headers['content-disposition']).toMatch(/attachment/);
+    const lines = res.body.split('\r\n');
+    expect(lines[0]).toBe(
+      '"id","member_id","member_name","member_email","requested_at","requested","monetizable_points",' +
+        '"vumora_points","transaction_cost","payout_method","payout_account_type","payout_account_number"',
+    );
+    const row = lines.find((l) => l.startsWith(`"${w.id}",`));
+    expect(row).toContain(`"'=cmd|calc x,""y"""`);
+    expect(row).toContain('"0451234987"');
+  });
+});
