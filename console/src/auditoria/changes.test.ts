@@ -30,6 +30,12 @@ describe("an audit entry's changes", () => {
       '<b>pagado</b>',
       [{ field: '', before: 'pendiente', after: '<b>pagado</b>' }],
     ],
+    [
+      'an empty text as a dash, like a missing one',
+      '{"rejection_reason":""}',
+      '{"rejection_reason":"Ilegible"}',
+      [{ field: 'rejection_reason', before: '—', after: 'Ilegible' }],
+    ],
     ['no change', '{"a":1}', '{"a":1}', []],
   ])('%s', (_case, before, after, expected) => {
     expect(changesOf(before, after)).toEqual(expected);

@@ -17,7 +17,7 @@ function parsed(raw: string): unknown {
 }
 
 function shown(value: unknown): string {
-  if (value === undefined || value === null) return '—';
+  if (value === undefined || value === null || value === '') return '—';
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);

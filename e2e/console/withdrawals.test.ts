@@ -1,0 +1,103 @@
+// The withdrawals queue: paid with the bank's reference, failed with a reason (the points come
+// back), and the queue as a CSV file for the bank.
+import type { Browser } from '@playwright/test';
+import { readFile } from 'node:fs/promises';
+import { test, expect, signedIn } from '../support/fixtures.ts';
+import { createMember, db } from '../support/db.ts';
+import { openFinance } from '../rewards/support.ts';
+import { DESKTOP, answerDialog, errorNotice, okNotice, rowWith, signInAs } from './support.ts';
+
+test.use(DESKTOP);
+
+/** A member with 5,000 left after asking for 20,000 (18,000 monetizable, 2,000 Vumora). */
+async function memberWithPendingWithdrawal() {
+  const m = await createMember({ userStatus: 6, bank: true, points: 5000 });
+  const id = Number(
+    db()
+      .prepare(
+        `insert into rewards_withdrawals (member_id, requested_at, balance_before, requested, monetizable_points, vumora_points,
+      transaction_platform, transaction_cost) values (?, '2026-12-20', 25000, 20000, 18000, 2000, 'Bancolombia', 4000)`,
+      )
+      .run(m.id).lastInsertRowid,
+  );
+  return { ...m, withdrawal: id };
+}
+
+async function memberFinance(browser: Browser, email: string, password: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 823 }, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  await signedIn(page, email, password);
+  await openFinance(page);
+  return { page, close: () => context.close() };
+}
+
+test.describe('withdrawals', () => {
+  test('marked paid with the bank reference: off the queue, and the member pending card goes away', async ({
+    page,
+    browser,
+  }) => {
+    const m = await memberWithPendingWithdrawal();
+    await signInAs(page, 'finanzas');
+    const row = rowWith(page, m.email);
+    await expect(row).toContainText('04599887766');
+    await row.getByRole('button', { name: 'Pagado' }).click();
+    await answerDialog(page, 'Referencia bancaria del pago', 'TRX-2026-0042', 'Marcar pagado');
+    await expect(okNotice(page)).toHaveText(`Retiro #${m.withdrawal} marcado como pagado.`);
+    await expect(row).toHaveCount(0);
+    expect(
+      db().prepare('select status, bank_reference from rewards_withdrawals where id = ?').get(m.withdrawal),
+    ).toEqual({ status: 'paid', bank_reference: 'TRX-2026-0042' });
+
+    const app = await memberFinance(browser, m.email, m.password);
+    await expect(app.page.locator('#pending_payment')).toHaveCount(0);
+    await expect(app.page.locator('#finance_balance')).toHaveText('5,000');
+    await app.close();
+  });
+
+  test('marked failed with a reason: the points come back to the member balance', async ({ page, browser }) => {
+    const m = await memberWithPendingWithdrawal();
+    await signInAs(page, 'finanzas');
+    await rowWith(page, m.email).getByRole('button', { name: 'Fallido' }).click();
+    await answerDialog(
+      page,
+      'Motivo de la falla (lo verá el miembro)',
+      'La cuenta no existe en el banco.',
+      'Marcar fallido',
+    );
+    await expect(okNotice(page)).toContainText(`Retiro #${m.withdrawal} marcado como fallido`);
+    await expect(rowWith(page, m.email)).toHaveCount(0);
+
+    const app = await memberFinance(browser, m.email, m.password);
+    await expect(app.page.locator('#finance_balance')).toHaveText('25,000');
+    await expect(app.page.locator('#pending_payment')).toHaveCount(0);
+    await app.close();
+  });
+
+  test('one settled meanwhile elsewhere: the conflict is said and nothing is marked twice', async ({ page }) => {
+    const m = await memberWithPendingWithdrawal();
+    await signInAs(page, 'finanzas');
+    await expect(rowWith(page, m.email)).toHaveCount(1);
+    db()
+      .prepare("update rewards_withdrawals set status = 'paid', bank_reference = 'OTRA' where id = ?")
+      .run(m.withdrawal);
+    await rowWith(page, m.email).getByRole('button', { name: 'Fallido' }).click();
+    await answerDialog(page, 'Motivo de la falla (lo verá el miembro)', 'Rechazado', 'Marcar fallido');
+    await expect(errorNotice(page)).toHaveText('El retiro ya no está pendiente.');
+    await expect(rowWith(page, m.email)).toHaveCount(0);
+    expect(db().prepare('select points_to_pay_rewards as p from members where id = ?').get(m.id)).toEqual({ p: 5000 });
+  });
+
+  test('"Exportar CSV" downloads retiros.csv with the pending queue', async ({ page }) => {
+    const m = await memberWithPendingWithdrawal();
+    await signInAs(page, 'finanzas');
+    await expect(rowWith(page, m.email)).toHaveCount(1);
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Exportar CSV' }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('retiros.csv');
+    const csv = await readFile(await file.path(), 'utf8');
+    const line = csv.split(/\r?\n/).find((l) => l.includes(m.email));
+    expect(line).toContain('04599887766');
+    await expect(okNotice(page)).toHaveText('Se descargó retiros.csv.');
+  });
+});
