@@ -5,6 +5,7 @@ import { ApiError, apiClient } from './api.ts';
 import { layoutView, type Notice } from './layout.ts';
 import type { Console, Section, SectionView } from './page.ts';
 import { mayOpen, sectionsFor } from './roles.ts';
+import { requestLine } from './requests.ts';
 import { hashOf, parseRoute } from './router.ts';
 import { sessionOf, sessionStore, type StaffSession } from './session.ts';
 import { signInView } from './signin.ts';
@@ -16,9 +17,9 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
   let session: StaffSession | null = store.current();
   let signInMessage: string | null = null;
   let notice: Notice | null = null;
-  let busy = false;
-  /** Settles when the running request does, whatever its outcome. */
-  let running: Promise<void> = Promise.resolve();
+  /** The sign-in's own request; every other one goes through `requests`. */
+  let signingIn = false;
+  const requests = requestLine();
   let screen: { id: Section['id']; view: SectionView } | null = null;
   let opened = '';
 
@@ -34,7 +35,8 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     screen = null;
     opened = '';
     notice = null;
-    busy = false;
+    requests.reset();
+    signingIn = false;
     signInMessage = message;
     draw();
   }
@@ -45,7 +47,7 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
       return session!;
     },
     get busy() {
-      return busy;
+      return requests.busy;
     },
     update: draw,
     say(kind, text) {
@@ -56,34 +58,23 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
       window.location.hash = hash;
     },
     async run<T>(work: () => Promise<T>, done?: string): Promise<T | undefined> {
-      // An action asked for while another request runs is dropped (no double submits); a load
-      // (a screen opened meanwhile) waits its turn instead.
-      while (busy) {
-        if (done !== undefined) return undefined;
-        await running;
-      }
       const owner = session;
-      busy = true;
-      // A load keeps the outcome of the action before it on screen; an action clears it.
-      if (done !== undefined) notice = null;
-      draw();
-      const started = work();
-      running = started.then(
-        () => undefined,
-        () => undefined,
-      );
-      try {
-        const result = await started;
-        if (done !== undefined) notice = { kind: 'ok', text: done };
-        return result;
-      } catch (e) {
-        // The session may have ended meanwhile (401): its message is shown at sign-in instead.
-        if (session === owner) notice = { kind: 'error', text: e instanceof ApiError ? e.message : String(e) };
-        return undefined;
-      } finally {
-        if (session === owner) busy = false;
+      const outcome = await requests.run(work, done === undefined ? 'load' : 'action', () => {
+        // A load keeps the outcome of the action before it on screen; an action clears it.
+        if (done !== undefined) notice = null;
         draw();
+      });
+      if (!outcome.ran) return undefined;
+      // The session may have ended meanwhile (401): its message is shown at sign-in instead.
+      if (session !== owner) return undefined;
+      if (outcome.ok) {
+        if (done !== undefined) notice = { kind: 'ok', text: done };
+      } else {
+        const { error } = outcome;
+        notice = { kind: 'error', text: error instanceof ApiError ? error.message : String(error) };
       }
+      draw();
+      return outcome.ok ? outcome.value : undefined;
     },
   });
 
@@ -106,7 +97,8 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
   }
 
   function signIn(email: string, password: string): void {
-    busy = true;
+    if (signingIn) return;
+    signingIn = true;
     signInMessage = null;
     draw();
     api
@@ -116,33 +108,31 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
         if (started === null) throw new ApiError(200, 'El servidor respondió algo inesperado. Intenta de nuevo.');
         store.save(started);
         session = started;
-        busy = false;
+        signingIn = false;
         openScreen();
         draw();
       })
       .catch((e: unknown) => {
-        busy = false;
+        signingIn = false;
         signInMessage = e instanceof ApiError ? e.message : String(e);
         draw();
       });
   }
 
   function signOut(): void {
-    if (busy) return;
-    busy = true;
-    draw();
     // The session ends here whatever the answer: the server forgets it at its own expiry otherwise.
-    api
-      .post('salir')
-      .catch(() => undefined)
-      .finally(() => endSession('Cerraste la sesión.'));
+    void requests
+      .run(() => api.post('salir'), 'action', draw)
+      .then((outcome) => {
+        if (outcome.ran) endSession('Cerraste la sesión.');
+      });
   }
 
   function draw(): void {
     if (session === null) {
       document.title = 'Ingresar · Consola Vumora Rewards';
       render(
-        signInView({ message: signInMessage, busy }, signIn, (text) => {
+        signInView({ message: signInMessage, busy: signingIn }, signIn, (text) => {
           signInMessage = text;
           draw();
         }),
@@ -162,7 +152,7 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
         nav,
         current: screen?.id ?? null,
         notice,
-        busy,
+        busy: requests.busy,
         title,
         body: screen?.view.view() ?? html``,
         signOut,
