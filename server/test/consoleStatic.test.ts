@@ -13,7 +13,7 @@ beforeAll(async () => {
   for (const [name, title] of [
     ['app', 'app'],
     ['console', 'consola'],
-  ]) {
+  ] as const) {
     mkdirSync(join(root, name, 'assets'), { recursive: true });
     writeFileSync(join(root, name, 'index.html'), `<!doctype html><html><head><title>${title}</title></head></html>`);
     writeFileSync(join(root, name, 'assets', `${name}-Ab12.js`), 'export {}');
