@@ -189,6 +189,9 @@ describe('session end', () => {
     const res = await consoleCall(h, 'GET', 'yo', s.token);
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual(SESSION_ENDED);
+    // The next sign-in of anyone drops the ended session.
+    await staffSession(h, 'finanzas');
+    expect(await h.db.selectFrom('staff_sessions').select('id').where('staff_id', '=', s.id).execute()).toEqual([]);
   });
 
   it('disabling an account ends its sessions at once and keeps it from signing in', async () => {

@@ -6,6 +6,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { hashToken } from '../auth/tokens.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import {
+  deleteIdleStaffSessions,
   deleteStaffSession,
   disableStaff,
   insertStaff,
@@ -90,9 +91,12 @@ export async function disableStaffAccount(db: Db, actor: Actor, id: number): Pro
   });
 }
 
-export async function openStaffSession(db: Db, staffId: number): Promise<string> {
+/** A new session for the account; sessions that ended by inactivity are dropped on the way. */
+export async function openStaffSession(db: Db, staffId: number, idleMinutes: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await insertStaffSession(db, staffId, hashToken(token), new Date().toISOString());
+  const now = Date.now();
+  await deleteIdleStaffSessions(db, new Date(now - idleMinutes * 60_000).toISOString());
+  await insertStaffSession(db, staffId, hashToken(token), new Date(now).toISOString());
   return token;
 }
 

@@ -88,6 +88,11 @@ export async function touchStaffSession(
   return { id: row.id, email: row.email, role: row.role };
 }
 
+/** Drops the sessions that ended by inactivity: they can never be used again. */
+export async function deleteIdleStaffSessions(db: Db, idleSince: string): Promise<void> {
+  await db.deleteFrom('staff_sessions').where('last_seen_at', '<=', idleSince).execute();
+}
+
 export async function deleteStaffSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
 }

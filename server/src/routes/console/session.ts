@@ -51,7 +51,11 @@ export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards
       }
       await deleteEvents(db, claim.ids);
       await clearSubject(db, account);
-      return { token: await openStaffSession(db, staff.id), email: staff.email, role: staff.role };
+      return {
+        token: await openStaffSession(db, staff.id, settings.staffIdleMinutes),
+        email: staff.email,
+        role: staff.role,
+      };
     },
   );
 
