@@ -15,6 +15,8 @@ describe('the checks before sending', () => {
     [wholeNumber('0', 'el precio', 1), 'Precio debe ser al menos 1.'],
     [wholeNumber('0', 'las existencias'), null],
     [wholeNumber('25000', 'el precio', 1), null],
+    [wholeNumber('2147483647', 'las existencias'), null],
+    [wholeNumber('2147483648', 'las existencias'), 'Existencias admite hasta 2147483647.'],
     [emailShape('ana@vumora'), 'Escribe un correo válido.'],
     [emailShape(' ana@vumora.test '), null],
     [firstProblem(null, 'b', 'c'), 'b'],

@@ -8,11 +8,15 @@ export function required(value: string, label: string, max = 500): string | null
   return null;
 }
 
-/** A whole number from `min` up, typed in digits only. */
-export function wholeNumber(value: string, label: string, min = 0): string | null {
+/** The largest amount or count the server's integer columns hold. */
+export const LARGEST_WHOLE = 2_147_483_647;
+
+/** A whole number from `min` up to `max`, typed in digits only. */
+export function wholeNumber(value: string, label: string, min = 0, max = LARGEST_WHOLE): string | null {
   const v = value.trim();
   if (!/^[0-9]{1,15}$/.test(v)) return `${capital(label)} debe ser un número entero, sin puntos ni signos.`;
-  return Number(v) < min ? `${capital(label)} debe ser al menos ${min}.` : null;
+  if (Number(v) < min) return `${capital(label)} debe ser al menos ${min}.`;
+  return Number(v) > max ? `${capital(label)} admite hasta ${max}.` : null;
 }
 
 export function emailShape(value: string): string | null {
