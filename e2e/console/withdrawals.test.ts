@@ -54,6 +54,29 @@ test.describe('withdrawals', () => {
     await app.close();
   });
 
+  test('while a settling request runs every button is off, and a second click sends nothing', async ({ page }) => {
+    const m = await memberWithPendingWithdrawal();
+    await signInAs(page, 'finanzas');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let posts = 0;
+    await page.route('**/api/consola/retiros/*/pagar', async (route) => {
+      posts += 1;
+      await held;
+      await route.continue();
+    });
+    const row = rowWith(page, m.email);
+    await row.getByRole('button', { name: 'Pagado' }).click();
+    await answerDialog(page, 'Referencia bancaria del pago', 'TRX-1', 'Marcar pagado');
+    await expect(row.getByRole('button', { name: 'Pagado' })).toBeDisabled();
+    await expect(page.getByRole('button', { name: 'Exportar CSV' })).toBeDisabled();
+    await row.getByRole('button', { name: 'Pagado' }).click({ force: true });
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    release();
+    await expect(okNotice(page)).toHaveText(`Retiro #${m.withdrawal} marcado como pagado.`);
+    expect(posts).toBe(1);
+  });
+
   test('marked failed with a reason: the points come back to the member balance', async ({ page, browser }) => {
     const m = await memberWithPendingWithdrawal();
     await signInAs(page, 'finanzas');

@@ -39,7 +39,7 @@ export function layoutView(p: LayoutParts): TemplateResult {
         </ul>
       </nav>
       <main>
-        <h1>${p.title}</h1>
+        <h1 tabindex="-1">${p.title}</h1>
         <div class="notices">
           <p class="notice ok" role="status">${p.notice?.kind === 'ok' ? p.notice.text : nothing}</p>
           <p class="notice error" role="alert">${p.notice?.kind === 'error' ? p.notice.text : nothing}</p>

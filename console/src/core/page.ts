@@ -21,7 +21,6 @@ export interface Console {
   run<T>(work: () => Promise<T>, done?: string): Promise<T | undefined>;
   /** Shows a message of the console's own (a check that failed before sending). */
   say(kind: 'ok' | 'error', text: string): void;
-  go(hash: string): void;
 }
 
 export interface SectionView {

@@ -54,9 +54,6 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
       notice = { kind, text };
       draw();
     },
-    go(hash) {
-      window.location.hash = hash;
-    },
     async run<T>(work: () => Promise<T>, done?: string): Promise<T | undefined> {
       const owner = session;
       const outcome = await requests.run(work, done === undefined ? 'load' : 'action', () => {
@@ -94,6 +91,8 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     notice = null;
     screen = { id: section.id, view: section.open(console_(), route) };
     draw();
+    // A screen opened from the navigation starts reading at its heading.
+    root.querySelector<HTMLElement>('main h1')?.focus();
   }
 
   function signIn(email: string, password: string): void {
