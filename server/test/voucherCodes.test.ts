@@ -250,7 +250,7 @@ describe('redemption at the till', () => {
     const foreign = await redeem(till1, { code: cafe });
     expect(unknown.statusCode).toBe(404);
     expect([foreign.statusCode, foreign.body]).toEqual([404, unknown.body]);
-    expect((await redeem(till1, {})).body).toBe(unknown.body);
+    for (const body of [{}, { code: 12 }, 'texto', null]) expect((await redeem(till1, body)).body).toBe(unknown.body);
     expect((await redeem(till2, { code: cafe })).statusCode).toBe(200);
   });
 
@@ -264,6 +264,7 @@ describe('redemption at the till', () => {
       const res = await redeem(key, { code });
       expect([key, res.statusCode]).toEqual([key, 401]);
     }
+    for (const body of ['texto', [code], { code: 5 }]) expect((await redeem('not-a-key', body)).statusCode).toBe(401);
     const keys = await tillKeysOf(h.db, 1);
     expect(keys.find((k) => k.id === revoked.id)).toMatchObject({ label: 'vieja', revoked_at: expect.any(String) });
     expect(keys.every((k) => !('key_hash' in k))).toBe(true);

@@ -29,8 +29,8 @@ const WalletEntry = Type.Object({
   places: Type.Array(Type.String()),
 });
 
-/** Read leniently: a till's key is checked before its input, so a bad body of an unknown key still gets 401. */
-const RedeemRequest = Type.Optional(Type.Object({ code: Type.Optional(Lenient) }));
+/** Read leniently: the till's key is checked before its input, so any body without a live key gets 401. */
+const RedeemRequest = Lenient;
 const Redeemed = Type.Object({ voucher: Type.String(), value: Type.Number(), redeemed_at: Type.String() });
 
 export async function voucherCodeRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
@@ -57,7 +57,8 @@ export async function voucherCodeRoutes(app: Api, { db, settings, guards, clock 
       const claim = await claimTry(db, subjects, REDEEM_WINDOW_MS, clock.now().getTime());
       if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos fallidos.');
       if (!till) return fail(reply, 401, NO_KEY);
-      const code = request.body?.code;
+      const body: unknown = request.body;
+      const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
       const result = await redeemCode(db, till.itemId, typeof code === 'string' ? code : '', clock);
       // Only guessing counts: a known code, used or expired, is no probe.
       if (result.status !== 404) await deleteEvents(db, claim.ids);
