@@ -2,14 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { buyer, cartLine, gatewayConfirmation, payWithRewards, type CartLine } from './fixtures.ts';
 import { clockFor } from '../src/clock.ts';
-import {
-  CODE_ALPHABET,
-  CODE_LENGTH,
-  expiryOf,
-  issueVoucherCodes,
-  normalCode,
-  shownCode,
-} from '../src/vouchers/codes.ts';
+import { CODE_ALPHABET, CODE_LENGTH, expiryOf, issueVoucherCodes, shownCode } from '../src/vouchers/codes.ts';
 import { issueTillKey, revokeTillKey, tillKeysOf } from '../src/vouchers/tillKeys.ts';
 
 /** 23:30 on 9 March in Bogotá, already 10 March in UTC: the purchase day must be Bogotá's. */
@@ -147,21 +140,6 @@ describe('code shape and drawing', () => {
     expect(new Set(CODE_ALPHABET).size).toBe(32);
     expect(CODE_ALPHABET).not.toMatch(/[ILOU]/);
     expect(CODE_LENGTH).toBe(12);
-  });
-
-  it.each([
-    ['7K3M-9QXW-2RTB', '7K3M9QXW2RTB'],
-    ['7k3m 9qxw 2rtb', '7K3M9QXW2RTB'],
-    [' 7K3M9QXW2RTB ', '7K3M9QXW2RTB'],
-    ['7K3M-9QXW-2RTO', '7K3M9QXW2RT0'],
-    ['IK3M-9QXW-2RTl', '1K3M9QXW2RT1'],
-    ['7K3M-9QXW-2RT', null],
-    ['7K3M-9QXW-2RTBB', null],
-    ['7K3M-9QXW-2RTU', null],
-    ['7K3M_9QXW_2RTB', null],
-    ['', null],
-  ])('reads %j as %j', (typed, stored) => {
-    expect(normalCode(typed)).toBe(stored);
   });
 
   it('draws again a code already taken, in the store or in the same purchase', async () => {

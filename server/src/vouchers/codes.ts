@@ -4,35 +4,14 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
 import { insertNewCodes, linesOfPurchase } from '../data/voucherCodes.ts';
+import { CODE_ALPHABET, CODE_LENGTH } from '../../../common/voucherCode.ts';
 
-/**
- * 32 symbols, 5 bits each: digits and the letters without I, L, O and U. The letters that look
- * like digits are missing, so what a till clerk reads as O or I can only be 0 or 1.
- */
-export const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
-/** 12 symbols: 60 bits, typed at a till in three groups of four. */
-export const CODE_LENGTH = 12;
-
-const SHAPE = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
+export { CODE_ALPHABET, CODE_LENGTH, normalCode, shownCode } from '../../../common/voucherCode.ts';
 
 export function newCode(): string {
   let code = '';
   for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
   return code;
-}
-
-/**
- * A code as typed (any case, with or without dashes or spaces, O and I/L for 0 and 1) in its
- * stored form, or null when it cannot be a code at all.
- */
-export function normalCode(typed: string): string | null {
-  const code = typed.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
-  return SHAPE.test(code) ? code : null;
-}
-
-/** How codes are shown: ABCD-EFGH-JKMN. */
-export function shownCode(code: string): string {
-  return code.match(/.{1,4}/g)?.join('-') ?? code;
 }
 
 /** What makes a code's validity: the programme's clock and how many days a voucher lasts. */
