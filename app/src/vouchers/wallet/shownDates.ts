@@ -1,5 +1,5 @@
 // Dates of the wallet as the member reads them, on the programme's calendar whatever the phone's zone.
-import { dayIn, minuteIn } from '../../../common/calendar.ts';
+import { dayIn, minuteIn } from '../../../../common/calendar.ts';
 
 export const PROGRAMME_TIME_ZONE = 'America/Bogota';
 
