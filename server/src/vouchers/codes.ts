@@ -1,0 +1,107 @@
+// The codes of bought vouchers: one per unit served, drawn from a cryptographic source, written in
+// the transaction that records the payment so neither exists without the other.
+import { randomInt } from 'node:crypto';
+import type { Db } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
+import { insertNewCodes, linesOfPurchase } from '../data/voucherCodes.ts';
+
+/**
+ * 32 symbols, 5 bits each: digits and the letters without I, L, O and U. The letters that look
+ * like digits are missing, so what a till clerk reads as O or I can only be 0 or 1.
+ */
+export const CODE_ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
+/** 12 symbols: 60 bits, typed at a till in three groups of four. */
+export const CODE_LENGTH = 12;
+
+const SHAPE = new RegExp(`^[${CODE_ALPHABET}]{${CODE_LENGTH}}$`);
+
+export function newCode(): string {
+  let code = '';
+  for (let i = 0; i < CODE_LENGTH; i++) code += CODE_ALPHABET[randomInt(CODE_ALPHABET.length)];
+  return code;
+}
+
+/**
+ * A code as typed (any case, with or without dashes or spaces, O and I/L for 0 and 1) in its
+ * stored form, or null when it cannot be a code at all.
+ */
+export function normalCode(typed: string): string | null {
+  const code = typed.toUpperCase().replace(/[\s-]/g, '').replace(/O/g, '0').replace(/[IL]/g, '1');
+  return SHAPE.test(code) ? code : null;
+}
+
+/** How codes are shown: ABCD-EFGH-JKMN. */
+export function shownCode(code: string): string {
+  return code.match(/.{1,4}/g)?.join('-') ?? code;
+}
+
+/** What makes a code's validity: the programme's clock and how many days a voucher lasts. */
+export interface VoucherValidity {
+  clock: Clock;
+  validDays: number;
+}
+
+/** The end of the day, in the programme's zone, `validDays` after the day of `boughtAt` there. */
+export function expiryOf(boughtAt: Date, { clock, validDays }: VoucherValidity): string {
+  return clock.endOfDay(clock.addDays(clock.today(boughtAt), validDays));
+}
+
+export type CodeState = 'vigente' | 'redimido' | 'vencido';
+
+/** Redeemed wins over expired: a code used in time stays used. Valid through its last millisecond. */
+export function codeState(c: { expires_at: string; redeemed_at: string | null }, now: Date): CodeState {
+  if (c.redeemed_at !== null) return 'redimido';
+  return now.toISOString() > c.expires_at ? 'vencido' : 'vigente';
+}
+
+export interface CodeIssue {
+  purchaseId: number;
+  memberId: number;
+  validity: VoucherValidity;
+  /**
+   * Units served per line, in the order the lines were written; each line's quantity when
+   * absent. A line served short gets codes for the units served only.
+   */
+  served?: number[];
+  /** Where codes come from; tests pass their own to force a clash. */
+  draw?: () => string;
+}
+
+/**
+ * Writes one code per served unit of every line of the purchase; the codes made. A code that
+ * happens to be taken already is drawn again.
+ */
+export async function issueVoucherCodes(trx: Db, issue: CodeIssue): Promise<string[]> {
+  const lines = await linesOfPurchase(trx, issue.purchaseId);
+  const boughtAt = issue.validity.clock.now();
+  const bought_at = boughtAt.toISOString();
+  const expires_at = expiryOf(boughtAt, issue.validity);
+  const units = lines.flatMap((line, i) =>
+    Array.from({ length: Math.max(0, issue.served?.[i] ?? line.quantity) }, () => ({
+      purchase_id: issue.purchaseId,
+      purchase_line_id: line.id,
+      member_id: issue.memberId,
+      voucher_id: line.voucher_id,
+      item_id: line.item_id,
+      value: line.unit_price,
+      bought_at,
+      expires_at,
+    })),
+  );
+  const draw = issue.draw ?? newCode;
+  const made: string[] = [];
+  let waiting = units;
+  while (waiting.length > 0) {
+    const drawn = new Set<string>();
+    const rows = waiting.map((u) => {
+      let code = draw();
+      while (drawn.has(code)) code = draw();
+      drawn.add(code);
+      return { ...u, code };
+    });
+    const stored = await insertNewCodes(trx, rows);
+    made.push(...rows.filter((r) => stored.has(r.code)).map((r) => r.code));
+    waiting = rows.filter((r) => !stored.has(r.code)).map(({ code: _taken, ...u }) => u);
+  }
+  return made;
+}
