@@ -172,6 +172,7 @@ export const AREA = '<area>';
  */
 export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'main.ts': ['*'],
+  'merchantKeys.ts': ['*'],
   'server.ts': ['*'],
   'app.ts': ['*'],
   'staffCli.ts': ['*'],

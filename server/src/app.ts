@@ -19,6 +19,7 @@ import { appFileHeaders, publicFiles } from './public/files.ts';
 import { compression } from './http/compression.ts';
 import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
+import { clockFor, type Clock } from './clock.ts';
 
 export interface AppOptions {
   db: Db;
@@ -28,10 +29,19 @@ export interface AppOptions {
   mail?: Mailer;
   /** Where pushes go; the stand-in records them in push_outbox. */
   push?: PushSender;
+  /** Tests set the time. */
+  clock?: Clock;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
-export async function buildApp({ db, settings, logger = false, mail, push }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  settings,
+  logger = false,
+  mail,
+  push,
+  clock,
+}: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({
@@ -57,6 +67,7 @@ export async function buildApp({ db, settings, logger = false, mail, push }: App
     staffGuards: makeStaffGuards(db, settings),
     mail: mail ?? makeMailer(db, settings, app.log),
     push: push ?? outboxPushSender(db),
+    clock: clock ?? clockFor(settings.timeZone),
   };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });

@@ -36,6 +36,7 @@ function banner(seeded: boolean): void {
     seeded ? `Base de datos creada con datos de demostración: ${database}` : `Base de datos: ${database}`,
     'Cuentas de demostración:',
     ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
+    'Claves de caja de los comercios (redimir bonos): npm run -s merchant-keys',
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');

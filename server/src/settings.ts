@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { isTimeZone } from '../../common/calendar.ts';
 
 export interface ServerSettings {
   host: string;
@@ -69,6 +70,13 @@ export interface ServerSettings {
   appLinks: AppLinkSettings;
   /** Server processes sharing the port and the database; 1 serves from the starting process. */
   workers: number;
+  /** The programme's time zone: the days vouchers count and the times members and tills read. */
+  timeZone: string;
+  /** Days a bought voucher stays valid, counted from the purchase day in the programme's zone. */
+  voucherValidDays: number;
+  /** Failed redemptions (unknown codes) before each further try must wait, per till key and per address. */
+  redeemFreeFailuresPerKey: number;
+  redeemFreeFailuresPerAddress: number;
 }
 
 export interface AppLinkSettings {
@@ -131,6 +139,9 @@ const Environment = Type.Object({
   VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: whole(),
   VUMORA_WORKERS: whole('un número entero de procesos'),
   VUMORA_STAFF_IDLE_MINUTES: fromOne('un número entero de minutos desde 1'),
+  VUMORA_VOUCHER_VALID_DAYS: fromOne('un número entero de días desde 1'),
+  VUMORA_REDEEM_FREE_FAILURES: whole(),
+  VUMORA_REDEEM_FREE_FAILURES_PER_ADDRESS: whole(),
   VUMORA_ANDROID_CERT_SHA256: Type.Optional(
     Type.String({
       pattern: `^\\s*(?:${FINGERPRINT})?\\s*(?:,\\s*(?:${FINGERPRINT})?\\s*)*$`,
@@ -168,6 +179,13 @@ function originOf(value: string | undefined): string | null {
   } catch {
     return null;
   }
+}
+
+/** The zone setting, checked against the zones this runtime knows. */
+function timeZoneOf(value: string | undefined): string {
+  const zone = value?.trim() || 'America/Bogota';
+  if (!isTimeZone(zone)) throw new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria (America/Bogota).');
+  return zone;
 }
 
 const numberOr = (value: string | undefined, fallback: number) => (value === undefined ? fallback : Number(value));
@@ -233,6 +251,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     // Default: one process per core, at most 8 (SQLite takes one writer at a time anyway).
     workers: Math.max(1, numberOr(e.VUMORA_WORKERS, Math.min(availableParallelism(), 8))),
+    timeZone: timeZoneOf(env.VUMORA_TIME_ZONE),
+    voucherValidDays: numberOr(e.VUMORA_VOUCHER_VALID_DAYS, 90),
+    redeemFreeFailuresPerKey: numberOr(e.VUMORA_REDEEM_FREE_FAILURES, 10),
+    redeemFreeFailuresPerAddress: numberOr(e.VUMORA_REDEEM_FREE_FAILURES_PER_ADDRESS, 30),
   };
 }
 

@@ -1,4 +1,5 @@
 // Records the server tests set up for themselves, so cases never share a member.
+import { createHash } from 'node:crypto';
 import { issueToken } from '../src/auth/tokens.ts';
 import type { Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
@@ -101,3 +102,43 @@ export function lastPin(h: Pick<Harness, 'sent'>, email: string): string {
 
 /** A PIN guess that is certainly wrong. */
 export const wrongPinFor = (pin: string): string => (pin === '0000' ? '1111' : '0000');
+
+/** The gateway's signature of a confirmation, as the gateway computes it with the merchant key. */
+export function gatewaySignature(
+  settings: { epaycoCustomerId: string; epaycoPKey: string },
+  f: Record<string, string>,
+): string {
+  return createHash('sha256')
+    .update(
+      [
+        settings.epaycoCustomerId,
+        settings.epaycoPKey,
+        f.x_ref_payco,
+        f.x_transaction_id,
+        f.x_amount,
+        f.x_currency_code,
+      ].join('^'),
+    )
+    .digest('hex');
+}
+
+let confirmations = 0;
+/** A signed gateway confirmation of a cart paid by a member, with a reference of its own; `code` 1 is accepted. */
+export function gatewayConfirmation(
+  settings: { epaycoCustomerId: string; epaycoPKey: string },
+  member: { id: number; code: string },
+  lines: CartLine[],
+  code = '1',
+): Record<string, string> {
+  confirmations += 1;
+  const f: Record<string, string> = {
+    x_ref_payco: `77${confirmations}${Date.now() % 100000}`,
+    x_transaction_id: `TX${confirmations}`,
+    x_amount: String(lines.reduce((s, l) => s + l.total_price, 0)),
+    x_currency_code: 'COP',
+    x_cod_response: code,
+    x_extra2: cartText(lines),
+    x_extra3: `${member.code}-${member.id}`,
+  };
+  return { ...f, x_signature: gatewaySignature(settings, f) };
+}

@@ -183,6 +183,7 @@ describe('member code, purchases and messages', () => {
       shop: 'Arepas Doña Rosa',
       value_with_iva: 40000,
       logo: `${h.settings.publicUrl}/media/vouchers/logo-1.svg`,
+      voucher_purchase: true,
     });
     expect(bought!.invoice_number).toMatch(/^VB-/);
     expect(bought!.transaction_date).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/);
@@ -201,6 +202,9 @@ describe('member code, purchases and messages', () => {
       expect(dates).toEqual([...dates].sort().reverse());
     }
     expect(messages[0]).toMatchObject({ title: expect.any(String), body: expect.any(String) });
+    // Purchases at a merchant's own till carry no wallet codes, so they are never marked.
+    const inStore = purchases.filter((p) => !('voucher_purchase' in p));
+    expect(inStore.length).toBeGreaterThan(0);
     const fresh = await member(h);
     expect((await h.get('get_my_transactions_buyer', fresh.token)).json()).toEqual({ data: [] });
     expect((await h.get('get_notifications', fresh.token)).json()).toEqual({ data: [] });

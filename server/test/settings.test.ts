@@ -25,6 +25,9 @@ describe('settings that are not what they take', () => {
     ['VUMORA_MAILS_PER_HOUR', '1e3', 'un número entero desde 0'],
     ['VUMORA_SIGNIN_FREE_FAILURES', 'NaN', 'un número entero desde 0'],
     ['VUMORA_WORKERS', 'todos', 'un número entero de procesos'],
+    ['VUMORA_VOUCHER_VALID_DAYS', '0', 'un número entero de días desde 1'],
+    ['VUMORA_REDEEM_FREE_FAILURES', '-1', 'un número entero desde 0'],
+    ['VUMORA_TIME_ZONE', 'Colombia/Bogota', 'una zona horaria (America/Bogota)'],
     ['VUMORA_ANDROID_CERT_SHA256', `${FP},AB:CD`, 'huellas SHA-256 (AB:CD:...) separadas por comas'],
   ])('%s=%s is refused in one line naming the setting', (name, value, takes) => {
     let refusal: unknown;
@@ -45,6 +48,8 @@ describe('settings that are not what they take', () => {
       VUMORA_TRUST_PROXY: 'true',
       VUMORA_WORKERS: '0',
       VUMORA_BODY_LIMIT: '',
+      VUMORA_TIME_ZONE: ' ',
+      VUMORA_VOUCHER_VALID_DAYS: '30',
       VUMORA_ANDROID_CERT_SHA256: ` ${FP.toLowerCase()}, `,
     });
     expect(s).toMatchObject({
@@ -54,6 +59,8 @@ describe('settings that are not what they take', () => {
       trustProxy: true,
       workers: 1,
       bodyLimitBytes: 128 * 1024,
+      timeZone: 'America/Bogota',
+      voucherValidDays: 30,
       publicUrl: 'http://127.0.0.1:9090',
     });
     expect(s.appLinks.androidCertFingerprints).toEqual([FP]);

@@ -29,6 +29,8 @@ const STORED_NAMES = [
   'id_items_bono_digital',
   'cartList',
   'data_payment',
+  'mis_bonos',
+  'bono_code',
   'volvera',
 ];
 

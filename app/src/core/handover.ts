@@ -69,6 +69,10 @@ export const handover = {
   cartList: text('cartList'),
   /** The billing record of the checkout, as the server sent it. */
   data_payment: key<Record<string, unknown>>('data_payment', (record) => JSON.stringify(record)),
+  /** The last wallet of bought vouchers, as `vouchers/wallet/walletCache.ts` writes and reads it. */
+  mis_bonos: text('mis_bonos'),
+  /** The code of the bought voucher whose detail opens next. */
+  bono_code: text('bono_code'),
   // Rewards: the screen to come back to once data was authenticated elsewhere.
   volvera: key<'finance' | ''>('volvera', (v) => v),
 } as const;

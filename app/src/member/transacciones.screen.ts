@@ -1,5 +1,5 @@
 // `transacciones` ("Mis Transacciones"): the member's purchases, in the order the server sends them.
-import { html } from 'lit/html.js';
+import { html, nothing } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
@@ -11,13 +11,21 @@ import { dataOf } from '../core/records.ts';
 
 type Purchase = Record<string, unknown>;
 
-const purchaseRow = (p: Purchase) => html`<li class="purchase">
+/** Lines the server marks as voucher purchases lead to the wallet, where their codes are. */
+const isVoucherPurchase = (p: Purchase) => p.voucher_purchase === true;
+
+const purchaseRow = (p: Purchase, openWallet: (e: Event) => void) => html`<li class="purchase">
   <img class="purchase-logo" src=${shownText(p.logo)} alt="" width="96" height="96" loading="lazy" />
   <div class="purchase-lines">
     <strong class="purchase-shop">${shownText(p.shop)}</strong>
     <span>Factura: ${shownText(p.invoice_number)}</span>
     <span>Fecha: ${shownText(p.transaction_date)}</span>
     <span>Valor de compra: $${shownText(p.value_with_iva)}</span>
+    ${
+      isVoucherPurchase(p)
+        ? html`<a class="btn btn-outline purchase-vouchers" href="/misbonos" @click=${openWallet}>Ver mis bonos</a>`
+        : nothing
+    }
   </div>
 </li>`;
 
@@ -44,7 +52,7 @@ export default function transacciones(ctx: ScreenContext): void {
   const list = ctx.root.querySelector<HTMLElement>('#transactions_list')!;
   const load = () =>
     prospects.get_my_transactions_buyer((answer) => {
-      renderList<Purchase>(list, dataOf(answer), purchaseRow);
+      renderList<Purchase>(list, dataOf(answer), (p) => purchaseRow(p, go('misbonos', true)));
     });
   load();
   offlineState(ctx, load);

@@ -109,8 +109,14 @@ export default function cartweb(ctx: ScreenContext): void {
         handover.cartList.remove(store);
         overlay.loading('none');
         ctx.dialogs.show(
-          { message: 'Solicitud de compra enviada correctamente', confirmText: 'Continuar' },
-          { onClose: () => nav.slide('home') },
+          {
+            kind: 'choice',
+            message: 'Solicitud de compra enviada correctamente',
+            confirmText: 'Continuar',
+            denyText: 'Ver mis bonos',
+          },
+          // "Ver mis bonos" opens the wallet; "Continuar" and any other way out go home as before.
+          { onClose: (outcome) => nav.slide(outcome === 'denied' ? 'misbonos' : 'home') },
         );
       },
       () => {

@@ -9,6 +9,8 @@ export interface PurchaseLine {
   invoice_number: string;
   transaction_date: string;
   value_with_iva: number;
+  /** Set on vouchers bought in the app, whose codes the member's wallet shows. */
+  voucher_purchase?: true;
 }
 
 export interface NotificationRecord {
@@ -44,6 +46,7 @@ export async function purchasesOf(db: Db, memberId: number, url: (path: string) 
         invoice_number: v.invoice_number,
         transaction_date: shownDate(v.created_at),
         value_with_iva: v.total,
+        voucher_purchase: true,
       },
     });
   }

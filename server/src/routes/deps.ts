@@ -12,6 +12,7 @@ import type { StaffGuards } from '../http/staffAuth.ts';
 import type { PushSender } from '../console/notifications.ts';
 import type { Mailer } from '../mail/outbox.ts';
 import type { ServerSettings } from '../settings.ts';
+import type { Clock } from '../clock.ts';
 
 /** What every route module receives. Route modules are Fastify plugins registered under /api/. */
 export interface RouteDeps {
@@ -23,6 +24,8 @@ export interface RouteDeps {
   mail: Mailer;
   /** Sends pushes to members' devices. */
   push: PushSender;
+  /** The programme's clock; tests pass one that shows the time they need. */
+  clock: Clock;
 }
 
 /** The Fastify instance route modules register on: handlers are typed from their schemas. */

@@ -4,6 +4,7 @@ import { onboardingRoutes } from './onboarding.ts';
 import { catalogueRoutes } from './catalogue.ts';
 import { memberRoutes } from './member.ts';
 import { voucherRoutes } from './vouchers.ts';
+import { voucherCodeRoutes } from './voucherCodes.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { profileRoutes } from './profile.ts';
 import { networkRoutes } from './network.ts';
@@ -17,6 +18,7 @@ export async function apiRoutes(app: Api, deps: RouteDeps): Promise<void> {
     catalogueRoutes,
     memberRoutes,
     voucherRoutes,
+    voucherCodeRoutes,
     rewardsRoutes,
     profileRoutes,
     networkRoutes,

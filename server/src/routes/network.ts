@@ -41,6 +41,7 @@ const Purchase = Type.Object({
   invoice_number: Type.String(),
   transaction_date: Type.String(),
   value_with_iva: Type.Number(),
+  voucher_purchase: Type.Optional(Type.Literal(true)),
 });
 
 const Notification = Type.Object({

@@ -9,6 +9,7 @@ import { absoluteUrl } from '../http/addresses.ts';
 import { answers, Id, idOf, Nullable, Numeric, numberOf, Textual, textOf } from '../http/schemas.ts';
 import { CartRefusal, checkStock, MAX_CART_TEXT, priceCart, readCartText } from '../vouchers/cart.ts';
 import { recordPurchase } from '../vouchers/purchase.ts';
+import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
 import { handleConfirmation, standInSignature, type Fields } from '../vouchers/epayco.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import {
@@ -129,7 +130,8 @@ const StandInSigned = Type.Object({
   x_signature: Type.String(),
 });
 
-export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
+export async function voucherRoutes(app: Api, { db, settings, guards, mail, clock }: RouteDeps): Promise<void> {
+  const validity = { clock, validDays: settings.voucherValidDays };
   const url = (path: string) => absoluteUrl(settings.publicUrl, path);
   const guarded = { preHandler: guards.member };
 
@@ -239,8 +241,10 @@ export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDep
             method: 'rewards',
             cartText: cartText ?? '',
             gatewayRef: null,
+            validity,
           });
         });
+        await mailPurchaseCodes(db, mail, clock, purchase.id, request.log);
         return { message: 'Solicitud de compra enviada correctamente', invoice_number: purchase.invoice_number };
       } catch (e) {
         if (e instanceof CartRefusal) return refuse(reply, e.field, e.message);
@@ -255,11 +259,12 @@ export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDep
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     const confirm = async (fields: Fields, reply: FastifyReply, log: FastifyBaseLogger) => {
-      const result = await handleConfirmation(db, settings, fields);
+      const result = await handleConfirmation(db, settings, validity, fields);
       if (result.status === 400) {
         log.warn({ ref: fields.x_ref_payco }, 'gateway confirmation ignored: %s', result.error);
         return fail(reply, 400, result.error);
       }
+      if (result.purchaseId !== undefined) await mailPurchaseCodes(db, mail, clock, result.purchaseId, log);
       return { status: result.outcome };
     };
     const refused = { refuse: { status: 400, body: { error: 'Confirmación no válida.' } } };

@@ -4,6 +4,8 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { VouchersTable } from '../db/tables/vouchers.ts';
 import type { ServerSettings } from '../settings.ts';
+import { issueTillKey } from '../vouchers/tillKeys.ts';
+import { insertDemoTillKey } from '../data/voucherCodes.ts';
 
 const media = (file: string) => `/media/vouchers/${file}`;
 
@@ -146,4 +148,10 @@ export async function seedVouchers(db: Db, _settings: ServerSettings): Promise<v
     })),
   );
   if (percentages.length) await db.insertInto('voucher_percentages').values(percentages).execute();
+  // One till key per merchant, drawn now: its clear text is kept only in the demo's own table,
+  // where `npm run merchant-keys` reads it.
+  for (const [itemId] of VOUCHER_MERCHANTS) {
+    const { id, key } = await issueTillKey(db, itemId, 'Caja de demostración');
+    await insertDemoTillKey(db, id, key);
+  }
 }

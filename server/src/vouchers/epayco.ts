@@ -9,6 +9,7 @@ import { sameSecret } from '../auth/secrets.ts';
 import type { Member } from '../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordPurchase } from './purchase.ts';
+import type { VoucherValidity } from './codes.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { confirmationSeen, insertConfirmation, memberWithCode, purchaseOfGatewayRef } from '../data/vouchers.ts';
 
@@ -45,7 +46,8 @@ function keyTrusted(settings: ServerSettings): boolean {
   return settings.epaycoStandIn || !devDefaultSecrets(settings).includes('VUMORA_EPAYCO_P_KEY');
 }
 
-export type ConfirmationResult = { status: 400; error: string } | { status: 200; outcome: string };
+/** `purchaseId` names the purchase this confirmation recorded, whose codes are mailed once it committed. */
+export type ConfirmationResult = { status: 400; error: string } | { status: 200; outcome: string; purchaseId?: number };
 
 /** The largest id the members table holds (an int4 column on PostgreSQL). */
 const MAX_MEMBER_ID = 2_147_483_647;
@@ -62,7 +64,12 @@ async function memberOf(db: Db, extra3: string): Promise<number | null> {
   return memberWithCode(db, id, code);
 }
 
-export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fields): Promise<ConfirmationResult> {
+export async function handleConfirmation(
+  db: Db,
+  settings: ServerSettings,
+  validity: VoucherValidity,
+  f: Fields,
+): Promise<ConfirmationResult> {
   const ref = field(f, 'x_ref_payco');
   const transactionId = field(f, 'x_transaction_id');
   const amount = field(f, 'x_amount');
@@ -84,7 +91,7 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   return writeTransaction(db, async (trx) => {
     if (await confirmationSeen(trx, { ref, transactionId, code }))
       return { status: 200, outcome: 'duplicate' } as const;
-    const outcome = await settle(trx, { ref, code, amount, currency, extra2, extra3 });
+    const { outcome, purchaseId } = await settle(trx, validity, { ref, code, amount, currency, extra2, extra3 });
     await insertConfirmation(trx, {
       ref_payco: ref,
       transaction_id: transactionId,
@@ -94,30 +101,40 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
       extra3,
       outcome,
     });
-    return { status: 200, outcome } as const;
+    return { status: 200, outcome, purchaseId } as const;
   });
 }
 
 async function settle(
   trx: Db,
+  validity: VoucherValidity,
   c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string },
-): Promise<string> {
-  if (c.code !== ACCEPTED) return 'not_accepted';
-  if (await purchaseOfGatewayRef(trx, c.ref)) return 'already_recorded';
+): Promise<{ outcome: string; purchaseId?: number }> {
+  if (c.code !== ACCEPTED) return { outcome: 'not_accepted' };
+  if (await purchaseOfGatewayRef(trx, c.ref)) return { outcome: 'already_recorded' };
   const memberId = await memberOf(trx, c.extra3);
-  if (memberId === null) return 'unknown_member';
+  if (memberId === null) return { outcome: 'unknown_member' };
   let cart;
   try {
     cart = await priceCart(trx, readCartText(c.extra2));
   } catch (e) {
-    if (e instanceof CartRefusal) return 'invalid_cart';
+    if (e instanceof CartRefusal) return { outcome: 'invalid_cart' };
     throw e;
   }
   // What was paid must be what the vouchers cost at the server's prices, in pesos.
   const paid = Number(c.amount);
-  if (c.currency.toUpperCase() !== 'COP' || !Number.isFinite(paid) || paid !== cart.total) return 'amount_mismatch';
-  await recordPurchase(trx, { memberId, cart, method: 'epayco', cartText: c.extra2, gatewayRef: c.ref });
-  return 'recorded';
+  if (c.currency.toUpperCase() !== 'COP' || !Number.isFinite(paid) || paid !== cart.total) {
+    return { outcome: 'amount_mismatch' };
+  }
+  const purchase = await recordPurchase(trx, {
+    memberId,
+    cart,
+    method: 'epayco',
+    cartText: c.extra2,
+    gatewayRef: c.ref,
+    validity,
+  });
+  return { outcome: 'recorded', purchaseId: purchase.id };
 }
 
 /** The fields of a confirmation the stand-in hands to its checkout page. */

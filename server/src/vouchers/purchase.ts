@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { insertPurchase, takeStock, takeStockDownToZero } from '../data/vouchers.ts';
 import { CartRefusal, type PricedCart } from './cart.ts';
+import { issueVoucherCodes, type VoucherValidity } from './codes.ts';
 
 export interface NewPurchase {
   memberId: number;
@@ -11,6 +12,8 @@ export interface NewPurchase {
   method: 'rewards' | 'epayco';
   cartText: string;
   gatewayRef: string | null;
+  /** How long the codes of the units bought stay valid. */
+  validity: VoucherValidity;
 }
 
 function invoiceNumber(): string {
@@ -22,6 +25,7 @@ function invoiceNumber(): string {
  * Rewards purchases take stock only while it lasts (the update is conditional, so two purchases
  * racing for the last units cannot both pass). A payment the gateway already took is recorded
  * even when stock ran out meanwhile; its stock stops at 0 for the merchant to settle.
+ * Every unit bought gets its code in the same transaction.
  */
 export async function recordPurchase(trx: Db, p: NewPurchase): Promise<{ id: number; invoice_number: string }> {
   for (const l of p.cart.lines) {
@@ -56,5 +60,6 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<{ id: num
       total_price: l.total,
     })),
   );
+  await issueVoucherCodes(trx, { purchaseId: id, memberId: p.memberId, validity: p.validity });
   return { id, invoice_number: invoice };
 }

@@ -123,6 +123,7 @@ const MENU_GROUPS: ReadonlyArray<{ title: string; entries: readonly MenuEntry[] 
       { label: 'Mis invitados', page: 'mytree' },
       { label: 'Mi código Vumora', page: 'myqrcode' },
       { label: 'Transacciones', page: 'transacciones' },
+      { label: 'Mis bonos', page: 'misbonos' },
       { label: 'Preguntas frecuentes', page: 'pqrs' },
     ],
   },

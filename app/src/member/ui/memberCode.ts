@@ -9,9 +9,10 @@ const QR_SIDE = 240;
 /** The barcode's width: the screen's width less a fifth of it. */
 export const barcodeWidth = (screenWidth: number) => screenWidth - screenWidth / 5;
 
-function drawQr(area: HTMLElement, code: string): void {
+/** A QR code of `code` in `area`, QR_SIDE pixels wide; the other code screens draw theirs with it. */
+export function drawQr(area: HTMLElement, code: string, className = 'member-qr'): void {
   const canvas = document.createElement('canvas');
-  canvas.className = 'member-qr';
+  canvas.className = className;
   canvas.setAttribute('role', 'img');
   canvas.setAttribute('aria-label', `Código QR ${code}`);
   const scale = Math.max(1, Math.round(window.devicePixelRatio || 1));
@@ -25,9 +26,10 @@ function drawQr(area: HTMLElement, code: string): void {
   );
 }
 
-function drawBarcode(area: HTMLElement, code: string, screenWidth: number): void {
+/** A Code 128 barcode of `code` in `area`, as wide as `barcodeWidth` gives and BARCODE_HEIGHT high. */
+export function drawBarcode(area: HTMLElement, code: string, screenWidth: number, className = 'member-barcode'): void {
   const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('class', 'member-barcode');
+  svg.setAttribute('class', className);
   svg.setAttribute('role', 'img');
   svg.setAttribute('aria-label', `Código de barras ${code}`);
   try {

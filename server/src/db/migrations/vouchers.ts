@@ -93,4 +93,44 @@ export const voucherMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Each unit bought gets a code to redeem once at the merchant's till; tills sign in with a key
+  // stored only as its hash. Demo keys' plain texts sit in a table of their own that only the demo
+  // seed writes, so a real deployment never holds a key in clear.
+  '1410_voucher_codes': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('voucher_codes')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('code', 'text', (c) => c.notNull().unique())
+        .addColumn('purchase_id', 'integer', (c) => c.notNull().references('voucher_purchases.id'))
+        .addColumn('purchase_line_id', 'integer', (c) => c.notNull().references('voucher_purchase_lines.id'))
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id'))
+        .addColumn('item_id', 'integer', (c) => c.notNull())
+        .addColumn('value', 'integer', (c) => c.notNull())
+        .addColumn('bought_at', 'text', (c) => c.notNull())
+        .addColumn('expires_at', 'text', (c) => c.notNull())
+        .addColumn('redeemed_at', 'text')
+        .execute();
+      await db.schema.createIndex('voucher_codes_member').on('voucher_codes').columns(['member_id', 'id']).execute();
+      await db.schema.createIndex('voucher_codes_purchase').on('voucher_codes').column('purchase_id').execute();
+      await db.schema
+        .createTable('merchant_till_keys')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('item_id', 'integer', (c) => c.notNull())
+        .addColumn('key_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('label', 'text', (c) => c.notNull().defaultTo(''))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('revoked_at', 'text')
+        .execute();
+      await db.schema.createIndex('merchant_till_keys_item').on('merchant_till_keys').column('item_id').execute();
+      await db.schema
+        .createTable('demo_till_keys')
+        .addColumn('till_key_id', 'integer', (c) =>
+          c.primaryKey().references('merchant_till_keys.id').onDelete('cascade'),
+        )
+        .addColumn('key', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

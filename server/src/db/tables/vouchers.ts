@@ -95,6 +95,40 @@ export interface EpaycoConfirmationsTable {
   received_at: Generated<string>;
 }
 
+/** One unit of a paid voucher: its code (12 symbols, no separators), valid until `expires_at`, redeemed once. */
+export interface VoucherCodesTable {
+  id: Generated<number>;
+  code: string;
+  purchase_id: number;
+  purchase_line_id: number;
+  member_id: number;
+  voucher_id: number;
+  /** The voucher merchant's catalogue item id: only its tills redeem the code. */
+  item_id: number;
+  /** Unit price paid, COP. */
+  value: number;
+  /** ISO instants in UTC. */
+  bought_at: string;
+  expires_at: string;
+  redeemed_at: string | null;
+}
+
+/** A merchant till's key, kept as the sha256 hex of the key; the key itself is shown once. */
+export interface MerchantTillKeysTable {
+  id: Generated<number>;
+  item_id: number;
+  key_hash: string;
+  label: Generated<string>;
+  created_at: string;
+  revoked_at: string | null;
+}
+
+/** Plain texts of the demo data's till keys, written by the demo seed only. */
+export interface DemoTillKeysTable {
+  till_key_id: number;
+  key: string;
+}
+
 export interface VoucherTables {
   voucher_merchants: VoucherMerchantsTable;
   vouchers: VouchersTable;
@@ -103,4 +137,7 @@ export interface VoucherTables {
   voucher_purchases: VoucherPurchasesTable;
   voucher_purchase_lines: VoucherPurchaseLinesTable;
   epayco_confirmations: EpaycoConfirmationsTable;
+  voucher_codes: VoucherCodesTable;
+  merchant_till_keys: MerchantTillKeysTable;
+  demo_till_keys: DemoTillKeysTable;
 }

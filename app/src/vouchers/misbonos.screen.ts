@@ -1,0 +1,66 @@
+// `misbonos` ("Mis bonos"): the vouchers the member bought, grouped by state. The last answer is kept
+// in the local store and shown first, so the codes are there at a till with no signal.
+import { html, nothing } from 'lit/html.js';
+import type { ScreenContext } from '../core/screen.ts';
+import { handover } from '../core/handover.ts';
+import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { renderList } from '../core/ui/list.ts';
+import { offlineState } from '../core/ui/offline.ts';
+import { WALLET_EMPTY, groupWallet, readWallet, type BoughtVoucher } from './wallet/vouchers.ts';
+import { keepWallet, keptWallet, type KeptWallet } from './wallet/walletCache.ts';
+import { updatedText } from './wallet/shownDates.ts';
+import { walletEntry } from './ui/walletView.ts';
+import './vouchers.css';
+
+export default function misbonos(ctx: ScreenContext): void {
+  const open = (v: BoughtVoucher) => {
+    handover.bono_code.write(ctx.store, v.code);
+    ctx.nav.slide('bono');
+  };
+
+  function draw(wallet: KeptWallet | null): void {
+    const groups = wallet ? groupWallet(wallet.vouchers, new Date()) : [];
+    ctx.render(html`<div class="page vouchers-page wallet-page">
+      ${pageHeader({ title: 'Mis bonos', back: 'home' })}
+      <main class="page-content">
+        ${wallet ? html`<p id="wallet_updated" class="wallet-updated">${updatedText(wallet.saved_at)}</p>` : nothing}
+        ${
+          wallet && groups.length === 0
+            ? html`<p id="wallet_empty" class="empty-line" role="status">${WALLET_EMPTY}</p>`
+            : groups.map(
+                (g) => html`<section class="wallet-group" data-state=${g.state} aria-labelledby=${`wallet_${g.state}`}>
+                  <h2 id=${`wallet_${g.state}`} class="wallet-group-title">${g.title}</h2>
+                  <ul class="wallet-list"></ul>
+                </section>`,
+              )
+        }
+      </main>
+      ${footerBar(ctx)}
+    </div>`);
+    for (const g of groups) {
+      const list = ctx.root.querySelector<HTMLElement>(`.wallet-group[data-state="${g.state}"] .wallet-list`);
+      if (list) renderList<BoughtVoucher>(list, g.vouchers, (v) => walletEntry(v, open));
+    }
+  }
+
+  draw(keptWallet(ctx.store));
+  const ajax = ctx.ajax();
+  const load = () =>
+    ajax.Get({
+      Route: 'mis_bonos',
+      success: (answer) => {
+        ctx.overlay.loading('none');
+        const vouchers = readWallet(answer);
+        // An answer without a list says nothing about the wallet: what is shown stays.
+        if (vouchers === null) return;
+        draw(keepWallet(ctx.store, vouchers, new Date()) ?? { saved_at: new Date().toISOString(), vouchers });
+      },
+      error: (status, body) => {
+        // No answer at all: the offline card says so and the kept wallet stays on screen.
+        if (status === 0) ctx.overlay.loading('none');
+        else ctx.reporter(body, status);
+      },
+    });
+  load();
+  offlineState(ctx, load);
+}

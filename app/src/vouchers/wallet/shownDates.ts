@@ -1,0 +1,24 @@
+// Dates of the wallet as the member reads them, on the programme's calendar whatever the phone's zone.
+import { dayIn, minuteIn } from '../../../../common/calendar.ts';
+
+export const PROGRAMME_TIME_ZONE = 'America/Bogota';
+
+/** "2027-03-24" -> "24/03/2027". */
+const shownDay = (day: string) => day.split('-').reverse().join('/');
+
+/** The programme's calendar day of an instant, "24/03/2027"; "" for what is no instant. */
+export function dayShown(iso: string): string {
+  const t = Date.parse(iso);
+  return Number.isNaN(t) ? '' : shownDay(dayIn(new Date(t), PROGRAMME_TIME_ZONE));
+}
+
+/** Day and minute of an instant on the programme's clock, "24/03/2027 16:05"; "" for what is no instant. */
+export function minuteShown(iso: string): string {
+  const t = Date.parse(iso);
+  if (Number.isNaN(t)) return '';
+  const [day = '', time = ''] = minuteIn(new Date(t), PROGRAMME_TIME_ZONE).split(' ');
+  return `${shownDay(day)} ${time}`;
+}
+
+export const expiresText = (v: { expires_at: string }) => `Vence el ${dayShown(v.expires_at)}`;
+export const updatedText = (savedAt: string) => `Actualizado el ${minuteShown(savedAt)}`;
