@@ -54,3 +54,53 @@ test('a voucher price and stock: refused before sending when not whole numbers, 
   });
   await expect(row.getByLabel(`Existencias de ${v.title}`)).toHaveValue('7');
 });
+
+test('a till key: shown once with a copy button, stored hashed, then revoked', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const v = ownVoucher();
+  await signInAs(page, 'admin');
+  await page.getByRole('link', { name: 'Bonos y llaves' }).click();
+  await rowWith(page, v.title)
+    .getByRole('button', { name: `Llaves de ${v.merchant}` })
+    .click();
+  const keys = page.getByRole('region', { name: `Llaves de caja de ${v.merchant}` });
+  await expect(keys.getByText('Este comercio no tiene llaves.')).toBeVisible();
+
+  await keys.getByRole('button', { name: 'Crear llave' }).click();
+  await expect(errorNotice(page)).toHaveText('Escribe el nombre de la llave.');
+  await keys.getByLabel('Nombre de la llave nueva').fill('Caja principal');
+  await keys.getByRole('button', { name: 'Crear llave' }).click();
+  await expect(okNotice(page)).toHaveText('Llave creada. Cópiala ahora: no se volverá a mostrar.');
+  const shown = keys.getByLabel('Llave nueva (se muestra solo esta vez)');
+  const key = await shown.inputValue();
+  expect(key.length).toBeGreaterThan(15);
+  const stored = db().prepare('select key_hash from merchant_till_keys where item_id = ?').all(v.id) as Array<{
+    key_hash: string;
+  }>;
+  expect(stored).toHaveLength(1);
+  expect(stored[0]!.key_hash).not.toContain(key);
+
+  await keys.getByRole('button', { name: 'Copiar' }).click();
+  await expect(okNotice(page)).toHaveText('Llave copiada al portapapeles.');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
+
+  const row = keys.getByRole('row').filter({ hasText: 'Caja principal' });
+  await row.getByRole('button', { name: 'Revocar' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Revocar' }).click();
+  await expect(okNotice(page)).toHaveText('Llave "Caja principal" revocada.');
+  await expect(row.getByRole('button', { name: 'Revocar' })).toHaveCount(0);
+  expect(
+    db().prepare('select revoked_at from merchant_till_keys where item_id = ?').get(v.id) as {
+      revoked_at: string | null;
+    },
+  ).toEqual({ revoked_at: expect.any(String) });
+
+  // Leaving the screen forgets the key: it is never shown again.
+  await page.getByRole('link', { name: 'Personal' }).click();
+  await page.getByRole('link', { name: 'Bonos y llaves' }).click();
+  await rowWith(page, v.title)
+    .getByRole('button', { name: `Llaves de ${v.merchant}` })
+    .click();
+  await expect(page.getByRole('row').filter({ hasText: 'Caja principal' })).toHaveCount(1);
+  await expect(page.getByLabel('Llave nueva (se muestra solo esta vez)')).toHaveCount(0);
+});
