@@ -41,11 +41,9 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     draw();
   }
 
-  const console_: () => Console = () => ({
+  const console_ = (signedIn: StaffSession): Console => ({
     api,
-    get session() {
-      return session!;
-    },
+    session: signedIn,
     get busy() {
       return requests.busy;
     },
@@ -89,7 +87,7 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     if (section === undefined) return;
     opened = key;
     notice = null;
-    screen = { id: section.id, view: section.open(console_(), route) };
+    screen = { id: section.id, view: section.open(console_(session), route) };
     draw();
     // A screen opened from the navigation starts reading at its heading.
     root.querySelector<HTMLElement>('main h1')?.focus();
