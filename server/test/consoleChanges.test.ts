@@ -5,6 +5,8 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { catalogueRevision } from '../src/data/catalogue.ts';
 import { changeVoucher } from '../src/console/vouchers.ts';
+import { issueTillKeyAudited } from '../src/console/tillKeys.ts';
+import { tillOfKey } from '../src/vouchers/tillKeys.ts';
 import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
 
 let h: Harness;
@@ -147,5 +149,59 @@ describe('voucher price and stock', () => {
     expect(
       (await consoleCall(h, 'POST', 'bonos/2147483000', admin.token, { valor_de_venta: 1, quantity: 1 })).statusCode,
     ).toBe(404);
+  });
+});
+
+describe('till keys', () => {
+  const merchant = async () =>
+    (await h.db.selectFrom('voucher_merchants').select('item_id').orderBy('item_id').executeTakeFirstOrThrow()).item_id;
+
+  it('issues a key shown once, stored hashed, that the till redeems with until it is revoked', async () => {
+    const itemId = await merchant();
+    const res = await consoleCall(h, 'POST', 'llaves', admin.token, { item_id: itemId, label: 'Caja 2' });
+    const { id, key } = res.json() as { id: number; key: string };
+    expect(key.length).toBeGreaterThanOrEqual(32);
+    expect(await tillOfKey(h.db, key)).toEqual({ id, itemId });
+    const stored = await h.db
+      .selectFrom('merchant_till_keys')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.stringify(stored)).not.toContain(key);
+    const listed = (await consoleCall(h, 'GET', `llaves?item_id=${itemId}`, admin.token)).json() as {
+      data: Array<Record<string, unknown>>;
+    };
+    expect(listed.data.find((k) => k.id === id)).toEqual({
+      id,
+      item_id: itemId,
+      label: 'Caja 2',
+      created_at: stored.created_at,
+      revoked_at: null,
+    });
+    expect(JSON.stringify(listed)).not.toContain(stored.key_hash);
+
+    expect((await consoleCall(h, 'POST', `llaves/${id}/revocar`, admin.token)).json()).toEqual({ data: 'ok' });
+    expect(await tillOfKey(h.db, key)).toBeNull();
+    expect((await consoleCall(h, 'POST', `llaves/${id}/revocar`, admin.token)).statusCode).toBe(409);
+    const audit = await auditOf(h, 'llave', id);
+    expect(audit.map((a) => a.action)).toEqual(['llave.emitir', 'llave.revocar']);
+    expect(JSON.stringify(audit)).not.toContain(key);
+  });
+
+  it('refuses a key for an item that is no voucher merchant', async () => {
+    const res = await consoleCall(h, 'POST', 'llaves', admin.token, { item_id: 2147483000, label: 'x' });
+    expect(res.statusCode).toBe(404);
+    expect(
+      await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', 2147483000).execute(),
+    ).toEqual([]);
+  });
+
+  it('a key whose audit entry cannot be written is not issued', async () => {
+    const itemId = await merchant();
+    const before = await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', itemId).execute();
+    await expect(issueTillKeyAudited(h.db, { id: 2147483000, email: 'x@y.z' }, itemId, 'x')).rejects.toThrow();
+    expect(await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', itemId).execute()).toEqual(
+      before,
+    );
   });
 });
