@@ -205,3 +205,35 @@ describe('till keys', () => {
     );
   });
 });
+
+describe('audit log', () => {
+  type Entry = { id: number; action: string; subject_type: string; subject_id: string; staff_email: string };
+  const read = async (query: string) =>
+    ((await consoleCall(h, 'GET', `auditoria${query}`, admin.token)).json() as { data: Entry[] }).data;
+
+  it('reads newest first, of one subject when asked, within the limit', async () => {
+    const m = await memberWithDevice(null);
+    for (const title of ['uno', 'dos', 'tres'])
+      await consoleCall(h, 'POST', 'notificaciones', soporte.token, { member_id: m.id, title, body: 'b' });
+    const ofMember = await read(`?subject=miembro:${m.id}`);
+    expect(ofMember).toHaveLength(3);
+    expect(ofMember.every((e) => e.subject_type === 'miembro' && e.subject_id === String(m.id))).toBe(true);
+    expect(ofMember.map((e) => e.id)).toEqual([...ofMember.map((e) => e.id)].sort((a, b) => b - a));
+    expect(ofMember[0]!.staff_email).toBe(soporte.email);
+    expect(await read(`?subject=miembro:${m.id}&limit=2`)).toEqual(ofMember.slice(0, 2));
+    const all = await read('?limit=1');
+    expect(all).toHaveLength(1);
+    expect(all[0]!.id).toBeGreaterThanOrEqual(ofMember[0]!.id);
+  });
+
+  it.each(['?limit=0', '?limit=-1', '?limit=abc', '?subject=sin-tipo'])('refuses %s', async (query) => {
+    expect((await consoleCall(h, 'GET', `auditoria${query}`, admin.token)).statusCode).toBe(422);
+  });
+
+  it.each(['auditoria', 'auditoria/1', 'auditoria/1/borrar'])(
+    'has no way to change it: POST %s is 404',
+    async (route) => {
+      expect((await consoleCall(h, 'POST', route, admin.token, {})).statusCode).toBe(404);
+    },
+  );
+});
