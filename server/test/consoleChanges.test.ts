@@ -5,6 +5,8 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { catalogueRevision } from '../src/data/catalogue.ts';
 import { changeVoucher } from '../src/console/vouchers.ts';
+import { issueTillKeyAudited } from '../src/console/tillKeys.ts';
+import { tillOfKey } from '../src/vouchers/tillKeys.ts';
 import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
 
 let h: Harness;
@@ -148,4 +150,90 @@ describe('voucher price and stock', () => {
       (await consoleCall(h, 'POST', 'bonos/2147483000', admin.token, { valor_de_venta: 1, quantity: 1 })).statusCode,
     ).toBe(404);
   });
+});
+
+describe('till keys', () => {
+  const merchant = async () =>
+    (await h.db.selectFrom('voucher_merchants').select('item_id').orderBy('item_id').executeTakeFirstOrThrow()).item_id;
+
+  it('issues a key shown once, stored hashed, that the till redeems with until it is revoked', async () => {
+    const itemId = await merchant();
+    const res = await consoleCall(h, 'POST', 'llaves', admin.token, { item_id: itemId, label: 'Caja 2' });
+    const { id, key } = res.json() as { id: number; key: string };
+    expect(key.length).toBeGreaterThanOrEqual(32);
+    expect(await tillOfKey(h.db, key)).toEqual({ id, itemId });
+    const stored = await h.db
+      .selectFrom('merchant_till_keys')
+      .selectAll()
+      .where('id', '=', id)
+      .executeTakeFirstOrThrow();
+    expect(JSON.stringify(stored)).not.toContain(key);
+    const listed = (await consoleCall(h, 'GET', `llaves?item_id=${itemId}`, admin.token)).json() as {
+      data: Array<Record<string, unknown>>;
+    };
+    expect(listed.data.find((k) => k.id === id)).toEqual({
+      id,
+      item_id: itemId,
+      label: 'Caja 2',
+      created_at: stored.created_at,
+      revoked_at: null,
+    });
+    expect(JSON.stringify(listed)).not.toContain(stored.key_hash);
+
+    expect((await consoleCall(h, 'POST', `llaves/${id}/revocar`, admin.token)).json()).toEqual({ data: 'ok' });
+    expect(await tillOfKey(h.db, key)).toBeNull();
+    expect((await consoleCall(h, 'POST', `llaves/${id}/revocar`, admin.token)).statusCode).toBe(409);
+    const audit = await auditOf(h, 'llave', id);
+    expect(audit.map((a) => a.action)).toEqual(['llave.emitir', 'llave.revocar']);
+    expect(JSON.stringify(audit)).not.toContain(key);
+  });
+
+  it('refuses a key for an item that is no voucher merchant', async () => {
+    const res = await consoleCall(h, 'POST', 'llaves', admin.token, { item_id: 2147483000, label: 'x' });
+    expect(res.statusCode).toBe(404);
+    expect(
+      await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', 2147483000).execute(),
+    ).toEqual([]);
+  });
+
+  it('a key whose audit entry cannot be written is not issued', async () => {
+    const itemId = await merchant();
+    const before = await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', itemId).execute();
+    await expect(issueTillKeyAudited(h.db, { id: 2147483000, email: 'x@y.z' }, itemId, 'x')).rejects.toThrow();
+    expect(await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', itemId).execute()).toEqual(
+      before,
+    );
+  });
+});
+
+describe('audit log', () => {
+  type Entry = { id: number; action: string; subject_type: string; subject_id: string; staff_email: string };
+  const read = async (query: string) =>
+    ((await consoleCall(h, 'GET', `auditoria${query}`, admin.token)).json() as { data: Entry[] }).data;
+
+  it('reads newest first, of one subject when asked, within the limit', async () => {
+    const m = await memberWithDevice(null);
+    for (const title of ['uno', 'dos', 'tres'])
+      await consoleCall(h, 'POST', 'notificaciones', soporte.token, { member_id: m.id, title, body: 'b' });
+    const ofMember = await read(`?subject=miembro:${m.id}`);
+    expect(ofMember).toHaveLength(3);
+    expect(ofMember.every((e) => e.subject_type === 'miembro' && e.subject_id === String(m.id))).toBe(true);
+    expect(ofMember.map((e) => e.id)).toEqual([...ofMember.map((e) => e.id)].sort((a, b) => b - a));
+    expect(ofMember[0]!.staff_email).toBe(soporte.email);
+    expect(await read(`?subject=miembro:${m.id}&limit=2`)).toEqual(ofMember.slice(0, 2));
+    const all = await read('?limit=1');
+    expect(all).toHaveLength(1);
+    expect(all[0]!.id).toBeGreaterThanOrEqual(ofMember[0]!.id);
+  });
+
+  it.each(['?limit=0', '?limit=-1', '?limit=abc', '?subject=sin-tipo'])('refuses %s', async (query) => {
+    expect((await consoleCall(h, 'GET', `auditoria${query}`, admin.token)).statusCode).toBe(422);
+  });
+
+  it.each(['auditoria', 'auditoria/1', 'auditoria/1/borrar'])(
+    'has no way to change it: POST %s is 404',
+    async (route) => {
+      expect((await consoleCall(h, 'POST', route, admin.token, {})).statusCode).toBe(404);
+    },
+  );
 });

@@ -92,6 +92,13 @@ describe('settling', () => {
     });
     expect((await h.get('get_pending_payment', w.token)).statusCode).toBe(404);
     expect(await balanceOf(w.memberId)).toBe(before);
+    const admin = await staffSession(h, 'admin');
+    const record = (await consoleCall(h, 'GET', `miembros/${w.memberId}`, admin.token)).json() as {
+      withdrawals: Array<Record<string, unknown>>;
+    };
+    expect(record.withdrawals).toMatchObject([
+      { id: w.id, status: 'paid', bank_reference: 'TRX-99', failure_reason: null },
+    ]);
     const audit = await auditOf(h, 'retiro', w.id);
     expect(audit).toMatchObject([{ action: 'retiro.pagar', staff_email: finanzas.email }]);
     expect(JSON.parse(audit[0]!.after)).toMatchObject({ status: 'paid', bank_reference: 'TRX-99' });

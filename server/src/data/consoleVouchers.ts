@@ -31,3 +31,20 @@ export async function setVoucherPriceAndStock(
 ): Promise<void> {
   await trx.updateTable('vouchers').set(values).where('id', '=', id).execute();
 }
+
+/** Whether a catalogue item is a voucher merchant (the till keys' owners). */
+export async function isVoucherMerchant(db: Db, itemId: number): Promise<boolean> {
+  return (
+    (await db.selectFrom('voucher_merchants').select('item_id').where('item_id', '=', itemId).executeTakeFirst()) !==
+    undefined
+  );
+}
+
+/** A till key as the audit log records it: never its hash. */
+export function tillKeyRow(db: Db, id: number) {
+  return db
+    .selectFrom('merchant_till_keys')
+    .select(['id', 'item_id', 'label', 'revoked_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}

@@ -8,6 +8,7 @@ import { consoleStaffRoutes } from './staff.ts';
 import { consoleAuditRoutes } from './audit.ts';
 import { consoleWithdrawalRoutes } from './withdrawals.ts';
 import { consoleVoucherRoutes } from './vouchers.ts';
+import { consoleTillKeyRoutes } from './tillKeys.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
   for (const subject of [
@@ -17,6 +18,7 @@ export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
     consoleNotificationRoutes,
     consoleWithdrawalRoutes,
     consoleVoucherRoutes,
+    consoleTillKeyRoutes,
     consoleStaffRoutes,
     consoleAuditRoutes,
   ]) {
