@@ -124,3 +124,33 @@ test.describe('withdrawals', () => {
     await expect(okNotice(page)).toHaveText('Se descargó retiros.csv.');
   });
 });
+
+test('a payment due a refund is marked refunded with its reference', async ({ page }) => {
+  const m = await createMember();
+  const invoice = `E2E-RF-${m.id}`;
+  const purchase = Number(
+    db()
+      .prepare(
+        `insert into voucher_purchases (member_id, invoice_number, total, payment_method, quantities, shopping_cart, gateway_ref)
+      values (?, ?, 30000, 'card', '', '[]', ?)`,
+      )
+      .run(m.id, invoice, `ref-${invoice}`).lastInsertRowid,
+  );
+  const voucher = (db().prepare('select id from vouchers order by id limit 1').get() as { id: number }).id;
+  db()
+    .prepare(
+      `insert into voucher_refunds (purchase_id, member_id, voucher_id, title, quantity, amount, state, created_at)
+      values (?, ?, ?, 'Bono agotado', 1, 30000, 'refund_due', ?)`,
+    )
+    .run(purchase, m.id, voucher, new Date().toISOString());
+  await signInAs(page, 'finanzas');
+  const row = rowWith(page, invoice);
+  await expect(row).toContainText('Por reembolsar');
+  await row.getByRole('button', { name: 'Reembolsado' }).click();
+  await answerDialog(page, 'Referencia del reembolso', 'DEV-7781', 'Marcar reembolsado');
+  await expect(okNotice(page)).toContainText('marcado como hecho');
+  await expect(row.getByRole('button', { name: 'Reembolsado' })).toHaveCount(0);
+  expect(db().prepare('select state from voucher_refunds where purchase_id = ?').get(purchase)).toEqual({
+    state: 'refunded',
+  });
+});
