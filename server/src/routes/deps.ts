@@ -10,6 +10,7 @@ import type { Db } from '../db/schema.ts';
 import type { Guards } from '../http/auth.ts';
 import type { Mailer } from '../mail/outbox.ts';
 import type { ServerSettings } from '../settings.ts';
+import type { ValidateTransaction } from '../vouchers/validation.ts';
 
 /** What every route module receives. Route modules are Fastify plugins registered under /api/. */
 export interface RouteDeps {
@@ -17,6 +18,8 @@ export interface RouteDeps {
   settings: ServerSettings;
   guards: Guards;
   mail: Mailer;
+  /** The gateway's validation service; null while it is switched off. */
+  gateway: ValidateTransaction | null;
 }
 
 /** The Fastify instance route modules register on: handlers are typed from their schemas. */
