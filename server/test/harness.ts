@@ -134,7 +134,11 @@ export async function startHarness(env: Record<string, string> = {}, opts: Harne
       if (!database) return h;
       const other = await createServer(loaded, options);
       peers.push(other.app);
-      return { ...client(other.app, other.db, settings, sent), peer: h.peer, close: async () => other.app.close() };
+      return {
+        ...client(other.app, other.db, other.settings, sent),
+        peer: h.peer,
+        close: async () => other.app.close(),
+      };
     },
     async close() {
       await Promise.all([app, ...peers].map((a) => a.close()));

@@ -33,9 +33,10 @@ describe('secrets with a dev default', () => {
     checkSecrets(dev, (m) => warnings.push(m));
     expect(warnings.map((w) => w.split(' ')[0])).toEqual(named);
     // A warning names the setting, never its value.
+    // (An unset merchant key is drawn per database later and is not in the settings at all.)
     for (const w of warnings) {
       expect(w).not.toContain(dev.oauthClientSecret);
-      expect(w).not.toContain(dev.epaycoPKey);
+      if (dev.epaycoPKey !== '') expect(w).not.toContain(dev.epaycoPKey);
     }
   });
 

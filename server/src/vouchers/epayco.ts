@@ -139,7 +139,8 @@ export async function handleConfirmation(
       outcome = 'state_refused';
     } else {
       const at = new Date().toISOString();
-      if (prior !== facts.code) await saveTransactionState(trx, { ref, transactionId, from: prior, to: facts.code, at });
+      if (prior !== facts.code)
+        await saveTransactionState(trx, { ref, transactionId, from: prior, to: facts.code, at });
       outcome = await settle(trx, facts);
     }
     await insertConfirmation(trx, {
