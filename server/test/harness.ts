@@ -114,6 +114,11 @@ export async function startHarness(env: Record<string, string> = {}, opts: Harne
     VUMORA_DB_FILE: ':memory:',
     VUMORA_APP_DIR: '/nonexistent',
     VUMORA_SCRYPT_COST: '1024',
+    // Every request of a test comes from one client address: the per-address limits of the
+    // anonymous routes are tested with low values of their own.
+    VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: '100000',
+    VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: '100000',
+    VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS: '100000',
     ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
     ...env,
   });

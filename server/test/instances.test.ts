@@ -193,7 +193,7 @@ describe('racing requests spread over both instances', () => {
         members.map((m) => m.id),
       )
       .execute();
-    expect(emails.every((r) => r.email.endsWith('@cuenta.invalid'))).toBe(true);
+    expect(emails.map((r) => r.email).sort()).toEqual(members.map((m) => `eliminada-${m.id}`).sort());
   });
 
   it('write transactions that read and then write one row lose no update', async () => {

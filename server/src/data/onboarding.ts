@@ -23,11 +23,23 @@ export async function citiesWithStates(db: Db) {
     .execute();
 }
 
-export async function sponsorByCode(db: Db, code: string) {
+/** The member of a code, unless their account's removal is due by `at`. */
+export async function sponsorByCode(db: Db, code: string, at = new Date().toISOString()) {
   return db
     .selectFrom('members')
     .select(['id', 'first_name', 'surname'])
     .where('prospectus_code', '=', code)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('account_removals')
+            .select('account_removals.member_id')
+            .whereRef('account_removals.member_id', '=', 'members.id')
+            .where('account_removals.remove_after', '<=', at),
+        ),
+      ),
+    )
     .executeTakeFirst();
 }
 
