@@ -232,6 +232,35 @@ describe('security headers', () => {
   });
 });
 
+describe('transport and origins', () => {
+  it.each([
+    ['https', 'https://api.vumora.test', 'max-age=31536000'],
+    ['http', 'http://127.0.0.1:8080', undefined],
+  ])('with a public address over %s, HSTS is %s', async (_n, publicUrl, hsts) => {
+    h = await startHarness({ VUMORA_PUBLIC_URL: publicUrl });
+    for (const url of ['/api/version_app', '/media/core/support.html']) {
+      expect((await h.app.inject({ method: 'GET', url })).headers['strict-transport-security']).toBe(hsts);
+    }
+  });
+
+  it.each([
+    ['development', undefined, true],
+    ['production', 'production', false],
+  ])('by default in %s, the http://localhost origin is allowed: %s', (_n, nodeEnv, allowed) => {
+    const origins = loadSettings(nodeEnv ? { NODE_ENV: nodeEnv } : {}).corsOrigins;
+    expect(origins).toContain('capacitor://localhost');
+    expect(origins.includes('http://localhost')).toBe(allowed);
+  });
+
+  it('production refuses to start with the gateway validation switched off', () => {
+    const env = { ...REAL, NODE_ENV: 'production' };
+    expect(() => checkSecrets(loadSettings(env), () => undefined)).not.toThrow();
+    expect(() => checkSecrets(loadSettings({ ...env, VUMORA_EPAYCO_VALIDATION_URL: 'off' }), () => undefined)).toThrow(
+      /VUMORA_EPAYCO_VALIDATION_URL/,
+    );
+  });
+});
+
 describe('mail secrets', () => {
   it('keeps mail bodies in the outbox only while no mail server is configured', async () => {
     h = await startHarness();

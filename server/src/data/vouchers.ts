@@ -93,10 +93,6 @@ export async function insertRefunds(db: Db, rows: Array<Insertable<VoucherRefund
   if (rows.length > 0) await db.insertInto('voucher_refunds').values(rows).execute();
 }
 
-/** Refunds by state, oldest first: what the operator still owes ("refund_due") or paid back. */
-export const refundsInState = (db: Db, state: 'refund_due' | 'refunded') =>
-  db.selectFrom('voucher_refunds').selectAll().where('state', '=', state).orderBy('id').execute();
-
 export async function insertPurchase(
   db: Db,
   purchase: Insertable<VoucherPurchasesTable>,
