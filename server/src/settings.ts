@@ -39,7 +39,7 @@ export interface ServerSettings {
    * `<address>/<x_ref_payco>` before anything is granted. null (setting "off") trusts the request.
    */
   epaycoValidationUrl: string | null;
-  /** Serves the checkout stand-in's signing route; on only in the reference setup. */
+  /** Serves the checkout stand-in's signing and validation routes; on only in the reference setup. */
   epaycoStandIn: boolean;
   /** SMTP sender; null keeps mail in the outbox table and the log. */
   smtpUrl: string | null;

@@ -40,6 +40,7 @@ const Answer = Type.Object({
       x_ref_payco: Type.Optional(Value),
       x_transaction_id: Type.Optional(Value),
       x_cod_response: Type.Optional(Value),
+      x_cod_transaction_state: Type.Optional(Value),
       x_amount: Type.Optional(Value),
       x_currency_code: Type.Optional(Value),
       x_extra2: Type.Optional(Value),
@@ -59,7 +60,7 @@ export function readValidationAnswer(body: unknown): GatewayTransaction | null {
   return {
     ref: text(d.x_ref_payco),
     transactionId: text(d.x_transaction_id),
-    code: text(d.x_cod_response),
+    code: text(d.x_cod_response ?? d.x_cod_transaction_state),
     amount: text(d.x_amount),
     currency: text(d.x_currency_code),
     extra2: text(d.x_extra2),
