@@ -17,6 +17,7 @@ import { compression } from './http/compression.ts';
 import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
 import { clockFor, type Clock } from './clock.ts';
+import { gatewayValidation, type GatewayFetch } from './vouchers/validation.ts';
 
 export interface AppOptions {
   db: Db;
@@ -26,10 +27,19 @@ export interface AppOptions {
   mail?: Mailer;
   /** Tests set the time. */
   clock?: Clock;
+  /** Tests answer the gateway's validation service themselves. */
+  gatewayFetch?: GatewayFetch;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
-export async function buildApp({ db, settings, logger = false, mail, clock }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  settings,
+  logger = false,
+  mail,
+  clock,
+  gatewayFetch,
+}: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({
@@ -54,6 +64,7 @@ export async function buildApp({ db, settings, logger = false, mail, clock }: Ap
     guards: makeGuards(db),
     mail: mail ?? makeMailer(db, settings, app.log),
     clock: clock ?? clockFor(settings.timeZone),
+    gateway: gatewayValidation(settings, gatewayFetch),
   };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });

@@ -72,6 +72,10 @@ export async function requestWithdrawal(db: Db, memberId: number, claim: Withdra
       vumora_points: points,
       transaction_platform: bank.payment_method.payment_method,
       transaction_cost: bank.payment_method.transfer_value,
+      // Paid to the account on file now, whatever is filed after.
+      payout_method: bank.payment_method.payment_method,
+      payout_account_type: bank.account_type.account_type,
+      payout_account_number: bank.account_number,
     });
   });
 }
