@@ -16,6 +16,7 @@ import { appFileHeaders, publicFiles } from './public/files.ts';
 import { compression } from './http/compression.ts';
 import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
+import { clockFor, type Clock } from './clock.ts';
 
 export interface AppOptions {
   db: Db;
@@ -23,10 +24,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Tests replace the mailer to read what was sent. */
   mail?: Mailer;
+  /** Tests pass a clock of their own instant; by default the settings' zone at the real time. */
+  clock?: Clock;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
-export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, mail, clock }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({
@@ -45,7 +48,13 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
   });
-  const deps = { db, settings, guards: makeGuards(db), mail: mail ?? makeMailer(db, settings, app.log) };
+  const deps = {
+    db,
+    settings,
+    guards: makeGuards(db),
+    mail: mail ?? makeMailer(db, settings, app.log),
+    clock: clock ?? clockFor(settings.timeZone),
+  };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });
   await app.register(appLinkStatements, { appLinks: settings.appLinks });

@@ -7,6 +7,7 @@ import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { checkSecrets, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
+import type { Clock } from './clock.ts';
 
 export interface StartedServer {
   app: FastifyInstance;
@@ -48,12 +49,13 @@ export async function createServer(
     mail?: Mailer;
     warn?: (message: string) => void;
     prepared?: boolean;
+    clock?: Clock;
   } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
   const db = await openConfiguredDatabase(settings);
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
-  const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
+  const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail, clock: options.clock });
   app.addHook('onClose', async () => db.destroy());
   return { app, db, seeded };
 }

@@ -5,6 +5,7 @@ import { availableParallelism } from 'node:os';
 import { resolve } from 'node:path';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
+import { isTimeZone } from '../../common/calendar.ts';
 
 export interface ServerSettings {
   host: string;
@@ -65,6 +66,8 @@ export interface ServerSettings {
   appLinks: AppLinkSettings;
   /** Server processes sharing the port and the database; 1 serves from the starting process. */
   workers: number;
+  /** The programme's time zone: what counts as today and how times are shown (stored instants stay UTC). */
+  timeZone: string;
 }
 
 export interface AppLinkSettings {
@@ -82,6 +85,7 @@ export interface AppLinkSettings {
 const APP_ID = 'co.vumora.rewards';
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
 const DEV_EPAYCO_P_KEY = 'dev-epayco-p-key';
+const DEFAULT_TIME_ZONE = 'America/Bogota';
 
 /** A setting that does not read as what it takes; its message is the one line a refused start prints. */
 export class SettingsError extends Error {}
@@ -151,6 +155,9 @@ function readEnvironment(env: NodeJS.ProcessEnv): Environment {
     const what = (Environment.properties as Record<string, { description?: string }>)[name]?.description;
     throw new SettingsError(`${name} debe ser ${what ?? 'otro valor'}.`);
   }
+  const zone = set.VUMORA_TIME_ZONE;
+  if (zone !== undefined && !isTimeZone(zone.trim()))
+    throw new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria, como America/Bogota.');
   return set as Environment;
 }
 
@@ -226,6 +233,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     // Default: one process per core, at most 8 (SQLite takes one writer at a time anyway).
     workers: Math.max(1, numberOr(e.VUMORA_WORKERS, Math.min(availableParallelism(), 8))),
+    timeZone: env.VUMORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE,
   };
 }
 

@@ -9,6 +9,7 @@ import { loadSettings, type ServerSettings } from '../src/settings.ts';
 import { createServer } from '../src/server.ts';
 import type { Db } from '../src/db/schema.ts';
 import type { Mail } from '../src/mail/outbox.ts';
+import { clockFor } from '../src/clock.ts';
 
 /** Address of the PostgreSQL server this run uses, or null on SQLite. */
 export const postgresUrl: string | null =
@@ -89,7 +90,8 @@ function client(app: FastifyInstance, db: Db, settings: ServerSettings, sent: Ma
   return c;
 }
 
-export async function startHarness(env: Record<string, string> = {}): Promise<Harness> {
+/** `now` fixes the server's clock at an instant, for what depends on the day or the time shown. */
+export async function startHarness(env: Record<string, string> = {}, { now }: { now?: Date } = {}): Promise<Harness> {
   const database = postgresUrl ? await freshPostgresDatabase() : null;
   const settings = loadSettings({
     VUMORA_DB_FILE: ':memory:',
@@ -100,7 +102,11 @@ export async function startHarness(env: Record<string, string> = {}): Promise<Ha
   });
   const sent: Mail[] = [];
   // Dev-default secrets are the norm here; their warnings are tested on their own.
-  const options = { mail: async (m: Mail) => void sent.push(m), warn: () => undefined };
+  const options = {
+    mail: async (m: Mail) => void sent.push(m),
+    warn: () => undefined,
+    clock: now ? clockFor(settings.timeZone, () => now) : undefined,
+  };
   const { app, db } = await createServer(settings, options);
   const peers: FastifyInstance[] = [];
   const h: Harness = {

@@ -3,6 +3,7 @@ import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { withdrawalBody } from './fixtures.ts';
+import { dayIn } from '../../common/calendar.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -81,7 +82,7 @@ describe('withdrawal requests', () => {
     expect(res.statusCode).toBe(200);
     expect(await balance(m.id)).toBe(45);
     expect((await h.get('get_pending_payment', m.token)).json()).toEqual({
-      date: new Date().toISOString().slice(0, 10),
+      date: dayIn(new Date(), h.settings.timeZone),
       monetizable_points: 11070,
       vumora_points: 1230,
     });

@@ -37,6 +37,20 @@ describe('settings that are not what they take', () => {
     expect((refusal as Error).message).toBe(`${name} debe ser ${takes}.`);
   });
 
+  it.each(['Bogota', 'America/Bogotá', 'UTC+5'])('VUMORA_TIME_ZONE=%s is refused in one line', (zone) => {
+    expect(() => loadSettings({ VUMORA_TIME_ZONE: zone })).toThrow(
+      new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria, como America/Bogota.'),
+    );
+  });
+
+  it.each([
+    [undefined, 'America/Bogota'],
+    ['', 'America/Bogota'],
+    [' Europe/Madrid ', 'Europe/Madrid'],
+  ])('VUMORA_TIME_ZONE=%s reads as %s', (zone, timeZone) => {
+    expect(loadSettings(zone === undefined ? {} : { VUMORA_TIME_ZONE: zone }).timeZone).toBe(timeZone);
+  });
+
   it('reads good values as numbers and flags, and empty ones as their default', () => {
     const s = loadSettings({
       PORT: '9090',

@@ -129,7 +129,7 @@ const StandInSigned = Type.Object({
   x_signature: Type.String(),
 });
 
-export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
+export async function voucherRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const url = (path: string) => absoluteUrl(settings.publicUrl, path);
   const guarded = { preHandler: guards.member };
 
@@ -239,6 +239,7 @@ export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDep
             method: 'rewards',
             cartText: cartText ?? '',
             gatewayRef: null,
+            clock,
           });
         });
         return { message: 'Solicitud de compra enviada correctamente', invoice_number: purchase.invoice_number };
@@ -255,7 +256,7 @@ export async function voucherRoutes(app: Api, { db, settings, guards }: RouteDep
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     const confirm = async (fields: Fields, reply: FastifyReply, log: FastifyBaseLogger) => {
-      const result = await handleConfirmation(db, settings, fields);
+      const result = await handleConfirmation(db, settings, clock, fields);
       if (result.status === 400) {
         log.warn({ ref: fields.x_ref_payco }, 'gateway confirmation ignored: %s', result.error);
         return fail(reply, 400, result.error);

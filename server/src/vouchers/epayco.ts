@@ -11,6 +11,7 @@ import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordPurchase } from './purchase.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { confirmationSeen, insertConfirmation, memberWithCode, purchaseOfGatewayRef } from '../data/vouchers.ts';
+import type { Clock } from '../clock.ts';
 
 export type Fields = Record<string, unknown>;
 
@@ -62,7 +63,12 @@ async function memberOf(db: Db, extra3: string): Promise<number | null> {
   return memberWithCode(db, id, code);
 }
 
-export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fields): Promise<ConfirmationResult> {
+export async function handleConfirmation(
+  db: Db,
+  settings: ServerSettings,
+  clock: Clock,
+  f: Fields,
+): Promise<ConfirmationResult> {
   const ref = field(f, 'x_ref_payco');
   const transactionId = field(f, 'x_transaction_id');
   const amount = field(f, 'x_amount');
@@ -84,7 +90,7 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
   return writeTransaction(db, async (trx) => {
     if (await confirmationSeen(trx, { ref, transactionId, code }))
       return { status: 200, outcome: 'duplicate' } as const;
-    const outcome = await settle(trx, { ref, code, amount, currency, extra2, extra3 });
+    const outcome = await settle(trx, clock, { ref, code, amount, currency, extra2, extra3 });
     await insertConfirmation(trx, {
       ref_payco: ref,
       transaction_id: transactionId,
@@ -100,6 +106,7 @@ export async function handleConfirmation(db: Db, settings: ServerSettings, f: Fi
 
 async function settle(
   trx: Db,
+  clock: Clock,
   c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string },
 ): Promise<string> {
   if (c.code !== ACCEPTED) return 'not_accepted';
@@ -116,7 +123,7 @@ async function settle(
   // What was paid must be what the vouchers cost at the server's prices, in pesos.
   const paid = Number(c.amount);
   if (c.currency.toUpperCase() !== 'COP' || !Number.isFinite(paid) || paid !== cart.total) return 'amount_mismatch';
-  await recordPurchase(trx, { memberId, cart, method: 'epayco', cartText: c.extra2, gatewayRef: c.ref });
+  await recordPurchase(trx, { memberId, cart, method: 'epayco', cartText: c.extra2, gatewayRef: c.ref, clock });
   return 'recorded';
 }
 

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { insertPurchase, takeStock, takeStockDownToZero } from '../data/vouchers.ts';
 import { CartRefusal, type PricedCart } from './cart.ts';
+import type { Clock } from '../clock.ts';
 
 export interface NewPurchase {
   memberId: number;
@@ -11,10 +12,13 @@ export interface NewPurchase {
   method: 'rewards' | 'epayco';
   cartText: string;
   gatewayRef: string | null;
+  /** When it was bought: the instant is stored, its day in the programme's zone names the reference. */
+  clock: Clock;
 }
 
-function invoiceNumber(): string {
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+/** VB-yyyyMMdd-XXXXXXXX, the day being the purchase's in the programme's zone. */
+function invoiceNumber(today: string): string {
+  const day = today.replace(/-/g, '');
   return `VB-${day}-${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
@@ -33,7 +37,8 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<{ id: num
       await takeStockDownToZero(trx, l.voucher.id, l.quantity);
     }
   }
-  const invoice = invoiceNumber();
+  const at = p.clock.now();
+  const invoice = invoiceNumber(p.clock.today(at));
   const id = await insertPurchase(
     trx,
     {
@@ -44,6 +49,7 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<{ id: num
       quantities: p.cart.summary,
       shopping_cart: p.cartText,
       gateway_ref: p.gatewayRef,
+      created_at: at.toISOString(),
     },
     p.cart.lines.map((l) => ({
       voucher_id: l.voucher.id,
