@@ -116,29 +116,20 @@ describe('stored instants shown in the zone', () => {
     const m = await buyer(h, 0);
     await h.db
       .insertInto('merchant_purchases')
-      .values([
-        {
+      .values(
+        [
+          ['Mañana', '2026-12-01 01:30:00'],
+          ['Tarde', '2026-11-30T19:00:00Z'],
+          ['Offset', '2026-11-30T09:30:00-05:00'],
+        ].map(([shop, purchased_at]) => ({
           member_id: m.id,
-          shop: 'Mañana',
-          invoice_number: 'A1',
-          purchased_at: '2026-12-01 01:30:00',
+          shop: shop!,
+          logo: '',
+          invoice_number: `F-${shop}`,
+          purchased_at: purchased_at!,
           value_with_iva: 1,
-        },
-        {
-          member_id: m.id,
-          shop: 'Tarde',
-          invoice_number: 'A2',
-          purchased_at: '2026-11-30T19:00:00Z',
-          value_with_iva: 2,
-        },
-        {
-          member_id: m.id,
-          shop: 'Offset',
-          invoice_number: 'A3',
-          purchased_at: '2026-11-30T09:30:00-05:00',
-          value_with_iva: 3,
-        },
-      ])
+        })),
+      )
       .execute();
     await h.db
       .insertInto('notifications')
