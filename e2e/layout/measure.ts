@@ -43,7 +43,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} px in ${vw}`);
 
     const screen = document.querySelector('section.screen:last-of-type') ?? document.body;
-    const all = [screen, ...screen.querySelectorAll('*')].filter(shown);
+    const all = [screen, ...Array.from(screen.querySelectorAll('*'))].filter(shown);
 
     for (const el of all) {
       if (inMovingContent(el)) continue;
@@ -89,7 +89,7 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       const moving = inMovingContent(parent);
       const bound = moving ? slide : clip;
       const box = bound?.getBoundingClientRect();
-      for (const line of range.getClientRects()) {
+      for (const line of Array.from(range.getClientRects())) {
         if (line.width === 0) continue;
         // Nothing lies over text, not even in a scroller: a control over it hides what it says.
         const cover = parent.closest('.leaflet-container')
@@ -105,7 +105,11 @@ export async function layoutFaults(page: Page): Promise<string[]> {
       for (const word of text.matchAll(/[^\s-]{2,}/g)) {
         range.setStart(node, word.index);
         range.setEnd(node, word.index + word[0].length);
-        const tops = new Set([...range.getClientRects()].filter((l) => l.width > 0).map((l) => Math.round(l.top)));
+        const tops = new Set(
+          Array.from(range.getClientRects())
+            .filter((l) => l.width > 0)
+            .map((l) => Math.round(l.top)),
+        );
         if (tops.size > 1) faults.push(`word broken across lines: "${word[0]}" in ${name(parent)}`);
       }
     }
