@@ -115,6 +115,7 @@ const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0
 export const EPAYCO_VALIDATION_URL = 'https://secure.epayco.co/validation/v1/reference';
 /** The checkout stand-in's validation route, which answers like the gateway's. */
 export const STANDIN_VALIDATION_PATH = '/api/epayco_standin_validation';
+const DEFAULT_TIME_ZONE = 'America/Bogota';
 
 /** A setting that does not read as what it takes; its message is the one line a refused start prints. */
 export class SettingsError extends Error {}
@@ -196,6 +197,9 @@ function readEnvironment(env: NodeJS.ProcessEnv): Environment {
     const what = (Environment.properties as Record<string, { description?: string }>)[name]?.description;
     throw new SettingsError(`${name} debe ser ${what ?? 'otro valor'}.`);
   }
+  const zone = set.VUMORA_TIME_ZONE;
+  if (zone !== undefined && !isTimeZone(zone.trim()))
+    throw new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria, como America/Bogota.');
   return set as Environment;
 }
 
@@ -208,13 +212,6 @@ function originOf(value: string | undefined): string | null {
   } catch {
     return null;
   }
-}
-
-/** The zone setting, checked against the zones this runtime knows. */
-function timeZoneOf(value: string | undefined): string {
-  const zone = value?.trim() || 'America/Bogota';
-  if (!isTimeZone(zone)) throw new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria (America/Bogota).');
-  return zone;
 }
 
 const numberOr = (value: string | undefined, fallback: number) => (value === undefined ? fallback : Number(value));
@@ -300,7 +297,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     // Default: one process per core, at most 8 (SQLite takes one writer at a time anyway).
     workers: Math.max(1, numberOr(e.VUMORA_WORKERS, Math.min(availableParallelism(), 8))),
-    timeZone: timeZoneOf(env.VUMORA_TIME_ZONE),
+    timeZone: env.VUMORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE,
     voucherValidDays: numberOr(e.VUMORA_VOUCHER_VALID_DAYS, 90),
     redeemFreeFailuresPerKey: numberOr(e.VUMORA_REDEEM_FREE_FAILURES, 10),
     redeemFreeFailuresPerAddress: numberOr(e.VUMORA_REDEEM_FREE_FAILURES_PER_ADDRESS, 30),

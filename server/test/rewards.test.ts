@@ -6,6 +6,7 @@ import { withdrawalBody } from './fixtures.ts';
 import { freshPostgresDatabase, onPostgres } from './harness.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrate.ts';
+import { dayIn } from '../../common/calendar.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -84,7 +85,7 @@ describe('withdrawal requests', () => {
     expect(res.statusCode).toBe(200);
     expect(await balance(m.id)).toBe(45);
     expect((await h.get('get_pending_payment', m.token)).json()).toEqual({
-      date: new Date().toISOString().slice(0, 10),
+      date: dayIn(new Date(), h.settings.timeZone),
       monetizable_points: 11070,
       vumora_points: 1230,
     });

@@ -52,7 +52,7 @@ const Notification = Type.Object({
   date: Type.String(),
 });
 
-export async function networkRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
+export async function networkRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
   const url = (path: string) => (path === '' || /^https?:\/\//.test(path) ? path : `${settings.publicUrl}${path}`);
 
@@ -89,13 +89,13 @@ export async function networkRoutes(app: Api, { db, settings, guards }: RouteDep
   app.get(
     '/get_my_transactions_buyer',
     { ...guarded, schema: { response: answers({ 200: ListOf(Purchase) }) } },
-    async (request) => ({ data: await purchasesOf(db, currentMember(request).id, url) }),
+    async (request) => ({ data: await purchasesOf(db, clock, currentMember(request).id, url) }),
   );
 
   app.get(
     '/get_notifications',
     { ...guarded, schema: { response: answers({ 200: ListOf(Notification) }) } },
-    async (request) => ({ data: await notificationsOf(db, currentMember(request).id) }),
+    async (request) => ({ data: await notificationsOf(db, clock, currentMember(request).id) }),
   );
 
   app.post(

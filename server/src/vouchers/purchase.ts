@@ -30,8 +30,9 @@ export interface RecordedPurchase {
   served: ServedLine[];
 }
 
-function invoiceNumber(): string {
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+/** VB-yyyyMMdd-XXXXXXXX, the day being the purchase's in the programme's zone. */
+function invoiceNumber(today: string): string {
+  const day = today.replace(/-/g, '');
   return `VB-${day}-${randomBytes(4).toString('hex').toUpperCase()}`;
 }
 
@@ -55,7 +56,8 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<RecordedP
       served.push({ voucherId: l.voucher.id, quantity: l.quantity, served: taken });
     }
   }
-  const invoice = invoiceNumber();
+  const at = p.validity.clock.now();
+  const invoice = invoiceNumber(p.validity.clock.today(at));
   const id = await insertPurchase(
     trx,
     {
@@ -66,6 +68,7 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<RecordedP
       quantities: p.cart.summary,
       shopping_cart: p.cartText,
       gateway_ref: p.gatewayRef,
+      created_at: at.toISOString(),
     },
     p.cart.lines.map((l) => ({
       voucher_id: l.voucher.id,
