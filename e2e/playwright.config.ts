@@ -56,9 +56,15 @@ export default defineConfig({
       VUMORA_DB_FILE: E2E_DB_FILE,
       VUMORA_SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
-      // Every browser of the run signs in and asks for mails from this one address.
+      // Every browser of the run signs in, registers, looks codes up and asks for mails from this
+      // one address, and the demo accounts are shared by many cases.
       VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '100000',
       VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000',
+      VUMORA_SIGNIN_FAILURES_PER_DAY: '100000',
+      VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: '100000',
+      VUMORA_REGISTRATIONS_PER_HOUR: '100000',
+      VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: '100000',
+      VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS: '100000',
       // One process keeps the order of a case's requests and writes simple to follow.
       VUMORA_WORKERS: '1',
     },

@@ -20,9 +20,11 @@ test.describe('merchant detail at 412 px', () => {
     const more = page.locator('#tabs_more');
     await expect(more).toBeVisible();
     const last = page.locator('#tab_locations');
+    // In view: inside the tabs' own strip, which ends where the arrow's place begins.
     const inView = async () => {
       const tab = (await last.boundingBox())!;
-      return tab.x + tab.width <= 412;
+      const strip = (await page.locator('.tabs').boundingBox())!;
+      return tab.x + tab.width <= strip.x + strip.width + 1;
     };
     expect(await inView()).toBe(false);
     await more.click();

@@ -47,4 +47,39 @@ test.describe('account removal', () => {
     await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
     await expect.poll(() => calls).toBe(2);
   });
+
+  test('a double tap sends one request, and the button waits for its answer', async ({ page }) => {
+    const m = await createMember();
+    await signedIn(page, m.email, m.password);
+    let calls = 0;
+    let answer: () => void = () => undefined;
+    await page.route('**/api/remove_account', async (route) => {
+      calls += 1;
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.continue();
+    });
+    await page.goto('/eliminar');
+    const button = page.getByRole('button', { name: 'Eliminar cuenta' });
+    await button.dblclick();
+    await expect.poll(() => calls).toBe(1);
+    await expect(button).toBeDisabled();
+    answer();
+    await expect(page.locator('ion-alert').getByText('Se envió la solicitud de eliminación de cuenta')).toBeVisible();
+    expect(calls).toBe(1);
+  });
+
+  test('offline, the member is told so and can tap again', async ({ page }) => {
+    const m = await createMember();
+    await signedIn(page, m.email, m.password);
+    await page.route('**/api/remove_account', (route) => route.abort('internetdisconnected'));
+    await page.goto('/eliminar');
+    await page.getByRole('button', { name: 'Eliminar cuenta' }).click();
+    await expect(
+      page.locator('ion-alert').getByText('Sin conexión. Revisa tu conexión a internet e inténtalo de nuevo.'),
+    ).toBeVisible();
+    await page.locator('ion-alert').getByRole('button', { name: 'Continuar' }).click();
+    await expect(page.locator('#loading-overlay')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Eliminar cuenta' })).toBeEnabled();
+    await expect(page).toHaveURL(/\/eliminar$/);
+  });
 });

@@ -18,13 +18,13 @@ test.describe('transactions', () => {
     await expect(rows.nth(0).locator('.purchase-lines > *')).toHaveText([
       'Mundo Mascota',
       'Factura: MM-2',
-      'Fecha: 2026-12-05 16:30',
+      'Fecha: 2026-12-05 11:30',
       'Valor de compra: $58900',
     ]);
     await expect(rows.nth(1).locator('.purchase-lines > *')).toHaveText([
       'Café <b>La Montaña</b>',
       'Factura: CM-1',
-      'Fecha: 2026-12-01 10:00',
+      'Fecha: 2026-12-01 05:00',
       'Valor de compra: $1250000',
     ]);
     await expect
@@ -42,7 +42,7 @@ test.describe('transactions', () => {
     ['a failed request', { status: 500, body: 'fallo' }],
     ['an expired sign-in', { status: 401, body: '{"error":"Unauthenticated."}' }],
   ] as const) {
-    test(`${name}: an empty card with no text and no message`, async ({ page }) => {
+    test(`${name}: no box, no text and no message`, async ({ page }) => {
       const m = await createMember();
       const token = await signedIn(page, m.email, m.password);
       if (answer)
@@ -53,8 +53,8 @@ test.describe('transactions', () => {
       await page.goto('/transacciones');
       await answered;
       await expect(page.locator('#loading-overlay')).toBeHidden();
-      await expect(page.locator('.purchases-card')).toBeVisible();
-      await expect(page.locator('.purchases-card')).toHaveText('');
+      await expect(page.locator('.purchases-card')).toBeHidden();
+      await expect(page.locator('main')).toHaveText('');
       await expect(page.locator('ion-alert')).toHaveCount(0);
       expect(await readStore(page, 'token')).toBe(token);
     });
@@ -74,7 +74,7 @@ test.describe('notifications', () => {
     await expect(items.nth(0).locator('> *')).toHaveText([
       '¡Ganaste rewards!',
       '<img src=x onerror="window.__xss=1">Recibiste 500',
-      '2026-12-02 09:15',
+      '2026-12-02 04:15',
     ]);
     await expect(items.nth(1).locator('.message-title')).toHaveText('Antiguo');
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();

@@ -86,4 +86,23 @@ test.describe('bank data', () => {
     await chooseInDialog(page, 'Continuar');
     await expect(page.getByRole('button', { name: 'Actualizar' })).toBeEnabled();
   });
+
+  // Typed key by key, as on a phone's keypad: the number input holds what it can read of them.
+  for (const typed of ['045-1234', '1e5', '-451234', '4512.34']) {
+    test(`an account number typed as "${typed}" is told digits only, and nothing is sent`, async ({ page }) => {
+      const m = await createMember({ userStatus: 6, bank: true });
+      await signedIn(page, m.email, m.password);
+      await formLoaded(page, 'bankdata', LOOKUPS);
+      await expect(page.locator('#Id_payment_method')).toHaveValue('Bancolombia');
+      await page.locator('#Account_number').fill('');
+      await page.locator('#Account_number').pressSequentially(typed);
+      const api = recordApi(page);
+      await page.getByRole('button', { name: 'Actualizar' }).click();
+      await expect(page.locator('#notice_Account_number')).toHaveText(
+        'Digita solo los dígitos del número de cuenta, sin puntos, guiones ni espacios.',
+      );
+      await expect(page.locator('#bankdata_summary')).toHaveText('Hay datos inválidos en el formulario.');
+      expect(api.to('setdocumentation')).toHaveLength(0);
+    });
+  }
 });

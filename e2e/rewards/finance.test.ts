@@ -136,4 +136,63 @@ test.describe('finance', () => {
     await expect(screen(page, 'login')).toBeVisible();
     await expect(dialog(page)).toHaveCount(0);
   });
+
+  test('the verification notice is the notice of monetize: a dialog of monetize replaces it, leaving monetize closes it', async ({
+    page,
+  }) => {
+    const m = await createMember({ userStatus: 6, bank: true, documents: 'filed', points: 5000 });
+    await signedIn(page, m.email, m.password);
+    await openFinance(page);
+    let answer: () => void = () => undefined;
+    await page.route('**/api/total_points_by_user', async (route) => {
+      await new Promise<void>((resolve) => (answer = resolve));
+      await route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"Cuenta en revisión"}' });
+    });
+    await page.locator('#btn_finance').click();
+    await expect(screen(page, 'monetize')).toBeVisible();
+    await expect(dialog(page)).toContainText('esta en proceso de verificación.');
+    answer();
+    // The notice goes as the reporter's dialog comes: one dialog is left.
+    await expect(page.locator('ion-alert', { hasText: 'Cuenta en revisión' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(1);
+    await chooseInDialog(page, 'Continuar');
+    await page.unroute('**/api/total_points_by_user');
+
+    await openFinance(page);
+    await page.locator('#btn_finance').click();
+    await expect(dialog(page)).toContainText('esta en proceso de verificación.');
+    await page.evaluate(() => history.back());
+    await expect(screen(page, 'monetize')).toHaveCount(0);
+    await expect(dialog(page)).toHaveCount(0);
+  });
+
+  test('a document check that gets no answer shows the offline state, not an empty dialog', async ({ page }) => {
+    const m = await createMember({ userStatus: 6, bank: true, documents: 'filed' });
+    await signedIn(page, m.email, m.password);
+    await openFinance(page);
+    await page.route('**/api/get_doc_status', (route) => route.abort('internetdisconnected'));
+    await page.locator('#btn_finance').click();
+    await expect(page.locator('#offline_state')).toContainText('Sin conexión');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(screen(page, 'finance')).toBeVisible();
+  });
+
+  test('offline, finance shows the offline state instead of blank figures and a button without a label', async ({
+    page,
+  }) => {
+    const m = await createMember({ userStatus: 6, points: 1250000 });
+    await signedIn(page, m.email, m.password);
+    const cut = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+    await page.route('**/api/**', cut);
+    await page.goto('/finance');
+    await expect(page.locator('#offline_state')).toContainText('Sin conexión');
+    await expect(page.locator('#finance_balance')).toBeHidden();
+    await expect(page.locator('#finance_verified')).toBeHidden();
+    await expect(page.locator('#btn_finance')).toBeHidden();
+    await page.unroute('**/api/**', cut);
+    await page.locator('#offline_state').getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('#finance_balance')).toHaveText('1,250,000');
+    await expect(page.locator('#btn_finance')).toHaveText('¡Quiero cashback!');
+    await expect(page.locator('#offline_state')).toHaveCount(0);
+  });
 });

@@ -103,4 +103,36 @@ test.describe('monetize', () => {
     await expect(page.locator('#btn_monetize')).toBeEnabled();
     await expect(screen(page, 'monetize')).toBeVisible();
   });
+
+  test('with no answer to the balance, "Solicitar" shows the offline state, not "No tiene suficientes"', async ({
+    page,
+  }) => {
+    const m = await createMember({ userStatus: 6, bank: true, points: 12345 });
+    await signedIn(page, m.email, m.password);
+    const cut = (route: import('@playwright/test').Route) => route.abort('internetdisconnected');
+    await page.route('**/api/total_points_by_user', cut);
+    await page.goto('/monetize');
+    await expect(page.locator('#offline_state')).toContainText('Sin conexión');
+    await page.locator('#btn_monetize').click();
+    await expect(dialog(page)).toHaveCount(0);
+    await page.unroute('**/api/total_points_by_user', cut);
+    await page.locator('#offline_state').getByRole('button', { name: 'Reintentar' }).click();
+    await expect(page.locator('#total_requested')).toHaveText('12,300');
+  });
+
+  test('with a server error on the balance, "Solicitar" shows what the server said', async ({ page }) => {
+    const m = await createMember({ userStatus: 6, bank: true, points: 12345 });
+    await signedIn(page, m.email, m.password);
+    await page.route('**/api/total_points_by_user', (route) =>
+      route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"Cuenta en revisión"}' }),
+    );
+    await page.goto('/monetize');
+    await expect(dialog(page)).toContainText('Cuenta en revisión');
+    await chooseInDialog(page, 'Continuar');
+    const api = recordApi(page);
+    await page.locator('#btn_monetize').click();
+    await expect(dialog(page)).toContainText('Cuenta en revisión');
+    await expect(dialog(page)).not.toContainText('No tiene suficientes');
+    expect(api.to('monetize')).toHaveLength(0);
+  });
 });

@@ -47,14 +47,17 @@ test.describe('profile completion', () => {
     await expect(screen(page, 'home')).toBeVisible();
   });
 
-  test('empty required inputs and a date that is not a real date are refused beside their inputs, with nothing sent', async ({
+  test('empty required inputs and a half-typed date are refused beside their inputs, with nothing sent', async ({
     page,
   }) => {
     const m = await createMember({ profileUpdated: false, profile: true });
     await signedIn(page, m.email, m.password);
     await formLoaded(page, 'update_account', COMPLETION_LOOKUPS);
     await page.locator('#Document_number').fill('');
-    await page.locator('#Birthdate').fill('1990-02-30');
+    await page.locator('#Birthdate').fill('');
+    // Day and month typed, the year left out: the picker holds no date, yet the input is not empty.
+    await page.locator('#Birthdate').pressSequentially('1705');
+    await expect(page.locator('#Birthdate')).toHaveJSProperty('validity.badInput', true);
     const api = recordApi(page);
     await page.getByRole('button', { name: 'Guardar y continuar' }).click();
     await expect(page.locator('#notice_Document_number')).toHaveText('Digita número de documento');
@@ -155,5 +158,49 @@ test.describe('personal data', () => {
     await chooseInDialog(page, 'Si');
     await expect(screen(page, 'bankdata')).toBeVisible();
     expect(await readStore(page, 'volvera')).toBe('');
+  });
+});
+
+test.describe('date inputs', () => {
+  // The phone's own zone must not matter: the days offered follow the programme's (Bogotá).
+  test.use({ timezoneId: 'UTC' });
+  for (const { at, now, today } of [
+    { at: '20:30 in Bogotá', now: '2026-12-01T01:30:00Z', today: '2026-11-30' },
+    { at: '09:30 in Bogotá', now: '2026-12-01T14:30:00Z', today: '2026-12-01' },
+  ]) {
+    test(`both dates are the platform's pickers, filled and sent as yyyy-MM-dd, up to today at ${at}`, async ({
+      page,
+    }) => {
+      await page.clock.setFixedTime(new Date(now));
+      const m = await createMember({ profile: true });
+      await signedIn(page, m.email, m.password);
+      await formLoaded(page, 'account', PERSONAL_LOOKUPS);
+      for (const [id, loaded] of [
+        ['Birthdate', '1990-05-17'],
+        ['Document_issue_date', '2008-06-20'],
+      ] as const) {
+        const input = page.locator(`#${id}`);
+        await expect(input).toHaveAttribute('type', 'date');
+        await expect(input).not.toHaveAttribute('inputmode');
+        await expect(input).toHaveAttribute('max', today);
+        await expect(input).toHaveValue(loaded);
+      }
+      await page.locator('#Document_issue_date').fill('2011-03-04');
+      const api = recordApi(page);
+      await page.getByRole('button', { name: 'Actualizar información' }).click();
+      await expect(page.locator('#account_summary')).toHaveText('Datos actualizados');
+      expect(api.to('prospects_update')[0]!.postDataJSON()).toMatchObject({
+        birthdate: '1990-05-17',
+        document_issue_date: '2011-03-04',
+      });
+    });
+  }
+
+  test('numeric keypads only where nothing but digits is valid', async ({ page }) => {
+    const m = await createMember({ profile: true });
+    await signedIn(page, m.email, m.password);
+    await formLoaded(page, 'account', PERSONAL_LOOKUPS);
+    const numeric = await page.locator('input[inputmode="numeric"]').evaluateAll((inputs) => inputs.map((i) => i.id));
+    expect(numeric.sort()).toEqual(['Document_number', 'Family_adults', 'Family_children', 'How_many_pets']);
   });
 });

@@ -20,6 +20,7 @@ import { compression } from './http/compression.ts';
 import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
 import { clockFor, type Clock } from './clock.ts';
+import { gatewayValidation, type GatewayFetch } from './vouchers/validation.ts';
 
 export interface AppOptions {
   db: Db;
@@ -31,6 +32,8 @@ export interface AppOptions {
   push?: PushSender;
   /** Tests set the time. */
   clock?: Clock;
+  /** Tests answer the gateway's validation service themselves. */
+  gatewayFetch?: GatewayFetch;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
@@ -41,6 +44,7 @@ export async function buildApp({
   mail,
   push,
   clock,
+  gatewayFetch,
 }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
@@ -68,6 +72,7 @@ export async function buildApp({
     mail: mail ?? makeMailer(db, settings, app.log),
     push: push ?? outboxPushSender(db),
     clock: clock ?? clockFor(settings.timeZone),
+    gateway: gatewayValidation(settings, gatewayFetch),
   };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });

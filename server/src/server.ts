@@ -8,11 +8,15 @@ import { seedIfEmpty } from './seed/index.ts';
 import { checkSecrets, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
 import type { Clock } from './clock.ts';
+import { withMerchantKey } from './vouchers/merchantKey.ts';
+import type { GatewayFetch } from './vouchers/validation.ts';
 
 export interface StartedServer {
   app: FastifyInstance;
   db: Db;
   seeded: boolean;
+  /** The settings as served: with the merchant key kept in the database when none was set. */
+  settings: ServerSettings;
 }
 
 /** Migrates and (on first start) seeds the database; true when it was seeded. */
@@ -50,12 +54,22 @@ export async function createServer(
     warn?: (message: string) => void;
     prepared?: boolean;
     clock?: Clock;
+    /** Tests answer the gateway's validation service themselves. */
+    gatewayFetch?: GatewayFetch;
   } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
   const db = await openConfiguredDatabase(settings);
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
-  const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail, clock: options.clock });
+  const served = await withMerchantKey(db, settings);
+  const app = await buildApp({
+    db,
+    settings: served,
+    logger: options.logger,
+    mail: options.mail,
+    clock: options.clock,
+    gatewayFetch: options.gatewayFetch,
+  });
   app.addHook('onClose', async () => db.destroy());
-  return { app, db, seeded };
+  return { app, db, seeded, settings: served };
 }

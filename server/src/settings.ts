@@ -32,8 +32,19 @@ export interface ServerSettings {
   demoPin: string;
   /** Merchant key the payment gateway signs its confirmations with. */
   epaycoCustomerId: string;
+  /**
+   * While `VUMORA_EPAYCO_P_KEY` is unset this is "" here: the server fills in the key drawn at
+   * random on the database's first start (`vouchers/merchantKey.ts`), kept with the database.
+   */
   epaycoPKey: string;
-  /** Serves the checkout stand-in's signing route; on only in the reference setup. */
+  /** Whether the merchant key was set; a drawn key matches no real gateway. */
+  epaycoPKeySet: boolean;
+  /**
+   * The gateway's validation service: a confirmation's transaction is read back from
+   * `<address>/<x_ref_payco>` before anything is granted. null (setting "off") trusts the request.
+   */
+  epaycoValidationUrl: string | null;
+  /** Serves the checkout stand-in's signing and validation routes; on only in the reference setup. */
   epaycoStandIn: boolean;
   /** SMTP sender; null keeps mail in the outbox table and the log. */
   smtpUrl: string | null;
@@ -60,6 +71,17 @@ export interface ServerSettings {
   /** Failed sign-ins before each further try must wait (1 s, doubling, up to 15 min). */
   signInFreeFailuresPerAccount: number;
   signInFreeFailuresPerAddress: number;
+  /** Failed sign-ins per account in a day from all addresses together; past it the account waits. */
+  signInFailuresPerAccountPerDay: number;
+  /** Registrations tried per hour, per client address and per e-mail. */
+  registrationsPerHourPerAddress: number;
+  registrationsPerHourPerAccount: number;
+  /** Member-code look-ups (`prospectcodeinfo`) per hour per client address. */
+  codeLookupsPerHourPerAddress: number;
+  /** New passwords sent from reset links (`restablecer_password`) per hour per client address. */
+  passwordResetsPerHourPerAddress: number;
+  /** Days a mail's body stays in the outbox before it is blanked. */
+  outboxBodyDays: number;
   /** Origin of the gateway's checkout client and page, allowed by the app's Content-Security-Policy. */
   checkoutOrigin: string | null;
   /** Origin of the map tiles when they come from another server. */
@@ -93,7 +115,11 @@ export interface AppLinkSettings {
 /** The phone app's id on both platforms (capacitor.config.ts). */
 const APP_ID = 'co.vumora.rewards';
 const DEV_CLIENT_SECRET = 'ewYHMVNEBqiESesNdKMCavsqTYcwZwp2aYcaXgTaKqrB1Cg63zZO0vRDq8C1FlL6';
-const DEV_EPAYCO_P_KEY = 'dev-epayco-p-key';
+/** The gateway's own validation service; a transaction's reference is appended to it. */
+export const EPAYCO_VALIDATION_URL = 'https://secure.epayco.co/validation/v1/reference';
+/** The checkout stand-in's validation route, which answers like the gateway's. */
+export const STANDIN_VALIDATION_PATH = '/api/epayco_standin_validation';
+const DEFAULT_TIME_ZONE = 'America/Bogota';
 
 /** A setting that does not read as what it takes; its message is the one line a refused start prints. */
 export class SettingsError extends Error {}
@@ -137,6 +163,15 @@ const Environment = Type.Object({
   VUMORA_MAILS_PER_HOUR_PER_ADDRESS: whole(),
   VUMORA_SIGNIN_FREE_FAILURES: whole(),
   VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: whole(),
+  VUMORA_SIGNIN_FAILURES_PER_DAY: whole(),
+  VUMORA_REGISTRATIONS_PER_HOUR: whole(),
+  VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: whole(),
+  VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: whole(),
+  VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS: whole(),
+  VUMORA_OUTBOX_BODY_DAYS: whole('un número entero de días desde 0'),
+  VUMORA_EPAYCO_VALIDATION_URL: Type.Optional(
+    Type.String({ pattern: '^(?:off|https?://\\S+)$', description: 'una dirección http(s) u off' }),
+  ),
   VUMORA_WORKERS: whole('un número entero de procesos'),
   VUMORA_STAFF_IDLE_MINUTES: fromOne('un número entero de minutos desde 1'),
   VUMORA_VOUCHER_VALID_DAYS: fromOne('un número entero de días desde 1'),
@@ -167,6 +202,9 @@ function readEnvironment(env: NodeJS.ProcessEnv): Environment {
     const what = (Environment.properties as Record<string, { description?: string }>)[name]?.description;
     throw new SettingsError(`${name} debe ser ${what ?? 'otro valor'}.`);
   }
+  const zone = set.VUMORA_TIME_ZONE;
+  if (zone !== undefined && !isTimeZone(zone.trim()))
+    throw new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria, como America/Bogota.');
   return set as Environment;
 }
 
@@ -181,13 +219,6 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
-/** The zone setting, checked against the zones this runtime knows. */
-function timeZoneOf(value: string | undefined): string {
-  const zone = value?.trim() || 'America/Bogota';
-  if (!isTimeZone(zone)) throw new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria (America/Bogota).');
-  return zone;
-}
-
 const numberOr = (value: string | undefined, fallback: number) => (value === undefined ? fallback : Number(value));
 
 /** Reads and checks the environment; a value that is not what its setting takes throws `SettingsError`. */
@@ -195,6 +226,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
   const e = readEnvironment(env);
   const port = numberOr(e.PORT, 8080);
   const host = env.HOST ?? '127.0.0.1';
+  const nodeEnv = env.NODE_ENV ?? 'development';
+  const publicUrl = (env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`).replace(/\/+$/, '');
+  // With a real merchant key nobody may obtain signatures from the server, unless told so.
+  const epaycoStandIn =
+    e.VUMORA_EPAYCO_STANDIN !== undefined ? e.VUMORA_EPAYCO_STANDIN === 'true' : env.VUMORA_EPAYCO_P_KEY === undefined;
+  const validation = e.VUMORA_EPAYCO_VALIDATION_URL;
   return {
     host,
     port,
@@ -207,24 +244,34 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     oauthClientId: env.VUMORA_OAUTH_CLIENT_ID ?? '2',
     oauthClientSecret: env.VUMORA_OAUTH_CLIENT_SECRET ?? DEV_CLIENT_SECRET,
     tokenTtlSeconds: numberOr(e.VUMORA_TOKEN_TTL, 60 * 60 * 24 * 30),
-    corsOrigins: (env.VUMORA_CORS_ORIGINS ?? 'capacitor://localhost,https://localhost,http://localhost')
+    // The Android WebView's http origin only outside production: no real build loads over http.
+    corsOrigins: (
+      env.VUMORA_CORS_ORIGINS ??
+      (nodeEnv === 'production'
+        ? 'capacitor://localhost,https://localhost'
+        : 'capacitor://localhost,https://localhost,http://localhost')
+    )
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),
     demoPin: env.VUMORA_DEMO_PIN ?? '1234',
     epaycoCustomerId: env.VUMORA_EPAYCO_CUSTOMER_ID ?? '1000001',
-    epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? DEV_EPAYCO_P_KEY,
-    // With a real merchant key nobody may obtain signatures from the server, unless told so.
-    epaycoStandIn:
-      e.VUMORA_EPAYCO_STANDIN !== undefined
-        ? e.VUMORA_EPAYCO_STANDIN === 'true'
-        : env.VUMORA_EPAYCO_P_KEY === undefined,
+    epaycoPKey: env.VUMORA_EPAYCO_P_KEY ?? '',
+    epaycoPKeySet: env.VUMORA_EPAYCO_P_KEY !== undefined,
+    epaycoStandIn,
+    epaycoValidationUrl:
+      validation === 'off'
+        ? null
+        : (validation ?? (epaycoStandIn ? `${publicUrl}${STANDIN_VALIDATION_PATH}` : EPAYCO_VALIDATION_URL)).replace(
+            /\/+$/,
+            '',
+          ),
     smtpUrl: env.VUMORA_SMTP_URL ?? null,
     mailFrom: env.VUMORA_MAIL_FROM ?? 'Vumora Rewards <no-reply@vumora.test>',
-    publicUrl: env.VUMORA_PUBLIC_URL ?? `http://${host}:${port}`,
+    publicUrl,
     accountRemovalDelayHours: numberOr(e.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS, 24),
     scryptCost: numberOr(e.VUMORA_SCRYPT_COST, 16384),
-    nodeEnv: env.NODE_ENV ?? 'development',
+    nodeEnv,
     trustProxy: e.VUMORA_TRUST_PROXY === 'true',
     bodyLimitBytes: numberOr(e.VUMORA_BODY_LIMIT, 128 * 1024),
     dbBusyTimeoutMs: numberOr(e.VUMORA_DB_BUSY_TIMEOUT_MS, 250),
@@ -233,6 +280,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     mailsPerHourPerAddress: numberOr(e.VUMORA_MAILS_PER_HOUR_PER_ADDRESS, 30),
     signInFreeFailuresPerAccount: numberOr(e.VUMORA_SIGNIN_FREE_FAILURES, 5),
     signInFreeFailuresPerAddress: numberOr(e.VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS, 50),
+    signInFailuresPerAccountPerDay: numberOr(e.VUMORA_SIGNIN_FAILURES_PER_DAY, 100),
+    registrationsPerHourPerAddress: numberOr(e.VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS, 10),
+    registrationsPerHourPerAccount: numberOr(e.VUMORA_REGISTRATIONS_PER_HOUR, 5),
+    codeLookupsPerHourPerAddress: numberOr(e.VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS, 60),
+    passwordResetsPerHourPerAddress: numberOr(e.VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS, 20),
+    outboxBodyDays: numberOr(e.VUMORA_OUTBOX_BODY_DAYS, 7),
     checkoutOrigin: originOf(env.VUMORA_CHECKOUT_URL),
     mapTileOrigin: originOf(env.VUMORA_MAP_TILE_URL),
     imageOrigins: (env.VUMORA_IMAGE_ORIGINS ?? '')
@@ -251,7 +304,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     },
     // Default: one process per core, at most 8 (SQLite takes one writer at a time anyway).
     workers: Math.max(1, numberOr(e.VUMORA_WORKERS, Math.min(availableParallelism(), 8))),
-    timeZone: timeZoneOf(env.VUMORA_TIME_ZONE),
+    timeZone: env.VUMORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE,
     voucherValidDays: numberOr(e.VUMORA_VOUCHER_VALID_DAYS, 90),
     redeemFreeFailuresPerKey: numberOr(e.VUMORA_REDEEM_FREE_FAILURES, 10),
     redeemFreeFailuresPerAddress: numberOr(e.VUMORA_REDEEM_FREE_FAILURES_PER_ADDRESS, 30),
@@ -262,7 +315,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
 export function devDefaultSecrets(settings: ServerSettings): string[] {
   const names: string[] = [];
   if (settings.oauthClientSecret === DEV_CLIENT_SECRET) names.push('VUMORA_OAUTH_CLIENT_SECRET');
-  if (settings.epaycoPKey === DEV_EPAYCO_P_KEY) names.push('VUMORA_EPAYCO_P_KEY');
+  if (!settings.epaycoPKeySet) names.push('VUMORA_EPAYCO_P_KEY');
   return names;
 }
 
@@ -271,6 +324,14 @@ export function devDefaultSecrets(settings: ServerSettings): string[] {
  * refused, since anyone could forge sign-ins or payment confirmations with a published key.
  */
 export function checkSecrets(settings: ServerSettings, warn: (message: string) => void): void {
+  // The gateway's signature does not cover a payment's state: without validation a resent
+  // confirmation could turn a declined payment into vouchers.
+  if (settings.epaycoValidationUrl === null) {
+    if (settings.nodeEnv === 'production') {
+      throw new Error('NODE_ENV=production needs the gateway validation; VUMORA_EPAYCO_VALIDATION_URL is off');
+    }
+    warn('VUMORA_EPAYCO_VALIDATION_URL is off: gateway confirmations are taken as sent');
+  }
   const defaults = devDefaultSecrets(settings);
   if (defaults.length === 0) return;
   if (settings.nodeEnv === 'production') {

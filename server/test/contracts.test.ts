@@ -5,11 +5,13 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { startHarness, type Harness } from './harness.ts';
 import { buyer } from './fixtures.ts';
+import { fakeGateway } from './gateway.ts';
 
 let h: Harness;
 let token: string;
+const gateway = fakeGateway(() => h.app);
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({}, { gatewayFetch: gateway.fetch });
   token = (await buyer(h, 100_000)).token;
 });
 afterAll(async () => {
@@ -146,6 +148,7 @@ describe('text with NUL characters', () => {
         ),
       )
       .digest('hex');
+    gateway.knows(f.x_ref_payco!, f);
     const res = await h.post('by_epayco', f, null);
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({ status: 'unknown_member' });

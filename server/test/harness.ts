@@ -10,6 +10,7 @@ import { createServer } from '../src/server.ts';
 import type { Db } from '../src/db/schema.ts';
 import type { Mail } from '../src/mail/outbox.ts';
 import { clockFor } from '../src/clock.ts';
+import type { GatewayFetch } from '../src/vouchers/validation.ts';
 
 /** Address of the PostgreSQL server this run uses, or null on SQLite. */
 export const postgresUrl: string | null =
@@ -90,36 +91,64 @@ function client(app: FastifyInstance, db: Db, settings: ServerSettings, sent: Ma
   return c;
 }
 
-/** `now` sets the server's clock (the programme's zone stays the settings'). */
-export async function startHarness(
-  env: Record<string, string> = {},
-  { now }: { now?: () => Date } = {},
-): Promise<Harness> {
+/**
+ * Addresses on the server's own public address are answered by the app itself (through inject, so
+ * no port is opened): the checkout stand-in's validation route is then read the way the server
+ * reads the gateway's. Anything else is refused, as a test never reaches the internet.
+ */
+function selfFetch(publicUrl: string, app: () => FastifyInstance): GatewayFetch {
+  return async (url) => {
+    if (!url.startsWith(`${publicUrl}/`)) throw new Error(`a test must not reach ${url}`);
+    const res = await app().inject({ method: 'GET', url: url.slice(publicUrl.length) });
+    return { ok: res.statusCode < 400, status: res.statusCode, json: async () => res.json() };
+  };
+}
+
+export interface HarnessOptions {
+  /** Sets the server's clock (the programme's zone stays the settings'). */
+  now?: () => Date;
+  /** Answers the gateway's validation service in place of the server's own stand-in route. */
+  gatewayFetch?: GatewayFetch;
+}
+
+export async function startHarness(env: Record<string, string> = {}, opts: HarnessOptions = {}): Promise<Harness> {
   const database = postgresUrl ? await freshPostgresDatabase() : null;
-  const settings = loadSettings({
+  const loaded = loadSettings({
     VUMORA_DB_FILE: ':memory:',
     VUMORA_APP_DIR: '/nonexistent',
     VUMORA_CONSOLE_DIR: '/nonexistent',
     VUMORA_SCRYPT_COST: '1024',
+    // Every request of a test comes from one client address: the per-address limits of the
+    // anonymous routes are tested with low values of their own.
+    VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: '100000',
+    VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: '100000',
+    VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS: '100000',
     ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
     ...env,
   });
   const sent: Mail[] = [];
+  let self: FastifyInstance | null = null;
   // Dev-default secrets are the norm here; their warnings are tested on their own.
   const options = {
     mail: async (m: Mail) => void sent.push(m),
     warn: () => undefined,
-    clock: now ? clockFor(settings.timeZone, now) : undefined,
+    clock: opts.now ? clockFor(loaded.timeZone, opts.now) : undefined,
+    gatewayFetch: opts.gatewayFetch ?? selfFetch(loaded.publicUrl, () => self!),
   };
-  const { app, db } = await createServer(settings, options);
+  const { app, db, settings } = await createServer(loaded, options);
+  self = app;
   const peers: FastifyInstance[] = [];
   const h: Harness = {
     ...client(app, db, settings, sent),
     async peer() {
       if (!database) return h;
-      const other = await createServer(settings, options);
+      const other = await createServer(loaded, options);
       peers.push(other.app);
-      return { ...client(other.app, other.db, settings, sent), peer: h.peer, close: async () => other.app.close() };
+      return {
+        ...client(other.app, other.db, other.settings, sent),
+        peer: h.peer,
+        close: async () => other.app.close(),
+      };
     },
     async close() {
       await Promise.all([app, ...peers].map((a) => a.close()));

@@ -15,7 +15,6 @@ import {
   wrongPinFor,
 } from './fixtures.ts';
 import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
-import { epaycoSignature } from '../src/vouchers/epayco.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
 
@@ -158,21 +157,14 @@ describe('racing requests spread over both instances', () => {
 
   it('a payment confirmation the gateway delivers to both at once records one purchase', async () => {
     const m = await buyer(a, 0);
-    const f: Record<string, string> = {
-      x_ref_payco: `77${Date.now()}`,
-      x_transaction_id: 'T-race',
-      x_amount: '20000',
-      x_currency_code: 'COP',
-      x_cod_response: '1',
-      x_extra2: cartText([cartLine(1, 'AREP-20', 20000, 1)]),
-      x_extra3: `${m.code}-${m.id}`,
-    };
-    f.x_signature = epaycoSignature(a.settings, {
-      ref: f.x_ref_payco!,
-      transactionId: f.x_transaction_id!,
-      amount: f.x_amount!,
-      currency: 'COP',
-    });
+    const extra = { x_extra2: cartText([cartLine(1, 'AREP-20', 20000, 1)]), x_extra3: `${m.code}-${m.id}` };
+    // Signed by the checkout stand-in on one instance; each instance reads it back from its own route.
+    const signed = await a.post(
+      'epayco_standin_sign',
+      { x_cod_response: '1', x_amount: '20000', x_currency_code: 'COP', ...extra },
+      m.token,
+    );
+    const f: Record<string, string> = { ...(signed.json() as Record<string, string>), x_cod_response: '1', ...extra };
     const answers = await times(4, (i) => either(i).post('by_epayco', f, null));
     expect(answers.map((r) => (r.json() as { status: string }).status).sort()).toEqual([
       'duplicate',
@@ -201,7 +193,7 @@ describe('racing requests spread over both instances', () => {
         members.map((m) => m.id),
       )
       .execute();
-    expect(emails.every((r) => r.email.endsWith('@cuenta.invalid'))).toBe(true);
+    expect(emails.map((r) => r.email).sort()).toEqual(members.map((m) => `eliminada-${m.id}`).sort());
   });
 
   it('write transactions that read and then write one row lose no update', async () => {

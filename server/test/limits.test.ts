@@ -69,8 +69,8 @@ describe('PIN guesses are limited per account over time', () => {
 });
 
 describe('PIN and reset mails are limited per account and per client address', () => {
-  it('mails a PIN at most the hourly number of times per account', async () => {
-    h = await startHarness({ VUMORA_MAILS_PER_HOUR: '2' });
+  it('mails a PIN at most the hourly number of times per account, the registration mail included', async () => {
+    h = await startHarness({ VUMORA_MAILS_PER_HOUR: '3' });
     const { email, token } = await unconfirmedMember();
     const before = h.sent.length;
     for (let i = 0; i < 2; i++) expect((await h.get('resetpin', token)).statusCode).toBe(200);
@@ -140,6 +140,69 @@ describe('password guessing is slowed down', () => {
     expect((await signIn('demo@vumora.test', 'Demo1234')).statusCode).toBe(200);
     expect((await signIn('demo@vumora.test', 'Incorrecta1')).statusCode).toBe(400);
     expect((await signIn('demo@vumora.test', 'Demo1234')).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in back-off per account and client address', () => {
+  it('wrong tries from one address never hold up the owner signing in from another', async () => {
+    h = await startHarness({ VUMORA_SIGNIN_FREE_FAILURES: '2' });
+    for (let i = 0; i < 4; i++) await signIn('demo@vumora.test', 'Incorrecta1', '127.0.0.2');
+    expectTooMany(await signIn('demo@vumora.test', 'Demo1234', '127.0.0.2'));
+    expect((await signIn('demo@vumora.test', 'Demo1234', '127.0.0.3')).statusCode).toBe(200);
+    // The owner's sign-in does not lift the wait of the address that guessed.
+    expectTooMany(await signIn('demo@vumora.test', 'Demo1234', '127.0.0.2'));
+  });
+
+  it("guessing from many addresses meets the account's daily cap; a password reset lifts it", async () => {
+    h = await startHarness({ VUMORA_SIGNIN_FAILURES_PER_DAY: '3', VUMORA_MAILS_PER_HOUR: '10' });
+    for (const i of [1, 2, 3])
+      expect((await signIn('demo@vumora.test', 'Incorrecta1', `10.1.0.${i}`)).statusCode).toBe(400);
+    expectTooMany(await signIn('demo@vumora.test', 'Demo1234', '10.1.0.9'));
+    // Other accounts are not capped by it.
+    expect((await signIn('nuevo@vumora.test', 'Nuevo1234', '10.1.0.9')).statusCode).toBe(200);
+    expect((await h.post('solicitarpassword', { email: 'demo@vumora.test' })).statusCode).toBe(200);
+    const token = h.sent.at(-1)!.body.match(/#token=([\w-]+)/)![1]!;
+    const reset = await h.post('restablecer_password', { token, password: 'Nueva1234', passwordconfirm: 'Nueva1234' });
+    expect(reset.statusCode).toBe(200);
+    expect((await signIn('demo@vumora.test', 'Nueva1234', '10.1.0.9')).statusCode).toBe(200);
+  });
+});
+
+describe('the anonymous routes are limited', () => {
+  const from = (remoteAddress: string, url: string, payload: object) =>
+    h.app.inject({ method: 'POST', url: `/api/${url}`, remoteAddress, payload });
+  const resetBody = { token: 'no-es-un-enlace', password: 'Nueva1234', passwordconfirm: 'Nueva1234' };
+
+  it.each([
+    ['prospectcodeinfo', { VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: '2' }, () => ({ prospectus_code: 'DEMO01' })],
+    ['restablecer_password', { VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS: '2' }, () => resetBody],
+    [
+      'preregistro',
+      { VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: '2' },
+      () => registration({ email: `reg${(n += 1)}@correo.test` }),
+    ],
+  ])('%s per client address', async (route, env, body) => {
+    h = await startHarness(env);
+    const first = [await from('10.2.0.1', route, body()), await from('10.2.0.1', route, body())];
+    expect(first.map((r) => r.statusCode)).not.toContain(429);
+    expectTooMany(await from('10.2.0.1', route, body()));
+    expect((await from('10.2.0.2', route, body())).statusCode).not.toBe(429);
+  });
+
+  it('preregistro per e-mail, whatever the address, and its mails by the mail allowance', async () => {
+    h = await startHarness({ VUMORA_REGISTRATIONS_PER_HOUR: '2', VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '1' });
+    const body = registration({ email: 'repetido@correo.test' });
+    expect((await from('10.3.0.1', 'preregistro', body)).statusCode).toBe(201);
+    expect((await from('10.3.0.2', 'preregistro', body)).statusCode).toBe(422);
+    expectTooMany(await from('10.3.0.3', 'preregistro', body));
+    // One mail per hour from this address: the second registration sends none and creates nothing.
+    const mailed = h.sent.length;
+    const second = registration({ email: 'otra-cuenta@correo.test' });
+    expectTooMany(await from('10.3.0.1', 'preregistro', second));
+    expect(h.sent.length).toBe(mailed);
+    expect(
+      await h.db.selectFrom('members').select('id').where('email', '=', 'otra-cuenta@correo.test').execute(),
+    ).toEqual([]);
   });
 });
 

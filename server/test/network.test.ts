@@ -4,6 +4,7 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
+import { registration } from './fixtures.ts';
 import { LEVEL_COLORS } from '../src/network/tree.ts';
 import { OUTSIDE_NETWORK } from '../src/routes/network.ts';
 
@@ -323,5 +324,103 @@ describe('account removal', () => {
       cell_phone: null,
       total_rewards: expect.any(Number),
     });
+  });
+
+  it("a removal just due leaves the sponsor's tree and the code look-up at once, before any sweep", async () => {
+    const sponsor = await member(now0);
+    const m = await member(now0, sponsor);
+    const node = async () => levels((await now0.get('get_my_tree', sponsor.token)).body)[0]!.response_tree[0];
+    expect(await node()).toMatchObject({ first_name: 'ana', email: m.email });
+    expect((await now0.post('prospectcodeinfo', { prospectus_code: m.code })).statusCode).toBe(200);
+    await now0.post('remove_account', {}, m.token);
+    expect(await node()).toEqual({
+      prospectus_code: m.code,
+      first_name: null,
+      last_name: null,
+      email: null,
+      cell_phone: null,
+      total_rewards: expect.any(Number),
+    });
+    expect((await now0.post('prospectcodeinfo', { prospectus_code: m.code })).statusCode).toBe(404);
+  });
+
+  it("the old form of a removed account's e-mail, registered first, no longer stops the sweep", async () => {
+    const m = await member(h);
+    const squatted = registration({ email: `eliminada-${m.id}@cuenta.invalid` });
+    expect((await h.post('preregistro', squatted)).statusCode).toBe(201);
+    // The form removed accounts take now is not an address registration takes.
+    const taken = await h.post('preregistro', registration({ email: `eliminada-${m.id + 1}` }));
+    expect(Object.keys((taken.json() as { error: object }).error)).toEqual(['email']);
+    await h.post('remove_account', {}, m.token);
+    await sweepRemovals(h.db, new Date(Date.now() + 25 * 3600 * 1000));
+    const row = await h.db
+      .selectFrom('members')
+      .select(['email', 'first_name'])
+      .where('id', '=', m.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({ email: `eliminada-${m.id}`, first_name: '' });
+  });
+
+  it('the sweep carries on past a removal that fails, logging it, and the rest are carried out', async () => {
+    const [a, b, c] = [await member(h), await member(h), await member(h)];
+    // A stray row (old data) already holds the e-mail b would take, so b's removal fails on the unique index.
+    await h.db
+      .insertInto('members')
+      .values(memberRow({ email: `eliminada-${b.id}`, prospectus_code: `STRAY${b.id}` }))
+      .execute();
+    const due = new Date(Date.now() - 1000).toISOString();
+    await h.db
+      .insertInto('account_removals')
+      .values([a, b, c].map((x) => ({ member_id: x.id, requested_at: due, remove_after: due, removed_at: null })))
+      .execute();
+    const logged: object[] = [];
+    const done = await sweepRemovals(h.db, new Date(), { error: (details) => void logged.push(details) });
+    expect(done).toBe(2);
+    const removed = await h.db
+      .selectFrom('account_removals')
+      .select(['member_id', 'removed_at'])
+      .where('member_id', 'in', [a.id, b.id, c.id])
+      .orderBy('member_id')
+      .execute();
+    expect(removed.map((r) => [r.member_id, r.removed_at !== null])).toEqual([
+      [a.id, true],
+      [b.id, false],
+      [c.id, true],
+    ]);
+    expect(logged).toEqual([expect.objectContaining({ memberId: b.id })]);
+  });
+
+  it("the sweep deletes the removed member's mails; bodies older than the retention are blanked at start", async () => {
+    const fresh = await startHarness({ VUMORA_OUTBOX_BODY_DAYS: '7' });
+    try {
+      const m = await member(fresh);
+      const stamp = (daysAgo: number) =>
+        new Date(Date.now() - daysAgo * 86_400_000).toISOString().slice(0, 19).replace('T', ' ');
+      const mail = (to: string, daysAgo: number) => ({
+        to_address: to,
+        subject: 'Tu código',
+        body: 'PIN 1234',
+        kind: 'pin',
+        created_at: stamp(daysAgo),
+      });
+      await fresh.db
+        .insertInto('outbox')
+        .values([mail(m.email.toUpperCase(), 1), mail('otra@vumora.test', 8), mail('otra@vumora.test', 6)])
+        .execute();
+      const past = new Date(Date.now() - 1000).toISOString();
+      await fresh.db
+        .insertInto('account_removals')
+        .values({ member_id: m.id, requested_at: past, remove_after: past, removed_at: null })
+        .execute();
+      // The first request readies the server, which sweeps before answering.
+      expect((await fresh.get('version_app')).statusCode).toBe(200);
+      const left = await fresh.db.selectFrom('outbox').select(['to_address', 'body']).orderBy('id').execute();
+      expect(left).toEqual([
+        { to_address: 'otra@vumora.test', body: '' },
+        { to_address: 'otra@vumora.test', body: 'PIN 1234' },
+      ]);
+    } finally {
+      await fresh.close();
+    }
   });
 });

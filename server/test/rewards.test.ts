@@ -3,6 +3,10 @@ import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { withdrawalBody } from './fixtures.ts';
+import { freshPostgresDatabase, onPostgres } from './harness.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { migrateToLatest, migrateUpTo } from '../src/db/migrate.ts';
+import { dayIn } from '../../common/calendar.ts';
 
 let h: Harness;
 beforeAll(async () => {
@@ -81,7 +85,7 @@ describe('withdrawal requests', () => {
     expect(res.statusCode).toBe(200);
     expect(await balance(m.id)).toBe(45);
     expect((await h.get('get_pending_payment', m.token)).json()).toEqual({
-      date: new Date().toISOString().slice(0, 10),
+      date: dayIn(new Date(), h.settings.timeZone),
       monetizable_points: 11070,
       vumora_points: 1230,
     });
@@ -250,5 +254,102 @@ describe('bank data', () => {
       'payment_method',
     ]);
     expect((await h.get('me_status', m.token)).json()).toEqual({ id_user_status: 4 });
+  });
+
+  const filed = (m: { token: string }, account_number: string, method = '1') =>
+    h.post(
+      'setdocumentation',
+      { payment_method: { id_payment_method: method }, account_type: { id_account_type: '1' }, account_number },
+      m.token,
+    );
+
+  it.each([
+    ['another account number', '0999999', '1', 5],
+    ['another payment method', '0451234', '3', 5],
+    ['the same account again', '0451234', '1', 6],
+  ])('a validated member filing %s is in the status given after', async (_n, account, method, status) => {
+    const m = await member({ points: 50000 });
+    expect((await filed(m, account, method)).statusCode).toBe(200);
+    expect((await h.get('me_status', m.token)).json()).toEqual({ id_user_status: status });
+    // Until validated again, no withdrawal can be requested to the new account.
+    expect((await h.post('monetize', body(50000, 10000), m.token)).statusCode).toBe(status === 6 ? 200 : 403);
+  });
+
+  it('a withdrawal keeps the account it was requested for when the bank data changes after', async () => {
+    const m = await member({ points: 50000 });
+    expect((await h.post('monetize', body(50000, 10000), m.token)).statusCode).toBe(200);
+    expect((await filed(m, '0777777', '3')).statusCode).toBe(200);
+    const row = await h.db
+      .selectFrom('rewards_withdrawals')
+      .select(['payout_method', 'payout_account_type', 'payout_account_number'])
+      .where('member_id', '=', m.id)
+      .executeTakeFirstOrThrow();
+    expect(row).toEqual({
+      payout_method: 'Bancolombia',
+      payout_account_type: 'Ahorros',
+      payout_account_number: '0451234',
+    });
+  });
+});
+
+describe('migrating withdrawals made before they kept their account', () => {
+  it('fills each one from the bank data on file, and leaves those without any empty', async () => {
+    const pg = onPostgres ? await freshPostgresDatabase() : null;
+    const db = openDatabase(pg ? pg.url : ':memory:');
+    try {
+      await migrateUpTo(db, '1400_gateway_states_and_refunds');
+      await db
+        .insertInto('rewards_payment_methods')
+        .values({ id_payment_method: 7, payment_method: 'Nequi', transfer_value: 0, sort: 1 })
+        .execute();
+      await db.insertInto('rewards_account_types').values({ id_account_type: 2, account_type: 'Corriente' }).execute();
+      const one = memberRow({ city_id: null, document_type_id: null });
+      const two = memberRow({ city_id: null, document_type_id: null });
+      const ids = await db.insertInto('members').values([one, two]).returning('id').execute();
+      const [withBank, without] = ids.map((r) => r.id) as [number, number];
+      await db
+        .insertInto('rewards_bank_data')
+        .values({
+          member_id: withBank,
+          payment_method_id: 7,
+          account_type_id: 2,
+          account_number: '3001112222',
+          filed_at: '2026-01-01',
+        })
+        .execute();
+      const withdrawal = (member_id: number) => ({
+        member_id,
+        requested_at: '2026-01-02',
+        balance_before: 10000,
+        requested: 1000,
+        monetizable_points: 900,
+        vumora_points: 100,
+        transaction_platform: 'Nequi',
+        transaction_cost: 0,
+      });
+      // Written as the table stood before: without the new columns.
+      await (db as unknown as import('kysely').Kysely<{ rewards_withdrawals: ReturnType<typeof withdrawal> }>)
+        .insertInto('rewards_withdrawals')
+        .values([withdrawal(withBank), withdrawal(without)])
+        .execute();
+      await migrateToLatest(db);
+      const rows = await db
+        .selectFrom('rewards_withdrawals')
+        .select(['member_id', 'payout_method', 'payout_account_type', 'payout_account_number'])
+        .orderBy('id')
+        .execute();
+      expect(rows).toEqual([
+        {
+          member_id: withBank,
+          payout_method: 'Nequi',
+          payout_account_type: 'Corriente',
+          payout_account_number: '3001112222',
+        },
+        { member_id: without, payout_method: null, payout_account_type: null, payout_account_number: null },
+      ]);
+    } finally {
+      await db.destroy();
+      await pg?.drop();
+    }
   });
 });

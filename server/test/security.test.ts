@@ -33,9 +33,10 @@ describe('secrets with a dev default', () => {
     checkSecrets(dev, (m) => warnings.push(m));
     expect(warnings.map((w) => w.split(' ')[0])).toEqual(named);
     // A warning names the setting, never its value.
+    // (An unset merchant key is drawn per database later and is not in the settings at all.)
     for (const w of warnings) {
       expect(w).not.toContain(dev.oauthClientSecret);
-      expect(w).not.toContain(dev.epaycoPKey);
+      if (dev.epaycoPKey !== '') expect(w).not.toContain(dev.epaycoPKey);
     }
   });
 
@@ -228,6 +229,35 @@ describe('security headers', () => {
       nonces.push(inPage!);
     }
     expect(new Set(nonces).size).toBe(3);
+  });
+});
+
+describe('transport and origins', () => {
+  it.each([
+    ['https', 'https://api.vumora.test', 'max-age=31536000'],
+    ['http', 'http://127.0.0.1:8080', undefined],
+  ])('with a public address over %s, HSTS is %s', async (_n, publicUrl, hsts) => {
+    h = await startHarness({ VUMORA_PUBLIC_URL: publicUrl });
+    for (const url of ['/api/version_app', '/media/core/support.html']) {
+      expect((await h.app.inject({ method: 'GET', url })).headers['strict-transport-security']).toBe(hsts);
+    }
+  });
+
+  it.each([
+    ['development', undefined, true],
+    ['production', 'production', false],
+  ])('by default in %s, the http://localhost origin is allowed: %s', (_n, nodeEnv, allowed) => {
+    const origins = loadSettings(nodeEnv ? { NODE_ENV: nodeEnv } : {}).corsOrigins;
+    expect(origins).toContain('capacitor://localhost');
+    expect(origins.includes('http://localhost')).toBe(allowed);
+  });
+
+  it('production refuses to start with the gateway validation switched off', () => {
+    const env = { ...REAL, NODE_ENV: 'production' };
+    expect(() => checkSecrets(loadSettings(env), () => undefined)).not.toThrow();
+    expect(() => checkSecrets(loadSettings({ ...env, VUMORA_EPAYCO_VALIDATION_URL: 'off' }), () => undefined)).toThrow(
+      /VUMORA_EPAYCO_VALIDATION_URL/,
+    );
   });
 });
 

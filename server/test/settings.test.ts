@@ -27,7 +27,7 @@ describe('settings that are not what they take', () => {
     ['VUMORA_WORKERS', 'todos', 'un número entero de procesos'],
     ['VUMORA_VOUCHER_VALID_DAYS', '0', 'un número entero de días desde 1'],
     ['VUMORA_REDEEM_FREE_FAILURES', '-1', 'un número entero desde 0'],
-    ['VUMORA_TIME_ZONE', 'Colombia/Bogota', 'una zona horaria (America/Bogota)'],
+    ['VUMORA_TIME_ZONE', 'Colombia/Bogota', 'una zona horaria, como America/Bogota'],
     ['VUMORA_ANDROID_CERT_SHA256', `${FP},AB:CD`, 'huellas SHA-256 (AB:CD:...) separadas por comas'],
   ])('%s=%s is refused in one line naming the setting', (name, value, takes) => {
     let refusal: unknown;
@@ -38,6 +38,20 @@ describe('settings that are not what they take', () => {
     }
     expect(refusal).toBeInstanceOf(SettingsError);
     expect((refusal as Error).message).toBe(`${name} debe ser ${takes}.`);
+  });
+
+  it.each(['Bogota', 'America/Bogotá', 'UTC+5'])('VUMORA_TIME_ZONE=%s is refused in one line', (zone) => {
+    expect(() => loadSettings({ VUMORA_TIME_ZONE: zone })).toThrow(
+      new SettingsError('VUMORA_TIME_ZONE debe ser una zona horaria, como America/Bogota.'),
+    );
+  });
+
+  it.each([
+    [undefined, 'America/Bogota'],
+    ['', 'America/Bogota'],
+    [' Europe/Madrid ', 'Europe/Madrid'],
+  ])('VUMORA_TIME_ZONE=%s reads as %s', (zone, timeZone) => {
+    expect(loadSettings(zone === undefined ? {} : { VUMORA_TIME_ZONE: zone }).timeZone).toBe(timeZone);
   });
 
   it('reads good values as numbers and flags, and empty ones as their default', () => {

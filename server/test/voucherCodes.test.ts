@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { buyer, cartLine, gatewayConfirmation, payWithRewards, type CartLine } from './fixtures.ts';
+import { fakeGateway } from './gateway.ts';
 import { clockFor } from '../src/clock.ts';
 import { CODE_ALPHABET, CODE_LENGTH, expiryOf, issueVoucherCodes, shownCode } from '../src/vouchers/codes.ts';
 import { issueTillKey, revokeTillKey, tillKeysOf } from '../src/vouchers/tillKeys.ts';
@@ -13,11 +14,12 @@ const BOGOTA = clockFor('America/Bogota', () => BOUGHT);
 
 let h: Harness;
 let now = BOUGHT;
+const gateway = fakeGateway(() => h.app);
 /** Tills of merchant 1 (the demo's "Arepas Doña Rosa") and of merchant 2. */
 let till1: string;
 let till2: string;
 beforeAll(async () => {
-  h = await startHarness({}, { now: () => now });
+  h = await startHarness({}, { now: () => now, gatewayFetch: gateway.fetch });
   till1 = (await issueTillKey(h.db, 1, 'caja 1')).key;
   till2 = (await issueTillKey(h.db, 2)).key;
 });
@@ -126,6 +128,8 @@ describe('codes of bought vouchers', () => {
   ])('gives codes for a %s gateway payment only when accepted, once', async (_n, response, expected) => {
     const m = await buyer(h, 0);
     const f = gatewayConfirmation(h.settings, m, CART, response);
+    // The gateway's validation service knows the transaction as it was confirmed.
+    gateway.knows(f.x_ref_payco!, f);
     const sentBefore = h.sent.length;
     expect((await h.post('by_epayco', f, null)).statusCode).toBe(200);
     expect((await h.post('by_epayco', f, null)).json()).toEqual({ status: 'duplicate' });

@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
 import { startHarness, type Harness } from './harness.ts';
 import { buyer as fixtureBuyer, cartLine, cartText, payWithRewards, type CartLine } from './fixtures.ts';
+import { fakeGateway } from './gateway.ts';
 
 let h: Harness;
+const gateway = fakeGateway(() => h.app);
 beforeAll(async () => {
-  h = await startHarness();
+  h = await startHarness({}, { gatewayFetch: gateway.fetch });
 });
 afterAll(async () => {
   await h.close();
@@ -254,6 +256,8 @@ describe("by_epayco: the gateway's confirmations", () => {
       ...over,
     };
     if (!('x_signature' in over)) f.x_signature = sign(key, f);
+    // The gateway has the transaction as it was confirmed.
+    gateway.knows(f.x_ref_payco!, f);
     return { m, f };
   }
   const post = (f: Record<string, string>) => h.post('by_epayco', f, null);
@@ -283,6 +287,7 @@ describe("by_epayco: the gateway's confirmations", () => {
     // A new transaction id for the same reference is a new confirmation but not a second purchase.
     const again: Record<string, string> = { ...f, x_transaction_id: `${f.x_transaction_id}b` };
     again.x_signature = sign(h.settings.epaycoPKey, again);
+    gateway.knows(f.x_ref_payco!, again);
     expect((await post(again)).json()).toEqual({ status: 'already_recorded' });
     expect(await purchasesOf(m.id)).toHaveLength(1);
     expect(await stock('AREP-20')).toBe(before - 2);
@@ -326,6 +331,7 @@ describe("by_epayco: the gateway's confirmations", () => {
   describe("the checkout stand-in's signing route", () => {
     const ask = (body: Record<string, string>, token: string | null) => h.post('epayco_standin_sign', body, token);
     const order = (m: { id: number; code: string }, over: Record<string, string> = {}) => ({
+      x_cod_response: '1',
       x_amount: '55500',
       x_currency_code: 'COP',
       x_extra2: cartText(CART_55500),
@@ -369,6 +375,7 @@ describe("by_epayco: the gateway's confirmations", () => {
       ['an amount the cart does not cost', () => ({ x_amount: '100' }), 'x_amount'],
       ['another currency', () => ({ x_currency_code: 'USD' }), 'x_amount'],
       ['a cart that does not read', () => ({ x_extra2: 'no es un carrito' }), 'x_extra2'],
+      ['a state the payer cannot choose', () => ({ x_cod_response: '3' }), 'x_cod_response'],
     ])('refuses to sign %s', async (_n, change, field) => {
       const [m, other] = [await buyer(0), await buyer(0)];
       const res = await ask(order(m, change(other)), m.token);
@@ -387,7 +394,7 @@ describe("by_epayco: the gateway's confirmations", () => {
     });
   });
 
-  it('trusts no confirmation signed with the public dev key once the stand-in is off', async () => {
+  it('trusts no confirmation while no merchant key is set and the stand-in is off', async () => {
     const off = await startHarness({ VUMORA_EPAYCO_STANDIN: 'false' });
     try {
       const f: Record<string, string> = {

@@ -28,6 +28,7 @@ const STORED_NAMES = [
   'codigocomercio',
   'id_items_bono_digital',
   'cartList',
+  'monetize_notice',
   'data_payment',
   'mis_bonos',
   'bono_code',

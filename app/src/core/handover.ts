@@ -75,4 +75,6 @@ export const handover = {
   bono_code: text('bono_code'),
   // Rewards: the screen to come back to once data was authenticated elsewhere.
   volvera: key<'finance' | ''>('volvera', (v) => v),
+  /** A notice `finance` hands to `monetize` to show over it, so it closes when `monetize` is left. */
+  monetize_notice: text('monetize_notice'),
 } as const;

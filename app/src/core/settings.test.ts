@@ -16,6 +16,18 @@ describe('settings', () => {
     expect(testSettings({ VITE_MAP_TILE_URL: template }).get_map_tile_url()).toBe(expected);
   });
 
+  it.each([
+    [{}, 'America/Bogota'],
+    [{ VITE_TIME_ZONE: '' }, 'America/Bogota'],
+    [{ VITE_TIME_ZONE: 'Europe/Madrid' }, 'Europe/Madrid'],
+  ])('read the time zone of %o as %s', (values, zone) => {
+    expect(testSettings(values).get_time_zone()).toBe(zone);
+  });
+
+  it('refuse a time zone no runtime knows', () => {
+    expect(() => testSettings({ VITE_TIME_ZONE: 'Bogota' }).get_time_zone()).toThrow(/VITE_TIME_ZONE/);
+  });
+
   it('refuse to run with a setting the build left empty', () => {
     expect(() => testSettings({ VITE_CLIENT_SECRET: '' }).get_client_secret()).toThrow(/VITE_CLIENT_SECRET/);
   });

@@ -1,5 +1,8 @@
 // The values every build fixes. Pure modules take a Settings object so tests can pass their own;
 // `enviroment` (enviroment.ts) is the one read from the build's configuration.
+import { isTimeZone } from '../../../common/calendar.ts';
+
+const DEFAULT_TIME_ZONE = 'America/Bogota';
 
 export interface Settings {
   /** API base address ending in "/". Ignores any argument: every module talks to one server. */
@@ -22,6 +25,8 @@ export interface Settings {
   get_map_tile_url(): string;
   /** Base address of the maps web search ("maps?q=" is appended), ending in "/". */
   get_maps_url(): string;
+  /** The programme's time zone ("America/Bogota"): what counts as today and how times read. */
+  get_time_zone(): string;
 }
 
 export type SettingValues = Record<string, string | undefined>;
@@ -67,6 +72,11 @@ export function makeSettings(values: SettingValues, origin: string): Settings {
     get_maps_url: () => {
       const b = absolute(need('VITE_MAPS_URL'), origin);
       return b.endsWith('/') ? b : `${b}/`;
+    },
+    get_time_zone: () => {
+      const zone = values.VITE_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE;
+      if (!isTimeZone(zone)) throw new Error(`build setting VITE_TIME_ZONE is not a time zone: ${zone}`);
+      return zone;
     },
   };
 }

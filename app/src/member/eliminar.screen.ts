@@ -6,6 +6,8 @@ import { pageHeader } from '../core/ui/layout.ts';
 import { prospects_Module } from './prospects_Module.ts';
 import './member.css';
 
+const NO_CONNECTION = 'Sin conexión. Revisa tu conexión a internet e inténtalo de nuevo.';
+
 export default function eliminar(ctx: ScreenContext): void {
   const { overlay, dialogs, nav, settings, platform } = ctx;
   const prospects = prospects_Module(ctx);
@@ -13,15 +15,32 @@ export default function eliminar(ctx: ScreenContext): void {
     e.preventDefault();
     platform.browser.openExternal(settings.get_support_chat_url());
   };
+  // One request per tap while one is on its way; a failure leaves the button ready for another.
+  let sending = false;
+  const button = () => ctx.root.querySelector<HTMLButtonElement>('#eliminar_cuenta');
+  const setSending = (on: boolean) => {
+    sending = on;
+    const b = button();
+    if (b) b.disabled = on;
+  };
   const remove = () => {
+    if (sending) return;
+    setSending(true);
     overlay.loading('show');
-    prospects.remove_account(() => {
-      overlay.loading('none');
-      dialogs.show(
-        { message: 'Se envió la solicitud de eliminación de cuenta', confirmText: 'Continuar' },
-        { onClose: () => nav.slide('index') },
-      );
-    });
+    prospects.remove_account(
+      () => {
+        overlay.loading('none');
+        dialogs.show(
+          { message: 'Se envió la solicitud de eliminación de cuenta', confirmText: 'Continuar' },
+          { onClose: () => nav.slide('index') },
+        );
+      },
+      (status) => {
+        overlay.loading('none');
+        setSending(false);
+        if (status === 0) dialogs.show({ message: NO_CONNECTION, confirmText: 'Continuar' });
+      },
+    );
   };
   ctx.render(html`<div class="page eliminar-page">
     ${pageHeader({ title: 'Eliminar tu cuenta' })}

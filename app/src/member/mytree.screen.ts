@@ -21,19 +21,20 @@ export default function mytree(ctx: ScreenContext): void {
   const list = ctx.root.querySelector<HTMLElement>('#tree_list')!;
   const count = ctx.root.querySelector<HTMLElement>('#count_horizontal')!;
 
-  // Every tap asks again, open or closed, and the answer replaces what the area showed: a failed
-  // request leaves it as it was.
-  const view = mountTree(list, ctx.scope, (entry, area) => {
+  // `open_selected`: every tap on a node's header asks again, open or closed, and the answer
+  // replaces what its area showed; a failed request leaves it as it was.
+  function open_selected(prospectus_code: string, level: unknown, area: HTMLElement): void {
     prospects.get_my_tree_levels(
       (answer) => {
         const entries = entriesOf(answer);
         if (entries.length > 0) view.show(area, entries);
-        else area.textContent = noInvitees(entry.code);
+        else area.textContent = noInvitees(prospectus_code);
       },
-      entry.code,
-      entry.level,
+      prospectus_code,
+      level,
     );
-  });
+  }
+  const view = mountTree(list, ctx.scope, (entry, area) => open_selected(entry.code, entry.level, area));
 
   let loaded = false;
   // Back online, only a first level that never came is asked again: open nodes stay open, and a

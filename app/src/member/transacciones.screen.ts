@@ -41,7 +41,7 @@ export default function transacciones(ctx: ScreenContext): void {
   ctx.render(html`<div class="page transacciones-page">
     ${pageHeader({ title: 'Mis Transacciones', back: true })}
     <main class="page-content member-content">
-      <div class="card purchases-card"><ul id="transactions_list" class="purchase-list"></ul></div>
+      <div class="card purchases-card" id="transactions_card" hidden><ul id="transactions_list" class="purchase-list"></ul></div>
     </main>
     <nav class="footer-bar" aria-label="Navegación principal">
       <a class="footer-item" href="/home" @click=${go('home')}><span>Home</span></a>
@@ -50,9 +50,13 @@ export default function transacciones(ctx: ScreenContext): void {
     </nav>
   </div>`);
   const list = ctx.root.querySelector<HTMLElement>('#transactions_list')!;
+  const card = ctx.root.querySelector<HTMLElement>('#transactions_card')!;
+  // No purchases, no box: the card shows only around rows.
   const load = () =>
     prospects.get_my_transactions_buyer((answer) => {
-      renderList<Purchase>(list, dataOf(answer), (p) => purchaseRow(p, go('misbonos', true)));
+      const rows = dataOf(answer);
+      card.hidden = rows.length === 0;
+      renderList<Purchase>(list, rows, (p) => purchaseRow(p, go('misbonos', true)));
     });
   load();
   offlineState(ctx, load);

@@ -16,6 +16,7 @@ const INPUTS: ReadonlyArray<[string, string]> = [
   ['Account_number', 'Selecciona Número de cuenta'],
 ];
 const INVALID = 'Hay datos inválidos en el formulario.';
+const DIGITS_ONLY = 'Digita solo los dígitos del número de cuenta, sin puntos, guiones ni espacios.';
 const SAVED = 'Se ha enviado la información bancaria a validación,estamos en proceso de verificación de tus documentos';
 
 const nameIn = (value: unknown, key: string): string | null => {
@@ -32,15 +33,16 @@ export default function bankdata(ctx: ScreenContext): void {
     if (sending) return;
     overlay.loading('show');
     setDisabled(root, 'btn_bankdata', true);
+    const account = root.querySelector<HTMLInputElement>('#Account_number');
     const values = new Map(
-      INPUTS.map(([id]) => [
-        id,
-        id === 'Account_number'
-          ? (root.querySelector<HTMLInputElement>('#Account_number')?.value ?? '')
-          : comboValue(root, id),
-      ]),
+      INPUTS.map(([id]) => [id, id === 'Account_number' ? (account?.value ?? '') : comboValue(root, id)]),
     );
     const refused = new Map(INPUTS.filter(([id]) => values.get(id) === '').map(([id, message]) => [id, message]));
+    // A number input reads text it cannot take as empty, and takes "1e5", "-4" or "4.5" as numbers:
+    // whatever the member typed that is not only digits is told as such, not as missing.
+    const number = values.get('Account_number') ?? '';
+    if ((number === '' && account?.validity.badInput) || (number !== '' && !/^\d+$/.test(number)))
+      refused.set('Account_number', DIGITS_ONLY);
     showFieldNotices(
       root,
       INPUTS.map(([id]) => id),

@@ -29,6 +29,11 @@ export default function finance(ctx: ScreenContext): void {
   let verified = '';
   let row: StatusRow = statusRow(undefined);
   let pending: PendingView | null = null;
+  /** The figures and the status came: until then nothing of theirs is drawn. */
+  let balanceCame = false;
+  let statusCame = false;
+  /** A request got no answer: the offline state stands in for whatever did not come. */
+  let offline = false;
 
   /** Detours to authenticate data come back here. */
   function detour(message: string, page: 'account' | 'bankdata'): void {
@@ -47,9 +52,9 @@ export default function finance(ctx: ScreenContext): void {
     prospects.get_doc_status((answer) => {
       const outcome = documentOutcome(answer);
       if (outcome.kind === 'in_verification') {
-        // The notice goes with the member: opened after the move, it is not dropped with this screen.
+        // The notice goes with the member and is shown by `monetize`, whose dialog it then is.
+        handover.monetize_notice.write(store, outcome.message);
         nav.slide('monetize');
-        dialogs.show({ message: outcome.message, confirmText: 'Continuar' });
       } else if (outcome.kind === 'go') nav.slide('monetize');
       else if (outcome.kind === 'rejected') dialogs.show({ message: outcome.message, confirmText: 'Continuar' });
     });
@@ -81,10 +86,11 @@ export default function finance(ctx: ScreenContext): void {
     html`<span id=${id} class="finance-tick" ?hidden=${!shown} role="img" aria-label="Completado">✓</span>`;
 
   function draw(): void {
+    const showFigures = balanceCame || !offline;
     ctx.render(html`<div class="page rewards-page finance-page">
       ${pageHeader({ title: 'Mis rewards', back: 'home' })}
       <main class="page-content">
-        <section class="card balance-card">
+        <section class="card balance-card" ?hidden=${!showFigures}>
           <img src="/logo.svg" alt="" width="48" height="48" />
           <div class="balance-figures">
             <h2 class="balance-title">MIS VUMORA REWARDS</h2>
@@ -92,19 +98,19 @@ export default function finance(ctx: ScreenContext): void {
           </div>
           <button type="button" class="round-button" data-sheet=${REWARDS_SHEET} aria-label="¿Qué son los Vumora Rewards?">i</button>
         </section>
-        <section class="card">
+        <section class="card" ?hidden=${!showFigures}>
           <h2 class="section-title">Rewards por confirmar</h2>
           <p id="finance_verified" class="balance-value">${verified}</p>
           <p>Estos son los rewards que se encuentran en proceso de validación.</p>
         </section>
-        <section class="card cashback-card">
+        <section class="card cashback-card" ?hidden=${!statusCame && offline}>
           <h2 class="section-title">Convierte vumora rewards en dinero (Cashback)</h2>
           <p>Para monetizar tus vumora Rewards debes</p>
           <ul class="finance-steps">
             <li>Autenticar tus datos personales ${tick(row.personalTick, 'tick_personal')}</li>
             <li>Autenticar tu cuenta bancaria ${tick(row.bankTick, 'tick_bank')}</li>
           </ul>
-          <button type="button" id="btn_finance" class="btn btn-accent btn-block" @click=${onMainButton}>${row.label}</button>
+          <button type="button" id="btn_finance" class="btn btn-accent btn-block" ?hidden=${!statusCame} @click=${onMainButton}>${row.label}</button>
         </section>
         ${
           pending
@@ -130,12 +136,19 @@ export default function finance(ctx: ScreenContext): void {
   draw();
   wireSheets(ctx.root, ctx.scope);
 
+  ctx.connection.onNoAnswer(() => {
+    offline = true;
+    draw();
+  });
   const load = () => {
-    // 2. The balance.
-    money.get_total_poinst_by_user((answer) => {
+    offline = false;
+    draw();
+    // 2. `loadPagefinance`: the balance.
+    money.loadPagefinance((_figures, answer) => {
       const r = asRecord(answer) ?? {};
       balance = showPoints(r.total_points_to_pay_rewards);
       verified = showPoints(r.total_points_verified);
+      balanceCame = true;
       draw();
       overlay.loading('none');
     });
@@ -148,6 +161,7 @@ export default function finance(ctx: ScreenContext): void {
     // 4. The member status.
     prospects.me_status((answer) => {
       row = statusRow(userStatusOf(answer));
+      statusCame = true;
       draw();
     });
     // 5.

@@ -1,18 +1,39 @@
 // finance_Module: the balance, the pending withdrawal, the withdrawal split and its request.
 import type { ScreenContext } from '../core/screen.ts';
 import type { FailureHandler } from '../core/api/ControllerAjax.ts';
-import { calculate_monetize } from './monetizeRules.ts';
+import { calculate_monetize, readBalanceFigures, type BalanceFigures, type MonetizeSplit } from './monetizeRules.ts';
 
 export function finance_Module(ctx: ScreenContext) {
   const { overlay } = ctx;
   const ajax = ctx.ajax();
+
+  /** The balance record; shows the overlay and leaves hiding it to the screen. */
+  function get_total_poinst_by_user(callback: (balance: unknown) => void, error?: FailureHandler): void {
+    ajax.Get({ Route: 'total_points_by_user', parameter: '', success: callback, error });
+  }
+
   return {
     /** The withdrawal split (a pure rule, see monetizeRules.ts). */
     calculate_monetize,
+    get_total_poinst_by_user,
 
-    /** The balance record; shows the overlay and leaves hiding it to the screen. */
-    get_total_poinst_by_user(callback: (balance: unknown) => void): void {
-      ajax.Get({ Route: 'total_points_by_user', parameter: '', success: callback });
+    /**
+     * Reads the balance for the screen: `fill` gets its figures. A failure still reaches the error
+     * reporter, and `failed` hears of it too (status 0: no answer came).
+     */
+    loadPagefinance(fill: (figures: BalanceFigures, record: unknown) => void, failed?: FailureHandler): void {
+      get_total_poinst_by_user(
+        (record) => fill(readBalanceFigures(record), record),
+        (status, body) => {
+          ctx.reporter(body, status);
+          failed?.(status, body);
+        },
+      );
+    },
+
+    /** The split of the slider's value, run once on arrival and again on every movement. */
+    rangeSlider(value: number, figures: BalanceFigures): MonetizeSplit {
+      return calculate_monetize(value, figures);
     },
 
     /** The pending withdrawal, when there is one; a failure only hides the overlay. */

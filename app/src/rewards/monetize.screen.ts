@@ -3,41 +3,45 @@
 import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { formatPoints } from '../core/numbers.ts';
+import { handover } from '../core/handover.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
+import { offlineState } from '../core/ui/offline.ts';
 import { finance_Module } from './finance_Module.ts';
-import {
-  calculate_monetize,
-  monetizeBody,
-  readBalanceFigures,
-  sliderRest,
-  SLIDER_STEP,
-  type BalanceFigures,
-  type MonetizeSplit,
-} from './monetizeRules.ts';
+import { monetizeBody, sliderRest, SLIDER_STEP, type BalanceFigures, type MonetizeSplit } from './monetizeRules.ts';
 import './rewards.css';
 
 const SENT_MESSAGE =
   'Has creado una solictud de monetización, en las próximas 48 horas recibirás respuesta a tu solicitud, puedes ver el estado de tu solicitud en Mis transacciones';
+const NOT_ENOUGH = 'No tiene suficientes Vumora rewards para monetizar.';
 
 export default function monetize(ctx: ScreenContext): void {
-  const { dialogs, overlay, nav } = ctx;
+  const { dialogs, overlay, nav, store } = ctx;
   const money = finance_Module(ctx);
 
   let figures: BalanceFigures | null = null;
   let split: MonetizeSplit | null = null;
+  /** Why the balance is missing: null while it is on its way or once it came. */
+  let balanceFailure: { status: number; body: string } | null = null;
   let sending = false;
 
-  /** `rangeSlider`: the split of the slider's value. */
   function rangeSlider(value: number): void {
     if (!figures) return;
-    split = calculate_monetize(value, figures);
+    split = money.rangeSlider(value, figures);
     draw();
   }
 
   function solicitar(): void {
     if (sending) return;
-    if (!figures || !split || split.requested === 0) {
-      dialogs.show({ message: 'No tiene suficientes Vumora rewards para monetizar.', confirmText: 'Continuar' });
+    if (!figures) {
+      // Without a balance there is nothing to weigh the request against: say what happened instead.
+      const failure = balanceFailure;
+      if (failure === null) return;
+      if (failure.status === 0) loadPagefinance();
+      else ctx.reporter(failure.body, failure.status);
+      return;
+    }
+    if (!split || split.requested === 0) {
+      dialogs.show({ message: NOT_ENOUGH, confirmText: 'Continuar' });
       return;
     }
     sending = true;
@@ -86,11 +90,27 @@ export default function monetize(ctx: ScreenContext): void {
     </div>`);
   }
 
+  /** The slider rests on the balance, as far as its steps of 100 allow. */
+  function loadPagefinance(): void {
+    if (figures) return;
+    balanceFailure = null;
+    money.loadPagefinance(
+      (read) => {
+        figures = read;
+        overlay.loading('none');
+        rangeSlider(sliderRest(read.balance));
+      },
+      (status, body) => {
+        balanceFailure = { status, body };
+      },
+    );
+  }
+
   draw();
-  // `loadPagefinance`: the slider rests on the balance, as far as its steps of 100 allow.
-  money.get_total_poinst_by_user((answer) => {
-    figures = readBalanceFigures(answer);
-    overlay.loading('none');
-    rangeSlider(sliderRest(figures.balance));
-  });
+  // A notice `finance` opened this screen with is this screen's: it closes when the member leaves.
+  const notice = handover.monetize_notice.value(store);
+  handover.monetize_notice.remove(store);
+  if (notice) dialogs.show({ message: notice, confirmText: 'Continuar' });
+  loadPagefinance();
+  offlineState(ctx, loadPagefinance);
 }

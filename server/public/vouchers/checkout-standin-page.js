@@ -39,8 +39,9 @@
 
   // The gateway signs its confirmations with the merchant key, which a page cannot hold: the
   // reference server signs for this stand-in (only while it runs with the reference key), and only
-  // the signed-in member's own cart. The page shares the app's origin there, so it reads the
-  // app's session token from the local store.
+  // the signed-in member's own cart, in the state the payer chose here; it keeps what it signed and
+  // answers the validation service from it, as the gateway does. The page shares the app's origin
+  // there, so it reads the app's session token from the local store.
   async function confirm(accepted) {
     var p = opened.params;
     var apiBase = String(p.confirmation).replace(/by_epayco$/, '');
@@ -48,6 +49,7 @@
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: 'Bearer ' + localStorage.getItem('vumora:token') },
       body: JSON.stringify({
+        x_cod_response: accepted ? '1' : '2',
         x_amount: String(p.amount),
         x_currency_code: String(p.currency || '').toUpperCase(),
         x_extra2: String(p.extra2 || ''),

@@ -19,10 +19,25 @@ export async function removalIsDue(db: Db, memberId: number, now = new Date()): 
   return removalDueBy(db, memberId, now.toISOString());
 }
 
-/** Carries out every removal that is due and not yet done; how many this call carried out. */
-export async function sweepRemovals(db: Db, now = new Date()): Promise<number> {
+export interface SweepLog {
+  error(details: object, message: string): void;
+}
+
+const quiet: SweepLog = { error: () => undefined };
+
+/**
+ * Carries out every removal that is due and not yet done; how many this call carried out. A
+ * removal that fails is logged and left for the next sweep: it never holds up the others.
+ */
+export async function sweepRemovals(db: Db, now = new Date(), log: SweepLog = quiet): Promise<number> {
   const at = now.toISOString();
   let done = 0;
-  for (const memberId of await dueRemovals(db, at)) if (await carryOutRemoval(db, memberId, at)) done += 1;
+  for (const memberId of await dueRemovals(db, at)) {
+    try {
+      if (await carryOutRemoval(db, memberId, at)) done += 1;
+    } catch (error) {
+      log.error({ memberId, error }, 'account removal failed; retried at the next sweep');
+    }
+  }
   return done;
 }

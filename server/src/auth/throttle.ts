@@ -12,6 +12,11 @@ export function accountSubject(email: string): string {
   return `account:${email.toLowerCase()}`;
 }
 
+/** The subject of one account tried from one client address. */
+export function accountAtAddressSubject(email: string, ip: string): string {
+  return `${accountSubject(email)}|${addressSubject(ip)}`;
+}
+
 /** The subject a client address's events are counted under. */
 export function addressSubject(ip: string): string {
   return `address:${ip}`;

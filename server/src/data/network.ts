@@ -2,7 +2,7 @@
 // the messages the programme sent.
 import type { Db } from '../db/schema.ts';
 
-/** The members a sponsor invited, in the order they joined, with whether each account was removed. */
+/** The members a sponsor invited, in the order they joined, with when each account's removal is due, if asked. */
 export function inviteeRows(db: Db, sponsorId: number) {
   return db
     .selectFrom('members')
@@ -14,6 +14,7 @@ export function inviteeRows(db: Db, sponsorId: number) {
       'members.email',
       'members.cell_phone',
       'members.points_to_pay_rewards',
+      'account_removals.remove_after',
       'account_removals.removed_at',
     ])
     .where('members.sponsor_id', '=', sponsorId)

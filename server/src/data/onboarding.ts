@@ -23,11 +23,23 @@ export async function citiesWithStates(db: Db) {
     .execute();
 }
 
-export async function sponsorByCode(db: Db, code: string) {
+/** The member of a code, unless their account's removal is due by `at`. */
+export async function sponsorByCode(db: Db, code: string, at = new Date().toISOString()) {
   return db
     .selectFrom('members')
     .select(['id', 'first_name', 'surname'])
     .where('prospectus_code', '=', code)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('account_removals')
+            .select('account_removals.member_id')
+            .whereRef('account_removals.member_id', '=', 'members.id')
+            .where('account_removals.remove_after', '<=', at),
+        ),
+      ),
+    )
     .executeTakeFirst();
 }
 
@@ -104,7 +116,13 @@ export async function insertPasswordReset(
  * claimed by one conditional update, so of parallel uses exactly one succeeds; an expiry that does
  * not read as a date lets nothing through.
  */
-export async function resetPassword(db: Db, tokenHash: string, passwordHash: string, now: number): Promise<boolean> {
+/** Sets the new password of a valid, unused reset link; the account's e-mail, or null for a link that is not. */
+export async function resetPassword(
+  db: Db,
+  tokenHash: string,
+  passwordHash: string,
+  now: number,
+): Promise<string | null> {
   return writeTransaction(db, async (trx) => {
     const claimed = await trx
       .updateTable('onboarding_password_resets')
@@ -113,9 +131,9 @@ export async function resetPassword(db: Db, tokenHash: string, passwordHash: str
       .where('used', '=', 0)
       .returning(['member_id', 'expires_at'])
       .executeTakeFirst();
-    if (!claimed) return false;
+    if (!claimed) return null;
     const expires = Date.parse(claimed.expires_at);
-    if (!Number.isFinite(expires) || expires <= now) return false;
+    if (!Number.isFinite(expires) || expires <= now) return null;
     await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', claimed.member_id).execute();
     await trx
       .updateTable('onboarding_password_resets')
@@ -124,7 +142,12 @@ export async function resetPassword(db: Db, tokenHash: string, passwordHash: str
       .execute();
     // Sessions opened with the old password end.
     await trx.updateTable('access_tokens').set({ revoked: 1 }).where('member_id', '=', claimed.member_id).execute();
-    return true;
+    const member = await trx
+      .selectFrom('members')
+      .select('email')
+      .where('id', '=', claimed.member_id)
+      .executeTakeFirstOrThrow();
+    return member.email;
   });
 }
 

@@ -1,6 +1,10 @@
 // Queries of account removals: the request, whether it is due, and carrying one out.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
+import { deleteMailTo } from './outbox.ts';
+
+/** A removed account's e-mail: unique, and not an address anyone can register. */
+export const removedEmail = (memberId: number) => `eliminada-${memberId}`;
 
 /** Records a request due at `due`; a repeated request keeps the first one's due time, which is returned. */
 export async function recordRemoval(db: Db, memberId: number, requestedAt: string, due: string): Promise<string> {
@@ -51,13 +55,20 @@ export async function carryOutRemoval(db: Db, member_id: number, at: string): Pr
       .where('removed_at', 'is', null)
       .executeTakeFirst();
     if (res.numUpdatedRows === 0n) return false;
+    const { email } = await trx
+      .selectFrom('members')
+      .select('email')
+      .where('id', '=', member_id)
+      .executeTakeFirstOrThrow();
+    await deleteMailTo(trx, email);
     await trx.deleteFrom('access_tokens').where('member_id', '=', member_id).execute();
     await trx.deleteFrom('rewards_bank_data').where('member_id', '=', member_id).execute();
     await trx
       .updateTable('members')
       .set({
-        // The e-mail is freed for a new registration; "!" is no password hash, so nothing verifies against it.
-        email: `eliminada-${member_id}@cuenta.invalid`,
+        // The e-mail is freed for a new registration. Its stand-in has no "@", so no registration
+        // or profile change can take it first; "!" is no password hash, so nothing verifies against it.
+        email: removedEmail(member_id),
         password_hash: '!',
         first_name: '',
         last_name: '',

@@ -80,9 +80,21 @@ export async function knownAccountType(db: Db, id: number): Promise<boolean> {
 
 /**
  * Replaces the member's bank data and moves a member of status 4 (or with rejected documents) on
- * to 5, in verification. Run inside the caller's write transaction.
+ * to 5, in verification; a validated member (6) whose account changes goes back to 5 as well, so
+ * a new payout account is checked before anything is paid to it. Run inside the caller's write
+ * transaction.
  */
 export async function replaceBankData(trx: Db, memberId: number, data: NewBankData, filedAt: string): Promise<void> {
+  const before = await trx
+    .selectFrom('rewards_bank_data')
+    .select(['payment_method_id', 'account_type_id', 'account_number'])
+    .where('member_id', '=', memberId)
+    .executeTakeFirst();
+  const changed =
+    !before ||
+    before.payment_method_id !== data.payment_method_id ||
+    before.account_type_id !== data.account_type_id ||
+    before.account_number !== data.account_number;
   await trx.deleteFrom('rewards_bank_data').where('member_id', '=', memberId).execute();
   await trx
     .insertInto('rewards_bank_data')
@@ -99,7 +111,13 @@ export async function replaceBankData(trx: Db, memberId: number, data: NewBankDa
       rejection_reason: '',
     })
     .where('id', '=', memberId)
-    .where((eb) => eb.or([eb('user_status', '=', 4), eb('documents_rejected', '=', 1)]))
+    .where((eb) =>
+      eb.or([
+        eb('user_status', '=', 4),
+        eb('documents_rejected', '=', 1),
+        ...(changed ? [eb('user_status', '=', 6)] : []),
+      ]),
+    )
     .execute();
 }
 

@@ -4,6 +4,8 @@ import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type {
   EpaycoConfirmationsTable,
+  EpaycoStandinTransactionsTable,
+  VoucherRefundsTable,
   VoucherPurchaseLinesTable,
   VoucherPurchasesTable,
 } from '../db/tables/vouchers.ts';
@@ -74,13 +76,21 @@ export async function takeStock(db: Db, voucherId: number, quantity: number): Pr
   return res.numUpdatedRows > 0n;
 }
 
-/** Takes units of a voucher, stopping at 0 (for a payment already taken). */
-export async function takeStockDownToZero(db: Db, voucherId: number, quantity: number): Promise<void> {
-  await db
-    .updateTable('vouchers')
-    .set({ quantity: sql<number>`case when quantity > ${quantity} then quantity - ${quantity} else 0 end` })
-    .where('id', '=', voucherId)
-    .execute();
+/**
+ * Takes up to `quantity` units of a voucher, as many as are left; how many it took. Each take is
+ * conditional on the stock read, so a racing purchase never makes it go below 0.
+ */
+export async function takeStockUpTo(db: Db, voucherId: number, quantity: number): Promise<number> {
+  for (;;) {
+    const row = await db.selectFrom('vouchers').select('quantity').where('id', '=', voucherId).executeTakeFirst();
+    const take = Math.min(quantity, Math.max(0, row?.quantity ?? 0));
+    if (take === 0) return 0;
+    if (await takeStock(db, voucherId, take)) return take;
+  }
+}
+
+export async function insertRefunds(db: Db, rows: Array<Insertable<VoucherRefundsTable>>): Promise<void> {
+  if (rows.length > 0) await db.insertInto('voucher_refunds').values(rows).execute();
 }
 
 export async function insertPurchase(
@@ -127,6 +137,47 @@ export async function confirmationSeen(
     .executeTakeFirst();
   return seen !== undefined;
 }
+
+/** The state a gateway transaction was last given, or null for a transaction not seen before. */
+export async function transactionState(db: Db, ref: string, transactionId: string): Promise<string | null> {
+  const row = await db
+    .selectFrom('epayco_transactions')
+    .select('cod_response')
+    .where('ref_payco', '=', ref)
+    .where('transaction_id', '=', transactionId)
+    .executeTakeFirst();
+  return row?.cod_response ?? null;
+}
+
+/** Keeps a transaction's state: the first one, or a change from `from` (only while it still holds). */
+export async function saveTransactionState(
+  db: Db,
+  t: { ref: string; transactionId: string; from: string | null; to: string; at: string },
+): Promise<boolean> {
+  if (t.from === null) {
+    const res = await db
+      .insertInto('epayco_transactions')
+      .values({ ref_payco: t.ref, transaction_id: t.transactionId, cod_response: t.to, updated_at: t.at })
+      .onConflict((oc) => oc.columns(['ref_payco', 'transaction_id']).doNothing())
+      .executeTakeFirst();
+    return (res.numInsertedOrUpdatedRows ?? 0n) > 0n;
+  }
+  const res = await db
+    .updateTable('epayco_transactions')
+    .set({ cod_response: t.to, updated_at: t.at })
+    .where('ref_payco', '=', t.ref)
+    .where('transaction_id', '=', t.transactionId)
+    .where('cod_response', '=', t.from)
+    .executeTakeFirst();
+  return res.numUpdatedRows > 0n;
+}
+
+export async function insertStandinTransaction(db: Db, row: EpaycoStandinTransactionsTable): Promise<void> {
+  await db.insertInto('epayco_standin_transactions').values(row).execute();
+}
+
+export const standinTransaction = (db: Db, ref: string) =>
+  db.selectFrom('epayco_standin_transactions').selectAll().where('ref_payco', '=', ref).executeTakeFirst();
 
 export async function insertConfirmation(db: Db, row: Insertable<EpaycoConfirmationsTable>): Promise<void> {
   await db.insertInto('epayco_confirmations').values(row).execute();

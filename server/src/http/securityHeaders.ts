@@ -52,10 +52,17 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
     .join('; ');
 }
 
+/** A year: browsers keep to https for this host once they have seen it served over https. */
+const HSTS = 'max-age=31536000';
+
 export function securityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const policy = contentSecurityPolicy(settings);
   const console = consolePolicy(settings);
+  // Only when the public address is https: over plain http the header would be ignored, and on a
+  // dev host it would pin the browser to an https that is not there.
+  const https = settings.publicUrl.startsWith('https://');
   app.addHook('onSend', async (request, reply) => {
+    if (https) reply.header('strict-transport-security', HSTS);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'strict-origin-when-cross-origin');
     if (request.url.startsWith('/api/')) {

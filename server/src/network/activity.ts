@@ -2,6 +2,7 @@
 // and the messages the programme sent them.
 import type { Db } from '../db/schema.ts';
 import { notificationRows, storePurchaseRows, voucherPurchaseRows } from '../data/network.ts';
+import type { Clock } from '../clock.ts';
 
 export interface PurchaseLine {
   logo: string;
@@ -20,15 +21,31 @@ export interface NotificationRecord {
   date: string;
 }
 
-/** "2026-12-01 14:30", the way both kinds of purchase are shown. */
-export function shownDate(iso: string): string {
-  const d = new Date(iso.includes('T') || iso.endsWith('Z') ? iso : `${iso.replace(' ', 'T')}Z`);
-  if (Number.isNaN(d.getTime())) return iso;
-  return d.toISOString().slice(0, 16).replace('T', ' ');
+/** A stored instant: ISO with an offset, or the database's "yyyy-MM-dd HH:mm:ss" text in UTC. */
+function instantOf(stored: string): Date {
+  return new Date(/T|Z$|[+-]\d\d:\d\d$/.test(stored) ? stored : `${stored.replace(' ', 'T')}Z`);
+}
+
+/** "2026-12-01 09:30", the way both kinds of purchase are shown: the wall clock of the programme's zone. */
+export function shownDate(stored: string, clock: Clock): string {
+  const d = instantOf(stored);
+  return Number.isNaN(d.getTime()) ? stored : clock.shownMinute(d);
+}
+
+/** Later instants first; a text that reads as no instant goes last. */
+function newestFirst(a: string, b: string): number {
+  const ta = instantOf(a).getTime();
+  const tb = instantOf(b).getTime();
+  return (Number.isNaN(tb) ? -Infinity : tb) - (Number.isNaN(ta) ? -Infinity : ta);
 }
 
 /** Newest first. A voucher purchase is one line; its shop is the merchants of its vouchers, in cart order. */
-export async function purchasesOf(db: Db, memberId: number, url: (path: string) => string): Promise<PurchaseLine[]> {
+export async function purchasesOf(
+  db: Db,
+  clock: Clock,
+  memberId: number,
+  url: (path: string) => string,
+): Promise<PurchaseLine[]> {
   const [inStore, vouchers] = await Promise.all([storePurchaseRows(db, memberId), voucherPurchaseRows(db, memberId)]);
   const byPurchase = new Map<number, { line: PurchaseLine; at: string; shops: string[] }>();
   for (const v of vouchers) {
@@ -44,7 +61,7 @@ export async function purchasesOf(db: Db, memberId: number, url: (path: string) 
         logo: url(v.logo ?? ''),
         shop: '',
         invoice_number: v.invoice_number,
-        transaction_date: shownDate(v.created_at),
+        transaction_date: shownDate(v.created_at, clock),
         value_with_iva: v.total,
         voucher_purchase: true,
       },
@@ -57,17 +74,17 @@ export async function purchasesOf(db: Db, memberId: number, url: (path: string) 
         logo: url(p.logo),
         shop: p.shop,
         invoice_number: p.invoice_number,
-        transaction_date: shownDate(p.purchased_at),
+        transaction_date: shownDate(p.purchased_at, clock),
         value_with_iva: p.value_with_iva,
       },
     })),
     ...[...byPurchase.values()].map((p) => ({ at: p.at, line: { ...p.line, shop: p.shops.join(', ') } })),
   ];
-  return all.sort((a, b) => shownDate(b.at).localeCompare(shownDate(a.at))).map((p) => p.line);
+  return all.sort((a, b) => newestFirst(a.at, b.at)).map((p) => p.line);
 }
 
 /** Newest first. */
-export async function notificationsOf(db: Db, memberId: number): Promise<NotificationRecord[]> {
+export async function notificationsOf(db: Db, clock: Clock, memberId: number): Promise<NotificationRecord[]> {
   const rows = await notificationRows(db, memberId);
-  return rows.map((r) => ({ id: r.id, title: r.title, body: r.body, date: shownDate(r.sent_at) }));
+  return rows.map((r) => ({ id: r.id, title: r.title, body: r.body, date: shownDate(r.sent_at, clock) }));
 }

@@ -30,17 +30,24 @@ export interface LevelRecord {
 
 const orNull = (v: string) => (v === '' ? null : v);
 
-/** The members a member invited, in the order they joined. A removed account keeps its place, without its data. */
-export async function inviteesOf(db: Db, sponsorId: number): Promise<TreeNode[]> {
+/**
+ * The members a member invited, in the order they joined. An account whose removal is due keeps
+ * its place without its data from that moment on, whether or not a sweep has anonymised it yet.
+ */
+export async function inviteesOf(db: Db, sponsorId: number, now = new Date()): Promise<TreeNode[]> {
   const rows = await inviteeRows(db, sponsorId);
-  return rows.map((r) => ({
-    prospectus_code: r.prospectus_code,
-    first_name: orNull(r.first_name),
-    last_name: orNull(r.surname),
-    email: r.removed_at === null ? orNull(r.email) : null,
-    cell_phone: orNull(r.cell_phone),
-    total_rewards: r.points_to_pay_rewards,
-  }));
+  const at = now.toISOString();
+  return rows.map((r) => {
+    const gone = r.removed_at !== null || (r.remove_after !== null && r.remove_after <= at);
+    return {
+      prospectus_code: r.prospectus_code,
+      first_name: gone ? null : orNull(r.first_name),
+      last_name: gone ? null : orNull(r.surname),
+      email: gone ? null : orNull(r.email),
+      cell_phone: gone ? null : orNull(r.cell_phone),
+      total_rewards: r.points_to_pay_rewards,
+    };
+  });
 }
 
 /** One level record, or none when the member invited nobody (the app shows its own text then). */

@@ -86,6 +86,8 @@ export async function readProfileUpdate(
   db: Db,
   m: Member,
   body: ProfileInput,
+  /** Today in the programme's zone (yyyy-MM-dd): no date of the member's may come after it. */
+  today: string,
 ): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldProblems }> {
   const errors = new FieldProblems();
   const changes: Changes = {};
@@ -103,7 +105,7 @@ export async function readProfileUpdate(
     if (v === '' && !required) return;
     if (v === '') errors.add(key, `${label} es obligatoria.`);
     else if (!isIsoDate(v)) errors.add(key, `${label} debe ser una fecha válida (aaaa-mm-dd).`);
-    else if (v > new Date().toISOString().slice(0, 10)) errors.add(key, `${label} no puede ser posterior a hoy.`);
+    else if (v > today) errors.add(key, `${label} no puede ser posterior a hoy.`);
     else changes[key] = v;
   };
   const count = (key: 'family_children' | 'family_adults' | 'how_many_pets', label: string, required: boolean) => {

@@ -3,21 +3,17 @@ import type { Db } from '../db/schema.ts';
 import type { Member } from '../auth/tokens.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { bankDataOf, replaceBankData, type NewBankData } from '../data/rewards.ts';
+import type { Clock } from '../clock.ts';
 
 /** Share (percent) of a withdrawal that becomes programme points instead of money. */
 export const WITHDRAWAL_POINTS_PERCENT = 10;
-
-/** Today as yyyy-MM-dd (UTC). */
-export function today(now: Date = new Date()): string {
-  return now.toISOString().slice(0, 10);
-}
 
 /**
  * Files the member's bank data (replacing what was on file). Filing it is the step after the
  * personal data: a member of status 4 (or with rejected documents) moves on to 5, in verification.
  */
-export async function fileBankData(db: Db, memberId: number, data: NewBankData): Promise<void> {
-  const filedAt = today();
+export async function fileBankData(db: Db, clock: Clock, memberId: number, data: NewBankData): Promise<void> {
+  const filedAt = clock.today();
   await writeTransaction(db, (trx) => replaceBankData(trx, memberId, data, filedAt));
 }
 

@@ -3,7 +3,8 @@ import { isRequestableAmount, splitWithdrawal } from '../../../common/withdrawal
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { bankDataOf, insertWithdrawal, rewardsBalance, takeRewards } from '../data/rewards.ts';
-import { today, WITHDRAWAL_POINTS_PERCENT } from './bankData.ts';
+import { WITHDRAWAL_POINTS_PERCENT } from './bankData.ts';
+import type { Clock } from '../clock.ts';
 
 /** What the member's request claims; each figure as the number it stands for, or null. */
 export interface WithdrawalClaim {
@@ -32,7 +33,7 @@ const NOT_ENOUGH = 'No tienes suficientes Vumora rewards para esta solicitud.';
  * requested points off the balance in the same write transaction: of two requests racing for the
  * same points only one passes the conditional update.
  */
-export async function requestWithdrawal(db: Db, memberId: number, claim: WithdrawalClaim): Promise<void> {
+export async function requestWithdrawal(db: Db, clock: Clock, memberId: number, claim: WithdrawalClaim): Promise<void> {
   const requested = claim.total_points_requested;
   if (requested === null || !isRequestableAmount(requested)) {
     throw new WithdrawalRefusal(
@@ -65,13 +66,17 @@ export async function requestWithdrawal(db: Db, memberId: number, claim: Withdra
       throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
     await insertWithdrawal(trx, {
       member_id: memberId,
-      requested_at: today(),
+      requested_at: clock.today(),
       balance_before: balance,
       requested,
       monetizable_points: money,
       vumora_points: points,
       transaction_platform: bank.payment_method.payment_method,
       transaction_cost: bank.payment_method.transfer_value,
+      // Paid to the account on file now, whatever is filed after.
+      payout_method: bank.payment_method.payment_method,
+      payout_account_type: bank.account_type.account_type,
+      payout_account_number: bank.account_number,
     });
   });
 }

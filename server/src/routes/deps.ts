@@ -13,6 +13,7 @@ import type { PushSender } from '../console/notifications.ts';
 import type { Mailer } from '../mail/outbox.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { Clock } from '../clock.ts';
+import type { ValidateTransaction } from '../vouchers/validation.ts';
 
 /** What every route module receives. Route modules are Fastify plugins registered under /api/. */
 export interface RouteDeps {
@@ -26,6 +27,8 @@ export interface RouteDeps {
   push: PushSender;
   /** The programme's clock; tests pass one that shows the time they need. */
   clock: Clock;
+  /** The gateway's validation service; null while it is switched off. */
+  gateway: ValidateTransaction | null;
 }
 
 /** The Fastify instance route modules register on: handlers are typed from their schemas. */

@@ -9,6 +9,7 @@ import { answers, ListOf, Nullable, Textual, textOf } from '../http/schemas.ts';
 import { inviteesOf, levelAnswer, placeInNetwork } from '../network/tree.ts';
 import { notificationsOf, purchasesOf } from '../network/activity.ts';
 import { requestRemoval, sweepRemovals } from '../auth/removals.ts';
+import { forgetOldMailBodies } from '../mail/outbox.ts';
 
 /** How often each server process looks for removals that fell due. */
 const REMOVAL_SWEEP_MS = 15 * 60 * 1000;
@@ -51,7 +52,7 @@ const Notification = Type.Object({
   date: Type.String(),
 });
 
-export async function networkRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
+export async function networkRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
   const url = (path: string) => (path === '' || /^https?:\/\//.test(path) ? path : `${settings.publicUrl}${path}`);
 
@@ -88,13 +89,13 @@ export async function networkRoutes(app: Api, { db, settings, guards }: RouteDep
   app.get(
     '/get_my_transactions_buyer',
     { ...guarded, schema: { response: answers({ 200: ListOf(Purchase) }) } },
-    async (request) => ({ data: await purchasesOf(db, currentMember(request).id, url) }),
+    async (request) => ({ data: await purchasesOf(db, clock, currentMember(request).id, url) }),
   );
 
   app.get(
     '/get_notifications',
     { ...guarded, schema: { response: answers({ 200: ListOf(Notification) }) } },
-    async (request) => ({ data: await notificationsOf(db, currentMember(request).id) }),
+    async (request) => ({ data: await notificationsOf(db, clock, currentMember(request).id) }),
   );
 
   app.post(
@@ -109,10 +110,18 @@ export async function networkRoutes(app: Api, { db, settings, guards }: RouteDep
     },
   );
 
-  // Removals that fell due while no process was running are carried out at start, the rest as they come.
+  // Removals that fell due while no process was running are carried out at start, the rest as they
+  // come; old mail bodies are forgotten on the same round.
   let timer: NodeJS.Timeout | undefined;
   const sweep = () =>
-    sweepRemovals(db).catch((error: unknown) => app.log.error({ error }, 'account removal sweep failed'));
+    Promise.all([
+      sweepRemovals(db, new Date(), app.log).catch((error: unknown) =>
+        app.log.error({ error }, 'account removal sweep failed'),
+      ),
+      forgetOldMailBodies(db, settings.outboxBodyDays).catch((error: unknown) =>
+        app.log.error({ error }, 'outbox clean-up failed'),
+      ),
+    ]);
   app.addHook('onReady', async () => {
     await sweep();
     timer = setInterval(() => void sweep(), REMOVAL_SWEEP_MS);

@@ -10,6 +10,7 @@ import { answers, Done, FormValue, ListOf } from '../http/schemas.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { hashPin, newPin, pinMatches } from '../auth/pins.ts';
 import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
+import { clearSubject } from '../data/securityEvents.ts';
 import * as data from '../data/onboarding.ts';
 import { textOf } from '../forms/fields.ts';
 import { passwordResetMail, pinMail } from '../onboarding/mails.ts';
@@ -75,6 +76,9 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
       HOUR_MS,
     );
   const TOO_MANY_MAILS = 'Ya enviamos varios correos a esta cuenta.';
+  /** Tries of an anonymous route per client address in the last hour. */
+  const fromAddress = (request: FastifyRequest, bucket: string, limit: number) =>
+    withinLimit(db, [{ bucket, subject: addressSubject(request.ip), limit }], HOUR_MS);
   const unconfirmed = { preHandler: guards.memberEvenUnconfirmed };
 
   app.get('/get_document_type', { schema: { response: answers({ 200: ListOf(DocumentType) }) } }, async () => ({
@@ -97,6 +101,9 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
     '/prospectcodeinfo',
     { schema: { body: Type.Optional(one('prospectus_code')), response: answers({ 200: SponsorName }) } },
     async (request, reply) => {
+      // A code turns into a name here: looking codes up one after another is slowed down.
+      const allowance = await fromAddress(request, 'code_lookup', settings.codeLookupsPerHourPerAddress);
+      if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, 'Demasiadas consultas de códigos.');
       const code = textOf(request.body?.prospectus_code) ?? '';
       if (code === PROGRAMME_CODE) return { first_name: 'Vumora', surname: 'Rewards' };
       const sponsor = code === '' ? undefined : await data.sponsorByCode(db, code);
@@ -109,9 +116,23 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
     '/preregistro',
     { schema: { body: Type.Optional(Registration), response: answers({ 201: Done }) } },
     async (request, reply) => {
+      // Every try counts, per client address and per e-mail, before anything is checked: a taken
+      // address answers differently, and each registration sends a mail.
+      const typedEmail = textOf(request.body?.email) ?? '';
+      const tries = await withinLimit(
+        db,
+        [
+          { bucket: 'register', subject: addressSubject(request.ip), limit: settings.registrationsPerHourPerAddress },
+          { bucket: 'register', subject: accountSubject(typedEmail), limit: settings.registrationsPerHourPerAccount },
+        ],
+        HOUR_MS,
+      );
+      if (!tries.allowed) return tooMany(reply, tries.retryAfterSeconds, 'Demasiados intentos de registro.');
       const read = await readRegistration(db, request.body ?? {});
       if (!read.ok) return invalid(reply, read.errors.fields);
       const { password, ...fields } = read.value;
+      const mails = await mailAllowance(request, fields.email);
+      if (!mails.allowed) return tooMany(reply, mails.retryAfterSeconds, TOO_MANY_MAILS);
       const pin = newPin();
       try {
         await data.insertMember(db, {
@@ -210,15 +231,20 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
     '/restablecer_password',
     { schema: { body: Type.Optional(PasswordReset), response: answers({ 200: Done }) } },
     async (request, reply) => {
+      const allowance = await fromAddress(request, 'password_reset', settings.passwordResetsPerHourPerAddress);
+      if (!allowance.allowed)
+        return tooMany(reply, allowance.retryAfterSeconds, 'Demasiados intentos de cambiar la contraseña.');
       const body = request.body ?? {};
       const token = textOf(body.token) ?? '';
       const password = textOf(body.password) ?? '';
       const problems = passwordProblems(password, textOf(body.passwordconfirm) ?? '');
       if (problems.length > 0) return invalid(reply, { password: problems });
       const passwordHash = await hashPassword(password, settings.scryptCost);
-      if (!(await data.resetPassword(db, tokenHash(token), passwordHash, Date.now()))) {
-        return fail(reply, 400, 'El enlace no es válido o ya venció.');
-      }
+      const email = await data.resetPassword(db, tokenHash(token), passwordHash, Date.now());
+      if (email === null) return fail(reply, 400, 'El enlace no es válido o ya venció.');
+      // Whoever holds the mailbox is the owner: the cap that guessing from many addresses put on
+      // the account's sign-ins is lifted.
+      await clearSubject(db, { bucket: 'signin_day', subject: accountSubject(email) });
       return { data: 'ok' as const };
     },
   );

@@ -63,7 +63,7 @@ const DocumentStatus = Type.Object({
   reason_for_rejection: Type.String(),
 });
 
-export async function profileRoutes(app: Api, { db, guards }: RouteDeps): Promise<void> {
+export async function profileRoutes(app: Api, { db, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
 
   app.get(
@@ -85,7 +85,7 @@ export async function profileRoutes(app: Api, { db, guards }: RouteDeps): Promis
     { ...guarded, schema: { body: ProfileUpdate, response: answers({ 200: Done }) } },
     async (request, reply) => {
       const member = currentMember(request);
-      const read = await readProfileUpdate(db, member, request.body);
+      const read = await readProfileUpdate(db, member, request.body, clock.today());
       if (!read.ok) return invalid(reply, read.errors.fields);
       await saveProfile(db, member.id, read.full, read.changes);
       return { data: 'ok' as const };

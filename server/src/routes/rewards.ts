@@ -65,7 +65,7 @@ function choiceId(value: string | number | undefined): number | null {
   return t !== null && Value.Check(IdText, t) ? Number(t) : null;
 }
 
-export async function rewardsRoutes(app: Api, { db, guards }: RouteDeps): Promise<void> {
+export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
 
   app.get(
@@ -92,7 +92,7 @@ export async function rewardsRoutes(app: Api, { db, guards }: RouteDeps): Promis
       }
       const body = request.body;
       try {
-        await requestWithdrawal(db, member.id, {
+        await requestWithdrawal(db, clock, member.id, {
           total_current_points: numberOf(body.total_current_points),
           total_points_requested: numberOf(body.total_points_requested),
           total_points_remaining: numberOf(body.total_points_remaining),
@@ -144,7 +144,7 @@ export async function rewardsRoutes(app: Api, { db, guards }: RouteDeps): Promis
       if (!/^[0-9]{6,20}$/.test(account_number))
         errors.add('account_number', 'El número de cuenta debe tener entre 6 y 20 dígitos.');
       if (!errors.empty || methodId === null || typeId === null) return errors.send(reply);
-      await fileBankData(db, currentMember(request).id, {
+      await fileBankData(db, clock, currentMember(request).id, {
         payment_method_id: methodId,
         account_type_id: typeId,
         account_number,

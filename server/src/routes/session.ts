@@ -5,7 +5,7 @@ import { currentMember } from '../http/auth.ts';
 import { answers, Done, FormValue } from '../http/schemas.ts';
 import { makePasswordCheck } from '../auth/passwords.ts';
 import { sameSecret } from '../auth/secrets.ts';
-import { accountSubject, addressSubject, claimTry } from '../auth/throttle.ts';
+import { accountAtAddressSubject, accountSubject, addressSubject, claimTry, withinLimit } from '../auth/throttle.ts';
 import { issueToken } from '../auth/tokens.ts';
 import { accountByEmail } from '../data/members.ts';
 import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
@@ -23,6 +23,8 @@ export const PUBLISHED_VERSION = {
 
 /** Failed sign-ins older than this no longer slow anyone down. */
 export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+/** The window of an account's cap across addresses. */
+const DAY_MS = 24 * 60 * 60 * 1000;
 /** Push tokens are a few hundred characters; the device line ("platform:...,version:...") shorter. */
 const FIRE_TOKEN_MAX = 1024;
 const VERSION_MAX = 256;
@@ -81,10 +83,13 @@ export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDep
       }
       const username = field('username');
       const password = field('password');
-      // Counted by the address as typed, so an unknown e-mail is slowed down exactly like a known one.
-      const account = {
+      // Counted by the e-mail as typed, so an unknown e-mail is slowed down exactly like a known
+      // one. The back-off is per account and client address: wrong tries from one address never
+      // hold up the owner signing in from another. Only many addresses together meet the cap an
+      // account has across all of them.
+      const pair = {
         bucket: 'signin',
-        subject: accountSubject(username),
+        subject: accountAtAddressSubject(username, request.ip),
         free: settings.signInFreeFailuresPerAccount,
       };
       const address = {
@@ -92,15 +97,25 @@ export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDep
         subject: addressSubject(request.ip),
         free: settings.signInFreeFailuresPerAddress,
       };
-      const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
-      if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
+      const tooManyTries = 'Demasiados intentos de inicio de sesión.';
+      const claim = await claimTry(db, [pair, address], SIGN_IN_WINDOW_MS);
+      if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, tooManyTries);
+      const cap = await withinLimit(
+        db,
+        [{ bucket: 'signin_day', subject: accountSubject(username), limit: settings.signInFailuresPerAccountPerDay }],
+        DAY_MS,
+      );
+      if (!cap.allowed) {
+        await deleteEvents(db, claim.ids);
+        return tooMany(reply, cap.retryAfterSeconds, tooManyTries);
+      }
       const member = await accountByEmail(db, username);
       // Same answer, and the same work, for an unknown e-mail, a wrong password and a removed account.
       if (!(await checkPassword(password, member?.password_hash)) || !member || (await removalIsDue(db, member.id))) {
         return reply.code(400).send(INVALID_GRANT);
       }
-      await deleteEvents(db, claim.ids);
-      await clearSubject(db, account);
+      await deleteEvents(db, [...claim.ids, ...cap.ids]);
+      await clearSubject(db, pair);
       const token = await issueToken(db, member.id, settings.tokenTtlSeconds);
       return { token_type: 'Bearer', expires_in: settings.tokenTtlSeconds, access_token: token };
     });

@@ -6,11 +6,13 @@ import type { Api, RouteDeps } from './deps.ts';
 import { fail, FieldErrors } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
-import { answers, Id, idOf, Nullable, Numeric, numberOf, Textual, textOf } from '../http/schemas.ts';
+import { answers, Id, idOf, Nullable, Numeric, numberOf, Text, Textual, textOf } from '../http/schemas.ts';
 import { CartRefusal, checkStock, MAX_CART_TEXT, priceCart, readCartText } from '../vouchers/cart.ts';
 import { recordPurchase } from '../vouchers/purchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
-import { handleConfirmation, standInSignature, type Fields } from '../vouchers/epayco.ts';
+import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
+import { standInSignature, standInValidation } from '../vouchers/standIn.ts';
+import { STANDIN_VALIDATION_PATH } from '../settings.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import {
   activeVoucher,
@@ -115,6 +117,7 @@ const Confirmation = Type.Object(
 const ConfirmationOutcome = Type.Object({ status: Type.String() });
 
 const StandInRequest = Type.Object({
+  x_cod_response: Type.Optional(Textual()),
   x_amount: Type.Optional(Textual()),
   x_currency_code: Type.Optional(Textual()),
   x_extra2: Type.Optional(Textual()),
@@ -130,7 +133,28 @@ const StandInSigned = Type.Object({
   x_signature: Type.String(),
 });
 
-export async function voucherRoutes(app: Api, { db, settings, guards, mail, clock }: RouteDeps): Promise<void> {
+/** The validation service's answer, in the gateway's own terms. */
+const StandInValidation = Type.Object({
+  success: Type.Boolean(),
+  title_response: Type.String(),
+  text_response: Type.String(),
+  data: Type.Object({
+    x_cust_id_cliente: Type.Optional(Type.String()),
+    x_ref_payco: Type.Optional(Type.String()),
+    x_transaction_id: Type.Optional(Type.String()),
+    x_amount: Type.Optional(Type.String()),
+    x_currency_code: Type.Optional(Type.String()),
+    x_cod_response: Type.Optional(Type.Number()),
+    x_response: Type.Optional(Type.String()),
+    x_extra2: Type.Optional(Type.String()),
+    x_extra3: Type.Optional(Type.String()),
+  }),
+});
+
+export async function voucherRoutes(
+  app: Api,
+  { db, settings, guards, mail, clock, gateway: validate }: RouteDeps,
+): Promise<void> {
   const validity = { clock, validDays: settings.voucherValidDays };
   const url = (path: string) => absoluteUrl(settings.publicUrl, path);
   const guarded = { preHandler: guards.member };
@@ -259,10 +283,10 @@ export async function voucherRoutes(app: Api, { db, settings, guards, mail, cloc
       done(null, Object.fromEntries(new URLSearchParams(String(body))));
     });
     const confirm = async (fields: Fields, reply: FastifyReply, log: FastifyBaseLogger) => {
-      const result = await handleConfirmation(db, settings, validity, fields);
-      if (result.status === 400) {
-        log.warn({ ref: fields.x_ref_payco }, 'gateway confirmation ignored: %s', result.error);
-        return fail(reply, 400, result.error);
+      const result = await handleConfirmation(db, settings, validity, validate, fields, log);
+      if (result.status !== 200) {
+        log.warn({ ref: fields.x_ref_payco }, `gateway confirmation ignored: ${result.error}`);
+        return fail(reply, result.status, result.error);
       }
       if (result.purchaseId !== undefined) await mailPurchaseCodes(db, mail, clock, result.purchaseId, log);
       return { status: result.outcome };
@@ -290,6 +314,17 @@ export async function voucherRoutes(app: Api, { db, settings, guards, mail, cloc
           if (result.status === 422) return refuse(reply, result.field, result.error);
           return result.fields;
         },
+      );
+      // Answers like the gateway's validation service, from what the stand-in signed above.
+      gateway.get(
+        `${STANDIN_VALIDATION_PATH.replace(/^\/api/, '')}/:ref`,
+        {
+          schema: {
+            params: Type.Object({ ref: Text({ maxLength: 64 }) }),
+            response: answers({ 200: StandInValidation }),
+          },
+        },
+        async (request) => standInValidation(db, settings, request.params.ref),
       );
     }
   });

@@ -1,22 +1,37 @@
 // Confirmations of the payment gateway. The gateway signs each one with the merchant key:
 // x_signature = sha256 of p_cust_id_cliente^p_key^x_ref_payco^x_transaction_id^x_amount^x_currency_code.
-// Only a confirmation whose signature checks out is looked at; each one is kept once, and an
-// accepted payment records the purchase once per gateway reference.
-import { createHash, randomInt } from 'node:crypto';
+// The signature does not cover the state, the cart or the member, so a confirmation only says
+// "look at this transaction": its facts are read back from the gateway's validation service.
+// Every confirmation is kept by transaction; a transaction whose state is final never changes
+// state again, and an accepted payment records the purchase once per gateway reference.
+import { createHash } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
-import { devDefaultSecrets, type ServerSettings } from '../settings.ts';
+import type { ServerSettings } from '../settings.ts';
 import { sameSecret } from '../auth/secrets.ts';
-import type { Member } from '../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
-import { recordPurchase } from './purchase.ts';
+import { recordGatewayPurchase } from './purchase.ts';
 import type { VoucherValidity } from './codes.ts';
+import { GatewayUnavailable, type GatewayTransaction, type ValidateTransaction } from './validation.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { confirmationSeen, insertConfirmation, memberWithCode, purchaseOfGatewayRef } from '../data/vouchers.ts';
+import {
+  confirmationSeen,
+  insertConfirmation,
+  memberWithCode,
+  purchaseOfGatewayRef,
+  saveTransactionState,
+  transactionState,
+} from '../data/vouchers.ts';
 
 export type Fields = Record<string, unknown>;
 
 /** The gateway's code of an accepted transaction. */
-const ACCEPTED = '1';
+export const ACCEPTED = '1';
+/** Accepted, declined, failed, expired: a transaction in one of these states is settled for good. */
+export const FINAL_STATES: ReadonlySet<string> = new Set(['1', '2', '4', '9']);
+
+export interface ConfirmationLog {
+  warn(details: object, message: string): void;
+}
 
 export function epaycoSignature(
   settings: Pick<ServerSettings, 'epaycoCustomerId' | 'epaycoPKey'>,
@@ -27,7 +42,7 @@ export function epaycoSignature(
     .digest('hex');
 }
 
-function field(f: Fields, name: string): string | null {
+export function field(f: Fields, name: string): string | null {
   const v = f[name];
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
@@ -39,15 +54,17 @@ function sameHex(a: string, b: string): boolean {
 }
 
 /**
- * Whether confirmations can be trusted at all: the dev key is public, so while it is set only the
- * reference setup's own stand-in may sign with it; without the stand-in nothing signed with it counts.
+ * Whether confirmations can be trusted at all: while no merchant key is set the key is this
+ * database's own, which only the reference setup's stand-in signs with; without the stand-in
+ * nothing signed with it counts.
  */
 function keyTrusted(settings: ServerSettings): boolean {
-  return settings.epaycoStandIn || !devDefaultSecrets(settings).includes('VUMORA_EPAYCO_P_KEY');
+  return settings.epaycoStandIn || settings.epaycoPKeySet;
 }
 
 /** `purchaseId` names the purchase this confirmation recorded, whose codes are mailed once it committed. */
-export type ConfirmationResult = { status: 400; error: string } | { status: 200; outcome: string; purchaseId?: number };
+export type ConfirmationResult =
+  { status: 400 | 503; error: string } | { status: 200; outcome: string; purchaseId?: number };
 
 /** The largest id the members table holds (an int4 column on PostgreSQL). */
 const MAX_MEMBER_ID = 2_147_483_647;
@@ -64,11 +81,23 @@ async function memberOf(db: Db, extra3: string): Promise<number | null> {
   return memberWithCode(db, id, code);
 }
 
+/** What the confirmation itself says: taken as the facts only while validation is switched off. */
+function claimedFacts(f: Fields, signed: { ref: string; transactionId: string; amount: string; currency: string }) {
+  return {
+    ...signed,
+    code: field(f, 'x_cod_response') ?? field(f, 'x_cod_transaction_state') ?? '',
+    extra2: field(f, 'x_extra2') ?? '',
+    extra3: field(f, 'x_extra3') ?? '',
+  };
+}
+
 export async function handleConfirmation(
   db: Db,
   settings: ServerSettings,
   validity: VoucherValidity,
+  validate: ValidateTransaction | null,
   f: Fields,
+  log: ConfirmationLog,
 ): Promise<ConfirmationResult> {
   const ref = field(f, 'x_ref_payco');
   const transactionId = field(f, 'x_transaction_id');
@@ -84,21 +113,48 @@ export async function handleConfirmation(
   ) {
     return { status: 400, error: 'Firma no válida.' };
   }
-  const code = field(f, 'x_cod_response') ?? field(f, 'x_cod_transaction_state') ?? '';
-  const extra2 = field(f, 'x_extra2') ?? '';
-  const extra3 = field(f, 'x_extra3') ?? '';
+  const claimed = claimedFacts(f, { ref, transactionId, amount, currency });
+  let facts: GatewayTransaction = claimed;
+  if (validate) {
+    let answer: GatewayTransaction | null;
+    try {
+      answer = await validate(ref);
+    } catch (e) {
+      if (!(e instanceof GatewayUnavailable)) throw e;
+      log.warn({ ref, reason: e.message }, 'gateway validation unavailable');
+      // The gateway sends the confirmation again later.
+      return { status: 503, error: 'No fue posible validar la transacción con la pasarela.' };
+    }
+    if (!answer || answer.transactionId !== transactionId) {
+      return { status: 400, error: 'La pasarela no conoce esta transacción.' };
+    }
+    facts = answer;
+    const differs = (['code', 'amount', 'extra2', 'extra3'] as const).filter((k) => claimed[k] !== answer[k]);
+    if (differs.length > 0) log.warn({ ref, transactionId, differs }, 'confirmation differs from the gateway: ignored');
+  }
 
   return writeTransaction(db, async (trx) => {
-    if (await confirmationSeen(trx, { ref, transactionId, code }))
+    if (await confirmationSeen(trx, { ref, transactionId, code: facts.code }))
       return { status: 200, outcome: 'duplicate' } as const;
-    const { outcome, purchaseId } = await settle(trx, validity, { ref, code, amount, currency, extra2, extra3 });
+    const prior = await transactionState(trx, ref, transactionId);
+    let outcome: string;
+    let purchaseId: number | undefined;
+    if (prior !== null && prior !== facts.code && FINAL_STATES.has(prior)) {
+      log.warn({ ref, transactionId, state: prior, refused: facts.code }, 'final gateway state not changed');
+      outcome = 'state_refused';
+    } else {
+      const at = new Date().toISOString();
+      if (prior !== facts.code)
+        await saveTransactionState(trx, { ref, transactionId, from: prior, to: facts.code, at });
+      ({ outcome, purchaseId } = await settle(trx, validity, facts));
+    }
     await insertConfirmation(trx, {
       ref_payco: ref,
       transaction_id: transactionId,
-      cod_response: code,
-      amount,
-      currency_code: currency,
-      extra3,
+      cod_response: facts.code,
+      amount: facts.amount,
+      currency_code: facts.currency,
+      extra3: facts.extra3,
       outcome,
     });
     return { status: 200, outcome, purchaseId } as const;
@@ -108,7 +164,7 @@ export async function handleConfirmation(
 async function settle(
   trx: Db,
   validity: VoucherValidity,
-  c: { ref: string; code: string; amount: string; currency: string; extra2: string; extra3: string },
+  c: GatewayTransaction,
 ): Promise<{ outcome: string; purchaseId?: number }> {
   if (c.code !== ACCEPTED) return { outcome: 'not_accepted' };
   if (await purchaseOfGatewayRef(trx, c.ref)) return { outcome: 'already_recorded' };
@@ -126,79 +182,12 @@ async function settle(
   if (c.currency.toUpperCase() !== 'COP' || !Number.isFinite(paid) || paid !== cart.total) {
     return { outcome: 'amount_mismatch' };
   }
-  const purchase = await recordPurchase(trx, {
+  const purchase = await recordGatewayPurchase(trx, {
     memberId,
     cart,
-    method: 'epayco',
     cartText: c.extra2,
     gatewayRef: c.ref,
     validity,
   });
   return { outcome: 'recorded', purchaseId: purchase.id };
-}
-
-/** The fields of a confirmation the stand-in hands to its checkout page. */
-export interface SignedConfirmation {
-  x_ref_payco: string;
-  x_transaction_id: string;
-  x_amount: string;
-  x_currency_code: string;
-  x_cust_id_cliente: string;
-  x_signature: string;
-}
-
-export type StandInResult = { status: 422; field: string; error: string } | { status: 200; fields: SignedConfirmation };
-
-function digits(n: number): string {
-  let out = '';
-  for (let i = 0; i < n; i++) out += String(randomInt(10));
-  return out;
-}
-
-/**
- * What the checkout stand-in of the reference setup gets signed: only the confirmation of the
- * signed-in member's own cart, at the server's prices. The gateway references are drawn here,
- * not taken from the page.
- */
-export async function standInSignature(
-  db: Db,
-  settings: ServerSettings,
-  member: Member,
-  f: Fields,
-): Promise<StandInResult> {
-  const amount = field(f, 'x_amount');
-  const currency = field(f, 'x_currency_code');
-  const extra3 = field(f, 'x_extra3');
-  if (extra3 !== `${member.prospectus_code}-${member.id}`) {
-    return { status: 422, field: 'x_extra3', error: 'La compra no es de esta cuenta.' };
-  }
-  let total: number;
-  try {
-    total = (await priceCart(db, readCartText(field(f, 'x_extra2')))).total;
-  } catch (e) {
-    if (e instanceof CartRefusal) return { status: 422, field: 'x_extra2', error: e.message };
-    throw e;
-  }
-  if (currency?.toUpperCase() !== 'COP' || amount === null || Number(amount) !== total) {
-    return { status: 422, field: 'x_amount', error: 'El valor no coincide con el del carrito.' };
-  }
-  const fields = {
-    x_ref_payco: `9${digits(8)}`,
-    x_transaction_id: digits(12),
-    x_amount: amount,
-    x_currency_code: 'COP',
-  };
-  return {
-    status: 200,
-    fields: {
-      ...fields,
-      x_cust_id_cliente: settings.epaycoCustomerId,
-      x_signature: epaycoSignature(settings, {
-        ref: fields.x_ref_payco,
-        transactionId: fields.x_transaction_id,
-        amount,
-        currency: 'COP',
-      }),
-    },
-  };
 }

@@ -5,11 +5,13 @@ import { html, nothing, type TemplateResult } from 'lit/html.js';
 export interface FormFieldOptions {
   id: string;
   label: string;
-  type?: 'text' | 'number' | 'tel';
+  type?: 'text' | 'number' | 'tel' | 'date';
   placeholder?: string;
   readonly?: boolean;
   inputmode?: 'numeric' | 'decimal' | 'tel' | 'text';
   min?: string;
+  /** The latest day a date input's picker offers (yyyy-MM-dd). */
+  max?: string;
   autocomplete?: string;
 }
 
@@ -19,7 +21,7 @@ export function formField(o: FormFieldOptions): TemplateResult {
     <label for=${o.id}>${o.label}</label>
     <span class="input-notice" id=${`notice_${o.id}`} role="alert" hidden></span>
     <input id=${o.id} name=${o.id} type=${o.type ?? 'text'} placeholder=${o.placeholder ?? nothing} ?readonly=${o.readonly === true}
-      inputmode=${o.inputmode ?? nothing} min=${o.min ?? nothing} autocomplete=${o.autocomplete ?? 'off'} aria-describedby=${`notice_${o.id}`} />
+      inputmode=${o.inputmode ?? nothing} min=${o.min ?? nothing} max=${o.max ?? nothing} autocomplete=${o.autocomplete ?? 'off'} aria-describedby=${`notice_${o.id}`} />
   </div>`;
 }
 

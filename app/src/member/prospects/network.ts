@@ -1,6 +1,7 @@
 // The referral network, the member code, purchases, messages and the account-removal request.
 import type { ScreenContext } from '../../core/screen.ts';
 import { fieldOf, textOf } from '../../core/records.ts';
+import type { FailureHandler } from '../../core/api/ControllerAjax.ts';
 
 /** The member code of a `prospectcode` answer as text; "" when it has none. */
 export function codeOf(answer: unknown): string {
@@ -87,9 +88,17 @@ export function networkOperations(ctx: ScreenContext, loadCodeDrawing: CodeDrawi
       });
     },
 
-    /** Asks the server to remove the account; failures go to the error reporter. */
-    remove_account(success: () => void): void {
-      ajax.Store({ Route: 'remove_account', data: {}, success });
+    /** Asks the server to remove the account; failures go to the error reporter, and to `failed` too. */
+    remove_account(success: () => void, failed?: FailureHandler): void {
+      ajax.Store({
+        Route: 'remove_account',
+        data: {},
+        success,
+        error: (status, body) => {
+          ctx.reporter(body, status);
+          failed?.(status, body);
+        },
+      });
     },
   };
 }

@@ -83,7 +83,7 @@ export function profileOperations(ctx: ScreenContext) {
       memberRecord('me_personal_info', callback);
     },
 
-    /** A failure shows the server's `error` text. */
+    /** A failure shows the server's `error` text; no answer at all is the screen's offline state to tell. */
     get_doc_status(callback: (answer: unknown) => void): void {
       ajax.Get({
         Route: 'get_doc_status',
@@ -92,9 +92,9 @@ export function profileOperations(ctx: ScreenContext) {
           callback(answer);
           overlay.loading('none');
         },
-        error: (_status, body) => {
+        error: (status, body) => {
           overlay.loading('none');
-          dialogs.show({ message: errorMessage(body), confirmText: 'Continuar' });
+          if (status !== 0) dialogs.show({ message: errorMessage(body), confirmText: 'Continuar' });
         },
       });
     },

@@ -5,23 +5,34 @@ import type { ScreenContext } from '../../core/screen.ts';
 import { comboValue, selectComboItem } from '../../core/ui/combo.ts';
 import { formField, inputOf, setInput, showFieldNotices, type FormFieldOptions } from '../../core/ui/formField.ts';
 import { checkProfileForm, prefillFrom, type FieldSpec } from '../profileRules.ts';
+import { appClock } from '../../core/clock.ts';
 
-function fieldOptions(f: FieldSpec): FormFieldOptions {
+function fieldOptions(f: FieldSpec, today: string): FormFieldOptions {
   const o: FormFieldOptions = { id: f.id, label: f.label, readonly: f.readonly };
   if (f.kind === 'count' || f.kind === 'digits') return { ...o, type: 'number', inputmode: 'numeric', min: '0' };
-  if (f.kind === 'date') return { ...o, inputmode: 'numeric', placeholder: 'aaaa-mm-dd' };
+  // The platform's date picker: a numeric keypad has no "-" on every phone. Its value is yyyy-MM-dd.
+  if (f.kind === 'date') return { ...o, type: 'date', max: today };
   if (f.id === 'Cell_phone') return { ...o, type: 'tel', inputmode: 'tel' };
   return o;
 }
 
-export function profileInputs(fields: readonly FieldSpec[]): TemplateResult {
-  return html`${fields.map((f) => formField(fieldOptions(f)))}`;
+/** The inputs of a form; no date picker offers a day after today in the programme's zone. */
+export function profileInputs(fields: readonly FieldSpec[], today = appClock().today()): TemplateResult {
+  return html`${fields.map((f) => formField(fieldOptions(f, today)))}`;
 }
+
+/** A date input left half-typed holds no value but is not empty: it reads as a text no date matches. */
+const HALF_TYPED_DATE = 'incompleta';
 
 /** The value an input holds as the bodies read it: the picked item's id for the combo boxes. */
 export function profileValue(root: ParentNode, fields: readonly FieldSpec[]): (id: string) => string {
   const kinds = new Map(fields.map((f) => [f.id, f.kind]));
-  return (id) => (kinds.get(id) === 'combo' ? comboValue(root, id) : (inputOf(root, id)?.value ?? ''));
+  return (id) => {
+    if (kinds.get(id) === 'combo') return comboValue(root, id);
+    const input = inputOf(root, id);
+    if (input?.type === 'date' && input.value === '' && input.validity.badInput) return HALF_TYPED_DATE;
+    return input?.value ?? '';
+  };
 }
 
 /** Fills the inputs from the record, all but those `skip` names. */

@@ -32,6 +32,13 @@ function blockPrototype(): HTMLElement {
   return prototype;
 }
 
+/** An e-mail too long for its line breaks before the "@", not inside the name or the domain. */
+function showEmail(into: HTMLElement, email: string): void {
+  const at = email.indexOf('@');
+  if (at <= 0) into.textContent = email;
+  else into.replaceChildren(email.slice(0, at), document.createElement('wbr'), email.slice(at));
+}
+
 export function nodeBlock(entry: TreeEntry): HTMLElement {
   const l = nodeLines(entry.node);
   const block = blockPrototype().cloneNode(true) as HTMLElement;
@@ -42,7 +49,7 @@ export function nodeBlock(entry: TreeEntry): HTMLElement {
   const [name, code, email, phone, rewards] = header.lastElementChild!.children as unknown as HTMLElement[];
   name!.textContent = l.heading;
   code!.textContent = l.code;
-  email!.textContent = l.email;
+  showEmail(email!, l.email);
   phone!.textContent = l.phone;
   rewards!.textContent = l.rewards;
   block.lastElementChild!.textContent = noInviteesYet(entry.code);

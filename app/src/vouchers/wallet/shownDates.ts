@@ -1,7 +1,5 @@
 // Dates of the wallet as the member reads them, on the programme's calendar whatever the phone's zone.
-import { dayIn, minuteIn } from '../../../../common/calendar.ts';
-
-export const PROGRAMME_TIME_ZONE = 'America/Bogota';
+import { appClock } from '../../core/clock.ts';
 
 /** "2027-03-24" -> "24/03/2027". */
 const shownDay = (day: string) => day.split('-').reverse().join('/');
@@ -9,14 +7,14 @@ const shownDay = (day: string) => day.split('-').reverse().join('/');
 /** The programme's calendar day of an instant, "24/03/2027"; "" for what is no instant. */
 export function dayShown(iso: string): string {
   const t = Date.parse(iso);
-  return Number.isNaN(t) ? '' : shownDay(dayIn(new Date(t), PROGRAMME_TIME_ZONE));
+  return Number.isNaN(t) ? '' : shownDay(appClock().today(new Date(t)));
 }
 
 /** Day and minute of an instant on the programme's clock, "24/03/2027 16:05"; "" for what is no instant. */
 export function minuteShown(iso: string): string {
   const t = Date.parse(iso);
   if (Number.isNaN(t)) return '';
-  const [day = '', time = ''] = minuteIn(new Date(t), PROGRAMME_TIME_ZONE).split(' ');
+  const [day = '', time = ''] = appClock().shownMinute(new Date(t)).split(' ');
   return `${shownDay(day)} ${time}`;
 }
 

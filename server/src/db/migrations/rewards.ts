@@ -1,4 +1,4 @@
-import { type Kysely, type Migration } from 'kysely';
+import { sql, type Kysely, type Migration } from 'kysely';
 
 // Names of this area's migrations start with 05: the member's profile beyond registration, the
 // look-up lists of the profile and bank-data forms, the bank data on file and the withdrawals.
@@ -74,6 +74,28 @@ export const rewardsMigrations: Record<string, Migration> = {
         .on('rewards_withdrawals')
         .columns(['member_id', 'status'])
         .execute();
+    },
+  },
+  // A withdrawal is paid to the account it was requested for, whatever is filed later. Existing
+  // requests take the account on file now, the best record there is of it.
+  '1500_withdrawal_payout_account': {
+    async up(db: Kysely<unknown>) {
+      for (const column of ['payout_method', 'payout_account_type', 'payout_account_number']) {
+        await db.schema.alterTable('rewards_withdrawals').addColumn(column, 'text').execute();
+      }
+      await sql`
+        update rewards_withdrawals set
+          payout_method = (
+            select p.payment_method from rewards_bank_data b
+            join rewards_payment_methods p on p.id_payment_method = b.payment_method_id
+            where b.member_id = rewards_withdrawals.member_id),
+          payout_account_type = (
+            select t.account_type from rewards_bank_data b
+            join rewards_account_types t on t.id_account_type = b.account_type_id
+            where b.member_id = rewards_withdrawals.member_id),
+          payout_account_number = (
+            select b.account_number from rewards_bank_data b where b.member_id = rewards_withdrawals.member_id)
+      `.execute(db);
     },
   },
 };

@@ -79,4 +79,16 @@ export const securityMigrations: Record<string, Migration> = {
       }
     },
   },
+  // Secrets the server draws itself on a database's first start (the dev merchant key), kept with
+  // the database so every process and restart shares them.
+  '1700_server_secrets': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('server_secrets')
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('value', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+    },
+  },
 };

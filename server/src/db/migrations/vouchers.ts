@@ -93,6 +93,49 @@ export const voucherMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // Each gateway transaction's state, kept so a final one never changes; what the checkout
+  // stand-in signed, which its validation route answers from; and units paid for that were not
+  // in stock, owed back to the buyer.
+  '1400_gateway_states_and_refunds': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .createTable('epayco_transactions')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('ref_payco', 'text', (c) => c.notNull())
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('cod_response', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('epayco_transactions_once', ['ref_payco', 'transaction_id'])
+        .execute();
+      await db.schema
+        .createTable('epayco_standin_transactions')
+        .addColumn('ref_payco', 'text', (c) => c.primaryKey())
+        .addColumn('transaction_id', 'text', (c) => c.notNull())
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id').onDelete('cascade'))
+        .addColumn('cod_response', 'text', (c) => c.notNull())
+        .addColumn('amount', 'text', (c) => c.notNull())
+        .addColumn('currency_code', 'text', (c) => c.notNull())
+        .addColumn('extra2', 'text', (c) => c.notNull())
+        .addColumn('extra3', 'text', (c) => c.notNull())
+        .addColumn('signed_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createTable('voucher_refunds')
+        .addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement())
+        .addColumn('purchase_id', 'integer', (c) => c.notNull().references('voucher_purchases.id'))
+        .addColumn('member_id', 'integer', (c) => c.notNull().references('members.id'))
+        .addColumn('voucher_id', 'integer', (c) => c.notNull().references('vouchers.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('quantity', 'integer', (c) => c.notNull())
+        .addColumn('amount', 'integer', (c) => c.notNull())
+        .addColumn('state', 'text', (c) => c.notNull().defaultTo('refund_due'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('settled_at', 'text')
+        .addColumn('settled_by', 'text')
+        .execute();
+      await db.schema.createIndex('voucher_refunds_state').on('voucher_refunds').column('state').execute();
+    },
+  },
   // Each unit bought gets a code to redeem once at the merchant's till; tills sign in with a key
   // stored only as its hash. Demo keys' plain texts sit in a table of their own that only the demo
   // seed writes, so a real deployment never holds a key in clear.

@@ -64,6 +64,10 @@ export interface RewardsWithdrawalsTable {
   vumora_points: number;
   transaction_platform: string;
   transaction_cost: number;
+  /** The account it is paid to, as filed when it was requested (null only for rows older than these columns without bank data). */
+  payout_method: string | null;
+  payout_account_type: string | null;
+  payout_account_number: string | null;
   status: Generated<string>;
 }
 

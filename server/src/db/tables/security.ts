@@ -12,6 +12,14 @@ export interface SecurityEventsTable {
   created_at: string;
 }
 
+/** Secrets the server drew itself ("epayco_p_key"), kept with the database. */
+export interface ServerSecretsTable {
+  name: string;
+  value: string;
+  created_at: string;
+}
+
 export interface SecurityTables {
   security_events: SecurityEventsTable;
+  server_secrets: ServerSecretsTable;
 }

@@ -90,9 +90,52 @@ export interface EpaycoConfirmationsTable {
   amount: string;
   currency_code: string;
   extra3: string;
-  /** What was done with it: recorded, not_accepted, already_recorded, unknown_member, invalid_cart, amount_mismatch. */
+  /**
+   * What was done with it: recorded, not_accepted, already_recorded, unknown_member, invalid_cart,
+   * amount_mismatch, state_refused (a final state the confirmation tried to change).
+   */
   outcome: string;
   received_at: Generated<string>;
+}
+
+/** The last state the gateway gave each transaction; a final one never changes. */
+export interface EpaycoTransactionsTable {
+  id: Generated<number>;
+  ref_payco: string;
+  transaction_id: string;
+  cod_response: string;
+  updated_at: string;
+}
+
+/** What the checkout stand-in signed: its validation route answers from these rows only. */
+export interface EpaycoStandinTransactionsTable {
+  ref_payco: string;
+  transaction_id: string;
+  member_id: number;
+  cod_response: string;
+  amount: string;
+  currency_code: string;
+  extra2: string;
+  extra3: string;
+  signed_at: string;
+}
+
+/** Units paid for through the gateway that were out of stock: owed back to the buyer. */
+export interface VoucherRefundsTable {
+  id: Generated<number>;
+  purchase_id: number;
+  member_id: number;
+  voucher_id: number;
+  title: string;
+  quantity: number;
+  /** COP owed: the units' price as paid. */
+  amount: number;
+  /** "refund_due" until the operator pays it back, then "refunded". */
+  state: Generated<'refund_due' | 'refunded'>;
+  created_at: string;
+  settled_at: string | null;
+  /** Who settled it (the operator's name or note). */
+  settled_by: string | null;
 }
 
 /** One unit of a paid voucher: its code (12 symbols, no separators), valid until `expires_at`, redeemed once. */
@@ -137,6 +180,9 @@ export interface VoucherTables {
   voucher_purchases: VoucherPurchasesTable;
   voucher_purchase_lines: VoucherPurchaseLinesTable;
   epayco_confirmations: EpaycoConfirmationsTable;
+  epayco_transactions: EpaycoTransactionsTable;
+  epayco_standin_transactions: EpaycoStandinTransactionsTable;
+  voucher_refunds: VoucherRefundsTable;
   voucher_codes: VoucherCodesTable;
   merchant_till_keys: MerchantTillKeysTable;
   demo_till_keys: DemoTillKeysTable;
