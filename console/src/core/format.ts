@@ -1,15 +1,10 @@
-// How amounts, points and times are shown: COP without decimals, times in Bogotá.
+// How amounts, points and times are shown: COP without decimals, times on Bogotá's clocks as the
+// app shows them (yyyy-MM-dd HH:mm).
+import { minuteIn } from '../../../common/calendar.ts';
 
 const PESOS = new Intl.NumberFormat('es-CO', { maximumFractionDigits: 0 });
-const WHEN = new Intl.DateTimeFormat('es-CO', {
-  timeZone: 'America/Bogota',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-  hour: '2-digit',
-  minute: '2-digit',
-  hour12: false,
-});
+/** The programme's time zone: every stored instant is shown on its clocks. */
+export const TIME_ZONE = 'America/Bogota';
 
 export function money(value: number | null): string {
   return value === null ? '—' : `$ ${PESOS.format(Math.round(value))}`;
@@ -25,5 +20,5 @@ export function when(value: string): string {
   if (!/^\d{4}-\d{2}-\d{2}[T ]\d{2}:\d{2}/.test(value)) return value;
   const zoned = /(Z|[+-]\d{2}:?\d{2})$/.test(value) ? value : `${value.replace(' ', 'T')}Z`;
   const date = new Date(zoned);
-  return Number.isNaN(date.getTime()) ? value : WHEN.format(date).replace(',', '');
+  return Number.isNaN(date.getTime()) ? value : minuteIn(date, TIME_ZONE);
 }
