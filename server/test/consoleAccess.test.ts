@@ -35,6 +35,13 @@ const ROUTES: Array<{ method: 'GET' | 'POST'; route: string; body?: unknown; rol
   { method: 'GET', route: 'retiros.csv', roles: ['admin', 'finanzas'] },
   { method: 'POST', route: 'retiros/2147483000/pagar', body: { bank_reference: 'R' }, roles: ['admin', 'finanzas'] },
   { method: 'POST', route: 'retiros/2147483000/fallido', body: { reason: 'M' }, roles: ['admin', 'finanzas'] },
+  { method: 'GET', route: 'reembolsos', roles: ['admin', 'finanzas'] },
+  {
+    method: 'POST',
+    route: 'reembolsos/2147483000/reembolsado',
+    body: { reference: 'R' },
+    roles: ['admin', 'finanzas'],
+  },
   { method: 'GET', route: 'bonos', roles: ['admin'] },
   { method: 'POST', route: 'bonos/2147483000', body: { valor_de_venta: 1, quantity: 0 }, roles: ['admin'] },
   { method: 'GET', route: 'llaves?item_id=2147483000', roles: ['admin'] },

@@ -75,6 +75,17 @@ describe('pending queue', () => {
       requested: 20_000,
     });
   });
+
+  it('keeps the account a withdrawal was requested with when the member files another', async () => {
+    const w = await withdrawal();
+    await h.db
+      .updateTable('rewards_bank_data')
+      .set({ account_number: '999999999' })
+      .where('member_id', '=', w.memberId)
+      .execute();
+    const queue = ((await consoleCall(h, 'GET', 'retiros', finanzas.token)).json() as { data: Pending[] }).data;
+    expect(queue.find((x) => x.id === w.id)?.payout_account_number).toBe('0451234987');
+  });
 });
 
 describe('settling', () => {

@@ -3,14 +3,14 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
 
-/** Pending withdrawals, the oldest first, with their member and the account to pay. */
+/**
+ * Pending withdrawals, the oldest first, with their member and the account each was requested to
+ * be paid to (kept on the withdrawal: a member who files another account later does not redirect it).
+ */
 export function pendingWithdrawalRows(db: Db) {
   return db
     .selectFrom('rewards_withdrawals as w')
     .innerJoin('members as m', 'm.id', 'w.member_id')
-    .leftJoin('rewards_bank_data as b', 'b.member_id', 'w.member_id')
-    .leftJoin('rewards_payment_methods as p', 'p.id_payment_method', 'b.payment_method_id')
-    .leftJoin('rewards_account_types as t', 't.id_account_type', 'b.account_type_id')
     .select((eb) => [
       'w.id',
       'w.member_id',
@@ -21,9 +21,9 @@ export function pendingWithdrawalRows(db: Db) {
       'w.monetizable_points',
       'w.vumora_points',
       'w.transaction_cost',
-      eb.fn.coalesce('p.payment_method', 'w.transaction_platform').as('payout_method'),
-      eb.fn.coalesce('t.account_type', eb.val('')).as('payout_account_type'),
-      eb.fn.coalesce('b.account_number', eb.val('')).as('payout_account_number'),
+      eb.fn.coalesce('w.payout_method', 'w.transaction_platform').as('payout_method'),
+      eb.fn.coalesce('w.payout_account_type', eb.val('')).as('payout_account_type'),
+      eb.fn.coalesce('w.payout_account_number', eb.val('')).as('payout_account_number'),
     ])
     .where('w.status', '=', 'pending')
     .orderBy('w.id')

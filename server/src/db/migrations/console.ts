@@ -71,4 +71,10 @@ export const consoleMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // The bank's reference of a payment owed back, given when staff mark it refunded.
+  '1901_voucher_refund_reference': {
+    async up(db: Kysely<unknown>) {
+      await db.schema.alterTable('voucher_refunds').addColumn('refund_reference', 'text').execute();
+    },
+  },
 };

@@ -1,6 +1,6 @@
 // Tables of the operators' console: staff accounts (never members), their sessions, the audit log
 // of every change made through the console, the pushes the stand-in sender records, and how a
-// withdrawal was settled.
+// withdrawal and a refund were settled.
 import type { Generated } from 'kysely';
 
 export type StaffRole = 'admin' | 'soporte' | 'finanzas';
@@ -58,10 +58,16 @@ export interface WithdrawalSettlementColumns {
   settled_by: number | null;
 }
 
+/** The bank's reference of a refund, set when staff mark it refunded. */
+export interface RefundReferenceColumns {
+  refund_reference: string | null;
+}
+
 export interface ConsoleTables {
   staff_accounts: StaffAccountsTable;
   staff_sessions: StaffSessionsTable;
   audit_log: AuditLogTable;
   push_outbox: PushOutboxTable;
   rewards_withdrawals: WithdrawalSettlementColumns;
+  voucher_refunds: RefundReferenceColumns;
 }

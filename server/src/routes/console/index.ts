@@ -9,6 +9,7 @@ import { consoleAuditRoutes } from './audit.ts';
 import { consoleWithdrawalRoutes } from './withdrawals.ts';
 import { consoleVoucherRoutes } from './vouchers.ts';
 import { consoleTillKeyRoutes } from './tillKeys.ts';
+import { consoleRefundRoutes } from './refunds.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
   for (const subject of [
@@ -17,6 +18,7 @@ export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
     consoleDocumentRoutes,
     consoleNotificationRoutes,
     consoleWithdrawalRoutes,
+    consoleRefundRoutes,
     consoleVoucherRoutes,
     consoleTillKeyRoutes,
     consoleStaffRoutes,

@@ -1,0 +1,23 @@
+// Marking a payment owed back as refunded, with the bank's reference, once: a conditional update
+// from refund_due, recorded in the audit log in the same transaction.
+import type { Db } from '../db/schema.ts';
+import { writeTransaction } from '../db/writeTransaction.ts';
+import { refundRow, settleRefund } from '../data/consoleRefunds.ts';
+import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
+
+export async function markRefunded(db: Db, actor: Actor, id: number, reference: string): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const before = await refundRow(trx, id);
+    if (!before) throw new ConsoleNotFound('No existe ese reembolso.');
+    const settlement = { settled_at: new Date().toISOString(), settled_by: actor.email, refund_reference: reference };
+    if (before.state !== 'refund_due' || !(await settleRefund(trx, id, settlement)))
+      throw new ConsoleConflict('El reembolso ya estaba hecho.');
+    await recordChange(trx, actor, {
+      action: 'reembolso.reembolsado',
+      subject_type: 'reembolso',
+      subject_id: id,
+      before: { state: before.state, refund_reference: before.refund_reference },
+      after: { state: 'refunded', refund_reference: reference, amount: before.amount, member_id: before.member_id },
+    });
+  });
+}
