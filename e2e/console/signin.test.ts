@@ -31,11 +31,11 @@ test.describe('console sign-in', () => {
   });
 
   const roles = [
-    ['soporte', ['Miembros', 'Documentos', 'Notificaciones']],
-    ['finanzas', ['Retiros']],
-    ['admin', ['Miembros', 'Documentos', 'Retiros', 'Notificaciones', 'Bonos y llaves', 'Personal', 'Auditoría']],
+    ['soporte', ['Miembros', 'Documentos', 'Notificaciones'], 'retiros'],
+    ['finanzas', ['Retiros'], 'documentos'],
+    ['admin', ['Miembros', 'Documentos', 'Retiros', 'Notificaciones', 'Bonos y llaves', 'Personal', 'Auditoría'], null],
   ] as const;
-  for (const [role, sections] of roles) {
+  for (const [role, sections, forbidden] of roles) {
     test(`${role} sees its sections only, with the token in a header and never a cookie`, async ({ page }) => {
       const headers: Array<string | undefined> = [];
       page.on('request', (r) => {
@@ -53,9 +53,12 @@ test.describe('console sign-in', () => {
       await expect.poll(() => headers.length).toBeGreaterThan(0);
       expect(headers.every((h) => /^Bearer \S+$/.test(h ?? ''))).toBe(true);
       expect(await page.context().cookies()).toEqual([]);
-      // An address of a section the role does not have opens its first section instead.
-      await page.goto('/consola/#/personal');
-      await expect(page.getByRole('heading', { level: 1 })).not.toHaveText('Personal');
+      if (forbidden !== null) {
+        // An address of a section the role does not have opens its first section instead.
+        await page.goto(`/consola/#/${forbidden}`);
+        await expect(page).toHaveURL(new RegExp(`#/${sections[0].toLowerCase()}$`));
+        await expect(nav.getByRole('link', { name: sections[0] })).toHaveAttribute('aria-current', 'page');
+      }
     });
   }
 

@@ -9,14 +9,15 @@ import { DESKTOP, answerDialog, errorNotice, okNotice, rowWith, signInAs } from 
 
 test.use(DESKTOP);
 
-/** A member with 5,000 left after asking for 20,000 (18,000 monetizable, 2,000 Vumora). */
+/** A member with 5,000 left after asking for 20,000 (18,000 monetizable, 2,000 Vumora) to its account. */
 async function memberWithPendingWithdrawal() {
   const m = await createMember({ userStatus: 6, bank: true, points: 5000 });
   const id = Number(
     db()
       .prepare(
         `insert into rewards_withdrawals (member_id, requested_at, balance_before, requested, monetizable_points, vumora_points,
-      transaction_platform, transaction_cost) values (?, '2026-12-20', 25000, 20000, 18000, 2000, 'Bancolombia', 4000)`,
+      transaction_platform, transaction_cost, payout_method, payout_account_type, payout_account_number)
+      values (?, '2026-12-20', 25000, 20000, 18000, 2000, 'Bancolombia', 4000, 'Bancolombia', 'Ahorros', '04599887766')`,
       )
       .run(m.id).lastInsertRowid,
   );
