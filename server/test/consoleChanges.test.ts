@@ -5,6 +5,7 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { catalogueRevision } from '../src/data/catalogue.ts';
 import { changeVoucher } from '../src/console/vouchers.ts';
+import { sendNotification } from '../src/console/notifications.ts';
 import { issueTillKeyAudited } from '../src/console/tillKeys.ts';
 import { tillOfKey } from '../src/vouchers/tillKeys.ts';
 import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
@@ -74,6 +75,22 @@ describe('notifications', () => {
     expect(await pushesTo(withDevice.id)).toHaveLength(1);
     expect(await pushesTo(without.id)).toEqual([]);
     expect(await auditOf(h, 'todos', '')).toMatchObject([{ action: 'notificacion.enviar' }]);
+  });
+
+  it('a push sender that fails leaves the notification written and reports it', async () => {
+    const m = await memberWithDevice('device-9');
+    const failures: unknown[] = [];
+    const failing = { send: () => Promise.reject(new Error('push service down')) };
+    const sent = await sendNotification(
+      h.db,
+      failing,
+      { id: soporte.id, email: soporte.email },
+      { memberId: m.id, title: 'Hola', body: 'b' },
+      (e) => failures.push(e),
+    );
+    expect(sent).toBe(1);
+    expect(failures).toHaveLength(1);
+    expect((await h.get('get_notifications', m.token)).json()).toMatchObject({ data: [{ title: 'Hola' }] });
   });
 
   it.each([

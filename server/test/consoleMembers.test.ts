@@ -85,7 +85,10 @@ describe('member record', () => {
     });
     expect(res.body).not.toContain('00459876');
     expect(record.balance).toMatchObject({ points_to_pay_rewards: 12_000 });
-    expect((record.sponsors as Array<{ id: number }>).map((s) => s.id)).toEqual([sponsor, grand]);
+    expect(record.sponsors).toEqual([
+      { id: sponsor, code: expect.any(String), name: 'padrino red' },
+      { id: grand, code: expect.any(String), name: 'abuela red' },
+    ]);
     expect(record.member).toMatchObject({ id: member.id, code: member.code, user_status: 6 });
   });
 

@@ -31,12 +31,16 @@ export function outboxPushSender(db: Db): PushSender {
   };
 }
 
-/** Writes the notification for the member (or every member when null); how many members got it. */
+/**
+ * Writes the notification for the member (or every member when null) and then pushes it; how many
+ * members got it. A push sender that fails does not undo what was written: `onPushFailure` hears of it.
+ */
 export async function sendNotification(
   db: Db,
   push: PushSender,
   actor: Actor,
   note: { memberId: number | null; title: string; body: string },
+  onPushFailure: (error: unknown) => void,
 ): Promise<number> {
   const sent = await writeTransaction(db, async (trx) => {
     const count = await insertNotifications(trx, note.memberId, {
@@ -54,7 +58,11 @@ export async function sendNotification(
     });
     return count;
   });
-  const targets = await pushTargets(db, note.memberId);
-  await push.send(targets.map((to) => ({ to, title: note.title, body: note.body })));
+  try {
+    const targets = await pushTargets(db, note.memberId);
+    await push.send(targets.map((to) => ({ to, title: note.title, body: note.body })));
+  } catch (e) {
+    onPushFailure(e);
+  }
   return sent;
 }

@@ -8,8 +8,12 @@ export const IN_VERIFICATION = 5;
 /** Members who may request withdrawals (with their documents validated) or read why they were rejected. */
 export const AUTHENTICATED = 6;
 
-/** The full name as one text, for searching and showing: the given names and both surnames. */
-const fullName = sql<string>`trim(first_name || ' ' || last_name || ' ' || surname || ' ' || second_surname)`;
+/** The full name as one text, for searching and showing: the given names and both surnames, the empty ones left out. */
+export function fullNameOf(table: 'members' | 'm') {
+  const part = (column: string) => sql`coalesce(' ' || nullif(${sql.ref(`${table}.${column}`)}, ''), '')`;
+  return sql<string>`trim(${sql.ref(`${table}.first_name`)} || ${part('last_name')} || ${part('surname')} || ${part('second_surname')})`;
+}
+const fullName = fullNameOf('members');
 
 /** A LIKE pattern that matches `text` anywhere, with its own wildcards taken literally. */
 function containing(text: string): string {
@@ -45,9 +49,7 @@ export function memberRecordRow(db: Db, id: number) {
       'members.id',
       'members.email',
       'members.prospectus_code as code',
-      sql<string>`trim(members.first_name || ' ' || members.last_name || ' ' || members.surname || ' ' || members.second_surname)`.as(
-        'name',
-      ),
+      fullName.as('name'),
       'members.user_status',
       'members.documents_validated',
       'members.documents_rejected',

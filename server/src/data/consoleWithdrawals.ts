@@ -1,7 +1,7 @@
 // The withdrawals staff settle: the pending queue with the bank data to pay, and the one-time move
 // from pending to paid or failed.
-import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
+import { fullNameOf } from './consoleMembers.ts';
 
 /**
  * Pending withdrawals, the oldest first, with their member and the account each was requested to
@@ -14,7 +14,7 @@ export function pendingWithdrawalRows(db: Db) {
     .select((eb) => [
       'w.id',
       'w.member_id',
-      sql<string>`trim(m.first_name || ' ' || m.surname)`.as('member_name'),
+      fullNameOf('m').as('member_name'),
       'm.email as member_email',
       'w.requested_at',
       'w.requested',

@@ -25,11 +25,17 @@ export async function consoleNotificationRoutes(app: Api, { db, push, staffGuard
           .code(422)
           .send({ error: { [title.trim() === '' ? 'title' : 'body']: ['Escribe el título y el mensaje.'] } });
       try {
-        const sent = await sendNotification(db, push, currentStaff(request), {
-          memberId: member_id === null ? null : idOf(member_id),
-          title: title.trim(),
-          body: body.trim(),
-        });
+        const sent = await sendNotification(
+          db,
+          push,
+          currentStaff(request),
+          {
+            memberId: member_id === null ? null : idOf(member_id),
+            title: title.trim(),
+            body: body.trim(),
+          },
+          (e) => request.log.warn({ err: e }, 'push failed'),
+        );
         return { data: 'ok' as const, sent };
       } catch (e) {
         if (e instanceof ConsoleNotFound) return fail(reply, 404, e.message);
