@@ -16,6 +16,8 @@ import { appFileHeaders, publicFiles } from './public/files.ts';
 import { compression } from './http/compression.ts';
 import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
+import { healthRoutes } from './http/health.ts';
+import { appMetrics } from './http/metrics.ts';
 
 export interface AppOptions {
   db: Db;
@@ -23,10 +25,12 @@ export interface AppOptions {
   logger?: FastifyServerOptions['logger'];
   /** Tests replace the mailer to read what was sent. */
   mail?: Mailer;
+  /** A worker of several answers `/metrics` with every process's figures, gathered by the primary. */
+  clusterMetrics?: () => Promise<string>;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
-export async function buildApp({ db, settings, logger = false, mail }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({ db, settings, logger = false, mail, clusterMetrics }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({
@@ -38,6 +42,8 @@ export async function buildApp({ db, settings, logger = false, mail }: AppOption
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   answerFailures(app);
+  app.decorate('metrics', appMetrics(app, { db, token: settings.metricsToken, clusterMetrics }));
+  healthRoutes(app, db);
   securityHeaders(app, settings);
   await compression(app);
   await app.register(cors, {

@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
 import { checkConnection, DatabaseUnavailable } from './db/connection.ts';
+import { poolPerProcess } from './db/budget.ts';
+import { followCatalogueRevision } from './data/catalogue.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -25,14 +28,21 @@ export async function prepareDatabase(db: Db, settings: ServerSettings): Promise
  * SQLite file. A PostgreSQL database that cannot be reached or entered fails with a
  * DatabaseUnavailable that says why.
  */
-export async function openConfiguredDatabase(settings: ServerSettings): Promise<Db> {
+export async function openConfiguredDatabase(
+  settings: ServerSettings,
+  options: { plugins?: KyselyPlugin[] } = {},
+): Promise<Db> {
   if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
     throw new DatabaseUnavailable(
       'VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).',
     );
   }
   const where = settings.databaseUrl ?? settings.databaseFile;
-  const db = openDatabase(where, { poolSize: settings.databasePoolSize, busyTimeoutMs: settings.dbBusyTimeoutMs });
+  const db = openDatabase(where, {
+    poolSize: poolPerProcess(settings.databasePoolSize, settings.workers),
+    busyTimeoutMs: settings.dbBusyTimeoutMs,
+    plugins: options.plugins,
+  });
   await checkConnection(db, where);
   return db;
 }
@@ -48,12 +58,24 @@ export async function createServer(
     mail?: Mailer;
     warn?: (message: string) => void;
     prepared?: boolean;
+    plugins?: KyselyPlugin[];
+    clusterMetrics?: () => Promise<string>;
   } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
-  const db = await openConfiguredDatabase(settings);
+  const db = await openConfiguredDatabase(settings, { plugins: options.plugins });
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
-  const app = await buildApp({ db, settings, logger: options.logger, mail: options.mail });
-  app.addHook('onClose', async () => db.destroy());
+  const app = await buildApp({
+    db,
+    settings,
+    logger: options.logger,
+    mail: options.mail,
+    clusterMetrics: options.clusterMetrics,
+  });
+  const unfollow = followCatalogueRevision(db);
+  app.addHook('onClose', async () => {
+    await unfollow?.();
+    await db.destroy();
+  });
   return { app, db, seeded };
 }
