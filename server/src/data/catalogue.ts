@@ -132,7 +132,7 @@ export async function catalogueRevision(db: Db): Promise<number> {
  * revision is announced to every process when the transaction commits.
  */
 export async function changeCatalogue<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  return writeTransaction(db, async (trx) => {
+  const { result, revision } = await writeTransaction(db, async (trx) => {
     const result = await work(trx);
     const stepped = await trx
       .updateTable('catalogue_revision')
@@ -143,8 +143,12 @@ export async function changeCatalogue<T>(db: Db, work: (trx: Db) => Promise<T>):
     if (stepped && dialectOf(trx) === 'postgres') {
       await sql`select pg_notify(${REVISION_CHANNEL}, ${String(stepped.revision)})`.execute(trx);
     }
-    return result;
+    return { result, revision: stepped?.revision ?? null };
   });
+  // The process that made the change serves it at once, without waiting for its own announcement.
+  const feed = feeds.get(db);
+  if (feed && revision !== null) feed.known = Math.max(feed.known, revision);
+  return result;
 }
 
 export function catalogueQueries(db: Db) {
