@@ -3,74 +3,11 @@
 // times its merchants and locations; then the demo catalogue on PostgreSQL, on one server instance
 // and on two sharing the database (the connections shared out between them, as a load balancer
 // would). The server runs as `npm start` runs it.
-import autocannon from 'autocannon';
 import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
+import { BOGOTA, CONNECTIONS, get, HOME_OPENING, load, MIX_SECONDS, post, ROUTE_SECONDS } from './load.ts';
+import { balancerFigures } from './balancer.ts';
 import { largerCatalogue } from './largerCatalogue.ts';
 import { benchPostgres } from './postgres.ts';
-
-const CONNECTIONS = 100;
-const MIX_SECONDS = 10;
-const ROUTE_SECONDS = 5;
-const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
-/** What a browser accepts. */
-const ACCEPT_ENCODING = 'gzip, deflate, br';
-
-type Call = { method: 'GET' | 'POST'; path: string; body?: string };
-const get = (route: string): Call => ({ method: 'GET', path: `/api/${route}` });
-const post = (route: string, body: unknown): Call => ({
-  method: 'POST',
-  path: `/api/${route}`,
-  body: JSON.stringify(body),
-});
-
-/** The API requests of one home opening. */
-const HOME_OPENING: Call[] = [
-  get('banners_app'),
-  get('get_categories'),
-  get('ultimos_aliados'),
-  get('proximamente'),
-  get('cupones_nacionales'),
-  get('all_ecommerce'),
-  post('my_place_city', BOGOTA),
-  post('sectionsitems', { ...BOGOTA, place_id: 1 }),
-  post('cerca_a_mi', { ...BOGOTA, place_id: 1 }),
-  get('total_points_by_user'),
-  get('me_name'),
-  get('version_app'),
-  post('update_fire_mobile', { fire_token: 'bench-push-token', versionmobile: 'web 1' }),
-];
-
-interface Load {
-  reqPerSec: number;
-  p99Ms: number;
-  failed: number;
-}
-
-async function load(
-  url: string,
-  token: string,
-  calls: Call[],
-  seconds: number,
-  connections = CONNECTIONS,
-): Promise<Load> {
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    workers: 2,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'accept-encoding': ACCEPT_ENCODING,
-    },
-    requests: calls,
-  });
-  return {
-    reqPerSec: Math.round(result.requests.average),
-    p99Ms: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
-}
 
 async function figures(server: BenchServer, label: string, out: Record<string, number | string>): Promise<void> {
   const token = await signIn(server.url);
@@ -136,8 +73,16 @@ export async function runServerBench(): Promise<Record<string, number | string>>
   try {
     servers.push(await startBenchServer(benchPort(4), { env }));
     await figures(servers[0]!, 'PostgreSQL', out);
+    const sqlite = Number(out['server demo catalogue: home openings/s (>= 1000)']);
+    const postgres = Number(out['server PostgreSQL: home openings/s (>= 1000)']);
+    out['server PostgreSQL against SQLite, home openings (>= 0.8x)'] = Number((postgres / sqlite).toFixed(2));
     servers.push(await startBenchServer(benchPort(5), { env }));
     await twoInstances(servers, 'PostgreSQL, 2 instances', out);
+    for (const s of servers.splice(0)) {
+      s.stop();
+      await s.exited;
+    }
+    await balancerFigures(pg.url, out);
   } finally {
     for (const s of servers) s.stop();
     pg.stop();
