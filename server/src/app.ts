@@ -30,7 +30,13 @@ export interface AppOptions {
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
-export async function buildApp({ db, settings, logger = false, mail, clusterMetrics }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  settings,
+  logger = false,
+  mail,
+  clusterMetrics,
+}: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
   const app = Fastify({

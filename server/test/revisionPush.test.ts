@@ -3,7 +3,7 @@
 // token; on SQLite each request reads the revision too. When announcements stop arriving, lists
 // still follow within a second.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sql, type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs } from 'kysely';
+import { type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs } from 'kysely';
 import pg from 'pg';
 import { freshPostgresDatabase, onPostgres } from './harness.ts';
 import { loadSettings } from '../src/settings.ts';

@@ -36,7 +36,12 @@ const postgresHandles = new WeakMap<Db, PostgresHandle>();
 export function poolStats(db: Db): PoolStats | null {
   const h = postgresHandles.get(db);
   if (!h) return null;
-  return { total: h.pool.totalCount, idle: h.pool.idleCount, waiting: h.pool.waitingCount, driverErrors: h.driverErrors };
+  return {
+    total: h.pool.totalCount,
+    idle: h.pool.idleCount,
+    waiting: h.pool.waitingCount,
+    driverErrors: h.driverErrors,
+  };
 }
 
 /** The address a PostgreSQL database was opened with (for a connection of its own, e.g. LISTEN); null on SQLite. */

@@ -27,7 +27,16 @@ export function isBusyError(e: unknown): boolean {
   return /^SQLITE_(BUSY|LOCKED)/.test(code) || ['55P03', '40001', '40P01'].includes(code);
 }
 
-const NETWORK_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'EHOSTUNREACH', 'ENETUNREACH', 'ENOTFOUND', 'EAI_AGAIN']);
+const NETWORK_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  'ETIMEDOUT',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
 /** PostgreSQL shutting down or restarting (57P01-57P03, 57P05 idle too long) and every connection failure (class 08). */
 const UNAVAILABLE_SQLSTATE = /^(?:57P0[1235]|08[0-9A-Z]{3})$/;
 /** What the driver says when the server or the network ends a connection, or no connection frees up in time. */

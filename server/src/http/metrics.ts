@@ -39,7 +39,12 @@ function kindOfDatabaseError(error: unknown): 'unavailable' | 'busy' | 'other' |
 export function appMetrics(app: FastifyInstance, options: MetricsOptions): Registry {
   const registry = new Registry();
   const labelNames = ['method', 'route', 'status'] as const;
-  const requests = new Counter({ name: 'vumora_http_requests_total', help: 'Answered requests', labelNames, registers: [registry] });
+  const requests = new Counter({
+    name: 'vumora_http_requests_total',
+    help: 'Answered requests',
+    labelNames,
+    registers: [registry],
+  });
   const latency = new Histogram({
     name: 'vumora_http_request_duration_seconds',
     help: 'Time to answer a request',
