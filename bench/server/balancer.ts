@@ -6,7 +6,7 @@ import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
-import { HOME_OPENING, load, MIX_SECONDS, type Load } from './load.ts';
+import { CONNECTIONS, HOME_OPENING, load, MIX_SECONDS, type Load } from './load.ts';
 
 const HAPROXY = process.env.HAPROXY_PATH ?? '/usr/sbin/haproxy';
 /** How long the load runs before an instance is stopped in the middle of it. */
@@ -21,28 +21,37 @@ function halves(): [string, string] {
   return [range(0), range(half)];
 }
 
+/**
+ * A request an instance refused (connection refused, 503 while it closes) never ran and goes to the
+ * other one. A read it dropped before answering is sent again too; a write (POST) is not, since it
+ * may have been done: the member sees it fail instead.
+ */
 function haproxyConfig(frontPort: number, backends: number[]): string {
+  const backend = (name: string, retryOn: string) => [
+    `backend ${name}`,
+    '  balance roundrobin',
+    `  retry-on ${retryOn}`,
+    '  option httpchk GET /readyz',
+    '  http-check expect status 200',
+    '  default-server inter 250ms fall 1 rise 2',
+    ...backends.map((port, i) => `  server instance${i + 1} 127.0.0.1:${port} check`),
+  ];
   return [
     'global',
-    '  maxconn 20000',
+    '  maxconn 4000',
     'defaults',
     '  mode http',
     '  timeout connect 1s',
     '  timeout client 30s',
     '  timeout server 30s',
-    // A request an instance refused or dropped before answering goes to the other one.
     '  retries 3',
     '  option redispatch 1',
-    '  retry-on conn-failure empty-response response-timeout 503',
     'frontend home',
     `  bind 127.0.0.1:${frontPort}`,
-    '  default_backend instances',
-    'backend instances',
-    '  balance roundrobin',
-    '  option httpchk GET /readyz',
-    '  http-check expect status 200',
-    '  default-server inter 250ms fall 1 rise 2',
-    ...backends.map((port, i) => `  server instance${i + 1} 127.0.0.1:${port} check`),
+    '  use_backend writes if METH_POST',
+    '  default_backend reads',
+    ...backend('reads', 'conn-failure empty-response response-timeout 503'),
+    ...backend('writes', 'conn-failure 503'),
     '',
   ].join('\n');
 }
@@ -56,7 +65,7 @@ function startHaproxy(frontPort: number, backends: number[]): Balancer {
   const dir = mkdtempSync(join(tmpdir(), 'vumora-haproxy-'));
   const file = join(dir, 'haproxy.cfg');
   writeFileSync(file, haproxyConfig(frontPort, backends));
-  const child: ChildProcess = spawn(HAPROXY, ['-db', '-f', file], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const child: ChildProcess = spawn(HAPROXY, ['-db', '-f', file], { stdio: 'ignore' });
   return {
     url: `http://127.0.0.1:${frontPort}`,
     stop() {
@@ -131,7 +140,10 @@ export async function balancerFigures(databaseUrl: string, out: Out): Promise<vo
     await startB();
     await until(() => bothServing(balancer.url, instances as BenchServer[]), 10_000);
     const killed = await loadWhile(balancer.url, token, () => instances[1]!.killHard());
-    out[`balancer: SIGKILL of one instance under load, failed requests (at most the ${100} in flight)`] = killed.failed;
+    out['balancer: SIGKILL, the instance ended by the signal (yes)'] =
+      (await instances[1]!.exited) === null ? 'yes' : 'no';
+    out[`balancer: SIGKILL of one instance under load, failed requests (at most the ${CONNECTIONS} in flight)`] =
+      killed.failed;
     out['balancer: SIGKILL, failed share of requests (< 0.5 %)'] =
       `${((100 * killed.failed) / Math.max(1, killed.total)).toFixed(3)} %`;
   } finally {

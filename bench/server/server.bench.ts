@@ -82,7 +82,10 @@ export async function runServerBench(): Promise<Record<string, number | string>>
       s.stop();
       await s.exited;
     }
-    await balancerFigures(pg.url, out);
+    // A balancer that fails leaves the figures above.
+    await balancerFigures(pg.url, out).catch((e: unknown) => {
+      out['balancer: failed'] = e instanceof Error ? e.message : String(e);
+    });
   } finally {
     for (const s of servers) s.stop();
     pg.stop();
