@@ -24,13 +24,15 @@ function halves(): [string, string] {
 /**
  * A request an instance refused (connection refused, 503 while it closes) never ran and goes to the
  * other one. A read it dropped before answering is sent again too; a write (POST) is not, since it
- * may have been done: the member sees it fail instead.
+ * may have been done: the member sees it fail instead, so writes never reuse an idle connection
+ * (which an instance that stops may close just as a write goes out on it).
  */
 function haproxyConfig(frontPort: number, backends: number[]): string {
-  const backend = (name: string, retryOn: string) => [
+  const backend = (name: string, retryOn: string, options: string[] = []) => [
     `backend ${name}`,
     '  balance roundrobin',
     `  retry-on ${retryOn}`,
+    ...options,
     '  option httpchk GET /readyz',
     '  http-check expect status 200',
     '  default-server inter 250ms fall 1 rise 2',
@@ -51,7 +53,8 @@ function haproxyConfig(frontPort: number, backends: number[]): string {
     '  use_backend writes if METH_POST',
     '  default_backend reads',
     ...backend('reads', 'conn-failure empty-response response-timeout 503'),
-    ...backend('writes', 'conn-failure 503'),
+    // A connection per write: none is ever sent on a kept-alive connection the instance is closing.
+    ...backend('writes', 'conn-failure 503', ['  option http-server-close']),
     '',
   ].join('\n');
 }
