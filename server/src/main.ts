@@ -11,6 +11,7 @@ import { describeAddress } from './db/connection.ts';
 import { loggerOptions } from './requestLog.ts';
 import type { Db } from './db/schema.ts';
 import { budgetWarning, instanceConnections, serverLimits } from './db/budget.ts';
+import { poolStats } from './db/database.ts';
 import { recentExits, restartDelay } from './lifecycle/restarts.ts';
 import { drain, stoppedLine } from './lifecycle/shutdown.ts';
 import { askPrimaryForMetrics, primaryMetrics, shareWithPrimary } from './lifecycle/clusterMetrics.ts';
@@ -50,7 +51,9 @@ function banner(seeded: boolean): void {
 /** One line when this instance could open more connections than PostgreSQL leaves for it. */
 async function warnAboutBudget(db: Db): Promise<void> {
   if (!settings.databaseUrl) return;
-  const limits = await serverLimits(db).catch(() => null);
+  const read = await serverLimits(db).catch(() => null);
+  // This instance's own connections open now are not others' (the asking one is not counted already).
+  const limits = read && { ...read, inUse: Math.max(0, read.inUse - ((poolStats(db)?.total ?? 1) - 1)) };
   const warning = limits && budgetWarning(instanceConnections(settings.databasePoolSize, settings.workers), limits);
   if (warning) process.stderr.write(`Warning: ${warning}\n`);
 }

@@ -153,7 +153,7 @@ describe('SIGTERM', () => {
 describe('a worker that keeps exiting', () => {
   let server: Started;
   beforeAll(async () => {
-    server = await startServer({ VUMORA_WORKERS: '2' });
+    server = await startServer({ VUMORA_WORKERS: '2', VUMORA_METRICS_TOKEN: 'metricas' });
   });
   afterAll(async () => {
     server.child.kill('SIGTERM');
@@ -188,8 +188,15 @@ describe('a worker that keeps exiting', () => {
       victim = workers().find((p) => !before.has(p))!;
     }
     expect(waits).toEqual(['0', String(FIRST_RETRY_MS), String(FIRST_RETRY_MS * 2)]);
-    // The other worker was never touched: the instance kept serving.
+    // The other worker was never touched: the instance kept serving, and its figures, gathered
+    // from every process by the primary, count the restarts.
     expect((await fetch(`http://127.0.0.1:${server.port}/healthz`)).status).toBe(200);
+    const metrics = await fetch(`http://127.0.0.1:${server.port}/metrics`, {
+      headers: { authorization: 'Bearer metricas' },
+    });
+    const text = await metrics.text();
+    expect(text).toMatch(/^vumora_worker_restarts_total 3$/m);
+    expect(text).toMatch(/^vumora_http_requests_total\{method="GET",route="\/healthz",status="200"\} [1-9]/m);
   });
 });
 
