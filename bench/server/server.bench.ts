@@ -48,6 +48,36 @@ async function twoInstances(
   out[`server ${label}: home mix failed answers (0)`] = loads.reduce((n, l) => n + l.failed, 0);
 }
 
+const PAIRED_ROUNDS = 3;
+const PAIRED_SECONDS = 4;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * PostgreSQL against SQLite in rounds that take turns, so a machine whose load changes during the
+ * run weighs on both alike: the median of each side's home openings/s.
+ */
+async function againstSqlite(postgres: BenchServer, out: Record<string, number | string>): Promise<void> {
+  const sqlite = await startBenchServer(benchPort(9));
+  try {
+    const sides = [sqlite, postgres];
+    const tokens = await Promise.all(sides.map((s) => signIn(s.url)));
+    const rounds: number[][] = [[], []];
+    for (let round = 0; round < PAIRED_ROUNDS; round++) {
+      for (const i of [0, 1]) {
+        const l = await load(sides[i]!.url, tokens[i]!, HOME_OPENING, PAIRED_SECONDS);
+        rounds[i]!.push(l.reqPerSec / HOME_OPENING.length);
+      }
+    }
+    const [onSqlite, onPostgres] = rounds.map(median) as [number, number];
+    out['server taking turns: SQLite home openings/s (median)'] = Math.round(onSqlite);
+    out['server taking turns: PostgreSQL home openings/s (median)'] = Math.round(onPostgres);
+    out['server PostgreSQL against SQLite, home openings (>= 0.8x)'] = Number((onPostgres / onSqlite).toFixed(2));
+  } finally {
+    sqlite.stop();
+    await sqlite.exited;
+  }
+}
+
 export async function runServerBench(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
   for (const [label, times, offset] of [
@@ -73,9 +103,7 @@ export async function runServerBench(): Promise<Record<string, number | string>>
   try {
     servers.push(await startBenchServer(benchPort(4), { env }));
     await figures(servers[0]!, 'PostgreSQL', out);
-    const sqlite = Number(out['server demo catalogue: home openings/s (>= 1000)']);
-    const postgres = Number(out['server PostgreSQL: home openings/s (>= 1000)']);
-    out['server PostgreSQL against SQLite, home openings (>= 0.8x)'] = Number((postgres / sqlite).toFixed(2));
+    await againstSqlite(servers[0]!, out);
     servers.push(await startBenchServer(benchPort(5), { env }));
     await twoInstances(servers, 'PostgreSQL, 2 instances', out);
     for (const s of servers.splice(0)) {
