@@ -30,6 +30,10 @@ console.log('home 50x50 first view within 1000 ms of its data and no main-thread
 console.log(
   'server: >= 1000 home openings/s with p99 < 100 ms at 100 connections; catalogue routes cost the same at 10x.',
 );
+console.log(
+  'PostgreSQL >= 0.8x the home openings/s of SQLite; behind HAProxy 2 instances >= 1.7x one, 0 failed on a SIGTERM,',
+);
+console.log('failures only among requests in flight (< 0.5 %) on a SIGKILL.');
 console.log('A 5,000-invitee mytree level <= 1.5x its string-template baseline.');
 console.log('The machine the figures come from may be shared: compare figures of one run, not across runs.\n');
 console.table(results);

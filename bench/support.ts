@@ -10,7 +10,12 @@ import { findChromium } from '../e2e/support/chromium.ts';
 
 export interface BenchServer {
   url: string;
+  port: number;
+  /** SIGTERM to the instance (its primary stops its workers); `stop` waits for nothing. */
   stop(): void;
+  /** SIGKILL to every process of the instance at once, as when its machine dies. */
+  killHard(): void;
+  exited: Promise<number | null>;
 }
 
 /** Bench servers listen from BENCH_PORT (default 8282) on, one port per benchmark. */
@@ -23,6 +28,8 @@ export interface BenchServerOptions {
   prepare?(databaseFile: string): Promise<void>;
   /** Settings of this server over the bench's own (VUMORA_DATABASE_URL for PostgreSQL). */
   env?: Record<string, string>;
+  /** Cores the instance runs on (`taskset -c`), e.g. "0-6". */
+  cpus?: string;
 }
 
 /**
@@ -34,16 +41,28 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const db = join(tmpdir(), `vumora-bench-${port}.db`);
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
   await options.prepare?.(db);
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  const [command, ...args] = options.cpus ? ['taskset', '-c', options.cpus, ...node] : node;
+  const child: ChildProcess = spawn(command!, args, {
     // Requests logged at warn, as in production (the bench cannot start in production mode with the
     // reference secrets); LOG_LEVEL given to the bench wins.
     env: { VUMORA_DB_FILE: db, LOG_LEVEL: 'warn', ...process.env, ...options.env, PORT: String(port) },
     stdio: ['ignore', 'ignore', 'inherit'],
+    // A process group of its own, so the whole instance can be killed at once.
+    detached: true,
   });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', (code) => resolve(code)));
   const url = `http://127.0.0.1:${port}`;
+  const server: BenchServer = {
+    url,
+    port,
+    exited,
+    stop: () => child.kill(),
+    killHard: () => process.kill(-child.pid!, 'SIGKILL'),
+  };
   for (let i = 0; i < 200; i++) {
     try {
-      if ((await fetch(`${url}/api/version_app`)).ok) return { url, stop: () => child.kill() };
+      if ((await fetch(`${url}/api/version_app`)).ok) return server;
     } catch {
       // not up yet
     }

@@ -3,74 +3,11 @@
 // times its merchants and locations; then the demo catalogue on PostgreSQL, on one server instance
 // and on two sharing the database (the connections shared out between them, as a load balancer
 // would). The server runs as `npm start` runs it.
-import autocannon from 'autocannon';
 import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
+import { BOGOTA, CONNECTIONS, get, HOME_OPENING, load, MIX_SECONDS, post, ROUTE_SECONDS } from './load.ts';
+import { balancerFigures } from './balancer.ts';
 import { largerCatalogue } from './largerCatalogue.ts';
 import { benchPostgres } from './postgres.ts';
-
-const CONNECTIONS = 100;
-const MIX_SECONDS = 10;
-const ROUTE_SECONDS = 5;
-const BOGOTA = { latitude: 4.711, longitude: -74.0721 };
-/** What a browser accepts. */
-const ACCEPT_ENCODING = 'gzip, deflate, br';
-
-type Call = { method: 'GET' | 'POST'; path: string; body?: string };
-const get = (route: string): Call => ({ method: 'GET', path: `/api/${route}` });
-const post = (route: string, body: unknown): Call => ({
-  method: 'POST',
-  path: `/api/${route}`,
-  body: JSON.stringify(body),
-});
-
-/** The API requests of one home opening. */
-const HOME_OPENING: Call[] = [
-  get('banners_app'),
-  get('get_categories'),
-  get('ultimos_aliados'),
-  get('proximamente'),
-  get('cupones_nacionales'),
-  get('all_ecommerce'),
-  post('my_place_city', BOGOTA),
-  post('sectionsitems', { ...BOGOTA, place_id: 1 }),
-  post('cerca_a_mi', { ...BOGOTA, place_id: 1 }),
-  get('total_points_by_user'),
-  get('me_name'),
-  get('version_app'),
-  post('update_fire_mobile', { fire_token: 'bench-push-token', versionmobile: 'web 1' }),
-];
-
-interface Load {
-  reqPerSec: number;
-  p99Ms: number;
-  failed: number;
-}
-
-async function load(
-  url: string,
-  token: string,
-  calls: Call[],
-  seconds: number,
-  connections = CONNECTIONS,
-): Promise<Load> {
-  const result = await autocannon({
-    url,
-    connections,
-    duration: seconds,
-    workers: 2,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': 'application/json',
-      'accept-encoding': ACCEPT_ENCODING,
-    },
-    requests: calls,
-  });
-  return {
-    reqPerSec: Math.round(result.requests.average),
-    p99Ms: result.latency.p99,
-    failed: result.non2xx + result.errors + result.timeouts,
-  };
-}
 
 async function figures(server: BenchServer, label: string, out: Record<string, number | string>): Promise<void> {
   const token = await signIn(server.url);
@@ -111,6 +48,36 @@ async function twoInstances(
   out[`server ${label}: home mix failed answers (0)`] = loads.reduce((n, l) => n + l.failed, 0);
 }
 
+const PAIRED_ROUNDS = 3;
+const PAIRED_SECONDS = 4;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+
+/**
+ * PostgreSQL against SQLite in rounds that take turns, so a machine whose load changes during the
+ * run weighs on both alike: the median of each side's home openings/s.
+ */
+async function againstSqlite(postgres: BenchServer, out: Record<string, number | string>): Promise<void> {
+  const sqlite = await startBenchServer(benchPort(9));
+  try {
+    const sides = [sqlite, postgres];
+    const tokens = await Promise.all(sides.map((s) => signIn(s.url)));
+    const rounds: number[][] = [[], []];
+    for (let round = 0; round < PAIRED_ROUNDS; round++) {
+      for (const i of [0, 1]) {
+        const l = await load(sides[i]!.url, tokens[i]!, HOME_OPENING, PAIRED_SECONDS);
+        rounds[i]!.push(l.reqPerSec / HOME_OPENING.length);
+      }
+    }
+    const [onSqlite, onPostgres] = rounds.map(median) as [number, number];
+    out['server taking turns: SQLite home openings/s (median)'] = Math.round(onSqlite);
+    out['server taking turns: PostgreSQL home openings/s (median)'] = Math.round(onPostgres);
+    out['server PostgreSQL against SQLite, home openings (>= 0.8x)'] = Number((onPostgres / onSqlite).toFixed(2));
+  } finally {
+    sqlite.stop();
+    await sqlite.exited;
+  }
+}
+
 export async function runServerBench(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
   for (const [label, times, offset] of [
@@ -136,8 +103,17 @@ export async function runServerBench(): Promise<Record<string, number | string>>
   try {
     servers.push(await startBenchServer(benchPort(4), { env }));
     await figures(servers[0]!, 'PostgreSQL', out);
+    await againstSqlite(servers[0]!, out);
     servers.push(await startBenchServer(benchPort(5), { env }));
     await twoInstances(servers, 'PostgreSQL, 2 instances', out);
+    for (const s of servers.splice(0)) {
+      s.stop();
+      await s.exited;
+    }
+    // A balancer that fails leaves the figures above.
+    await balancerFigures(pg.url, out).catch((e: unknown) => {
+      out['balancer: failed'] = e instanceof Error ? e.message : String(e);
+    });
   } finally {
     for (const s of servers) s.stop();
     pg.stop();

@@ -21,6 +21,8 @@ import { appLinkStatements } from './public/wellKnown.ts';
 import { OneLineRequestLog } from './requestLog.ts';
 import { clockFor, type Clock } from './clock.ts';
 import { gatewayValidation, type GatewayFetch } from './vouchers/validation.ts';
+import { healthRoutes } from './http/health.ts';
+import { appMetrics } from './http/metrics.ts';
 
 export interface AppOptions {
   db: Db;
@@ -34,6 +36,8 @@ export interface AppOptions {
   clock?: Clock;
   /** Tests answer the gateway's validation service themselves. */
   gatewayFetch?: GatewayFetch;
+  /** A worker of several answers `/metrics` with every process's figures, gathered by the primary. */
+  clusterMetrics?: () => Promise<string>;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
@@ -45,6 +49,7 @@ export async function buildApp({
   push,
   clock,
   gatewayFetch,
+  clusterMetrics,
 }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
@@ -57,6 +62,8 @@ export async function buildApp({
     ajv: { customOptions: { coerceTypes: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
   answerFailures(app);
+  app.decorate('metrics', appMetrics(app, { db, token: settings.metricsToken, clusterMetrics }));
+  healthRoutes(app, db);
   securityHeaders(app, settings);
   await compression(app);
   await app.register(cors, {

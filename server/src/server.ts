@@ -1,7 +1,10 @@
 import type { FastifyInstance, FastifyServerOptions } from 'fastify';
+import type { KyselyPlugin } from 'kysely';
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
 import { checkConnection, DatabaseUnavailable } from './db/connection.ts';
+import { poolPerProcess } from './db/budget.ts';
+import { followCatalogueRevision } from './data/catalogue.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
@@ -30,14 +33,21 @@ export async function prepareDatabase(db: Db, settings: ServerSettings): Promise
  * SQLite file. A PostgreSQL database that cannot be reached or entered fails with a
  * DatabaseUnavailable that says why.
  */
-export async function openConfiguredDatabase(settings: ServerSettings): Promise<Db> {
+export async function openConfiguredDatabase(
+  settings: ServerSettings,
+  options: { plugins?: KyselyPlugin[] } = {},
+): Promise<Db> {
   if (settings.databaseUrl !== null && !isPostgresUrl(settings.databaseUrl)) {
     throw new DatabaseUnavailable(
       'VUMORA_DATABASE_URL debe ser una dirección postgres:// (sin ella se usa el archivo SQLite).',
     );
   }
   const where = settings.databaseUrl ?? settings.databaseFile;
-  const db = openDatabase(where, { poolSize: settings.databasePoolSize, busyTimeoutMs: settings.dbBusyTimeoutMs });
+  const db = openDatabase(where, {
+    poolSize: poolPerProcess(settings.databasePoolSize, settings.workers),
+    busyTimeoutMs: settings.dbBusyTimeoutMs,
+    plugins: options.plugins,
+  });
   await checkConnection(db, where);
   return db;
 }
@@ -56,10 +66,12 @@ export async function createServer(
     clock?: Clock;
     /** Tests answer the gateway's validation service themselves. */
     gatewayFetch?: GatewayFetch;
+    plugins?: KyselyPlugin[];
+    clusterMetrics?: () => Promise<string>;
   } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
-  const db = await openConfiguredDatabase(settings);
+  const db = await openConfiguredDatabase(settings, { plugins: options.plugins });
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
   const served = await withMerchantKey(db, settings);
   const app = await buildApp({
@@ -69,7 +81,12 @@ export async function createServer(
     mail: options.mail,
     clock: options.clock,
     gatewayFetch: options.gatewayFetch,
+    clusterMetrics: options.clusterMetrics,
   });
-  app.addHook('onClose', async () => db.destroy());
+  const unfollow = followCatalogueRevision(db);
+  app.addHook('onClose', async () => {
+    await unfollow?.();
+    await db.destroy();
+  });
   return { app, db, seeded, settings: served };
 }

@@ -14,8 +14,12 @@ export interface ServerSettings {
   databaseFile: string;
   /** Address of a PostgreSQL database (postgres://user:password@host:port/name); null for SQLite. */
   databaseUrl: string | null;
-  /** Connections each server instance keeps open to PostgreSQL at most. */
+  /** Connections this whole instance keeps open to PostgreSQL at most, shared out over its processes. */
   databasePoolSize: number;
+  /** How long a stopping instance lets requests in flight finish before it closes anyway. */
+  shutdownGraceMs: number;
+  /** Bearer token `GET /metrics` needs; null leaves the route off. */
+  metricsToken: string | null;
   /** Folder of the built app served at "/"; null serves only the API. */
   appDir: string | null;
   /** Folder of the built operators' console served at "/consola/"; null serves none. */
@@ -147,6 +151,7 @@ const Environment = Type.Object({
     }),
   ),
   VUMORA_DATABASE_POOL: fromOne('un número entero de conexiones desde 1'),
+  VUMORA_SHUTDOWN_GRACE_MS: whole('un número entero de milisegundos desde 0'),
   VUMORA_TOKEN_TTL: fromOne('un número entero de segundos desde 1'),
   VUMORA_SCRYPT_COST: Type.Optional(
     Type.String({ pattern: SCRYPT_COSTS, description: 'una potencia de dos de 2 a 32768' }),
@@ -238,6 +243,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseFile: env.VUMORA_DB_FILE ?? resolve('server/data/vumora.db'),
     databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
     databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, 10),
+    shutdownGraceMs: numberOr(e.VUMORA_SHUTDOWN_GRACE_MS, 10_000),
+    metricsToken: env.VUMORA_METRICS_TOKEN?.trim() ? env.VUMORA_METRICS_TOKEN.trim() : null,
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
     consoleDir: env.VUMORA_CONSOLE_DIR ?? resolve('dist/console'),
     staffIdleMinutes: numberOr(e.VUMORA_STAFF_IDLE_MINUTES, 30),

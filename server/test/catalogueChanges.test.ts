@@ -1,11 +1,12 @@
 // The lists every member reads the same are kept in memory per catalogue revision; a change
-// made through `changeCatalogue` reaches every server on the database at its next request.
+// made through `changeCatalogue` reaches every server on the database: on SQLite at its next
+// request, on PostgreSQL as soon as its announcement arrives.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { onPostgres, startHarness, type Harness } from './harness.ts';
-import { changeCatalogue } from '../src/data/catalogue.ts';
+import { announcedRevision, changeCatalogue } from '../src/data/catalogue.ts';
 
 type Item = { id_items: number; id_element_event: unknown; title: string };
 type Block = { items: Item[] };
@@ -32,6 +33,13 @@ afterAll(async () => {
 const items = async (h: Harness, route: string) =>
   ((await h.get(route, token)).json() as { data: Block[] }).data.flatMap((b) => b.items);
 
+/** Waits until the other server was told of the last change (PostgreSQL); SQLite reads it per request. */
+async function told(h: Harness): Promise<void> {
+  if (!onPostgres) return;
+  const { revision } = await h.db.selectFrom('catalogue_revision').select('revision').executeTakeFirstOrThrow();
+  await expect.poll(() => announcedRevision(h.db), { timeout: 2000, interval: 5 }).toBe(revision);
+}
+
 async function newestMerchant(id: number, title: string): Promise<void> {
   await changeCatalogue(one.db, async (trx) => {
     const base = await trx
@@ -56,12 +64,14 @@ describe('catalogue lists kept in memory', () => {
     for (const h of [one, two])
       expect((await items(h, 'ultimos_aliados')).map((i) => i.title)).not.toContain('Aliado recién llegado');
     await newestMerchant(7001, 'Aliado recién llegado');
+    await told(two);
     for (const h of [one, two])
       expect((await items(h, 'ultimos_aliados'))[0]).toMatchObject({ id_items: 7001, id_element_event: 1 });
   });
 
   it('a merchant that becomes a voucher merchant opens as one (code 2) in every list', async () => {
     await newestMerchant(7002, 'Bonos nuevos');
+    await told(two);
     expect((await items(two, 'ultimos_aliados')).find((i) => i.id_items === 7002)?.id_element_event).toBe(1);
     await changeCatalogue(one.db, (trx) =>
       trx
@@ -75,6 +85,7 @@ describe('catalogue lists kept in memory', () => {
         })
         .execute(),
     );
+    await told(two);
     expect((await items(two, 'ultimos_aliados')).find((i) => i.id_items === 7002)?.id_element_event).toBe(2);
   });
 
@@ -90,6 +101,7 @@ describe('catalogue lists kept in memory', () => {
         .where('id', '=', 1)
         .execute(),
     );
+    await told(two);
     const body = (await two.get(route, token)).body;
     expect(body).toContain('Renombrado');
   });

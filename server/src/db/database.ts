@@ -2,7 +2,7 @@ import SQLite from 'better-sqlite3';
 import pg from 'pg';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely';
 import type { Database, Db } from './schema.ts';
 import { postgresSchema } from './dialect.ts';
 import { withStatementCache } from './statementCache.ts';
@@ -12,6 +12,41 @@ export interface DatabaseOptions {
   poolSize?: number;
   /** How long SQLite waits for another process's write lock. */
   busyTimeoutMs?: number;
+  /** Plugins over the database's own (tests count the queries a request sends). */
+  plugins?: KyselyPlugin[];
+}
+
+/** What a PostgreSQL pool holds right now, and the driver errors it has absorbed since it opened. */
+export interface PoolStats {
+  total: number;
+  idle: number;
+  waiting: number;
+  driverErrors: number;
+}
+
+interface PostgresHandle {
+  pool: pg.Pool;
+  connectionString: string;
+  driverErrors: number;
+}
+
+const postgresHandles = new WeakMap<Db, PostgresHandle>();
+
+/** The pool's figures of a PostgreSQL database; null on SQLite. */
+export function poolStats(db: Db): PoolStats | null {
+  const h = postgresHandles.get(db);
+  if (!h) return null;
+  return {
+    total: h.pool.totalCount,
+    idle: h.pool.idleCount,
+    waiting: h.pool.waitingCount,
+    driverErrors: h.driverErrors,
+  };
+}
+
+/** The address a PostgreSQL database was opened with (for a connection of its own, e.g. LISTEN); null on SQLite. */
+export function postgresAddressOf(db: Db): string | null {
+  return postgresHandles.get(db)?.connectionString ?? null;
 }
 
 /** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
@@ -38,10 +73,19 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
       // A server that does not answer fails start-up in seconds instead of hanging it.
       connectionTimeoutMillis: 5000,
     });
-    // An idle connection the server drops (restart, failover) must not crash the process;
-    // the pool opens a new one for the next query.
-    pool.on('error', () => undefined);
-    return new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [postgresSchema()] });
+    const handle: PostgresHandle = { pool, connectionString: where, driverErrors: 0 };
+    const absorb = () => void handle.driverErrors++;
+    // A connection the server drops (restart, failover, outage) must not crash the process: the
+    // pool reports an idle one here, and a checked-out one between two queries of a transaction
+    // reports on the client itself. The query waiting on it fails; the pool opens a new one.
+    pool.on('error', absorb);
+    pool.on('connect', (client) => client.on('error', absorb));
+    const db = new Kysely<Database>({
+      dialect: new PostgresDialect({ pool }),
+      plugins: [postgresSchema(), ...(options.plugins ?? [])],
+    });
+    postgresHandles.set(db, handle);
+    return db;
   }
   if (where !== ':memory:') mkdirSync(dirname(where), { recursive: true });
   // better-sqlite3 waits for another process's lock synchronously, holding up every request: keep
@@ -50,5 +94,8 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
   // better-sqlite3 is synchronous, so transactions never interleave inside one process.
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: options.plugins ?? [],
+  });
 }

@@ -40,3 +40,8 @@ export async function migrateUpTo(db: Db, name: string): Promise<void> {
   if (error)
     throw new Error(`migration to ${name} failed: ${error instanceof Error ? error.message : JSON.stringify(error)}`);
 }
+
+/** Whether some migration has not run yet on this database. */
+export async function migrationsPending(db: Db): Promise<boolean> {
+  return (await new Migrator({ db, provider }).getMigrations()).some((m) => m.executedAt === undefined);
+}

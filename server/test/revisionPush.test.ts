@@ -1,0 +1,144 @@
+// What a guarded list request costs the database, and how a catalogue change reaches another
+// server: on PostgreSQL the revision is announced to every process, so a request reads only its
+// token; on SQLite each request reads the revision too. When announcements stop arriving, lists
+// still follow within a second.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type KyselyPlugin, type PluginTransformQueryArgs, type PluginTransformResultArgs } from 'kysely';
+import pg from 'pg';
+import { freshPostgresDatabase, onPostgres } from './harness.ts';
+import { loadSettings } from '../src/settings.ts';
+import { createServer, type StartedServer } from '../src/server.ts';
+import { announcedRevision, changeCatalogue, REVISION_FRESH_MS } from '../src/data/catalogue.ts';
+import { issueToken } from '../src/auth/tokens.ts';
+
+/** The main table of every query a database sends, in order. */
+class QueryLog implements KyselyPlugin {
+  tables: string[] = [];
+  transformQuery({ node }: PluginTransformQueryArgs) {
+    const first = /"kind":"IdentifierNode","name":"([a-z_]+)"/.exec(JSON.stringify(node));
+    this.tables.push(first?.[1] ?? node.kind);
+    return node;
+  }
+  async transformResult({ result }: PluginTransformResultArgs) {
+    return result;
+  }
+}
+
+const database = onPostgres ? await freshPostgresDatabase() : null;
+const settings = loadSettings({
+  VUMORA_DB_FILE: ':memory:',
+  VUMORA_APP_DIR: '/nonexistent',
+  VUMORA_SCRYPT_COST: '1024',
+  VUMORA_WORKERS: '1',
+  ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
+});
+const quiet = { warn: () => undefined };
+const log = new QueryLog();
+let writer: StartedServer;
+/** The server under watch: a second instance on PostgreSQL, the one instance on SQLite. */
+let reader: StartedServer;
+let token: string;
+
+beforeAll(async () => {
+  writer = await createServer(settings, { ...quiet, plugins: database ? [] : [log] });
+  reader = database ? await createServer(settings, { ...quiet, prepared: true, plugins: [log] }) : writer;
+  token = await issueToken(writer.db, 1, 3600);
+});
+afterAll(async () => {
+  if (reader !== writer) await reader.app.close();
+  await writer.app.close();
+  await database?.drop();
+});
+
+const banners = async () => {
+  const res = await reader.app.inject({ url: '/api/banners_app', headers: { authorization: `Bearer ${token}` } });
+  expect(res.statusCode).toBe(200);
+  return (res.json() as { data: Array<{ title: string }> }).data.map((b) => b.title);
+};
+
+/** The queries one request sends. */
+async function queriesOf(request: () => Promise<unknown>): Promise<string[]> {
+  log.tables = [];
+  await request();
+  return [...log.tables].sort();
+}
+
+async function currentRevision(): Promise<number> {
+  const { revision } = await writer.db.selectFrom('catalogue_revision').select('revision').executeTakeFirstOrThrow();
+  return revision;
+}
+
+/** Waits until the reader was told of the revision the database has now. */
+async function told(): Promise<void> {
+  const revision = await currentRevision();
+  await expect.poll(() => announcedRevision(reader.db), { timeout: 2000, interval: 5 }).toBe(revision);
+}
+
+const rename = (title: string) =>
+  changeCatalogue(writer.db, (trx) =>
+    trx.updateTable('catalogue_banners').set({ title }).where('id', '=', 1).execute(),
+  );
+
+describe('a guarded list request', () => {
+  it('sends one query for the token, and reads the revision only where nothing announces it', async () => {
+    await banners();
+    if (onPostgres) await told();
+    const sent = await queriesOf(banners);
+    expect(sent).toEqual(onPostgres ? ['access_tokens'] : ['access_tokens', 'catalogue_revision']);
+  });
+});
+
+describe.runIf(onPostgres)('revisions announced to every server', () => {
+  it('a change reaches the other server without any request reading the revision', async () => {
+    await banners();
+    await rename('Anunciado');
+    await told();
+    const sent = await queriesOf(async () => expect(await banners()).toContain('Anunciado'));
+    expect(sent).not.toContain('catalogue_revision');
+  });
+
+  it('a change nobody announced shows once a second has passed', async () => {
+    await banners();
+    await told();
+    // Stands for an announcement lost on the way: the same change, without pg_notify.
+    await writer.db.transaction().execute(async (trx) => {
+      await trx.updateTable('catalogue_banners').set({ title: 'Sin anuncio' }).where('id', '=', 1).execute();
+      await trx
+        .updateTable('catalogue_revision')
+        .set((eb) => ({ revision: eb('revision', '+', 1) }))
+        .execute();
+    });
+    await new Promise((r) => setTimeout(r, REVISION_FRESH_MS + 50));
+    expect(await banners()).toContain('Sin anuncio');
+  });
+
+  it('after its listening connection is cut, a server is told of changes again by itself', async () => {
+    const admin = new pg.Client({ connectionString: database!.url });
+    await admin.connect();
+    try {
+      const { rows } = await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity
+          where datname = current_database() and query like 'LISTEN%' and pid <> pg_backend_pid()`,
+      );
+      // The writer's and the reader's.
+      expect(rows.length).toBe(2);
+    } finally {
+      await admin.end();
+    }
+    await expect
+      .poll(
+        async () => {
+          await rename(`Otra vez ${Date.now()}`);
+          // An announcement arrives a moment after its commit.
+          await new Promise((r) => setTimeout(r, 100));
+          return announcedRevision(reader.db) === (await currentRevision());
+        },
+        { timeout: 5000, interval: 200 },
+      )
+      .toBe(true);
+    expect(await banners()).toContain(
+      (await writer.db.selectFrom('catalogue_banners').select('title').where('id', '=', 1).executeTakeFirstOrThrow())
+        .title,
+    );
+  });
+});
