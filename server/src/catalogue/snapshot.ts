@@ -1,7 +1,9 @@
 // What every member reads the same: the merchants, categories, banners and blocks of the catalogue,
-// kept in memory per catalogue revision. Each request reads the revision (one primary-key row);
-// a change made through `changeCatalogue` by any server process moves it on, and the next request
-// of every process loads the catalogue afresh. Answers built from a snapshot are kept with it.
+// kept in memory per catalogue revision. A change made through `changeCatalogue` by any server
+// process moves the revision on, and the next request of every process loads the catalogue afresh.
+// On SQLite each request reads the revision (one primary-key row); on PostgreSQL changes are pushed
+// (LISTEN/NOTIFY) and a revision is trusted for at most a second, read on every request while the
+// listener is down. Answers built from a snapshot are kept with it.
 import type { Db } from '../db/schema.ts';
 import {
   catalogueQueries,
