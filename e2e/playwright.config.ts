@@ -15,6 +15,8 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // WebKit's journeys run under their own runner (vitest project `webkit`).
+  testIgnore: 'webkit/**',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
