@@ -15,7 +15,7 @@ export async function openBrowser(): Promise<Browser> {
     hostname: '127.0.0.1',
     port: inject('driverPort'),
     path: '/',
-    logLevel: 'error',
+    logLevel: 'silent',
     connectionRetryCount: 0,
     waitforTimeout: 10_000,
     capabilities: {
@@ -24,16 +24,13 @@ export async function openBrowser(): Promise<Browser> {
       'wdio:enforceWebDriverClassic': true,
       'webkitgtk:browserOptions': {
         binary: WEBKIT.browser,
-        args: ['--automation', '--time-zone=America/Bogota'],
+        args: ['--automation', '--full-screen', '--time-zone=America/Bogota'],
       },
     },
   });
-  await browser.setWindowSize(VIEWPORT.width + 100, VIEWPORT.height + 200);
-  const inner = await browser.execute(() => [window.innerWidth, window.innerHeight]);
-  await browser.setWindowSize(
-    VIEWPORT.width + 100 - (inner[0]! - VIEWPORT.width),
-    VIEWPORT.height + 200 - (inner[1]! - VIEWPORT.height),
-  );
+  // Full screen hides the browser's toolbar, whose width is wider than a phone's; the window is
+  // then the page area.
+  await browser.setWindowSize(VIEWPORT.width, VIEWPORT.height);
   return browser;
 }
 
@@ -60,8 +57,9 @@ export async function openSignedIn(
   browser: Browser,
   member: { email: string; password: string },
   page: string,
+  store: Record<string, string> = {},
 ): Promise<void> {
-  await presetStore(browser, { token: await tokenFor(member.email, member.password) });
+  await presetStore(browser, { token: await tokenFor(member.email, member.password), ...store });
   await browser.url(url(`/${page}`));
   await shownScreen(browser, page);
 }
@@ -87,14 +85,26 @@ export async function dialogText(browser: Browser): Promise<string> {
   return alert.getText();
 }
 
+async function dialogButton(browser: Browser, label: string): Promise<WebdriverIO.Element> {
+  let found: WebdriverIO.Element | undefined;
+  await browser.waitUntil(
+    async () => {
+      // Taps count only once the dialog has finished appearing.
+      for (const b of await browser.$$('ion-alert[data-presented] button').getElements())
+        if (String(await b.getProperty('textContent')).trim() === label) found = b;
+      return found !== undefined;
+    },
+    { timeoutMsg: `no dialog button ${label}` },
+  );
+  return found!;
+}
+
 /** Taps a button of the shown dialog and waits until the dialog has gone. */
 export async function chooseInDialog(browser: Browser, label: string): Promise<void> {
-  const button = browser.$(`ion-alert button=${label}`);
-  await button.waitForClickable({ timeoutMsg: `no dialog button ${label}` });
+  const button = await dialogButton(browser, label);
+  await button.waitForClickable({ timeoutMsg: `dialog button ${label} cannot be tapped` });
   await button.click();
-  await browser.waitUntil(async () => !(await browser.$(`ion-alert button=${label}`).isExisting()), {
-    timeoutMsg: `the dialog with ${label} stayed`,
-  });
+  await browser.waitUntil(async () => !(await button.isExisting()), { timeoutMsg: `the dialog with ${label} stayed` });
 }
 
 /** Waits for an element's text to be the expected one, and says what it was when it is not. */
