@@ -9,6 +9,17 @@ export const VIEWPORT = { width: 412, height: 823 };
 const STORE_PREFIX = 'vumora:';
 export type Browser = WebdriverIO.Browser;
 
+/** WebKitGTK's own capability names the browser to start and its arguments. */
+const capabilities: WebdriverIO.Capabilities & { 'webkitgtk:browserOptions': { binary: string; args: string[] } } = {
+  browserName: 'MiniBrowser',
+  // WebKitGTK's driver speaks classic WebDriver only.
+  'wdio:enforceWebDriverClassic': true,
+  'webkitgtk:browserOptions': {
+    binary: WEBKIT.browser,
+    args: ['--automation', '--full-screen', '--time-zone=America/Bogota'],
+  },
+};
+
 /** A new browser with an empty profile, its page area sized as a phone's. */
 export async function openBrowser(): Promise<Browser> {
   const browser = await remote({
@@ -18,15 +29,7 @@ export async function openBrowser(): Promise<Browser> {
     logLevel: 'silent',
     connectionRetryCount: 0,
     waitforTimeout: 10_000,
-    capabilities: {
-      browserName: 'MiniBrowser',
-      // WebKitGTK's driver speaks classic WebDriver only.
-      'wdio:enforceWebDriverClassic': true,
-      'webkitgtk:browserOptions': {
-        binary: WEBKIT.browser,
-        args: ['--automation', '--full-screen', '--time-zone=America/Bogota'],
-      },
-    },
+    capabilities,
   });
   // Full screen hides the browser's toolbar, whose width is wider than a phone's; the window is
   // then the page area.
@@ -68,7 +71,7 @@ export async function openSignedIn(
 export async function shownScreen(browser: Browser, page: string): Promise<WebdriverIO.Element> {
   const screen = browser.$(`section.screen[data-page="${page}"]`);
   await screen.waitForDisplayed({ timeoutMsg: `screen ${page} not shown` });
-  return screen;
+  return screen.getElement();
 }
 
 /** Waits until the loading overlay is gone (the screen has its answers). */
@@ -107,13 +110,17 @@ export async function chooseInDialog(browser: Browser, label: string): Promise<v
   await browser.waitUntil(async () => !(await button.isExisting()), { timeoutMsg: `the dialog with ${label} stayed` });
 }
 
-/** Waits for an element's text to be the expected one, and says what it was when it is not. */
+/** Waits for a shown element's text to be the expected one, and says what it was when it is not. */
 export async function textOf(browser: Browser, selector: string, expected: string | RegExp): Promise<void> {
   let last = '';
   await browser
     .waitUntil(
       async () => {
-        last = await browser.$(selector).getText();
+        const el = browser.$(selector);
+        if (!(await el.isDisplayed())) return false;
+        // The text as written: the driver's rendered text is empty for a one-line title cut with
+        // an ellipsis, though the title shows.
+        last = String(await el.getProperty('textContent')).trim();
         return typeof expected === 'string' ? last === expected : expected.test(last);
       },
       { timeout: 10_000 },

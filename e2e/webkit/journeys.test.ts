@@ -86,12 +86,12 @@ describe('catalogue and vouchers', () => {
     await openSignedIn(browser, m, 'homebonodigital', { id_items: '1' });
     await textOf(browser, 'section.screen[data-page="homebonodigital"] .page-title', 'Arepas Doña Rosa');
     await tap(browser, await shown(browser, '.bono-item[data-code="AREP-20"] button', 'Detalle'));
-    await shownScreen(browser, 'bonodigital');
-    await tap(browser, 'button[aria-label="Agregar una unidad"]');
-    await tap(browser, '#btn_agregar');
+    const detail = await shownScreen(browser, 'bonodigital');
+    await tap(browser, detail.$('button[aria-label="Agregar una unidad"]'));
+    await tap(browser, detail.$('#btn_agregar'));
     await textOf(browser, '.vumora-toast', 'Agregado al carrito');
     await textOf(browser, 'section.screen[data-page="bonodigital"] #qty_cart', '2');
-    await tap(browser, '#btn_ir_carrito');
+    await tap(browser, detail.$('#btn_ir_carrito'));
 
     await shownScreen(browser, 'cartweb');
     await textOf(browser, '.cart-line-title', 'Bono Arepas Doña Rosa $20.000');

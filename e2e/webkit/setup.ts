@@ -49,10 +49,10 @@ async function freePort(): Promise<number> {
 
 async function answers(url: string, what: string, child: ChildProcess, ms = 120_000): Promise<void> {
   const until = Date.now() + ms;
-  let exited: number | null = null;
-  child.once('exit', (code) => (exited = code ?? -1));
+  const state: { exited?: number } = {};
+  child.once('exit', (code) => (state.exited = code ?? -1));
   while (Date.now() < until) {
-    if (exited !== null) throw new Error(`${what} stopped at start (status ${exited})`);
+    if (state.exited !== undefined) throw new Error(`${what} stopped at start (status ${state.exited})`);
     try {
       if ((await fetch(url)).ok) return;
     } catch {

@@ -1,5 +1,6 @@
 // Steps the WebKit journeys take as a member takes them: form inputs, look-up lists, the QR code.
 import jsqr from 'jsqr';
+import type { ChainablePromiseElement } from 'webdriverio';
 import type { Browser } from './browser.ts';
 
 // The package is CommonJS: its default export is the module, whose `default` is the decoder.
@@ -28,8 +29,12 @@ export async function shown(browser: Browser, selector: string, text = ''): Prom
 }
 
 /** Taps an element once a tap would reach it (not covered, not moving in). */
-export async function tap(browser: Browser, target: string | WebdriverIO.Element): Promise<void> {
-  const el = typeof target === 'string' ? browser.$(target) : target;
+export async function tap(
+  browser: Browser,
+  target: string | WebdriverIO.Element | ChainablePromiseElement,
+): Promise<void> {
+  const el: WebdriverIO.Element =
+    typeof target === 'string' ? await browser.$(target).getElement() : await target.getElement();
   await el.waitForClickable({ timeoutMsg: `${typeof target === 'string' ? target : 'element'} cannot be tapped` });
   await el.click();
 }
