@@ -88,6 +88,7 @@ describe('catalogue and vouchers', () => {
     await tap(browser, await shown(browser, '.bono-item[data-code="AREP-20"] button', 'Detalle'));
     const detail = await shownScreen(browser, 'bonodigital');
     await tap(browser, detail.$('button[aria-label="Agregar una unidad"]'));
+    expect(await detail.$('#quantity').getValue()).toBe('2');
     await tap(browser, detail.$('#btn_agregar'));
     await textOf(browser, '.vumora-toast', 'Agregado al carrito');
     await textOf(browser, 'section.screen[data-page="bonodigital"] #qty_cart', '2');

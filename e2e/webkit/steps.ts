@@ -35,7 +35,27 @@ export async function tap(
 ): Promise<void> {
   const el: WebdriverIO.Element =
     typeof target === 'string' ? await browser.$(target).getElement() : await target.getElement();
-  await el.waitForClickable({ timeoutMsg: `${typeof target === 'string' ? target : 'element'} cannot be tapped` });
+  const name = typeof target === 'string' ? target : 'element';
+  // Brought to the middle of the screen, as a member scrolls to it: clear of the fixed bars.
+  await el.scrollIntoView({ block: 'center' });
+  await el.waitForClickable({ timeoutMsg: `${name} cannot be tapped` });
+  // Still, as a finger would wait: a screen sliding in moves the element under the tap.
+  let before = '';
+  await browser.waitUntil(
+    async () => {
+      const now = JSON.stringify(
+        await browser.execute((e) => {
+          return new Promise<DOMRect>((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(e.getBoundingClientRect()))),
+          );
+        }, el),
+      );
+      const still = now === before;
+      before = now;
+      return still;
+    },
+    { timeoutMsg: `${name} kept moving` },
+  );
   await el.click();
 }
 
