@@ -7,6 +7,9 @@ const server = {
   hookTimeout: 60000,
 } as const;
 
+// The WebKit journeys' own server, beside the Playwright run's.
+const webkitPort = String(Number(process.env.E2E_PORT ?? 8181) + 200);
+
 export default defineConfig({
   test: {
     projects: [
@@ -19,6 +22,19 @@ export default defineConfig({
       },
       { test: { name: 'phone', include: ['test/native/**/*.test.ts'], environment: 'node' } },
       { test: { name: 'server', ...server } },
+      {
+        test: {
+          name: 'webkit',
+          include: ['e2e/webkit/**/*.test.ts'],
+          environment: 'node',
+          globalSetup: ['e2e/webkit/setup.ts'],
+          env: { E2E_PORT: webkitPort },
+          // One browser at a time: each journey opens its own, and they share one server.
+          fileParallelism: false,
+          testTimeout: 120_000,
+          hookTimeout: 180_000,
+        },
+      },
       // The same server suite again on PostgreSQL, when a test server is named (.ci/run starts one).
       ...(process.env.VUMORA_TEST_DATABASE_URL
         ? [{ test: { name: 'server-postgres', ...server, env: { VUMORA_TEST_ON_POSTGRES: '1' } } }]

@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import { findChromium } from './support/chromium.ts';
-import { BASE_URL, E2E_DB_FILE, E2E_PORT } from './support/env.ts';
+import { BASE_URL, E2E_DB_FILE, E2E_PORT, ONE_ADDRESS_LIMITS } from './support/env.ts';
 
 const executablePath = findChromium();
 if (!executablePath) throw new Error("Chromium not found: set CHROMIUM_PATH or install Debian's chromium");
@@ -15,6 +15,8 @@ if (process.env.TEST_WORKER_INDEX === undefined) {
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.test.ts',
+  // WebKit's journeys run under their own runner (vitest project `webkit`).
+  testIgnore: 'webkit/**',
   fullyParallel: true,
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
@@ -56,15 +58,7 @@ export default defineConfig({
       VUMORA_DB_FILE: E2E_DB_FILE,
       VUMORA_SCRYPT_COST: '1024',
       LOG_LEVEL: 'warn',
-      // Every browser of the run signs in, registers, looks codes up and asks for mails from this
-      // one address, and the demo accounts are shared by many cases.
-      VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '100000',
-      VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000',
-      VUMORA_SIGNIN_FAILURES_PER_DAY: '100000',
-      VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: '100000',
-      VUMORA_REGISTRATIONS_PER_HOUR: '100000',
-      VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: '100000',
-      VUMORA_PASSWORD_RESETS_PER_HOUR_PER_ADDRESS: '100000',
+      ...ONE_ADDRESS_LIMITS,
       // One process keeps the order of a case's requests and writes simple to follow.
       VUMORA_WORKERS: '1',
     },

@@ -1,9 +1,7 @@
 // The test object every browser test uses: it fails a test on any uncaught page error and on
 // anything the page's Content-Security-Policy blocked.
 import { test as base, expect, type Page } from '@playwright/test';
-import { BASE_URL } from './env.ts';
-
-const CLIENT_SECRET = process.env.VUMORA_OAUTH_CLIENT_SECRET;
+import { tokenFor } from './token.ts';
 
 export const test = base.extend<{ pageErrors: Error[]; expectedCspHashes: string[] }>({
   /** Hashes of inline styles a test sends on purpose; the sanitiser's inert parse of them is reported too. */
@@ -32,7 +30,7 @@ export const test = base.extend<{ pageErrors: Error[]; expectedCspHashes: string
   ],
 });
 
-export { expect };
+export { expect, tokenFor };
 
 /** Local-store keys live in localStorage under this prefix. */
 export const STORE_PREFIX = 'vumora:';
@@ -52,21 +50,6 @@ export async function presetStore(page: Page, values: Record<string, string>): P
     },
     { prefix: STORE_PREFIX, entries: Object.entries(values) },
   );
-}
-
-/** A session token for the account, through the real password grant. */
-export async function tokenFor(email: string, password: string): Promise<string> {
-  const { readFileSync } = await import('node:fs');
-  const secret =
-    CLIENT_SECRET ??
-    /VITE_CLIENT_SECRET=(\S+)/.exec(readFileSync(new URL('../../app/.env', import.meta.url), 'utf8'))?.[1];
-  const res = await fetch(`${BASE_URL}/api/oauth`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ grant_type: 'password', client_id: '2', client_secret: secret, username: email, password }),
-  });
-  if (!res.ok) throw new Error(`sign-in of ${email} failed: ${res.status}`);
-  return ((await res.json()) as { access_token: string }).access_token;
 }
 
 /** Opens the app signed in as the account (token stored as sign-in would store it). */
