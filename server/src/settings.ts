@@ -344,5 +344,11 @@ export function checkSecrets(settings: ServerSettings, warn: (message: string) =
   if (settings.nodeEnv === 'production') {
     throw new Error(`NODE_ENV=production needs real secrets; still at the dev default: ${defaults.join(', ')}`);
   }
-  for (const name of defaults) warn(`${name} has its public dev default; set it in any real deployment`);
+  for (const name of defaults) {
+    warn(
+      name === 'VUMORA_EPAYCO_P_KEY'
+        ? `${name} is not set: payments are signed with a key drawn for this database; set the gateway's key in any real deployment`
+        : `${name} has its public dev default; set it in any real deployment`,
+    );
+  }
 }

@@ -1,4 +1,5 @@
 // Access tokens and the device registration of the signed-in member.
+import { firstRowPrepared } from '../db/prepared.ts';
 import type { Db } from '../db/schema.ts';
 import { MEMBER_COLUMNS, type Member } from './members.ts';
 
@@ -15,7 +16,7 @@ export async function insertAccessToken(db: Db, memberId: number, tokenHash: str
  * ISO texts in UTC, so comparing texts compares times.
  */
 export async function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<Member | undefined> {
-  return db
+  const query = db
     .selectFrom('access_tokens')
     .innerJoin('members', 'members.id', 'access_tokens.member_id')
     .select(MEMBER_COLUMNS.map((c) => `members.${c}` as const))
@@ -31,8 +32,8 @@ export async function memberForTokenHash(db: Db, tokenHash: string, now: string)
             .where('account_removals.remove_after', '<=', now),
         ),
       ),
-    )
-    .executeTakeFirst();
+    );
+  return firstRowPrepared(db, 'member_for_token', query);
 }
 
 /** The device's push token and app version, as the app last registered them. */

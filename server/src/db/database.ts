@@ -32,6 +32,11 @@ interface PostgresHandle {
 
 const postgresHandles = new WeakMap<Db, PostgresHandle>();
 
+/** The PostgreSQL pool behind a Kysely instance; null on SQLite and for a transaction. */
+export function postgresPool(db: Db): pg.Pool | null {
+  return postgresHandles.get(db)?.pool ?? null;
+}
+
 /** The pool's figures of a PostgreSQL database; null on SQLite. */
 export function poolStats(db: Db): PoolStats | null {
   const h = postgresHandles.get(db);

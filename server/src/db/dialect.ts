@@ -57,7 +57,10 @@ class PostgresColumns extends OperationNodeTransformer {
 export function postgresSchema(): KyselyPlugin {
   const columns = new PostgresColumns();
   return {
-    transformQuery: ({ node }) => columns.transformNode(node),
+    // Column definitions live only in schema statements: every other query passes untouched, so
+    // the hot queries do not pay for a walk of their whole tree.
+    transformQuery: ({ node }) =>
+      node.kind === 'CreateTableNode' || node.kind === 'AlterTableNode' ? columns.transformNode(node) : node,
     transformResult: async ({ result }) => result,
   };
 }
