@@ -44,6 +44,8 @@ function banner(seeded: boolean): void {
     'Cuentas de demostración:',
     ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
     'Claves de caja de los comercios (redimir bonos): npm run -s merchant-keys',
+    `Consola del personal: http://${settings.host}:${settings.port}/consola/ ` +
+      '(primera cuenta: npm run -s staff -- add <correo> --role admin)',
     '',
   ];
   process.stdout.write(lines.join('\n') + '\n');
