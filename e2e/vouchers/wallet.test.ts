@@ -123,7 +123,10 @@ test.describe('mis bonos', () => {
       'Carrera 70 # 44-12, Medellín',
     ]);
     // The member-code screens' sizes: a 240 px QR code, a barcode 80 % of the screen and 100 high.
-    expect(await detail.locator('#bonoqr canvas').evaluate((c) => c.getBoundingClientRect().width)).toBe(240);
+    // Measured once the page transition has settled (mid-slide the box is scaled by a hair).
+    await expect
+      .poll(() => detail.locator('#bonoqr canvas').evaluate((c) => c.getBoundingClientRect().width))
+      .toBe(240);
     const bar = (await detail.locator('#bonobar svg').boundingBox())!;
     expect([Math.round(bar.width), Math.round(bar.height)]).toEqual([Math.round(412 * 0.8), 100]);
     expect(await seriousViolations(page)).toEqual([]);
