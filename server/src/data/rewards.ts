@@ -1,5 +1,6 @@
 // Data access of rewards: the bank data on file with its look-up lists, the balance a withdrawal
 // takes from, and the withdrawals themselves.
+import { firstRowPrepared } from '../db/prepared.ts';
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
@@ -17,7 +18,8 @@ export interface NewBankData {
 }
 
 export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFile | null> {
-  const row = await db
+  // Read by the balance of every home opening: planned once per connection on PostgreSQL.
+  const query = db
     .selectFrom('rewards_bank_data as b')
     .innerJoin('rewards_payment_methods as p', 'p.id_payment_method', 'b.payment_method_id')
     .innerJoin('rewards_account_types as t', 't.id_account_type', 'b.account_type_id')
@@ -29,8 +31,8 @@ export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFi
       't.account_type',
       'b.account_number',
     ])
-    .where('b.member_id', '=', memberId)
-    .executeTakeFirst();
+    .where('b.member_id', '=', memberId);
+  const row = await firstRowPrepared(db, 'bank_data_of', query);
   if (!row) return null;
   return {
     payment_method: {
