@@ -56,7 +56,22 @@ export async function tap(
     },
     { timeoutMsg: `${name} kept moving` },
   );
-  await el.click();
+  // A fading overlay or toast can still lie over it for a moment: the driver then refuses the tap,
+  // and a member would simply tap again once it has gone.
+  let refusal: unknown = null;
+  await browser.waitUntil(
+    async () => {
+      try {
+        await el.click();
+        return true;
+      } catch (e) {
+        if (!/interactable|intercept/i.test(String(e))) throw e;
+        refusal = e;
+        return false;
+      }
+    },
+    { timeout: 5000, interval: 200, timeoutMsg: `${name} stayed covered: ${String(refusal)}` },
+  );
 }
 
 /** Types into an input as a member does, replacing what it held. */
