@@ -8,6 +8,8 @@ export default defineConfig({
   root,
   base: '/consola/',
   publicDir: false,
+  // The app's build settings (app/.env): the console reads the programme's time zone from there too.
+  envDir: fileURLToPath(new URL('../app', import.meta.url)),
   build: {
     outDir: fileURLToPath(new URL('../dist/console', import.meta.url)),
     emptyOutDir: true,

@@ -3,8 +3,8 @@
 import { minuteIn } from '../../../common/calendar.ts';
 
 const PESOS = new Intl.NumberFormat('es-CO', { maximumFractionDigits: 0 });
-/** The programme's time zone: every stored instant is shown on its clocks. */
-export const TIME_ZONE = 'America/Bogota';
+/** The programme's time zone, the app's build setting: every stored instant is shown on its clocks. */
+export const TIME_ZONE = (import.meta.env.VITE_TIME_ZONE as string | undefined)?.trim() || 'America/Bogota';
 
 export function money(value: number | null): string {
   return value === null ? '—' : `$ ${PESOS.format(Math.round(value))}`;

@@ -19,7 +19,8 @@ export interface Guards {
   optionalMember: preHandlerAsyncHookHandler;
 }
 
-function bearer(request: FastifyRequest): string | null {
+/** The token of an `Authorization: Bearer` header; the app's "Bearer null" counts as none. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   if (!header?.startsWith('Bearer ')) return null;
   const token = header.slice('Bearer '.length);
@@ -34,7 +35,7 @@ export function currentMember(request: FastifyRequest): Member {
 
 export function makeGuards(db: Db): Guards {
   async function resolve(request: FastifyRequest): Promise<Member | null> {
-    const token = bearer(request);
+    const token = bearerToken(request);
     return token ? memberForToken(db, token) : null;
   }
   async function refuse(reply: FastifyReply): Promise<void> {

@@ -7,6 +7,7 @@ import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Db } from '../db/schema.ts';
 import { poolStats } from '../db/database.ts';
 import { sameSecret } from '../auth/secrets.ts';
+import { bearerToken } from './auth.ts';
 import { isBusyError, isUnavailableError } from './errors.ts';
 
 declare module 'fastify' {
@@ -112,9 +113,7 @@ export function appMetrics(app: FastifyInstance, options: MetricsOptions): Regis
   const token = options.token;
   if (token !== null) {
     app.get('/metrics', async (request, reply) => {
-      const header = request.headers.authorization ?? '';
-      const sent = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
-      if (!sameSecret(sent, token)) {
+      if (!sameSecret(bearerToken(request) ?? '', token)) {
         return reply.code(401).header('www-authenticate', 'Bearer').send({ error: 'Unauthenticated.' });
       }
       const text = options.clusterMetrics ? await options.clusterMetrics() : await registry.metrics();

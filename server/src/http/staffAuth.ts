@@ -7,6 +7,7 @@ import type { Db } from '../db/schema.ts';
 import type { ServerSettings } from '../settings.ts';
 import { mayUse, staffForToken, type ConsoleArea, type Staff } from '../console/staff.ts';
 import { fail } from './reply.ts';
+import { bearerToken } from './auth.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -18,13 +19,6 @@ declare module 'fastify' {
 export const SESSION_ENDED = 'La sesión de consola venció. Ingresa de nuevo.';
 export const NOT_ALLOWED = 'No tienes permiso para esta acción.';
 export const FOREIGN_ORIGIN = 'La solicitud debe venir de la consola.';
-
-export function bearerToken(request: FastifyRequest): string | null {
-  const header = request.headers.authorization;
-  if (!header?.startsWith('Bearer ')) return null;
-  const token = header.slice('Bearer '.length);
-  return token && token !== 'null' ? token : null;
-}
 
 /** The signed-in staff member of a guarded console route. */
 export function currentStaff(request: FastifyRequest): Staff {

@@ -37,6 +37,8 @@ export interface CodeIssue {
   purchaseId: number;
   memberId: number;
   validity: VoucherValidity;
+  /** The purchase's own instant, so its reference and its codes count from the same day; now when absent. */
+  boughtAt?: Date;
   /**
    * Units served per line, in the order the lines were written; each line's quantity when
    * absent. A line served short gets codes for the units served only.
@@ -52,7 +54,7 @@ export interface CodeIssue {
  */
 export async function issueVoucherCodes(trx: Db, issue: CodeIssue): Promise<string[]> {
   const lines = await linesOfPurchase(trx, issue.purchaseId);
-  const boughtAt = issue.validity.clock.now();
+  const boughtAt = issue.boughtAt ?? issue.validity.clock.now();
   const bought_at = boughtAt.toISOString();
   const expires_at = expiryOf(boughtAt, issue.validity);
   const units = lines.flatMap((line, i) =>

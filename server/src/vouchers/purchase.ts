@@ -85,6 +85,7 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<RecordedP
     purchaseId: id,
     memberId: p.memberId,
     validity: p.validity,
+    boughtAt: at,
     served: served.map((l) => l.served),
   });
   const createdAt = new Date().toISOString();
