@@ -124,6 +124,12 @@ export const EPAYCO_VALIDATION_URL = 'https://secure.epayco.co/validation/v1/ref
 /** The checkout stand-in's validation route, which answers like the gateway's. */
 export const STANDIN_VALIDATION_PATH = '/api/epayco_standin_validation';
 const DEFAULT_TIME_ZONE = 'America/Bogota';
+/**
+ * One instance's PostgreSQL connections: three per process of the default eight. A guarded request
+ * makes its queries one after another, each shared with the requests arriving with it; a process
+ * with a single connection queues every batch behind the one before.
+ */
+const DEFAULT_DATABASE_POOL = 24;
 
 /** A setting that does not read as what it takes; its message is the one line a refused start prints. */
 export class SettingsError extends Error {}
@@ -242,7 +248,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     port,
     databaseFile: env.VUMORA_DB_FILE ?? resolve('server/data/vumora.db'),
     databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
-    databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, 10),
+    databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, DEFAULT_DATABASE_POOL),
     shutdownGraceMs: numberOr(e.VUMORA_SHUTDOWN_GRACE_MS, 10_000),
     metricsToken: env.VUMORA_METRICS_TOKEN?.trim() ? env.VUMORA_METRICS_TOKEN.trim() : null,
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),

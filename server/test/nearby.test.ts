@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { startHarness, type Harness } from './harness.ts';
 import { boundingBox, distanceMetres, nearestPerMerchant, type Point, type Box } from '../src/catalogue/geometry.ts';
-import { changeCatalogue } from '../src/data/catalogue.ts';
+import { changeCatalogue, type Location } from '../src/data/catalogue.ts';
+import { indexPlaces } from '../src/catalogue/places.ts';
 import { NEARBY_RADIUS_M } from '../src/routes/catalogue.ts';
 
 const R = 6371008.8;
@@ -64,6 +65,68 @@ describe('the bounding box', () => {
     const box = boundingBox(BOGOTA, NEARBY_RADIUS_M);
     expect((box.maxLatitude - box.minLatitude) * 111_195).toBeLessThan(30_100);
     expect(box.longitudes).not.toBeNull();
+  });
+});
+
+describe('the places index of a revision', () => {
+  const location = fc.record({
+    id: fc.integer({ min: 1, max: 500 }),
+    merchant_id: fc.integer({ min: 1, max: 8 }),
+    city_id: fc.integer({ min: 1, max: 3 }),
+    // Few distinct latitudes, so ties at the box's edges and between locations come up.
+    latitude: fc.integer({ min: -20, max: 20 }).map((n) => n / 4),
+    longitude: fc.integer({ min: -20, max: 20 }).map((n) => n / 4),
+  });
+  const locations = fc
+    .uniqueArray(location, { selector: (l) => l.id, maxLength: 60 })
+    .map((ls) => ls.map((l): Location => ({ ...l, title: `L${l.id}`, address: null })));
+  const box = fc
+    .tuple(
+      fc.integer({ min: -24, max: 24 }),
+      fc.integer({ min: 0, max: 24 }),
+      fc.option(fc.tuple(fc.integer({ min: -24, max: 24 }), fc.integer({ min: 0, max: 24 }))),
+    )
+    .map(([lat, h, lng]): Box => ({
+      minLatitude: lat / 4,
+      maxLatitude: (lat + h) / 4,
+      longitudes: lng ? { min: lng[0] / 4, max: (lng[0] + lng[1]) / 4 } : null,
+    }));
+  const ids = (ls: readonly Location[]) => ls.map((l) => l.id);
+  const stored = (ls: readonly Location[]) => [...ls].sort((a, b) => a.id - b.id);
+
+  it('answers a box with exactly the locations inside it, in stored order', () => {
+    fc.assert(
+      fc.property(locations, box, (ls, b) => {
+        expect(ids(indexPlaces(ls, []).inBox(b))).toEqual(ids(stored(ls).filter((l) => inside(b, l))));
+      }),
+    );
+  });
+
+  it('answers by city, merchant and id as filtering every location does', () => {
+    fc.assert(
+      fc.property(locations, fc.integer({ min: 1, max: 4 }), fc.array(fc.integer({ min: 1, max: 9 })), (ls, n, ms) => {
+        const places = indexPlaces(ls, []);
+        const all = stored(ls);
+        expect(ids(places.ofCity(n))).toEqual(ids(all.filter((l) => l.city_id === n)));
+        expect(ids(places.ofCity(null))).toEqual(ids(all));
+        expect(ids(places.ofMerchant(n))).toEqual(ids(all.filter((l) => l.merchant_id === n)));
+        expect(ids(places.ofMerchants(ms))).toEqual(ids(all.filter((l) => ms.includes(l.merchant_id))));
+        for (const l of ls) expect(places.byId(l.id)).toBe(l);
+      }),
+    );
+  });
+
+  it('takes the lowest city id as the first city, and none without cities', () => {
+    const city = (id_cities: number) => ({
+      id_cities,
+      city: `C${id_cities}`,
+      id_states: 1,
+      latitude: 0,
+      longitude: 0,
+      radius_m: 1,
+    });
+    expect(indexPlaces([], [city(7), city(3), city(5)]).firstCityId).toBe(3);
+    expect(indexPlaces([], []).firstCityId).toBeNull();
   });
 });
 

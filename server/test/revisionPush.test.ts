@@ -9,13 +9,16 @@ import { freshPostgresDatabase, onPostgres } from './harness.ts';
 import { loadSettings } from '../src/settings.ts';
 import { createServer, type StartedServer } from '../src/server.ts';
 import { announcedRevision, changeCatalogue, REVISION_FRESH_MS } from '../src/data/catalogue.ts';
-import { issueToken } from '../src/auth/tokens.ts';
+import { hashToken, issueToken } from '../src/auth/tokens.ts';
 
 /** The main table of every query a database sends, in order. */
 class QueryLog implements KyselyPlugin {
   tables: string[] = [];
   transformQuery({ node }: PluginTransformQueryArgs) {
-    const first = /"kind":"IdentifierNode","name":"([a-z_]+)"/.exec(JSON.stringify(node));
+    const first =
+      node.kind === 'RawNode'
+        ? /\b(?:update|from)\s+"?([a-z_]+)/i.exec(node.sqlFragments.join('?'))
+        : /"kind":"IdentifierNode","name":"([a-z_]+)"/.exec(JSON.stringify(node));
     this.tables.push(first?.[1] ?? node.kind);
     return node;
   }
@@ -85,6 +88,86 @@ describe('a guarded list request', () => {
     if (onPostgres) await told();
     const sent = await queriesOf(banners);
     expect(sent).toEqual(onPostgres ? ['access_tokens'] : ['access_tokens', 'catalogue_revision']);
+  });
+});
+
+describe('guarded requests arriving together', () => {
+  it('each get their own member or a refusal; on PostgreSQL their tokens share one query', async () => {
+    const members = await writer.db.selectFrom('members').select(['id', 'first_name']).orderBy('id').limit(2).execute();
+    expect(members).toHaveLength(2);
+    const [own, other] = await Promise.all(members.map((m) => issueToken(writer.db, m.id, 3600)));
+    const revoked = await issueToken(writer.db, members[0]!.id, 3600);
+    await writer.db
+      .updateTable('access_tokens')
+      .set({ revoked: 1 })
+      .where('token_hash', '=', hashToken(revoked))
+      .execute();
+    const expired = await issueToken(writer.db, members[1]!.id, -60);
+    const cases = [
+      [own, 200, members[0]!.first_name],
+      [other, 200, members[1]!.first_name],
+      [own, 200, members[0]!.first_name],
+      [revoked, 401, null],
+      [expired, 401, null],
+      ['desconocido', 401, null],
+    ] as const;
+    log.tables = [];
+    const answers = await Promise.all(
+      cases.map(([t]) => reader.app.inject({ url: '/api/me_name', headers: { authorization: `Bearer ${t}` } })),
+    );
+    expect(answers.map((a) => a.statusCode)).toEqual(cases.map(([, status]) => status));
+    cases.forEach(([, status, name], i) => {
+      if (status === 200) expect(answers[i]!.body).toContain(name);
+    });
+    const tokenQueries = log.tables.filter((t) => t === 'access_tokens').length;
+    expect(tokenQueries).toBe(onPostgres ? 1 : cases.length);
+  });
+  it('read each member their own balance, and keep each member their last push registration', async () => {
+    const members = await writer.db.selectFrom('members').select('id').orderBy('id').limit(2).execute();
+    const ids = members.map((m) => m.id);
+    const tokens = await Promise.all(ids.map((id) => issueToken(writer.db, id, 3600)));
+    const bankOf = async (id: number) =>
+      (await writer.db
+        .selectFrom('rewards_bank_data')
+        .select('member_id')
+        .where('member_id', '=', id)
+        .executeTakeFirst())
+        ? 'Bancolombia'
+        : null;
+    const inject = (t: string, url: string, payload?: object) =>
+      reader.app.inject({ method: payload ? 'POST' : 'GET', url, payload, headers: { authorization: `Bearer ${t}` } });
+    log.tables = [];
+    const [balances, registrations] = await Promise.all([
+      Promise.all(tokens.map((t) => inject(t, '/api/total_points_by_user'))),
+      Promise.all([
+        inject(tokens[0]!, '/api/update_fire_mobile', { fire_token: 'primero', versionmobile: 'web 1' }),
+        inject(tokens[1]!, '/api/update_fire_mobile', { fire_token: 'otro', versionmobile: null }),
+        inject(tokens[0]!, '/api/update_fire_mobile', { fire_token: 'segundo', versionmobile: 'web 1' }),
+      ]),
+    ]);
+    for (const [i, id] of ids.entries()) {
+      expect(balances[i]!.statusCode).toBe(200);
+      const body = balances[i]!.json() as { total_points_to_pay_rewards: number; payment_method: string | null };
+      const row = await writer.db
+        .selectFrom('members')
+        .select('points_to_pay_rewards')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      expect(body.total_points_to_pay_rewards).toBe(row.points_to_pay_rewards);
+      expect(body.payment_method).toBe(await bankOf(id));
+    }
+    expect(registrations.map((r) => r.statusCode)).toEqual([200, 200, 200]);
+    const stored = await writer.db
+      .selectFrom('members')
+      .select(['id', 'fire_token', 'version_mobile'])
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .execute();
+    expect(stored).toEqual([
+      { id: ids[0], fire_token: 'segundo', version_mobile: 'web 1' },
+      { id: ids[1], fire_token: 'otro', version_mobile: null },
+    ]);
+    if (onPostgres) expect(log.tables.filter((t) => t === 'members').length).toBe(1);
   });
 });
 

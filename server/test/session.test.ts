@@ -113,18 +113,44 @@ describe('guards', () => {
 describe('push registration', () => {
   it('stores the token and device line for the signed-in member, and refuses without a session', async () => {
     const token = await h.login('demo@vumora.test', 'Demo1234');
-    const ok = await h.post(
-      'update_fire_mobile',
-      { fire_token: 'fcm-1', versionmobile: 'platform:Android,version:12,manufacturer:samsung' },
-      token,
-    );
-    expect(ok.statusCode).toBe(200);
-    const row = await h.db
-      .selectFrom('members')
-      .select(['fire_token', 'version_mobile'])
-      .where('email', '=', 'demo@vumora.test')
-      .executeTakeFirstOrThrow();
-    expect(row).toEqual({ fire_token: 'fcm-1', version_mobile: 'platform:Android,version:12,manufacturer:samsung' });
+    const stored = () =>
+      h.db
+        .selectFrom('members')
+        .select(['fire_token', 'version_mobile'])
+        .where('email', '=', 'demo@vumora.test')
+        .executeTakeFirstOrThrow();
+    const android = 'platform:Android,version:12,manufacturer:samsung';
+    // Each registration in turn, and what is on file after it: unchanged ones write nothing, and
+    // a change of either value alone, to or from none, is still kept.
+    for (const [sent, expected] of [
+      [
+        { fire_token: 'fcm-1', versionmobile: android },
+        { fire_token: 'fcm-1', version_mobile: android },
+      ],
+      [
+        { fire_token: 'fcm-1', versionmobile: android },
+        { fire_token: 'fcm-1', version_mobile: android },
+      ],
+      [
+        { fire_token: 'fcm-1', versionmobile: 'web 2' },
+        { fire_token: 'fcm-1', version_mobile: 'web 2' },
+      ],
+      [
+        { fire_token: null, versionmobile: 'web 2' },
+        { fire_token: null, version_mobile: 'web 2' },
+      ],
+      [
+        { fire_token: null, versionmobile: null },
+        { fire_token: null, version_mobile: null },
+      ],
+      [
+        { fire_token: 'fcm-2', versionmobile: null },
+        { fire_token: 'fcm-2', version_mobile: null },
+      ],
+    ] as const) {
+      expect((await h.post('update_fire_mobile', sent, token)).statusCode).toBe(200);
+      expect(await stored()).toEqual(expected);
+    }
     expect((await h.post('update_fire_mobile', { fire_token: null }, null)).statusCode).toBe(401);
   });
 });

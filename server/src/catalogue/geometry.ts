@@ -1,7 +1,11 @@
 // Positions and distances of the catalogue, and the text folding its search matches with.
-import type { Box } from '../data/catalogue.ts';
-
-export type { Box };
+/** Latitude and longitude ranges around a position (see `boundingBox`), for a first cut before the exact distance. */
+export interface Box {
+  minLatitude: number;
+  maxLatitude: number;
+  /** Null when the circle reaches a pole or crosses the 180th meridian: every longitude. */
+  longitudes: { min: number; max: number } | null;
+}
 
 export interface Point {
   latitude: number;
@@ -41,7 +45,7 @@ export function positionOf(sent: { latitude?: unknown; longitude?: unknown }): P
 
 /** Places with their distance, nearest first (then by id); without a position in given order, metros null. */
 export function measured<L extends Point & { id: number }>(
-  places: L[],
+  places: readonly L[],
   p: Point | null,
 ): Array<L & { metros: number | null }> {
   const out = places.map((l) => ({ ...l, metros: p ? distanceMetres(p, l) : null }));
@@ -51,7 +55,7 @@ export function measured<L extends Point & { id: number }>(
 
 /** Each merchant's nearest location among the given ones, nearest merchants first. */
 export function nearestPerMerchant<L extends Point & { id: number; merchant_id: number }>(
-  locations: L[],
+  locations: readonly L[],
   p: Point | null,
 ) {
   const seen = new Map<number, L & { metros: number | null }>();
@@ -61,7 +65,7 @@ export function nearestPerMerchant<L extends Point & { id: number; merchant_id: 
 
 /** The city containing the position (within its radius), else the one with the nearest centre. */
 export function cityAt<C extends Point & { id_cities: number; radius_m: number }>(
-  cities: C[],
+  cities: readonly C[],
   p: Point,
 ): number | null {
   let best: { id: number; d: number; inside: boolean } | null = null;

@@ -25,22 +25,6 @@ export type Banner = Selectable<CatalogueBannersTable>;
 export type Product = Selectable<CatalogueProductsTable>;
 export type City = Selectable<CitiesTable>;
 
-/** Latitude and longitude ranges around a position (see `boundingBox`), for an indexed first cut. */
-export interface Box {
-  minLatitude: number;
-  maxLatitude: number;
-  /** Null when the circle reaches a pole or crosses the 180th meridian: every longitude. */
-  longitudes: { min: number; max: number } | null;
-}
-
-export interface LocationFilter {
-  city?: number | null;
-  merchant?: number;
-  merchants?: number[];
-  /** Only locations inside the box (the position index answers this). */
-  box?: Box;
-}
-
 /** The channel a committed catalogue change is announced on (PostgreSQL), with its revision. */
 const REVISION_CHANNEL = 'vumora_catalogue_revision';
 /** How long a revision read or announced counts as current; past it a request reads it again. */
@@ -182,36 +166,10 @@ export function catalogueQueries(db: Db) {
     products: (merchantId: number): Promise<Product[]> =>
       db.selectFrom('catalogue_products').selectAll().where('merchant_id', '=', merchantId).orderBy('sort').execute(),
 
-    cities: (): Promise<City[]> => db.selectFrom('cities').selectAll().execute(),
-    async firstCityId(): Promise<number | null> {
-      const first = await db.selectFrom('cities').select('id_cities').orderBy('id_cities').executeTakeFirst();
-      return first?.id_cities ?? null;
-    },
-
-    /** Locations by city, merchant or merchants, in stored order. */
-    locations(where: LocationFilter): Promise<Location[]> {
-      let q = db.selectFrom('catalogue_locations').selectAll();
-      if (where.city !== undefined && where.city !== null) q = q.where('city_id', '=', where.city);
-      if (where.merchant !== undefined) q = q.where('merchant_id', '=', where.merchant);
-      if (where.box) {
-        const { minLatitude, maxLatitude, longitudes } = where.box;
-        q = q.where('latitude', '>=', minLatitude).where('latitude', '<=', maxLatitude);
-        if (longitudes) q = q.where('longitude', '>=', longitudes.min).where('longitude', '<=', longitudes.max);
-      }
-      if (where.merchants !== undefined) {
-        if (where.merchants.length === 0) return Promise.resolve([]);
-        q = q.where('merchant_id', 'in', where.merchants);
-      }
-      return q.orderBy('id').execute();
-    },
-    async merchantOfLocation(locationId: number): Promise<number | undefined> {
-      const row = await db
-        .selectFrom('catalogue_locations')
-        .select('merchant_id')
-        .where('id', '=', locationId)
-        .executeTakeFirst();
-      return row?.merchant_id;
-    },
+    /** Every city, for the catalogue's places. */
+    cities: (): Promise<City[]> => db.selectFrom('cities').selectAll().orderBy('id_cities').execute(),
+    /** Every merchant location, in stored order. */
+    locations: (): Promise<Location[]> => db.selectFrom('catalogue_locations').selectAll().orderBy('id').execute(),
 
     async saveBuyIntention(memberId: number, merchantId: number): Promise<void> {
       await db

@@ -1,7 +1,9 @@
 // Data access of rewards: the bank data on file with its look-up lists, the balance a withdrawal
 // takes from, and the withdrawals themselves.
-import { firstRowPrepared } from '../db/prepared.ts';
-import type { Insertable } from 'kysely';
+import { rowsPrepared } from '../db/prepared.ts';
+import { postgresPool } from '../db/database.ts';
+import { perTurnBatch } from '../db/batch.ts';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
 
@@ -17,23 +19,25 @@ export interface NewBankData {
   account_number: string;
 }
 
-export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFile | null> {
-  // Read by the balance of every home opening: planned once per connection on PostgreSQL.
-  const query = db
+function bankDataRows(db: Db) {
+  return db
     .selectFrom('rewards_bank_data as b')
     .innerJoin('rewards_payment_methods as p', 'p.id_payment_method', 'b.payment_method_id')
     .innerJoin('rewards_account_types as t', 't.id_account_type', 'b.account_type_id')
     .select([
+      'b.member_id',
       'p.id_payment_method',
       'p.payment_method',
       'p.transfer_value',
       't.id_account_type',
       't.account_type',
       'b.account_number',
-    ])
-    .where('b.member_id', '=', memberId);
-  const row = await firstRowPrepared(db, 'bank_data_of', query);
-  if (!row) return null;
+    ]);
+}
+
+type BankDataRow = Awaited<ReturnType<ReturnType<typeof bankDataRows>['execute']>>[number];
+
+function onFile(row: BankDataRow): BankDataOnFile {
   return {
     payment_method: {
       id_payment_method: row.id_payment_method,
@@ -43,6 +47,22 @@ export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFi
     account_type: { id_account_type: row.id_account_type, account_type: row.account_type },
     account_number: row.account_number,
   };
+}
+
+/** The bank data of members whose balances are read together, as one query. */
+const bankDataTogether = perTurnBatch(async (db, memberIds: readonly number[]) => {
+  const ids = [...new Set(memberIds)];
+  const query = bankDataRows(db).where('b.member_id', '=', sql<number>`any(${ids}::int[])`);
+  const byMember = new Map((await rowsPrepared(db, 'bank_data_of_members', query)).map((r) => [r.member_id, r]));
+  return memberIds.map((id) => byMember.get(id));
+});
+
+/** Read by the balance of every home opening: on PostgreSQL shared with the balances read with it. */
+export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFile | null> {
+  const row = postgresPool(db)
+    ? await bankDataTogether(db, memberId)
+    : await bankDataRows(db).where('b.member_id', '=', memberId).executeTakeFirst();
+  return row ? onFile(row) : null;
 }
 
 export const paymentMethods = (db: Db) =>

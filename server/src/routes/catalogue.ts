@@ -59,8 +59,8 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
   }
 
   /** The member's place: the one sent, else the member's city of residence, else the first city. */
-  async function placeOf(request: FastifyRequest, sent: number | null): Promise<number | null> {
-    return sent ?? currentMember(request).city_id ?? (await q.firstCityId());
+  function placeOf(request: FastifyRequest, sent: number | null, s: CatalogueSnapshot): number | null {
+    return sent ?? currentMember(request).city_id ?? s.places.firstCityId;
   }
 
   /** Lists every member reads the same: built, serialised and compressed once per catalogue revision. */
@@ -109,16 +109,18 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
 
   app.post('/my_place_city', reads(PositionRequest, Place), async (request) => {
     const p = positionOf(request.body);
-    return { place_id: p ? cityAt(await q.cities(), p) : await placeOf(request, null) };
+    const s = await snapshots();
+    return { place_id: p ? cityAt(s.places.cities, p) : placeOf(request, null, s) };
   });
 
   app.post('/sectionsitems', reads(PositionRequest, Sections), async (request) => {
     const p = positionOf(request.body);
     const sent = lenientId(request.body.place_id);
-    const place = sent ?? (p ? cityAt(await q.cities(), p) : await placeOf(request, null));
-    const here = nearestPerMerchant(await q.locations({ city: place }), p);
+    const s = await snapshots();
+    const place = sent ?? (p ? cityAt(s.places.cities, p) : placeOf(request, null, s));
+    const here = nearestPerMerchant(s.places.ofCity(place), p);
     const rank = new Map(here.map((l, i) => [l.merchant_id, { i, metros: l.metros }]));
-    const sections = storedSections(await snapshots(), ['place'], (m) => rank.has(m.id), place);
+    const sections = storedSections(s, ['place'], (m) => rank.has(m.id), place);
     for (const s of sections) {
       // Merchants of the place only, nearest first when a position is known; categories and vouchers stay.
       s.items.sort((a, b) => (rank.get(Number(a.id_items))?.i ?? -1) - (rank.get(Number(b.id_items))?.i ?? -1));
@@ -131,11 +133,10 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
   /** With a position: the locations in the box around it; without: the place's, unmeasured. */
   async function candidatesFor(request: FastifyRequest, sent: Static<typeof PositionRequest>) {
     const p = positionOf(sent);
-    const place = await placeOf(request, lenientId(sent.place_id));
-    const [candidates, s] = await Promise.all([
-      q.locations(p ? { box: boundingBox(p, NEARBY_RADIUS_M) } : { city: place }),
-      snapshots(),
-    ]);
+    const s = await snapshots();
+    const candidates = p
+      ? s.places.inBox(boundingBox(p, NEARBY_RADIUS_M))
+      : s.places.ofCity(placeOf(request, lenientId(sent.place_id), s));
     return { p, candidates, s };
   }
 
@@ -173,13 +174,13 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
     const category = s.categories.get(idOf(body.id_items));
     if (!category) return fail(reply, 404, NO_CATEGORY);
     const p = positionOf(body);
-    const place = await placeOf(request, lenientId(body.place_id));
+    const place = placeOf(request, lenientId(body.place_id), s);
     const byId = new Map(
       [...s.merchants.values()]
         .filter((m) => m.category_id === category.id && m.coming_soon === 0)
         .map((m) => [m.id, m]),
     );
-    const locations = (await q.locations({ city: place })).filter((l) => byId.has(l.merchant_id));
+    const locations = s.places.ofCity(place).filter((l) => byId.has(l.merchant_id));
     const items = nearestPerMerchant(locations, p).map((l) =>
       recordsOf(s).merchantItem(byId.get(l.merchant_id)!, undefined, { metros: l.metros }),
     );
@@ -215,9 +216,7 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
       })),
     );
     const matching = folded.filter((m) => m.title.includes(words) || m.category.includes(words)).map((m) => m.id);
-    const found = measured(await q.locations({ merchants: matching }), p)
-      .slice(0, SEARCH_LIMIT)
-      .map(recordsOf(s).location);
+    const found = measured(s.places.ofMerchants(matching), p).slice(0, SEARCH_LIMIT).map(recordsOf(s).location);
     const links = SCREEN_LINKS.filter(
       (l) => fold(l.title).includes(words) || l.words.split(' ').some((w) => w.startsWith(words)),
     ).map(({ title, link }) => ({ title, link }));
@@ -237,7 +236,7 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
     const s = await snapshots();
     let merchant: Merchant | undefined;
     // `id_item` names a merchant listing or one of its locations ("Detalles" of a location row).
-    if (itemId !== null) merchant = s.merchants.get((await q.merchantOfLocation(itemId)) ?? itemId);
+    if (itemId !== null) merchant = s.merchants.get(s.places.byId(itemId)?.merchant_id ?? itemId);
     if (!merchant && shopId !== null) merchant = [...s.merchants.values()].find((m) => m.id_shops === shopId);
     if (!merchant) return fail(reply, 404, NO_MERCHANT);
     const products = await q.products(merchant.id);
@@ -250,7 +249,7 @@ export async function catalogueRoutes(app: Api, { db, settings, guards }: RouteD
       if (!g) groups.push((g = { category: pr.category, products: [] }));
       g.products.push({ image: url(pr.image), name: pr.name, description: pr.description, price: pr.price });
     }
-    const locations = measured(await q.locations({ merchant: merchant.id }), positionOf(body));
+    const locations = measured(s.places.ofMerchant(merchant.id), positionOf(body));
     let percentage: unknown = [];
     try {
       percentage = JSON.parse(merchant.network_percentages);
