@@ -1,6 +1,8 @@
 // Two server instances on one PostgreSQL behind HAProxy (Debian's package), each pinned to its own
 // half of the cores: the home mix against one instance alone, then a rolling restart's SIGTERM and
-// a machine's death (SIGKILL of every process of an instance) under load.
+// a machine's death (SIGKILL of every process of an instance) under load. The same pinned
+// instances are also loaded directly, without the balancer, to tell the instances' own scaling
+// from the balancer's cost.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { availableParallelism, tmpdir } from 'node:os';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -94,6 +96,23 @@ async function bothServing(url: string, instances: BenchServer[]): Promise<boole
   return (await fetch(`${url}/readyz`)).ok;
 }
 
+/**
+ * The home mix spread over the addresses (the connections shared out between them), after a
+ * warm-up; requests per second and failures add up.
+ */
+async function mixOn(urls: string[], token: string): Promise<Load> {
+  const run = (seconds: number) =>
+    Promise.all(urls.map((url) => load(url, token, HOME_OPENING, seconds, CONNECTIONS / urls.length)));
+  await run(2);
+  const loads = await run(MIX_SECONDS);
+  return {
+    reqPerSec: loads.reduce((n, l) => n + l.reqPerSec, 0),
+    p99Ms: Math.max(...loads.map((l) => l.p99Ms)),
+    failed: loads.reduce((n, l) => n + l.failed, 0),
+    total: loads.reduce((n, l) => n + l.total, 0),
+  };
+}
+
 /** The load on the balancer, with `during` run once the load has run a while. */
 async function loadWhile(url: string, token: string, during: () => void): Promise<Load> {
   const timer = setTimeout(during, BEFORE_STOP_MS);
@@ -123,18 +142,27 @@ export async function balancerFigures(databaseUrl: string, out: Out): Promise<vo
     instances[0] = await startBenchServer(ports[0]!, { env, cpus: coresA });
     await until(() => bothServing(balancer.url, [instances[0]!]), 10_000);
     const token = await signIn(balancer.url);
+    // The same pinned instances without the balancer: how far the instances themselves scale.
+    const direct = (servers: BenchServer[]) =>
+      mixOn(
+        servers.map((s) => s.url),
+        token,
+      );
+    const directOne = await direct([instances[0]!]);
     // The second instance is not up yet: the balancer sends everything to the first.
-    await load(balancer.url, token, HOME_OPENING, 2);
-    const one = await load(balancer.url, token, HOME_OPENING, MIX_SECONDS);
+    const one = await mixOn([balancer.url], token);
     await startB();
     await until(() => bothServing(balancer.url, instances as BenchServer[]), 10_000);
-    await load(balancer.url, token, HOME_OPENING, 2);
-    const two = await load(balancer.url, token, HOME_OPENING, MIX_SECONDS);
+    const two = await mixOn([balancer.url], token);
+    const directTwo = await direct(instances as BenchServer[]);
     const perOpening = (l: Load) => Math.round(l.reqPerSec / HOME_OPENING.length);
     out[`balancer: 1 instance (cores ${coresA}) home openings/s`] = perOpening(one);
     out[`balancer: 2 instances (cores ${coresA} and ${coresB}) home openings/s`] = perOpening(two);
     out['balancer: 2 instances against 1 (>= 1.7x)'] = Number((two.reqPerSec / one.reqPerSec).toFixed(2));
     out['balancer: 2 instances failed answers (0)'] = two.failed;
+    out['without the balancer: 1 instance home openings/s'] = perOpening(directOne);
+    out['without the balancer: 2 instances home openings/s'] = perOpening(directTwo);
+    out['without the balancer: 2 instances against 1'] = Number((directTwo.reqPerSec / directOne.reqPerSec).toFixed(2));
 
     const stopped = await loadWhile(balancer.url, token, () => instances[1]!.stop());
     out['balancer: SIGTERM of one instance under load, failed requests (0)'] = stopped.failed;
