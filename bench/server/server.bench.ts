@@ -61,6 +61,8 @@ async function againstSqlite(postgres: BenchServer, out: Record<string, number |
   try {
     const sides = [sqlite, postgres];
     const tokens = await Promise.all(sides.map((s) => signIn(s.url)));
+    // The SQLite server is new: warmed up as the PostgreSQL one was.
+    await load(sqlite.url, tokens[0]!, HOME_OPENING, 2);
     const rounds: number[][] = [[], []];
     for (let round = 0; round < PAIRED_ROUNDS; round++) {
       for (const i of [0, 1]) {
