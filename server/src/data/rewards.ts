@@ -1,7 +1,6 @@
 // Data access of rewards: the bank data on file with its look-up lists, the balance a withdrawal
 // takes from, and the withdrawals themselves.
 import { rowsPrepared } from '../db/prepared.ts';
-import { postgresPool } from '../db/database.ts';
 import { perTurnBatch } from '../db/batch.ts';
 import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
@@ -49,19 +48,20 @@ function onFile(row: BankDataRow): BankDataOnFile {
   };
 }
 
-/** The bank data of members whose balances are read together, as one query. */
-const bankDataTogether = perTurnBatch(async (db, memberIds: readonly number[]) => {
-  const ids = [...new Set(memberIds)];
-  const query = bankDataRows(db).where('b.member_id', '=', sql<number>`any(${ids}::int[])`);
-  const byMember = new Map((await rowsPrepared(db, 'bank_data_of_members', query)).map((r) => [r.member_id, r]));
-  return memberIds.map((id) => byMember.get(id));
+/** Read by the balance of every home opening: on PostgreSQL shared with the balances read with it. */
+const bankDataRow = perTurnBatch<number, BankDataRow | undefined>({
+  async many(db, memberIds) {
+    const ids = [...new Set(memberIds)];
+    const query = bankDataRows(db).where('b.member_id', '=', sql<number>`any(${ids}::int[])`);
+    const rows = await rowsPrepared(db, 'bank_data_of_members', query.compile());
+    const byMember = new Map(rows.map((r) => [r.member_id, r]));
+    return memberIds.map((id) => byMember.get(id));
+  },
+  one: (db, memberId) => bankDataRows(db).where('b.member_id', '=', memberId).executeTakeFirst(),
 });
 
-/** Read by the balance of every home opening: on PostgreSQL shared with the balances read with it. */
 export async function bankDataOf(db: Db, memberId: number): Promise<BankDataOnFile | null> {
-  const row = postgresPool(db)
-    ? await bankDataTogether(db, memberId)
-    : await bankDataRows(db).where('b.member_id', '=', memberId).executeTakeFirst();
+  const row = await bankDataRow(db, memberId);
   return row ? onFile(row) : null;
 }
 

@@ -1,7 +1,6 @@
 // Access tokens and the device registration of the signed-in member.
 import { sql } from 'kysely';
 import { rowsPrepared } from '../db/prepared.ts';
-import { postgresPool } from '../db/database.ts';
 import { perTurnBatch } from '../db/batch.ts';
 import type { Db } from '../db/schema.ts';
 import { MEMBER_COLUMNS, type Member } from './members.ts';
@@ -38,31 +37,32 @@ interface TokenLookup {
   now: string;
 }
 
-/**
- * The token lookups of requests arriving together, as one query. It checks expiry at the latest
- * `now` among them (the strictest, by milliseconds).
- */
-const lookUpTogether = perTurnBatch(async (db, lookups: readonly TokenLookup[]) => {
-  const now = lookups.reduce((latest, l) => (l.now > latest ? l.now : latest), lookups[0]!.now);
-  const hashes = [...new Set(lookups.map((l) => l.tokenHash))];
-  const query = liveTokens(db, now)
-    .select('access_tokens.token_hash')
-    .where('access_tokens.token_hash', '=', sql<string>`any(${hashes}::text[])`);
-  const byHash = new Map<string, Member>();
-  for (const { token_hash, ...member } of await rowsPrepared(db, 'members_for_tokens', query))
-    byHash.set(token_hash, member);
-  return lookups.map((l) => byHash.get(l.tokenHash));
+/** The token lookups; on PostgreSQL those of requests arriving together as one query. */
+const lookUp = perTurnBatch<TokenLookup, Member | undefined>({
+  async many(db, lookups) {
+    const now = lookups.reduce((latest, l) => (l.now > latest ? l.now : latest), lookups[0]!.now);
+    const hashes = [...new Set(lookups.map((l) => l.tokenHash))];
+    const query = liveTokens(db, now)
+      .select('access_tokens.token_hash')
+      .where('access_tokens.token_hash', '=', sql<string>`any(${hashes}::text[])`);
+    const byHash = new Map<string, Member>();
+    for (const { token_hash, ...member } of await rowsPrepared(db, 'members_for_tokens', query.compile()))
+      byHash.set(token_hash, member);
+    return lookups.map((l) => byHash.get(l.tokenHash));
+  },
+  one: (db, { tokenHash, now }) =>
+    liveTokens(db, now).where('access_tokens.token_hash', '=', tokenHash).executeTakeFirst(),
 });
 
 /**
  * The member behind a token's hash, or nothing when the token is unknown, revoked or expired at
- * `now`, or its account's removal is due. One query on the token's unique index, shared on
- * PostgreSQL with the lookups of requests arriving together. Expiry times are ISO texts in UTC,
- * so comparing texts compares times.
+ * `now`, or its account's removal is due. One query on the token's unique index; on PostgreSQL
+ * the lookups of requests arriving together share one, which checks expiry at the latest `now`
+ * among them (the strictest, by milliseconds). Expiry times are ISO texts in UTC, so comparing
+ * texts compares times.
  */
-export async function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<Member | undefined> {
-  if (postgresPool(db)) return lookUpTogether(db, { tokenHash, now });
-  return liveTokens(db, now).where('access_tokens.token_hash', '=', tokenHash).executeTakeFirst();
+export function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<Member | undefined> {
+  return lookUp(db, { tokenHash, now });
 }
 
 interface PushRegistration {
@@ -71,38 +71,42 @@ interface PushRegistration {
   version: string | null;
 }
 
-/** The registrations of requests arriving together, as one update; a member's last one counts. */
-const registerTogether = perTurnBatch(async (db, registrations: readonly PushRegistration[]) => {
-  const last = new Map(registrations.map((r) => [r.memberId, r]));
-  const rows = [...last.values()];
-  const query = sql`
-    update members as m set fire_token = v.fire_token, version_mobile = v.version_mobile
-    from unnest(${rows.map((r) => r.memberId)}::int[], ${rows.map((r) => r.fireToken)}::text[],
-                ${rows.map((r) => r.version)}::text[]) as v(id, fire_token, version_mobile)
-    where m.id = v.id
-      and (m.fire_token is distinct from v.fire_token or m.version_mobile is distinct from v.version_mobile)`;
-  await rowsPrepared(db, 'push_registrations', query.compile(db));
-  return registrations.map(() => undefined);
+/** The push registrations; on PostgreSQL those of requests arriving together as one update. */
+const register = perTurnBatch<PushRegistration, void>({
+  async many(db, registrations) {
+    const rows = [...new Map(registrations.map((r) => [r.memberId, r])).values()];
+    const query = sql`
+      update members as m set fire_token = v.fire_token, version_mobile = v.version_mobile
+      from unnest(${rows.map((r) => r.memberId)}::int[], ${rows.map((r) => r.fireToken)}::text[],
+                  ${rows.map((r) => r.version)}::text[]) as v(id, fire_token, version_mobile)
+      where m.id = v.id
+        and (m.fire_token is distinct from v.fire_token or m.version_mobile is distinct from v.version_mobile)`;
+    await rowsPrepared(db, 'push_registrations', query.compile(db));
+    return registrations.map(() => undefined);
+  },
+  async one(db, { memberId, fireToken, version }) {
+    await db
+      .updateTable('members')
+      .set({ fire_token: fireToken, version_mobile: version })
+      .where('id', '=', memberId)
+      .where((eb) =>
+        eb.or([eb('fire_token', 'is distinct from', fireToken), eb('version_mobile', 'is distinct from', version)]),
+      )
+      .execute();
+  },
 });
 
 /**
  * The device's push token and app version, as the app last registered them. The app sends them
  * on every home opening, mostly unchanged: an unchanged registration writes nothing, so it takes
- * no row lock and no log write. On PostgreSQL registrations arriving together share one update.
+ * no row lock and no log write. On PostgreSQL registrations arriving together share one update,
+ * in which a member's last one counts.
  */
-export async function updatePushRegistration(
+export function updatePushRegistration(
   db: Db,
   memberId: number,
   fireToken: string | null,
   version: string | null,
 ): Promise<void> {
-  if (postgresPool(db)) return registerTogether(db, { memberId, fireToken, version });
-  await db
-    .updateTable('members')
-    .set({ fire_token: fireToken, version_mobile: version })
-    .where('id', '=', memberId)
-    .where((eb) =>
-      eb.or([eb('fire_token', 'is distinct from', fireToken), eb('version_mobile', 'is distinct from', version)]),
-    )
-    .execute();
+  return register(db, { memberId, fireToken, version });
 }

@@ -4,13 +4,12 @@
 // built and compiled by Kysely, so plugins see it; only how it is sent differs. SQLite keeps its
 // own statement cache (`statementCache.ts`). A statement's text must stay the same for its name:
 // lists of keys go as one array parameter (`= any($1)`), never as a list of placeholders.
-import type { Compilable, CompiledQuery } from 'kysely';
+import type { CompiledQuery } from 'kysely';
 import type { Db } from './schema.ts';
 import { postgresPool } from './database.ts';
 
 /** The rows of a query, sent as the statement `name` on PostgreSQL (outside transactions). */
-export async function rowsPrepared<R>(db: Db, name: string, query: Compilable<R> | CompiledQuery<R>): Promise<R[]> {
-  const compiled = 'compile' in query ? query.compile() : query;
+export async function rowsPrepared<R>(db: Db, name: string, compiled: CompiledQuery<R>): Promise<R[]> {
   const pool = postgresPool(db);
   if (!pool) return [...(await db.executeQuery(compiled)).rows];
   const result = await pool.query<R & object>({ name, text: compiled.sql, values: [...compiled.parameters] });
