@@ -6,6 +6,7 @@ import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { rowsOf, text } from '../core/read.ts';
 import { changesOf } from './changes.ts';
+import { dataTable } from '../core/table.ts';
 
 const LIMIT = 200;
 
@@ -39,21 +40,13 @@ export const auditoria: Section = {
           </form>
           ${
             entries.state('No hay registros de auditoría.') ??
-            html`<table class="audit">
-            <caption>
-              Cambios, el más reciente primero (hasta ${LIMIT})
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Fecha</th>
-                <th scope="col">Quién</th>
-                <th scope="col">Acción</th>
-                <th scope="col">Registro</th>
-                <th scope="col">Cambios</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${(entries.rows ?? []).map(
+            dataTable(
+              {
+                caption: `Cambios, el más reciente primero (hasta ${LIMIT})`,
+                columns: ['Fecha', 'Quién', 'Acción', 'Registro', 'Cambios'],
+                className: 'audit',
+              },
+              (entries.rows ?? []).map(
                 (r) =>
                   html`<tr>
                     <td>${when(text(r, 'at'))}</td>
@@ -74,9 +67,8 @@ export const auditoria: Section = {
                       </ul>
                     </td>
                   </tr>`,
-              )}
-            </tbody>
-          </table>`
+              ),
+            )
           }`,
     };
   },

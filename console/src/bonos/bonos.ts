@@ -8,6 +8,7 @@ import type { Section } from '../core/page.ts';
 import { flag, int, num, rowsOf, text, type Row } from '../core/read.ts';
 import { firstProblem, wholeNumber } from '../core/validate.ts';
 import { tillKeys } from './llaves.ts';
+import { dataTable } from '../core/table.ts';
 
 export const bonos: Section = {
   id: 'bonos',
@@ -37,24 +38,15 @@ export const bonos: Section = {
       view: () =>
         html`${
           vouchers.state('No hay bonos.') ??
-          html`<table>
-            <caption>
-              Bonos: precio de venta y existencias
-            </caption>
-            <thead>
-              <tr>
-                <th scope="col">Bono</th>
-                <th scope="col">Comercio</th>
-                <th scope="col">Activo</th>
-                <th scope="col">Precio y existencias</th>
-                <th scope="col"><span class="visually-hidden">Llaves</span></th>
-              </tr>
-            </thead>
-            <tbody>
-              ${(vouchers.rows ?? []).map((r) => {
-                const id = text(r, 'id');
-                const item = int(r, 'item_id');
-                return html`<tr>
+          dataTable(
+            {
+              caption: 'Bonos: precio de venta y existencias',
+              columns: ['Bono', 'Comercio', 'Activo', 'Precio y existencias', { hidden: 'Llaves' }],
+            },
+            (vouchers.rows ?? []).map((r) => {
+              const id = text(r, 'id');
+              const item = int(r, 'item_id');
+              return html`<tr>
                   <td>${text(r, 'title')}<br /><span class="muted">${money(num(r, 'valor_de_venta'))}</span></td>
                   <td>${text(r, 'merchant')}</td>
                   <td>${flag(r, 'active') ? 'Sí' : 'No'}</td>
@@ -77,9 +69,8 @@ export const bonos: Section = {
                     }
                   </td>
                 </tr>`;
-              })}
-            </tbody>
-          </table>`
+            }),
+          )
         }
         ${keys.view()}`,
     };

@@ -7,6 +7,7 @@ import { serverList, type ServerList } from '../core/lists.ts';
 import type { Console } from '../core/page.ts';
 import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
+import { dataTable } from '../core/table.ts';
 
 export function tillKeys(c: Console) {
   let item: { id: number; merchant: string } | null = null;
@@ -90,17 +91,9 @@ export function tillKeys(c: Console) {
       </form>
       ${
         keys.state('Este comercio no tiene llaves.') ??
-        html`<table>
-        <thead>
-          <tr>
-            <th scope="col">Nombre</th>
-            <th scope="col">Creada</th>
-            <th scope="col">Revocada</th>
-            <th scope="col"><span class="visually-hidden">Acciones</span></th>
-          </tr>
-        </thead>
-        <tbody>
-          ${(keys.rows ?? []).map(
+        dataTable(
+          { columns: ['Nombre', 'Creada', 'Revocada', { hidden: 'Acciones' }] },
+          (keys.rows ?? []).map(
             (r) =>
               html`<tr>
                 <td>${text(r, 'label')}</td>
@@ -114,9 +107,8 @@ export function tillKeys(c: Console) {
                   }
                 </td>
               </tr>`,
-          )}
-        </tbody>
-      </table>`
+          ),
+        )
       }
     </section>`;
   };

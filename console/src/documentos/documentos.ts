@@ -7,6 +7,7 @@ import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { int, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
+import { dataTable } from '../core/table.ts';
 
 export const documentos: Section = {
   id: 'documentos',
@@ -45,24 +46,14 @@ export const documentos: Section = {
       title: 'Documentos en verificación',
       view: () =>
         queue.state('No hay documentos en verificación.') ??
-        html`<table>
-          <caption>
-            Miembros en verificación, el más antiguo primero
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Miembro</th>
-              <th scope="col">Correo</th>
-              <th scope="col">Código</th>
-              <th scope="col">Documento</th>
-              <th scope="col">Radicado</th>
-              <th scope="col"><span class="visually-hidden">Acciones</span></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${(queue.rows ?? []).map(
-              (r) =>
-                html`<tr>
+        dataTable(
+          {
+            caption: 'Miembros en verificación, el más antiguo primero',
+            columns: ['Miembro', 'Correo', 'Código', 'Documento', 'Radicado', { hidden: 'Acciones' }],
+          },
+          (queue.rows ?? []).map(
+            (r) =>
+              html`<tr>
                   <td>${text(r, 'name')}</td>
                   <td>${text(r, 'email')}</td>
                   <td>${text(r, 'code')}</td>
@@ -75,9 +66,8 @@ export const documentos: Section = {
                     </button>
                   </td>
                 </tr>`,
-            )}
-          </tbody>
-        </table>`,
+          ),
+        ),
     };
   },
 };

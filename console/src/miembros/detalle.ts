@@ -5,6 +5,7 @@ import { money, points, when } from '../core/format.ts';
 import { int, num, recordOf, rowsOf, text, flag, type Row } from '../core/read.ts';
 import { hashOf } from '../core/router.ts';
 import { statusName } from './status.ts';
+import { dataTable } from '../core/table.ts';
 
 const WITHDRAWAL_STATES: Record<string, string> = { pending: 'Pendiente', paid: 'Pagado', failed: 'Fallido' };
 
@@ -69,18 +70,9 @@ export function memberView(record: Row | null): TemplateResult {
       ${
         withdrawals.length === 0
           ? html`<p>Sin retiros.</p>`
-          : html`<table>
-            <thead>
-              <tr>
-                <th scope="col">#</th>
-                <th scope="col">Solicitado</th>
-                <th scope="col">Valor</th>
-                <th scope="col">Estado</th>
-                <th scope="col">Referencia o motivo</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${withdrawals.map(
+          : dataTable(
+              { columns: ['#', 'Solicitado', 'Valor', 'Estado', 'Referencia o motivo'] },
+              withdrawals.map(
                 (w) =>
                   html`<tr>
                     <td>${text(w, 'id')}</td>
@@ -89,9 +81,8 @@ export function memberView(record: Row | null): TemplateResult {
                     <td>${WITHDRAWAL_STATES[text(w, 'status')] ?? text(w, 'status')}</td>
                     <td>${text(w, 'bank_reference') || text(w, 'failure_reason')}</td>
                   </tr>`,
-              )}
-            </tbody>
-          </table>`
+              ),
+            )
       }
     </section>
     <section aria-labelledby="member-purchases">
@@ -99,17 +90,9 @@ export function memberView(record: Row | null): TemplateResult {
       ${
         purchases.length === 0
           ? html`<p>Sin compras.</p>`
-          : html`<table>
-            <thead>
-              <tr>
-                <th scope="col">Factura</th>
-                <th scope="col">Fecha</th>
-                <th scope="col">Total</th>
-                <th scope="col">Medio de pago</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${purchases.map(
+          : dataTable(
+              { columns: ['Factura', 'Fecha', 'Total', 'Medio de pago'] },
+              purchases.map(
                 (p) =>
                   html`<tr>
                     <td>${text(p, 'invoice_number')}</td>
@@ -117,9 +100,8 @@ export function memberView(record: Row | null): TemplateResult {
                     <td>${money(num(p, 'total'))}</td>
                     <td>${text(p, 'payment_method')}</td>
                   </tr>`,
-              )}
-            </tbody>
-          </table>`
+              ),
+            )
       }
     </section>
     <section aria-labelledby="member-sponsors">

@@ -8,6 +8,7 @@ import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { memberView } from './detalle.ts';
 import { statusName } from './status.ts';
+import { dataTable } from '../core/table.ts';
 
 let lastQuery = '';
 let lastRows: Row[] | null = null;
@@ -48,21 +49,9 @@ export const miembros: Section = {
             lastRows === null
               ? ''
               : (listState(lastRows, 'Ningún miembro coincide con la búsqueda.') ??
-                html`<table>
-                <caption>
-                  Resultados (hasta 50)
-                </caption>
-                <thead>
-                  <tr>
-                    <th scope="col">Nombre</th>
-                    <th scope="col">Correo</th>
-                    <th scope="col">Código</th>
-                    <th scope="col">Documento</th>
-                    <th scope="col">Estado</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  ${lastRows.map((r) => {
+                dataTable(
+                  { caption: 'Resultados (hasta 50)', columns: ['Nombre', 'Correo', 'Código', 'Documento', 'Estado'] },
+                  lastRows.map((r) => {
                     const id = int(r, 'id');
                     return html`<tr>
                       <td>${id === null ? text(r, 'name') : html`<a href=${hashOf('miembros', id)}>${text(r, 'name')}</a>`}</td>
@@ -71,9 +60,8 @@ export const miembros: Section = {
                       <td>${text(r, 'document_number')}</td>
                       <td>${statusName(int(r, 'user_status'))}</td>
                     </tr>`;
-                  })}
-                </tbody>
-              </table>`)
+                  }),
+                ))
           }`,
     };
   },

@@ -7,6 +7,7 @@ import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { flag, int, rowsOf, text, type Row } from '../core/read.ts';
 import { isRole, ROLE_NAMES } from '../core/roles.ts';
+import { dataTable } from '../core/table.ts';
 
 export const personal: Section = {
   id: 'personal',
@@ -35,25 +36,13 @@ export const personal: Section = {
       title: 'Personal',
       view: () =>
         staff.state('No hay cuentas de personal.') ??
-        html`<table>
-          <caption>
-            Cuentas del personal
-          </caption>
-          <thead>
-            <tr>
-              <th scope="col">Correo</th>
-              <th scope="col">Rol</th>
-              <th scope="col">Creada</th>
-              <th scope="col">Estado</th>
-              <th scope="col"><span class="visually-hidden">Acciones</span></th>
-            </tr>
-          </thead>
-          <tbody>
-            ${(staff.rows ?? []).map((r) => {
-              const role = r['role'];
-              const off = flag(r, 'disabled');
-              const self = text(r, 'email').toLowerCase() === c.session.email.toLowerCase();
-              return html`<tr>
+        dataTable(
+          { caption: 'Cuentas del personal', columns: ['Correo', 'Rol', 'Creada', 'Estado', { hidden: 'Acciones' }] },
+          (staff.rows ?? []).map((r) => {
+            const role = r['role'];
+            const off = flag(r, 'disabled');
+            const self = text(r, 'email').toLowerCase() === c.session.email.toLowerCase();
+            return html`<tr>
                 <td>${text(r, 'email')}</td>
                 <td>${isRole(role) ? ROLE_NAMES[role] : text(r, 'role')}</td>
                 <td>${when(text(r, 'created_at'))}</td>
@@ -68,9 +57,8 @@ export const personal: Section = {
                   }
                 </td>
               </tr>`;
-            })}
-          </tbody>
-        </table>`,
+          }),
+        ),
     };
   },
 };

@@ -6,6 +6,7 @@ import type { ServerList } from '../core/lists.ts';
 import type { Console } from '../core/page.ts';
 import { int, num, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
+import { dataTable } from '../core/table.ts';
 
 const STATES: Record<string, string> = { refund_due: 'Por reembolsar', refunded: 'Reembolsado' };
 
@@ -29,23 +30,12 @@ export function refundsView(c: Console, refunds: ServerList) {
   return html`<h2>Reembolsos</h2>
     ${
       refunds.state('No hay pagos por reembolsar.') ??
-      html`<table>
-      <caption>
-        Pagos por reembolsar primero
-      </caption>
-      <thead>
-        <tr>
-          <th scope="col">Factura</th>
-          <th scope="col">Miembro</th>
-          <th scope="col">Bono</th>
-          <th scope="col">Valor</th>
-          <th scope="col">Fecha</th>
-          <th scope="col">Estado</th>
-          <th scope="col"><span class="visually-hidden">Acciones</span></th>
-        </tr>
-      </thead>
-      <tbody>
-        ${(refunds.rows ?? []).map(
+      dataTable(
+        {
+          caption: 'Pagos por reembolsar primero',
+          columns: ['Factura', 'Miembro', 'Bono', 'Valor', 'Fecha', 'Estado', { hidden: 'Acciones' }],
+        },
+        (refunds.rows ?? []).map(
           (r) =>
             html`<tr>
               <td>${text(r, 'invoice_number')}</td>
@@ -62,8 +52,7 @@ export function refundsView(c: Console, refunds: ServerList) {
                 }
               </td>
             </tr>`,
-        )}
-      </tbody>
-    </table>`
+        ),
+      )
     }`;
 }

@@ -10,6 +10,7 @@ import { int, num, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { saveFile } from './download.ts';
 import { refundsView } from './reembolsos.ts';
+import { dataTable } from '../core/table.ts';
 
 type Outcome = 'pagar' | 'fallido';
 
@@ -75,26 +76,14 @@ export const retiros: Section = {
 };
 
 function withdrawalsTable(c: Console, rows: Row[], settle: (row: Row, outcome: Outcome) => Promise<void>) {
-  return html`<table>
-    <caption>
-      Retiros pendientes, el más antiguo primero
-    </caption>
-    <thead>
-      <tr>
-        <th scope="col">#</th>
-        <th scope="col">Miembro</th>
-        <th scope="col">Solicitado</th>
-        <th scope="col">Valor</th>
-        <th scope="col">Puntos</th>
-        <th scope="col">Costo</th>
-        <th scope="col">Cuenta</th>
-        <th scope="col"><span class="visually-hidden">Acciones</span></th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows.map(
-        (r) =>
-          html`<tr>
+  return dataTable(
+    {
+      caption: 'Retiros pendientes, el más antiguo primero',
+      columns: ['#', 'Miembro', 'Solicitado', 'Valor', 'Puntos', 'Costo', 'Cuenta', { hidden: 'Acciones' }],
+    },
+    rows.map(
+      (r) =>
+        html`<tr>
             <td>${text(r, 'id')}</td>
             <td>${text(r, 'member_name')}<br /><span class="muted">${text(r, 'member_email')}</span></td>
             <td>${when(text(r, 'requested_at'))}</td>
@@ -115,7 +104,6 @@ function withdrawalsTable(c: Console, rows: Row[], settle: (row: Row, outcome: O
               </button>
             </td>
           </tr>`,
-      )}
-    </tbody>
-  </table>`;
+    ),
+  );
 }
