@@ -1,23 +1,7 @@
 // The member code in its three drawings, and the walkthrough.
-import type { Page } from '@playwright/test';
-import jsqr from 'jsqr';
 import { test, expect, signedIn } from '../support/fixtures.ts';
+import { decodeQr } from '../support/qr.ts';
 import { createMember } from '../support/db.ts';
-
-// The package is CommonJS: its default export is the module, whose `default` is the decoder.
-const jsQR = jsqr.default;
-
-/** Reads the QR code drawn on the screen's canvas back to its text. */
-async function decodeQr(page: Page): Promise<string | null> {
-  const image = await page.locator('#myqrcode canvas').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    let bytes = '';
-    for (let i = 0; i < data.data.length; i += 0x8000)
-      bytes += String.fromCharCode(...data.data.subarray(i, i + 0x8000));
-    return { width: data.width, height: data.height, pixels: btoa(bytes) };
-  });
-  return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data ?? null;
-}
 
 test.describe('member code', () => {
   test('myqrcode opens on the text area; the QR code decodes back to the code and the barcode is drawn too', async ({
@@ -36,7 +20,7 @@ test.describe('member code', () => {
     await page.getByRole('tab', { name: 'Código QR' }).click();
     await expect(page.locator('#myqrcode canvas')).toBeVisible();
     await expect(page.locator('#myqrcodetext')).toBeHidden();
-    expect(await decodeQr(page)).toBe(m.code);
+    expect(await decodeQr(page, '#myqrcode')).toBe(m.code);
     await page.getByRole('tab', { name: 'Código de barras' }).click();
     await expect(page.locator('#myqrcodebar svg')).toBeVisible();
     await expect(page.locator('#myqrcode')).toBeHidden();
@@ -51,7 +35,7 @@ test.describe('member code', () => {
     );
     await page.goto('/myqrcoderenew');
     await expect(page.locator('#myqrcode canvas')).toBeVisible();
-    expect(await decodeQr(page)).toBe(code);
+    expect(await decodeQr(page, '#myqrcode')).toBe(code);
   });
 
   for (const width of [360, 412, 768]) {

@@ -1,8 +1,8 @@
 // The wallet of bought vouchers against the reference server: the ways in (the paid cart, the side
 // menu, the purchases), a voucher's codes for the till, and the wallet kept for when there is no signal.
 import type { Page } from '@playwright/test';
-import jsqr from 'jsqr';
 import { test, expect, presetStore, readStore, signedIn, tokenFor, STORE_PREFIX } from '../support/fixtures.ts';
+import { decodeQr } from '../support/qr.ts';
 import { createMember, db } from '../support/db.ts';
 import { dialog } from '../support/dialogs.ts';
 import { recordApi } from '../support/api.ts';
@@ -11,9 +11,6 @@ import { smallTargets } from '../support/targets.ts';
 import { BASE_URL } from '../support/env.ts';
 import { AREP20, CINE2D, cartList, line, openCart } from './support.ts';
 import { sessionMark } from '../../app/src/vouchers/wallet/walletCache.ts';
-
-// The package is CommonJS: its default export is the module, whose `default` is the decoder.
-const jsQR = jsqr.default;
 
 const screen = (page: Page, name: string) => page.locator(`section.screen[data-page="${name}"]`);
 const entries = (page: Page) => screen(page, 'misbonos').locator('.wallet-entry');
@@ -65,18 +62,6 @@ async function memberWithVouchers() {
   return { ...m, token };
 }
 
-/** Reads the QR code drawn in `#bonoqr` back to its text. */
-async function decodeQr(page: Page): Promise<string | null> {
-  const image = await page.locator('#bonoqr canvas').evaluate((c: HTMLCanvasElement) => {
-    const data = c.getContext('2d')!.getImageData(0, 0, c.width, c.height);
-    let bytes = '';
-    for (let i = 0; i < data.data.length; i += 0x8000)
-      bytes += String.fromCharCode(...data.data.subarray(i, i + 0x8000));
-    return { width: data.width, height: data.height, pixels: btoa(bytes) };
-  });
-  return jsQR(new Uint8ClampedArray(Buffer.from(image.pixels, 'base64')), image.width, image.height)?.data ?? null;
-}
-
 /** Every API request gets no answer from now on. */
 const cutApi = (page: Page) => page.route('**/api/**', (r) => r.abort('internetdisconnected'));
 
@@ -114,7 +99,7 @@ test.describe('mis bonos', () => {
     await entries(page).nth(1).click();
     const detail = screen(page, 'bono');
     await expect(detail.locator('#bonoqr canvas')).toBeVisible();
-    expect(await decodeQr(page)).toBe(codes[1]!.code);
+    expect(await decodeQr(page, '#bonoqr')).toBe(codes[1]!.code);
     await expect(detail.locator('#bonobar svg rect').first()).toBeAttached();
     await expect(detail.locator('#bonotext')).toHaveText(grouped(codes[1]!.code));
     await expect(detail).toContainText('Presenta este código en caja');
@@ -194,7 +179,7 @@ test.describe('mis bonos', () => {
     const newest = codesOf(m.id)[0]!;
     await entries(page).first().click();
     await expect(screen(page, 'bono').locator('#bonoqr canvas')).toBeVisible();
-    expect(await decodeQr(page)).toBe(newest.code);
+    expect(await decodeQr(page, '#bonoqr')).toBe(newest.code);
   });
 
   test('signing out removes the kept wallet; another session never sees one left behind', async ({ page }) => {
