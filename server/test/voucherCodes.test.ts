@@ -5,6 +5,7 @@ import { fakeGateway } from './gateway.ts';
 import { clockFor } from '../src/clock.ts';
 import { CODE_ALPHABET, CODE_LENGTH, expiryOf, issueVoucherCodes, shownCode } from '../src/vouchers/codes.ts';
 import { issueTillKey, revokeTillKey, tillKeysOf } from '../src/vouchers/tillKeys.ts';
+import type { WalletEntry } from '../src/vouchers/wallet.ts';
 
 /** 23:30 on 9 March in Bogotá, already 10 March in UTC: the purchase day must be Bogotá's. */
 const BOUGHT = new Date('2026-03-10T04:30:00.000Z');
@@ -30,23 +31,10 @@ afterAll(async () => {
 /** AREP-20 (20000, merchant 1) × 2 and CAFE-10 (10000, merchant 2) × 1. */
 const CART: CartLine[] = [cartLine(1, 'AREP-20', 20000, 2), cartLine(4, 'CAFE-10', 10000, 1)];
 
-interface Entry {
-  code: string;
-  voucher: string;
-  merchant: string;
-  item_id: number;
-  value: number;
-  bought_at: string;
-  expires_at: string;
-  state: string;
-  redeemed_at: string | null;
-  places: string[];
-}
-
-async function wallet(token: string): Promise<Entry[]> {
+async function wallet(token: string): Promise<WalletEntry[]> {
   const res = await h.get('mis_bonos', token);
   expect(res.statusCode).toBe(200);
-  return (res.json() as { data: Entry[] }).data;
+  return (res.json() as { data: WalletEntry[] }).data;
 }
 
 const redeem = (key: string | null, body: unknown, on: Harness = h) =>
