@@ -1,6 +1,7 @@
 // What `finance` shows and does for each member status, and for each document status.
 import { readInteger } from '../core/numbers.ts';
 import { asRecord, fieldOf, textOf } from '../core/records.ts';
+import { stageOfStatus } from '../../../common/memberStatus.ts';
 
 export type StatusAction = 'personal' | 'bank' | 'verifying' | 'documents' | 'none';
 
@@ -14,17 +15,19 @@ export interface StatusRow {
 export const VERIFYING_LABEL =
   'Estamos en proceso de verificación de tus documentos, si en 10 días no te hemos autenticado comunícate con soporte.';
 
-/** The row of the status table for an `id_user_status` (number or text). */
+/**
+ * The row of the status table for an `id_user_status` (number or text). A verified member's row
+ * leads to the document status, which tells a rejection apart before any withdrawal.
+ */
 export function statusRow(status: unknown): StatusRow {
-  switch (readInteger(status)) {
-    case 1:
-    case 2:
+  switch (stageOfStatus(readInteger(status))) {
+    case 'personalData':
       return { label: 'Autenticar datos personales', personalTick: false, bankTick: false, action: 'personal' };
-    case 4:
+    case 'bankData':
       return { label: 'Autenticar datos bancarios', personalTick: true, bankTick: false, action: 'bank' };
-    case 5:
+    case 'inVerification':
       return { label: VERIFYING_LABEL, personalTick: true, bankTick: true, action: 'verifying' };
-    case 6:
+    case 'verified':
       return { label: '¡Quiero cashback!', personalTick: true, bankTick: true, action: 'documents' };
     default:
       return { label: '', personalTick: false, bankTick: false, action: 'none' };

@@ -34,7 +34,7 @@ export function memberView(record: Row | null): TemplateResult {
     <section aria-labelledby="member-data">
       <h2 id="member-data">${text(m, 'name')} · ${text(m, 'code')}</h2>
       ${facts([
-        ['Estado', statusName(int(m, 'user_status'))],
+        ['Estado', statusName(int(m, 'user_status'), flag(m, 'documents_rejected'))],
         ['Documentos', documentsState(m)],
         ['Radicados', when(text(m, 'documents_filed_at'))],
         ['Correo', text(m, 'email')],

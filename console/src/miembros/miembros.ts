@@ -4,7 +4,7 @@ import { formValue } from '../core/formValue.ts';
 import { listState } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { hashOf } from '../core/router.ts';
-import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
+import { flag, int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { memberView } from './detalle.ts';
 import { statusName } from './status.ts';
@@ -58,7 +58,7 @@ export const miembros: Section = {
                       <td>${text(r, 'email')}</td>
                       <td>${text(r, 'code')}</td>
                       <td>${text(r, 'document_number')}</td>
-                      <td>${statusName(int(r, 'user_status'))}</td>
+                      <td>${statusName(int(r, 'user_status'), flag(r, 'documents_rejected'))}</td>
                     </tr>`;
                   }),
                 ))

@@ -1,24 +1,29 @@
-// The verdict on a member's documents. Approval authenticates the member (status 6, validated);
-// rejection leaves status 6 with the documents rejected and the reason, which the app's finance
-// screen shows, and filing bank data again puts the member back in verification.
+// The verdict on a member's documents, as the shared transitions give it: approval authenticates the
+// member (status 6, validated); rejection leaves status 6 with the documents rejected and the
+// reason, which the app's finance screen shows, and filing bank data again puts the member back in
+// verification.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import {
-  AUTHENTICATED,
-  documentStateRow,
-  giveDocumentVerdict,
-  IN_VERIFICATION,
-  type DocumentVerdict,
-} from '../data/consoleMembers.ts';
+import { documentStateRow, giveDocumentVerdict } from '../data/consoleMembers.ts';
+import { standingAfter, type MemberEvent } from '../../../common/memberStatus.ts';
 import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
 
 export const NOT_IN_VERIFICATION = 'El miembro ya no está en verificación.';
 
-async function decide(db: Db, actor: Actor, memberId: number, action: string, verdict: DocumentVerdict) {
+async function decide(
+  db: Db,
+  actor: Actor,
+  memberId: number,
+  action: string,
+  event: Extract<MemberEvent, 'documentsApproved' | 'documentsRejected'>,
+  rejection_reason: string,
+) {
   await writeTransaction(db, async (trx) => {
     const before = await documentStateRow(trx, memberId);
     if (!before) throw new ConsoleNotFound('No existe ese miembro.');
-    if (before.user_status !== IN_VERIFICATION || !(await giveDocumentVerdict(trx, memberId, verdict)))
+    const after = standingAfter(event, before);
+    const verdict = after && { ...after, rejection_reason };
+    if (!verdict || !(await giveDocumentVerdict(trx, memberId, verdict)))
       throw new ConsoleConflict(NOT_IN_VERIFICATION);
     const { id: _id, ...was } = before;
     await recordChange(trx, actor, {
@@ -32,19 +37,9 @@ async function decide(db: Db, actor: Actor, memberId: number, action: string, ve
 }
 
 export function approveDocuments(db: Db, actor: Actor, memberId: number): Promise<void> {
-  return decide(db, actor, memberId, 'documentos.aprobar', {
-    user_status: AUTHENTICATED,
-    documents_validated: 1,
-    documents_rejected: 0,
-    rejection_reason: '',
-  });
+  return decide(db, actor, memberId, 'documentos.aprobar', 'documentsApproved', '');
 }
 
 export function rejectDocuments(db: Db, actor: Actor, memberId: number, reason: string): Promise<void> {
-  return decide(db, actor, memberId, 'documentos.rechazar', {
-    user_status: AUTHENTICATED,
-    documents_validated: 0,
-    documents_rejected: 1,
-    rejection_reason: reason,
-  });
+  return decide(db, actor, memberId, 'documentos.rechazar', 'documentsRejected', reason);
 }

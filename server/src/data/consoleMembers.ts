@@ -2,11 +2,7 @@
 // documents in verification and the verdict on them.
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
-
-/** Members whose documents wait for a verdict. */
-export const IN_VERIFICATION = 5;
-/** Members who may request withdrawals (with their documents validated) or read why they were rejected. */
-export const AUTHENTICATED = 6;
+import { MemberStatus, type MemberStanding } from '../../../common/memberStatus.ts';
 
 /** The full name as one text, for searching and showing: the given names and both surnames, the empty ones left out. */
 export function fullNameOf(table: 'members' | 'm') {
@@ -26,7 +22,15 @@ export function searchMembers(db: Db, q: string, limit: number) {
   const like = (column: ReturnType<typeof sql<string>>) => sql<boolean>`lower(${column}) like ${pattern} escape '\\'`;
   return db
     .selectFrom('members')
-    .select(['id', 'email', 'prospectus_code as code', fullName.as('name'), 'document_number', 'user_status'])
+    .select([
+      'id',
+      'email',
+      'prospectus_code as code',
+      fullName.as('name'),
+      'document_number',
+      'user_status',
+      'documents_rejected',
+    ])
     .where((eb) =>
       eb.or([
         like(sql.ref('email')),
@@ -120,7 +124,7 @@ export function documentQueueRows(db: Db) {
   return db
     .selectFrom('members')
     .select(['id', fullName.as('name'), 'email', 'prospectus_code as code', 'document_number', 'documents_filed_at'])
-    .where('user_status', '=', IN_VERIFICATION)
+    .where('user_status', '=', MemberStatus.InVerification)
     .orderBy('documents_filed_at')
     .orderBy('id')
     .execute();
@@ -134,10 +138,7 @@ export function documentStateRow(db: Db, id: number) {
     .executeTakeFirst();
 }
 
-export interface DocumentVerdict {
-  user_status: number;
-  documents_validated: number;
-  documents_rejected: number;
+export interface DocumentVerdict extends MemberStanding {
   rejection_reason: string;
 }
 
@@ -147,7 +148,7 @@ export async function giveDocumentVerdict(trx: Db, id: number, verdict: Document
     .updateTable('members')
     .set(verdict)
     .where('id', '=', id)
-    .where('user_status', '=', IN_VERIFICATION)
+    .where('user_status', '=', MemberStatus.InVerification)
     .executeTakeFirst();
   return done.numUpdatedRows > 0n;
 }

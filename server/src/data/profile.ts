@@ -1,4 +1,5 @@
 // Queries of the profile: the choice lists, and saving the two profile forms.
+import { MemberStatus } from '../../../common/memberStatus.ts';
 import type { Updateable } from 'kysely';
 import type { Database, Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
@@ -38,8 +39,8 @@ export async function cityById(db: Db, id: number) {
 export type ProfileChanges = Updateable<Database['members']>;
 
 /**
- * Saves the changes and marks the profile as updated; `authenticate` also moves a member of
- * status 1 to 3 on to 4, in the same write.
+ * Saves the changes and marks the profile as updated; `authenticate` also files the personal data
+ * (1 to 3 move on to 4, as `standingAfter` says), in the same write.
  */
 export async function saveProfileChanges(
   db: Db,
@@ -56,9 +57,9 @@ export async function saveProfileChanges(
     if (authenticate)
       await trx
         .updateTable('members')
-        .set({ user_status: 4 })
+        .set({ user_status: MemberStatus.BankDataDue })
         .where('id', '=', memberId)
-        .where('user_status', '<', 4)
+        .where('user_status', '<', MemberStatus.BankDataDue)
         .execute();
   });
 }

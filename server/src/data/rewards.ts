@@ -5,6 +5,7 @@ import { perTurnBatch } from '../db/batch.ts';
 import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
+import type { MemberStanding } from '../../../common/memberStatus.ts';
 
 export interface BankDataOnFile {
   payment_method: { id_payment_method: number; payment_method: string; transfer_value: number };
@@ -101,12 +102,10 @@ export async function knownAccountType(db: Db, id: number): Promise<boolean> {
 }
 
 /**
- * Replaces the member's bank data and moves a member of status 4 (or with rejected documents) on
- * to 5, in verification; a validated member (6) whose account changes goes back to 5 as well, so
- * a new payout account is checked before anything is paid to it. Run inside the caller's write
- * transaction.
+ * Replaces the member's bank data; whether the account differs from the one on file (or none was).
+ * Run inside the caller's write transaction.
  */
-export async function replaceBankData(trx: Db, memberId: number, data: NewBankData, filedAt: string): Promise<void> {
+export async function replaceBankData(trx: Db, memberId: number, data: NewBankData, filedAt: string): Promise<boolean> {
   const before = await trx
     .selectFrom('rewards_bank_data')
     .select(['payment_method_id', 'account_type_id', 'account_number'])
@@ -122,24 +121,24 @@ export async function replaceBankData(trx: Db, memberId: number, data: NewBankDa
     .insertInto('rewards_bank_data')
     .values({ member_id: memberId, ...data, filed_at: filedAt })
     .execute();
-  // Rejected documents are filed anew the same way.
+  return changed;
+}
+
+/** The member's status and documents' verdict. */
+export function memberStanding(db: Db, memberId: number): Promise<MemberStanding> {
+  return db
+    .selectFrom('members')
+    .select(['user_status', 'documents_validated', 'documents_rejected'])
+    .where('id', '=', memberId)
+    .executeTakeFirstOrThrow();
+}
+
+/** Puts the documents filed on `filedAt` in verification with the standing given, the old verdict's reason cleared. */
+export async function fileDocuments(trx: Db, memberId: number, standing: MemberStanding, filedAt: string): Promise<void> {
   await trx
     .updateTable('members')
-    .set({
-      user_status: 5,
-      documents_filed_at: filedAt,
-      documents_validated: 0,
-      documents_rejected: 0,
-      rejection_reason: '',
-    })
+    .set({ ...standing, documents_filed_at: filedAt, rejection_reason: '' })
     .where('id', '=', memberId)
-    .where((eb) =>
-      eb.or([
-        eb('user_status', '=', 4),
-        eb('documents_rejected', '=', 1),
-        ...(changed ? [eb('user_status', '=', 6)] : []),
-      ]),
-    )
     .execute();
 }
 

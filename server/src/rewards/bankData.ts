@@ -2,19 +2,25 @@
 import type { Db } from '../db/schema.ts';
 import type { Member } from '../auth/tokens.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { bankDataOf, replaceBankData, type NewBankData } from '../data/rewards.ts';
+import { bankDataOf, fileDocuments, memberStanding, replaceBankData, type NewBankData } from '../data/rewards.ts';
 import type { Clock } from '../clock.ts';
+import { standingAfter } from '../../../common/memberStatus.ts';
 
 /** Share (percent) of a withdrawal that becomes programme points instead of money. */
 export const WITHDRAWAL_POINTS_PERCENT = 10;
 
 /**
  * Files the member's bank data (replacing what was on file). Filing it is the step after the
- * personal data: a member of status 4 (or with rejected documents) moves on to 5, in verification.
+ * personal data: the shared transitions say when the documents go to verification.
  */
 export async function fileBankData(db: Db, clock: Clock, memberId: number, data: NewBankData): Promise<void> {
   const filedAt = clock.today();
-  await writeTransaction(db, (trx) => replaceBankData(trx, memberId, data, filedAt));
+  await writeTransaction(db, async (trx) => {
+    const changed = await replaceBankData(trx, memberId, data, filedAt);
+    const before = await memberStanding(trx, memberId);
+    const after = standingAfter(changed ? 'bankDataChanged' : 'bankDataFiled', before);
+    if (after !== null && after !== before) await fileDocuments(trx, memberId, after, filedAt);
+  });
 }
 
 /** The balance record of `total_points_by_user`. */

@@ -14,6 +14,7 @@ import { clearSubject } from '../data/securityEvents.ts';
 import * as data from '../data/onboarding.ts';
 import { textOf } from '../forms/fields.ts';
 import { passwordResetMail, pinMail } from '../onboarding/mails.ts';
+import { REGISTERED_STANDING } from '../../../common/memberStatus.ts';
 import {
   EMAIL_TAKEN,
   isEmail,
@@ -142,9 +143,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
           confirmed: 0,
           pin: await hashPin(pin, settings.scryptCost),
           profile_updated: 0,
-          user_status: 1,
-          documents_validated: 0,
-          documents_rejected: 0,
+          ...REGISTERED_STANDING,
           terms_pending: 0,
           points_to_pay_rewards: 0,
           vumora_tokens: 0,

@@ -13,6 +13,7 @@ import {
   paymentMethods,
   pendingWithdrawal,
 } from '../data/rewards.ts';
+import { mayWithdraw } from '../../../common/memberStatus.ts';
 import { fileBankData } from '../rewards/bankData.ts';
 import { requestWithdrawal, WithdrawalRefusal } from '../rewards/withdrawals.ts';
 
@@ -87,7 +88,7 @@ export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps):
     { ...guarded, schema: { body: WithdrawalRequest, response: answers({ 200: Done }) } },
     async (request, reply) => {
       const member = currentMember(request);
-      if (member.user_status !== 6 || member.documents_rejected) {
+      if (!mayWithdraw(member)) {
         return fail(reply, 403, 'Para monetizar debes tener tus datos y documentos autenticados.');
       }
       const body = request.body;

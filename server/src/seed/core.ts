@@ -1,5 +1,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
+import { MemberStatus } from '../../../common/memberStatus.ts';
 import type { MembersTable } from '../db/tables/core.ts';
 import type { ServerSettings } from '../settings.ts';
 import { hashPassword } from '../auth/passwords.ts';
@@ -50,7 +51,7 @@ const base = {
   confirmed: 1,
   pin: null,
   profile_updated: 1,
-  user_status: 6,
+  user_status: MemberStatus.Verified,
   documents_validated: 1,
   documents_rejected: 0,
   terms_pending: 0,
@@ -86,7 +87,7 @@ export function demoMembers(settings: ServerSettings): SeedMember[] {
       cell_phone: '3009876543',
       prospectus_code: 'NUEVO1',
       profile_updated: 0,
-      user_status: 1,
+      user_status: MemberStatus.Registered,
       documents_validated: 0,
     },
     {
@@ -121,7 +122,7 @@ export function demoMembers(settings: ServerSettings): SeedMember[] {
       document_number: '1060708090',
       cell_phone: '3033334455',
       prospectus_code: 'ESTADO1',
-      user_status: 1,
+      user_status: MemberStatus.Registered,
       documents_validated: 0,
       points_to_pay_rewards: 20000,
     },
@@ -134,7 +135,7 @@ export function demoMembers(settings: ServerSettings): SeedMember[] {
       document_number: '1070809010',
       cell_phone: '3044445566',
       prospectus_code: 'ESTADO4',
-      user_status: 4,
+      user_status: MemberStatus.BankDataDue,
       documents_validated: 0,
       points_to_pay_rewards: 20000,
     },
@@ -147,7 +148,7 @@ export function demoMembers(settings: ServerSettings): SeedMember[] {
       document_number: '1080901020',
       cell_phone: '3055556677',
       prospectus_code: 'ESTADO5',
-      user_status: 5,
+      user_status: MemberStatus.InVerification,
       documents_validated: 0,
       points_to_pay_rewards: 20000,
     },
@@ -257,7 +258,7 @@ export async function seedCore(db: Db, settings: ServerSettings): Promise<void> 
         cell_phone: String(3100000000 + n),
         prospectus_code: `INV${String(n).padStart(3, '0')}`,
         sponsor_id: sponsorId,
-        user_status: level === 1 ? 6 : 1,
+        user_status: level === 1 ? MemberStatus.Verified : MemberStatus.Registered,
         city_id: 1 + (n % 5),
       })
       .returning('id')

@@ -1,6 +1,7 @@
 // The demo member's network below the three levels of the core seed (two more levels under the
 // first level-3 invitee), rewards for the invitees, purchases at merchants' tills and messages.
 import type { Db } from '../db/schema.ts';
+import { MemberStatus } from '../../../common/memberStatus.ts';
 import type { ServerSettings } from '../settings.ts';
 import { hashPassword } from '../auth/passwords.ts';
 
@@ -85,7 +86,7 @@ export async function seedNetwork(db: Db, settings: ServerSettings): Promise<voi
         confirmed: 1,
         pin: null,
         profile_updated: 1,
-        user_status: 1,
+        user_status: MemberStatus.Registered,
         documents_validated: 0,
         documents_rejected: 0,
         terms_pending: 0,

@@ -15,6 +15,7 @@ const Found = Type.Object({
   name: Type.String(),
   document_number: Type.String(),
   user_status: Type.Integer(),
+  documents_rejected: Type.Integer(),
 });
 
 /** "pending", "paid" or "failed". */
