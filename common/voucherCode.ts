@@ -24,3 +24,22 @@ export function normalCode(typed: string): string | null {
 export function shownCode(code: string): string {
   return code.match(/.{1,4}/g)?.join('-') ?? code;
 }
+
+/** What a bought code is at an instant: still to use, used, or past its expiry unused. */
+export type CodeState = 'vigente' | 'redimido' | 'vencido';
+
+/**
+ * Whether a code valid until `expiresAt` is past it at `now`. A code is valid through its last
+ * millisecond: at exactly `expires_at` it still redeems, on the server's till and in the app's
+ * wallet alike. A text that is no instant never expires here (the server stores only instants;
+ * the app refuses records without one).
+ */
+export function expiredAt(expiresAt: string, now: Date): boolean {
+  return now.getTime() > Date.parse(expiresAt);
+}
+
+/** Redeemed wins over expired: a code used in time stays used. */
+export function codeState(c: { expires_at: string; redeemed_at: string | null }, now: Date): CodeState {
+  if (c.redeemed_at !== null) return 'redimido';
+  return expiredAt(c.expires_at, now) ? 'vencido' : 'vigente';
+}

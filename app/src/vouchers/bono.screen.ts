@@ -5,7 +5,8 @@ import type { ScreenContext } from '../core/screen.ts';
 import { handover } from '../core/handover.ts';
 import { formatMoney } from '../core/numbers.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
-import { codeInGroups, stateAt, type BoughtVoucher } from './wallet/vouchers.ts';
+import { stateAt, type BoughtVoucher } from './wallet/vouchers.ts';
+import { shownCode } from '../../../common/voucherCode.ts';
 import { keptVoucher } from './wallet/walletCache.ts';
 import { expiresText, minuteShown } from './wallet/shownDates.ts';
 import { drawVoucherCode, placesList } from './ui/walletView.ts';
@@ -32,7 +33,7 @@ export default function bono(ctx: ScreenContext): void {
               <p class="bono-hint">Presenta este código en caja</p>
               <div id="bonoqr" class="bono-code-area"></div>
               <div id="bonobar" class="bono-code-area"></div>
-              <p id="bonotext" class="bono-code-text">${codeInGroups(v.code)}</p>
+              <p id="bonotext" class="bono-code-text">${shownCode(v.code)}</p>
               ${placesList(v.places)}`
           : html`<p class="empty-line" role="status">No encontramos este bono. Vuelve a Mis bonos.</p>`
       }

@@ -112,8 +112,10 @@ export const codeAtMerchant = (db: Db, code: string, itemId: number) =>
     .executeTakeFirst();
 
 /**
- * Marks a code redeemed only while it is unredeemed and not expired at `at`: of any number of
- * parallel redemptions exactly one changes the row. Whether this one did.
+ * Marks a code redeemed only while it is unredeemed and not expired at `at` (valid at exactly
+ * `expires_at`, as `codeState` of common/voucherCode.ts says; both are ISO texts in UTC, so text
+ * order is time order): of any number of parallel redemptions exactly one changes the row. Whether
+ * this one did.
  */
 export async function markRedeemed(db: Db, id: number, at: string): Promise<boolean> {
   const res = await db

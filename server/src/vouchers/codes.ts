@@ -6,7 +6,14 @@ import type { Clock } from '../clock.ts';
 import { insertNewCodes, linesOfPurchase } from '../data/voucherCodes.ts';
 import { CODE_ALPHABET, CODE_LENGTH } from '../../../common/voucherCode.ts';
 
-export { CODE_ALPHABET, CODE_LENGTH, normalCode, shownCode } from '../../../common/voucherCode.ts';
+export {
+  CODE_ALPHABET,
+  CODE_LENGTH,
+  codeState,
+  normalCode,
+  shownCode,
+  type CodeState,
+} from '../../../common/voucherCode.ts';
 
 export function newCode(): string {
   let code = '';
@@ -23,14 +30,6 @@ export interface VoucherValidity {
 /** The end of the day, in the programme's zone, `validDays` after the day of `boughtAt` there. */
 export function expiryOf(boughtAt: Date, { clock, validDays }: VoucherValidity): string {
   return clock.endOfDay(clock.addDays(clock.today(boughtAt), validDays));
-}
-
-export type CodeState = 'vigente' | 'redimido' | 'vencido';
-
-/** Redeemed wins over expired: a code used in time stays used. Valid through its last millisecond. */
-export function codeState(c: { expires_at: string; redeemed_at: string | null }, now: Date): CodeState {
-  if (c.redeemed_at !== null) return 'redimido';
-  return now.toISOString() > c.expires_at ? 'vencido' : 'vigente';
 }
 
 export interface CodeIssue {

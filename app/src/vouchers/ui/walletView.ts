@@ -2,7 +2,8 @@
 // drawing libraries load with the first detail, as on the member-code screens.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { formatMoney } from '../../core/numbers.ts';
-import { codeInGroups, type BoughtVoucher } from '../wallet/vouchers.ts';
+import type { BoughtVoucher } from '../wallet/vouchers.ts';
+import { shownCode } from '../../../../common/voucherCode.ts';
 import { expiresText } from '../wallet/shownDates.ts';
 
 export function walletEntry(v: BoughtVoucher, open: (v: BoughtVoucher) => void): TemplateResult {
@@ -11,7 +12,7 @@ export function walletEntry(v: BoughtVoucher, open: (v: BoughtVoucher) => void):
       <strong class="wallet-merchant">${v.merchant}</strong>
       <span class="wallet-voucher">${v.voucher}</span>
       <span class="wallet-value">${formatMoney(v.value)}</span>
-      <span class="wallet-code">${codeInGroups(v.code)}</span>
+      <span class="wallet-code">${shownCode(v.code)}</span>
       <span class="wallet-expires">${expiresText(v)}</span>
     </button>
   </li>`;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { codeInGroups, groupWallet, readVoucher, readWallet, stateAt, type BoughtVoucher } from './vouchers.ts';
+import { groupWallet, readVoucher, readWallet, stateAt, type BoughtVoucher } from './vouchers.ts';
 
 const RECORD = {
   code: 'ABCDEFGHJKMN',
@@ -98,23 +98,11 @@ describe('groupWallet', () => {
     ]);
   });
 
-  it('counts the instant of expiry as expired', () => {
-    expect(stateAt(voucher({ expires_at: now.toISOString() }), now)).toBe('vencido');
+  it('counts the instant of expiry as still valid, as the server does', () => {
+    expect(stateAt(voucher({ expires_at: now.toISOString() }), now)).toBe('vigente');
   });
 
   it('has no groups for an empty wallet', () => {
     expect(groupWallet([], now)).toEqual([]);
-  });
-});
-
-describe('codeInGroups', () => {
-  it.each([
-    ['ABCDEFGHJKMN', 'ABCD-EFGH-JKMN'],
-    ['ABCDEFGH', 'ABCD-EFGH'],
-    ['ABCDEF', 'ABCD-EF'],
-    ['ABC', 'ABC'],
-    ['', ''],
-  ])('%s -> %s', (code, shown) => {
-    expect(codeInGroups(code)).toBe(shown);
   });
 });

@@ -1,9 +1,10 @@
 // The member's bought vouchers as `mis_bonos` answers them, read defensively, and how the wallet
-// shows them: grouped by state, codes in groups of four. No DOM.
+// shows them: grouped by state (codes in groups of four: `shownCode` of common/). No DOM.
 import { readInteger } from '../../core/numbers.ts';
 import { asRecord, fieldOf, recordsOf, textOf } from '../../core/records.ts';
+import { expiredAt, type CodeState } from '../../../../common/voucherCode.ts';
 
-export type VoucherState = 'vigente' | 'redimido' | 'vencido';
+export type VoucherState = CodeState;
 
 export interface BoughtVoucher {
   code: string;
@@ -71,12 +72,11 @@ export function readWallet(answer: unknown): BoughtVoucher[] | null {
 
 /**
  * The state to show at `now`. A wallet kept from an earlier answer may be days old: a voucher the
- * server called valid is shown expired once its expiry has passed, so a till is never shown a dead code
- * as good.
+ * server called valid is shown expired once its expiry has passed (by the server's own rule, so at
+ * exactly `expires_at` both still call it valid), and a till is never shown a dead code as good.
  */
 export function stateAt(v: BoughtVoucher, now: Date): VoucherState {
-  if (v.state === 'vigente' && Date.parse(v.expires_at) <= now.getTime()) return 'vencido';
-  return v.state;
+  return v.state === 'vigente' && expiredAt(v.expires_at, now) ? 'vencido' : v.state;
 }
 
 export interface WalletGroup {
@@ -92,9 +92,4 @@ export function groupWallet(vouchers: readonly BoughtVoucher[], now: Date): Wall
     title,
     vouchers: vouchers.filter((v) => stateAt(v, now) === state),
   })).filter((g) => g.vouchers.length > 0);
-}
-
-/** "ABCDEFGHJKMN" -> "ABCD-EFGH-JKMN": easier to read out and type at a till. */
-export function codeInGroups(code: string): string {
-  return (code.match(/.{1,4}/gu) ?? []).join('-');
 }
