@@ -1,8 +1,15 @@
-// The four password rules of the registration form, without any DOM.
+// The four password rules of the registration form as the member reads them; the rules themselves
+// are common/passwordRules.ts, which the server refuses passwords by.
 
-export type PasswordRule = 'length' | 'capital' | 'digit' | 'match';
+import type { PasswordRule } from '../../../common/passwordRules.ts';
 
-export const PASSWORD_RULES: readonly PasswordRule[] = ['length', 'capital', 'digit', 'match'];
+export {
+  allRulesMet,
+  PASSWORD_RULES,
+  passwordRules,
+  type PasswordCheck,
+  type PasswordRule,
+} from '../../../common/passwordRules.ts';
 
 /** The Spanish line of each rule in the rules list. */
 export const PASSWORD_RULE_TEXT: Readonly<Record<PasswordRule, string>> = {
@@ -13,20 +20,3 @@ export const PASSWORD_RULE_TEXT: Readonly<Record<PasswordRule, string>> = {
 };
 
 export const PASSWORD_RULES_TITLE = 'Las contraseñas deben cumplir estos requisitos:';
-
-export type PasswordCheck = Record<PasswordRule, boolean>;
-
-/** Which rules the password and its confirmation meet. Only A-Z counts as a capital, 0-9 as a digit. */
-export function passwordRules(password: string, confirmation: string): PasswordCheck {
-  return {
-    // Counted in characters, not UTF-16 units, so an emoji is one character.
-    length: [...password].length >= 8,
-    capital: /[A-Z]/.test(password),
-    digit: /[0-9]/.test(password),
-    match: password !== '' && password === confirmation,
-  };
-}
-
-export function allRulesMet(check: PasswordCheck): boolean {
-  return PASSWORD_RULES.every((rule) => check[rule]);
-}

@@ -5,7 +5,6 @@ import {
   COMPLETION_FIELDS,
   COUNT_MESSAGE,
   DATE_MESSAGE,
-  isIsoDate,
   PERSONAL_FIELDS,
   personalBody,
   prefillFrom,
@@ -25,17 +24,6 @@ const completion: Record<string, string> = {
 const read = (values: Record<string, string>) => (id: string) => values[id] ?? '';
 
 describe('checks before sending', () => {
-  it.each([
-    ['2024-02-29', true],
-    ['2023-02-29', false],
-    ['2001-02-30', false],
-    ['1992-4-18', false],
-    ['18/04/1992', false],
-    ['1992-04-18 ', false],
-  ])('date %s is valid: %s', (text, ok) => {
-    expect(isIsoDate(text)).toBe(ok);
-  });
-
   const refusals: Array<[string, Record<string, string>, Record<string, string>]> = [
     ['a filled form', {}, {}],
     [

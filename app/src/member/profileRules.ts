@@ -2,6 +2,7 @@
 // `prospects_update`, and how a personal-data record fills them.
 import type { ComboMatch } from '../core/api/ControllerDataSource.ts';
 import { asRecord, fieldOf } from '../core/records.ts';
+import { isIsoDate } from '../../../common/isoDate.ts';
 
 export type FieldKind = 'text' | 'combo' | 'date' | 'count' | 'digits';
 
@@ -54,15 +55,6 @@ export const PERSONAL_FIELDS: readonly FieldSpec[] = [
   { id: 'Id_pet', label: 'Mascota', kind: 'combo' },
   { id: 'How_many_pets', label: 'Cuantas mascotas', kind: 'count' },
 ];
-
-/** A real calendar date written yyyy-MM-dd (2001-02-30 is not one). */
-export function isIsoDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const date = new Date(Date.UTC(y, mo - 1, d));
-  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d;
-}
 
 /** The refused inputs with the message each shows; empty when the form may be sent. */
 export function checkProfileForm(fields: readonly FieldSpec[], value: (id: string) => string): Map<string, string> {

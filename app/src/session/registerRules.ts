@@ -1,6 +1,7 @@
 // The registration wizard's rules without any DOM: which inputs a step requires, which
 // dialogs leaving step 1 raises, and the `preregistro` body.
 import { asRecord, textOf } from '../core/records.ts';
+import { isEmailShape } from '../../../common/emailShape.ts';
 
 export type Step = 1 | 2 | 3;
 export const LAST_STEP: Step = 3;
@@ -36,13 +37,11 @@ export const INPUT_NOTICE: Readonly<Record<InputKind, string>> = {
   email: 'Escribe un correo electrónico válido',
 };
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
 /** Whether one input's text passes its check; texts are taken as typed, never trimmed. */
 export function inputValid(kind: InputKind, value: string): boolean {
   if (value === '') return false;
   if (kind === 'number') return /^[0-9]+(\.[0-9]+)?$/.test(value) && Number(value) >= 0;
-  if (kind === 'email') return EMAIL.test(value);
+  if (kind === 'email') return isEmailShape(value);
   return true;
 }
 

@@ -1,5 +1,6 @@
 // Checks of what staff type, run before anything is sent. Each gives the Spanish text to show, or
 // null when the value is fine.
+import { isEmailShape } from '../../../common/emailShape.ts';
 
 export function required(value: string, label: string, max = 500): string | null {
   const v = value.trim();
@@ -20,7 +21,7 @@ export function wholeNumber(value: string, label: string, min = 0, max = LARGEST
 }
 
 export function emailShape(value: string): string | null {
-  return /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value.trim()) ? null : 'Escribe un correo válido.';
+  return isEmailShape(value.trim()) ? null : 'Escribe un correo válido.';
 }
 
 /** The first problem of several checks, or null. */

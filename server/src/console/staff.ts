@@ -18,6 +18,7 @@ import {
   type StaffRole,
 } from '../data/staff.ts';
 import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
+import { isEmailShape } from '../../../common/emailShape.ts';
 
 export type { Staff, StaffRole } from '../data/staff.ts';
 
@@ -52,7 +53,7 @@ export async function addStaff(
   scryptCost: number,
 ): Promise<number> {
   const email = account.email.trim();
-  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email) || email.length > 254)
+  if (!isEmailShape(email) || email.length > 254)
     throw new StaffRefusal(`"${email}" no es un correo válido.`);
   if (!isStaffRole(account.role)) throw new StaffRefusal(`El rol debe ser uno de: ${STAFF_ROLES.join(', ')}.`);
   if ([...account.password].length < MIN_STAFF_PASSWORD)

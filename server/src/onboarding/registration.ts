@@ -5,6 +5,8 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { cityExists, documentTypeExists, memberCodeFree, memberIdByEmail, sponsorByCode } from '../data/onboarding.ts';
 import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
+import { isEmailShape } from '../../../common/emailShape.ts';
+import { passwordLength, passwordRules, PASSWORD_MIN_LENGTH } from '../../../common/passwordRules.ts';
 
 /** The programme's own sponsor code: members registered with it have no sponsor. */
 export const PROGRAMME_CODE = 'VUMORA';
@@ -16,18 +18,23 @@ const PASSWORD_MAX = 128;
 const CODE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
 export function isEmail(value: string): boolean {
-  return value.length <= EMAIL_MAX && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(value);
+  return value.length <= EMAIL_MAX && isEmailShape(value);
 }
 
-/** The four rules the app's form shows: 8 characters, a capital A-Z, a digit, equal to the confirmation. */
+/**
+ * The four rules the app's form shows (common/passwordRules.ts), worded for the server's answer,
+ * and a longest length. Without a confirmation (null) only the password itself is checked.
+ */
 export function passwordProblems(password: string, confirmation: string | null): string[] {
+  const confirm = confirmation ?? password;
+  const check = passwordRules(password, confirm);
   const problems: string[] = [];
-  if ([...password].length < 8) problems.push('La contraseña debe tener al menos 8 caracteres.');
-  if ([...password].length > PASSWORD_MAX) problems.push(`La contraseña puede tener hasta ${PASSWORD_MAX} caracteres.`);
-  if (!/[A-Z]/.test(password)) problems.push('La contraseña debe tener al menos una letra mayúscula.');
-  if (!/[0-9]/.test(password)) problems.push('La contraseña debe tener al menos un número.');
-  if (confirmation !== null && password !== confirmation)
-    problems.push('La contraseña y la confirmación no coinciden.');
+  if (!check.length) problems.push(`La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres.`);
+  if (passwordLength(password) > PASSWORD_MAX) problems.push(`La contraseña puede tener hasta ${PASSWORD_MAX} caracteres.`);
+  if (!check.capital) problems.push('La contraseña debe tener al menos una letra mayúscula.');
+  if (!check.digit) problems.push('La contraseña debe tener al menos un número.');
+  // Two empty fields are one problem, the length, not a mismatch as well.
+  if (!check.match && (password !== '' || confirm !== '')) problems.push('La contraseña y la confirmación no coinciden.');
   return problems;
 }
 

@@ -13,6 +13,7 @@ import {
   type ProfileChanges,
 } from '../data/profile.ts';
 import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
+import { isIsoDate } from '../../../common/isoDate.ts';
 
 const NAME_MAX = 60;
 const ADDRESS_MAX = 120;
@@ -45,14 +46,6 @@ export async function personalRecord(db: Db, m: Member) {
     id_pet: p.pet_id,
     how_many_pets: p.how_many_pets,
   };
-}
-
-/** A real calendar date written yyyy-MM-dd. */
-export function isIsoDate(value: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return false;
-  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])));
-  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3]);
 }
 
 /** A profile form as the app sends it; fields the schema let through, none of them trusted yet. */
