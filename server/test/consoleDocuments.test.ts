@@ -82,6 +82,31 @@ describe('verdict on documents', () => {
     expect(await auditOf(h, 'miembro', m.id)).toMatchObject([{ action: 'documentos.rechazar' }]);
   });
 
+  it('a rejected member reads as rejected in the search, and filing bank data again puts them back in the queue', async () => {
+    const m = await inVerification();
+    await consoleCall(h, 'POST', `documentos/${m.id}/rechazar`, soporte.token, { reason: 'Cuenta de otro titular' });
+    const { email } = await h.db.selectFrom('members').select('email').where('id', '=', m.id).executeTakeFirstOrThrow();
+    const found = (await consoleCall(h, 'GET', `miembros?q=${encodeURIComponent(email)}`, soporte.token)).json() as {
+      data: Array<{ id: number; user_status: number; documents_rejected: number }>;
+    };
+    expect(found.data.filter((f) => f.id === m.id)).toMatchObject([{ user_status: 6, documents_rejected: 1 }]);
+
+    const filed = await h.post(
+      'setdocumentation',
+      { payment_method: { id_payment_method: '1' }, account_type: { id_account_type: '1' }, account_number: '0451234' },
+      m.token,
+    );
+    expect(filed.statusCode).toBe(200);
+    expect(await documentState(m.id)).toEqual({
+      user_status: 5,
+      documents_validated: 0,
+      documents_rejected: 0,
+      rejection_reason: '',
+    });
+    const queue = (await consoleCall(h, 'GET', 'documentos', soporte.token)).json() as { data: Array<{ id: number }> };
+    expect(queue.data.map((q) => q.id)).toContain(m.id);
+  });
+
   it.each([
     { name: 'no reason', body: {} },
     { name: 'only spaces', body: { reason: '   ' } },

@@ -99,6 +99,7 @@ describe('codes of bought vouchers', () => {
     expect(mails.map((x) => [x.kind, x.subject])).toEqual([['voucher_codes', 'Tus bonos de Vumora Rewards']]);
     for (const e of m.entries) expect(mails[0]!.body).toContain(`${shownCode(e.code)}  ${e.merchant} · ${e.voucher}`);
     expect(mails[0]!.body).toContain('vence el 07/06/2026');
+    expect(mails[0]!.body).toContain(' · $ 20.000 · ');
   });
 
   it('makes no codes and sends no mail when the rewards purchase is refused', async () => {

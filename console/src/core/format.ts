@@ -1,17 +1,17 @@
-// How amounts, points and times are shown: COP without decimals, times on Bogotá's clocks as the
-// app shows them (yyyy-MM-dd HH:mm).
+// How amounts, points and times are shown: COP without decimals as the mails show them
+// (common/money.ts), times on Bogotá's clocks as the app shows them (yyyy-MM-dd HH:mm).
 import { minuteIn } from '../../../common/calendar.ts';
+import { groupedNumber, pesos } from '../../../common/money.ts';
 
-const PESOS = new Intl.NumberFormat('es-CO', { maximumFractionDigits: 0 });
 /** The programme's time zone, the app's build setting: every stored instant is shown on its clocks. */
 export const TIME_ZONE = (import.meta.env.VITE_TIME_ZONE as string | undefined)?.trim() || 'America/Bogota';
 
 export function money(value: number | null): string {
-  return value === null ? '—' : `$ ${PESOS.format(Math.round(value))}`;
+  return value === null ? '—' : pesos(value);
 }
 
 export function points(value: number | null): string {
-  return value === null ? '—' : PESOS.format(value);
+  return value === null ? '—' : groupedNumber(value);
 }
 
 /** A stored time: full timestamps in Bogotá's time, bare dates and other texts as stored. */

@@ -6,8 +6,7 @@ import type { Clock } from '../clock.ts';
 import type { Mail, Mailer } from '../mail/outbox.ts';
 import { codesOfPurchase } from '../data/voucherCodes.ts';
 import { shownCode } from './codes.ts';
-
-const pesos = new Intl.NumberFormat('es-CO', { maximumFractionDigits: 0 });
+import { pesos } from '../../../common/money.ts';
 
 function shownDay(clock: Clock, iso: string): string {
   const [y, m, d] = clock.today(new Date(iso)).split('-');
@@ -21,7 +20,7 @@ export function voucherCodesMail(
 ): Mail {
   const lines = codes.map(
     (c) =>
-      `${shownCode(c.code)}  ${c.tradename} · ${c.title} · $${pesos.format(c.value)} · vence el ${shownDay(clock, c.expires_at)}`,
+      `${shownCode(c.code)}  ${c.tradename} · ${c.title} · ${pesos(c.value)} · vence el ${shownDay(clock, c.expires_at)}`,
   );
   return {
     to,
