@@ -53,8 +53,7 @@ export async function addStaff(
   scryptCost: number,
 ): Promise<number> {
   const email = account.email.trim();
-  if (!isEmailShape(email) || email.length > 254)
-    throw new StaffRefusal(`"${email}" no es un correo válido.`);
+  if (!isEmailShape(email) || email.length > 254) throw new StaffRefusal(`"${email}" no es un correo válido.`);
   if (!isStaffRole(account.role)) throw new StaffRefusal(`El rol debe ser uno de: ${STAFF_ROLES.join(', ')}.`);
   if ([...account.password].length < MIN_STAFF_PASSWORD)
     throw new StaffRefusal(`La contraseña debe tener al menos ${MIN_STAFF_PASSWORD} caracteres.`);

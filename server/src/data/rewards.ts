@@ -134,7 +134,12 @@ export function memberStanding(db: Db, memberId: number): Promise<MemberStanding
 }
 
 /** Puts the documents filed on `filedAt` in verification with the standing given, the old verdict's reason cleared. */
-export async function fileDocuments(trx: Db, memberId: number, standing: MemberStanding, filedAt: string): Promise<void> {
+export async function fileDocuments(
+  trx: Db,
+  memberId: number,
+  standing: MemberStanding,
+  filedAt: string,
+): Promise<void> {
   await trx
     .updateTable('members')
     .set({ ...standing, documents_filed_at: filedAt, rejection_reason: '' })

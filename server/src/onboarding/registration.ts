@@ -30,11 +30,13 @@ export function passwordProblems(password: string, confirmation: string | null):
   const check = passwordRules(password, confirm);
   const problems: string[] = [];
   if (!check.length) problems.push(`La contraseña debe tener al menos ${PASSWORD_MIN_LENGTH} caracteres.`);
-  if (passwordLength(password) > PASSWORD_MAX) problems.push(`La contraseña puede tener hasta ${PASSWORD_MAX} caracteres.`);
+  if (passwordLength(password) > PASSWORD_MAX)
+    problems.push(`La contraseña puede tener hasta ${PASSWORD_MAX} caracteres.`);
   if (!check.capital) problems.push('La contraseña debe tener al menos una letra mayúscula.');
   if (!check.digit) problems.push('La contraseña debe tener al menos un número.');
   // Two empty fields are one problem, the length, not a mismatch as well.
-  if (!check.match && (password !== '' || confirm !== '')) problems.push('La contraseña y la confirmación no coinciden.');
+  if (!check.match && (password !== '' || confirm !== ''))
+    problems.push('La contraseña y la confirmación no coinciden.');
   return problems;
 }
 
