@@ -79,6 +79,15 @@ test.describe('documents in verification', () => {
     await expect(entry.first()).toContainText('documentos.rechazar');
     // The console shows what staff typed as text, markup and all.
     await expect(entry.first()).toContainText(`rejection_reason: — → ${reason}`);
+
+    // Status 6 with rejected documents is never shown as able to withdraw.
+    await page.getByRole('link', { name: 'Miembros' }).click();
+    await page.getByLabel('Buscar por correo, código, nombre o documento').fill(m.email);
+    await page.getByRole('button', { name: 'Buscar' }).click();
+    await expect(rowWith(page, m.email)).toContainText('6 · Documentos rechazados');
+    await rowWith(page, m.email).getByRole('link').click();
+    await expect(page.locator('.facts').first()).toContainText('6 · Documentos rechazados');
+    await expect(page.getByText('Habilitado para retirar')).toHaveCount(0);
   });
 
   test('a member another staff member decided first: the conflict is said and the queue read again', async ({
