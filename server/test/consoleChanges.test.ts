@@ -28,7 +28,7 @@ async function memberWithDevice(fire_token: string | null) {
     .values(memberRow({ fire_token }))
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
 
 const pushesTo = (memberId: number) =>

@@ -22,7 +22,7 @@ async function inVerification(filedAt = '2026-03-01') {
     .values(memberRow({ user_status: 5, documents_validated: 0, documents_filed_at: filedAt }))
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
 
 const documentState = (id: number) =>

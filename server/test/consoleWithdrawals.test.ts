@@ -34,7 +34,7 @@ async function withdrawal(points = 50_000, requested = 20_000, name = { first_na
       filed_at: '2026-01-01',
     })
     .execute();
-  const token = await issueToken(h.db, member.id, 3600);
+  const token = await issueToken(h.db, member.id, 3600, new Date());
   const asked = await h.post('monetize', withdrawalBody(points, requested), token);
   if (asked.statusCode !== 200) throw new Error(`monetize failed: ${asked.body}`);
   const row = await h.db

@@ -7,7 +7,7 @@ import { blankBodiesBefore } from '../data/outbox.ts';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Mail bodies (PINs, reset links) are kept only `days` days; how many were blanked now. */
-export function forgetOldMailBodies(db: Db, days: number, now = new Date()): Promise<number> {
+export function forgetOldMailBodies(db: Db, days: number, now: Date): Promise<number> {
   return blankBodiesBefore(db, new Date(now.getTime() - days * DAY_MS));
 }
 
