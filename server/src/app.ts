@@ -76,9 +76,9 @@ export async function buildApp({
     db,
     settings,
     guards: makeGuards(db, programmeClock),
-    staffGuards: makeStaffGuards(db, settings),
+    staffGuards: makeStaffGuards(db, settings, programmeClock),
     mail: mail ?? makeMailer(db, settings, app.log),
-    push: push ?? outboxPushSender(db),
+    push: push ?? outboxPushSender(db, programmeClock),
     clock: programmeClock,
     gateway: gatewayValidation(settings, gatewayFetch),
   };

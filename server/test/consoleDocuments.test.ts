@@ -121,8 +121,14 @@ describe('verdict on documents', () => {
   });
 
   it.each([
-    { name: 'approval', decide: (id: number) => approveDocuments(h.db, { id: 2147483000, email: 'x@y.z' }, id) },
-    { name: 'rejection', decide: (id: number) => rejectDocuments(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'r') },
+    {
+      name: 'approval',
+      decide: (id: number) => approveDocuments(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id),
+    },
+    {
+      name: 'rejection',
+      decide: (id: number) => rejectDocuments(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id, 'r'),
+    },
   ])('a $name whose audit entry cannot be written is undone', async ({ decide }) => {
     const m = await inVerification();
     // The actor names no staff account: the audit row breaks its reference inside the transaction.

@@ -176,10 +176,13 @@ describe('settling', () => {
   });
 
   it.each([
-    { name: 'payment', settle: (id: number) => markWithdrawalPaid(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'R') },
+    {
+      name: 'payment',
+      settle: (id: number) => markWithdrawalPaid(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id, 'R'),
+    },
     {
       name: 'failure',
-      settle: (id: number) => markWithdrawalFailed(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'M'),
+      settle: (id: number) => markWithdrawalFailed(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id, 'M'),
     },
   ])(
     'a $name whose audit entry cannot be written leaves the withdrawal and the balance as they were',

@@ -53,7 +53,7 @@ export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards
       await deleteEvents(db, claim.ids);
       await clearSubject(db, account);
       return {
-        token: await openStaffSession(db, staff.id, settings.staffIdleMinutes),
+        token: await openStaffSession(db, staff.id, settings.staffIdleMinutes, clock.now()),
         email: staff.email,
         role: staff.role,
       };
