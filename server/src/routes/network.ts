@@ -105,7 +105,12 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
       schema: { response: answers({ 200: Type.Object({ data: Type.String(), remove_after: Type.String() }) }) },
     },
     async (request) => {
-      const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours, clock.now());
+      const removeAfter = await requestRemoval(
+        db,
+        currentMember(request).id,
+        settings.accountRemovalDelayHours,
+        clock.now(),
+      );
       return { data: 'Se envió la solicitud de eliminación de cuenta', remove_after: removeAfter };
     },
   );

@@ -112,7 +112,11 @@ export async function sessionRoutes(app: Api, { db, settings, guards, clock }: R
       }
       const member = await accountByEmail(db, username);
       // Same answer, and the same work, for an unknown e-mail, a wrong password and a removed account.
-      if (!(await checkPassword(password, member?.password_hash)) || !member || (await removalIsDue(db, member.id, clock.now()))) {
+      if (
+        !(await checkPassword(password, member?.password_hash)) ||
+        !member ||
+        (await removalIsDue(db, member.id, clock.now()))
+      ) {
         return reply.code(400).send(INVALID_GRANT);
       }
       await deleteEvents(db, [...claim.ids, ...cap.ids]);
