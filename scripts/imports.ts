@@ -1,6 +1,7 @@
-// Every import of a source tree, read as TypeScript itself sees them and judged by a layer's rule: static imports and re-exports, side-effect imports, type imports, `import()` and
-// `import('x').T` types all count. Resolution goes through TypeScript's module resolution, so a path
-// alias or an index file can't hide where an import lands.
+// Every import of a source tree, read as TypeScript itself sees them and judged by a layer's rule:
+// static imports and re-exports, side-effect imports, type imports, `import()` and `import('x').T`
+// types all count. Resolution goes through TypeScript's module resolution, so a path alias or an
+// index file can't hide where an import lands.
 import { dirname, relative, resolve, sep } from 'node:path';
 import ts from 'typescript';
 
