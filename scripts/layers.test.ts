@@ -154,6 +154,30 @@ describe('the layer rule', () => {
       "import x = require('../session/forms.ts');",
       /core\/ may not import session\/forms\.ts/,
     ],
+    [
+      'the entry reaching a feature past the registry',
+      'main.ts',
+      "import { Cart } from './vouchers/cart.ts';",
+      /main\.ts:1: main\.ts may not import vouchers\/cart\.ts/,
+    ],
+    [
+      'the registry reaching a feature module that is not a screen',
+      'screens.ts',
+      "import { Cart } from './vouchers/cart.ts';",
+      /screens\.ts:1: screens\.ts may not import vouchers\/cart\.ts/,
+    ],
+    [
+      'a new top-level file, even one importing nothing',
+      'util.ts',
+      'export const u = 1;',
+      /^util\.ts: util\.ts is in no layer/,
+    ],
+    [
+      'a new top-level folder',
+      'helpers/format.ts',
+      'export const f = (n: number) => String(n);',
+      /^helpers\/format\.ts: helpers\/ is in no layer: give it a row in MAY_IMPORT/,
+    ],
   ])('refuses %s', (_case, file, line, problem) => {
     const problems = problemsWith({ [file]: `${line}\n${BASE[file] ?? ''}` });
     expect(problems).toEqual([expect.stringMatching(problem)]);
@@ -207,6 +231,39 @@ const serverProblemsWith = (extra: Record<string, string>) =>
 describe("the server's layer rule", () => {
   it('accepts each layer importing those below it, common/ and a domain area using another', () => {
     expect(serverProblemsWith({})).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a type-only name of the database in a route',
+      'routes/types.ts',
+      "import { type Db } from '../db/schema.ts';\nexport type D = Db;",
+    ],
+    ['a type re-exported by the request plumbing', 'http/types.ts', "export type { Db } from '../db/schema.ts';"],
+    [
+      'query words in comments and strings',
+      'vouchers/texts.ts',
+      "// selectFrom, sql`x`, new Date() and Date.now() only in data/\nexport const t = 'db.deleteFrom(x); new Date()';",
+    ],
+    ['a stored instant read back', 'network/shown.ts', 'export const at = (iso: string) => new Date(iso).getTime();'],
+    [
+      'a transaction run by a domain area',
+      'console/change.ts',
+      'export const c = (db: Db) => db.transaction().execute(async (trx) => trx);',
+    ],
+    [
+      'queries in the query layer',
+      'data/stock.ts',
+      "export const s = (db: Db) => db.selectFrom('vouchers').selectAll().execute();",
+    ],
+    ['the system time in the clock', 'clock.ts', 'export const now = () => new Date(Date.now());'],
+    [
+      'demo rows written by the seed',
+      'seed/rows.ts',
+      "export const s = (db: Db) => db.insertInto('members').values({}).execute();",
+    ],
+  ])('accepts %s', (_case, file, text) => {
+    expect(serverProblemsWith({ [file]: text })).toEqual([]);
   });
 
   it.each([
@@ -283,6 +340,90 @@ describe("the server's layer rule", () => {
       /rewards\/ may not import routes\/index\.ts/,
     ],
     ['a file in no layer', 'helpers.ts', "import { one } from './data/members.ts';", /helpers\.ts is in no layer/],
+    [
+      'a new folder the table does not name, even one importing nothing',
+      'coupons/rules.ts',
+      'export const limit = 3;',
+      /^coupons\/rules\.ts: coupons\/ is in no layer: give it a row in SERVER_MAY_IMPORT/,
+    ],
+    [
+      'a top-level module reaching a layer its row does not grant',
+      'requestLog.ts',
+      "import { one } from './data/members.ts';",
+      /requestLog\.ts:1: requestLog\.ts may not import data\/members\.ts/,
+    ],
+    [
+      'a route importing a value of the database layer',
+      'routes/index.ts',
+      "import { up } from '../db/migrations/security.ts';",
+      /routes\/index\.ts:1: routes\/ may import only types from db\/, not db\/migrations\/security\.ts/,
+    ],
+    [
+      'a route mixing a value into a type import of the database',
+      'routes/index.ts',
+      "import { type Db as D, up } from '../db/migrations/security.ts';",
+      /routes\/ may import only types from db\//,
+    ],
+    [
+      'the request plumbing re-exporting a value of the database layer',
+      'http/auth.ts',
+      "export { up } from '../db/migrations/security.ts';",
+      /http\/auth\.ts:1: http\/ may import only types from db\//,
+    ],
+    [
+      'a query built in a domain area',
+      'vouchers/purchase.ts',
+      "export const stock = (db: Db) => db.selectFrom('vouchers').selectAll().execute();",
+      /vouchers\/purchase\.ts:1: a query \(selectFrom\) outside data\/, db\/, seed\//,
+    ],
+    [
+      'a row written by a route',
+      'routes/index.ts',
+      "export const add = (db: Db) => db.insertInto('logs').values({ at: 1 }).execute();",
+      /routes\/index\.ts:1: a query \(insertInto\)/,
+    ],
+    [
+      'a row changed by the request plumbing',
+      'http/auth.ts',
+      "export const touch = (db: Db) =>\n  db.updateTable('access_tokens').set({ used: 1 }).execute();",
+      /http\/auth\.ts:2: a query \(updateTable\)/,
+    ],
+    [
+      'rows deleted by a domain area',
+      'auth/passwords.ts',
+      "export const drop = (db: Db) => db.deleteFrom('resets').execute();",
+      /auth\/passwords\.ts:1: a query \(deleteFrom\)/,
+    ],
+    [
+      'raw SQL in the request plumbing',
+      'http/auth.ts',
+      "import { sql } from 'kysely';\nexport const ping = sql`select 1`;",
+      /http\/auth\.ts:2: raw SQL \(sql``\)/,
+    ],
+    [
+      'a raw query handed in and run by a route',
+      'routes/index.ts',
+      'export const run = (q: Raw, db: Db) => q.execute(db);',
+      /routes\/index\.ts:1: running a raw query \(\.execute\(db\)\)/,
+    ],
+    [
+      'the system time read by a domain area',
+      'vouchers/purchase.ts',
+      'export const at = () => new Date().toISOString();',
+      /vouchers\/purchase\.ts:1: new Date\(\) outside clock\.ts/,
+    ],
+    [
+      'the system time read by a route',
+      'routes/index.ts',
+      'export const expires = () => Date.now() + 1000;',
+      /routes\/index\.ts:1: Date\.now\(\) outside clock\.ts/,
+    ],
+    [
+      'the system time as a default of the query layer',
+      'data/members.ts',
+      'export const since = (at = new Date()) => at;',
+      /data\/members\.ts:1: new Date\(\) outside clock\.ts/,
+    ],
     [
       'an import of the app',
       'routes/index.ts',
@@ -370,6 +511,18 @@ describe("the console's layer rule", () => {
       /retiros\/ may not import main\.ts/,
     ],
     ['a folder in no layer', 'ayudas/util.ts', "import { get } from '../core/api.ts';", /ayudas\/ is in no layer/],
+    [
+      'a folder in no layer importing nothing',
+      'ayudas/texto.ts',
+      'export const t = 1;',
+      /^ayudas\/texto\.ts: ayudas\/ is in no layer/,
+    ],
+    [
+      'a new top-level module importing nothing',
+      'version.ts',
+      "export const v = '1';",
+      /^version\.ts: version\.ts is in no layer/,
+    ],
     [
       'a second root module wiring a section',
       'extra.ts',

@@ -1,15 +1,21 @@
-// The layering of the app, the server and the rules they share, read from the imports TypeScript
-// itself sees: static imports and re-exports, side-effect imports, type imports, `import()` and
-// `import('x').T` types all count. Resolution goes through TypeScript's module resolution, so a path
-// alias or an index file can't hide where an import lands.
-import { dirname, relative, resolve, sep } from 'node:path';
-import ts from 'typescript';
+// The layering of the app, the server, the console and the rules they share: which folder may import
+// which (the imports themselves are read in imports.ts, the server's calls in codeRules.ts).
+import { serverCodeFindings } from './codeRules.ts';
+import { judgeImports, noRow, relativeTo, unitOf, type SourceTree } from './imports.ts';
 
-/** Top-level folders of app/src and which others each may import. Feature folders import each
- * other one way only (`twoWayPairs` refuses a table that lets two reach each other): what two
+export type { SourceTree } from './imports.ts';
+
+/** In a rule: every feature's screens (`*.screen.ts`), and nothing else of their folders. */
+export const SCREENS = '*.screen.ts';
+
+/** Top-level folders and files of app/src and which others each may import. Feature folders import
+ * each other one way only (`twoWayPairs` refuses a table that lets two reach each other): what two
  * folders share lives in the lower one or in core/. Style sheets carry no code: a screen may use
- * another folder's. */
+ * another folder's. The entry starts the shell and the platform over the screen registry, which
+ * loads the screens and nothing else of the features. */
 export const MAY_IMPORT: Record<string, readonly string[]> = {
+  'main.ts': ['core', 'platform', 'screens.ts'],
+  'screens.ts': ['core', SCREENS],
   core: ['platform/types.ts'],
   platform: ['core'],
   member: ['core', 'platform'],
@@ -39,136 +45,72 @@ const REGISTRY = 'screens.ts';
 /** The one module that may import the registry: the app's entry. */
 const ENTRY = 'main.ts';
 
-export interface SourceTree {
-  /** Absolute path of the tree's folder (app/src, server/src, common). */
-  root: string;
-  /** Absolute path of the repository's common/: pure rules app and server both may import. */
-  common?: string;
-  /** Every source file of the tree, absolute paths. */
-  files: readonly string[];
-  fileExists(path: string): boolean;
-  readFile(path: string): string | undefined;
-}
-
-interface Reference {
-  specifier: string | null;
-  line: number;
-}
-
-function referencesOf(file: string, text: string): Reference[] {
-  const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, ts.ScriptKind.TS);
-  const found: Reference[] = [];
-  const at = (node: ts.Node) => source.getLineAndCharacterOfPosition(node.getStart(source)).line + 1;
-  const literal = (node: ts.Node | undefined) =>
-    node && (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) ? node.text : null;
-  const visit = (node: ts.Node): void => {
-    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier) {
-      found.push({ specifier: literal(node.moduleSpecifier), line: at(node) });
-    } else if (ts.isImportEqualsDeclaration(node) && ts.isExternalModuleReference(node.moduleReference)) {
-      found.push({ specifier: literal(node.moduleReference.expression), line: at(node) });
-    } else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
-      found.push({ specifier: literal(node.arguments[0]), line: at(node) });
-    } else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument)) {
-      found.push({ specifier: literal(node.argument.literal), line: at(node) });
-    }
-    ts.forEachChild(node, visit);
-  };
-  visit(source);
-  return found;
-}
-
-const options: ts.CompilerOptions = {
-  module: ts.ModuleKind.ESNext,
-  moduleResolution: ts.ModuleResolutionKind.Bundler,
-  allowImportingTsExtensions: true,
-};
-
-/** Where an import lands: inside the tree (relative to its root), in common/, or elsewhere outside. */
-interface Landing {
-  in: 'tree' | 'common' | 'outside';
-  to: string;
-}
-
-/** Where an import lands, or null when it is a package's. */
-function target(tree: SourceTree, from: string, specifier: string): Landing | null {
-  const host: ts.ModuleResolutionHost = { fileExists: tree.fileExists, readFile: tree.readFile };
-  const resolved = ts.resolveModuleName(specifier, from, options, host).resolvedModule;
-  let path: string | null = null;
-  if (resolved && !resolved.isExternalLibraryImport) path = resolved.resolvedFileName;
-  // Style sheets and other assets TypeScript does not resolve still count where they point.
-  else if (!resolved && specifier.startsWith('.')) path = resolve(dirname(from), specifier);
-  if (path === null) return null;
-  const within = (dir: string) => {
-    const rel = relative(dir, path).split(sep).join('/');
-    return rel.startsWith('../') || rel === '..' ? null : rel;
-  };
-  const inTree = within(tree.root);
-  if (inTree !== null) return { in: 'tree', to: inTree };
-  const inCommon = tree.common === undefined ? null : within(tree.common);
-  if (inCommon !== null) return { in: 'common', to: `common/${inCommon}` };
-  return { in: 'outside', to: path };
-}
-
-/** Every import of the tree, judged: `judge` names what is wrong with one, or returns null. */
-function judgeImports(
-  tree: SourceTree,
-  judge: (from: { rel: string; top: string }, to: Landing, specifier: string) => string | null,
-): string[] {
-  const problems: string[] = [];
-  for (const file of tree.files) {
-    const rel = relative(tree.root, file).split(sep).join('/');
-    const top = rel.includes('/') ? rel.split('/')[0]! : '';
-    for (const { specifier, line } of referencesOf(file, tree.readFile(file) ?? '')) {
-      const where = `${rel}:${line}`;
-      if (specifier === null) {
-        problems.push(`${where}: import() needs a fixed module name, so the layers can be checked`);
-        continue;
-      }
-      const to = target(tree, file, specifier);
-      const problem = to && judge({ rel, top }, to, specifier);
-      if (problem) problems.push(`${where}: ${problem}`);
-    }
-  }
-  return problems;
-}
-
 function allowed(rules: Record<string, readonly string[]>, fromTop: string, to: string): boolean {
-  const toTop = to.split('/')[0]!;
+  const toTop = unitOf(to);
   if (toTop === fromTop) return true;
   // A feature's screens may share another feature's style sheet; the lower layers may not.
   if (to.endsWith('.css') && fromTop !== 'core' && fromTop !== 'platform') return true;
   const mayImport = rules[fromTop];
-  return mayImport !== undefined && mayImport.some((r) => (r.endsWith('.ts') ? to === r : toTop === r));
+  const grants = (r: string) =>
+    r === SCREENS ? to.endsWith('.screen.ts') : r.endsWith('.ts') ? to === r : toTop === r;
+  return mayImport !== undefined && mayImport.some(grants);
 }
 
 /** Every broken rule of app/src, one line each: `file:line: why`; a two-way table is one too. */
 export function layerProblems(tree: SourceTree, rules: Record<string, readonly string[]> = MAY_IMPORT): string[] {
-  const imports = judgeImports(tree, ({ rel, top }, landing, specifier) => {
-    if (landing.in === 'common') return null;
-    if (landing.in === 'outside') return `the app imports nothing outside app/src but common/ (${specifier})`;
-    const to = landing.to;
-    if (to.endsWith('.screen.ts') && rel !== REGISTRY) {
-      return `only ${REGISTRY} loads screens; hand over through the store and a page name (${specifier})`;
-    }
-    if (to === REGISTRY && rel !== ENTRY)
-      return `only ${ENTRY} reaches the screen registry; ask through a port (${specifier})`;
-    if (top !== '' && !allowed(rules, top, to)) return `${top}/ may not import ${to} (${specifier})`;
-    return null;
-  });
+  const imports = judgeImports(
+    tree,
+    ({ rel, top }, landing, specifier) => {
+      if (landing.in === 'common') return null;
+      if (landing.in === 'outside') return `the app imports nothing outside app/src but common/ (${specifier})`;
+      const to = landing.to;
+      if (to.endsWith('.screen.ts') && rel !== REGISTRY) {
+        return `only ${REGISTRY} loads screens; hand over through the store and a page name (${specifier})`;
+      }
+      if (to === REGISTRY && rel !== ENTRY)
+        return `only ${ENTRY} reaches the screen registry; ask through a port (${specifier})`;
+      const from = unitOf(rel);
+      if (!allowed(rules, from, to)) return `${top === '' ? from : `${top}/`} may not import ${to} (${specifier})`;
+      return null;
+    },
+    noRow('MAY_IMPORT', rules),
+  );
   return [...twoWayPairs(rules), ...imports];
 }
 
-/** Stands for every domain folder of server/src: a folder the table below does not name. */
+/** The server's domain areas: the rules, one folder each. A new folder needs its name here (or a row
+ * of its own below), or the check refuses it. */
+export const SERVER_AREAS: readonly string[] = [
+  'auth',
+  'catalogue',
+  'console',
+  'forms',
+  'lifecycle',
+  'mail',
+  'network',
+  'onboarding',
+  'profile',
+  'rewards',
+  'vouchers',
+];
+
+/** Stands for every folder of `SERVER_AREAS` in a rule. */
 export const AREA = '<area>';
+
+/** In a rule: the types of a layer (`import type`), never its values. */
+export const typesOf = (unit: string) => `types:${unit}`;
+
+const AREA_MAY_IMPORT = [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'];
 
 /**
  * The server's layers, top to bottom, by top-level folder or file of server/src, and what each may
  * import besides itself. The entry files (the server's and the staff script's) wire everything. Routes and the request plumbing of http/
- * (its member guard asks auth/) read input and shape answers; the domain rules per area sit below
- * them and may use each other; queries live in data/, over db/. seed/ writes the demo data through
- * the domain's hashing and the queries; public/ serves files. settings.ts and requestLog.ts import
- * nothing of the server. The one exception: the migration that hashes PINs stored in clear uses the
- * server's PIN hash, so the PINs it leaves are the ones sign-in checks.
+ * (its member guard asks auth/) read input and shape answers, and see the database only as types;
+ * the domain rules per area sit below them and may use each other; queries live in data/, over db/.
+ * seed/ writes the demo data through the domain's hashing and the queries; public/ serves files.
+ * settings.ts and requestLog.ts import nothing of the server. The one exception: the migration that
+ * hashes PINs stored in clear uses the server's PIN hash, so the PINs it leaves are the ones sign-in
+ * checks.
  */
 export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'main.ts': ['*'],
@@ -176,11 +118,11 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'server.ts': ['*'],
   'app.ts': ['*'],
   'staffCli.ts': ['*'],
-  routes: ['http', AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'],
-  http: [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'],
+  routes: ['http', AREA, 'data', typesOf('db'), 'settings.ts', 'clock.ts', 'common'],
+  http: [AREA, 'data', typesOf('db'), 'settings.ts', 'clock.ts', 'common'],
   public: ['http', 'settings.ts'],
   seed: [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'],
-  [AREA]: [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'],
+  ...Object.fromEntries(SERVER_AREAS.map((area) => [area, AREA_MAY_IMPORT])),
   data: ['db', 'common'],
   db: ['auth/pins.ts'],
   'settings.ts': ['common'],
@@ -188,26 +130,38 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'requestLog.ts': [],
 };
 
-/** A top-level name's row in the table: a folder it does not name is a domain area. */
-function serverUnit(top: string): string | null {
-  if (top in SERVER_MAY_IMPORT) return top;
-  return top.endsWith('.ts') ? null : AREA;
+/** The rule names a top-level folder or file of server/src stands under. */
+function serverUnits(top: string): string[] {
+  return SERVER_AREAS.includes(top) ? [top, AREA] : [top];
 }
 
-/** Every broken rule of server/src, one line each: `file:line: why`. */
+/** Every broken rule of server/src, one line each: `file:line: why`. Besides the imports: SQL only in
+ * the query layer, "now" only from the clock. */
 export function serverLayerProblems(tree: SourceTree): string[] {
-  return judgeImports(tree, ({ rel }, landing, specifier) => {
-    if (landing.in === 'outside') return `the server imports nothing outside server/src but common/ (${specifier})`;
-    const fromTop = rel.split('/')[0]!;
-    const from = serverUnit(fromTop);
-    if (from === null) return `${fromTop} is in no layer: give it a row in SERVER_MAY_IMPORT (${specifier})`;
-    const rules = SERVER_MAY_IMPORT[from]!;
-    const toTop = landing.in === 'common' ? 'common' : landing.to.split('/')[0]!;
-    const to = landing.in === 'common' ? 'common' : serverUnit(toTop);
-    const fine =
-      toTop === fromTop || rules.includes('*') || rules.includes(landing.to) || (to !== null && rules.includes(to));
-    return fine ? null : `${fromTop}${fromTop.endsWith('.ts') ? '' : '/'} may not import ${landing.to} (${specifier})`;
+  const imports = judgeImports(
+    tree,
+    ({ rel, typeOnly }, landing, specifier) => {
+      if (landing.in === 'outside') return `the server imports nothing outside server/src but common/ (${specifier})`;
+      const fromTop = unitOf(rel);
+      const rules = SERVER_MAY_IMPORT[fromTop]!;
+      const toTop = landing.in === 'common' ? 'common' : unitOf(landing.to);
+      const to = landing.in === 'common' ? ['common'] : serverUnits(toTop);
+      const grants = (r: string) => r === '*' || r === landing.to || to.includes(r);
+      const fine =
+        toTop === fromTop || rules.some(grants) || (typeOnly && rules.some((r) => to.some((u) => r === typesOf(u))));
+      const name = `${fromTop}${fromTop.endsWith('.ts') ? '' : '/'}`;
+      if (fine) return null;
+      return rules.some((r) => to.some((u) => r === typesOf(u)))
+        ? `${name} may import only types from ${toTop}/, not ${landing.to} (${specifier})`
+        : `${name} may not import ${landing.to} (${specifier})`;
+    },
+    noRow('SERVER_MAY_IMPORT', SERVER_MAY_IMPORT),
+  );
+  const code = tree.files.flatMap((file) => {
+    const rel = relativeTo(tree.root, file);
+    return serverCodeFindings(rel, tree.readFile(file) ?? '').map(({ line, problem }) => `${rel}:${line}: ${problem}`);
   });
+  return [...imports, ...code];
 }
 
 /** Every import of common/ that leaves it: its rules are shared by app and server, so use neither. */
@@ -223,6 +177,7 @@ export function commonProblems(tree: SourceTree): string[] {
  * `main.ts` wires every section. Style sheets count like code here: core has none of a section's.
  */
 export const CONSOLE_MAY_IMPORT: Record<string, readonly string[]> = {
+  'main.ts': ['*'],
   core: ['common'],
   miembros: ['core', 'common'],
   documentos: ['core', 'common'],
@@ -241,17 +196,24 @@ export function consoleLayerProblems(
   tree: SourceTree,
   rules: Record<string, readonly string[]> = CONSOLE_MAY_IMPORT,
 ): string[] {
-  const imports = judgeImports(tree, ({ rel, top }, landing, specifier) => {
-    if (landing.in === 'outside') return `the console imports nothing outside console/src but common/ (${specifier})`;
-    const to = landing.in === 'common' ? 'common' : landing.to.split('/')[0]!;
-    if (top === '') {
-      return rel === CONSOLE_ENTRY || to === 'common' || !landing.to.includes('/')
+  const homeless = noRow('CONSOLE_MAY_IMPORT', rules);
+  const inNoLayer = (rel: string) => {
+    const problem = homeless(rel);
+    // A second module at the root is mostly a second entry: say who wires the sections.
+    return problem && !rel.includes('/') ? `${problem}; only ${CONSOLE_ENTRY} wires the sections` : problem;
+  };
+  const imports = judgeImports(
+    tree,
+    ({ rel, top }, landing, specifier) => {
+      if (landing.in === 'outside') return `the console imports nothing outside console/src but common/ (${specifier})`;
+      const to = landing.in === 'common' ? 'common' : unitOf(landing.to);
+      const from = unitOf(rel);
+      const mayImport = rules[from]!;
+      return to === from || mayImport.includes('*') || mayImport.includes(to)
         ? null
-        : `only ${CONSOLE_ENTRY} wires the sections (${specifier})`;
-    }
-    const mayImport = rules[top];
-    if (mayImport === undefined) return `${top}/ is in no layer: give it a row in CONSOLE_MAY_IMPORT (${specifier})`;
-    return to === top || mayImport.includes(to) ? null : `${top}/ may not import ${landing.to} (${specifier})`;
-  });
+        : `${top === '' ? from : `${top}/`} may not import ${landing.to} (${specifier})`;
+    },
+    inNoLayer,
+  );
   return [...twoWayPairs(rules), ...imports];
 }

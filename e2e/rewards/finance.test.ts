@@ -3,6 +3,7 @@ import { test, expect, readStore, signedIn } from '../support/fixtures.ts';
 import { createMember, db, FILED_ON, REJECTION } from '../support/db.ts';
 import { openFinance, screen } from './support.ts';
 import { chooseInDialog, dialog } from '../support/dialogs.ts';
+import { recordApi } from '../support/api.ts';
 
 const VERIFYING =
   'Estamos en proceso de verificación de tus documentos, si en 10 días no te hemos autenticado comunícate con soporte.';
@@ -158,9 +159,13 @@ test.describe('finance', () => {
     await chooseInDialog(page, 'Continuar');
     await page.unroute('**/api/total_points_by_user');
 
+    const api = recordApi(page);
     await openFinance(page);
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText('esta en proceso de verificación.');
+    // Leave once monetize is in and its notice has finished appearing: not during the slide.
+    await page.locator('ion-alert[data-presented]').waitFor();
+    await api.settled();
     await page.evaluate(() => history.back());
     await expect(screen(page, 'monetize')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);

@@ -71,14 +71,15 @@ export async function buildApp({
     origin: (origin, cb) => cb(null, origin !== undefined && settings.corsOrigins.includes(origin)),
     methods: ['GET', 'POST'],
   });
+  const programmeClock = clock ?? clockFor(settings.timeZone);
   const deps = {
     db,
     settings,
-    guards: makeGuards(db),
-    staffGuards: makeStaffGuards(db, settings),
+    guards: makeGuards(db, programmeClock),
+    staffGuards: makeStaffGuards(db, settings, programmeClock),
     mail: mail ?? makeMailer(db, settings, app.log),
-    push: push ?? outboxPushSender(db),
-    clock: clock ?? clockFor(settings.timeZone),
+    push: push ?? outboxPushSender(db, programmeClock),
+    clock: programmeClock,
     gateway: gatewayValidation(settings, gatewayFetch),
   };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });

@@ -15,6 +15,7 @@ import { poolStats } from './db/database.ts';
 import { recentExits, restartDelay } from './lifecycle/restarts.ts';
 import { drain, stoppedLine } from './lifecycle/shutdown.ts';
 import { askPrimaryForMetrics, primaryMetrics, shareWithPrimary } from './lifecycle/clusterMetrics.ts';
+import { clockFor } from './clock.ts';
 
 /** A refused start (a wrong setting, dev secrets in production, a failed migration) says why, without a stack. */
 function refused(e: unknown): never {
@@ -30,6 +31,8 @@ const settings = (() => {
   }
 })();
 const logger = loggerOptions(process.env);
+/** The primary's clock: when a worker ended, for the restart back-off. */
+const clock = clockFor(settings.timeZone);
 
 const database = settings.databaseUrl
   ? `PostgreSQL ${describeAddress(settings.databaseUrl).label}`
@@ -108,7 +111,7 @@ if (settings.workers === 1) {
     const slot = slotOf.get(worker.id) ?? 0;
     slotOf.delete(worker.id);
     if (stopping) return;
-    const now = Date.now();
+    const now = clock.now().getTime();
     const exits = [...recentExits(exitsOf.get(slot) ?? [], now), now];
     exitsOf.set(slot, exits);
     const delay = restartDelay(exits, now);

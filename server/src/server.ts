@@ -10,7 +10,7 @@ import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
 import { checkSecrets, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
-import type { Clock } from './clock.ts';
+import { clockFor, type Clock } from './clock.ts';
 import { withMerchantKey } from './vouchers/merchantKey.ts';
 import type { GatewayFetch } from './vouchers/validation.ts';
 
@@ -73,13 +73,14 @@ export async function createServer(
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
   const db = await openConfiguredDatabase(settings, { plugins: options.plugins });
   const seeded = options.prepared ? false : await prepareDatabase(db, settings);
-  const served = await withMerchantKey(db, settings);
+  const clock = options.clock ?? clockFor(settings.timeZone);
+  const served = await withMerchantKey(db, settings, clock.now());
   const app = await buildApp({
     db,
     settings: served,
     logger: options.logger,
     mail: options.mail,
-    clock: options.clock,
+    clock,
     gatewayFetch: options.gatewayFetch,
     clusterMetrics: options.clusterMetrics,
   });

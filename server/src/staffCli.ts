@@ -8,7 +8,8 @@ import { openConfiguredDatabase } from './server.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { staffByEmail, staffRows } from './data/staff.ts';
-import { COMMAND_LINE, ConsoleConflict } from './console/audit.ts';
+import { commandLine, ConsoleConflict } from './console/audit.ts';
+import { clockFor } from './clock.ts';
 import { addStaff, disableStaffAccount, StaffRefusal, STAFF_ROLES } from './console/staff.ts';
 
 const USAGE = [
@@ -28,7 +29,7 @@ async function passwordFromStdin(): Promise<string> {
   return input.split(/\r?\n/)[0] ?? '';
 }
 
-async function run(db: Db, args: string[], scryptCost: number): Promise<string> {
+async function run(db: Db, args: string[], scryptCost: number, now: Date): Promise<string> {
   const [command, ...rest] = args;
   if (command === 'add') {
     const roleAt = rest.indexOf('--role');
@@ -36,7 +37,7 @@ async function run(db: Db, args: string[], scryptCost: number): Promise<string> 
     const email = rest.find((a, i) => !a.startsWith('--') && (roleAt < 0 || i !== roleAt + 1));
     if (!email || !role) throw new Refused(USAGE);
     const password = await passwordFromStdin();
-    await addStaff(db, COMMAND_LINE, { email, role, password }, scryptCost);
+    await addStaff(db, commandLine(now), { email, role, password }, scryptCost);
     return `Cuenta de personal creada: ${email.trim()} (${role}).`;
   }
   if (command === 'list') {
@@ -53,7 +54,7 @@ async function run(db: Db, args: string[], scryptCost: number): Promise<string> 
     if (!email) throw new Refused(USAGE);
     const account = await staffByEmail(db, email);
     if (!account) throw new Refused(`No existe una cuenta de personal con ${email}.`);
-    await disableStaffAccount(db, COMMAND_LINE, account.id);
+    await disableStaffAccount(db, commandLine(now), account.id);
     return `Cuenta desactivada: ${account.email}; sus sesiones terminaron.`;
   }
   throw new Refused(USAGE);
@@ -64,7 +65,9 @@ async function main(): Promise<number> {
   const db = await openConfiguredDatabase(settings);
   try {
     await migrateToLatest(db);
-    process.stdout.write(`${await run(db, process.argv.slice(2), settings.scryptCost)}\n`);
+    process.stdout.write(
+      `${await run(db, process.argv.slice(2), settings.scryptCost, clockFor(settings.timeZone).now())}\n`,
+    );
     return 0;
   } catch (e) {
     if (e instanceof Refused || e instanceof StaffRefusal || e instanceof ConsoleConflict) {

@@ -28,7 +28,7 @@ async function memberWithDevice(fire_token: string | null) {
     .values(memberRow({ fire_token }))
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
 
 const pushesTo = (memberId: number) =>
@@ -84,7 +84,7 @@ describe('notifications', () => {
     const sent = await sendNotification(
       h.db,
       failing,
-      { id: soporte.id, email: soporte.email },
+      { id: soporte.id, email: soporte.email, now: new Date() },
       { memberId: m.id, title: 'Hola', body: 'b' },
       (e) => failures.push(e),
     );
@@ -155,7 +155,10 @@ describe('voucher price and stock', () => {
     const revision = await catalogueRevision(h.db);
     const audited = (await auditOf(h, 'bono', v.id)).length;
     await expect(
-      changeVoucher(h.db, { id: 2147483000, email: 'x@y.z' }, v.id, { valor_de_venta: 5, quantity: 5 }),
+      changeVoucher(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, v.id, {
+        valor_de_venta: 5,
+        quantity: 5,
+      }),
     ).rejects.toThrow();
     expect(await voucher()).toEqual(v);
     expect(await catalogueRevision(h.db)).toBe(revision);
@@ -216,7 +219,9 @@ describe('till keys', () => {
   it('a key whose audit entry cannot be written is not issued', async () => {
     const itemId = await merchant();
     const before = await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', itemId).execute();
-    await expect(issueTillKeyAudited(h.db, { id: 2147483000, email: 'x@y.z' }, itemId, 'x')).rejects.toThrow();
+    await expect(
+      issueTillKeyAudited(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, itemId, 'x'),
+    ).rejects.toThrow();
     expect(await h.db.selectFrom('merchant_till_keys').select('id').where('item_id', '=', itemId).execute()).toEqual(
       before,
     );

@@ -22,7 +22,7 @@ async function inVerification(filedAt = '2026-03-01') {
     .values(memberRow({ user_status: 5, documents_validated: 0, documents_filed_at: filedAt }))
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
 
 const documentState = (id: number) =>
@@ -146,8 +146,14 @@ describe('verdict on documents', () => {
   });
 
   it.each([
-    { name: 'approval', decide: (id: number) => approveDocuments(h.db, { id: 2147483000, email: 'x@y.z' }, id) },
-    { name: 'rejection', decide: (id: number) => rejectDocuments(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'r') },
+    {
+      name: 'approval',
+      decide: (id: number) => approveDocuments(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id),
+    },
+    {
+      name: 'rejection',
+      decide: (id: number) => rejectDocuments(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id, 'r'),
+    },
   ])('a $name whose audit entry cannot be written is undone', async ({ decide }) => {
     const m = await inVerification();
     // The actor names no staff account: the audit row breaks its reference inside the transaction.

@@ -129,7 +129,7 @@ describe('refunds due', () => {
 
   it('a refund whose audit entry cannot be written stays due', async () => {
     const r = await refundDue();
-    await expect(markRefunded(h.db, { id: 2147483000, email: 'x@y.z' }, r.id, 'R')).rejects.toThrow();
+    await expect(markRefunded(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, r.id, 'R')).rejects.toThrow();
     expect(await stateOf(r.id)).toEqual({ state: 'refund_due', refund_reference: null, settled_by: null });
     expect(await auditOf(h, 'reembolso', r.id)).toEqual([]);
   });

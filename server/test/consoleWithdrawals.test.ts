@@ -34,7 +34,7 @@ async function withdrawal(points = 50_000, requested = 20_000, name = { first_na
       filed_at: '2026-01-01',
     })
     .execute();
-  const token = await issueToken(h.db, member.id, 3600);
+  const token = await issueToken(h.db, member.id, 3600, new Date());
   const asked = await h.post('monetize', withdrawalBody(points, requested), token);
   if (asked.statusCode !== 200) throw new Error(`monetize failed: ${asked.body}`);
   const row = await h.db
@@ -176,10 +176,13 @@ describe('settling', () => {
   });
 
   it.each([
-    { name: 'payment', settle: (id: number) => markWithdrawalPaid(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'R') },
+    {
+      name: 'payment',
+      settle: (id: number) => markWithdrawalPaid(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id, 'R'),
+    },
     {
       name: 'failure',
-      settle: (id: number) => markWithdrawalFailed(h.db, { id: 2147483000, email: 'x@y.z' }, id, 'M'),
+      settle: (id: number) => markWithdrawalFailed(h.db, { id: 2147483000, email: 'x@y.z', now: new Date() }, id, 'M'),
     },
   ])(
     'a $name whose audit entry cannot be written leaves the withdrawal and the balance as they were',

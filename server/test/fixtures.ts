@@ -15,7 +15,7 @@ export async function buyer(
     .values(memberRow({ points_to_pay_rewards: points }))
     .returning(['id', 'prospectus_code'])
     .executeTakeFirstOrThrow();
-  return { id: row.id, code: row.prospectus_code, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, code: row.prospectus_code, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
 
 export interface CartLine {

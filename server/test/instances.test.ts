@@ -182,7 +182,7 @@ describe('racing requests spread over both instances', () => {
       .insertInto('account_removals')
       .values(members.map((m) => ({ member_id: m.id, requested_at: due, remove_after: due, removed_at: null })))
       .execute();
-    const done = await Promise.all([sweepRemovals(a.db), sweepRemovals(b.db)]);
+    const done = await Promise.all([sweepRemovals(a.db, new Date()), sweepRemovals(b.db, new Date())]);
     expect(done[0] + done[1]).toBe(3);
     const emails = await b.db
       .selectFrom('members')

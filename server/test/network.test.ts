@@ -52,7 +52,7 @@ async function member(
     )
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id: row.id, code, email, token: await issueToken(on.db, row.id, 3600) };
+  return { id: row.id, code, email, token: await issueToken(on.db, row.id, 3600, new Date()) };
 }
 
 interface Level {
@@ -235,7 +235,7 @@ describe('account removal', () => {
     );
     expect((await h.get('prospectcode', m.token)).statusCode).toBe(200);
     expect((await signIn(h, m.email)).statusCode).toBe(200);
-    expect(await sweepRemovals(h.db)).toBe(0);
+    expect(await sweepRemovals(h.db, new Date())).toBe(0);
   });
 
   it('once due, the account no longer signs in and its tokens stop working, before any sweep', async () => {

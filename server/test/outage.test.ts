@@ -88,7 +88,7 @@ describe.runIf(onPostgres)('the database gone and back', () => {
       VUMORA_DATABASE_URL: url.toString(),
     });
     server = await createServer(settings, { warn: () => undefined });
-    token = await issueToken(server.db, 1, 3600);
+    token = await issueToken(server.db, 1, 3600, new Date());
   });
   afterAll(async () => {
     await server?.app.close();

@@ -113,7 +113,7 @@ describe('personal data', () => {
       )
       .returning('id')
       .executeTakeFirstOrThrow();
-    const token = await issueToken(h.db, row.id, 3600);
+    const token = await issueToken(h.db, row.id, 3600, new Date());
     expect((await h.get('account_is_updated', token)).json()).toBe('noupdated');
     const res = await h.post(
       'prospects_update',

@@ -45,7 +45,7 @@ let token: string;
 beforeAll(async () => {
   writer = await createServer(settings, { ...quiet, plugins: database ? [] : [log] });
   reader = database ? await createServer(settings, { ...quiet, prepared: true, plugins: [log] }) : writer;
-  token = await issueToken(writer.db, 1, 3600);
+  token = await issueToken(writer.db, 1, 3600, new Date());
 });
 afterAll(async () => {
   if (reader !== writer) await reader.app.close();
@@ -95,14 +95,14 @@ describe('guarded requests arriving together', () => {
   it('each get their own member or a refusal; on PostgreSQL their tokens share one query', async () => {
     const members = await writer.db.selectFrom('members').select(['id', 'first_name']).orderBy('id').limit(2).execute();
     expect(members).toHaveLength(2);
-    const [own, other] = await Promise.all(members.map((m) => issueToken(writer.db, m.id, 3600)));
-    const revoked = await issueToken(writer.db, members[0]!.id, 3600);
+    const [own, other] = await Promise.all(members.map((m) => issueToken(writer.db, m.id, 3600, new Date())));
+    const revoked = await issueToken(writer.db, members[0]!.id, 3600, new Date());
     await writer.db
       .updateTable('access_tokens')
       .set({ revoked: 1 })
       .where('token_hash', '=', hashToken(revoked))
       .execute();
-    const expired = await issueToken(writer.db, members[1]!.id, -60);
+    const expired = await issueToken(writer.db, members[1]!.id, -60, new Date());
     const cases = [
       [own, 200, members[0]!.first_name],
       [other, 200, members[1]!.first_name],
@@ -125,7 +125,7 @@ describe('guarded requests arriving together', () => {
   it('read each member their own balance, and keep each member their last push registration', async () => {
     const members = await writer.db.selectFrom('members').select('id').orderBy('id').limit(2).execute();
     const ids = members.map((m) => m.id);
-    const tokens = await Promise.all(ids.map((id) => issueToken(writer.db, id, 3600)));
+    const tokens = await Promise.all(ids.map((id) => issueToken(writer.db, id, 3600, new Date())));
     const bankOf = async (id: number) =>
       (await writer.db
         .selectFrom('rewards_bank_data')

@@ -47,7 +47,7 @@ async function member(
       })
       .execute();
   }
-  return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+  return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
 
 async function balance(id: number): Promise<number> {

@@ -2,7 +2,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import type { Harness } from './harness.ts';
 import { addStaff, type StaffRole } from '../src/console/staff.ts';
-import { COMMAND_LINE } from '../src/console/audit.ts';
+import { commandLine } from '../src/console/audit.ts';
 
 export const STAFF_PASSWORD = 'clave-de-consola-1';
 
@@ -23,7 +23,7 @@ export interface StaffSession {
 export async function staffSession(h: Harness, role: StaffRole): Promise<StaffSession> {
   made += 1;
   const email = `${role}${made}.${process.pid}@consola.test`;
-  const id = await addStaff(h.db, COMMAND_LINE, { email, role, password: STAFF_PASSWORD }, 1024);
+  const id = await addStaff(h.db, commandLine(new Date()), { email, role, password: STAFF_PASSWORD }, 1024);
   const res = await h.post('consola/sesion', { email, password: STAFF_PASSWORD }, null, fromConsole(h));
   if (res.statusCode !== 200) throw new Error(`console sign-in failed: ${res.statusCode} ${res.body}`);
   return { id, email, token: (res.json() as { token: string }).token };

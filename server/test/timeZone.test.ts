@@ -29,7 +29,7 @@ describe.each(moments)('at $at', ({ now, day, shown }) => {
       .values(memberRow({ user_status: status, points_to_pay_rewards: 50000 }))
       .returning('id')
       .executeTakeFirstOrThrow();
-    return { id: row.id, token: await issueToken(h.db, row.id, 3600) };
+    return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
   };
 
   it("a voucher's reference carries that day and its purchase that wall-clock time", async () => {

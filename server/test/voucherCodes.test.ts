@@ -21,8 +21,8 @@ let till1: string;
 let till2: string;
 beforeAll(async () => {
   h = await startHarness({}, { now: () => now, gatewayFetch: gateway.fetch });
-  till1 = (await issueTillKey(h.db, 1, 'caja 1')).key;
-  till2 = (await issueTillKey(h.db, 2)).key;
+  till1 = (await issueTillKey(h.db, 1, 'caja 1', now)).key;
+  till2 = (await issueTillKey(h.db, 2, '', now)).key;
 });
 afterAll(async () => {
   await h.close();
@@ -228,9 +228,9 @@ describe('redemption at the till', () => {
   it('refuses tills without a live key', async () => {
     const m = await boughtWithRewards();
     const code = await codeOf(m.token, 1);
-    const revoked = await issueTillKey(h.db, 1, 'vieja');
-    expect(await revokeTillKey(h.db, revoked.id)).toBe(true);
-    expect(await revokeTillKey(h.db, revoked.id)).toBe(false);
+    const revoked = await issueTillKey(h.db, 1, 'vieja', now);
+    expect(await revokeTillKey(h.db, revoked.id, now)).toBe(true);
+    expect(await revokeTillKey(h.db, revoked.id, now)).toBe(false);
     for (const key of [null, '', 'not-a-key', revoked.key]) {
       const res = await redeem(key, { code });
       expect([key, res.statusCode]).toEqual([key, 401]);
@@ -276,7 +276,10 @@ describe('limits on failed redemptions', () => {
     });
 
   it('slows down a key after its free failures, not another key', async () => {
-    const [a, b] = [(await issueTillKey(l.db, 1)).key, (await issueTillKey(l.db, 1)).key];
+    const [a, b] = [
+      (await issueTillKey(l.db, 1, '', new Date())).key,
+      (await issueTillKey(l.db, 1, '', new Date())).key,
+    ];
     expect((await from('10.0.0.1', a, 'ZZZZZZZZZZZZ')).statusCode).toBe(404);
     expect((await from('10.0.0.2', a, 'ZZZZZZZZZZZZ')).statusCode).toBe(404);
     const slowed = await from('10.0.0.3', a, 'ZZZZZZZZZZZZ');
@@ -292,7 +295,7 @@ describe('limits on failed redemptions', () => {
   });
 
   it('does not count redemptions that found their code', async () => {
-    const key = (await issueTillKey(l.db, 1)).key;
+    const key = (await issueTillKey(l.db, 1, '', new Date())).key;
     const m = await buyer(l, 100000);
     expect((await payWithRewards(l, m.token, [cartLine(1, 'AREP-20', 20000, 1)], 20000)).statusCode).toBe(200);
     const [code] = (await l.db.selectFrom('voucher_codes').select('code').where('member_id', '=', m.id).execute()).map(

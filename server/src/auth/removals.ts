@@ -9,13 +9,13 @@ import { carryOutRemoval, dueRemovals, recordRemoval, removalDueBy } from '../da
 const HOUR_MS = 60 * 60 * 1000;
 
 /** Records the request; a repeated request keeps the first one's due time. Returns that time. */
-export async function requestRemoval(db: Db, memberId: number, delayHours: number, now = new Date()): Promise<string> {
+export async function requestRemoval(db: Db, memberId: number, delayHours: number, now: Date): Promise<string> {
   const due = new Date(now.getTime() + delayHours * HOUR_MS).toISOString();
   return recordRemoval(db, memberId, now.toISOString(), due);
 }
 
 /** Whether the member asked for removal and its time has come. */
-export async function removalIsDue(db: Db, memberId: number, now = new Date()): Promise<boolean> {
+export async function removalIsDue(db: Db, memberId: number, now: Date): Promise<boolean> {
   return removalDueBy(db, memberId, now.toISOString());
 }
 
@@ -29,7 +29,7 @@ const quiet: SweepLog = { error: () => undefined };
  * Carries out every removal that is due and not yet done; how many this call carried out. A
  * removal that fails is logged and left for the next sweep: it never holds up the others.
  */
-export async function sweepRemovals(db: Db, now = new Date(), log: SweepLog = quiet): Promise<number> {
+export async function sweepRemovals(db: Db, now: Date, log: SweepLog = quiet): Promise<number> {
   const at = now.toISOString();
   let done = 0;
   for (const memberId of await dueRemovals(db, at)) {

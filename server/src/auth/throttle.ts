@@ -59,7 +59,7 @@ export function withinLimit(
   db: Db,
   keys: Array<EventKey & { limit: number }>,
   windowMs: number,
-  now = Date.now(),
+  now: number,
 ): Promise<Verdict> {
   return claim(db, keys, windowMs, now, (key, times) => {
     if (times.length <= key.limit) return 0;
@@ -83,7 +83,7 @@ export function claimTry(
   db: Db,
   keys: Array<EventKey & { free: number }>,
   windowMs: number,
-  now = Date.now(),
+  now: number,
 ): Promise<Verdict> {
   return claim(db, keys, windowMs, now, (key, times) => {
     const earlier = times.slice(0, -1);

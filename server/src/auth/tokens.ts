@@ -12,9 +12,9 @@ export function hashToken(token: string): string {
 }
 
 /** Issues a random bearer token; only its hash is kept. */
-export async function issueToken(db: Db, memberId: number, ttlSeconds: number): Promise<string> {
+export async function issueToken(db: Db, memberId: number, ttlSeconds: number, now: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  await insertAccessToken(db, memberId, hashToken(token), new Date(Date.now() + ttlSeconds * 1000).toISOString());
+  await insertAccessToken(db, memberId, hashToken(token), new Date(now.getTime() + ttlSeconds * 1000).toISOString());
   return token;
 }
 
@@ -23,6 +23,6 @@ export async function issueToken(db: Db, memberId: number, ttlSeconds: number): 
  * account's removal is due. Nothing is kept between requests, so a revoked token or a removed
  * account is refused on its very next request, by every server process.
  */
-export async function memberForToken(db: Db, token: string): Promise<Member | null> {
-  return (await memberForTokenHash(db, hashToken(token), new Date().toISOString())) ?? null;
+export async function memberForToken(db: Db, token: string, now: Date): Promise<Member | null> {
+  return (await memberForTokenHash(db, hashToken(token), now.toISOString())) ?? null;
 }

@@ -9,10 +9,12 @@ import { insertAudit } from '../data/consoleAudit.ts';
 export interface Actor {
   id: number | null;
   email: string;
+  /** When the change is made, from the programme's clock: the audit row's and the change's time. */
+  now: Date;
 }
 
-/** The actor of changes made with `npm run staff`. */
-export const COMMAND_LINE: Actor = { id: null, email: 'línea de comandos' };
+/** The actor of changes made with `npm run staff`, at `now`. */
+export const commandLine = (now: Date): Actor => ({ id: null, email: 'línea de comandos', now });
 
 export interface Change {
   action: string;
@@ -27,7 +29,7 @@ export async function recordChange(trx: Db, actor: Actor, change: Change): Promi
   await insertAudit(trx, {
     staff_id: actor.id,
     staff_email: actor.email,
-    at: new Date().toISOString(),
+    at: actor.now.toISOString(),
     action: change.action,
     subject_type: change.subject_type,
     subject_id: String(change.subject_id),

@@ -3,6 +3,7 @@
 // transaction never pushes twice. No push service is wired in the reference setup: the stand-in
 // sender records each push in `push_outbox` instead.
 import type { Db } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { insertNotifications, insertPushes, pushTargets, type PushTarget } from '../data/consoleNotifications.ts';
 import { ConsoleNotFound, recordChange, type Actor } from './audit.ts';
@@ -19,10 +20,10 @@ export interface PushSender {
 }
 
 /** The stand-in: records the pushes a push service would have sent. */
-export function outboxPushSender(db: Db): PushSender {
+export function outboxPushSender(db: Db, clock: Clock): PushSender {
   return {
     async send(pushes) {
-      const created_at = new Date().toISOString();
+      const created_at = clock.now().toISOString();
       await insertPushes(
         db,
         pushes.map((p) => ({ ...p.to, title: p.title, body: p.body, created_at })),
@@ -46,7 +47,7 @@ export async function sendNotification(
     const count = await insertNotifications(trx, note.memberId, {
       title: note.title,
       body: note.body,
-      sent_at: new Date().toISOString(),
+      sent_at: actor.now.toISOString(),
     });
     if (note.memberId !== null && count === 0) throw new ConsoleNotFound('No existe ese miembro.');
     await recordChange(trx, actor, {

@@ -9,7 +9,7 @@ export async function markRefunded(db: Db, actor: Actor, id: number, reference: 
   await writeTransaction(db, async (trx) => {
     const before = await refundRow(trx, id);
     if (!before) throw new ConsoleNotFound('No existe ese reembolso.');
-    const settlement = { settled_at: new Date().toISOString(), settled_by: actor.email, refund_reference: reference };
+    const settlement = { settled_at: actor.now.toISOString(), settled_by: actor.email, refund_reference: reference };
     if (before.state !== 'refund_due' || !(await settleRefund(trx, id, settlement)))
       throw new ConsoleConflict('El reembolso ya estaba hecho.');
     await recordChange(trx, actor, {

@@ -61,7 +61,7 @@ export async function addStaff(
   const password_hash = await hashPassword(account.password, scryptCost);
   return writeTransaction(db, async (trx) => {
     if (await staffByEmail(trx, email)) throw new StaffRefusal(`Ya existe una cuenta de personal con ${email}.`);
-    const created_at = new Date().toISOString();
+    const created_at = actor.now.toISOString();
     const id = await insertStaff(trx, { email, password_hash, role, created_at });
     await recordChange(trx, actor, {
       action: 'personal.crear',
@@ -79,7 +79,7 @@ export async function disableStaffAccount(db: Db, actor: Actor, id: number): Pro
   await writeTransaction(db, async (trx) => {
     const account = await staffRow(trx, id);
     if (!account) throw new ConsoleNotFound('No existe esa cuenta de personal.');
-    if (!(await disableStaff(trx, id, new Date().toISOString())))
+    if (!(await disableStaff(trx, id, actor.now.toISOString())))
       throw new ConsoleConflict('La cuenta ya estaba desactivada.');
     await recordChange(trx, actor, {
       action: 'personal.desactivar',
@@ -92,17 +92,17 @@ export async function disableStaffAccount(db: Db, actor: Actor, id: number): Pro
 }
 
 /** A new session for the account; sessions that ended by inactivity are dropped on the way. */
-export async function openStaffSession(db: Db, staffId: number, idleMinutes: number): Promise<string> {
+export async function openStaffSession(db: Db, staffId: number, idleMinutes: number, at: Date): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  const now = Date.now();
+  const now = at.getTime();
   await deleteIdleStaffSessions(db, new Date(now - idleMinutes * 60_000).toISOString());
   await insertStaffSession(db, staffId, hashToken(token), new Date(now).toISOString());
   return token;
 }
 
 /** The staff member behind a console token, or null when unknown, idle too long or disabled. */
-export async function staffForToken(db: Db, token: string, idleMinutes: number): Promise<Staff | null> {
-  const now = Date.now();
+export async function staffForToken(db: Db, token: string, idleMinutes: number, at: Date): Promise<Staff | null> {
+  const now = at.getTime();
   const idleSince = new Date(now - idleMinutes * 60_000).toISOString();
   return (await touchStaffSession(db, hashToken(token), idleSince, new Date(now).toISOString())) ?? null;
 }

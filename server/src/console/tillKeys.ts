@@ -10,7 +10,7 @@ import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './au
 export function issueTillKeyAudited(db: Db, actor: Actor, itemId: number, label: string) {
   return writeTransaction(db, async (trx) => {
     if (!(await isVoucherMerchant(trx, itemId))) throw new ConsoleNotFound('No existe ese comercio de bonos.');
-    const issued = await issueTillKey(trx, itemId, label);
+    const issued = await issueTillKey(trx, itemId, label, actor.now);
     await recordChange(trx, actor, {
       action: 'llave.emitir',
       subject_type: 'llave',
@@ -26,7 +26,7 @@ export async function revokeTillKeyAudited(db: Db, actor: Actor, id: number): Pr
   await writeTransaction(db, async (trx) => {
     const before = await tillKeyRow(trx, id);
     if (!before) throw new ConsoleNotFound('No existe esa llave.');
-    if (before.revoked_at !== null || !(await revokeTillKey(trx, id)))
+    if (before.revoked_at !== null || !(await revokeTillKey(trx, id, actor.now)))
       throw new ConsoleConflict('La llave ya estaba revocada.');
     await recordChange(trx, actor, {
       action: 'llave.revocar',

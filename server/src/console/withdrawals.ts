@@ -19,7 +19,7 @@ async function settle(db: Db, actor: Actor, id: number, outcome: Outcome): Promi
       status: outcome.status,
       bank_reference: outcome.status === 'paid' ? outcome.bank_reference : null,
       failure_reason: outcome.status === 'failed' ? outcome.failure_reason : null,
-      settled_at: new Date().toISOString(),
+      settled_at: actor.now.toISOString(),
       settled_by: actor.id,
     };
     if (before.status !== 'pending' || !(await settleWithdrawal(trx, id, settlement)))

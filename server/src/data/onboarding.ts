@@ -24,7 +24,7 @@ export async function citiesWithStates(db: Db) {
 }
 
 /** The member of a code, unless their account's removal is due by `at`. */
-export async function sponsorByCode(db: Db, code: string, at = new Date().toISOString()) {
+export async function sponsorByCode(db: Db, code: string, at: string) {
   return db
     .selectFrom('members')
     .select(['id', 'first_name', 'surname'])

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/schema.ts';
+import type { Clock } from '../clock.ts';
 import { memberForToken, type Member } from '../auth/tokens.ts';
 import { fail } from './reply.ts';
 
@@ -33,10 +34,10 @@ export function currentMember(request: FastifyRequest): Member {
   return request.member;
 }
 
-export function makeGuards(db: Db): Guards {
+export function makeGuards(db: Db, clock: Clock): Guards {
   async function resolve(request: FastifyRequest): Promise<Member | null> {
     const token = bearerToken(request);
-    return token ? memberForToken(db, token) : null;
+    return token ? memberForToken(db, token, clock.now()) : null;
   }
   async function refuse(reply: FastifyReply): Promise<void> {
     await fail(reply, 401, 'Unauthenticated.');

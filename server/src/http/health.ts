@@ -3,9 +3,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
-import { migrationsPending } from '../db/migrate.ts';
+import { pendingMigrations, ping } from '../data/health.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -25,7 +24,7 @@ async function databaseAnswers(db: Db): Promise<boolean> {
     timer = setTimeout(() => resolve(false), READY_CHECK_MS);
   });
   try {
-    const answered = sql`select 1`.execute(db).then(
+    const answered = ping(db).then(
       () => true,
       () => false,
     );
@@ -46,7 +45,7 @@ export function healthRoutes(app: FastifyInstance, db: Db): void {
     if (app.stopping) return refuse('stopping');
     if (!(await databaseAnswers(db))) return refuse('database unavailable');
     if (!migrated) {
-      const pending = await migrationsPending(db).catch(() => true);
+      const pending = await pendingMigrations(db).catch(() => true);
       if (pending) return refuse('migrations pending');
       migrated = true;
     }

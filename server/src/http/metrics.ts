@@ -5,7 +5,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { Db } from '../db/schema.ts';
-import { poolStats } from '../db/database.ts';
+import { poolFigures } from '../data/health.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { bearerToken } from './auth.ts';
 import { isBusyError, isUnavailableError } from './errors.ts';
@@ -71,7 +71,7 @@ export function appMetrics(app: FastifyInstance, options: MetricsOptions): Regis
     help: 'Connections the database or the network ended, absorbed by the pool',
     registers: [registry],
     collect() {
-      const now = poolStats(options.db)?.driverErrors ?? 0;
+      const now = poolFigures(options.db)?.driverErrors ?? 0;
       if (now > absorbed) this.inc(now - absorbed);
       absorbed = now;
     },
@@ -83,7 +83,7 @@ export function appMetrics(app: FastifyInstance, options: MetricsOptions): Regis
     labelNames: ['state'],
     registers: [registry],
     collect() {
-      const stats = poolStats(options.db);
+      const stats = poolFigures(options.db);
       this.set({ state: 'in_use' }, stats ? stats.total - stats.idle : 0);
       this.set({ state: 'idle' }, stats?.idle ?? 0);
     },
@@ -93,7 +93,7 @@ export function appMetrics(app: FastifyInstance, options: MetricsOptions): Regis
     help: 'Queries waiting for a connection of the PostgreSQL pool',
     registers: [registry],
     collect() {
-      this.set(poolStats(options.db)?.waiting ?? 0);
+      this.set(poolFigures(options.db)?.waiting ?? 0);
     },
   });
 

@@ -5,6 +5,7 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { ServerSettings } from '../settings.ts';
+import type { Clock } from '../clock.ts';
 import { mayUse, staffForToken, type ConsoleArea, type Staff } from '../console/staff.ts';
 import { fail } from './reply.ts';
 import { bearerToken } from './auth.ts';
@@ -12,7 +13,7 @@ import { bearerToken } from './auth.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the console guard. */
-    staff?: Staff;
+    staff?: ActingStaff;
   }
 }
 
@@ -20,8 +21,11 @@ export const SESSION_ENDED = 'La sesión de consola venció. Ingresa de nuevo.';
 export const NOT_ALLOWED = 'No tienes permiso para esta acción.';
 export const FOREIGN_ORIGIN = 'La solicitud debe venir de la consola.';
 
+/** A signed-in staff member and the instant the request was let in: the time of what it changes. */
+export type ActingStaff = Staff & { now: Date };
+
 /** The signed-in staff member of a guarded console route. */
-export function currentStaff(request: FastifyRequest): Staff {
+export function currentStaff(request: FastifyRequest): ActingStaff {
   if (!request.staff) throw new Error('route is not guarded');
   return request.staff;
 }
@@ -54,7 +58,7 @@ export interface StaffGuards {
   staff(area: ConsoleArea | null): preHandlerAsyncHookHandler;
 }
 
-export function makeStaffGuards(db: Db, settings: ServerSettings): StaffGuards {
+export function makeStaffGuards(db: Db, settings: ServerSettings, clock: Clock): StaffGuards {
   const foreign = (request: FastifyRequest) =>
     request.method !== 'GET' && request.method !== 'HEAD' && !fromOwnOrigin(request, settings);
   return {
@@ -65,10 +69,11 @@ export function makeStaffGuards(db: Db, settings: ServerSettings): StaffGuards {
       return async (request: FastifyRequest, reply: FastifyReply) => {
         if (foreign(request)) return void (await fail(reply, 403, FOREIGN_ORIGIN));
         const token = bearerToken(request);
-        const staff = token ? await staffForToken(db, token, settings.staffIdleMinutes) : null;
+        const now = clock.now();
+        const staff = token ? await staffForToken(db, token, settings.staffIdleMinutes, now) : null;
         if (!staff) return void (await fail(reply, 401, SESSION_ENDED));
         if (area !== null && !mayUse(staff.role, area)) return void (await fail(reply, 403, NOT_ALLOWED));
-        request.staff = staff;
+        request.staff = { ...staff, now };
       };
     },
   };

@@ -2,12 +2,12 @@ import type { FastifyBaseLogger } from 'fastify';
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Db } from '../db/schema.ts';
 import type { ServerSettings } from '../settings.ts';
-import { blankBodiesBefore } from '../data/outbox.ts';
+import { blankBodiesBefore, noteMail } from '../data/outbox.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** Mail bodies (PINs, reset links) are kept only `days` days; how many were blanked now. */
-export function forgetOldMailBodies(db: Db, days: number, now = new Date()): Promise<number> {
+export function forgetOldMailBodies(db: Db, days: number, now: Date): Promise<number> {
   return blankBodiesBefore(db, new Date(now.getTime() - days * DAY_MS));
 }
 
@@ -34,10 +34,7 @@ export function makeMailer(
 ): Mailer {
   const transport = sender ?? (settings.smtpUrl ? nodemailer.createTransport(settings.smtpUrl) : null);
   return async (mail) => {
-    await db
-      .insertInto('outbox')
-      .values({ to_address: mail.to, subject: mail.subject, body: transport ? '' : mail.body, kind: mail.kind })
-      .execute();
+    await noteMail(db, { ...mail, body: transport ? '' : mail.body });
     if (!transport) {
       // Dev setup only: without a mail server the log is where a developer reads PINs and links.
       log.info({ to: mail.to, kind: mail.kind }, `mail (outbox only): ${mail.subject}\n${mail.body}`);

@@ -34,7 +34,7 @@ const orNull = (v: string) => (v === '' ? null : v);
  * The members a member invited, in the order they joined. An account whose removal is due keeps
  * its place without its data from that moment on, whether or not a sweep has anonymised it yet.
  */
-export async function inviteesOf(db: Db, sponsorId: number, now = new Date()): Promise<TreeNode[]> {
+export async function inviteesOf(db: Db, sponsorId: number, now: Date): Promise<TreeNode[]> {
   const rows = await inviteeRows(db, sponsorId);
   const at = now.toISOString();
   return rows.map((r) => {

@@ -83,6 +83,7 @@ export interface RegistrationInput {
 export async function readRegistration(
   db: Db,
   body: RegistrationInput,
+  now: Date,
 ): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldProblems }> {
   const errors = new FieldProblems();
   const field = (key: Exclude<keyof RegistrationInput, 'document_type'>) => textOf(body[key]) ?? '';
@@ -134,7 +135,7 @@ export async function readRegistration(
   let sponsor_id: number | null = null;
   if (code === '') errors.add('referral_code', 'El código de invitado es obligatorio.');
   else if (code !== PROGRAMME_CODE) {
-    const sponsor = await sponsorByCode(db, code);
+    const sponsor = await sponsorByCode(db, code, now.toISOString());
     if (sponsor) sponsor_id = sponsor.id;
     else errors.add('referral_code', 'El código de invitado no existe.');
   }

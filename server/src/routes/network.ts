@@ -58,7 +58,7 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
 
   app.get('/get_my_tree', { ...guarded, schema: { response: answers({ 200: ListOf(Level) }) } }, async (request) => {
     const m = currentMember(request);
-    return { data: levelAnswer(1, await inviteesOf(db, m.id)) };
+    return { data: levelAnswer(1, await inviteesOf(db, m.id, clock.now())) };
   });
 
   // The invitees of one node. The level is the node's real depth below the member plus one; the
@@ -76,7 +76,7 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
       if (code === null || code === '') return fail(reply, 422, NO_CODE);
       const place = await placeInNetwork(db, m.id, code);
       if (!place) return fail(reply, 403, OUTSIDE_NETWORK);
-      return { data: levelAnswer(place.depth + 1, await inviteesOf(db, place.id)) };
+      return { data: levelAnswer(place.depth + 1, await inviteesOf(db, place.id, clock.now())) };
     },
   );
 
@@ -105,7 +105,12 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
       schema: { response: answers({ 200: Type.Object({ data: Type.String(), remove_after: Type.String() }) }) },
     },
     async (request) => {
-      const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours);
+      const removeAfter = await requestRemoval(
+        db,
+        currentMember(request).id,
+        settings.accountRemovalDelayHours,
+        clock.now(),
+      );
       return { data: 'Se envió la solicitud de eliminación de cuenta', remove_after: removeAfter };
     },
   );
@@ -115,10 +120,10 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
   let timer: NodeJS.Timeout | undefined;
   const sweep = () =>
     Promise.all([
-      sweepRemovals(db, new Date(), app.log).catch((error: unknown) =>
+      sweepRemovals(db, clock.now(), app.log).catch((error: unknown) =>
         app.log.error({ error }, 'account removal sweep failed'),
       ),
-      forgetOldMailBodies(db, settings.outboxBodyDays).catch((error: unknown) =>
+      forgetOldMailBodies(db, settings.outboxBodyDays, clock.now()).catch((error: unknown) =>
         app.log.error({ error }, 'outbox clean-up failed'),
       ),
     ]);

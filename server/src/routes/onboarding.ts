@@ -65,7 +65,7 @@ const Slide = Type.Object({ title: Type.String(), subtitle: Type.String() });
 
 const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
-export async function onboardingRoutes(app: Api, { db, settings, guards, mail }: RouteDeps): Promise<void> {
+export async function onboardingRoutes(app: Api, { db, settings, guards, mail, clock }: RouteDeps): Promise<void> {
   /** Mails per account (the address, folded) and per client address, known accounts or not. */
   const mailAllowance = (request: FastifyRequest, email: string) =>
     withinLimit(
@@ -75,11 +75,12 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
         { bucket: 'mail', subject: addressSubject(request.ip), limit: settings.mailsPerHourPerAddress },
       ],
       HOUR_MS,
+      clock.now().getTime(),
     );
   const TOO_MANY_MAILS = 'Ya enviamos varios correos a esta cuenta.';
   /** Tries of an anonymous route per client address in the last hour. */
   const fromAddress = (request: FastifyRequest, bucket: string, limit: number) =>
-    withinLimit(db, [{ bucket, subject: addressSubject(request.ip), limit }], HOUR_MS);
+    withinLimit(db, [{ bucket, subject: addressSubject(request.ip), limit }], HOUR_MS, clock.now().getTime());
   const unconfirmed = { preHandler: guards.memberEvenUnconfirmed };
 
   app.get('/get_document_type', { schema: { response: answers({ 200: ListOf(DocumentType) }) } }, async () => ({
@@ -107,7 +108,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
       if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, 'Demasiadas consultas de códigos.');
       const code = textOf(request.body?.prospectus_code) ?? '';
       if (code === PROGRAMME_CODE) return { first_name: 'Vumora', surname: 'Rewards' };
-      const sponsor = code === '' ? undefined : await data.sponsorByCode(db, code);
+      const sponsor = code === '' ? undefined : await data.sponsorByCode(db, code, clock.now().toISOString());
       if (!sponsor) return fail(reply, 404, 'El código no existe');
       return { first_name: sponsor.first_name, surname: sponsor.surname };
     },
@@ -127,9 +128,10 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
           { bucket: 'register', subject: accountSubject(typedEmail), limit: settings.registrationsPerHourPerAccount },
         ],
         HOUR_MS,
+        clock.now().getTime(),
       );
       if (!tries.allowed) return tooMany(reply, tries.retryAfterSeconds, 'Demasiados intentos de registro.');
-      const read = await readRegistration(db, request.body ?? {});
+      const read = await readRegistration(db, request.body ?? {}, clock.now());
       if (!read.ok) return invalid(reply, read.errors.fields);
       const { password, ...fields } = read.value;
       const mails = await mailAllowance(request, fields.email);
@@ -174,6 +176,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
         db,
         [{ bucket: 'pin_guess', subject: `member:${member.id}`, limit: settings.pinGuessesPerHour }],
         HOUR_MS,
+        clock.now().getTime(),
       );
       if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, 'Demasiados intentos con el código.');
       const claimed = await data.claimPinGuess(db, member.id, PIN_ATTEMPTS);
@@ -216,7 +219,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
           db,
           member.id,
           tokenHash(token),
-          new Date(Date.now() + RESET_LINK_TTL_MS).toISOString(),
+          new Date(clock.now().getTime() + RESET_LINK_TTL_MS).toISOString(),
         );
         const link = `${settings.publicUrl}/media/onboarding/restablecer.html#token=${token}`;
         await mail(passwordResetMail(member.email, link));
@@ -239,7 +242,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail }:
       const problems = passwordProblems(password, textOf(body.passwordconfirm) ?? '');
       if (problems.length > 0) return invalid(reply, { password: problems });
       const passwordHash = await hashPassword(password, settings.scryptCost);
-      const email = await data.resetPassword(db, tokenHash(token), passwordHash, Date.now());
+      const email = await data.resetPassword(db, tokenHash(token), passwordHash, clock.now().getTime());
       if (email === null) return fail(reply, 400, 'El enlace no es válido o ya venció.');
       // Whoever holds the mailbox is the owner: the cap that guessing from many addresses put on
       // the account's sign-ins is lifted.

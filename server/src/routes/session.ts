@@ -57,7 +57,7 @@ const PublishedVersion = Type.Object({
   link_ios: Type.String(),
 });
 
-export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
+export async function sessionRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const checkPassword = makePasswordCheck(settings.scryptCost);
 
   // OAuth 2.0 password grant; `oauth` in production builds, `oauth/token` for testing builds.
@@ -98,12 +98,13 @@ export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDep
         free: settings.signInFreeFailuresPerAddress,
       };
       const tooManyTries = 'Demasiados intentos de inicio de sesión.';
-      const claim = await claimTry(db, [pair, address], SIGN_IN_WINDOW_MS);
+      const claim = await claimTry(db, [pair, address], SIGN_IN_WINDOW_MS, clock.now().getTime());
       if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, tooManyTries);
       const cap = await withinLimit(
         db,
         [{ bucket: 'signin_day', subject: accountSubject(username), limit: settings.signInFailuresPerAccountPerDay }],
         DAY_MS,
+        clock.now().getTime(),
       );
       if (!cap.allowed) {
         await deleteEvents(db, claim.ids);
@@ -111,12 +112,16 @@ export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDep
       }
       const member = await accountByEmail(db, username);
       // Same answer, and the same work, for an unknown e-mail, a wrong password and a removed account.
-      if (!(await checkPassword(password, member?.password_hash)) || !member || (await removalIsDue(db, member.id))) {
+      if (
+        !(await checkPassword(password, member?.password_hash)) ||
+        !member ||
+        (await removalIsDue(db, member.id, clock.now()))
+      ) {
         return reply.code(400).send(INVALID_GRANT);
       }
       await deleteEvents(db, [...claim.ids, ...cap.ids]);
       await clearSubject(db, pair);
-      const token = await issueToken(db, member.id, settings.tokenTtlSeconds);
+      const token = await issueToken(db, member.id, settings.tokenTtlSeconds, clock.now());
       return { token_type: 'Bearer', expires_in: settings.tokenTtlSeconds, access_token: token };
     });
 

@@ -310,7 +310,7 @@ export async function voucherRoutes(
         '/epayco_standin_sign',
         { ...guarded, schema: { body: StandInRequest, response: answers({ 200: StandInSigned }) } },
         async (request, reply) => {
-          const result = await standInSignature(db, settings, currentMember(request), request.body);
+          const result = await standInSignature(db, settings, currentMember(request), request.body, clock.now());
           if (result.status === 422) return refuse(reply, result.field, result.error);
           return result.fields;
         },

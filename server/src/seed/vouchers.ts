@@ -4,6 +4,7 @@ import type { Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { VouchersTable } from '../db/tables/vouchers.ts';
 import type { ServerSettings } from '../settings.ts';
+import { clockFor } from '../clock.ts';
 import { issueTillKey } from '../vouchers/tillKeys.ts';
 import { insertDemoTillKey } from '../data/voucherCodes.ts';
 
@@ -105,7 +106,7 @@ const POLICIES =
   '<p>El bono no es canjeable por dinero. No acumulable con otras promociones. ' +
   'Los rewards se abonan cuando el comercio confirma la redención.</p>';
 
-export async function seedVouchers(db: Db, _settings: ServerSettings): Promise<void> {
+export async function seedVouchers(db: Db, settings: ServerSettings): Promise<void> {
   await db
     .insertInto('voucher_merchants')
     .values(
@@ -151,7 +152,7 @@ export async function seedVouchers(db: Db, _settings: ServerSettings): Promise<v
   // One till key per merchant, drawn now: its clear text is kept only in the demo's own table,
   // where `npm run merchant-keys` reads it.
   for (const [itemId] of VOUCHER_MERCHANTS) {
-    const { id, key } = await issueTillKey(db, itemId, 'Caja de demostración');
+    const { id, key } = await issueTillKey(db, itemId, 'Caja de demostración', clockFor(settings.timeZone).now());
     await insertDemoTillKey(db, id, key);
   }
 }

@@ -143,7 +143,7 @@ export async function handleConfirmation(
       log.warn({ ref, transactionId, state: prior, refused: facts.code }, 'final gateway state not changed');
       outcome = 'state_refused';
     } else {
-      const at = new Date().toISOString();
+      const at = validity.clock.now().toISOString();
       if (prior !== facts.code)
         await saveTransactionState(trx, { ref, transactionId, from: prior, to: facts.code, at });
       ({ outcome, purchaseId } = await settle(trx, validity, facts));

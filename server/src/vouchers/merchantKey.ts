@@ -9,8 +9,8 @@ import { keptSecret } from '../data/serverSecrets.ts';
 export const MERCHANT_KEY_SECRET = 'epayco_p_key';
 
 /** The settings with the merchant key filled in: the one set, or the database's own. */
-export async function withMerchantKey(db: Db, settings: ServerSettings): Promise<ServerSettings> {
+export async function withMerchantKey(db: Db, settings: ServerSettings, now: Date): Promise<ServerSettings> {
   if (settings.epaycoPKeySet) return settings;
-  const key = await keptSecret(db, MERCHANT_KEY_SECRET, randomBytes(32).toString('hex'));
+  const key = await keptSecret(db, MERCHANT_KEY_SECRET, randomBytes(32).toString('hex'), now);
   return { ...settings, epaycoPKey: key };
 }

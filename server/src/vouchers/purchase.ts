@@ -88,7 +88,7 @@ export async function recordPurchase(trx: Db, p: NewPurchase): Promise<RecordedP
     boughtAt: at,
     served: served.map((l) => l.served),
   });
-  const createdAt = new Date().toISOString();
+  const createdAt = at.toISOString();
   await insertRefunds(
     trx,
     p.cart.lines.flatMap((l, i) => {

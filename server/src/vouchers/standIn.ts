@@ -39,6 +39,7 @@ export async function standInSignature(
   settings: ServerSettings,
   member: Member,
   f: Fields,
+  now: Date,
 ): Promise<StandInResult> {
   const amount = field(f, 'x_amount');
   const currency = field(f, 'x_currency_code');
@@ -72,7 +73,7 @@ export async function standInSignature(
     currency_code: 'COP',
     extra2,
     extra3,
-    signed_at: new Date().toISOString(),
+    signed_at: now.toISOString(),
   });
   return {
     status: 200,

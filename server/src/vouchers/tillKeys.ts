@@ -7,20 +7,25 @@ import { insertTillKey, liveTillKeyByHash, markTillKeyRevoked, tillKeysOfMerchan
 export const tillKeyHash = (key: string): string => createHash('sha256').update(key, 'utf8').digest('hex');
 
 /** A new key for a merchant's till: the key (shown this once) and its id. */
-export async function issueTillKey(db: Db, itemId: number, label = ''): Promise<{ id: number; key: string }> {
+export async function issueTillKey(
+  db: Db,
+  itemId: number,
+  label: string,
+  now: Date,
+): Promise<{ id: number; key: string }> {
   const key = randomBytes(32).toString('base64url');
   const id = await insertTillKey(db, {
     item_id: itemId,
     key_hash: tillKeyHash(key),
     label,
-    created_at: new Date().toISOString(),
+    created_at: now.toISOString(),
   });
   return { id, key };
 }
 
 /** Revokes a key; false when there is no such key or it was revoked already. */
-export const revokeTillKey = (db: Db, id: number): Promise<boolean> =>
-  markTillKeyRevoked(db, id, new Date().toISOString());
+export const revokeTillKey = (db: Db, id: number, now: Date): Promise<boolean> =>
+  markTillKeyRevoked(db, id, now.toISOString());
 
 /** A merchant's keys (id, label, created_at, revoked_at), never their hashes. */
 export const tillKeysOf = (db: Db, itemId: number) => tillKeysOfMerchant(db, itemId);

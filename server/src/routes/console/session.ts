@@ -20,7 +20,7 @@ const SignIn = Type.Object({ email: Text({ maxLength: 1024 }), password: Text({ 
 const Session = Type.Object({ token: Type.String(), email: Type.String(), role: Role });
 const Me = Type.Object({ email: Type.String(), role: Role });
 
-export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards }: RouteDeps): Promise<void> {
+export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards, clock }: RouteDeps): Promise<void> {
   const checkPassword = makePasswordCheck(settings.scryptCost);
 
   app.post(
@@ -43,7 +43,7 @@ export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards
         subject: addressSubject(request.ip),
         free: settings.signInFreeFailuresPerAddress,
       };
-      const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS);
+      const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS, clock.now().getTime());
       if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
       const staff = await staffByEmail(db, email);
       // The same answer, and the same work, for an unknown address, a wrong password and a disabled account.
@@ -53,7 +53,7 @@ export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards
       await deleteEvents(db, claim.ids);
       await clearSubject(db, account);
       return {
-        token: await openStaffSession(db, staff.id, settings.staffIdleMinutes),
+        token: await openStaffSession(db, staff.id, settings.staffIdleMinutes, clock.now()),
         email: staff.email,
         role: staff.role,
       };
