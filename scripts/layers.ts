@@ -88,6 +88,7 @@ export const SERVER_AREAS: readonly string[] = [
   'lifecycle',
   'mail',
   'network',
+  'notices',
   'onboarding',
   'profile',
   'rewards',
