@@ -4,7 +4,7 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { cityExists, documentTypeExists, memberCodeFree, memberIdByEmail, sponsorByCode } from '../data/onboarding.ts';
-import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
+import { FieldErrors, looseId, textOf, type Loose } from '../forms/fields.ts';
 
 /** The programme's own sponsor code: members registered with it have no sponsor. */
 export const PROGRAMME_CODE = 'VUMORA';
@@ -74,8 +74,8 @@ export interface RegistrationInput {
 export async function readRegistration(
   db: Db,
   body: RegistrationInput,
-): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldProblems }> {
-  const errors = new FieldProblems();
+): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldErrors }> {
+  const errors = new FieldErrors();
   const field = (key: Exclude<keyof RegistrationInput, 'document_type'>) => textOf(body[key]) ?? '';
   const required = (key: 'first_name' | 'surname', label: string): string => {
     const v = field(key);
@@ -94,7 +94,7 @@ export async function readRegistration(
   const last_name = optional('last_name', 'El segundo nombre');
   const second_surname = optional('second_surname', 'El segundo apellido');
 
-  const docType = idOf(body.document_type?.id_document_type);
+  const docType = looseId(body.document_type?.id_document_type);
   const knownType = docType !== null && (await documentTypeExists(db, docType));
   if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento.');
 
@@ -108,7 +108,7 @@ export async function readRegistration(
   else if (!/^\+?[0-9]{7,15}$/.test(cell_phone))
     errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
 
-  const cityId = idOf(body.id_cities);
+  const cityId = looseId(body.id_cities);
   const knownCity = cityId !== null && (await cityExists(db, cityId));
   if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
 

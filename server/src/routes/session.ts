@@ -1,6 +1,6 @@
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, FieldErrors, jsonValue, tooMany } from '../http/reply.ts';
+import { fail, jsonValue, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { answers, Done, FormValue } from '../http/schemas.ts';
 import { makePasswordCheck } from '../auth/passwords.ts';
@@ -11,7 +11,7 @@ import { accountByEmail } from '../data/members.ts';
 import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
 import { updatePushRegistration } from '../data/session.ts';
 import { removalIsDue } from '../auth/removals.ts';
-import { textOf } from '../forms/fields.ts';
+import { FieldErrors, textOf } from '../forms/fields.ts';
 
 /** The version the stores publish; the app prompts for an update when its own differs. */
 export const PUBLISHED_VERSION = {
@@ -143,7 +143,7 @@ export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDep
         errors.add('fire_token', `El token puede tener hasta ${FIRE_TOKEN_MAX} caracteres.`);
       if (version !== null && version.length > VERSION_MAX)
         errors.add('versionmobile', `La versión puede tener hasta ${VERSION_MAX} caracteres.`);
-      if (!errors.empty) return errors.send(reply);
+      if (!errors.empty) return refuseFields(reply, errors);
       await updatePushRegistration(db, member.id, fireToken, version);
       return { data: 'ok' as const };
     },
