@@ -1,15 +1,9 @@
 // What the member's forms share below the routes: the per-field messages a refusal carries, and
-// reading a value the app may send as text, as a number or as null.
+// reading an id the app may send as text, as a number or as null (texts through common/text.ts).
+import { textOf } from '../../../common/text.ts';
 
 /** A form value as the app sends it: text, a number, or null for an empty choice. */
 export type Loose = string | number | null | undefined;
-
-/** A text value; numbers count as their decimal text, anything else as missing. */
-export function textOf(value: Loose): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
 
 /**
  * The id a form value names, from a number or its decimal text ("2", "002", 2), or null: at most nine

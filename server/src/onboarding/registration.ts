@@ -4,7 +4,8 @@
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
 import { cityExists, documentTypeExists, memberCodeFree, memberIdByEmail, sponsorByCode } from '../data/onboarding.ts';
-import { FieldErrors, looseId, textOf, type Loose } from '../forms/fields.ts';
+import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 
 /** The programme's own sponsor code: members registered with it have no sponsor. */
 export const PROGRAMME_CODE = 'VUMORA';

@@ -12,7 +12,8 @@ import {
   saveProfileChanges,
   type ProfileChanges,
 } from '../data/profile.ts';
-import { FieldErrors, looseId, textOf, type Loose } from '../forms/fields.ts';
+import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 
 const NAME_MAX = 60;
 const ADDRESS_MAX = 120;

@@ -9,7 +9,8 @@ import {
   replaceBankData,
   type NewBankData,
 } from '../data/rewards.ts';
-import { FieldErrors, looseId, textOf, type Loose } from '../forms/fields.ts';
+import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import type { Clock } from '../clock.ts';
 
 /** Share (percent) of a withdrawal that becomes programme points instead of money. */

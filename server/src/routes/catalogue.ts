@@ -6,7 +6,7 @@ import type { Static, TSchema } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail } from '../http/reply.ts';
 import { answers, Done, idOf, lenientId } from '../http/schemas.ts';
-import { textOf } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { COMPRESS_FROM_BYTES, compressBody, encodingFor, markEncoded } from '../http/compression.ts';

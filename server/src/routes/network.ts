@@ -6,7 +6,7 @@ import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail } from '../http/reply.ts';
 import { answers, ListOf, Nullable, Textual } from '../http/schemas.ts';
-import { textOf } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { inviteesOf, levelAnswer, placeInNetwork } from '../network/tree.ts';
 import { notificationsOf, purchasesOf } from '../network/activity.ts';
 import { requestRemoval, sweepRemovals } from '../auth/removals.ts';

@@ -10,7 +10,7 @@ import { hashPassword } from '../auth/passwords.ts';
 import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
 import { clearSubject } from '../data/securityEvents.ts';
 import * as data from '../data/onboarding.ts';
-import { textOf } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { passwordResetMail, pinMail } from '../onboarding/mails.ts';
 import { newPasswordReset, resetPassword } from '../onboarding/passwordReset.ts';
 import { confirmPin, freshPin, replacePendingPin } from '../onboarding/pinConfirmation.ts';

@@ -4,7 +4,7 @@ import type { Api, RouteDeps } from './deps.ts';
 import { fail, refuseFields } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { answers, Done, ListOf, Nullable, Numeric, numberOf, Textual } from '../http/schemas.ts';
-import { textOf } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { accountTypes, bankDataOf, paymentMethods, pendingWithdrawal } from '../data/rewards.ts';
 import { fileBankData, readBankData } from '../rewards/bankData.ts';
 import { mayWithdraw, NOT_ALLOWED_TO_WITHDRAW, requestWithdrawal, WithdrawalRefusal } from '../rewards/withdrawals.ts';

@@ -11,7 +11,8 @@ import { accountByEmail } from '../data/members.ts';
 import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
 import { updatePushRegistration } from '../data/session.ts';
 import { removalIsDue } from '../auth/removals.ts';
-import { FieldErrors, textOf } from '../forms/fields.ts';
+import { FieldErrors } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 
 /** The version the stores publish; the app prompts for an update when its own differs. */
 export const PUBLISHED_VERSION = {

@@ -7,7 +7,7 @@ import { fail, refuseField, refuseFields } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { answers, Id, idOf, Nullable, Numeric, numberOf, Text, Textual } from '../http/schemas.ts';
-import { textOf } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { CartRefusal, MAX_CART_TEXT } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
