@@ -3,7 +3,16 @@
 // NUL characters and oversized values; the rules here give the member's own Spanish messages.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
-import { cityExists, documentTypeExists, memberCodeFree, memberIdByEmail, sponsorByCode } from '../data/onboarding.ts';
+import {
+  cityExists,
+  documentTypeExists,
+  insertMember,
+  memberCodeFree,
+  memberIdByEmail,
+  sponsorByCode,
+} from '../data/onboarding.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { freshPin } from './pinConfirmation.ts';
 import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
 import { textOf } from '../../../common/text.ts';
 
@@ -148,4 +157,34 @@ export async function readRegistration(
       city_id: cityId,
     },
   };
+}
+
+/**
+ * Stores a checked registration as a new member, unconfirmed (status 1) with a fresh PIN pending;
+ * the PIN to mail, or null when the e-mail was taken meanwhile (two registrations of one address,
+ * in any case, at once: the unique index decides).
+ */
+export async function registerMember(db: Db, registration: Registration, scryptCost: number): Promise<string | null> {
+  const { password, ...fields } = registration;
+  const pin = await freshPin(scryptCost);
+  try {
+    await insertMember(db, {
+      ...fields,
+      password_hash: await hashPassword(password, scryptCost),
+      prospectus_code: await newMemberCode(db),
+      confirmed: 0,
+      pin: pin.hash,
+      profile_updated: 0,
+      user_status: 1,
+      documents_validated: 0,
+      documents_rejected: 0,
+      terms_pending: 0,
+      points_to_pay_rewards: 0,
+      vumora_tokens: 0,
+    });
+  } catch (e) {
+    if (!(await memberIdByEmail(db, fields.email))) throw e;
+    return null;
+  }
+  return pin.pin;
 }

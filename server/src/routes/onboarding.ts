@@ -13,14 +13,14 @@ import * as data from '../data/onboarding.ts';
 import { textOf } from '../../../common/text.ts';
 import { passwordResetMail, pinMail } from '../onboarding/mails.ts';
 import { newPasswordReset, resetPassword } from '../onboarding/passwordReset.ts';
-import { confirmPin, freshPin, replacePendingPin } from '../onboarding/pinConfirmation.ts';
+import { confirmPin, replacePendingPin } from '../onboarding/pinConfirmation.ts';
 import {
   EMAIL_TAKEN,
   isEmail,
-  newMemberCode,
   passwordProblems,
   PROGRAMME_CODE,
   readRegistration,
+  registerMember,
 } from '../onboarding/registration.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -124,31 +124,12 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
       if (!tries.allowed) return tooMany(reply, tries.retryAfterSeconds, 'Demasiados intentos de registro.');
       const read = await readRegistration(db, request.body ?? {});
       if (!read.ok) return refuseFields(reply, read.errors);
-      const { password, ...fields } = read.value;
-      const mails = await mailAllowance(request, fields.email);
+      const email = read.value.email;
+      const mails = await mailAllowance(request, email);
       if (!mails.allowed) return tooMany(reply, mails.retryAfterSeconds, TOO_MANY_MAILS);
-      const pin = await freshPin(settings.scryptCost);
-      try {
-        await data.insertMember(db, {
-          ...fields,
-          password_hash: await hashPassword(password, settings.scryptCost),
-          prospectus_code: await newMemberCode(db),
-          confirmed: 0,
-          pin: pin.hash,
-          profile_updated: 0,
-          user_status: 1,
-          documents_validated: 0,
-          documents_rejected: 0,
-          terms_pending: 0,
-          points_to_pay_rewards: 0,
-          vumora_tokens: 0,
-        });
-      } catch (e) {
-        // Two registrations of one e-mail (in any case) at once: the unique index decides.
-        if (!(await data.memberIdByEmail(db, fields.email))) throw e;
-        return invalid(reply, { email: [EMAIL_TAKEN] });
-      }
-      await mail(pinMail(fields.email, pin.pin));
+      const pin = await registerMember(db, read.value, settings.scryptCost);
+      if (pin === null) return invalid(reply, { email: [EMAIL_TAKEN] });
+      await mail(pinMail(email, pin));
       return reply.code(201).send({ data: 'ok' as const });
     },
   );
