@@ -4,7 +4,7 @@ import SQLite from 'better-sqlite3';
 import { E2E_DB_FILE } from './env.ts';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
 import { hashPin } from '../../server/src/auth/pins.ts';
-import { memberRow, type MemberRow } from '../../server/test/memberRow.ts';
+import { bankDataRow, memberRow, type MemberRow } from '../../server/test/memberRow.ts';
 
 let handle: SQLite.Database | null = null;
 
@@ -15,6 +15,13 @@ export function db(): SQLite.Database {
 }
 
 let counter = 0;
+
+/** Inserts a row of the named columns; its id. */
+function insertRow(table: string, row: object): number {
+  const columns = Object.keys(row);
+  const insert = `insert into ${table} (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`;
+  return Number(db().prepare(insert).run(row).lastInsertRowid);
+}
 
 export interface NewMember {
   email?: string;
@@ -93,20 +100,8 @@ export async function createMember(
     points_verified: m.pointsVerified ?? 0,
     ...(m.profile ? COMPLETE_PROFILE : {}),
   });
-  const columns = Object.keys(row);
-  const id = Number(
-    db()
-      .prepare(`insert into members (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`)
-      .run(row).lastInsertRowid,
-  );
-  if (m.bank) {
-    db()
-      .prepare(
-        `insert into rewards_bank_data (member_id, payment_method_id, account_type_id, account_number, filed_at)
-      values (?, 1, 1, '04599887766', ?)`,
-      )
-      .run(id, FILED_ON);
-  }
+  const id = insertRow('members', row);
+  if (m.bank) insertRow('rewards_bank_data', bankDataRow(id, { account_number: '04599887766', filed_at: FILED_ON }));
   return { id, email, password, code };
 }
 

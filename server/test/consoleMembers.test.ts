@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
+import { withBankData } from './fixtures.ts';
 import { consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
 import { maskedAccount } from '../src/console/members.ts';
 
@@ -28,16 +29,7 @@ beforeAll(async () => {
     sponsor_id: sponsor,
     points_to_pay_rewards: 12_000,
   });
-  await h.db
-    .insertInto('rewards_bank_data')
-    .values({
-      member_id: member.id,
-      payment_method_id: 1,
-      account_type_id: 1,
-      account_number: '00459876',
-      filed_at: '2026-01-01',
-    })
-    .execute();
+  await withBankData(h.db, member.id, { account_number: '00459876' });
 });
 afterAll(async () => {
   await h.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
-import { withdrawalBody } from './fixtures.ts';
+import { withBankData, withdrawalBody } from './fixtures.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { markWithdrawalFailed, markWithdrawalPaid } from '../src/console/withdrawals.ts';
 import { csvCell } from '../src/console/csv.ts';
@@ -24,16 +24,7 @@ async function withdrawal(points = 50_000, requested = 20_000, name = { first_na
     .values(memberRow({ points_to_pay_rewards: points, ...name }))
     .returning('id')
     .executeTakeFirstOrThrow();
-  await h.db
-    .insertInto('rewards_bank_data')
-    .values({
-      member_id: member.id,
-      payment_method_id: 1,
-      account_type_id: 1,
-      account_number: '0451234987',
-      filed_at: '2026-01-01',
-    })
-    .execute();
+  await withBankData(h.db, member.id, { account_number: '0451234987' });
   const token = await issueToken(h.db, member.id, 3600, new Date());
   const asked = await h.post('monetize', withdrawalBody(points, requested), token);
   if (asked.statusCode !== 200) throw new Error(`monetize failed: ${asked.body}`);

@@ -2,7 +2,8 @@
 import { createHash } from 'node:crypto';
 import { issueToken } from '../src/auth/tokens.ts';
 import type { Harness } from './harness.ts';
-import { memberRow } from './memberRow.ts';
+import { bankDataRow, memberRow, type BankDataRow } from './memberRow.ts';
+import type { Db } from '../src/db/schema.ts';
 import { splitWithdrawal } from '../../common/withdrawal.ts';
 
 /** A confirmed member of its own with a rewards balance, and a token for it. */
@@ -53,6 +54,11 @@ export const payWithRewards = (
   total: number,
   text = cartText(lines),
 ) => h.post('save_purchase', { total_purchase_points: total, shopping_cart: text, quantities: 'x' }, token);
+
+/** Puts bank data on file for the member (see `bankDataRow`), as if filed through the app. */
+export async function withBankData(db: Db, memberId: number, overrides: Partial<BankDataRow> = {}): Promise<void> {
+  await db.insertInto('rewards_bank_data').values(bankDataRow(memberId, overrides)).execute();
+}
 
 /** The `monetize` body the app sends for a request of `requested` from `current` (pfc 10, Bancolombia at 4000). */
 export function withdrawalBody(current: number, requested: number) {

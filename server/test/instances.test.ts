@@ -11,10 +11,11 @@ import {
   lastPin,
   payWithRewards,
   registration,
+  withBankData,
   withdrawalBody,
   wrongPinFor,
 } from './fixtures.ts';
-import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
+import { PIN_ATTEMPTS } from '../src/onboarding/pinConfirmation.ts';
 import { writeTransaction } from '../src/db/writeTransaction.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
 
@@ -78,16 +79,7 @@ describe('racing requests spread over both instances', () => {
 
   it('parallel whole-balance withdrawals: one is reserved, the others refused', async () => {
     const m = await buyer(a, 20000);
-    await a.db
-      .insertInto('rewards_bank_data')
-      .values({
-        member_id: m.id,
-        payment_method_id: 1,
-        account_type_id: 1,
-        account_number: '0451234',
-        filed_at: '2026-01-01',
-      })
-      .execute();
+    await withBankData(a.db, m.id);
     const answers = await times(6, (i) => either(i).post('monetize', withdrawalBody(20000, 20000), m.token));
     expect(statuses(answers)).toEqual([200, 422, 422, 422, 422, 422]);
     expect(await balance(m.id)).toBe(0);

@@ -47,3 +47,20 @@ export function memberRow(overrides: Partial<MemberRow> = {}): MemberRow {
     ...overrides,
   };
 }
+
+export type BankDataRow = Insertable<Database['rewards_bank_data']>;
+
+/**
+ * The bank data on file of a member, as the app files it: Bancolombia (method 1), savings (type 1),
+ * account "0451234", filed on 2026-01-01 unless told otherwise.
+ */
+export function bankDataRow(memberId: number, overrides: Partial<BankDataRow> = {}): BankDataRow {
+  return {
+    member_id: memberId,
+    payment_method_id: 1,
+    account_type_id: 1,
+    account_number: '0451234',
+    filed_at: '2026-01-01',
+    ...overrides,
+  };
+}

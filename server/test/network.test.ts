@@ -4,7 +4,7 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { hashPassword } from '../src/auth/passwords.ts';
 import { sweepRemovals } from '../src/auth/removals.ts';
-import { registration } from './fixtures.ts';
+import { registration, withBankData } from './fixtures.ts';
 import { LEVEL_COLORS } from '../src/network/tree.ts';
 import { OUTSIDE_NETWORK } from '../src/routes/network.ts';
 
@@ -277,16 +277,7 @@ describe('account removal', () => {
       .set({ address: 'Calle 1 # 2-3', birthdate: '1990-01-01' })
       .where('id', '=', m.id)
       .execute();
-    await h.db
-      .insertInto('rewards_bank_data')
-      .values({
-        member_id: m.id,
-        payment_method_id: 1,
-        account_type_id: 1,
-        account_number: '123',
-        filed_at: '2026-12-01',
-      })
-      .execute();
+    await withBankData(h.db, m.id, { account_number: '123', filed_at: '2026-12-01' });
     await h.post('remove_account', {}, m.token);
     const later = new Date(Date.now() + 25 * 3600 * 1000);
     const due = await h.db

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { lastPin, registration, wrongPinFor } from './fixtures.ts';
 import { verifyPassword } from '../src/auth/passwords.ts';
-import { PIN_ATTEMPTS } from '../src/routes/onboarding.ts';
+import { PIN_ATTEMPTS } from '../src/onboarding/pinConfirmation.ts';
 
 let h: Harness;
 beforeAll(async () => {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
-import { withdrawalBody } from './fixtures.ts';
+import { withBankData, withdrawalBody } from './fixtures.ts';
 import { freshPostgresDatabase, onPostgres } from './harness.ts';
 import { openDatabase } from '../src/db/database.ts';
 import { migrateToLatest, migrateUpTo } from '../src/db/migrate.ts';
@@ -36,16 +36,7 @@ async function member(
     .returning('id')
     .executeTakeFirstOrThrow();
   if (o.bank !== false) {
-    await h.db
-      .insertInto('rewards_bank_data')
-      .values({
-        member_id: row.id,
-        payment_method_id: 1,
-        account_type_id: 1,
-        account_number: '0451234',
-        filed_at: '2026-01-01',
-      })
-      .execute();
+    await withBankData(h.db, row.id);
   }
   return { id: row.id, token: await issueToken(h.db, row.id, 3600, new Date()) };
 }
@@ -307,16 +298,7 @@ describe('migrating withdrawals made before they kept their account', () => {
       const two = memberRow({ city_id: null, document_type_id: null });
       const ids = await db.insertInto('members').values([one, two]).returning('id').execute();
       const [withBank, without] = ids.map((r) => r.id) as [number, number];
-      await db
-        .insertInto('rewards_bank_data')
-        .values({
-          member_id: withBank,
-          payment_method_id: 7,
-          account_type_id: 2,
-          account_number: '3001112222',
-          filed_at: '2026-01-01',
-        })
-        .execute();
+      await withBankData(db, withBank, { payment_method_id: 7, account_type_id: 2, account_number: '3001112222' });
       const withdrawal = (member_id: number) => ({
         member_id,
         requested_at: '2026-01-02',

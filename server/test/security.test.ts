@@ -8,6 +8,7 @@ import { registration } from './fixtures.ts';
 import { memberRow } from './memberRow.ts';
 import { checkSecrets, loadSettings } from '../src/settings.ts';
 import { makeMailer } from '../src/mail/outbox.ts';
+import { RESET_LINK_TTL_MS } from '../src/onboarding/passwordReset.ts';
 
 let h: Harness;
 afterEach(async () => {
@@ -105,6 +106,19 @@ describe('password reset links', () => {
     await h.db.updateTable('onboarding_password_resets').set({ expires_at: expires }).execute();
     expect((await use(token)).statusCode).toBe(400);
     await h.login('demo@vumora.test', 'Demo1234');
+  });
+
+  // The link's hour runs on the server's clock, from the instant it was mailed.
+  it.each([
+    { when: 'a minute before its hour is up', after: RESET_LINK_TTL_MS - 60_000, status: 200 },
+    { when: 'the instant its hour is up', after: RESET_LINK_TTL_MS, status: 400 },
+  ])('on the clock, a link used $when answers $status', async ({ after, status }) => {
+    const mailedAt = Date.parse('2026-03-10T15:00:00.000Z');
+    let now = mailedAt;
+    h = await startHarness({}, { now: () => new Date(now) });
+    const token = await link();
+    now = mailedAt + after;
+    expect((await use(token)).statusCode).toBe(status);
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import Fastify from 'fastify';
 import { startHarness, type Harness } from './harness.ts';
-import { FieldErrors } from '../src/http/reply.ts';
+import { refuseFields } from '../src/http/reply.ts';
+import { FieldErrors } from '../src/forms/fields.ts';
 import { hashToken } from '../src/auth/tokens.ts';
 
 let h: Harness;
@@ -178,7 +179,7 @@ describe('validation failures', () => {
       errors.add('email', 'El correo ya está registrado');
       errors.add('email', 'El correo no es válido');
       errors.add('password', 'La contraseña es muy corta');
-      return errors.send(reply);
+      return refuseFields(reply, errors);
     });
     const res = await app.inject({ method: 'POST', url: '/x' });
     expect(res.statusCode).toBe(422);

@@ -3,7 +3,7 @@
 // at each instant and everything is read back through the API.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
-import { buyer, cartLine, payWithRewards, withdrawalBody } from './fixtures.ts';
+import { buyer, cartLine, payWithRewards, withBankData, withdrawalBody } from './fixtures.ts';
 import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { addDays } from '../../common/calendar.ts';
@@ -45,16 +45,7 @@ describe.each(moments)('at $at', ({ now, day, shown }) => {
 
   it('a withdrawal is requested on that day', async () => {
     const m = await member();
-    await h.db
-      .insertInto('rewards_bank_data')
-      .values({
-        member_id: m.id,
-        payment_method_id: 1,
-        account_type_id: 1,
-        account_number: '0451234',
-        filed_at: '2026-01-01',
-      })
-      .execute();
+    await withBankData(h.db, m.id);
     expect((await h.post('monetize', withdrawalBody(50000, 10000), m.token)).statusCode).toBe(200);
     expect((await h.get('get_pending_payment', m.token)).json()).toMatchObject({ date: day });
   });

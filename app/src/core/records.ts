@@ -1,6 +1,7 @@
 // Readers of what the server answers. An answer may be anything: a record is a plain object
 // (never an array or null), a list is an array of which only the records count, and a text is a
 // string or a finite number shown as its decimal text. Numbers are read by `numbers.ts`.
+import { textOf as commonTextOf } from '../../../common/text.ts';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -29,6 +30,5 @@ export function dataOf<R extends object = ServerRecord>(answer: unknown): R[] {
 
 /** Text as shown: a string unchanged, a finite number as its decimal text, anything else "". */
 export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+  return commonTextOf(value) ?? '';
 }

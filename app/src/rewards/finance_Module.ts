@@ -1,7 +1,7 @@
 // finance_Module: the balance, the pending withdrawal, the withdrawal split and its request.
 import type { ScreenContext } from '../core/screen.ts';
 import type { FailureHandler } from '../core/api/ControllerAjax.ts';
-import { calculate_monetize, readBalanceFigures, type BalanceFigures, type MonetizeSplit } from './monetizeRules.ts';
+import { calculate_monetize, readBalanceFigures, type BalanceFigures, type ShownWithdrawal } from './monetizeRules.ts';
 
 export function finance_Module(ctx: ScreenContext) {
   const { overlay } = ctx;
@@ -32,7 +32,7 @@ export function finance_Module(ctx: ScreenContext) {
     },
 
     /** The split of the slider's value, run once on arrival and again on every movement. */
-    rangeSlider(value: number, figures: BalanceFigures): MonetizeSplit {
+    rangeSlider(value: number, figures: BalanceFigures): ShownWithdrawal {
       return calculate_monetize(value, figures);
     },
 

@@ -7,7 +7,13 @@ import { handover } from '../core/handover.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { offlineState } from '../core/ui/offline.ts';
 import { finance_Module } from './finance_Module.ts';
-import { monetizeBody, sliderRest, SLIDER_STEP, type BalanceFigures, type MonetizeSplit } from './monetizeRules.ts';
+import {
+  withdrawalRequestBody,
+  sliderRest,
+  SLIDER_STEP,
+  type BalanceFigures,
+  type ShownWithdrawal,
+} from './monetizeRules.ts';
 import './rewards.css';
 
 const SENT_MESSAGE =
@@ -19,7 +25,7 @@ export default function monetize(ctx: ScreenContext): void {
   const money = finance_Module(ctx);
 
   let figures: BalanceFigures | null = null;
-  let split: MonetizeSplit | null = null;
+  let split: ShownWithdrawal | null = null;
   /** Why the balance is missing: null while it is on its way or once it came. */
   let balanceFailure: { status: number; body: string } | null = null;
   let sending = false;
@@ -47,7 +53,7 @@ export default function monetize(ctx: ScreenContext): void {
     sending = true;
     draw();
     money.monetize(
-      monetizeBody(split, figures),
+      withdrawalRequestBody(split, figures),
       () => {
         overlay.loading('none');
         // The button stays disabled: the request is made, and the screen is left on close.

@@ -3,7 +3,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { expectedWithdrawal } from '../../../common/withdrawal.ts';
-import { calculate_monetize, monetizeBody, readBalanceFigures, SLIDER_STEP, sliderRest } from './monetizeRules.ts';
+import {
+  calculate_monetize,
+  withdrawalRequestBody,
+  readBalanceFigures,
+  SLIDER_STEP,
+  sliderRest,
+} from './monetizeRules.ts';
 
 /** The balance record as the server answers `total_points_by_user`. */
 const balanceRecord = fc.record({
@@ -40,7 +46,7 @@ describe('the monetize body against the server rule', () => {
     fc.assert(
       fc.property(request, ({ record, requested }) => {
         const f = readBalanceFigures(record);
-        const body = monetizeBody(calculate_monetize(requested, f), f);
+        const body = withdrawalRequestBody(calculate_monetize(requested, f), f);
         const expected = expectedWithdrawal(
           record.total_points_to_pay_rewards,
           figure(body.total_points_requested),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { calculate_monetize, monetizeBody, readBalanceFigures, sliderRest } from './monetizeRules.ts';
+import { calculate_monetize, withdrawalRequestBody, readBalanceFigures, sliderRest } from './monetizeRules.ts';
 
 const record = (o: Record<string, unknown>) => ({
   total_points_to_pay_rewards: 12345,
@@ -84,7 +84,7 @@ describe('slider rest', () => {
 describe('monetize body', () => {
   it('sends every figure as its decimal text, the balance as received, and the two withholdings as the number 0', () => {
     const f = readBalanceFigures(record({ total_points_to_pay_rewards: '12,345', transfer_value: 4000.7 }));
-    expect(monetizeBody(calculate_monetize(12300, f), f)).toEqual({
+    expect(withdrawalRequestBody(calculate_monetize(12300, f), f)).toEqual({
       total_current_points: '12,345',
       total_points_requested: '12300',
       total_points_remaining: '45',

@@ -45,7 +45,8 @@ export function sliderRest(balance: number): number {
   return balance < SLIDER_STEP ? 0 : Math.floor(balance / SLIDER_STEP) * SLIDER_STEP;
 }
 
-export interface MonetizeSplit {
+/** A withdrawal of the slider's amount as the screen shows it. */
+export interface ShownWithdrawal {
   requested: number;
   money: number;
   points: number;
@@ -56,7 +57,7 @@ export interface MonetizeSplit {
 }
 
 /** `calculate_monetize`: the split of the requested amount, in this order of operations. */
-export function calculate_monetize(requested: number, f: BalanceFigures): MonetizeSplit {
+export function calculate_monetize(requested: number, f: BalanceFigures): ShownWithdrawal {
   const { money, points } = splitWithdrawal(requested, f.pfc);
   const remaining = f.balance - (money + points);
   const payout = money - f.transferValue;
@@ -71,7 +72,7 @@ export function calculate_monetize(requested: number, f: BalanceFigures): Moneti
 }
 
 /** The body of POST `monetize`. */
-export function monetizeBody(split: MonetizeSplit, f: BalanceFigures): Record<string, unknown> {
+export function withdrawalRequestBody(split: ShownWithdrawal, f: BalanceFigures): Record<string, unknown> {
   return {
     total_current_points: f.balanceText,
     total_points_requested: String(split.requested),

@@ -2,7 +2,7 @@
 import type { CheckoutParams } from '../platform/checkout.ts';
 import type { CartLine } from './cartList.ts';
 import { parseJson } from '../core/json.ts';
-import { asRecord } from '../core/records.ts';
+import { asRecord, textOf } from '../core/records.ts';
 
 /** The addresses and key of the build that the checkout needs. */
 export interface CheckoutSettings {
@@ -35,13 +35,6 @@ const BILLING_FIELDS = [
   'document_number',
 ] as const;
 
-/** A member as text: numbers as their decimal text, anything else (missing, null) as "". */
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The stored `data_payment` text as a billing record; null when absent or not a record. */
 export function readBilling(text: string | null): BillingRecord | null {
   if (text === null) return null;
@@ -50,7 +43,7 @@ export function readBilling(text: string | null): BillingRecord | null {
   const rec = asRecord(parsed.value);
   if (rec === null) return null;
   const out = {} as BillingRecord;
-  for (const f of BILLING_FIELDS) out[f] = asText(rec[f]);
+  for (const f of BILLING_FIELDS) out[f] = textOf(rec[f]);
   return out;
 }
 

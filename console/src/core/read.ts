@@ -1,5 +1,6 @@
 // Readers of server answers. Every answer is outside input: a missing or odd field reads as empty,
 // never as a crash of the screen.
+import { textOf } from '../../../common/text.ts';
 
 export type Row = Record<string, unknown>;
 
@@ -9,10 +10,7 @@ export function recordOf(value: unknown): Row | null {
 
 /** A field as text: strings as they are, finite numbers in digits, anything else empty. */
 export function text(row: Row | null, key: string): string {
-  const v = row?.[key];
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+  return textOf(row?.[key]) ?? '';
 }
 
 /** A field as a whole number, or null when it is not one (numeric texts count). */

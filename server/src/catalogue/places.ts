@@ -48,7 +48,7 @@ export function indexPlaces(locations: readonly Location[], cities: readonly Cit
   const stored = [...locations].sort(byIdOrder);
   const cityOf = groupBy(stored, (l) => l.city_id);
   const merchantOf = groupBy(stored, (l) => l.merchant_id);
-  const idOf = new Map(stored.map((l) => [l.id, l]));
+  const locationById = new Map(stored.map((l) => [l.id, l]));
   const byLatitude = [...stored].sort((a, b) => a.latitude - b.latitude || a.id - b.id);
   const firstCityId = cities.reduce<number | null>(
     (min, c) => (min === null || c.id_cities < min ? c.id_cities : min),
@@ -72,6 +72,6 @@ export function indexPlaces(locations: readonly Location[], cities: readonly Cit
       }
       return out.sort(byIdOrder);
     },
-    byId: (id) => idOf.get(id),
+    byId: (id) => locationById.get(id),
   };
 }

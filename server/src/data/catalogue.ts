@@ -3,7 +3,7 @@ import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import { dialectOf } from '../db/dialect.ts';
 import { postgresAddressOf } from '../db/database.ts';
-import { listen, type Listener } from '../db/notifications.ts';
+import { listen, type Listener } from '../db/listener.ts';
 import type {
   CatalogueBannersTable,
   CatalogueCategoriesTable,

@@ -3,7 +3,6 @@
 import type { Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { MembersTable } from '../db/tables/core.ts';
-import { writeTransaction } from '../db/writeTransaction.ts';
 
 export async function documentTypes(db: Db) {
   return db
@@ -112,43 +111,29 @@ export async function insertPasswordReset(
 }
 
 /**
- * Uses a reset token up and sets the new password, or does nothing and answers false. The token is
- * claimed by one conditional update, so of parallel uses exactly one succeeds; an expiry that does
- * not read as a date lets nothing through.
+ * Uses a reset token up: of parallel uses exactly one claims it (one conditional update). The
+ * member and the link's expiry, or nothing for a token unknown or used.
  */
-/** Sets the new password of a valid, unused reset link; the account's e-mail, or null for a link that is not. */
-export async function resetPassword(
-  db: Db,
-  tokenHash: string,
-  passwordHash: string,
-  now: number,
-): Promise<string | null> {
-  return writeTransaction(db, async (trx) => {
-    const claimed = await trx
-      .updateTable('onboarding_password_resets')
-      .set({ used: 1 })
-      .where('token_hash', '=', tokenHash)
-      .where('used', '=', 0)
-      .returning(['member_id', 'expires_at'])
-      .executeTakeFirst();
-    if (!claimed) return null;
-    const expires = Date.parse(claimed.expires_at);
-    if (!Number.isFinite(expires) || expires <= now) return null;
-    await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', claimed.member_id).execute();
-    await trx
-      .updateTable('onboarding_password_resets')
-      .set({ used: 1 })
-      .where('member_id', '=', claimed.member_id)
-      .execute();
-    // Sessions opened with the old password end.
-    await trx.updateTable('access_tokens').set({ revoked: 1 }).where('member_id', '=', claimed.member_id).execute();
-    const member = await trx
-      .selectFrom('members')
-      .select('email')
-      .where('id', '=', claimed.member_id)
-      .executeTakeFirstOrThrow();
-    return member.email;
-  });
+export async function claimPasswordReset(trx: Db, tokenHash: string) {
+  return trx
+    .updateTable('onboarding_password_resets')
+    .set({ used: 1 })
+    .where('token_hash', '=', tokenHash)
+    .where('used', '=', 0)
+    .returning(['member_id', 'expires_at'])
+    .executeTakeFirst();
+}
+
+/**
+ * Sets a member's new password: every other reset link of theirs is used up and the sessions
+ * opened with the old password end. The account's e-mail.
+ */
+export async function replacePassword(trx: Db, memberId: number, passwordHash: string): Promise<string> {
+  await trx.updateTable('members').set({ password_hash: passwordHash }).where('id', '=', memberId).execute();
+  await trx.updateTable('onboarding_password_resets').set({ used: 1 }).where('member_id', '=', memberId).execute();
+  await trx.updateTable('access_tokens').set({ revoked: 1 }).where('member_id', '=', memberId).execute();
+  const member = await trx.selectFrom('members').select('email').where('id', '=', memberId).executeTakeFirstOrThrow();
+  return member.email;
 }
 
 export async function legalText(db: Db, key: string): Promise<string> {

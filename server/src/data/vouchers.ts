@@ -54,17 +54,6 @@ export const voucherPercentages = (db: Db, voucherId: number) =>
 export const voucherPlaces = (db: Db, voucherId: number) =>
   db.selectFrom('voucher_places').selectAll().where('voucher_id', '=', voucherId).orderBy('sort').execute();
 
-/** Debits the member's rewards only while they cover the amount; whether it did. */
-export async function debitRewards(db: Db, memberId: number, amount: number): Promise<boolean> {
-  const debit = await db
-    .updateTable('members')
-    .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '-', amount) }))
-    .where('id', '=', memberId)
-    .where('points_to_pay_rewards', '>=', amount)
-    .executeTakeFirst();
-  return debit.numUpdatedRows > 0n;
-}
-
 /** Takes units of a voucher only while that many are left; whether it did. */
 export async function takeStock(db: Db, voucherId: number, quantity: number): Promise<boolean> {
   const res = await db

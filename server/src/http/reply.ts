@@ -1,4 +1,5 @@
 import type { FastifyReply } from 'fastify';
+import type { FieldErrors } from '../forms/fields.ts';
 
 /** Failure with a text `error`, as every failure body of the API. */
 export function fail(reply: FastifyReply, status: number, error: string): FastifyReply {
@@ -10,18 +11,14 @@ export function invalid(reply: FastifyReply, fields: Record<string, string[]>): 
   return reply.code(422).send({ error: fields });
 }
 
-/** Collects per-field messages for a 422 answer. */
-export class FieldErrors {
-  private readonly fields: Record<string, string[]> = {};
-  add(field: string, message: string): void {
-    (this.fields[field] ??= []).push(message);
-  }
-  get empty(): boolean {
-    return Object.keys(this.fields).length === 0;
-  }
-  send(reply: FastifyReply): FastifyReply {
-    return invalid(reply, this.fields);
-  }
+/** 422 with the messages a rule collected per field. */
+export function refuseFields(reply: FastifyReply, errors: FieldErrors): FastifyReply {
+  return invalid(reply, errors.fields);
+}
+
+/** 422 with one field's message. */
+export function refuseField(reply: FastifyReply, field: string, message: string): FastifyReply {
+  return invalid(reply, { [field]: [message] });
 }
 
 /** A bare JSON value (e.g. the text "updated"), which Fastify would otherwise send as plain text. */

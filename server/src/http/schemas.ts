@@ -74,13 +74,6 @@ export function Textual(options: { maxLength?: number } = {}) {
   return Type.Union([Text(options), Type.Number()]);
 }
 
-/** The text of a `Textual` value; numbers as their decimal text. */
-export function textOf(value: string | number | null | undefined): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return null;
-}
-
 /** The number of a `Numeric` value: a finite number, or null for anything else. */
 export function numberOf(value: string | number | null | undefined): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;

@@ -3,8 +3,19 @@
 // NUL characters and oversized values; the rules here give the member's own Spanish messages.
 import { randomInt } from 'node:crypto';
 import type { Db } from '../db/schema.ts';
-import { cityExists, documentTypeExists, memberCodeFree, memberIdByEmail, sponsorByCode } from '../data/onboarding.ts';
-import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
+import {
+  cityExists,
+  documentTypeExists,
+  insertMember,
+  memberCodeFree,
+  memberIdByEmail,
+  sponsorByCode,
+} from '../data/onboarding.ts';
+import { hashPassword } from '../auth/passwords.ts';
+import { freshPin } from './pinConfirmation.ts';
+import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
+import { REGISTERED_STANDING } from '../../../common/memberStatus.ts';
 import { isEmailShape } from '../../../common/emailShape.ts';
 import { passwordLength, passwordRules, PASSWORD_MIN_LENGTH } from '../../../common/passwordRules.ts';
 
@@ -84,8 +95,8 @@ export async function readRegistration(
   db: Db,
   body: RegistrationInput,
   now: Date,
-): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldProblems }> {
-  const errors = new FieldProblems();
+): Promise<{ ok: true; value: Registration } | { ok: false; errors: FieldErrors }> {
+  const errors = new FieldErrors();
   const field = (key: Exclude<keyof RegistrationInput, 'document_type'>) => textOf(body[key]) ?? '';
   const required = (key: 'first_name' | 'surname', label: string): string => {
     const v = field(key);
@@ -104,7 +115,7 @@ export async function readRegistration(
   const last_name = optional('last_name', 'El segundo nombre');
   const second_surname = optional('second_surname', 'El segundo apellido');
 
-  const docType = idOf(body.document_type?.id_document_type);
+  const docType = looseId(body.document_type?.id_document_type);
   const knownType = docType !== null && (await documentTypeExists(db, docType));
   if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento.');
 
@@ -118,7 +129,7 @@ export async function readRegistration(
   else if (!/^\+?[0-9]{7,15}$/.test(cell_phone))
     errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
 
-  const cityId = idOf(body.id_cities);
+  const cityId = looseId(body.id_cities);
   const knownCity = cityId !== null && (await cityExists(db, cityId));
   if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
 
@@ -157,4 +168,32 @@ export async function readRegistration(
       city_id: cityId,
     },
   };
+}
+
+/**
+ * Stores a checked registration as a new member, unconfirmed (status 1) with a fresh PIN pending;
+ * the PIN to mail, or null when the e-mail was taken meanwhile (two registrations of one address,
+ * in any case, at once: the unique index decides).
+ */
+export async function registerMember(db: Db, registration: Registration, scryptCost: number): Promise<string | null> {
+  const { password, ...fields } = registration;
+  const pin = await freshPin(scryptCost);
+  try {
+    await insertMember(db, {
+      ...fields,
+      password_hash: await hashPassword(password, scryptCost),
+      prospectus_code: await newMemberCode(db),
+      confirmed: 0,
+      pin: pin.hash,
+      profile_updated: 0,
+      ...REGISTERED_STANDING,
+      terms_pending: 0,
+      points_to_pay_rewards: 0,
+      vumora_tokens: 0,
+    });
+  } catch (e) {
+    if (!(await memberIdByEmail(db, fields.email))) throw e;
+    return null;
+  }
+  return pin.pin;
 }

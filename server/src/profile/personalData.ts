@@ -12,7 +12,8 @@ import {
   saveProfileChanges,
   type ProfileChanges,
 } from '../data/profile.ts';
-import { FieldProblems, idOf, textOf, type Loose } from '../forms/fields.ts';
+import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { isIsoDate } from '../../../common/isoDate.ts';
 
 const NAME_MAX = 60;
@@ -81,8 +82,8 @@ export async function readProfileUpdate(
   body: ProfileInput,
   /** Today in the programme's zone (yyyy-MM-dd): no date of the member's may come after it. */
   today: string,
-): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldProblems }> {
-  const errors = new FieldProblems();
+): Promise<{ ok: true; full: boolean; changes: Changes } | { ok: false; errors: FieldErrors }> {
+  const errors = new FieldErrors();
   const changes: Changes = {};
   const full = 'first_name' in body;
   const field = (key: Exclude<keyof ProfileInput, 'document_type' | 'gender'>) => textOf(body[key]) ?? '';
@@ -122,7 +123,7 @@ export async function readProfileUpdate(
   date('birthdate', 'La fecha de nacimiento', full);
   if (full) date('document_issue_date', 'La fecha de expedición del documento', true);
 
-  const docType = idOf(body.document_type?.id_document_type);
+  const docType = looseId(body.document_type?.id_document_type);
   const knownType = docType === null ? undefined : await documentTypeById(db, docType);
   if (!knownType) errors.add('document_type', 'Seleccione un tipo de documento de la lista.');
   else changes.document_type_id = knownType.id_document_type;
@@ -137,13 +138,13 @@ export async function readProfileUpdate(
     errors.add('cell_phone', 'El número celular debe tener entre 7 y 15 dígitos.');
   else changes.cell_phone = cell_phone;
 
-  const cityId = idOf(body.id_cities);
+  const cityId = looseId(body.id_cities);
   const knownCity = cityId === null ? undefined : await cityById(db, cityId);
   if (!knownCity) errors.add('id_cities', 'Seleccione una ciudad de la lista.');
   else changes.city_id = knownCity.id_cities;
 
   if (full) {
-    const genderId = idOf(body.gender?.id_gender);
+    const genderId = looseId(body.gender?.id_gender);
     const knownGender = genderId === null ? undefined : await genderById(db, genderId);
     if (!knownGender) errors.add('gender', 'Seleccione un género de la lista.');
     else changes.gender_id = knownGender.id_gender;
@@ -158,7 +159,7 @@ export async function readProfileUpdate(
   const petText = field('id_pet');
   if (petText === '') changes.pet_id = null;
   else {
-    const petId = idOf(petText);
+    const petId = looseId(petText);
     const knownPet = petId === null ? undefined : await petById(db, petId);
     if (!knownPet) errors.add('id_pet', 'Seleccione una mascota de la lista.');
     else changes.pet_id = knownPet.id_pet;

@@ -2,12 +2,48 @@
 import type { Db } from '../db/schema.ts';
 import type { Member } from '../auth/tokens.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { bankDataOf, fileDocuments, memberStanding, replaceBankData, type NewBankData } from '../data/rewards.ts';
+import {
+  bankDataOf,
+  fileDocuments,
+  knownAccountType,
+  knownPaymentMethod,
+  memberStanding,
+  replaceBankData,
+  type NewBankData,
+} from '../data/rewards.ts';
+import { FieldErrors, looseId, type Loose } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import type { Clock } from '../clock.ts';
 import { standingAfter } from '../../../common/memberStatus.ts';
 
 /** Share (percent) of a withdrawal that becomes programme points instead of money. */
 export const WITHDRAWAL_POINTS_PERCENT = 10;
+
+/** Bank data as the app sends it: each choice the record it picked, of which only the id is read. */
+export interface BankDataInput {
+  payment_method?: { id_payment_method?: Loose } | null;
+  account_type?: { id_account_type?: Loose } | null;
+  account_number?: Loose;
+}
+
+/** Checks the choices against their lists and the account number; the bank data, or the messages per field. */
+export async function readBankData(
+  db: Db,
+  body: BankDataInput,
+): Promise<{ ok: true; value: NewBankData } | { ok: false; errors: FieldErrors }> {
+  const errors = new FieldErrors();
+  const methodId = looseId(body.payment_method?.id_payment_method);
+  if (methodId === null || !(await knownPaymentMethod(db, methodId)))
+    errors.add('payment_method', 'Selecciona un medio de pago de la lista.');
+  const typeId = looseId(body.account_type?.id_account_type);
+  if (typeId === null || !(await knownAccountType(db, typeId)))
+    errors.add('account_type', 'Selecciona un tipo de cuenta de la lista.');
+  const account_number = textOf(body.account_number) ?? '';
+  if (!/^[0-9]{6,20}$/.test(account_number))
+    errors.add('account_number', 'El número de cuenta debe tener entre 6 y 20 dígitos.');
+  if (!errors.empty || methodId === null || typeId === null) return { ok: false, errors };
+  return { ok: true, value: { payment_method_id: methodId, account_type_id: typeId, account_number } };
+}
 
 /**
  * Files the member's bank data (replacing what was on file). Filing it is the step after the

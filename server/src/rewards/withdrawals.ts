@@ -1,8 +1,10 @@
-// Withdrawal requests: the claim checked against the member's own split, and the reservation of its points.
-import { isRequestableAmount, splitWithdrawal } from '../../../common/withdrawal.ts';
+// Withdrawal requests: who may ask, the claim checked against the figures the shared rule expects,
+// and the reservation of its points.
+import { expectedWithdrawal, type WithdrawalFigures } from '../../../common/withdrawal.ts';
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { bankDataOf, insertWithdrawal, rewardsBalance, takeRewards } from '../data/rewards.ts';
+import { FieldRefusal } from '../forms/fields.ts';
 import { WITHDRAWAL_POINTS_PERCENT } from './bankData.ts';
 import type { Clock } from '../clock.ts';
 
@@ -17,62 +19,67 @@ export interface WithdrawalClaim {
   transaction_cost: number | null;
 }
 
-export class WithdrawalRefusal extends Error {
-  constructor(
-    readonly field: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+/** A claim refused with the message of one of its fields. */
+export class WithdrawalRefusal extends FieldRefusal {}
+
+export const NOT_ALLOWED_TO_WITHDRAW = 'Para monetizar debes tener tus datos y documentos autenticados.';
+
+export { mayWithdraw } from '../../../common/memberStatus.ts';
 
 const NOT_ENOUGH = 'No tienes suficientes Vumora rewards para esta solicitud.';
 
 /**
- * Checks the claim against the member's own balance, split and transfer cost, and takes the
- * requested points off the balance in the same write transaction: of two requests racing for the
- * same points only one passes the conditional update.
+ * Checks the claim against the figures `expectedWithdrawal` gives for the member's own balance and
+ * transfer cost (the rule the app computes them with), and takes the requested points off the
+ * balance in the same write transaction: of two requests racing for the same points only one
+ * passes the conditional update.
  */
 export async function requestWithdrawal(db: Db, clock: Clock, memberId: number, claim: WithdrawalClaim): Promise<void> {
-  const requested = claim.total_points_requested;
-  if (requested === null || !isRequestableAmount(requested)) {
-    throw new WithdrawalRefusal(
-      'total_points_requested',
-      'El valor a monetizar debe ser un múltiplo de 100 mayor que 0.',
-    );
-  }
   await writeTransaction(db, async (trx) => {
     const balance = await rewardsBalance(trx, memberId);
     const bank = await bankDataOf(trx, memberId);
-    if (!bank) throw new WithdrawalRefusal('transaction_platform', 'Registra tus datos bancarios antes de monetizar.');
-    if (requested > balance) throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
-    const { money, points } = splitWithdrawal(requested, WITHDRAWAL_POINTS_PERCENT);
-    const expected: Array<[keyof WithdrawalClaim, number | string]> = [
-      ['total_current_points', balance],
-      ['monetizable_points', money],
-      ['vumora_points', points],
-      ['total_points_remaining', balance - (money + points)],
-      ['transaction_cost', bank.payment_method.transfer_value],
-      ['transaction_platform', bank.payment_method.payment_method],
-    ];
-    for (const [field, value] of expected) {
-      if (claim[field] !== value)
-        throw new WithdrawalRefusal(
-          field,
-          'Los valores de la solicitud no coinciden con tu saldo actual. Vuelve a intentarlo.',
-        );
+    const expected = expectedWithdrawal(
+      balance,
+      claim.total_points_requested ?? Number.NaN,
+      WITHDRAWAL_POINTS_PERCENT,
+      bank?.payment_method.transfer_value ?? 0,
+    );
+    if (!expected.ok && expected.reason === 'not_requestable') {
+      throw new WithdrawalRefusal(
+        'total_points_requested',
+        'El valor a monetizar debe ser un múltiplo de 100 mayor que 0.',
+      );
     }
-    if (!(await takeRewards(trx, memberId, money + points)))
-      throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
+    if (!bank) throw new WithdrawalRefusal('transaction_platform', 'Registra tus datos bancarios antes de monetizar.');
+    if (!expected.ok) throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
+    const figures = expected.figures;
+    const fields: Array<keyof WithdrawalFigures> = [
+      'total_current_points',
+      'monetizable_points',
+      'vumora_points',
+      'total_points_remaining',
+      'transaction_cost',
+    ];
+    const mismatch = [
+      ...fields.filter((f) => claim[f] !== figures[f]),
+      ...(claim.transaction_platform === bank.payment_method.payment_method ? [] : ['transaction_platform' as const]),
+    ][0];
+    if (mismatch !== undefined)
+      throw new WithdrawalRefusal(
+        mismatch,
+        'Los valores de la solicitud no coinciden con tu saldo actual. Vuelve a intentarlo.',
+      );
+    const taken = figures.monetizable_points + figures.vumora_points;
+    if (!(await takeRewards(trx, memberId, taken))) throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
     await insertWithdrawal(trx, {
       member_id: memberId,
       requested_at: clock.today(),
       balance_before: balance,
-      requested,
-      monetizable_points: money,
-      vumora_points: points,
+      requested: figures.total_points_requested,
+      monetizable_points: figures.monetizable_points,
+      vumora_points: figures.vumora_points,
       transaction_platform: bank.payment_method.payment_method,
-      transaction_cost: bank.payment_method.transfer_value,
+      transaction_cost: figures.transaction_cost,
       // Paid to the account on file now, whatever is filed after.
       payout_method: bank.payment_method.payment_method,
       payout_account_type: bank.account_type.account_type,

@@ -2,32 +2,27 @@
 // password recovery, and the content pages (terms, privacy policy, intro slides).
 import { Type } from 'typebox';
 import type { FastifyRequest } from 'fastify';
-import { createHash, randomBytes } from 'node:crypto';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, invalid, tooMany } from '../http/reply.ts';
+import { fail, invalid, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { answers, Done, FormValue, ListOf } from '../http/schemas.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { hashPin, newPin, pinMatches } from '../auth/pins.ts';
 import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
 import { clearSubject } from '../data/securityEvents.ts';
 import * as data from '../data/onboarding.ts';
-import { textOf } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 import { passwordResetMail, pinMail } from '../onboarding/mails.ts';
-import { REGISTERED_STANDING } from '../../../common/memberStatus.ts';
+import { newPasswordReset, resetPassword } from '../onboarding/passwordReset.ts';
+import { confirmPin, replacePendingPin } from '../onboarding/pinConfirmation.ts';
 import {
   EMAIL_TAKEN,
   isEmail,
-  newMemberCode,
   passwordProblems,
   PROGRAMME_CODE,
   readRegistration,
+  registerMember,
 } from '../onboarding/registration.ts';
 
-export { PROGRAMME_CODE } from '../onboarding/registration.ts';
-/** Wrong PINs an account may send before its PIN is void and a new one must be requested. */
-export const PIN_ATTEMPTS = 5;
-export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
 const HOUR_MS = 60 * 60 * 1000;
 
 /** The outer bound of a form text; the forms' own limits give their messages below it. */
@@ -62,8 +57,6 @@ const Confirmed = Type.Object({ data: Type.Literal('confirmed') });
 const PinSent = Type.Object({ data: Type.Union([Type.Literal('confirmed'), Type.Literal('sent')]) });
 const Content = Type.Object({ value: Type.String() });
 const Slide = Type.Object({ title: Type.String(), subtitle: Type.String() });
-
-const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export async function onboardingRoutes(app: Api, { db, settings, guards, mail, clock }: RouteDeps): Promise<void> {
   /** Mails per account (the address, folded) and per client address, known accounts or not. */
@@ -132,36 +125,18 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
       );
       if (!tries.allowed) return tooMany(reply, tries.retryAfterSeconds, 'Demasiados intentos de registro.');
       const read = await readRegistration(db, request.body ?? {}, clock.now());
-      if (!read.ok) return invalid(reply, read.errors.fields);
-      const { password, ...fields } = read.value;
-      const mails = await mailAllowance(request, fields.email);
+      if (!read.ok) return refuseFields(reply, read.errors);
+      const email = read.value.email;
+      const mails = await mailAllowance(request, email);
       if (!mails.allowed) return tooMany(reply, mails.retryAfterSeconds, TOO_MANY_MAILS);
-      const pin = newPin();
-      try {
-        await data.insertMember(db, {
-          ...fields,
-          password_hash: await hashPassword(password, settings.scryptCost),
-          prospectus_code: await newMemberCode(db),
-          confirmed: 0,
-          pin: await hashPin(pin, settings.scryptCost),
-          profile_updated: 0,
-          ...REGISTERED_STANDING,
-          terms_pending: 0,
-          points_to_pay_rewards: 0,
-          vumora_tokens: 0,
-        });
-      } catch (e) {
-        // Two registrations of one e-mail (in any case) at once: the unique index decides.
-        if (!(await data.memberIdByEmail(db, fields.email))) throw e;
-        return invalid(reply, { email: [EMAIL_TAKEN] });
-      }
-      await mail(pinMail(fields.email, pin));
+      const pin = await registerMember(db, read.value, settings.scryptCost);
+      if (pin === null) return invalid(reply, { email: [EMAIL_TAKEN] });
+      await mail(pinMail(email, pin));
       return reply.code(201).send({ data: 'ok' as const });
     },
   );
 
-  // Wrong PINs count twice: per PIN (after PIN_ATTEMPTS it is void and only `resetpin` helps) and
-  // per account over the last hour, whatever was resent, so resending cannot reset the count.
+  // A void PIN is renewed only through `resetpin`.
   app.post(
     '/confirmacount',
     {
@@ -169,24 +144,18 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
       schema: { body: Type.Optional(one('verification_token')), response: answers({ 200: Confirmed }) },
     },
     async (request, reply) => {
-      const member = currentMember(request);
-      if (member.confirmed) return { data: 'confirmed' as const };
       const typed = textOf(request.body?.verification_token) ?? '';
-      const allowance = await withinLimit(
-        db,
-        [{ bucket: 'pin_guess', subject: `member:${member.id}`, limit: settings.pinGuessesPerHour }],
-        HOUR_MS,
-        clock.now().getTime(),
-      );
-      if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, 'Demasiados intentos con el código.');
-      const claimed = await data.claimPinGuess(db, member.id, PIN_ATTEMPTS);
-      if (!claimed?.pin) return fail(reply, 429, 'El código ya no es válido: solicita uno nuevo.');
-      if (!(await pinMatches(typed, claimed.pin))) {
-        if (claimed.pin_failures >= PIN_ATTEMPTS) await data.voidPin(db, member.id);
-        return fail(reply, 400, 'El código ingresado no es válido');
+      const outcome = await confirmPin(db, currentMember(request), typed, settings.pinGuessesPerHour, clock.now());
+      switch (outcome.kind) {
+        case 'confirmed':
+          return { data: 'confirmed' as const };
+        case 'throttled':
+          return tooMany(reply, outcome.retryAfterSeconds, 'Demasiados intentos con el código.');
+        case 'void':
+          return fail(reply, 429, 'El código ya no es válido: solicita uno nuevo.');
+        case 'wrong':
+          return fail(reply, 400, 'El código ingresado no es válido');
       }
-      await data.confirmAccount(db, member.id);
-      return { data: 'confirmed' as const };
     },
   );
 
@@ -196,8 +165,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
     if (member.confirmed) return { data: 'confirmed' as const };
     const allowance = await mailAllowance(request, member.email);
     if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, TOO_MANY_MAILS);
-    const pin = newPin();
-    await data.replacePin(db, member.id, await hashPin(pin, settings.scryptCost));
+    const pin = await replacePendingPin(db, member.id, settings.scryptCost);
     await mail(pinMail(member.email, pin));
     return { data: 'sent' as const };
   });
@@ -212,17 +180,10 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
       if (!isEmail(email)) return invalid(reply, { email: ['El correo electrónico no es válido.'] });
       const allowance = await mailAllowance(request, email);
       if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, TOO_MANY_MAILS);
-      const member = await data.memberIdByEmail(db, email);
-      if (member) {
-        const token = randomBytes(32).toString('base64url');
-        await data.insertPasswordReset(
-          db,
-          member.id,
-          tokenHash(token),
-          new Date(clock.now().getTime() + RESET_LINK_TTL_MS).toISOString(),
-        );
-        const link = `${settings.publicUrl}/media/onboarding/restablecer.html#token=${token}`;
-        await mail(passwordResetMail(member.email, link));
+      const reset = await newPasswordReset(db, clock, email);
+      if (reset) {
+        const link = `${settings.publicUrl}/media/onboarding/restablecer.html#token=${reset.token}`;
+        await mail(passwordResetMail(reset.email, link));
       }
       return { data: 'Si el correo está registrado, te enviamos las instrucciones.' };
     },
@@ -242,7 +203,7 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
       const problems = passwordProblems(password, textOf(body.passwordconfirm) ?? '');
       if (problems.length > 0) return invalid(reply, { password: problems });
       const passwordHash = await hashPassword(password, settings.scryptCost);
-      const email = await data.resetPassword(db, tokenHash(token), passwordHash, clock.now().getTime());
+      const email = await resetPassword(db, clock, token, passwordHash);
       if (email === null) return fail(reply, 400, 'El enlace no es válido o ya venció.');
       // Whoever holds the mailbox is the owner: the cap that guessing from many addresses put on
       // the account's sign-ins is lifted.

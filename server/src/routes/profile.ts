@@ -2,7 +2,7 @@
 import { Type, type TSchema } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
-import { invalid } from '../http/reply.ts';
+import { refuseFields } from '../http/reply.ts';
 import { answers, Done, FormValue, ListOf } from '../http/schemas.ts';
 import { genders, pets } from '../data/profile.ts';
 import { documentStatus, personalRecord, readProfileUpdate, saveProfile } from '../profile/personalData.ts';
@@ -86,7 +86,7 @@ export async function profileRoutes(app: Api, { db, guards, clock }: RouteDeps):
     async (request, reply) => {
       const member = currentMember(request);
       const read = await readProfileUpdate(db, member, request.body, clock.today());
-      if (!read.ok) return invalid(reply, read.errors.fields);
+      if (!read.ok) return refuseFields(reply, read.errors);
       await saveProfile(db, member.id, read.full, read.changes);
       return { data: 'ok' as const };
     },

@@ -1,21 +1,13 @@
 // Rewards: the pending withdrawal, withdrawal requests, and the bank data with its look-up lists.
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, FieldErrors } from '../http/reply.ts';
+import { fail, refuseFields } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Done, IdText, ListOf, Nullable, Numeric, numberOf, Textual, textOf } from '../http/schemas.ts';
-import { Value } from 'typebox/value';
-import {
-  accountTypes,
-  bankDataOf,
-  knownAccountType,
-  knownPaymentMethod,
-  paymentMethods,
-  pendingWithdrawal,
-} from '../data/rewards.ts';
-import { mayWithdraw } from '../../../common/memberStatus.ts';
-import { fileBankData } from '../rewards/bankData.ts';
-import { requestWithdrawal, WithdrawalRefusal } from '../rewards/withdrawals.ts';
+import { answers, Done, ListOf, Nullable, Numeric, numberOf, Textual } from '../http/schemas.ts';
+import { textOf } from '../../../common/text.ts';
+import { accountTypes, bankDataOf, paymentMethods, pendingWithdrawal } from '../data/rewards.ts';
+import { fileBankData, readBankData } from '../rewards/bankData.ts';
+import { mayWithdraw, NOT_ALLOWED_TO_WITHDRAW, requestWithdrawal, WithdrawalRefusal } from '../rewards/withdrawals.ts';
 
 const PendingWithdrawal = Type.Object({
   date: Type.String(),
@@ -49,7 +41,7 @@ const BankData = Type.Object({
 
 /**
  * The app sends each choice as the record it picked; only its id is read. A choice that is not an
- * id of the list gets its own message below, so the schema only keeps NUL and non-scalars out.
+ * id of the list gets its own message from `readBankData`, so the schema only keeps NUL and non-scalars out.
  */
 const Choice = (key: string) =>
   Type.Optional(Nullable(Type.Object({ [key]: Type.Optional(Textual({ maxLength: 32 })) })));
@@ -59,12 +51,6 @@ const BankDataRequest = Type.Object({
   account_type: Choice('id_account_type'),
   account_number: Type.Optional(Textual({ maxLength: 64 })),
 });
-
-/** The id of a choice, when it is a whole decimal id within range. */
-function choiceId(value: string | number | undefined): number | null {
-  const t = textOf(value);
-  return t !== null && Value.Check(IdText, t) ? Number(t) : null;
-}
 
 export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
@@ -88,9 +74,7 @@ export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps):
     { ...guarded, schema: { body: WithdrawalRequest, response: answers({ 200: Done }) } },
     async (request, reply) => {
       const member = currentMember(request);
-      if (!mayWithdraw(member)) {
-        return fail(reply, 403, 'Para monetizar debes tener tus datos y documentos autenticados.');
-      }
+      if (!mayWithdraw(member)) return fail(reply, 403, NOT_ALLOWED_TO_WITHDRAW);
       const body = request.body;
       try {
         await requestWithdrawal(db, clock, member.id, {
@@ -104,9 +88,7 @@ export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps):
         });
       } catch (e) {
         if (!(e instanceof WithdrawalRefusal)) throw e;
-        const errors = new FieldErrors();
-        errors.add(e.field, e.message);
-        return errors.send(reply);
+        return refuseFields(reply, e.errors);
       }
       return { data: 'ok' as const };
     },
@@ -133,23 +115,9 @@ export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps):
     '/setdocumentation',
     { ...guarded, schema: { body: BankDataRequest, response: answers({ 200: Done }) } },
     async (request, reply) => {
-      const body = request.body;
-      const errors = new FieldErrors();
-      const methodId = choiceId(body.payment_method?.id_payment_method);
-      if (methodId === null || !(await knownPaymentMethod(db, methodId)))
-        errors.add('payment_method', 'Selecciona un medio de pago de la lista.');
-      const typeId = choiceId(body.account_type?.id_account_type);
-      if (typeId === null || !(await knownAccountType(db, typeId)))
-        errors.add('account_type', 'Selecciona un tipo de cuenta de la lista.');
-      const account_number = textOf(body.account_number) ?? '';
-      if (!/^[0-9]{6,20}$/.test(account_number))
-        errors.add('account_number', 'El número de cuenta debe tener entre 6 y 20 dígitos.');
-      if (!errors.empty || methodId === null || typeId === null) return errors.send(reply);
-      await fileBankData(db, clock, currentMember(request).id, {
-        payment_method_id: methodId,
-        account_type_id: typeId,
-        account_number,
-      });
+      const read = await readBankData(db, request.body);
+      if (!read.ok) return refuseFields(reply, read.errors);
+      await fileBankData(db, clock, currentMember(request).id, read.value);
       return { data: 'ok' as const };
     },
   );

@@ -1,17 +1,13 @@
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, FieldErrors, jsonValue, tooMany } from '../http/reply.ts';
+import { fail, jsonValue, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { answers, Done, FormValue } from '../http/schemas.ts';
-import { makePasswordCheck } from '../auth/passwords.ts';
 import { sameSecret } from '../auth/secrets.ts';
-import { accountAtAddressSubject, accountSubject, addressSubject, claimTry, withinLimit } from '../auth/throttle.ts';
-import { issueToken } from '../auth/tokens.ts';
-import { accountByEmail } from '../data/members.ts';
-import { clearSubject, deleteEvents } from '../data/securityEvents.ts';
+import { signInCheck } from '../auth/signIn.ts';
 import { updatePushRegistration } from '../data/session.ts';
-import { removalIsDue } from '../auth/removals.ts';
-import { textOf } from '../forms/fields.ts';
+import { FieldErrors } from '../forms/fields.ts';
+import { textOf } from '../../../common/text.ts';
 
 /** The version the stores publish; the app prompts for an update when its own differs. */
 export const PUBLISHED_VERSION = {
@@ -21,10 +17,6 @@ export const PUBLISHED_VERSION = {
   link_ios: 'https://apps.apple.com/co/app/vumora-rewards/id0000000000',
 };
 
-/** Failed sign-ins older than this no longer slow anyone down. */
-export const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
-/** The window of an account's cap across addresses. */
-const DAY_MS = 24 * 60 * 60 * 1000;
 /** Push tokens are a few hundred characters; the device line ("platform:...,version:...") shorter. */
 const FIRE_TOKEN_MAX = 1024;
 const VERSION_MAX = 256;
@@ -58,7 +50,7 @@ const PublishedVersion = Type.Object({
 });
 
 export async function sessionRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
-  const checkPassword = makePasswordCheck(settings.scryptCost);
+  const signIn = signInCheck(db, settings, clock);
 
   // OAuth 2.0 password grant; `oauth` in production builds, `oauth/token` for testing builds.
   // Input the schema refuses gets the grant's own refusal, as wrong credentials do.
@@ -81,48 +73,11 @@ export async function sessionRoutes(app: Api, { db, settings, guards, clock }: R
       ) {
         return reply.code(401).send({ error: 'invalid_client', message: 'Client authentication failed.' });
       }
-      const username = field('username');
-      const password = field('password');
-      // Counted by the e-mail as typed, so an unknown e-mail is slowed down exactly like a known
-      // one. The back-off is per account and client address: wrong tries from one address never
-      // hold up the owner signing in from another. Only many addresses together meet the cap an
-      // account has across all of them.
-      const pair = {
-        bucket: 'signin',
-        subject: accountAtAddressSubject(username, request.ip),
-        free: settings.signInFreeFailuresPerAccount,
-      };
-      const address = {
-        bucket: 'signin',
-        subject: addressSubject(request.ip),
-        free: settings.signInFreeFailuresPerAddress,
-      };
-      const tooManyTries = 'Demasiados intentos de inicio de sesión.';
-      const claim = await claimTry(db, [pair, address], SIGN_IN_WINDOW_MS, clock.now().getTime());
-      if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, tooManyTries);
-      const cap = await withinLimit(
-        db,
-        [{ bucket: 'signin_day', subject: accountSubject(username), limit: settings.signInFailuresPerAccountPerDay }],
-        DAY_MS,
-        clock.now().getTime(),
-      );
-      if (!cap.allowed) {
-        await deleteEvents(db, claim.ids);
-        return tooMany(reply, cap.retryAfterSeconds, tooManyTries);
-      }
-      const member = await accountByEmail(db, username);
-      // Same answer, and the same work, for an unknown e-mail, a wrong password and a removed account.
-      if (
-        !(await checkPassword(password, member?.password_hash)) ||
-        !member ||
-        (await removalIsDue(db, member.id, clock.now()))
-      ) {
-        return reply.code(400).send(INVALID_GRANT);
-      }
-      await deleteEvents(db, [...claim.ids, ...cap.ids]);
-      await clearSubject(db, pair);
-      const token = await issueToken(db, member.id, settings.tokenTtlSeconds, clock.now());
-      return { token_type: 'Bearer', expires_in: settings.tokenTtlSeconds, access_token: token };
+      const outcome = await signIn(field('username'), field('password'), request.ip);
+      if (outcome.kind === 'throttled')
+        return tooMany(reply, outcome.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
+      if (outcome.kind === 'refused') return reply.code(400).send(INVALID_GRANT);
+      return { token_type: 'Bearer', expires_in: settings.tokenTtlSeconds, access_token: outcome.token };
     });
 
   app.get(
@@ -148,7 +103,7 @@ export async function sessionRoutes(app: Api, { db, settings, guards, clock }: R
         errors.add('fire_token', `El token puede tener hasta ${FIRE_TOKEN_MAX} caracteres.`);
       if (version !== null && version.length > VERSION_MAX)
         errors.add('versionmobile', `La versión puede tener hasta ${VERSION_MAX} caracteres.`);
-      if (!errors.empty) return errors.send(reply);
+      if (!errors.empty) return refuseFields(reply, errors);
       await updatePushRegistration(db, member.id, fireToken, version);
       return { data: 'ok' as const };
     },

@@ -3,31 +3,18 @@
 import { Type } from 'typebox';
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, FieldErrors } from '../http/reply.ts';
+import { fail, refuseField, refuseFields } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
-import { answers, Id, idOf, Nullable, Numeric, numberOf, Text, Textual, textOf } from '../http/schemas.ts';
-import { CartRefusal, checkStock, MAX_CART_TEXT, priceCart, readCartText } from '../vouchers/cart.ts';
-import { recordPurchase } from '../vouchers/purchase.ts';
+import { answers, Id, idOf, Nullable, Numeric, numberOf, Text, Textual } from '../http/schemas.ts';
+import { textOf } from '../../../common/text.ts';
+import { CartRefusal, MAX_CART_TEXT } from '../vouchers/cart.ts';
+import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
 import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
 import { standInSignature, standInValidation } from '../vouchers/standIn.ts';
 import { STANDIN_VALIDATION_PATH } from '../settings.ts';
-import { writeTransaction } from '../db/writeTransaction.ts';
-import {
-  activeVoucher,
-  debitRewards,
-  voucherMerchant,
-  voucherPercentages,
-  voucherPlaces,
-  vouchersOnSale,
-} from '../data/vouchers.ts';
-
-function refuse(reply: FastifyReply, field: string, message: string) {
-  const errors = new FieldErrors();
-  errors.add(field, message);
-  return errors.send(reply);
-}
+import { activeVoucher, voucherMerchant, voucherPercentages, voucherPlaces, vouchersOnSale } from '../data/vouchers.ts';
 
 const NO_VOUCHER_MERCHANT = 'Este comercio no tiene bonos digitales.';
 const NO_VOUCHER = 'El bono no existe.';
@@ -237,41 +224,22 @@ export async function voucherRoutes(
     };
   });
 
-  // Paying the cart with rewards. Only codes and quantities are read from the cart; the amount is
-  // recomputed from the server's prices and must match what the app showed the member.
+  // Paying the cart with rewards.
   app.post(
     '/save_purchase',
     { ...guarded, schema: { body: PurchaseRequest, response: answers({ 200: PurchaseDone }) } },
     async (request, reply) => {
-      const member = currentMember(request);
-      const cartText = textOf(request.body.shopping_cart);
-      const claimed = numberOf(request.body.total_purchase_points);
       try {
-        const purchase = await writeTransaction(db, async (trx) => {
-          const cart = await priceCart(trx, readCartText(cartText));
-          if (claimed === null || !Number.isInteger(claimed) || claimed !== cart.total) {
-            throw new CartRefusal(
-              'total_purchase_points',
-              'El total del carrito no coincide con el valor actual de los bonos. Revisa tu carrito.',
-            );
-          }
-          checkStock(cart);
-          if (!(await debitRewards(trx, member.id, cart.total))) {
-            throw new CartRefusal('total_purchase_points', 'No tienes suficientes rewards para esta compra.');
-          }
-          return recordPurchase(trx, {
-            memberId: member.id,
-            cart,
-            method: 'rewards',
-            cartText: cartText ?? '',
-            gatewayRef: null,
-            validity,
-          });
+        const purchase = await buyWithRewards(db, {
+          memberId: currentMember(request).id,
+          cartText: textOf(request.body.shopping_cart),
+          claimedTotal: numberOf(request.body.total_purchase_points),
+          validity,
         });
         await mailPurchaseCodes(db, mail, clock, purchase.id, request.log);
         return { message: 'Solicitud de compra enviada correctamente', invoice_number: purchase.invoice_number };
       } catch (e) {
-        if (e instanceof CartRefusal) return refuse(reply, e.field, e.message);
+        if (e instanceof CartRefusal) return refuseFields(reply, e.errors);
         throw e;
       }
     },
@@ -311,7 +279,7 @@ export async function voucherRoutes(
         { ...guarded, schema: { body: StandInRequest, response: answers({ 200: StandInSigned }) } },
         async (request, reply) => {
           const result = await standInSignature(db, settings, currentMember(request), request.body, clock.now());
-          if (result.status === 422) return refuse(reply, result.field, result.error);
+          if (result.status === 422) return refuseField(reply, result.field, result.error);
           return result.fields;
         },
       );

@@ -4,6 +4,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import { activeVouchersByCode } from '../data/vouchers.ts';
 import type { VouchersTable } from '../db/tables/vouchers.ts';
+import { FieldRefusal } from '../forms/fields.ts';
 
 /** The longest cart text accepted; a real cart is a few kilobytes. */
 export const MAX_CART_TEXT = 64 * 1024;
@@ -28,14 +29,7 @@ export interface PricedCart {
 }
 
 /** A refusal the member can read; `field` names the request member it is about. */
-export class CartRefusal extends Error {
-  constructor(
-    readonly field: string,
-    message: string,
-  ) {
-    super(message);
-  }
-}
+export class CartRefusal extends FieldRefusal {}
 
 function isObject(v: unknown): v is Record<string, unknown> {
   return v !== null && typeof v === 'object' && !Array.isArray(v);
