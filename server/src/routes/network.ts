@@ -5,7 +5,8 @@ import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail } from '../http/reply.ts';
-import { answers, ListOf, Nullable, Textual, textOf } from '../http/schemas.ts';
+import { answers, ListOf, textOf } from '../http/schemas.ts';
+import { Level, LevelRequest, Notification, Purchase } from '../../../common/contracts/network.ts';
 import { inviteesOf, levelAnswer, placeInNetwork } from '../network/tree.ts';
 import { notificationsOf, purchasesOf } from '../network/activity.ts';
 import { requestRemoval, sweepRemovals } from '../auth/removals.ts';
@@ -16,41 +17,6 @@ const REMOVAL_SWEEP_MS = 15 * 60 * 1000;
 
 export const OUTSIDE_NETWORK = 'Este invitado no pertenece a tu red.';
 const NO_CODE = 'Falta el código del invitado.';
-
-const TreeNode = Type.Object({
-  prospectus_code: Type.String(),
-  first_name: Nullable(Type.String()),
-  last_name: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-  cell_phone: Nullable(Type.String()),
-  total_rewards: Type.Number(),
-});
-
-const Level = Type.Object({
-  level: Type.Number(),
-  level_color: Type.String(),
-  count_horizontal: Type.Number(),
-  response_tree: Type.Array(TreeNode),
-});
-
-// `level` is sent back by the app too; it is read for nothing.
-const LevelRequest = Type.Object({ prospectus_code: Type.Optional(Textual({ maxLength: 64 })) });
-
-const Purchase = Type.Object({
-  logo: Type.String(),
-  shop: Type.String(),
-  invoice_number: Type.String(),
-  transaction_date: Type.String(),
-  value_with_iva: Type.Number(),
-  voucher_purchase: Type.Optional(Type.Literal(true)),
-});
-
-const Notification = Type.Object({
-  id: Type.Number(),
-  title: Type.String(),
-  body: Type.String(),
-  date: Type.String(),
-});
 
 export async function networkRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };

@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail, FieldErrors, jsonValue, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Done, FormValue } from '../http/schemas.ts';
+import { answers, Done } from '../http/schemas.ts';
+import { PasswordGrant, PublishedVersion, PushRegistration, Token } from '../../../common/contracts/session.ts';
 import { makePasswordCheck } from '../auth/passwords.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { accountAtAddressSubject, accountSubject, addressSubject, claimTry, withinLimit } from '../auth/throttle.ts';
@@ -28,34 +29,8 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 /** Push tokens are a few hundred characters; the device line ("platform:...,version:...") shorter. */
 const FIRE_TOKEN_MAX = 1024;
 const VERSION_MAX = 256;
-/** The outer bound of a sign-in text: no address or password of an account is longer. */
-const CREDENTIAL_MAX = 1024;
 
 const INVALID_GRANT = { error: 'invalid_grant', message: 'The user credentials were incorrect.' };
-
-/** The password grant's fields; a client id may come as a number. */
-const Credential = Type.Optional(FormValue({ maxLength: CREDENTIAL_MAX }));
-const PasswordGrant = Type.Object({
-  grant_type: Credential,
-  client_id: Credential,
-  client_secret: Credential,
-  username: Credential,
-  password: Credential,
-});
-const Token = Type.Object({ token_type: Type.String(), expires_in: Type.Integer(), access_token: Type.String() });
-
-/** Past the stored bound the message is the device line's own; the schema's bound is the outer one. */
-const PushRegistration = Type.Object({
-  fire_token: Type.Optional(FormValue({ maxLength: 64 * 1024 })),
-  versionmobile: Type.Optional(FormValue({ maxLength: 64 * 1024 })),
-});
-
-const PublishedVersion = Type.Object({
-  android: Type.String(),
-  link_android: Type.String(),
-  ios: Type.String(),
-  link_ios: Type.String(),
-});
 
 export async function sessionRoutes(app: Api, { db, settings, guards }: RouteDeps): Promise<void> {
   const checkPassword = makePasswordCheck(settings.scryptCost);

@@ -1,6 +1,6 @@
 // The catalogue's contracts: what its routes read and the records they answer.
 import { Type } from 'typebox';
-import { Id, Lenient, ListOf, Nullable, NumberOrText, Textual } from '../../http/schemas.ts';
+import { Id, Lenient, ListOf, Nullable, NumberOrText, Textual } from './parts.ts';
 
 /**
  * The position and place every catalogue request may carry, as the app stored them: a value that
