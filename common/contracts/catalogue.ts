@@ -74,7 +74,7 @@ export const Banners = ListOf(
 
 export const Place = Type.Object({ place_id: Nullable(Type.Number()) });
 
-const LocationRecord = Type.Object({
+export const LocationRecord = Type.Object({
   id_items: Type.Number(),
   id_shops: Type.Number(),
   title: Type.String(),

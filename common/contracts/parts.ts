@@ -1,7 +1,7 @@
 // The building blocks of every contract: the server declares its routes with them (Fastify checks
 // input against them and serialises answers through them), the app and the console read the same
 // shapes as types. Pure TypeBox: no Node, no DOM.
-import { Type, type TSchema } from 'typebox';
+import { Type, type Static, type TSchema } from 'typebox';
 
 /** The largest id either database stores in an integer column (PostgreSQL's int4). */
 export const MAX_ID = 2_147_483_647;
@@ -79,3 +79,16 @@ export function Textual(options: { maxLength?: number } = {}) {
  * may be missing, empty or stale, and stands for none then instead of refusing the request.
  */
 export const Lenient = Type.Unknown();
+
+/**
+ * A record of type `T` as a reader receives it: the contract names its fields, and every value
+ * stays unknown until read, since an answer is outside input. The app and the console type their
+ * defensive readers with it, so a field renamed in the contract fails their type check too.
+ */
+export type Unread<T> = { readonly [K in keyof T]?: unknown };
+
+/** A record of the schema `S` as a reader receives it (see `Unread`). */
+export type Received<S extends TSchema> = Unread<Static<S>>;
+
+/** An entry of the list answer `S` (`{ data: [...] }`) as a reader receives it. */
+export type ReceivedItem<S extends TSchema> = Static<S> extends { data: ReadonlyArray<infer E> } ? Unread<E> : never;

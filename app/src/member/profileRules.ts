@@ -2,6 +2,8 @@
 // `prospects_update`, and how a personal-data record fills them.
 import type { ComboMatch } from '../core/api/ControllerDataSource.ts';
 import { asRecord, fieldOf } from '../core/records.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { PersonalRecord } from '../../../common/contracts/profile.ts';
 
 export type FieldKind = 'text' | 'combo' | 'date' | 'count' | 'digits';
 
@@ -135,7 +137,7 @@ const idText = (v: unknown): string | null =>
  * leaves its input empty without keeping the others from being filled.
  */
 export function prefillFrom(record: unknown, form: 'completion' | 'personal'): Prefill {
-  const r = asRecord(record) ?? {};
+  const r = asRecord<Received<typeof PersonalRecord>>(record) ?? {};
   const combos: Array<[string, ComboMatch]> = [];
   const docType = member(r.document_type, 'document_type');
   if (typeof docType === 'string') combos.push(['Id_document_type', { text: docType }]);

@@ -1,6 +1,8 @@
 // What `finance` shows and does for each member status, and for each document status.
 import { readInteger } from '../core/numbers.ts';
 import { asRecord, fieldOf, textOf } from '../core/records.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { DocumentStatus } from '../../../common/contracts/profile.ts';
 
 export type StatusAction = 'personal' | 'bank' | 'verifying' | 'documents' | 'none';
 
@@ -33,7 +35,7 @@ export function statusRow(status: unknown): StatusRow {
 
 /** The status of an answer of `me_status`. */
 export function userStatusOf(answer: unknown): unknown {
-  return fieldOf(answer, 'id_user_status');
+  return fieldOf<{ id_user_status: unknown }>(answer, 'id_user_status');
 }
 
 export type DocumentOutcome =
@@ -44,7 +46,7 @@ export type DocumentOutcome =
 
 /** What the answer of `get_doc_status` leads to. */
 export function documentOutcome(answer: unknown): DocumentOutcome {
-  const a = asRecord(answer) ?? {};
+  const a = asRecord<Received<typeof DocumentStatus>>(answer) ?? {};
   switch (readInteger(a.id_documentation_status)) {
     case 1:
       return {

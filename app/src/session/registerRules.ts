@@ -1,6 +1,8 @@
 // The registration wizard's rules without any DOM: which inputs a step requires, which
 // dialogs leaving step 1 raises, and the `preregistro` body.
 import { asRecord, textOf } from '../core/records.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { SponsorName } from '../../../common/contracts/onboarding.ts';
 
 export type Step = 1 | 2 | 3;
 export const LAST_STEP: Step = 3;
@@ -115,6 +117,6 @@ export function preregistroBody(f: RegistrationForm): Record<string, unknown> {
 
 /** The sponsor note after a successful lookup: first name, a space, surname. */
 export function sponsorName(answer: unknown): string {
-  const a = asRecord(answer) ?? {};
+  const a = asRecord<Received<typeof SponsorName>>(answer) ?? {};
   return `${textOf(a.first_name)} ${textOf(a.surname)}`;
 }

@@ -11,6 +11,7 @@ import {
   City,
   Confirmed,
   Content,
+  DocumentType,
   one,
   PasswordReset,
   PinSent,

@@ -5,7 +5,7 @@ import type { FailureHandler } from '../../core/api/ControllerAjax.ts';
 
 /** The member code of a `prospectcode` answer as text; "" when it has none. */
 export function codeOf(answer: unknown): string {
-  return textOf(fieldOf(answer, 'prospectus_code'));
+  return textOf(fieldOf<{ prospectus_code: unknown }>(answer, 'prospectus_code'));
 }
 
 /** Loads what draws a member code into a screen's areas (the drawing libraries come with it). */

@@ -2,6 +2,8 @@
 // shows them: grouped by state, codes in groups of four. No DOM.
 import { readInteger } from '../../core/numbers.ts';
 import { asRecord, fieldOf, recordsOf, textOf } from '../../core/records.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { WalletEntry } from '../../../../common/contracts/voucherCodes.ts';
 
 export type VoucherState = 'vigente' | 'redimido' | 'vencido';
 
@@ -40,7 +42,7 @@ function instantOf(v: unknown): string | null {
  * the till, and a state this build does not know cannot be placed in a group.
  */
 export function readVoucher(value: unknown): BoughtVoucher | null {
-  const r = asRecord(value);
+  const r = asRecord<Received<typeof WalletEntry>>(value);
   if (!r) return null;
   const code = textOf(r.code).trim();
   const expires_at = instantOf(r.expires_at);
