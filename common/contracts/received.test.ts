@@ -4,6 +4,7 @@
 // types: `npm run typecheck` (common/tsconfig.json) is what fails when they break.
 import { describe, expectTypeOf, it } from 'vitest';
 import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
 import type { Received, ReceivedItem } from './parts.ts';
 import type { Balance } from './member.ts';
 import type { SearchResults, Sections, SectionItem } from './catalogue.ts';
@@ -14,7 +15,7 @@ describe('Received', () => {
     expectTypeOf<string>().not.toExtend<keyof Received<typeof Balance>>();
     // A field renamed in the contract is no field of what a reader receives.
     const Renamed = Type.Object({ total_points: Type.Number() });
-    const received: Received<typeof Renamed> = {};
+    const received: Received<typeof Renamed> = Value.Create(Renamed);
     // @ts-expect-error the old name is gone from the contract
     void received.total_points_to_pay_rewards;
     expectTypeOf(received.total_points).toEqualTypeOf<unknown>();
