@@ -164,6 +164,9 @@ export const PriceAndStock = Type.Object({
 
 // Till keys of a merchant.
 
+/** A key just issued: its clear text is shown this once. */
+export const IssuedKey = Type.Object({ id: Type.Integer(), key: Type.String() });
+
 export const TillKey = Type.Object({
   id: Type.Integer(),
   item_id: Type.Integer(),

@@ -30,6 +30,12 @@ export const Purchase = Type.Object({
   voucher_purchase: Type.Optional(Type.Literal(true)),
 });
 
+/** The member's own code (`prospectcode`). */
+export const MemberCode = Type.Object({ prospectus_code: Type.String() });
+
+/** The account-removal request taken, and when the removal falls due. */
+export const RemovalRequested = Type.Object({ data: Type.String(), remove_after: Type.String() });
+
 export const Notification = Type.Object({
   id: Type.Number(),
   title: Type.String(),

@@ -48,6 +48,8 @@ export const PersonalRecord = Type.Object({
   how_many_pets: Type.Number(),
 });
 
+export const MemberStatus = Type.Object({ id_user_status: Type.Integer() });
+
 export const DocumentStatus = Type.Object({
   id_documentation_status: Type.Integer(),
   date: Type.String(),

@@ -2,7 +2,7 @@
 import { readInteger } from '../core/numbers.ts';
 import { asRecord, fieldOf, textOf } from '../core/records.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
-import type { DocumentStatus } from '../../../common/contracts/profile.ts';
+import type { DocumentStatus, MemberStatus } from '../../../common/contracts/profile.ts';
 
 export type StatusAction = 'personal' | 'bank' | 'verifying' | 'documents' | 'none';
 
@@ -35,7 +35,7 @@ export function statusRow(status: unknown): StatusRow {
 
 /** The status of an answer of `me_status`. */
 export function userStatusOf(answer: unknown): unknown {
-  return fieldOf<{ id_user_status: unknown }>(answer, 'id_user_status');
+  return fieldOf<Received<typeof MemberStatus>>(answer, 'id_user_status');
 }
 
 export type DocumentOutcome =

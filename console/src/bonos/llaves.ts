@@ -9,7 +9,7 @@ import { int, recordOf, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
-import type { TillKey } from '../../../common/contracts/console.ts';
+import type { IssuedKey, TillKey } from '../../../common/contracts/console.ts';
 
 type TillKeyRow = Received<typeof TillKey>;
 
@@ -36,7 +36,7 @@ export function tillKeys(c: Console) {
       () => c.api.post('llaves', { item_id: itemId, label: label.trim() }),
       'Llave creada. Cópiala ahora: no se volverá a mostrar.',
     );
-    const key = text(recordOf<{ key: unknown }>(answer), 'key');
+    const key = text(recordOf<Received<typeof IssuedKey>>(answer), 'key');
     if (answer === undefined) return;
     issued = key === '' ? null : key;
     label = '';

@@ -1,12 +1,18 @@
 // The member's network level by level, their member code, purchases, messages and the request to
 // remove their account. Queries live in data/network.ts and auth/removals.ts, the rules in network/;
 // handlers read input and shape answers.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail } from '../http/reply.ts';
 import { answers, ListOf, textOf } from '../http/schemas.ts';
-import { Level, LevelRequest, Notification, Purchase } from '../../../common/contracts/network.ts';
+import {
+  Level,
+  LevelRequest,
+  MemberCode,
+  Notification,
+  Purchase,
+  RemovalRequested,
+} from '../../../common/contracts/network.ts';
 import { inviteesOf, levelAnswer, placeInNetwork } from '../network/tree.ts';
 import { notificationsOf, purchasesOf } from '../network/activity.ts';
 import { requestRemoval, sweepRemovals } from '../auth/removals.ts';
@@ -46,11 +52,9 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
     },
   );
 
-  app.get(
-    '/prospectcode',
-    { ...guarded, schema: { response: answers({ 200: Type.Object({ prospectus_code: Type.String() }) }) } },
-    async (request) => ({ prospectus_code: currentMember(request).prospectus_code }),
-  );
+  app.get('/prospectcode', { ...guarded, schema: { response: answers({ 200: MemberCode }) } }, async (request) => ({
+    prospectus_code: currentMember(request).prospectus_code,
+  }));
 
   app.get(
     '/get_my_transactions_buyer',
@@ -68,7 +72,7 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
     '/remove_account',
     {
       ...guarded,
-      schema: { response: answers({ 200: Type.Object({ data: Type.String(), remove_after: Type.String() }) }) },
+      schema: { response: answers({ 200: RemovalRequested }) },
     },
     async (request) => {
       const removeAfter = await requestRemoval(db, currentMember(request).id, settings.accountRemovalDelayHours);

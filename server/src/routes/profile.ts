@@ -1,21 +1,25 @@
 // The member's status, personal data and documents, and the two profile forms' save.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { invalid } from '../http/reply.ts';
 import { answers, Done, ListOf } from '../http/schemas.ts';
-import { DocumentStatus, Gender, PersonalRecord, Pet, ProfileUpdate } from '../../../common/contracts/profile.ts';
+import {
+  DocumentStatus,
+  Gender,
+  MemberStatus,
+  PersonalRecord,
+  Pet,
+  ProfileUpdate,
+} from '../../../common/contracts/profile.ts';
 import { genders, pets } from '../data/profile.ts';
 import { documentStatus, personalRecord, readProfileUpdate, saveProfile } from '../profile/personalData.ts';
 
 export async function profileRoutes(app: Api, { db, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
 
-  app.get(
-    '/me_status',
-    { ...guarded, schema: { response: answers({ 200: Type.Object({ id_user_status: Type.Integer() }) }) } },
-    async (request) => ({ id_user_status: currentMember(request).user_status }),
-  );
+  app.get('/me_status', { ...guarded, schema: { response: answers({ 200: MemberStatus }) } }, async (request) => ({
+    id_user_status: currentMember(request).user_status,
+  }));
   app.get(
     '/me_personal_info',
     { ...guarded, schema: { response: answers({ 200: PersonalRecord }) } },

@@ -2,7 +2,7 @@
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
 import { answers, Done, Id, idOf, IdText, ListOf, Text } from '../../http/schemas.ts';
-import { TillKey } from '../../../../common/contracts/console.ts';
+import { IssuedKey, TillKey } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { fail } from '../../http/reply.ts';
 import { ConsoleNotFound } from '../../console/audit.ts';
@@ -28,7 +28,7 @@ export async function consoleTillKeyRoutes(app: Api, { db, staffGuards }: RouteD
       ...guarded,
       schema: {
         body: Type.Object({ item_id: Id, label: Type.Optional(Text({ maxLength: 200 })) }),
-        response: answers({ 200: Type.Object({ id: Type.Integer(), key: Type.String() }) }),
+        response: answers({ 200: IssuedKey }),
       },
     },
     async (request, reply) => {
