@@ -13,35 +13,19 @@ import { openOwnLocation, shopLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';
 import { asRecord, recordsOf } from '../core/records.ts';
+import type { Static } from 'typebox';
+import type { Received, Unread } from '../../../common/contracts/parts.ts';
+import type * as contract from '../../../common/contracts/catalogue.ts';
 
-interface Product {
-  image?: unknown;
-  name?: unknown;
-  description?: unknown;
-  price?: unknown;
-}
-interface ProductGroup {
-  category?: unknown;
-  products?: unknown;
-}
+type DetailRecord = Static<typeof contract.MerchantDetail>;
+type ProductGroup = Unread<DetailRecord['products'][number]>;
+type Product = Unread<DetailRecord['products'][number]['products'][number]>;
+/** An entry of the merchant's network percentages (stored as the merchant set them up). */
 interface NetworkReward {
   margin_percentage?: unknown;
   colors?: { color?: unknown; text_color?: unknown } | null;
 }
-export interface MerchantDetail {
-  tradename?: unknown;
-  logo?: unknown;
-  banner_image?: unknown;
-  policies?: unknown;
-  _returned_to_users?: unknown;
-  percentage?: unknown;
-  products_quantity?: unknown;
-  section_name?: unknown;
-  products?: unknown;
-  description_of_the_trade?: unknown;
-  schedule?: unknown;
-  items?: unknown;
-}
+export type MerchantDetail = Received<typeof contract.MerchantDetail>;
 
 type Tab = 'products' | 'rewards' | 'description' | 'locations';
 

@@ -4,6 +4,8 @@ import type { LocalStore } from '../core/store.ts';
 import type { GeolocationService } from '../platform/types.ts';
 import { fieldOf } from '../core/records.ts';
 import { handover } from '../core/handover.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Place } from '../../../common/contracts/catalogue.ts';
 
 export interface LocationChainPorts {
   geolocation: GeolocationService;
@@ -34,7 +36,7 @@ export function get_location_home(
 export function runLocationChain(ports: LocationChainPorts): void {
   get_location_home(ports, (latitude, longitude) => {
     ports.my_place_city(latitude, longitude, (answer) => {
-      const place = fieldOf(answer, 'place_id');
+      const place = fieldOf<Received<typeof Place>>(answer, 'place_id');
       handover.place_id.copyField(ports.store, { place }, 'place');
       ports.loadsections(latitude, longitude, place ?? null);
       ports.cerca_a_mi(latitude, longitude, place ?? null);

@@ -1,17 +1,10 @@
 // Records of `get_comercial_Lat_long`, shared by the map and the merchant list.
 import { get_distance } from '../core/formatters.ts';
+import type { ReceivedItem } from '../../../common/contracts/parts.ts';
+import type { MapPoints } from '../../../common/contracts/catalogue.ts';
 
-export interface NearbyMerchant {
-  latitude?: unknown;
-  longitude?: unknown;
-  icon?: unknown;
-  image?: unknown;
-  title?: unknown;
-  address?: unknown;
-  metros?: unknown;
-  id_items?: unknown;
-  id_shops?: unknown;
-}
+/** A point of the map's answer (`get_comercial_Lat_long`). */
+export type NearbyMerchant = ReceivedItem<typeof MapPoints>;
 
 /** A coordinate given as decimal text (or number); null when it is not one. */
 export function coordinate(value: unknown, limit: number): number | null {

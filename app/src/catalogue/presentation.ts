@@ -2,6 +2,8 @@
 import { formatPoints, readInteger, readIntegerOr0 } from '../core/numbers.ts';
 import { asRecord, textOf } from '../core/records.ts';
 import type { CatalogueItem } from './routing.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Balance } from '../../../common/contracts/member.ts';
 
 export const REWARDS_WORDS = 'Rewards (Puntos) por tu compra';
 
@@ -41,7 +43,7 @@ export function splitInTwoRows<T>(items: readonly T[]): [T[], T[]] {
 
 /** The home screen's rewards total: spendable rewards plus programme tokens. */
 export function rewardsTotal(balance: unknown): string {
-  const b = asRecord(balance) ?? {};
+  const b = asRecord<Received<typeof Balance>>(balance) ?? {};
   return formatPoints(readIntegerOr0(b.total_points_to_pay_rewards) + readIntegerOr0(b.total_vumora_tokens));
 }
 

@@ -4,30 +4,13 @@ import type { LocalStore } from '../core/store.ts';
 import type { Navigator } from '../core/navigation.ts';
 import { go_to_detalle_bono, selectcomercio } from '../core/actions.ts';
 import { handover, type HandoverKey } from '../core/handover.ts';
+import type { Received, ReceivedItem } from '../../../common/contracts/parts.ts';
+import type { Banners, SectionItem } from '../../../common/contracts/catalogue.ts';
 
 /** An item of any catalogue list, as the server sends it; every field may be missing. */
-export interface CatalogueItem {
-  id_items?: unknown;
-  id_shops?: unknown;
-  id_element_event?: unknown;
-  title?: unknown;
-  image?: unknown;
-  background_color?: unknown;
-  _returned_to_users?: unknown;
-  _for_network?: unknown;
-  description?: unknown;
-  subtitle?: unknown;
-  link?: unknown;
-  link_text?: unknown;
-}
+export type CatalogueItem = Received<typeof SectionItem>;
 
-export interface Banner {
-  element_event?: unknown;
-  id_items?: unknown;
-  id_shops?: unknown;
-  title?: unknown;
-  image?: unknown;
-}
+export type Banner = ReceivedItem<typeof Banners>;
 
 export interface RoutingPorts {
   store: LocalStore;

@@ -10,14 +10,12 @@ import { locationRow, type LocationRecord } from './ui/cards.ts';
 import { openMerchantWithoutLink } from './routing.ts';
 import { textOf } from './presentation.ts';
 import './catalogue.css';
+import type { ReceivedItem } from '../../../common/contracts/parts.ts';
+import type { SearchResults } from '../../../common/contracts/catalogue.ts';
 
 const TYPING_PAUSE_MS = 250;
 
-interface SearchGroup {
-  title?: unknown;
-  id_sections?: unknown;
-  items?: unknown;
-}
+type SearchGroup = ReceivedItem<typeof SearchResults>;
 
 export const noResults = (text: string) => `No encontramos resultados para "${text.trim()}".`;
 

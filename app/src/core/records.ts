@@ -5,14 +5,17 @@ import { textOf as commonTextOf } from '../../../common/text.ts';
 
 export type ServerRecord = Record<string, unknown>;
 
-/** The value as a record, or null when it is not one. */
-export function asRecord(value: unknown): ServerRecord | null {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as ServerRecord) : null;
+/**
+ * The value as a record, or null when it is not one. The type names the fields a caller reads
+ * (a contract's `Received<typeof X>`); each still has to be read as unknown.
+ */
+export function asRecord<R extends object = ServerRecord>(value: unknown): R | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as R) : null;
 }
 
 /** A member of the value read as a record; undefined when the value is not a record. */
-export function fieldOf(value: unknown, name: string): unknown {
-  return asRecord(value)?.[name];
+export function fieldOf<R extends object = ServerRecord>(value: unknown, name: keyof R & string): unknown {
+  return asRecord<Record<string, unknown>>(value)?.[name];
 }
 
 /**

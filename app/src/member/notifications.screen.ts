@@ -8,8 +8,10 @@ import { prospects_Module } from './prospects_Module.ts';
 import { shownText } from './tree.ts';
 import './member.css';
 import { dataOf } from '../core/records.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Notification } from '../../../common/contracts/network.ts';
 
-type Message = Record<string, unknown>;
+type Message = Received<typeof Notification>;
 
 /** Title, body and date, each only when the record has it; all as plain text. */
 export function messageItem(m: Message) {

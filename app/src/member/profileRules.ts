@@ -3,6 +3,8 @@
 import type { ComboMatch } from '../core/api/ControllerDataSource.ts';
 import { asRecord, fieldOf } from '../core/records.ts';
 import { isIsoDate } from '../../../common/isoDate.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { PersonalRecord } from '../../../common/contracts/profile.ts';
 
 export type FieldKind = 'text' | 'combo' | 'date' | 'count' | 'digits';
 
@@ -127,7 +129,7 @@ const idText = (v: unknown): string | null =>
  * leaves its input empty without keeping the others from being filled.
  */
 export function prefillFrom(record: unknown, form: 'completion' | 'personal'): Prefill {
-  const r = asRecord(record) ?? {};
+  const r = asRecord<Received<typeof PersonalRecord>>(record) ?? {};
   const combos: Array<[string, ComboMatch]> = [];
   const docType = member(r.document_type, 'document_type');
   if (typeof docType === 'string') combos.push(['Id_document_type', { text: docType }]);

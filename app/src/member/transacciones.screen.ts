@@ -8,8 +8,10 @@ import { prospects_Module } from './prospects_Module.ts';
 import { shownText } from './tree.ts';
 import './member.css';
 import { dataOf } from '../core/records.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Purchase as ContractPurchase } from '../../../common/contracts/network.ts';
 
-type Purchase = Record<string, unknown>;
+type Purchase = Received<typeof ContractPurchase>;
 
 /** Lines the server marks as voucher purchases lead to the wallet, where their codes are. */
 const isVoucherPurchase = (p: Purchase) => p.voucher_purchase === true;
@@ -54,7 +56,7 @@ export default function transacciones(ctx: ScreenContext): void {
   // No purchases, no box: the card shows only around rows.
   const load = () =>
     prospects.get_my_transactions_buyer((answer) => {
-      const rows = dataOf(answer);
+      const rows = dataOf<Purchase>(answer);
       card.hidden = rows.length === 0;
       renderList<Purchase>(list, rows, (p) => purchaseRow(p, go('misbonos', true)));
     });

@@ -1,6 +1,8 @@
 // The network answers read defensively, and what a node block shows. Values are shown exactly as
 // received: numbers are not reformatted.
 import { asRecord, dataOf } from '../core/records.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Level, TreeNode } from '../../../common/contracts/network.ts';
 
 export interface TreeEntry {
   /** The node's member code; its child area is keyed by it and it is sent when the node opens. */
@@ -8,10 +10,10 @@ export interface TreeEntry {
   /** The `level` of the record the node came in, sent back unchanged. */
   level: unknown;
   color: string;
-  node: Record<string, unknown>;
+  node: Received<typeof TreeNode>;
 }
 
-type Rec = Record<string, unknown>;
+type Rec = Received<typeof TreeNode>;
 const isRecord = (v: unknown): v is Rec => asRecord(v) !== null;
 
 /** A field as text: texts, numbers and booleans as they are; null, missing or anything else is empty. */
@@ -21,8 +23,8 @@ export function shownText(v: unknown): string {
   return '';
 }
 
-export function levelRecords(answer: unknown): Rec[] {
-  return dataOf(answer);
+export function levelRecords(answer: unknown): Array<Received<typeof Level>> {
+  return dataOf<Received<typeof Level>>(answer);
 }
 
 /** Every node of every level record, in the order received. */

@@ -9,6 +9,11 @@ import { documentation_Module } from './documentation_Module.ts';
 import './rewards.css';
 import { asRecord, fieldOf } from '../core/records.ts';
 import { handover } from '../core/handover.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { BankData } from '../../../common/contracts/rewards.ts';
+import type { Static } from 'typebox';
+
+type BankRecord = Static<typeof BankData>;
 
 const INPUTS: ReadonlyArray<[string, string]> = [
   ['Id_payment_method', 'Selecciona Medio de pago'],
@@ -19,8 +24,9 @@ const INVALID = 'Hay datos inválidos en el formulario.';
 const DIGITS_ONLY = 'Digita solo los dígitos del número de cuenta, sin puntos, guiones ni espacios.';
 const SAVED = 'Se ha enviado la información bancaria a validación,estamos en proceso de verificación de tus documentos';
 
-const nameIn = (value: unknown, key: string): string | null => {
-  const v = fieldOf(value, key);
+/** The name of a choice on file (its record's `key`), or null when it holds none. */
+const nameIn = <R extends object | null>(value: unknown, key: keyof NonNullable<R> & string): string | null => {
+  const v = fieldOf<NonNullable<R>>(value, key);
   return typeof v === 'string' ? v : null;
 };
 
@@ -106,11 +112,11 @@ export default function bankdata(ctx: ScreenContext): void {
   </div>`);
 
   const touched = touchedInputs(root.querySelector<HTMLElement>('#bankdata_form')!);
-  let onFile: Record<string, unknown> | null = null;
+  let onFile: Received<typeof BankData> | null = null;
   /** The data on file, into the inputs the member has not been in. A member without bank data yet gets the form empty. */
-  function fill(r: Record<string, unknown>): void {
-    const method = nameIn(r.payment_method, 'payment_method');
-    const type = nameIn(r.account_type, 'account_type');
+  function fill(r: Received<typeof BankData>): void {
+    const method = nameIn<BankRecord['payment_method']>(r.payment_method, 'payment_method');
+    const type = nameIn<BankRecord['account_type']>(r.account_type, 'account_type');
     if (method !== null && !touched('Id_payment_method')) selectComboItem(root, 'Id_payment_method', { text: method });
     if (type !== null && !touched('Id_account_type')) selectComboItem(root, 'Id_account_type', { text: type });
     if (!touched('Account_number')) setInput(root, 'Account_number', r.account_number);
@@ -121,7 +127,7 @@ export default function bankdata(ctx: ScreenContext): void {
     if (onFile !== null) return fill(onFile);
     overlay.loading('show');
     documentation.load_data((record) => {
-      onFile = asRecord(record) ?? {};
+      onFile = asRecord<Received<typeof BankData>>(record) ?? {};
       fill(onFile);
     });
   };

@@ -11,6 +11,9 @@ import { documentOutcome, statusRow, userStatusOf, type StatusRow } from './fina
 import './rewards.css';
 import { asRecord } from '../core/records.ts';
 import { handover } from '../core/handover.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Balance } from '../../../common/contracts/member.ts';
+import type { PendingWithdrawal } from '../../../common/contracts/rewards.ts';
 
 const REWARDS_SHEET = 'sheet_finance_rewards';
 
@@ -145,7 +148,7 @@ export default function finance(ctx: ScreenContext): void {
     draw();
     // 2. `loadPagefinance`: the balance.
     money.loadPagefinance((_figures, answer) => {
-      const r = asRecord(answer) ?? {};
+      const r = asRecord<Received<typeof Balance>>(answer) ?? {};
       balance = showPoints(r.total_points_to_pay_rewards);
       verified = showPoints(r.total_points_verified);
       balanceCame = true;
@@ -154,7 +157,7 @@ export default function finance(ctx: ScreenContext): void {
     });
     // 3. The pending withdrawal.
     money.get_pending_payment((answer) => {
-      const r = asRecord(answer) ?? {};
+      const r = asRecord<Received<typeof PendingWithdrawal>>(answer) ?? {};
       pending = { date: typeof r.date === 'string' ? r.date : '', value: showPoints(r.monetizable_points) };
       draw();
     });

@@ -2,6 +2,8 @@
 import { readInteger } from '../core/numbers.ts';
 import { asRecord, fieldOf, textOf } from '../core/records.ts';
 import { stageOfStatus } from '../../../common/memberStatus.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { DocumentStatus, MemberStatus } from '../../../common/contracts/profile.ts';
 
 export type StatusAction = 'personal' | 'bank' | 'verifying' | 'documents' | 'none';
 
@@ -36,7 +38,7 @@ export function statusRow(status: unknown): StatusRow {
 
 /** The status of an answer of `me_status`. */
 export function userStatusOf(answer: unknown): unknown {
-  return fieldOf(answer, 'id_user_status');
+  return fieldOf<Received<typeof MemberStatus>>(answer, 'id_user_status');
 }
 
 export type DocumentOutcome =
@@ -47,7 +49,7 @@ export type DocumentOutcome =
 
 /** What the answer of `get_doc_status` leads to. */
 export function documentOutcome(answer: unknown): DocumentOutcome {
-  const a = asRecord(answer) ?? {};
+  const a = asRecord<Received<typeof DocumentStatus>>(answer) ?? {};
   switch (readInteger(a.id_documentation_status)) {
     case 1:
       return {

@@ -1,6 +1,7 @@
 // finance_Module: the balance, the pending withdrawal, the withdrawal split and its request.
 import type { ScreenContext } from '../core/screen.ts';
 import type { FailureHandler } from '../core/api/ControllerAjax.ts';
+import { requestBalance } from '../member/prospects/account.ts';
 import { calculate_monetize, readBalanceFigures, type BalanceFigures, type ShownWithdrawal } from './monetizeRules.ts';
 
 export function finance_Module(ctx: ScreenContext) {
@@ -9,7 +10,7 @@ export function finance_Module(ctx: ScreenContext) {
 
   /** The balance record; shows the overlay and leaves hiding it to the screen. */
   function get_total_poinst_by_user(callback: (balance: unknown) => void, error?: FailureHandler): void {
-    ajax.Get({ Route: 'total_points_by_user', parameter: '', success: callback, error });
+    requestBalance(ajax, callback, error);
   }
 
   return {

@@ -3,6 +3,8 @@
 // accepts a request.
 import { splitWithdrawal, WITHDRAWAL_STEP } from '../../../common/withdrawal.ts';
 import { formatMoney, readIntegerOr0 } from '../core/numbers.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Balance } from '../../../common/contracts/member.ts';
 import { asRecord } from '../core/records.ts';
 
 /** The slider moves in the steps a withdrawal is asked for in. */
@@ -28,7 +30,7 @@ export interface BalanceFigures {
 
 /** Reads the balance record; a missing `pfc` or `transfer_value` counts as 0 rather than showing NaN. */
 export function readBalanceFigures(record: unknown): BalanceFigures {
-  const r = asRecord(record) ?? {};
+  const r = asRecord<Received<typeof Balance>>(record) ?? {};
   const raw = r.total_points_to_pay_rewards;
   const balance = readIntegerOr0(raw);
   return {

@@ -8,11 +8,18 @@ import { fieldOf, textOf } from '../core/records.ts';
 import { overlaidStore } from '../core/api/overlaidRequest.ts';
 import { DOCUMENT_TYPE_COMBO } from '../member/prospects/profile.ts';
 import { handover } from '../core/handover.ts';
+import type { Received, Unread } from '../../../common/contracts/parts.ts';
+import type { City } from '../../../common/contracts/onboarding.ts';
+import type { Static } from 'typebox';
+
+/** The state a city record carries. */
+type CityState = Unread<Static<typeof City>['states']>;
 
 export type SponsorLookup = { found: true; name: string } | { found: false };
 
 function cityRow(record: DataRecord): string {
-  return `${textOf(record.city)} - ${textOf(fieldOf(record.states, 'states'))}`;
+  const city: Received<typeof City> = record;
+  return `${textOf(city.city)} - ${textOf(fieldOf<CityState>(city.states, 'states'))}`;
 }
 
 export function onboardingOperations(ctx: ScreenContext) {

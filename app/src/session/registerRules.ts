@@ -2,6 +2,8 @@
 // dialogs leaving step 1 raises, and the `preregistro` body.
 import { asRecord, textOf } from '../core/records.ts';
 import { isEmailShape } from '../../../common/emailShape.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { SponsorName } from '../../../common/contracts/onboarding.ts';
 
 export type Step = 1 | 2 | 3;
 export const LAST_STEP: Step = 3;
@@ -114,6 +116,6 @@ export function preregistroBody(f: RegistrationForm): Record<string, unknown> {
 
 /** The sponsor note after a successful lookup: first name, a space, surname. */
 export function sponsorName(answer: unknown): string {
-  const a = asRecord(answer) ?? {};
+  const a = asRecord<Received<typeof SponsorName>>(answer) ?? {};
   return `${textOf(a.first_name)} ${textOf(a.surname)}`;
 }

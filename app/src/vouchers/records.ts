@@ -2,11 +2,15 @@
 // takes a screen down and a missing list counts as an empty one. A voucher lacking its code or
 // price is still shown with what it has; only putting it into the cart is refused.
 import { readInteger } from '../core/numbers.ts';
-import { asRecord, recordsOf, textOf, type ServerRecord } from '../core/records.ts';
+import type { Static } from 'typebox';
+import type { Received, Unread } from '../../../common/contracts/parts.ts';
+import type { Balance } from '../../../common/contracts/member.ts';
+import type * as contract from '../../../common/contracts/vouchers.ts';
+import { asRecord, recordsOf, textOf } from '../core/records.ts';
 import type { NewLine } from './Cart_Module.ts';
 import type { ApiKey } from './cartList.ts';
 
-type Rec = ServerRecord;
+type DetailRecord = Static<typeof contract.VoucherDetail>;
 
 function keyOf(v: unknown): ApiKey | null {
   if (typeof v === 'string' && v !== '') return v;
@@ -58,7 +62,7 @@ export interface VoucherList {
   items: VoucherItem[];
 }
 
-function readItem(r: Rec): VoucherItem {
+function readItem(r: Received<typeof contract.VoucherItem>): VoucherItem {
   return {
     id_items: keyOf(r.id_items),
     actual_code_product: keyOf(r.actual_code_product),
@@ -72,13 +76,13 @@ function readItem(r: Rec): VoucherItem {
 
 /** The answer of `home_bono_digital`. */
 export function readVoucherList(answer: unknown): VoucherList {
-  const r = asRecord(answer) ?? {};
+  const r = asRecord<Received<typeof contract.VoucherMerchantScreen>>(answer) ?? {};
   return {
     tradename: textOf(r.tradename),
     schedule: textOf(r.schedule),
     logo: textOf(r.logo),
     banner_image: textOf(r.banner_image),
-    items: recordsOf(r.items).map(readItem),
+    items: recordsOf<Received<typeof contract.VoucherItem>>(r.items).map(readItem),
   };
 }
 
@@ -101,7 +105,7 @@ export interface VoucherDetail extends VoucherItem {
 
 /** The answer of `item_coupon`; null when it is not a record at all. */
 export function readVoucherDetail(answer: unknown): VoucherDetail | null {
-  const r = asRecord(answer);
+  const r = asRecord<Received<typeof contract.VoucherDetail>>(answer);
   if (!r) return null;
   return {
     ...readItem(r),
@@ -110,15 +114,17 @@ export function readVoucherDetail(answer: unknown): VoucherDetail | null {
     policies: textOf(r.policies),
     banner_image: textOf(r.banner_image),
     _returned_to_users: textOf(r._returned_to_users),
-    percentage: recordsOf(r.percentage).map((p) => {
-      const colors = asRecord(p.colors) ?? {};
+    percentage: recordsOf<Unread<DetailRecord['percentage'][number]>>(r.percentage).map((p) => {
+      const colors = asRecord<Unread<DetailRecord['percentage'][number]['colors']>>(p.colors) ?? {};
       return {
         margin_percentage: textOf(p.margin_percentage),
         color: textOf(colors.color),
         text_color: textOf(colors.text_color),
       };
     }),
-    ubicaciones: recordsOf(r.ubicaciones).map((u) => ({ address: textOf(u.address) })),
+    ubicaciones: recordsOf<Unread<DetailRecord['ubicaciones'][number]>>(r.ubicaciones).map((u) => ({
+      address: textOf(u.address),
+    })),
   };
 }
 
@@ -130,5 +136,5 @@ export function showsCashback(returned: string): boolean {
 
 /** The spendable balance of the `total_points_by_user` answer, as a whole number; null when absent. */
 export function readBalance(answer: unknown): number | null {
-  return readInteger(asRecord(answer)?.total_points_to_pay_rewards);
+  return readInteger(asRecord<Received<typeof Balance>>(answer)?.total_points_to_pay_rewards);
 }

@@ -7,6 +7,8 @@ import type { Section } from '../core/page.ts';
 import { rowsOf, text } from '../core/read.ts';
 import { changesOf } from './changes.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Entry } from '../../../common/contracts/console.ts';
 
 const LIMIT = 200;
 
@@ -17,7 +19,7 @@ export const auditoria: Section = {
     let subject = '';
     const entries = serverList(c, async () => {
       const filter = subject === '' ? '' : `&subject=${encodeURIComponent(subject)}`;
-      return rowsOf(await c.api.get(`auditoria?limit=${LIMIT}${filter}`));
+      return rowsOf<Received<typeof Entry>>(await c.api.get(`auditoria?limit=${LIMIT}${filter}`));
     });
     void entries.load();
 

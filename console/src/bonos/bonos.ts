@@ -5,20 +5,24 @@ import { money } from '../core/format.ts';
 import { formValue } from '../core/formValue.ts';
 import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
-import { flag, int, num, rowsOf, text, type Row } from '../core/read.ts';
+import { flag, int, num, rowsOf, text } from '../core/read.ts';
 import { firstProblem, wholeNumber } from '../core/validate.ts';
 import { tillKeys } from './llaves.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Voucher } from '../../../common/contracts/console.ts';
+
+type VoucherRow = Received<typeof Voucher>;
 
 export const bonos: Section = {
   id: 'bonos',
   label: 'Bonos y llaves',
   open(c) {
-    const vouchers = serverList(c, async () => rowsOf(await c.api.get('bonos')));
+    const vouchers = serverList(c, async () => rowsOf<VoucherRow>(await c.api.get('bonos')));
     void vouchers.load();
     const keys = tillKeys(c);
 
-    const save = async (e: Event, row: Row) => {
+    const save = async (e: Event, row: VoucherRow) => {
       e.preventDefault();
       const id = int(row, 'id');
       if (id === null) return;

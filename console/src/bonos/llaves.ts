@@ -5,9 +5,13 @@ import { confirmAction } from '../core/dialog.ts';
 import { when } from '../core/format.ts';
 import { serverList, type ServerList } from '../core/lists.ts';
 import type { Console } from '../core/page.ts';
-import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
+import { int, recordOf, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { IssuedKey, TillKey } from '../../../common/contracts/console.ts';
+
+type TillKeyRow = Received<typeof TillKey>;
 
 export function tillKeys(c: Console) {
   let item: { id: number; merchant: string } | null = null;
@@ -17,7 +21,7 @@ export function tillKeys(c: Console) {
 
   const show = (id: number, merchant: string) => {
     item = { id, merchant };
-    keys = serverList(c, async () => rowsOf(await c.api.get(`llaves?item_id=${id}`)));
+    keys = serverList(c, async () => rowsOf<TillKeyRow>(await c.api.get(`llaves?item_id=${id}`)));
     issued = null;
     void keys.load();
   };
@@ -32,7 +36,7 @@ export function tillKeys(c: Console) {
       () => c.api.post('llaves', { item_id: itemId, label: label.trim() }),
       'Llave creada. Cópiala ahora: no se volverá a mostrar.',
     );
-    const key = text(recordOf(answer), 'key');
+    const key = text(recordOf<Received<typeof IssuedKey>>(answer), 'key');
     if (answer === undefined) return;
     issued = key === '' ? null : key;
     label = '';
@@ -50,7 +54,7 @@ export function tillKeys(c: Console) {
     }
   };
 
-  const revoke = async (row: Row) => {
+  const revoke = async (row: TillKeyRow) => {
     const id = int(row, 'id');
     if (id === null) return;
     if (

@@ -3,19 +3,19 @@ import { html, type TemplateResult } from 'lit/html.js';
 import type { Console } from './page.ts';
 import type { Row } from './read.ts';
 
-export interface ServerList {
+export interface ServerList<R extends object = Row> {
   /** The rows as last read; null until a read succeeded. */
-  readonly rows: Row[] | null;
+  readonly rows: R[] | null;
   /** Reads the list again; a failure keeps the rows read before (and says why). */
   load(): Promise<void>;
   /** The line to show instead of the list while there is nothing to show, or null. */
   state(empty: string): TemplateResult | null;
 }
 
-export function serverList(c: Console, read: () => Promise<Row[]>): ServerList {
-  let rows: Row[] | null = null;
+export function serverList<R extends object = Row>(c: Console, read: () => Promise<R[]>): ServerList<R> {
+  let rows: R[] | null = null;
   let failed = false;
-  const list: ServerList = {
+  const list: ServerList<R> = {
     get rows() {
       return rows;
     },
@@ -39,7 +39,7 @@ export function serverList(c: Console, read: () => Promise<Row[]>): ServerList {
   return list;
 }
 
-export function listState(rows: readonly Row[] | null, empty: string): TemplateResult | null {
+export function listState(rows: readonly unknown[] | null, empty: string): TemplateResult | null {
   if (rows === null) return html`<p class="list-state">Cargando…</p>`;
   if (rows.length === 0) return html`<p class="list-state">${empty}</p>`;
   return null;

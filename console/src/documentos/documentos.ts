@@ -5,18 +5,22 @@ import { askText, confirmAction } from '../core/dialog.ts';
 import { when } from '../core/format.ts';
 import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
-import { int, rowsOf, text, type Row } from '../core/read.ts';
+import { int, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Waiting } from '../../../common/contracts/console.ts';
+
+type WaitingRow = Received<typeof Waiting>;
 
 export const documentos: Section = {
   id: 'documentos',
   label: 'Documentos',
   open(c) {
-    const queue = serverList(c, async () => rowsOf(await c.api.get('documentos')));
+    const queue = serverList(c, async () => rowsOf<WaitingRow>(await c.api.get('documentos')));
     void queue.load();
 
-    const decide = async (row: Row, action: 'aprobar' | 'rechazar') => {
+    const decide = async (row: WaitingRow, action: 'aprobar' | 'rechazar') => {
       const id = int(row, 'id');
       if (id === null) return;
       const who = `${text(row, 'name')} (${text(row, 'email')})`;

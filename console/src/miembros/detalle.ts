@@ -2,10 +2,15 @@
 // withdrawals, purchases and the sponsor chain upward.
 import { html, type TemplateResult } from 'lit/html.js';
 import { money, points, when } from '../core/format.ts';
-import { int, num, recordOf, rowsOf, text, flag, type Row } from '../core/read.ts';
+import { int, num, recordOf, rowsOf, text, flag } from '../core/read.ts';
 import { hashOf } from '../core/router.ts';
 import { statusName } from './status.ts';
 import { dataTable } from '../core/table.ts';
+import type { Static } from 'typebox';
+import type { Received, Unread } from '../../../common/contracts/parts.ts';
+import type { MemberRecord } from '../../../common/contracts/console.ts';
+
+type MemberFile = Static<typeof MemberRecord>;
 
 const WITHDRAWAL_STATES: Record<string, string> = { pending: 'Pendiente', paid: 'Pagado', failed: 'Fallido' };
 
@@ -15,21 +20,21 @@ function facts(pairs: Array<[string, string | TemplateResult]>): TemplateResult 
   </dl>`;
 }
 
-function documentsState(m: Row): string {
+function documentsState(m: Unread<MemberFile['member']>): string {
   if (flag(m, 'documents_validated')) return 'Validados';
   if (flag(m, 'documents_rejected')) return `Rechazados: ${text(m, 'rejection_reason')}`;
   return text(m, 'documents_filed_at') === '' ? 'Sin radicar' : 'En verificación';
 }
 
-export function memberView(record: Row | null): TemplateResult {
+export function memberView(record: Received<typeof MemberRecord> | null): TemplateResult {
   if (record === null) return html`<p class="list-state">Cargando…</p>`;
-  const m = recordOf(record['member']);
+  const m = recordOf<Unread<MemberFile['member']>>(record.member);
   if (m === null) return html`<p class="list-state">No se pudo leer el miembro.</p>`;
-  const bank = recordOf(record['bank']);
-  const balance = recordOf(record['balance']);
-  const withdrawals = rowsOf(record, 'withdrawals');
-  const purchases = rowsOf(record, 'purchases');
-  const sponsors = rowsOf(record, 'sponsors');
+  const bank = recordOf<Unread<NonNullable<MemberFile['bank']>>>(record.bank);
+  const balance = recordOf<Unread<MemberFile['balance']>>(record.balance);
+  const withdrawals = rowsOf<Unread<MemberFile['withdrawals'][number]>>(record, 'withdrawals');
+  const purchases = rowsOf<Unread<MemberFile['purchases'][number]>>(record, 'purchases');
+  const sponsors = rowsOf<Unread<MemberFile['sponsors'][number]>>(record, 'sponsors');
   return html`<p><a href=${hashOf('miembros')}>Volver a la búsqueda</a></p>
     <section aria-labelledby="member-data">
       <h2 id="member-data">${text(m, 'name')} · ${text(m, 'code')}</h2>

@@ -4,21 +4,25 @@ import { formValue } from '../core/formValue.ts';
 import { listState } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { hashOf } from '../core/router.ts';
-import { flag, int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
+import { flag, int, recordOf, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { memberView } from './detalle.ts';
 import { statusName } from './status.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Found, MemberRecord } from '../../../common/contracts/console.ts';
+
+type FoundRow = Received<typeof Found>;
 
 let lastQuery = '';
-let lastRows: Row[] | null = null;
+let lastRows: FoundRow[] | null = null;
 
 export const miembros: Section = {
   id: 'miembros',
   label: 'Miembros',
   open(c, route) {
     if (route.id !== null) {
-      let record: Row | null = null;
+      let record: Received<typeof MemberRecord> | null = null;
       const id = route.id;
       void c.run(async () => {
         record = recordOf(await c.api.get(`miembros/${id}`));
@@ -32,7 +36,7 @@ export const miembros: Section = {
       const problem = required(q, 'qué buscar', 100);
       if (problem !== null) return c.say('error', problem);
       void c.run(async () => {
-        lastRows = rowsOf(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
+        lastRows = rowsOf<FoundRow>(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
         lastQuery = q;
       });
     };

@@ -2,16 +2,20 @@
 import { html, nothing } from 'lit/html.js';
 import { confirmAction } from '../core/dialog.ts';
 import type { Section } from '../core/page.ts';
-import { int, recordOf, rowsOf, text, type Row } from '../core/read.ts';
+import { int, recordOf, rowsOf, text } from '../core/read.ts';
 import { firstProblem, required } from '../core/validate.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Found, Sent } from '../../../common/contracts/console.ts';
+
+type FoundRow = Received<typeof Found>;
 
 export const notificaciones: Section = {
   id: 'notificaciones',
   label: 'Notificaciones',
   open(c) {
     let audience: 'one' | 'all' = 'one';
-    let found: Row[] | null = null;
-    let chosen: Row | null = null;
+    let found: FoundRow[] | null = null;
+    let chosen: FoundRow | null = null;
     let title = '';
     let body = '';
 
@@ -20,7 +24,7 @@ export const notificaciones: Section = {
       const problem = required(q, 'el correo o el código del miembro', 100);
       if (problem !== null) return c.say('error', problem);
       void c.run(async () => {
-        found = rowsOf(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
+        found = rowsOf<FoundRow>(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
         chosen = found.length === 1 ? (found[0] ?? null) : null;
       });
     };
@@ -44,7 +48,7 @@ export const notificaciones: Section = {
         'Notificación enviada.',
       );
       if (answer === undefined) return;
-      const sent = int(recordOf(answer), 'sent');
+      const sent = int(recordOf<Received<typeof Sent>>(answer), 'sent');
       c.say(
         'ok',
         sent === null ? 'Notificación enviada.' : `Notificación enviada a ${sent} miembro${sent === 1 ? '' : 's'}.`,
@@ -54,7 +58,7 @@ export const notificaciones: Section = {
       c.update();
     };
 
-    const choose = (r: Row) => {
+    const choose = (r: FoundRow) => {
       chosen = r;
       c.update();
     };

@@ -5,18 +5,22 @@ import { confirmAction } from '../core/dialog.ts';
 import { when } from '../core/format.ts';
 import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
-import { flag, int, rowsOf, text, type Row } from '../core/read.ts';
+import { flag, int, rowsOf, text } from '../core/read.ts';
 import { isRole, ROLE_NAMES } from '../core/roles.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { StaffAccount } from '../../../common/contracts/console.ts';
+
+type StaffRow = Received<typeof StaffAccount>;
 
 export const personal: Section = {
   id: 'personal',
   label: 'Personal',
   open(c) {
-    const staff = serverList(c, async () => rowsOf(await c.api.get('personal')));
+    const staff = serverList(c, async () => rowsOf<StaffRow>(await c.api.get('personal')));
     void staff.load();
 
-    const disable = async (row: Row) => {
+    const disable = async (row: StaffRow) => {
       const id = int(row, 'id');
       if (id === null) return;
       const email = text(row, 'email');

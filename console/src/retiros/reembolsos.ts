@@ -4,14 +4,18 @@ import { askText } from '../core/dialog.ts';
 import { money, when } from '../core/format.ts';
 import type { ServerList } from '../core/lists.ts';
 import type { Console } from '../core/page.ts';
-import { int, num, text, type Row } from '../core/read.ts';
+import { int, num, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Refund } from '../../../common/contracts/console.ts';
+
+type RefundRow = Received<typeof Refund>;
 
 const STATES: Record<string, string> = { refund_due: 'Por reembolsar', refunded: 'Reembolsado' };
 
-export function refundsView(c: Console, refunds: ServerList) {
-  const refund = async (row: Row) => {
+export function refundsView(c: Console, refunds: ServerList<RefundRow>) {
+  const refund = async (row: RefundRow) => {
     const id = int(row, 'id');
     if (id === null) return;
     const reference = await askText({

@@ -6,11 +6,15 @@ import { askText } from '../core/dialog.ts';
 import { money, points, when } from '../core/format.ts';
 import { serverList } from '../core/lists.ts';
 import type { Console, Section } from '../core/page.ts';
-import { int, num, rowsOf, text, type Row } from '../core/read.ts';
+import { int, num, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { saveFile } from './download.ts';
 import { refundsView } from './reembolsos.ts';
 import { dataTable } from '../core/table.ts';
+import type { Received } from '../../../common/contracts/parts.ts';
+import type { Pending, Refund } from '../../../common/contracts/console.ts';
+
+type PendingRow = Received<typeof Pending>;
 
 type Outcome = 'pagar' | 'fallido';
 
@@ -35,16 +39,16 @@ export const retiros: Section = {
   id: 'retiros',
   label: 'Retiros',
   open(c) {
-    const pending = serverList(c, async () => rowsOf(await c.api.get('retiros')));
+    const pending = serverList(c, async () => rowsOf<PendingRow>(await c.api.get('retiros')));
     // The refunds are a list of their own: when they can't be read, the withdrawals still can.
-    const refunds = serverList(c, async () => rowsOf(await c.api.get('reembolsos')));
+    const refunds = serverList(c, async () => rowsOf<Received<typeof Refund>>(await c.api.get('reembolsos')));
     const load = async () => {
       await pending.load();
       await refunds.load();
     };
     void load();
 
-    const settle = async (row: Row, outcome: Outcome) => {
+    const settle = async (row: PendingRow, outcome: Outcome) => {
       const id = int(row, 'id');
       if (id === null) return;
       const q = QUESTIONS[outcome];
@@ -75,7 +79,11 @@ export const retiros: Section = {
   },
 };
 
-function withdrawalsTable(c: Console, rows: Row[], settle: (row: Row, outcome: Outcome) => Promise<void>) {
+function withdrawalsTable(
+  c: Console,
+  rows: PendingRow[],
+  settle: (row: PendingRow, outcome: Outcome) => Promise<void>,
+) {
   return dataTable(
     {
       caption: 'Retiros pendientes, el más antiguo primero',

@@ -28,7 +28,7 @@ import {
   SearchRequest,
   SearchResults,
   Sections,
-} from './catalogue/schemas.ts';
+} from '../../../common/contracts/catalogue.ts';
 
 /** How far "near me" and the map reach. */
 export const NEARBY_RADIUS_M = 15000;

@@ -4,6 +4,7 @@ import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail, jsonValue } from '../http/reply.ts';
 import { answers, Done } from '../http/schemas.ts';
+import { Balance } from '../../../common/contracts/member.ts';
 import { acceptTerms } from '../data/members.ts';
 import { balanceRecord } from '../rewards/bankData.ts';
 
@@ -11,15 +12,6 @@ import { balanceRecord } from '../rewards/bankData.ts';
 export const PENDING_TERMS_TEXT =
   '<p>Actualizamos nuestros <strong>Términos y Condiciones</strong> y la Política de Privacidad de Vumora Rewards.</p>' +
   '<p>Para seguir usando la app debes autorizarlos.</p>';
-
-const Balance = Type.Object({
-  total_points_to_pay_rewards: Type.Number(),
-  total_vumora_tokens: Type.Number(),
-  total_points_verified: Type.Number(),
-  pfc: Type.Number(),
-  transfer_value: Type.Number(),
-  payment_method: Type.Union([Type.String(), Type.Null()]),
-});
 
 export async function memberRoutes(app: Api, { db, guards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };

@@ -1,12 +1,19 @@
 // The member's network level by level, their member code, purchases, messages and the request to
 // remove their account. Queries live in data/network.ts and auth/removals.ts, the rules in network/;
 // handlers read input and shape answers.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { currentMember } from '../http/auth.ts';
 import { fail } from '../http/reply.ts';
-import { answers, ListOf, Nullable, Textual } from '../http/schemas.ts';
+import { answers, ListOf } from '../http/schemas.ts';
 import { textOf } from '../../../common/text.ts';
+import {
+  Level,
+  LevelRequest,
+  MemberCode,
+  Notification,
+  Purchase,
+  RemovalRequested,
+} from '../../../common/contracts/network.ts';
 import { inviteesOf, levelAnswer, placeInNetwork } from '../network/tree.ts';
 import { notificationsOf, purchasesOf } from '../network/activity.ts';
 import { requestRemoval, sweepRemovals } from '../auth/removals.ts';
@@ -17,41 +24,6 @@ const REMOVAL_SWEEP_MS = 15 * 60 * 1000;
 
 export const OUTSIDE_NETWORK = 'Este invitado no pertenece a tu red.';
 const NO_CODE = 'Falta el código del invitado.';
-
-const TreeNode = Type.Object({
-  prospectus_code: Type.String(),
-  first_name: Nullable(Type.String()),
-  last_name: Nullable(Type.String()),
-  email: Nullable(Type.String()),
-  cell_phone: Nullable(Type.String()),
-  total_rewards: Type.Number(),
-});
-
-const Level = Type.Object({
-  level: Type.Number(),
-  level_color: Type.String(),
-  count_horizontal: Type.Number(),
-  response_tree: Type.Array(TreeNode),
-});
-
-// `level` is sent back by the app too; it is read for nothing.
-const LevelRequest = Type.Object({ prospectus_code: Type.Optional(Textual({ maxLength: 64 })) });
-
-const Purchase = Type.Object({
-  logo: Type.String(),
-  shop: Type.String(),
-  invoice_number: Type.String(),
-  transaction_date: Type.String(),
-  value_with_iva: Type.Number(),
-  voucher_purchase: Type.Optional(Type.Literal(true)),
-});
-
-const Notification = Type.Object({
-  id: Type.Number(),
-  title: Type.String(),
-  body: Type.String(),
-  date: Type.String(),
-});
 
 export async function networkRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
@@ -81,11 +53,9 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
     },
   );
 
-  app.get(
-    '/prospectcode',
-    { ...guarded, schema: { response: answers({ 200: Type.Object({ prospectus_code: Type.String() }) }) } },
-    async (request) => ({ prospectus_code: currentMember(request).prospectus_code }),
-  );
+  app.get('/prospectcode', { ...guarded, schema: { response: answers({ 200: MemberCode }) } }, async (request) => ({
+    prospectus_code: currentMember(request).prospectus_code,
+  }));
 
   app.get(
     '/get_my_transactions_buyer',
@@ -103,7 +73,7 @@ export async function networkRoutes(app: Api, { db, settings, guards, clock }: R
     '/remove_account',
     {
       ...guarded,
-      schema: { response: answers({ 200: Type.Object({ data: Type.String(), remove_after: Type.String() }) }) },
+      schema: { response: answers({ 200: RemovalRequested }) },
     },
     async (request) => {
       const removeAfter = await requestRemoval(

@@ -5,7 +5,19 @@ import type { FastifyRequest } from 'fastify';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail, invalid, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Done, FormValue, ListOf } from '../http/schemas.ts';
+import { answers, Done, ListOf } from '../http/schemas.ts';
+import {
+  City,
+  Confirmed,
+  Content,
+  DocumentType,
+  one,
+  PasswordReset,
+  PinSent,
+  Registration,
+  Slide,
+  SponsorName,
+} from '../../../common/contracts/onboarding.ts';
 import { hashPassword } from '../auth/passwords.ts';
 import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
 import { clearSubject } from '../data/securityEvents.ts';
@@ -24,39 +36,6 @@ import {
 } from '../onboarding/registration.ts';
 
 const HOUR_MS = 60 * 60 * 1000;
-
-/** The outer bound of a form text; the forms' own limits give their messages below it. */
-const FIELD_MAX = 1024;
-const Field = Type.Optional(FormValue({ maxLength: FIELD_MAX }));
-const one = <K extends string>(key: K) => Type.Object({ [key]: Field } as Record<K, typeof Field>);
-
-const Registration = Type.Object({
-  first_name: Field,
-  last_name: Field,
-  surname: Field,
-  second_surname: Field,
-  document_type: Type.Optional(Type.Object({ id_document_type: Field })),
-  document_number: Field,
-  cell_phone: Field,
-  id_cities: Field,
-  email: Field,
-  password: Field,
-  passwordconfirm: Field,
-  referral_code: Field,
-});
-const PasswordReset = Type.Object({ token: Field, password: Field, passwordconfirm: Field });
-
-const DocumentType = Type.Object({ id_document_type: Type.Integer(), document_type: Type.String() });
-const City = Type.Object({
-  id_cities: Type.Integer(),
-  city: Type.String(),
-  states: Type.Object({ id_states: Type.Integer(), states: Type.String() }),
-});
-const SponsorName = Type.Object({ first_name: Type.String(), surname: Type.String() });
-const Confirmed = Type.Object({ data: Type.Literal('confirmed') });
-const PinSent = Type.Object({ data: Type.Union([Type.Literal('confirmed'), Type.Literal('sent')]) });
-const Content = Type.Object({ value: Type.String() });
-const Slide = Type.Object({ title: Type.String(), subtitle: Type.String() });
 
 export async function onboardingRoutes(app: Api, { db, settings, guards, mail, clock }: RouteDeps): Promise<void> {
   /** Mails per account (the address, folded) and per client address, known accounts or not. */

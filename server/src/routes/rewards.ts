@@ -1,56 +1,20 @@
 // Rewards: the pending withdrawal, withdrawal requests, and the bank data with its look-up lists.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail, refuseFields } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Done, ListOf, Nullable, Numeric, numberOf, Textual } from '../http/schemas.ts';
+import { answers, Done, ListOf, numberOf } from '../http/schemas.ts';
 import { textOf } from '../../../common/text.ts';
+import {
+  AccountType,
+  BankData,
+  BankDataRequest,
+  PaymentMethod,
+  PendingWithdrawal,
+  WithdrawalRequest,
+} from '../../../common/contracts/rewards.ts';
 import { accountTypes, bankDataOf, paymentMethods, pendingWithdrawal } from '../data/rewards.ts';
 import { fileBankData, readBankData } from '../rewards/bankData.ts';
 import { mayWithdraw, NOT_ALLOWED_TO_WITHDRAW, requestWithdrawal, WithdrawalRefusal } from '../rewards/withdrawals.ts';
-
-const PendingWithdrawal = Type.Object({
-  date: Type.String(),
-  monetizable_points: Type.Number(),
-  vumora_points: Type.Number(),
-});
-
-const WithdrawalRequest = Type.Object({
-  total_current_points: Type.Optional(Nullable(Numeric)),
-  total_points_requested: Type.Optional(Nullable(Numeric)),
-  total_points_remaining: Type.Optional(Nullable(Numeric)),
-  monetizable_points: Type.Optional(Nullable(Numeric)),
-  vumora_points: Type.Optional(Nullable(Numeric)),
-  transaction_platform: Type.Optional(Nullable(Textual({ maxLength: 255 }))),
-  transaction_cost: Type.Optional(Nullable(Numeric)),
-});
-
-const PaymentMethod = Type.Object({
-  id_payment_method: Type.Number(),
-  payment_method: Type.String(),
-  transfer_value: Type.Number(),
-});
-
-const AccountType = Type.Object({ id_account_type: Type.Number(), account_type: Type.String() });
-
-const BankData = Type.Object({
-  payment_method: Nullable(PaymentMethod),
-  account_type: Nullable(AccountType),
-  account_number: Type.String(),
-});
-
-/**
- * The app sends each choice as the record it picked; only its id is read. A choice that is not an
- * id of the list gets its own message from `readBankData`, so the schema only keeps NUL and non-scalars out.
- */
-const Choice = (key: string) =>
-  Type.Optional(Nullable(Type.Object({ [key]: Type.Optional(Textual({ maxLength: 32 })) })));
-
-const BankDataRequest = Type.Object({
-  payment_method: Choice('id_payment_method'),
-  account_type: Choice('id_account_type'),
-  account_number: Type.Optional(Textual({ maxLength: 64 })),
-});
 
 export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };

@@ -2,7 +2,8 @@ import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail, jsonValue, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Done, FormValue } from '../http/schemas.ts';
+import { answers, Done } from '../http/schemas.ts';
+import { PasswordGrant, PublishedVersion, PushRegistration, Token } from '../../../common/contracts/session.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { signInCheck } from '../auth/signIn.ts';
 import { updatePushRegistration } from '../data/session.ts';
@@ -20,34 +21,8 @@ export const PUBLISHED_VERSION = {
 /** Push tokens are a few hundred characters; the device line ("platform:...,version:...") shorter. */
 const FIRE_TOKEN_MAX = 1024;
 const VERSION_MAX = 256;
-/** The outer bound of a sign-in text: no address or password of an account is longer. */
-const CREDENTIAL_MAX = 1024;
 
 const INVALID_GRANT = { error: 'invalid_grant', message: 'The user credentials were incorrect.' };
-
-/** The password grant's fields; a client id may come as a number. */
-const Credential = Type.Optional(FormValue({ maxLength: CREDENTIAL_MAX }));
-const PasswordGrant = Type.Object({
-  grant_type: Credential,
-  client_id: Credential,
-  client_secret: Credential,
-  username: Credential,
-  password: Credential,
-});
-const Token = Type.Object({ token_type: Type.String(), expires_in: Type.Integer(), access_token: Type.String() });
-
-/** Past the stored bound the message is the device line's own; the schema's bound is the outer one. */
-const PushRegistration = Type.Object({
-  fire_token: Type.Optional(FormValue({ maxLength: 64 * 1024 })),
-  versionmobile: Type.Optional(FormValue({ maxLength: 64 * 1024 })),
-});
-
-const PublishedVersion = Type.Object({
-  android: Type.String(),
-  link_android: Type.String(),
-  ios: Type.String(),
-  link_ios: Type.String(),
-});
 
 export async function sessionRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   const signIn = signInCheck(db, settings, clock);

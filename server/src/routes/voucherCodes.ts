@@ -1,10 +1,10 @@
 // The codes of bought vouchers: the member's wallet, and redemption at a merchant's till. Tills
 // sign with their key in `x-merchant-key`; failed tries are slowed per key and per address.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from './deps.ts';
 import { fail, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
-import { answers, Lenient, ListOf, Nullable } from '../http/schemas.ts';
+import { answers, ListOf } from '../http/schemas.ts';
+import { Redeemed, RedeemRequest, WalletEntry } from '../../../common/contracts/voucherCodes.ts';
 import { addressSubject, claimTry } from '../auth/throttle.ts';
 import { deleteEvents } from '../data/securityEvents.ts';
 import { walletOf } from '../vouchers/wallet.ts';
@@ -15,23 +15,6 @@ import { tillOfKey } from '../vouchers/tillKeys.ts';
 export const REDEEM_WINDOW_MS = 15 * 60 * 1000;
 
 const NO_KEY = 'Clave de caja no válida.';
-
-const WalletEntry = Type.Object({
-  code: Type.String(),
-  voucher: Type.String(),
-  merchant: Type.String(),
-  item_id: Type.Number(),
-  value: Type.Number(),
-  bought_at: Type.String(),
-  expires_at: Type.String(),
-  state: Type.Union([Type.Literal('vigente'), Type.Literal('redimido'), Type.Literal('vencido')]),
-  redeemed_at: Nullable(Type.String()),
-  places: Type.Array(Type.String()),
-});
-
-/** Read leniently: the till's key is checked before its input, so any body without a live key gets 401. */
-const RedeemRequest = Lenient;
-const Redeemed = Type.Object({ voucher: Type.String(), value: Type.Number(), redeemed_at: Type.String() });
 
 export async function voucherCodeRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
   app.get(

@@ -6,9 +6,22 @@ import type { Api, RouteDeps } from './deps.ts';
 import { fail, refuseField, refuseFields } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
-import { answers, Id, idOf, Nullable, Numeric, numberOf, Text, Textual } from '../http/schemas.ts';
+import { answers, idOf, numberOf, Text } from '../http/schemas.ts';
 import { textOf } from '../../../common/text.ts';
-import { CartRefusal, MAX_CART_TEXT } from '../vouchers/cart.ts';
+import {
+  BillingRecord,
+  Confirmation,
+  ConfirmationOutcome,
+  ItemRequest,
+  PurchaseDone,
+  PurchaseRequest,
+  StandInRequest,
+  StandInSigned,
+  StandInValidation,
+  VoucherDetail,
+  VoucherMerchantScreen,
+} from '../../../common/contracts/vouchers.ts';
+import { CartRefusal } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
 import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
@@ -18,125 +31,6 @@ import { activeVoucher, voucherMerchant, voucherPercentages, voucherPlaces, vouc
 
 const NO_VOUCHER_MERCHANT = 'Este comercio no tiene bonos digitales.';
 const NO_VOUCHER = 'El bono no existe.';
-
-const ItemRequest = Type.Object({ id_item: Id });
-
-const VoucherItem = Type.Object({
-  id_items: Type.Number(),
-  actual_code_product: Type.String(),
-  title: Type.String(),
-  image: Type.String(),
-  tradename: Type.String(),
-  subtitle: Nullable(Type.String()),
-  valor_de_venta: Type.Number(),
-});
-
-const VoucherMerchantScreen = Type.Object({
-  tradename: Type.String(),
-  schedule: Type.String(),
-  logo: Type.String(),
-  banner_image: Type.String(),
-  items: Type.Array(VoucherItem),
-});
-
-const VoucherDetail = Type.Object({
-  id_items: Type.Number(),
-  actual_code_product: Type.String(),
-  title: Type.String(),
-  image: Type.String(),
-  valor_de_venta: Type.Number(),
-  quantity: Type.Number(),
-  tradename: Type.String(),
-  subtitle: Nullable(Type.String()),
-  description: Type.String(),
-  policies: Type.String(),
-  banner_image: Type.String(),
-  _returned_to_users: Type.String(),
-  percentage: Type.Array(
-    Type.Object({
-      margin_percentage: Type.String(),
-      colors: Type.Object({ color: Type.String(), text_color: Type.String() }),
-    }),
-  ),
-  ubicaciones: Type.Array(Type.Object({ address: Nullable(Type.String()) })),
-});
-
-const BillingRecord = Type.Object({
-  id: Type.Number(),
-  prospectus_code: Type.String(),
-  first_name: Type.String(),
-  last_name: Type.String(),
-  surname: Type.String(),
-  second_surname: Type.String(),
-  address: Type.String(),
-  cell_phone: Type.String(),
-  document_number: Type.String(),
-  email: Type.String(),
-});
-
-const PurchaseRequest = Type.Object({
-  shopping_cart: Type.Optional(Textual({ maxLength: MAX_CART_TEXT })),
-  total_purchase_points: Type.Optional(Numeric),
-});
-
-const PurchaseDone = Type.Object({ message: Type.String(), invoice_number: Type.String() });
-
-/** The gateway's fields this server reads; it sends more, which are let through unread. */
-const GATEWAY_FIELDS = [
-  'x_ref_payco',
-  'x_transaction_id',
-  'x_amount',
-  'x_currency_code',
-  'x_signature',
-  'x_cod_response',
-  'x_cod_transaction_state',
-  'x_extra2',
-  'x_extra3',
-] as const;
-
-const Confirmation = Type.Object(
-  Object.fromEntries(GATEWAY_FIELDS.map((f) => [f, Type.Optional(Textual())])) as Record<
-    (typeof GATEWAY_FIELDS)[number],
-    Type.TOptional<ReturnType<typeof Textual>>
-  >,
-);
-
-const ConfirmationOutcome = Type.Object({ status: Type.String() });
-
-const StandInRequest = Type.Object({
-  x_cod_response: Type.Optional(Textual()),
-  x_amount: Type.Optional(Textual()),
-  x_currency_code: Type.Optional(Textual()),
-  x_extra2: Type.Optional(Textual()),
-  x_extra3: Type.Optional(Textual()),
-});
-
-const StandInSigned = Type.Object({
-  x_ref_payco: Type.String(),
-  x_transaction_id: Type.String(),
-  x_amount: Type.String(),
-  x_currency_code: Type.String(),
-  x_cust_id_cliente: Type.String(),
-  x_signature: Type.String(),
-});
-
-/** The validation service's answer, in the gateway's own terms. */
-const StandInValidation = Type.Object({
-  success: Type.Boolean(),
-  title_response: Type.String(),
-  text_response: Type.String(),
-  data: Type.Object({
-    x_cust_id_cliente: Type.Optional(Type.String()),
-    x_ref_payco: Type.Optional(Type.String()),
-    x_transaction_id: Type.Optional(Type.String()),
-    x_amount: Type.Optional(Type.String()),
-    x_currency_code: Type.Optional(Type.String()),
-    x_cod_response: Type.Optional(Type.Number()),
-    x_response: Type.Optional(Type.String()),
-    x_extra2: Type.Optional(Type.String()),
-    x_extra3: Type.Optional(Type.String()),
-  }),
-});
 
 export async function voucherRoutes(
   app: Api,

@@ -5,9 +5,7 @@ import type { Db } from '../db/schema.ts';
 import { activeVouchersByCode } from '../data/vouchers.ts';
 import type { VouchersTable } from '../db/tables/vouchers.ts';
 import { FieldRefusal } from '../forms/fields.ts';
-
-/** The longest cart text accepted; a real cart is a few kilobytes. */
-export const MAX_CART_TEXT = 64 * 1024;
+import { MAX_CART_TEXT } from '../../../common/contracts/vouchers.ts';
 
 export interface RequestedLine {
   code: string;

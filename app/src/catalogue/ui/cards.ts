@@ -6,18 +6,13 @@ import type { ScreenContext } from '../../core/screen.ts';
 import { directionsLink } from '../../core/ui/directions.ts';
 import { cashbackLine, networkLine, rangeLine, splitInTwoRows, textOf, withQuery } from '../presentation.ts';
 import type { CatalogueItem } from '../routing.ts';
+import type { Received, ReceivedItem } from '../../../../common/contracts/parts.ts';
+import type { LocationRecord as ContractLocation, Sections } from '../../../../common/contracts/catalogue.ts';
 import { recordsOf } from '../../core/records.ts';
 import { styleProperties } from '../../core/ui/styleProperties.ts';
 
-export interface SectionRecord {
-  id_sections?: unknown;
-  title?: unknown;
-  subtitle?: unknown;
-  color_text_title?: unknown;
-  color_text_subtitle?: unknown;
-  color_section?: unknown;
-  items?: unknown;
-}
+/** A block of the home and category lists (`Sections`). */
+export type SectionRecord = ReceivedItem<typeof Sections>;
 
 /** Carousel kinds that `load_slider` rebuilds. */
 export const SECTION_CAROUSEL = '.section-carousel';
@@ -110,12 +105,7 @@ export function categoriesBlock(section: SectionRecord, tap: Tap): TemplateResul
   );
 }
 
-export interface LocationRecord {
-  id_items?: unknown;
-  title?: unknown;
-  address?: unknown;
-  metros?: unknown;
-}
+export type LocationRecord = Received<typeof ContractLocation>;
 
 /** A merchant location: name, address, distance, "Como llegar" and "Detalles". */
 export function locationRow(

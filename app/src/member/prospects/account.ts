@@ -1,5 +1,6 @@
 // The member's name (with the acceptance of changed terms), the balance, and signing out.
 import type { ScreenContext } from '../../core/screen.ts';
+import type { ControllerAjax, FailureHandler } from '../../core/api/ControllerAjax.ts';
 import { parseJson } from '../../core/json.ts';
 import { fieldOf } from '../../core/records.ts';
 
@@ -10,6 +11,18 @@ function errorText(body: string): string {
   const parsed = parseJson(body);
   const error = parsed.ok ? fieldOf(parsed.value, 'error') : undefined;
   return typeof error === 'string' ? error : '';
+}
+
+/**
+ * The balance record (`total_points_by_user`, read with the contract's `Balance`): the one request
+ * of it, for every screen that shows or spends the balance. Shows the overlay; the caller hides it.
+ */
+export function requestBalance(
+  ajax: ControllerAjax,
+  success: (balance: unknown) => void,
+  error?: FailureHandler,
+): void {
+  ajax.Get({ Route: 'total_points_by_user', parameter: '', success, error });
 }
 
 export function accountOperations(ctx: ScreenContext) {
@@ -47,7 +60,7 @@ export function accountOperations(ctx: ScreenContext) {
 
     /** The balance record; the caller hides the overlay. */
     get_total_poinst_by_user(callback: (balance: unknown) => void): void {
-      ajax.Get({ Route: 'total_points_by_user', parameter: '', success: callback });
+      requestBalance(ajax, callback);
     },
 
     /** Signing out: every key goes (token, push token, cart, hand-overs), then sign-in. */

@@ -2,10 +2,12 @@
 import type { ScreenContext } from '../../core/screen.ts';
 import { fieldOf, textOf } from '../../core/records.ts';
 import type { FailureHandler } from '../../core/api/ControllerAjax.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { MemberCode } from '../../../../common/contracts/network.ts';
 
 /** The member code of a `prospectcode` answer as text; "" when it has none. */
 export function codeOf(answer: unknown): string {
-  return textOf(fieldOf(answer, 'prospectus_code'));
+  return textOf(fieldOf<Received<typeof MemberCode>>(answer, 'prospectus_code'));
 }
 
 /** Loads what draws a member code into a screen's areas (the drawing libraries come with it). */

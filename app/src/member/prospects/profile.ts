@@ -4,10 +4,17 @@ import type { ComboOptions, DataRecord } from '../../core/api/ControllerDataSour
 import type { FailureHandler } from '../../core/api/ControllerAjax.ts';
 import { parseJson } from '../../core/json.ts';
 import { fieldOf, textOf } from '../../core/records.ts';
+import type { Received, Unread } from '../../../../common/contracts/parts.ts';
+import type { City } from '../../../../common/contracts/onboarding.ts';
+import type { Static } from 'typebox';
+
+/** The state a city record carries. */
+type CityState = Unread<Static<typeof City>['states']>;
 
 /** The profile forms show a city as "state - city". */
 export function stateCityRow(record: DataRecord): string {
-  return `${textOf(fieldOf(record.states, 'states'))} - ${textOf(record.city)}`;
+  const city: Received<typeof City> = record;
+  return `${textOf(fieldOf<CityState>(city.states, 'states'))} - ${textOf(city.city)}`;
 }
 
 /** The document-type combo box, the same on registration and the profile forms. */

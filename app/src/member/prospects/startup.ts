@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../core/screen.ts';
 import { fieldOf } from '../../core/records.ts';
 import { navigationapp } from '../navigationapp.ts';
 import { handover } from '../../core/handover.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { PublishedVersion } from '../../../../common/contracts/session.ts';
 
 const PUSH_REGISTRATION_DELAY_MS = 1000;
 
@@ -13,7 +15,7 @@ export function versionMobile(info: { platform: string; osVersion: string; manuf
 
 /** The prompt shows whenever the published version differs from ours as text, older or newer. */
 export function needsUpdate(ours: string, answer: unknown): boolean {
-  const published = fieldOf(answer, 'android');
+  const published = fieldOf<Received<typeof PublishedVersion>>(answer, 'android');
   if (typeof published !== 'string' && typeof published !== 'number') return false;
   return String(published) !== ours;
 }
@@ -46,7 +48,7 @@ export function startupOperations(ctx: ScreenContext) {
       ops.version_app(
         (answer) => {
           if (needsUpdate(settings.get_version_app_android(), answer)) {
-            const link = fieldOf(answer, 'link_android');
+            const link = fieldOf<Received<typeof PublishedVersion>>(answer, 'link_android');
             dialogs.show(
               { message: 'Actualiza tu versión de Vumora Rewards', confirmText: 'Actualizar', icon: 'notification' },
               {

@@ -3,11 +3,10 @@ import { html, type TemplateResult } from 'lit/html.js';
 import type { ScreenContext } from '../../core/screen.ts';
 import { renderList } from '../../core/ui/list.ts';
 import { dataOf, textOf } from '../../core/records.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { Slide } from '../../../../common/contracts/onboarding.ts';
 
-export interface IntroSlide {
-  title?: unknown;
-  subtitle?: unknown;
-}
+export type IntroSlide = Received<typeof Slide>;
 
 /** The same on every slide: content shipped with the app. */
 export const SLIDE_PARAGRAPH =

@@ -7,6 +7,8 @@ import { pageHeader } from '../../core/ui/layout.ts';
 import { richText } from '../../core/ui/richText.ts';
 import '../onboardingPages.css';
 import { fieldOf } from '../../core/records.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { Content } from '../../../../common/contracts/onboarding.ts';
 
 export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown) => void) => void): void {
   ctx.render(html`<div class="page onboarding-page legal-page">
@@ -17,7 +19,7 @@ export function legalPage(ctx: ScreenContext, load: (callback: (answer: unknown)
   </div>`);
   load((answer) => {
     const card = ctx.root.querySelector<HTMLElement>('#legal_text');
-    const value = fieldOf(answer, 'value');
+    const value = fieldOf<Received<typeof Content>>(answer, 'value');
     if (card) render(richText(value), card);
   });
 }

@@ -3,6 +3,8 @@ import type { ScreenContext } from '../../core/screen.ts';
 import { startupOperations } from '../../member/prospects/startup.ts';
 import { fieldOf } from '../../core/records.ts';
 import { handover } from '../../core/handover.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { Token } from '../../../../common/contracts/session.ts';
 
 export function Login_Module(ctx: ScreenContext) {
   const { root, store, dialogs, overlay } = ctx;
@@ -29,7 +31,7 @@ export function Login_Module(ctx: ScreenContext) {
       password,
       success: (answer) => {
         overlay.loading('none');
-        const token = fieldOf(answer, 'access_token');
+        const token = fieldOf<Received<typeof Token>>(answer, 'access_token');
         if (typeof token !== 'string' || token === '') {
           // A 2xx without a token is no session: say so rather than store nothing silently.
           dialogs.show({ message: 'Email/contraseña incorrectos, o valida tu cuenta', confirmText: 'Continuar' });

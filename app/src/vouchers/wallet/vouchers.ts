@@ -3,6 +3,8 @@
 import { readInteger } from '../../core/numbers.ts';
 import { asRecord, fieldOf, recordsOf, textOf } from '../../core/records.ts';
 import { expiredAt, type CodeState } from '../../../../common/voucherCode.ts';
+import type { Received } from '../../../../common/contracts/parts.ts';
+import type { WalletEntry } from '../../../../common/contracts/voucherCodes.ts';
 
 export type VoucherState = CodeState;
 
@@ -41,7 +43,7 @@ function instantOf(v: unknown): string | null {
  * the till, and a state this build does not know cannot be placed in a group.
  */
 export function readVoucher(value: unknown): BoughtVoucher | null {
-  const r = asRecord(value);
+  const r = asRecord<Received<typeof WalletEntry>>(value);
   if (!r) return null;
   const code = textOf(r.code).trim();
   const expires_at = instantOf(r.expires_at);

@@ -1,28 +1,12 @@
 // The audit log (admin), newest first, of one subject when asked ("miembro:12"). Read only: no
 // route changes or removes an entry.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
 import { answers, ListOf } from '../../http/schemas.ts';
+import { Entry, Query } from '../../../../common/contracts/console.ts';
 import { auditRows } from '../../data/consoleAudit.ts';
 
 const DEFAULT_LIMIT = 100;
 const MAX_LIMIT = 500;
-
-const Entry = Type.Object({
-  id: Type.Integer(),
-  at: Type.String(),
-  staff_email: Type.String(),
-  action: Type.String(),
-  subject_type: Type.String(),
-  subject_id: Type.String(),
-  before: Type.String(),
-  after: Type.String(),
-});
-
-const Query = Type.Object({
-  limit: Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,5}$' })),
-  subject: Type.Optional(Type.String({ maxLength: 200, pattern: '^[^:\\u0000]+:[^\\u0000]*$' })),
-});
 
 export async function consoleAuditRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
   app.get(

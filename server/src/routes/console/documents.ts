@@ -1,24 +1,11 @@
 // Documents in verification: the queue, approval and rejection with a reason.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
-import { answers, Done, idOf, IdText, ListOf, Text } from '../../http/schemas.ts';
+import { answers, Done, idOf, ListOf } from '../../http/schemas.ts';
+import { Member, Rejection, Waiting } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { documentQueueRows } from '../../data/consoleMembers.ts';
 import { approveDocuments, rejectDocuments } from '../../console/documents.ts';
 import { changed } from './outcome.ts';
-
-const Waiting = Type.Object({
-  id: Type.Integer(),
-  name: Type.String(),
-  email: Type.String(),
-  code: Type.String(),
-  document_number: Type.String(),
-  documents_filed_at: Type.String(),
-});
-
-const Member = Type.Object({ id: IdText });
-/** The member reads the reason in the app: some text, not only spaces. */
-const Rejection = Type.Object({ reason: Text({ minLength: 1, maxLength: 500 }) });
 
 export async function consoleDocumentRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('documents') };

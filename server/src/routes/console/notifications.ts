@@ -1,18 +1,11 @@
 // Notifications from the console to one member or to all.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
-import { answers, Id, idOf, Nullable, Text } from '../../http/schemas.ts';
+import { answers, idOf } from '../../http/schemas.ts';
+import { Note, Sent } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { fail } from '../../http/reply.ts';
 import { ConsoleNotFound } from '../../console/audit.ts';
 import { sendNotification } from '../../console/notifications.ts';
-
-const Note = Type.Object({
-  member_id: Nullable(Id),
-  title: Text({ minLength: 1, maxLength: 200 }),
-  body: Text({ minLength: 1, maxLength: 4000 }),
-});
-const Sent = Type.Object({ data: Type.Literal('ok'), sent: Type.Integer() });
 
 export async function consoleNotificationRoutes(app: Api, { db, push, staffGuards }: RouteDeps): Promise<void> {
   app.post(

@@ -2,23 +2,11 @@
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
 import { answers, Done, idOf, IdText, ListOf, Text } from '../../http/schemas.ts';
+import { Refund } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { refundRows } from '../../data/consoleRefunds.ts';
 import { markRefunded } from '../../console/refunds.ts';
 import { changed } from './outcome.ts';
-
-const Refund = Type.Object({
-  id: Type.Integer(),
-  purchase_id: Type.Integer(),
-  invoice_number: Type.String(),
-  member_email: Type.String(),
-  title: Type.String(),
-  quantity: Type.Integer(),
-  amount: Type.Number(),
-  /** "refund_due" or "refunded". */
-  state: Type.String(),
-  created_at: Type.String(),
-});
 
 export async function consoleRefundRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('refunds') };

@@ -1,8 +1,8 @@
 // Signing in to the console, signing out, and who is signed in.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
 import { fail, tooMany } from '../../http/reply.ts';
-import { answers, Done, Text } from '../../http/schemas.ts';
+import { answers, Done } from '../../http/schemas.ts';
+import { Me, Session, SignIn } from '../../../../common/contracts/console.ts';
 import { bearerToken } from '../../http/auth.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { makePasswordCheck } from '../../auth/passwords.ts';
@@ -14,11 +14,6 @@ import { closeStaffSession, openStaffSession } from '../../console/staff.ts';
 /** Failed sign-ins older than this no longer slow anyone down. */
 const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
-
-const Role = Type.Union([Type.Literal('admin'), Type.Literal('soporte'), Type.Literal('finanzas')]);
-const SignIn = Type.Object({ email: Text({ maxLength: 1024 }), password: Text({ maxLength: 1024 }) });
-const Session = Type.Object({ token: Type.String(), email: Type.String(), role: Role });
-const Me = Type.Object({ email: Type.String(), role: Role });
 
 export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards, clock }: RouteDeps): Promise<void> {
   const checkPassword = makePasswordCheck(settings.scryptCost);

@@ -2,18 +2,11 @@
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
 import { answers, Done, idOf, IdText, ListOf } from '../../http/schemas.ts';
+import { StaffAccount } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { staffRows } from '../../data/staff.ts';
 import { disableStaffAccount } from '../../console/staff.ts';
 import { changed } from './outcome.ts';
-
-const StaffAccount = Type.Object({
-  id: Type.Integer(),
-  email: Type.String(),
-  role: Type.String(),
-  disabled: Type.Boolean(),
-  created_at: Type.String(),
-});
 
 export async function consoleStaffRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('admin') };

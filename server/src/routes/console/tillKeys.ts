@@ -2,20 +2,13 @@
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
 import { answers, Done, Id, idOf, IdText, ListOf, Text } from '../../http/schemas.ts';
+import { IssuedKey, TillKey } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { fail } from '../../http/reply.ts';
 import { ConsoleNotFound } from '../../console/audit.ts';
 import { tillKeysOf } from '../../vouchers/tillKeys.ts';
 import { issueTillKeyAudited, revokeTillKeyAudited } from '../../console/tillKeys.ts';
 import { changed } from './outcome.ts';
-
-const TillKey = Type.Object({
-  id: Type.Integer(),
-  item_id: Type.Integer(),
-  label: Type.String(),
-  created_at: Type.String(),
-  revoked_at: Type.Union([Type.String(), Type.Null()]),
-});
 
 export async function consoleTillKeyRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('admin') };
@@ -35,7 +28,7 @@ export async function consoleTillKeyRoutes(app: Api, { db, staffGuards }: RouteD
       ...guarded,
       schema: {
         body: Type.Object({ item_id: Id, label: Type.Optional(Text({ maxLength: 200 })) }),
-        response: answers({ 200: Type.Object({ id: Type.Integer(), key: Type.String() }) }),
+        response: answers({ 200: IssuedKey }),
       },
     },
     async (request, reply) => {

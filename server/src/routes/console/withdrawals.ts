@@ -1,28 +1,13 @@
 // Withdrawals (finance): the pending queue with the account to pay, its CSV for the bank, and
 // settling one as paid or failed.
-import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
-import { answers, Done, idOf, IdText, ListOf, Text } from '../../http/schemas.ts';
+import { answers, Done, idOf, ListOf } from '../../http/schemas.ts';
+import { Failed, Paid, Pending, Withdrawal } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { pendingWithdrawalRows } from '../../data/consoleWithdrawals.ts';
 import { markWithdrawalFailed, markWithdrawalPaid } from '../../console/withdrawals.ts';
 import { toCsv } from '../../console/csv.ts';
 import { changed } from './outcome.ts';
-
-const Pending = Type.Object({
-  id: Type.Integer(),
-  member_id: Type.Integer(),
-  member_name: Type.String(),
-  member_email: Type.String(),
-  requested_at: Type.String(),
-  requested: Type.Number(),
-  monetizable_points: Type.Number(),
-  vumora_points: Type.Number(),
-  transaction_cost: Type.Number(),
-  payout_method: Type.String(),
-  payout_account_type: Type.String(),
-  payout_account_number: Type.String(),
-});
 
 const COLUMNS = [
   'id',
@@ -38,10 +23,6 @@ const COLUMNS = [
   'payout_account_type',
   'payout_account_number',
 ] as const;
-
-const Withdrawal = Type.Object({ id: IdText });
-const Paid = Type.Object({ bank_reference: Text({ minLength: 1, maxLength: 200 }) });
-const Failed = Type.Object({ reason: Text({ minLength: 1, maxLength: 500 }) });
 
 /** A required text that is only spaces gets the field's own message. */
 function blank(value: string, field: string, message: string) {

@@ -1,6 +1,6 @@
 // The catalogue's contracts: what its routes read and the records they answer.
 import { Type } from 'typebox';
-import { Id, Lenient, ListOf, Nullable, NumberOrText, Textual } from '../../http/schemas.ts';
+import { Id, Lenient, ListOf, Nullable, NumberOrText, Textual } from './parts.ts';
 
 /**
  * The position and place every catalogue request may carry, as the app stored them: a value that
@@ -74,7 +74,7 @@ export const Banners = ListOf(
 
 export const Place = Type.Object({ place_id: Nullable(Type.Number()) });
 
-const LocationRecord = Type.Object({
+export const LocationRecord = Type.Object({
   id_items: Type.Number(),
   id_shops: Type.Number(),
   title: Type.String(),
