@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { groupedNumber, pesos } from './money.ts';
+import { groupedNumber, pesos, rewardsAmount } from './money.ts';
 
 describe('amounts for staff and mail', () => {
   it.each([
@@ -15,5 +15,10 @@ describe('amounts for staff and mail', () => {
 
   it('groups points the same way, without the sign', () => {
     expect(groupedNumber(1234567)).toBe('1.234.567');
+  });
+
+  it('writes rewards as rewards, never with the peso sign', () => {
+    expect(rewardsAmount(20000)).toBe('20.000 rewards');
+    expect(rewardsAmount(20000)).not.toContain('$');
   });
 });

@@ -12,3 +12,8 @@ export function groupedNumber(value: number): string {
 export function pesos(value: number): string {
   return `$ ${GROUPED.format(Math.round(value))}`;
 }
+
+/** An amount of rewards (points, never pesos): 48250 -> "48.250 rewards". */
+export function rewardsAmount(value: number): string {
+  return `${GROUPED.format(Math.round(value))} rewards`;
+}

@@ -66,3 +66,11 @@ export function expectedWithdrawal(
     },
   };
 }
+
+/**
+ * What reaches the member's bank account: the money part less the transfer cost, never below 0.
+ * The app shows it when the member asks and staff transfer exactly this.
+ */
+export function amountToTransfer(money: number, transferCost: number): number {
+  return Math.max(0, money - transferCost);
+}

@@ -61,6 +61,8 @@ export const MemberRecord = Type.Object({
       requested: Type.Number(),
       monetizable_points: Type.Number(),
       vumora_points: Type.Number(),
+      transaction_cost: Type.Number(),
+      amount_to_transfer: Type.Number(),
       status: WithdrawalStatus,
       bank_reference: Nullable(Type.String()),
       failure_reason: Nullable(Type.String()),
@@ -73,6 +75,26 @@ export const MemberRecord = Type.Object({
       total: Type.Number(),
       payment_method: Type.String(),
       created_at: Type.String(),
+    }),
+  ),
+  /** Purchases in stores, as the merchants reported them. */
+  store_purchases: Type.Array(
+    Type.Object({
+      shop: Type.String(),
+      invoice_number: Type.String(),
+      purchased_at: Type.String(),
+      value_with_iva: Type.Number(),
+    }),
+  ),
+  /** Every voucher code bought, newest first, with its state now ("vigente", "redimido", "vencido"). */
+  vouchers: Type.Array(
+    Type.Object({
+      code: Type.String(),
+      voucher: Type.String(),
+      merchant: Type.String(),
+      state: Type.String(),
+      expires_at: Type.String(),
+      redeemed_at: Nullable(Type.String()),
     }),
   ),
   sponsors: Type.Array(Type.Object({ id: Type.Integer(), code: Type.String(), name: Type.String() })),
@@ -116,6 +138,10 @@ export const Pending = Type.Object({
   monetizable_points: Type.Number(),
   vumora_points: Type.Number(),
   transaction_cost: Type.Number(),
+  /** Pesos to transfer to the bank: the money part less the transfer cost, as the member saw it. */
+  amount_to_transfer: Type.Number(),
+  document_type: Type.String(),
+  document_number: Type.String(),
   payout_method: Type.String(),
   payout_account_type: Type.String(),
   payout_account_number: Type.String(),
@@ -140,6 +166,8 @@ export const Refund = Type.Object({
   /** "refund_due" or "refunded". */
   state: Type.String(),
   created_at: Type.String(),
+  /** The bank's reference of a refund made; null while it is due. */
+  refund_reference: Nullable(Type.String()),
 });
 
 // Vouchers: the list, and a new price and stock.

@@ -1,7 +1,7 @@
 // The withdrawal split and the request body, as plain rules: the `monetize` screen shows what
 // these compute and the server recomputes the same figures, with the same split, before it
 // accepts a request.
-import { splitWithdrawal, WITHDRAWAL_STEP } from '../../../common/withdrawal.ts';
+import { amountToTransfer, splitWithdrawal, WITHDRAWAL_STEP } from '../../../common/withdrawal.ts';
 import { formatMoney, readIntegerOr0 } from '../core/numbers.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
 import type { Balance } from '../../../common/contracts/member.ts';
@@ -62,14 +62,14 @@ export interface ShownWithdrawal {
 export function calculate_monetize(requested: number, f: BalanceFigures): ShownWithdrawal {
   const { money, points } = splitWithdrawal(requested, f.pfc);
   const remaining = f.balance - (money + points);
-  const payout = money - f.transferValue;
+  const payout = amountToTransfer(money, f.transferValue);
   return {
     requested: Math.trunc(requested),
     money: Math.trunc(money),
     points: Math.trunc(points),
     remaining: Math.trunc(remaining),
     transferValue: Math.trunc(f.transferValue),
-    payoutText: money === 0 || money <= f.transferValue ? '0' : formatMoney(payout),
+    payoutText: payout === 0 ? '0' : formatMoney(payout),
   };
 }
 

@@ -1,7 +1,9 @@
-// CSV for the bank's spreadsheet tools: comma-separated, every cell quoted (so commas, semicolons,
-// quotes and line breaks inside a cell stay in it), and a cell that a spreadsheet would run as a
-// formula (starting with = + - @, a tab or a carriage return) is prefixed with an apostrophe.
+// CSV as Spanish spreadsheets open it in columns: `;` between cells (the comma is the decimal mark
+// there), UTF-8 announced by a byte-order mark, lines ended by CRLF. Every cell is quoted, so
+// semicolons, quotes and line breaks inside a cell stay in it, and a cell that a spreadsheet would
+// run as a formula (starting with = + - @, a tab or a carriage return) is prefixed with an apostrophe.
 const FORMULA_START = /^[=+\-@\t\r]/;
+const BOM = '\uFEFF';
 
 export type Cell = string | number | null;
 
@@ -11,7 +13,7 @@ export function csvCell(value: Cell): string {
   return `"${safe.replace(/"/g, '""')}"`;
 }
 
-/** The header row and one row per record, lines ended by CRLF. */
+/** The byte-order mark, the header row and one row per record. */
 export function toCsv(header: readonly string[], rows: ReadonlyArray<readonly Cell[]>): string {
-  return [header, ...rows].map((row) => row.map(csvCell).join(',') + '\r\n').join('');
+  return BOM + [header, ...rows].map((row) => row.map(csvCell).join(';') + '\r\n').join('');
 }

@@ -1,5 +1,6 @@
 // A member as the console shows it: personal data, bank data with the account number masked but
-// its last four digits, balance, withdrawals, purchases and the sponsor chain upward.
+// its last four digits, balance, withdrawals, purchases (vouchers and in store, as the app lists
+// them), the voucher codes with their state now, and the sponsor chain upward.
 import type { Db } from '../db/schema.ts';
 import {
   memberBankRow,
@@ -8,6 +9,8 @@ import {
   memberWithdrawalRows,
   sponsorRow,
 } from '../data/consoleMembers.ts';
+import { storePurchaseRows } from '../data/network.ts';
+import { walletOf } from '../vouchers/wallet.ts';
 
 /** The chain stops here even if the data held a loop. */
 const MAX_SPONSOR_LEVELS = 100;
@@ -31,7 +34,7 @@ async function sponsorChain(db: Db, firstSponsor: number | null) {
 }
 
 /** The member's record, or null when there is no such member. */
-export async function memberRecord(db: Db, id: number) {
+export async function memberRecord(db: Db, id: number, now: Date) {
   const row = await memberRecordRow(db, id);
   if (!row) return null;
   const bank = await memberBankRow(db, id);
@@ -67,6 +70,15 @@ export async function memberRecord(db: Db, id: number) {
     },
     withdrawals: await memberWithdrawalRows(db, id),
     purchases: await memberPurchaseRows(db, id),
+    store_purchases: await storePurchaseRows(db, id),
+    vouchers: (await walletOf(db, id, now)).map((v) => ({
+      code: v.code,
+      voucher: v.voucher,
+      merchant: v.merchant,
+      state: v.state,
+      expires_at: v.expires_at,
+      redeemed_at: v.redeemed_at,
+    })),
     sponsors: await sponsorChain(db, row.sponsor_id),
   };
 }

@@ -1,18 +1,22 @@
 // Settling a withdrawal: paid with the bank's reference, or failed with a reason, which gives the
 // points it took back to the member's balance. Either happens once: the move is a conditional
 // update from pending, so of two staff members settling the same withdrawal one wins and the
-// other is told it is no longer pending.
+// other is told it is no longer pending. The member's notice is written in the same transaction;
+// the caller delivers it after the commit.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { returnRewards, settleWithdrawal, withdrawalRow } from '../data/consoleWithdrawals.ts';
 import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
+import { recordNotices, type Notice } from '../notices/tell.ts';
+import { withdrawalFailedNotice, withdrawalPaidNotice } from '../notices/outcomes.ts';
+import { amountToTransfer } from '../../../common/withdrawal.ts';
 
 export const NOT_PENDING = 'El retiro ya no está pendiente.';
 
 type Outcome = { status: 'paid'; bank_reference: string } | { status: 'failed'; failure_reason: string };
 
-async function settle(db: Db, actor: Actor, id: number, outcome: Outcome): Promise<void> {
-  await writeTransaction(db, async (trx) => {
+async function settle(db: Db, actor: Actor, id: number, outcome: Outcome): Promise<Notice[]> {
+  return writeTransaction(db, async (trx) => {
     const before = await withdrawalRow(trx, id);
     if (!before) throw new ConsoleNotFound('No existe ese retiro.');
     const settlement = {
@@ -38,13 +42,25 @@ async function settle(db: Db, actor: Actor, id: number, outcome: Outcome): Promi
         ...(returned > 0 ? { returned_points: returned, member_id: before.member_id } : {}),
       },
     });
+    const notice =
+      outcome.status === 'paid'
+        ? withdrawalPaidNotice(before.member_id, {
+            id,
+            transferred: amountToTransfer(before.monetizable_points, before.transaction_cost),
+            bankReference: outcome.bank_reference,
+          })
+        : withdrawalFailedNotice(before.member_id, { id, reason: outcome.failure_reason, returned });
+    await recordNotices(trx, [notice], actor.now.toISOString());
+    return [notice];
   });
 }
 
-export function markWithdrawalPaid(db: Db, actor: Actor, id: number, bankReference: string): Promise<void> {
+/** Settles the withdrawal as paid; the notice the member was given, to deliver after the commit. */
+export function markWithdrawalPaid(db: Db, actor: Actor, id: number, bankReference: string): Promise<Notice[]> {
   return settle(db, actor, id, { status: 'paid', bank_reference: bankReference });
 }
 
-export function markWithdrawalFailed(db: Db, actor: Actor, id: number, reason: string): Promise<void> {
+/** Settles the withdrawal as failed, the points returned; the member's notice, to deliver after the commit. */
+export function markWithdrawalFailed(db: Db, actor: Actor, id: number, reason: string): Promise<Notice[]> {
   return settle(db, actor, id, { status: 'failed', failure_reason: reason });
 }

@@ -3,6 +3,7 @@
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import { MemberStatus, type MemberStanding } from '../../../common/memberStatus.ts';
+import { amountToTransfer } from '../../../common/withdrawal.ts';
 
 /** The full name as one text, for searching and showing: the given names and both surnames, the empty ones left out. */
 export function fullNameOf(table: 'members' | 'm') {
@@ -11,15 +12,38 @@ export function fullNameOf(table: 'members' | 'm') {
 }
 const fullName = fullNameOf('members');
 
-/** A LIKE pattern that matches `text` anywhere, with its own wildcards taken literally. */
-function containing(text: string): string {
-  return `%${text.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+/** Accented letters of Spanish names and their plain ones, upper and lower case alike. */
+const ACCENTS: ReadonlyArray<readonly [string, string]> = [
+  ['á', 'a'], ['é', 'e'], ['í', 'i'], ['ó', 'o'], ['ú', 'u'], ['ü', 'u'], ['ñ', 'n'],
+  ['Á', 'a'], ['É', 'e'], ['Í', 'i'], ['Ó', 'o'], ['Ú', 'u'], ['Ü', 'u'], ['Ñ', 'n'],
+];
+
+/** A text without accents or case: "María Cárdenas" -> "maria cardenas". */
+export function folded(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}/gu, '')
+    .toLowerCase();
 }
 
-/** Up to `limit` members whose e-mail, code, name or document number contains `q`, by id. */
+/**
+ * A column folded as `folded` folds a text, in SQL both databases run: SQLite's lower() changes
+ * only ASCII letters, so the accented capitals are replaced before it.
+ */
+function foldedColumn(column: ReturnType<typeof sql<string>>) {
+  return ACCENTS.reduce((inner, [from, to]) => sql<string>`replace(${inner}, ${from}, ${to})`, column);
+}
+
+/** A LIKE pattern that matches `text` anywhere, accents and case aside, with its own wildcards taken literally. */
+function containing(text: string): string {
+  return `%${folded(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
+/** Up to `limit` members whose e-mail, code, name or document number contains `q` (accents and case aside), by id. */
 export function searchMembers(db: Db, q: string, limit: number) {
   const pattern = containing(q.trim());
-  const like = (column: ReturnType<typeof sql<string>>) => sql<boolean>`lower(${column}) like ${pattern} escape '\\'`;
+  const like = (column: ReturnType<typeof sql<string>>) =>
+    sql<boolean>`lower(${foldedColumn(column)}) like ${pattern} escape '\\'`;
   return db
     .selectFrom('members')
     .select([
@@ -92,8 +116,8 @@ export function memberBankRow(db: Db, memberId: number) {
     .executeTakeFirst();
 }
 
-export function memberWithdrawalRows(db: Db, memberId: number) {
-  return db
+export async function memberWithdrawalRows(db: Db, memberId: number) {
+  const rows = await db
     .selectFrom('rewards_withdrawals')
     .select([
       'id',
@@ -101,6 +125,7 @@ export function memberWithdrawalRows(db: Db, memberId: number) {
       'requested',
       'monetizable_points',
       'vumora_points',
+      'transaction_cost',
       'status',
       'bank_reference',
       'failure_reason',
@@ -108,6 +133,7 @@ export function memberWithdrawalRows(db: Db, memberId: number) {
     .where('member_id', '=', memberId)
     .orderBy('id', 'desc')
     .execute();
+  return rows.map((r) => ({ ...r, amount_to_transfer: amountToTransfer(r.monetizable_points, r.transaction_cost) }));
 }
 
 export function memberPurchaseRows(db: Db, memberId: number) {

@@ -18,6 +18,7 @@ export function refundRows(db: Db) {
       'r.amount',
       'r.state',
       'r.created_at',
+      'r.refund_reference',
     ])
     .orderBy((eb) => eb.case().when('r.state', '=', 'refund_due').then(0).else(1).end())
     .orderBy('r.id')
@@ -26,9 +27,10 @@ export function refundRows(db: Db) {
 
 export function refundRow(db: Db, id: number) {
   return db
-    .selectFrom('voucher_refunds')
-    .select(['id', 'member_id', 'amount', 'state', 'refund_reference'])
-    .where('id', '=', id)
+    .selectFrom('voucher_refunds as r')
+    .innerJoin('voucher_purchases as p', 'p.id', 'r.purchase_id')
+    .select(['r.id', 'r.member_id', 'r.amount', 'r.state', 'r.refund_reference', 'r.title', 'p.invoice_number'])
+    .where('r.id', '=', id)
     .executeTakeFirst();
 }
 

@@ -2,15 +2,17 @@
 // from pending to paid or failed.
 import type { Db } from '../db/schema.ts';
 import { fullNameOf } from './consoleMembers.ts';
+import { amountToTransfer } from '../../../common/withdrawal.ts';
 
 /**
  * Pending withdrawals, the oldest first, with their member and the account each was requested to
  * be paid to (kept on the withdrawal: a member who files another account later does not redirect it).
  */
-export function pendingWithdrawalRows(db: Db) {
-  return db
+export async function pendingWithdrawalRows(db: Db) {
+  const rows = await db
     .selectFrom('rewards_withdrawals as w')
     .innerJoin('members as m', 'm.id', 'w.member_id')
+    .leftJoin('onboarding_document_types as t', 't.id_document_type', 'm.document_type_id')
     .select((eb) => [
       'w.id',
       'w.member_id',
@@ -21,6 +23,8 @@ export function pendingWithdrawalRows(db: Db) {
       'w.monetizable_points',
       'w.vumora_points',
       'w.transaction_cost',
+      eb.fn.coalesce('t.document_type', eb.val('')).as('document_type'),
+      'm.document_number',
       eb.fn.coalesce('w.payout_method', 'w.transaction_platform').as('payout_method'),
       eb.fn.coalesce('w.payout_account_type', eb.val('')).as('payout_account_type'),
       eb.fn.coalesce('w.payout_account_number', eb.val('')).as('payout_account_number'),
@@ -28,12 +32,22 @@ export function pendingWithdrawalRows(db: Db) {
     .where('w.status', '=', 'pending')
     .orderBy('w.id')
     .execute();
+  return rows.map((r) => ({ ...r, amount_to_transfer: amountToTransfer(r.monetizable_points, r.transaction_cost) }));
 }
 
 export function withdrawalRow(db: Db, id: number) {
   return db
     .selectFrom('rewards_withdrawals')
-    .select(['id', 'member_id', 'status', 'monetizable_points', 'vumora_points', 'bank_reference', 'failure_reason'])
+    .select([
+      'id',
+      'member_id',
+      'status',
+      'monetizable_points',
+      'vumora_points',
+      'transaction_cost',
+      'bank_reference',
+      'failure_reason',
+    ])
     .where('id', '=', id)
     .executeTakeFirst();
 }

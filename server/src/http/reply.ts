@@ -26,11 +26,16 @@ export function jsonValue(reply: FastifyReply, value: unknown): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(JSON.stringify(value));
 }
 
+/** How long to wait, in the unit the member reads: "1 segundo", "45 segundos", "1 minuto", "3 minutos". */
+export function waitText(seconds: number): string {
+  if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
+  const minutes = Math.ceil(seconds / 60);
+  return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+}
+
 /** 429 with how long to wait, in the `Retry-After` header and in the text the member reads. */
 export function tooMany(reply: FastifyReply, retryAfterSeconds: number, what: string): FastifyReply {
-  const minutes = Math.ceil(retryAfterSeconds / 60);
-  const wait =
-    retryAfterSeconds < 60 ? `${retryAfterSeconds} segundos` : minutes === 1 ? '1 minuto' : `${minutes} minutos`;
+  const wait = waitText(retryAfterSeconds);
   return reply
     .code(429)
     .header('retry-after', String(retryAfterSeconds))

@@ -24,6 +24,7 @@ import {
 import { CartRefusal } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
+import { deliverNotices } from '../notices/tell.ts';
 import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
 import { standInSignature, standInValidation } from '../vouchers/standIn.ts';
 import { STANDIN_VALIDATION_PATH } from '../settings.ts';
@@ -34,7 +35,7 @@ const NO_VOUCHER = 'El bono no existe.';
 
 export async function voucherRoutes(
   app: Api,
-  { db, settings, guards, mail, clock, gateway: validate }: RouteDeps,
+  { db, settings, guards, mail, push, clock, gateway: validate }: RouteDeps,
 ): Promise<void> {
   const validity = { clock, validDays: settings.voucherValidDays };
   const url = (path: string) => absoluteUrl(settings.publicUrl, path);
@@ -151,6 +152,7 @@ export async function voucherRoutes(
         return fail(reply, result.status, result.error);
       }
       if (result.purchaseId !== undefined) await mailPurchaseCodes(db, mail, clock, result.purchaseId, log);
+      if (result.notices) await deliverNotices({ db, push, mail, log }, result.notices);
       return { status: result.outcome };
     };
     const refused = { refuse: { status: 400, body: { error: 'Confirmación no válida.' } } };

@@ -10,6 +10,8 @@ import type { ServerSettings } from '../settings.ts';
 import { sameSecret } from '../auth/secrets.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { recordGatewayPurchase } from './purchase.ts';
+import { recordNotices, type Notice } from '../notices/tell.ts';
+import { paidBeyondStockNotice } from '../notices/outcomes.ts';
 import type { VoucherValidity } from './codes.ts';
 import { GatewayUnavailable, type GatewayTransaction, type ValidateTransaction } from './validation.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
@@ -64,7 +66,8 @@ function keyTrusted(settings: ServerSettings): boolean {
 
 /** `purchaseId` names the purchase this confirmation recorded, whose codes are mailed once it committed. */
 export type ConfirmationResult =
-  { status: 400 | 503; error: string } | { status: 200; outcome: string; purchaseId?: number };
+  | { status: 400 | 503; error: string }
+  | { status: 200; outcome: string; purchaseId?: number; notices?: Notice[] };
 
 /** The largest id the members table holds (an int4 column on PostgreSQL). */
 const MAX_MEMBER_ID = 2_147_483_647;
@@ -139,6 +142,7 @@ export async function handleConfirmation(
     const prior = await transactionState(trx, ref, transactionId);
     let outcome: string;
     let purchaseId: number | undefined;
+    let notices: Notice[] | undefined;
     if (prior !== null && prior !== facts.code && FINAL_STATES.has(prior)) {
       log.warn({ ref, transactionId, state: prior, refused: facts.code }, 'final gateway state not changed');
       outcome = 'state_refused';
@@ -146,7 +150,7 @@ export async function handleConfirmation(
       const at = validity.clock.now().toISOString();
       if (prior !== facts.code)
         await saveTransactionState(trx, { ref, transactionId, from: prior, to: facts.code, at });
-      ({ outcome, purchaseId } = await settle(trx, validity, facts));
+      ({ outcome, purchaseId, notices } = await settle(trx, validity, facts));
     }
     await insertConfirmation(trx, {
       ref_payco: ref,
@@ -157,7 +161,7 @@ export async function handleConfirmation(
       extra3: facts.extra3,
       outcome,
     });
-    return { status: 200, outcome, purchaseId } as const;
+    return { status: 200, outcome, purchaseId, notices } as const;
   });
 }
 
@@ -165,7 +169,7 @@ async function settle(
   trx: Db,
   validity: VoucherValidity,
   c: GatewayTransaction,
-): Promise<{ outcome: string; purchaseId?: number }> {
+): Promise<{ outcome: string; purchaseId?: number; notices?: Notice[] }> {
   if (c.code !== ACCEPTED) return { outcome: 'not_accepted' };
   if (await purchaseOfGatewayRef(trx, c.ref)) return { outcome: 'already_recorded' };
   const memberId = await memberOf(trx, c.extra3);
@@ -189,5 +193,14 @@ async function settle(
     gatewayRef: c.ref,
     validity,
   });
-  return { outcome: 'recorded', purchaseId: purchase.id };
+  // Units paid for beyond the stock are owed back: the buyer is told what came and what did not.
+  const short = cart.lines.flatMap((l, i) => {
+    const served = purchase.served[i]?.served ?? l.quantity;
+    return served < l.quantity
+      ? [{ title: l.voucher.title, quantity: l.quantity, served, owed: (l.quantity - served) * l.voucher.valor_de_venta }]
+      : [];
+  });
+  const notices = short.length > 0 ? [paidBeyondStockNotice(memberId, purchase.invoice_number, short)] : [];
+  await recordNotices(trx, notices, validity.clock.now().toISOString());
+  return { outcome: 'recorded', purchaseId: purchase.id, notices };
 }

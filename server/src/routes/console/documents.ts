@@ -5,9 +5,9 @@ import { Member, Rejection, Waiting } from '../../../../common/contracts/console
 import { currentStaff } from '../../http/staffAuth.ts';
 import { documentQueueRows } from '../../data/consoleMembers.ts';
 import { approveDocuments, rejectDocuments } from '../../console/documents.ts';
-import { changed } from './outcome.ts';
+import { changedAndTold } from './outcome.ts';
 
-export async function consoleDocumentRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+export async function consoleDocumentRoutes(app: Api, { db, staffGuards, push, mail }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('documents') };
 
   app.get('/documentos', { ...guarded, schema: { response: answers({ 200: ListOf(Waiting) }) } }, async () => ({
@@ -17,7 +17,7 @@ export async function consoleDocumentRoutes(app: Api, { db, staffGuards }: Route
   app.post(
     '/documentos/:id/aprobar',
     { ...guarded, schema: { params: Member, response: answers({ 200: Done }) } },
-    async (request, reply) => changed(reply, approveDocuments(db, currentStaff(request), idOf(request.params.id))),
+    async (request, reply) => changedAndTold(reply, approveDocuments(db, currentStaff(request), idOf(request.params.id)), { db, push, mail, log: request.log }),
   );
 
   app.post(
@@ -26,7 +26,7 @@ export async function consoleDocumentRoutes(app: Api, { db, staffGuards }: Route
     async (request, reply) => {
       const reason = request.body.reason.trim();
       if (reason === '') return reply.code(422).send({ error: { reason: ['Escribe el motivo del rechazo.'] } });
-      return changed(reply, rejectDocuments(db, currentStaff(request), idOf(request.params.id), reason));
+      return changedAndTold(reply, rejectDocuments(db, currentStaff(request), idOf(request.params.id), reason), { db, push, mail, log: request.log });
     },
   );
 }

@@ -9,7 +9,7 @@ import { memberRecord } from '../../console/members.ts';
 
 const SEARCH_LIMIT = 50;
 
-export async function consoleMemberRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+export async function consoleMemberRoutes(app: Api, { db, staffGuards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('members') };
 
   app.get(
@@ -28,7 +28,7 @@ export async function consoleMemberRoutes(app: Api, { db, staffGuards }: RouteDe
     '/miembros/:id',
     { ...guarded, schema: { params: Type.Object({ id: IdText }), response: answers({ 200: MemberRecord }) } },
     async (request, reply) => {
-      const record = await memberRecord(db, idOf(request.params.id));
+      const record = await memberRecord(db, idOf(request.params.id), clock.now());
       return record ?? fail(reply, 404, 'No existe ese miembro.');
     },
   );

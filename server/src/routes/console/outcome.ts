@@ -3,6 +3,7 @@
 import type { FastifyReply } from 'fastify';
 import { fail } from '../../http/reply.ts';
 import { ConsoleConflict, ConsoleNotFound } from '../../console/audit.ts';
+import { deliverNotices, type Notice, type NoticeChannels } from '../../notices/tell.ts';
 
 /** Runs a change and answers `{ data: "ok" }`, or the refusal it met. */
 export async function changed(reply: FastifyReply, change: Promise<unknown>) {
@@ -14,4 +15,12 @@ export async function changed(reply: FastifyReply, change: Promise<unknown>) {
     throw e;
   }
   return { data: 'ok' as const };
+}
+
+/** As `changed`, for a change that told members of it: their pushes and mails leave once it committed. */
+export function changedAndTold(reply: FastifyReply, change: Promise<readonly Notice[]>, channels: NoticeChannels) {
+  return changed(
+    reply,
+    change.then((notices) => deliverNotices(channels, notices)),
+  );
 }

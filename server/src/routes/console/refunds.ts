@@ -6,9 +6,9 @@ import { Refund } from '../../../../common/contracts/console.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { refundRows } from '../../data/consoleRefunds.ts';
 import { markRefunded } from '../../console/refunds.ts';
-import { changed } from './outcome.ts';
+import { changedAndTold } from './outcome.ts';
 
-export async function consoleRefundRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+export async function consoleRefundRoutes(app: Api, { db, staffGuards, push, mail }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('refunds') };
 
   app.get('/reembolsos', { ...guarded, schema: { response: answers({ 200: ListOf(Refund) }) } }, async () => ({
@@ -29,7 +29,7 @@ export async function consoleRefundRoutes(app: Api, { db, staffGuards }: RouteDe
       const reference = request.body.reference.trim();
       if (reference === '')
         return reply.code(422).send({ error: { reference: ['Escribe la referencia del reembolso.'] } });
-      return changed(reply, markRefunded(db, currentStaff(request), idOf(request.params.id), reference));
+      return changedAndTold(reply, markRefunded(db, currentStaff(request), idOf(request.params.id), reference), { db, push, mail, log: request.log });
     },
   );
 }

@@ -7,21 +7,19 @@ import { currentStaff } from '../../http/staffAuth.ts';
 import { pendingWithdrawalRows } from '../../data/consoleWithdrawals.ts';
 import { markWithdrawalFailed, markWithdrawalPaid } from '../../console/withdrawals.ts';
 import { toCsv } from '../../console/csv.ts';
-import { changed } from './outcome.ts';
+import { changedAndTold } from './outcome.ts';
 
+/** The bank file's columns: its Spanish heading and the pending row's field. */
 const COLUMNS = [
-  'id',
-  'member_id',
-  'member_name',
-  'member_email',
-  'requested_at',
-  'requested',
-  'monetizable_points',
-  'vumora_points',
-  'transaction_cost',
-  'payout_method',
-  'payout_account_type',
-  'payout_account_number',
+  ['Retiro', 'id'],
+  ['Fecha de solicitud', 'requested_at'],
+  ['Nombre del titular', 'member_name'],
+  ['Tipo de documento', 'document_type'],
+  ['Número de documento', 'document_number'],
+  ['Banco', 'payout_method'],
+  ['Tipo de cuenta', 'payout_account_type'],
+  ['Número de cuenta', 'payout_account_number'],
+  ['Valor a transferir', 'amount_to_transfer'],
 ] as const;
 
 /** A required text that is only spaces gets the field's own message. */
@@ -29,7 +27,7 @@ function blank(value: string, field: string, message: string) {
   return value.trim() === '' ? { error: { [field]: [message] } } : null;
 }
 
-export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards, push, mail }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('withdrawals') };
 
   app.get('/retiros', { ...guarded, schema: { response: answers({ 200: ListOf(Pending) }) } }, async () => ({
@@ -39,8 +37,8 @@ export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards }: Rou
   app.get('/retiros.csv', guarded, async (_request, reply) => {
     const rows = await pendingWithdrawalRows(db);
     const csv = toCsv(
-      COLUMNS,
-      rows.map((row) => COLUMNS.map((c) => row[c])),
+      COLUMNS.map(([heading]) => heading),
+      rows.map((row) => COLUMNS.map(([, field]) => row[field])),
     );
     return reply
       .type('text/csv; charset=utf-8')
@@ -55,7 +53,7 @@ export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards }: Rou
       const refusal = blank(request.body.bank_reference, 'bank_reference', 'Escribe la referencia del banco.');
       if (refusal) return reply.code(422).send(refusal);
       const id = idOf(request.params.id);
-      return changed(reply, markWithdrawalPaid(db, currentStaff(request), id, request.body.bank_reference.trim()));
+      return changedAndTold(reply, markWithdrawalPaid(db, currentStaff(request), id, request.body.bank_reference.trim()), { db, push, mail, log: request.log });
     },
   );
 
@@ -66,7 +64,7 @@ export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards }: Rou
       const refusal = blank(request.body.reason, 'reason', 'Escribe el motivo del fallo.');
       if (refusal) return reply.code(422).send(refusal);
       const id = idOf(request.params.id);
-      return changed(reply, markWithdrawalFailed(db, currentStaff(request), id, request.body.reason.trim()));
+      return changedAndTold(reply, markWithdrawalFailed(db, currentStaff(request), id, request.body.reason.trim()), { db, push, mail, log: request.log });
     },
   );
 }
