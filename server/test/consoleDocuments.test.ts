@@ -4,6 +4,7 @@ import { memberRow } from './memberRow.ts';
 import { issueToken } from '../src/auth/tokens.ts';
 import { approveDocuments, rejectDocuments } from '../src/console/documents.ts';
 import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
+import { toldTo, withDevice } from './told.ts';
 
 let h: Harness;
 let soporte: StaffSession;
@@ -160,5 +161,44 @@ describe('verdict on documents', () => {
     await expect(decide(m.id)).rejects.toThrow();
     expect(await documentState(m.id)).toMatchObject({ user_status: 5, documents_validated: 0, documents_rejected: 0 });
     expect(await auditOf(h, 'miembro', m.id)).toEqual([]);
+    expect((await toldTo(h, m.id)).notifications).toEqual([]);
+  });
+});
+
+describe('the member is told of the verdict', () => {
+  it.each([
+    {
+      verb: 'aprobar',
+      title: 'Tus documentos fueron aprobados',
+      says: 'Ya puedes solicitar retiros',
+      kind: 'documents_approved',
+    },
+    {
+      verb: 'rechazar',
+      title: 'Tus documentos fueron rechazados',
+      says: 'Motivo: La cuenta es de otro titular',
+      kind: 'documents_rejected',
+    },
+  ])('$verb: a notification, a push and a mail', async ({ verb, title, says, kind }) => {
+    const m = await inVerification();
+    const device = await withDevice(h, m.id);
+    const res = await consoleCall(h, 'POST', `documentos/${m.id}/${verb}`, soporte.token, {
+      reason: ' La cuenta es de otro titular ',
+    });
+    expect(res.statusCode).toBe(200);
+    const told = await toldTo(h, m.id);
+    expect(told.notifications).toEqual([{ title, body: expect.stringContaining(says) as string }]);
+    expect(told.pushes).toEqual([{ ...told.notifications[0], fire_token: device }]);
+    expect(told.mails).toMatchObject([{ kind, subject: title, body: expect.stringContaining(says) as string }]);
+    expect(JSON.stringify((await h.get('get_notifications', m.token)).json())).toContain(title);
+  });
+
+  it('without a device, is still listed and mailed', async () => {
+    const m = await inVerification();
+    await consoleCall(h, 'POST', `documentos/${m.id}/aprobar`, soporte.token);
+    const told = await toldTo(h, m.id);
+    expect(told.notifications).toHaveLength(1);
+    expect(told.pushes).toEqual([]);
+    expect(told.mails).toHaveLength(1);
   });
 });

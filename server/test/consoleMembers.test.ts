@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
-import { withBankData } from './fixtures.ts';
+import { buyer, cartLine, payWithRewards, withBankData } from './fixtures.ts';
 import { consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
 import { maskedAccount } from '../src/console/members.ts';
 
@@ -53,6 +53,16 @@ describe('member search', () => {
     expect(found.find((m) => m.id === member.id)?.name).toBe('valentina sofía quintero luna');
   });
 
+  it.each([
+    { q: 'maria cardenas', stored: { first_name: 'María', surname: 'Cárdenas' } },
+    { q: 'MARÍA CÁRDENAS', stored: { first_name: 'maría', surname: 'cárdenas' } },
+    { q: 'nuñez', stored: { first_name: 'ÁNGEL', surname: 'NÚÑEZ' } },
+    { q: 'angel nunez', stored: { first_name: 'Ángel', surname: 'Núñez' } },
+  ])('finds $stored.first_name $stored.surname by "$q", accents and case aside', async ({ q, stored }) => {
+    const row = await h.db.insertInto('members').values(memberRow(stored)).returning('id').executeTakeFirstOrThrow();
+    expect((await search(q)).map((m) => m.id)).toContain(row.id);
+  });
+
   it.each(['%', '_', 'valentina_quintero'])('takes %s literally', async (q) => {
     expect((await search(q)).map((m) => m.id)).not.toContain(member.id);
   });
@@ -82,6 +92,44 @@ describe('member record', () => {
       { id: grand, code: expect.any(String), name: 'abuela red' },
     ]);
     expect(record.member).toMatchObject({ id: member.id, code: member.code, user_status: 6 });
+  });
+
+  it('lists purchases in store and in the app, and every voucher code with its state now', async () => {
+    const m = await buyer(h, 100_000);
+    await h.db
+      .insertInto('merchant_purchases')
+      .values({
+        member_id: m.id,
+        shop: 'Arepas del Centro',
+        logo: '',
+        invoice_number: 'T-88',
+        purchased_at: '2026-11-02T15:00:00Z',
+        value_with_iva: 23_000,
+      })
+      .execute();
+    await h.db.updateTable('vouchers').set({ quantity: 50 }).where('actual_code_product', '=', 'AREP-20').execute();
+    expect((await payWithRewards(h, m.token, [cartLine(1, 'AREP-20', 20000, 2)], 40000)).statusCode).toBe(200);
+    const codes = await h.db.selectFrom('voucher_codes').select(['id', 'code']).where('member_id', '=', m.id).execute();
+    await h.db
+      .updateTable('voucher_codes')
+      .set({ redeemed_at: new Date().toISOString() })
+      .where('id', '=', codes[0]!.id)
+      .execute();
+    const record = (await consoleCall(h, 'GET', `miembros/${m.id}`, soporte.token)).json() as {
+      purchases: Array<{ total: number; payment_method: string }>;
+      store_purchases: Array<{ shop: string; invoice_number: string; value_with_iva: number }>;
+      vouchers: Array<{ code: string; state: string }>;
+    };
+    expect(record.purchases).toMatchObject([{ total: 40000, payment_method: 'rewards' }]);
+    expect(record.store_purchases).toMatchObject([
+      { shop: 'Arepas del Centro', invoice_number: 'T-88', value_with_iva: 23_000 },
+    ]);
+    expect(record.vouchers.map((v) => [v.code, v.state]).sort()).toEqual(
+      [
+        [codes[0]!.code, 'redimido'],
+        [codes[1]!.code, 'vigente'],
+      ].sort(),
+    );
   });
 
   it('stops a sponsor chain that loops', async () => {

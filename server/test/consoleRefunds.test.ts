@@ -3,6 +3,8 @@ import { startHarness, type Harness } from './harness.ts';
 import { memberRow } from './memberRow.ts';
 import { markRefunded } from '../src/console/refunds.ts';
 import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
+import { toldTo, withDevice } from './told.ts';
+import { pesos } from '../../common/money.ts';
 
 let h: Harness;
 let finanzas: StaffSession;
@@ -57,7 +59,14 @@ async function refundDue(quantity = 2) {
   return { id: refund.id, purchase, member, amount: voucher.valor_de_venta * quantity };
 }
 
-type Listed = { id: number; state: string; invoice_number: string; member_email: string; amount: number };
+type Listed = {
+  id: number;
+  state: string;
+  invoice_number: string;
+  member_email: string;
+  amount: number;
+  refund_reference: string | null;
+};
 const list = async () =>
   ((await consoleCall(h, 'GET', 'reembolsos', finanzas.token)).json() as { data: Listed[] }).data;
 const stateOf = (id: number) =>
@@ -89,7 +98,27 @@ describe('refunds due', () => {
       member_email: due.member.email,
       amount: due.amount,
       state: 'refund_due',
+      refund_reference: null,
     });
+    expect(listed[at(settled.id)]).toMatchObject({ state: 'refunded', refund_reference: 'DEV-1' });
+  });
+
+  it('tells the buyer the refund was made: amount, purchase and reference', async () => {
+    const r = await refundDue();
+    const device = await withDevice(h, r.member.id);
+    await consoleCall(h, 'POST', `reembolsos/${r.id}/reembolsado`, finanzas.token, { reference: 'DEV-5150' });
+    const told = await toldTo(h, r.member.id);
+    expect(told.notifications).toHaveLength(1);
+    const { title, body } = told.notifications[0]!;
+    expect(title).toBe('Te reembolsamos tu pago');
+    for (const text of [pesos(r.amount), r.purchase.invoice_number, 'DEV-5150']) expect(body).toContain(text);
+    expect(told.pushes).toEqual([{ title, body, fire_token: device }]);
+    expect(told.mails).toMatchObject([
+      { kind: 'refund_made', subject: title, body: expect.stringContaining(body) as string },
+    ]);
+    // A second marking is refused and tells nothing more.
+    await consoleCall(h, 'POST', `reembolsos/${r.id}/reembolsado`, finanzas.token, { reference: 'DEV-5151' });
+    expect((await toldTo(h, r.member.id)).notifications).toHaveLength(1);
   });
 
   it('marks one refunded once with the reference, audited', async () => {

@@ -6,6 +6,7 @@ import { issueToken } from '../src/auth/tokens.ts';
 import { markWithdrawalFailed, markWithdrawalPaid } from '../src/console/withdrawals.ts';
 import { csvCell } from '../src/console/csv.ts';
 import { auditOf, consoleCall, staffSession, type StaffSession } from './staffFixtures.ts';
+import { toldTo, withDevice } from './told.ts';
 
 let h: Harness;
 let finanzas: StaffSession;
@@ -198,6 +199,70 @@ describe('settling', () => {
   });
 });
 
+describe('the amount to transfer', () => {
+  it('is the money part less the transfer cost, in the queue and the member record alike', async () => {
+    // 20.000 at 10 % points: 18.000 in money, less the 4.000 the transfer costs.
+    const w = await withdrawal(50_000, 20_000);
+    const queue = ((await consoleCall(h, 'GET', 'retiros', finanzas.token)).json() as { data: Pending[] }).data;
+    expect(queue.find((x) => x.id === w.id)).toMatchObject({
+      requested: 20_000,
+      monetizable_points: 18_000,
+      transaction_cost: 4000,
+      amount_to_transfer: 14_000,
+    });
+    const admin = await staffSession(h, 'admin');
+    const record = (await consoleCall(h, 'GET', `miembros/${w.memberId}`, admin.token)).json() as {
+      withdrawals: Array<Record<string, unknown>>;
+    };
+    expect(record.withdrawals).toMatchObject([{ id: w.id, amount_to_transfer: 14_000, transaction_cost: 4000 }]);
+  });
+});
+
+describe('the member is told', () => {
+  it.each([
+    {
+      route: 'pagar',
+      body: { bank_reference: 'TRX-7781' },
+      title: 'Tu retiro fue pagado',
+      says: ['$ 14.000', 'TRX-7781'],
+      kind: 'withdrawal_paid',
+    },
+    {
+      route: 'fallido',
+      body: { reason: 'La cuenta está cerrada' },
+      title: 'Tu retiro no se pudo pagar',
+      says: ['La cuenta está cerrada', '20.000 rewards'],
+      kind: 'withdrawal_failed',
+    },
+  ])('$route: a notification, a push and a mail naming what happened', async ({ route, body, title, says, kind }) => {
+    const w = await withdrawal(50_000, 20_000);
+    const device = await withDevice(h, w.memberId);
+    expect((await consoleCall(h, 'POST', `retiros/${w.id}/${route}`, finanzas.token, body)).statusCode).toBe(200);
+    const told = await toldTo(h, w.memberId);
+    expect(told.notifications).toHaveLength(1);
+    expect(told.notifications[0]!.title).toBe(title);
+    for (const text of says) expect(told.notifications[0]!.body).toContain(text);
+    // Rewards are never written as pesos.
+    if (route === 'fallido') expect(told.notifications[0]!.body).not.toContain('$');
+    expect(told.pushes).toEqual([{ ...told.notifications[0], fire_token: device }]);
+    expect(told.mails).toHaveLength(1);
+    expect(told.mails[0]).toMatchObject({ kind, subject: title });
+    for (const text of says) expect(told.mails[0]!.body).toContain(text);
+    const listed = JSON.stringify((await h.get('get_notifications', w.token)).json());
+    expect(listed).toContain(title);
+  });
+
+  it('hears nothing of a settlement that lost to another', async () => {
+    const w = await withdrawal(50_000, 20_000);
+    await consoleCall(h, 'POST', `retiros/${w.id}/pagar`, finanzas.token, { bank_reference: 'R' });
+    const late = await consoleCall(h, 'POST', `retiros/${w.id}/fallido`, finanzas.token, { reason: 'M' });
+    expect(late.statusCode).toBe(409);
+    const told = await toldTo(h, w.memberId);
+    expect(told.notifications.map((n) => n.title)).toEqual(['Tu retiro fue pagado']);
+    expect(told.mails).toHaveLength(1);
+  });
+});
+
 describe('CSV for the bank', () => {
   it.each([
     { value: 'plain', cell: '"plain"' },
@@ -215,18 +280,44 @@ describe('CSV for the bank', () => {
     expect(csvCell(value)).toBe(cell);
   });
 
-  it('exports the pending queue with a header row, member texts made safe', async () => {
-    const w = await withdrawal(50_000, 20_000, { first_name: '=cmd|calc', surname: 'x,"y"' });
+  it('exports the pending queue for Spanish spreadsheets, member texts made safe', async () => {
+    const w = await withdrawal(50_000, 20_000, { first_name: '=cmd|calc', surname: 'x;"y"' });
+    const docType = await h.db
+      .selectFrom('onboarding_document_types')
+      .select(['id_document_type', 'document_type'])
+      .orderBy('id_document_type')
+      .executeTakeFirstOrThrow();
+    await h.db
+      .updateTable('members')
+      .set({ document_number: '1020304050', document_type_id: docType.id_document_type })
+      .where('id', '=', w.memberId)
+      .execute();
     const res = await consoleCall(h, 'GET', 'retiros.csv', finanzas.token);
-    expect(res.headers['content-type']).toMatch(/^text\/csv/);
+    expect(res.headers['content-type']).toMatch(/^text\/csv; charset=utf-8/);
     expect(res.headers['content-disposition']).toMatch(/attachment/);
-    const lines = res.body.split('\r\n');
+    expect([...res.rawPayload.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(res.body.endsWith('\r\n')).toBe(true);
+    const lines = res.body.slice(1).split('\r\n');
     expect(lines[0]).toBe(
-      '"id","member_id","member_name","member_email","requested_at","requested","monetizable_points",' +
-        '"vumora_points","transaction_cost","payout_method","payout_account_type","payout_account_number"',
+      '"Retiro";"Fecha de solicitud";"Nombre del titular";"Tipo de documento";"Número de documento";' +
+        '"Banco";"Tipo de cuenta";"Número de cuenta";"Valor a transferir"',
     );
-    const row = lines.find((l) => l.startsWith(`"${w.id}",`));
-    expect(row).toContain(`"'=cmd|calc x,""y"""`);
-    expect(row).toContain('"0451234987"');
+    const stored = await h.db
+      .selectFrom('rewards_withdrawals')
+      .select(['requested_at', 'payout_account_type'])
+      .where('id', '=', w.id)
+      .executeTakeFirstOrThrow();
+    const cells = [
+      w.id,
+      stored.requested_at,
+      `'=cmd|calc x;""y""`,
+      docType.document_type,
+      '1020304050',
+      'Bancolombia',
+      stored.payout_account_type,
+      '0451234987',
+      '14000',
+    ];
+    expect(lines.find((l) => l.startsWith(`"${w.id}";`))).toBe(cells.map((c) => `"${c}"`).join(';'));
   });
 });

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { freshPostgresDatabase, onPostgres, startHarness, type Harness } from './harness.ts';
 import { buyer as fixtureBuyer, cartLine, cartText } from './fixtures.ts';
 import { fakeGateway } from './gateway.ts';
+import { toldTo, withDevice } from './told.ts';
 import { loadSettings } from '../src/settings.ts';
 import { createServer } from '../src/server.ts';
 
@@ -244,6 +245,57 @@ describe('a paid cart larger than the stock', () => {
         settled_by: null,
       }),
     ]);
+  });
+
+  it('tells the buyer what was delivered, what is owed back and that it will be refunded', async () => {
+    const m = await buyer();
+    const device = await withDevice(h, m.id);
+    await h.db.updateTable('vouchers').set({ quantity: 1 }).where('actual_code_product', '=', 'SPA-150').execute();
+    const cart = [cartLine(9, 'SPA-150', 150000, 3), cartLine(2, 'AREP-15', 15500, 1)];
+    const f: Record<string, string> = {
+      x_ref_payco: '6602',
+      x_transaction_id: 'OVER2',
+      x_amount: String(150000 * 3 + 15500),
+      x_currency_code: 'COP',
+      x_cod_response: '1',
+      x_extra2: cartText(cart),
+      x_extra3: member(m),
+    };
+    f.x_signature = sign(h.settings.epaycoPKey, f);
+    gateway.knows(f.x_ref_payco!, f);
+    expect((await confirm(f)).json()).toEqual({ status: 'recorded' });
+    const [p] = await purchasesOf(m.id);
+    const told = await toldTo(h, m.id);
+    expect(told.notifications).toHaveLength(1);
+    const { title, body } = told.notifications[0]!;
+    expect(title).toBe('Parte de tu compra se agotó');
+    for (const text of [p!.invoice_number, 'pagaste 3, te entregamos 1', '$ 300.000', 'Te reembolsaremos $ 300.000'])
+      expect(body).toContain(text);
+    // The voucher served in full is not named as short.
+    expect(body).not.toContain('pagaste 1');
+    expect(told.pushes).toEqual([{ title, body, fire_token: device }]);
+    expect(told.mails.map((mail) => mail.kind).sort()).toEqual(['purchase_short', 'voucher_codes']);
+    // The gateway repeating its confirmation tells nothing again.
+    expect((await confirm(f)).json()).toEqual({ status: 'duplicate' });
+    expect((await toldTo(h, m.id)).notifications).toHaveLength(1);
+  });
+
+  it('a cart served in full tells nothing of refunds', async () => {
+    const m = await buyer();
+    await h.db.updateTable('vouchers').set({ quantity: 50 }).where('actual_code_product', '=', 'AREP-15').execute();
+    const f: Record<string, string> = {
+      x_ref_payco: '6603',
+      x_transaction_id: 'FULL1',
+      x_amount: '15500',
+      x_currency_code: 'COP',
+      x_cod_response: '1',
+      x_extra2: cartText([cartLine(2, 'AREP-15', 15500, 1)]),
+      x_extra3: member(m),
+    };
+    f.x_signature = sign(h.settings.epaycoPKey, f);
+    gateway.knows(f.x_ref_payco!, f);
+    expect((await confirm(f)).json()).toEqual({ status: 'recorded' });
+    expect((await toldTo(h, m.id)).notifications).toEqual([]);
   });
 });
 

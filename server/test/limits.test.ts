@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { LightMyRequestResponse } from 'fastify';
 import { startHarness, type Harness } from './harness.ts';
 import { lastPin, registration, wrongPinFor } from './fixtures.ts';
+import { waitText } from '../src/http/reply.ts';
 
 let h: Harness;
 afterEach(async () => {
@@ -217,5 +218,18 @@ describe('the counted events', () => {
     await recordEvent(h.db, { bucket: 'mail', subject: 'address:10.0.0.1' }, now);
     const subjects = await h.db.selectFrom('security_events').select('subject').orderBy('id').execute();
     expect(subjects.map((s) => s.subject)).toEqual(['account:reciente@correo.test', 'address:10.0.0.1']);
+  });
+});
+
+describe('how long to wait, as the member reads it', () => {
+  it.each([
+    [1, '1 segundo'],
+    [2, '2 segundos'],
+    [59, '59 segundos'],
+    [60, '1 minuto'],
+    [61, '2 minutos'],
+    [900, '15 minutos'],
+  ])('%d s reads "%s"', (seconds, text) => {
+    expect(waitText(seconds)).toBe(text);
   });
 });

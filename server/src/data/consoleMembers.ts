@@ -14,16 +14,25 @@ const fullName = fullNameOf('members');
 
 /** Accented letters of Spanish names and their plain ones, upper and lower case alike. */
 const ACCENTS: ReadonlyArray<readonly [string, string]> = [
-  ['á', 'a'], ['é', 'e'], ['í', 'i'], ['ó', 'o'], ['ú', 'u'], ['ü', 'u'], ['ñ', 'n'],
-  ['Á', 'a'], ['É', 'e'], ['Í', 'i'], ['Ó', 'o'], ['Ú', 'u'], ['Ü', 'u'], ['Ñ', 'n'],
+  ['á', 'a'],
+  ['é', 'e'],
+  ['í', 'i'],
+  ['ó', 'o'],
+  ['ú', 'u'],
+  ['ü', 'u'],
+  ['ñ', 'n'],
+  ['Á', 'a'],
+  ['É', 'e'],
+  ['Í', 'i'],
+  ['Ó', 'o'],
+  ['Ú', 'u'],
+  ['Ü', 'u'],
+  ['Ñ', 'n'],
 ];
 
 /** A text without accents or case: "María Cárdenas" -> "maria cardenas". */
 export function folded(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .toLowerCase();
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
 }
 
 /**

@@ -66,8 +66,7 @@ function keyTrusted(settings: ServerSettings): boolean {
 
 /** `purchaseId` names the purchase this confirmation recorded, whose codes are mailed once it committed. */
 export type ConfirmationResult =
-  | { status: 400 | 503; error: string }
-  | { status: 200; outcome: string; purchaseId?: number; notices?: Notice[] };
+  { status: 400 | 503; error: string } | { status: 200; outcome: string; purchaseId?: number; notices?: Notice[] };
 
 /** The largest id the members table holds (an int4 column on PostgreSQL). */
 const MAX_MEMBER_ID = 2_147_483_647;
@@ -197,7 +196,14 @@ async function settle(
   const short = cart.lines.flatMap((l, i) => {
     const served = purchase.served[i]?.served ?? l.quantity;
     return served < l.quantity
-      ? [{ title: l.voucher.title, quantity: l.quantity, served, owed: (l.quantity - served) * l.voucher.valor_de_venta }]
+      ? [
+          {
+            title: l.voucher.title,
+            quantity: l.quantity,
+            served,
+            owed: (l.quantity - served) * l.voucher.valor_de_venta,
+          },
+        ]
       : [];
   });
   const notices = short.length > 0 ? [paidBeyondStockNotice(memberId, purchase.invoice_number, short)] : [];

@@ -17,7 +17,13 @@ export async function consoleDocumentRoutes(app: Api, { db, staffGuards, push, m
   app.post(
     '/documentos/:id/aprobar',
     { ...guarded, schema: { params: Member, response: answers({ 200: Done }) } },
-    async (request, reply) => changedAndTold(reply, approveDocuments(db, currentStaff(request), idOf(request.params.id)), { db, push, mail, log: request.log }),
+    async (request, reply) =>
+      changedAndTold(reply, approveDocuments(db, currentStaff(request), idOf(request.params.id)), {
+        db,
+        push,
+        mail,
+        log: request.log,
+      }),
   );
 
   app.post(
@@ -26,7 +32,12 @@ export async function consoleDocumentRoutes(app: Api, { db, staffGuards, push, m
     async (request, reply) => {
       const reason = request.body.reason.trim();
       if (reason === '') return reply.code(422).send({ error: { reason: ['Escribe el motivo del rechazo.'] } });
-      return changedAndTold(reply, rejectDocuments(db, currentStaff(request), idOf(request.params.id), reason), { db, push, mail, log: request.log });
+      return changedAndTold(reply, rejectDocuments(db, currentStaff(request), idOf(request.params.id), reason), {
+        db,
+        push,
+        mail,
+        log: request.log,
+      });
     },
   );
 }

@@ -29,7 +29,12 @@ export async function consoleRefundRoutes(app: Api, { db, staffGuards, push, mai
       const reference = request.body.reference.trim();
       if (reference === '')
         return reply.code(422).send({ error: { reference: ['Escribe la referencia del reembolso.'] } });
-      return changedAndTold(reply, markRefunded(db, currentStaff(request), idOf(request.params.id), reference), { db, push, mail, log: request.log });
+      return changedAndTold(reply, markRefunded(db, currentStaff(request), idOf(request.params.id), reference), {
+        db,
+        push,
+        mail,
+        log: request.log,
+      });
     },
   );
 }

@@ -53,7 +53,11 @@ export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards, push,
       const refusal = blank(request.body.bank_reference, 'bank_reference', 'Escribe la referencia del banco.');
       if (refusal) return reply.code(422).send(refusal);
       const id = idOf(request.params.id);
-      return changedAndTold(reply, markWithdrawalPaid(db, currentStaff(request), id, request.body.bank_reference.trim()), { db, push, mail, log: request.log });
+      return changedAndTold(
+        reply,
+        markWithdrawalPaid(db, currentStaff(request), id, request.body.bank_reference.trim()),
+        { db, push, mail, log: request.log },
+      );
     },
   );
 
@@ -64,7 +68,12 @@ export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards, push,
       const refusal = blank(request.body.reason, 'reason', 'Escribe el motivo del fallo.');
       if (refusal) return reply.code(422).send(refusal);
       const id = idOf(request.params.id);
-      return changedAndTold(reply, markWithdrawalFailed(db, currentStaff(request), id, request.body.reason.trim()), { db, push, mail, log: request.log });
+      return changedAndTold(reply, markWithdrawalFailed(db, currentStaff(request), id, request.body.reason.trim()), {
+        db,
+        push,
+        mail,
+        log: request.log,
+      });
     },
   );
 }
