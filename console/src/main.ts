@@ -8,6 +8,7 @@ import { miembros } from './miembros/miembros.ts';
 import { notificaciones } from './notificaciones/notificaciones.ts';
 import { personal } from './personal/personal.ts';
 import { retiros } from './retiros/retiros.ts';
+import { reembolsos } from './retiros/reembolsos.ts';
 
 const root = document.getElementById('console');
-if (root) startConsole(root, [miembros, documentos, retiros, notificaciones, bonos, personal, auditoria]);
+if (root) startConsole(root, [miembros, documentos, retiros, reembolsos, notificaciones, bonos, personal, auditoria]);

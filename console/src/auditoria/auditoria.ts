@@ -51,7 +51,7 @@ export const auditoria: Section = {
               (entries.rows ?? []).map(
                 (r) =>
                   html`<tr>
-                    <td>${when(text(r, 'at'))}</td>
+                    <td class="nowrap">${when(text(r, 'at'))}</td>
                     <td>${text(r, 'staff_email')}</td>
                     <td>${text(r, 'action')}</td>
                     <td>${text(r, 'subject_type')}:${text(r, 'subject_id')}</td>

@@ -101,8 +101,8 @@ export function tillKeys(c: Console) {
             (r) =>
               html`<tr>
                 <td>${text(r, 'label')}</td>
-                <td>${when(text(r, 'created_at'))}</td>
-                <td>${text(r, 'revoked_at') === '' ? 'No' : when(text(r, 'revoked_at'))}</td>
+                <td class="nowrap">${when(text(r, 'created_at'))}</td>
+                <td class="nowrap">${text(r, 'revoked_at') === '' ? 'No' : when(text(r, 'revoked_at'))}</td>
                 <td class="row-actions">
                   ${
                     text(r, 'revoked_at') === ''

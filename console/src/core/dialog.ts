@@ -6,6 +6,8 @@ import { html, nothing, render } from 'lit/html.js';
 interface TextQuestion {
   title: string;
   label: string;
+  /** A line under the title: what the answer settles (the amount to transfer). */
+  detail?: string;
   confirm: string;
   /** The problem of a typed value, or null when it may be sent. */
   check(value: string): string | null;
@@ -45,18 +47,32 @@ export function askText(q: TextQuestion): Promise<string | null> {
             e.preventDefault();
             const value = (host.querySelector(`#${id}`) as HTMLInputElement | HTMLTextAreaElement).value;
             problem = q.check(value);
-            if (problem === null) finish(value.trim());
-            else draw();
+            if (problem === null) return finish(value.trim());
+            draw();
+            // The field that needs attention takes the focus, so it can be corrected at once.
+            host.querySelector<HTMLElement>(`#${id}`)?.focus();
           }}
         >
           <h2 id="${id}-title">${q.title}</h2>
+          ${q.detail ? html`<p class="dialog-detail">${q.detail}</p>` : nothing}
           <label for=${id}>${q.label}</label>
           ${
             q.multiline
-              ? html`<textarea id=${id} rows="3" aria-invalid=${problem ? 'true' : 'false'}></textarea>`
-              : html`<input id=${id} type="text" autocomplete="off" aria-invalid=${problem ? 'true' : 'false'} />`
+              ? html`<textarea
+                id=${id}
+                rows="3"
+                aria-invalid=${problem ? 'true' : 'false'}
+                aria-describedby=${problem ? `${id}-problem` : nothing}
+              ></textarea>`
+              : html`<input
+                id=${id}
+                type="text"
+                autocomplete="off"
+                aria-invalid=${problem ? 'true' : 'false'}
+                aria-describedby=${problem ? `${id}-problem` : nothing}
+              />`
           }
-          ${problem ? html`<p class="field-problem" role="alert">${problem}</p>` : nothing}
+          ${problem ? html`<p class="field-problem" id="${id}-problem" role="alert">${problem}</p>` : nothing}
           <div class="actions">
             <button type="button" class="secondary" @click=${() => finish(null)}>Cancelar</button>
             <button type="submit">${q.confirm}</button>

@@ -1,10 +1,12 @@
 // One member's record: status, personal data, bank data (masked by the server), balance,
-// withdrawals, purchases and the sponsor chain upward.
+// withdrawals with the amount transferred, purchases (vouchers and in store), voucher codes with
+// their state, and the sponsor chain upward.
 import { html, type TemplateResult } from 'lit/html.js';
-import { money, points, when } from '../core/format.ts';
+import { money, points, rewards, when } from '../core/format.ts';
 import { int, num, recordOf, rowsOf, text, flag } from '../core/read.ts';
 import { hashOf } from '../core/router.ts';
 import { statusName } from './status.ts';
+import { shownCode } from '../../../common/voucherCode.ts';
 import { dataTable } from '../core/table.ts';
 import type { Static } from 'typebox';
 import type { Received, Unread } from '../../../common/contracts/parts.ts';
@@ -13,6 +15,8 @@ import type { MemberRecord } from '../../../common/contracts/console.ts';
 type MemberFile = Static<typeof MemberRecord>;
 
 const WITHDRAWAL_STATES: Record<string, string> = { pending: 'Pendiente', paid: 'Pagado', failed: 'Fallido' };
+const CODE_STATES: Record<string, string> = { vigente: 'Vigente', redimido: 'Redimido', vencido: 'Vencido' };
+const PAID_WITH: Record<string, string> = { rewards: 'Rewards', epayco: 'Pasarela de pagos' };
 
 function facts(pairs: Array<[string, string | TemplateResult]>): TemplateResult {
   return html`<dl class="facts">
@@ -34,6 +38,8 @@ export function memberView(record: Received<typeof MemberRecord> | null): Templa
   const balance = recordOf<Unread<MemberFile['balance']>>(record.balance);
   const withdrawals = rowsOf<Unread<MemberFile['withdrawals'][number]>>(record, 'withdrawals');
   const purchases = rowsOf<Unread<MemberFile['purchases'][number]>>(record, 'purchases');
+  const inStore = rowsOf<Unread<MemberFile['store_purchases'][number]>>(record, 'store_purchases');
+  const codes = rowsOf<Unread<MemberFile['vouchers'][number]>>(record, 'vouchers');
   const sponsors = rowsOf<Unread<MemberFile['sponsors'][number]>>(record, 'sponsors');
   return html`<p><a href=${hashOf('miembros')}>Volver a la búsqueda</a></p>
     <section aria-labelledby="member-data">
@@ -76,13 +82,14 @@ export function memberView(record: Received<typeof MemberRecord> | null): Templa
         withdrawals.length === 0
           ? html`<p>Sin retiros.</p>`
           : dataTable(
-              { columns: ['#', 'Solicitado', 'Valor', 'Estado', 'Referencia o motivo'] },
+              { columns: ['#', 'Solicitado el', 'Solicitó', 'A transferir', 'Estado', 'Referencia o motivo'] },
               withdrawals.map(
                 (w) =>
                   html`<tr>
                     <td>${text(w, 'id')}</td>
-                    <td>${when(text(w, 'requested_at'))}</td>
-                    <td>${money(num(w, 'requested'))}</td>
+                    <td class="nowrap">${when(text(w, 'requested_at'))}</td>
+                    <td class="amount">${rewards(num(w, 'requested'))}</td>
+                    <td class="amount">${money(num(w, 'amount_to_transfer'))}</td>
                     <td>${WITHDRAWAL_STATES[text(w, 'status')] ?? text(w, 'status')}</td>
                     <td>${text(w, 'bank_reference') || text(w, 'failure_reason')}</td>
                   </tr>`,
@@ -93,17 +100,51 @@ export function memberView(record: Received<typeof MemberRecord> | null): Templa
     <section aria-labelledby="member-purchases">
       <h2 id="member-purchases">Compras</h2>
       ${
-        purchases.length === 0
+        purchases.length + inStore.length === 0
           ? html`<p>Sin compras.</p>`
           : dataTable(
-              { columns: ['Factura', 'Fecha', 'Total', 'Medio de pago'] },
-              purchases.map(
-                (p) =>
+              { columns: ['Factura', 'Fecha', 'Total', 'Dónde', 'Medio de pago'] },
+              [
+                ...purchases.map(
+                  (p) =>
+                    html`<tr>
+                      <td class="nowrap">${text(p, 'invoice_number')}</td>
+                      <td class="nowrap">${when(text(p, 'created_at'))}</td>
+                      <td class="amount">${money(num(p, 'total'))}</td>
+                      <td>Bonos en la app</td>
+                      <td>${PAID_WITH[text(p, 'payment_method')] ?? text(p, 'payment_method')}</td>
+                    </tr>`,
+                ),
+                ...inStore.map(
+                  (p) =>
+                    html`<tr>
+                      <td class="nowrap">${text(p, 'invoice_number')}</td>
+                      <td class="nowrap">${when(text(p, 'purchased_at'))}</td>
+                      <td class="amount">${money(num(p, 'value_with_iva'))}</td>
+                      <td>${text(p, 'shop')}</td>
+                      <td>En el comercio</td>
+                    </tr>`,
+                ),
+              ],
+            )
+      }
+    </section>
+    <section aria-labelledby="member-codes">
+      <h2 id="member-codes">Códigos de bonos</h2>
+      ${
+        codes.length === 0
+          ? html`<p>Sin bonos.</p>`
+          : dataTable(
+              { columns: ['Código', 'Bono', 'Comercio', 'Estado', 'Vence', 'Redimido el'] },
+              codes.map(
+                (v) =>
                   html`<tr>
-                    <td>${text(p, 'invoice_number')}</td>
-                    <td>${when(text(p, 'created_at'))}</td>
-                    <td>${money(num(p, 'total'))}</td>
-                    <td>${text(p, 'payment_method')}</td>
+                    <td class="nowrap account">${shownCode(text(v, 'code'))}</td>
+                    <td>${text(v, 'voucher')}</td>
+                    <td>${text(v, 'merchant')}</td>
+                    <td>${CODE_STATES[text(v, 'state')] ?? text(v, 'state')}</td>
+                    <td class="nowrap">${when(text(v, 'expires_at'))}</td>
+                    <td class="nowrap">${when(text(v, 'redeemed_at'))}</td>
                   </tr>`,
               ),
             )

@@ -1,18 +1,17 @@
-// Pending withdrawals, oldest first, with the bank data each was requested with: mark paid with the
-// bank's reference, or failed with a reason (the points go back to the member); export the queue
-// for the bank. Below them, the payments due a refund.
+// Pending withdrawals, oldest first, with the bank data each was requested with and the amount to
+// transfer (the money part less the transfer cost, as the member saw it): mark paid with the bank's
+// reference, or failed with a reason (the points go back to the member); export the bank file.
 import { html } from 'lit/html.js';
 import { askText } from '../core/dialog.ts';
-import { money, points, when } from '../core/format.ts';
+import { money, rewards, when } from '../core/format.ts';
 import { serverList } from '../core/lists.ts';
 import type { Console, Section } from '../core/page.ts';
 import { int, num, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { saveFile } from './download.ts';
-import { refundsView } from './reembolsos.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
-import type { Pending, Refund } from '../../../common/contracts/console.ts';
+import type { Pending } from '../../../common/contracts/console.ts';
 
 type PendingRow = Received<typeof Pending>;
 
@@ -40,20 +39,15 @@ export const retiros: Section = {
   label: 'Retiros',
   open(c) {
     const pending = serverList(c, async () => rowsOf<PendingRow>(await c.api.get('retiros')));
-    // The refunds are a list of their own: when they can't be read, the withdrawals still can.
-    const refunds = serverList(c, async () => rowsOf<Received<typeof Refund>>(await c.api.get('reembolsos')));
-    const load = async () => {
-      await pending.load();
-      await refunds.load();
-    };
-    void load();
+    void pending.load();
 
     const settle = async (row: PendingRow, outcome: Outcome) => {
       const id = int(row, 'id');
       if (id === null) return;
       const q = QUESTIONS[outcome];
       const value = await askText({
-        title: `${q.title}: ${text(row, 'member_name')}, ${money(num(row, 'requested'))}`,
+        title: `${q.title}: #${id}, ${text(row, 'member_name')}`,
+        detail: `A transferir: ${money(num(row, 'amount_to_transfer'))} (solicitó ${rewards(num(row, 'requested'))})`,
         label: q.label,
         confirm: q.confirm,
         multiline: outcome === 'fallido',
@@ -65,16 +59,18 @@ export const retiros: Section = {
     };
 
     const exportCsv = () =>
-      c.run(async () => saveFile(await c.api.file('retiros.csv'), 'retiros.csv'), 'Se descargó retiros.csv.');
+      c.run(
+        async () => saveFile(await c.api.file('retiros.csv'), 'retiros-pendientes.csv'),
+        'Se descargó retiros-pendientes.csv.',
+      );
 
     return {
       title: 'Retiros pendientes',
       view: () =>
         html`<div class="toolbar">
-            <button type="button" ?disabled=${c.busy} @click=${() => void exportCsv()}>Exportar CSV</button>
+            <button type="button" ?disabled=${c.busy} @click=${() => void exportCsv()}>Exportar archivo para el banco (CSV)</button>
           </div>
-          ${pending.state('No hay retiros pendientes.') ?? withdrawalsTable(c, pending.rows ?? [], settle)}
-          ${refundsView(c, refunds)}`,
+          ${pending.state('No hay retiros pendientes.') ?? withdrawalsTable(c, pending.rows ?? [], settle)}`,
     };
   },
 };
@@ -87,21 +83,24 @@ function withdrawalsTable(
   return dataTable(
     {
       caption: 'Retiros pendientes, el más antiguo primero',
-      columns: ['#', 'Miembro', 'Solicitado', 'Valor', 'Puntos', 'Costo', 'Cuenta', { hidden: 'Acciones' }],
+      columns: ['#', 'Miembro', 'Solicitado el', 'Solicitó', 'A transferir', 'Costo', 'Documento', 'Cuenta', { hidden: 'Acciones' }],
     },
     rows.map(
       (r) =>
-        html`<tr>
+        html`<tr id="retiro-${text(r, 'id')}">
             <td>${text(r, 'id')}</td>
             <td>${text(r, 'member_name')}<br /><span class="muted">${text(r, 'member_email')}</span></td>
-            <td>${when(text(r, 'requested_at'))}</td>
-            <td>${money(num(r, 'requested'))}</td>
-            <td>
-              ${points(num(r, 'monetizable_points'))} monetizables<br />${points(num(r, 'vumora_points'))} Vumora
+            <td class="nowrap">${when(text(r, 'requested_at'))}</td>
+            <td class="amount">
+              ${rewards(num(r, 'requested'))}<br /><span class="muted"
+                >${rewards(num(r, 'vumora_points'))} quedan en Vumora</span
+              >
             </td>
-            <td>${money(num(r, 'transaction_cost'))}</td>
+            <td class="amount"><strong class="to-transfer">${money(num(r, 'amount_to_transfer'))}</strong></td>
+            <td class="amount">${money(num(r, 'transaction_cost'))}</td>
+            <td class="nowrap">${text(r, 'document_type')} ${text(r, 'document_number')}</td>
             <td>
-              ${text(r, 'payout_method')} · ${text(r, 'payout_account_type')}<br /><span class="account"
+              ${text(r, 'payout_method')} · ${text(r, 'payout_account_type')}<br /><span class="account nowrap"
                 >${text(r, 'payout_account_number')}</span
               >
             </td>
