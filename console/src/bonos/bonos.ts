@@ -1,11 +1,10 @@
-// Vouchers: price and stock, changed through the catalogue's own change path on the server; and
-// each voucher merchant's till keys.
-import { html, nothing } from 'lit/html.js';
-import { money } from '../core/format.ts';
+// Vouchers: price and stock, one row each, changed through the catalogue's own change path on the
+// server; and the till keys, one entry per voucher merchant.
+import { html } from 'lit/html.js';
 import { formValue } from '../core/formValue.ts';
 import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
-import { flag, int, num, rowsOf, text } from '../core/read.ts';
+import { flag, int, rowsOf, text } from '../core/read.ts';
 import { firstProblem, wholeNumber } from '../core/validate.ts';
 import { tillKeys } from './llaves.ts';
 import { dataTable } from '../core/table.ts';
@@ -26,15 +25,55 @@ export const bonos: Section = {
       e.preventDefault();
       const id = int(row, 'id');
       if (id === null) return;
+      const place = `bono-${id}`;
       const price = formValue(e.currentTarget, 'price');
       const stock = formValue(e.currentTarget, 'stock');
-      const problem = firstProblem(wholeNumber(price, 'el precio', 1), wholeNumber(stock, 'las existencias'));
-      if (problem !== null) return c.say('error', problem);
+      const priceProblem = wholeNumber(price, 'el precio', 1);
+      const problem = firstProblem(priceProblem, wholeNumber(stock, 'las existencias'));
+      if (problem !== null) {
+        c.say('error', problem, place);
+        document.getElementById(`${priceProblem !== null ? 'price' : 'stock'}-${id}`)?.focus();
+        return;
+      }
       const saved = await c.run(
         () => c.api.post(`bonos/${id}`, { valor_de_venta: Number(price), quantity: Number(stock) }),
         `Bono "${text(row, 'title')}" actualizado.`,
+        place,
       );
       if (saved !== undefined) await vouchers.load();
+    };
+
+    /** Each voucher merchant once, in the order of the list. */
+    const merchants = () => {
+      const seen = new Map<number, string>();
+      for (const r of vouchers.rows ?? []) {
+        const item = int(r, 'item_id');
+        if (item !== null && !seen.has(item)) seen.set(item, text(r, 'merchant'));
+      }
+      return [...seen];
+    };
+
+    const voucherRow = (r: VoucherRow) => {
+      const id = text(r, 'id');
+      const form = `bono-form-${id}`;
+      return html`<tr id="bono-${id}">
+        <td>${text(r, 'title')}${c.noticeAt(`bono-${id}`)}</td>
+        <td>${text(r, 'merchant')}</td>
+        <td>${flag(r, 'active') ? 'Sí' : 'No'}</td>
+        <td>
+          <label class="visually-hidden" for="price-${id}">Precio de ${text(r, 'title')}</label>
+          <input id="price-${id}" name="price" form=${form} inputmode="numeric" .value=${text(r, 'valor_de_venta')} />
+        </td>
+        <td>
+          <label class="visually-hidden" for="stock-${id}">Existencias de ${text(r, 'title')}</label>
+          <input id="stock-${id}" name="stock" form=${form} inputmode="numeric" .value=${text(r, 'quantity')} />
+        </td>
+        <td class="row-actions">
+          <form id=${form} @submit=${(e: Event) => void save(e, r)} novalidate>
+            <button type="submit" ?disabled=${c.busy}>Guardar</button>
+          </form>
+        </td>
+      </tr>`;
     };
 
     return {
@@ -42,39 +81,32 @@ export const bonos: Section = {
       view: () =>
         html`${
           vouchers.state('No hay bonos.') ??
-          dataTable(
+          html`${dataTable(
             {
-              caption: 'Bonos: precio de venta y existencias',
-              columns: ['Bono', 'Comercio', 'Activo', 'Precio y existencias', { hidden: 'Llaves' }],
+              caption: 'Bonos: precio de venta (pesos) y existencias',
+              columns: ['Bono', 'Comercio', 'Activo', 'Precio', 'Existencias', { hidden: 'Acciones' }],
+              className: 'vouchers',
             },
-            (vouchers.rows ?? []).map((r) => {
-              const id = text(r, 'id');
-              const item = int(r, 'item_id');
-              return html`<tr>
-                  <td>${text(r, 'title')}<br /><span class="muted">${money(num(r, 'valor_de_venta'))}</span></td>
-                  <td>${text(r, 'merchant')}</td>
-                  <td>${flag(r, 'active') ? 'Sí' : 'No'}</td>
-                  <td>
-                    <form class="inline-form" @submit=${(e: Event) => void save(e, r)} novalidate>
-                      <label for="price-${id}">Precio de ${text(r, 'title')}</label>
-                      <input id="price-${id}" name="price" inputmode="numeric" .value=${text(r, 'valor_de_venta')} />
-                      <label for="stock-${id}">Existencias de ${text(r, 'title')}</label>
-                      <input id="stock-${id}" name="stock" inputmode="numeric" .value=${text(r, 'quantity')} />
-                      <button type="submit" ?disabled=${c.busy}>Guardar</button>
-                    </form>
+            (vouchers.rows ?? []).map(voucherRow),
+          )}
+          ${dataTable(
+            {
+              caption: 'Llaves de caja por comercio',
+              columns: ['Comercio', { hidden: 'Acciones' }],
+              className: 'merchants',
+            },
+            merchants().map(
+              ([item, merchant]) =>
+                html`<tr>
+                  <td>${merchant}</td>
+                  <td class="row-actions">
+                    <button type="button" class="secondary" ?disabled=${c.busy} @click=${() => keys.show(item, merchant)}>
+                      Llaves<span class="visually-hidden"> de ${merchant}</span>
+                    </button>
                   </td>
-                  <td>
-                    ${
-                      item === null
-                        ? nothing
-                        : html`<button type="button" class="secondary" ?disabled=${c.busy} @click=${() => keys.show(item, text(r, 'merchant'))}>
-                          Llaves de ${text(r, 'merchant')}
-                        </button>`
-                    }
-                  </td>
-                </tr>`;
-            }),
-          )
+                </tr>`,
+            ),
+          )}`
         }
         ${keys.view()}`,
     };

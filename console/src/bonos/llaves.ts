@@ -23,18 +23,23 @@ export function tillKeys(c: Console) {
     item = { id, merchant };
     keys = serverList(c, async () => rowsOf<TillKeyRow>(await c.api.get(`llaves?item_id=${id}`)));
     issued = null;
-    void keys.load();
+    void keys.load().then(() => document.getElementById('keys')?.scrollIntoView({ block: 'nearest' }));
   };
 
   const issue = async (e: Event) => {
     e.preventDefault();
     if (item === null) return;
     const problem = required(label, 'el nombre de la llave', 80);
-    if (problem !== null) return c.say('error', problem);
+    if (problem !== null) {
+      c.say('error', problem, 'keys');
+      document.getElementById('key-label')?.focus();
+      return;
+    }
     const itemId = item.id;
     const answer = await c.run(
       () => c.api.post('llaves', { item_id: itemId, label: label.trim() }),
       'Llave creada. Cópiala ahora: no se volverá a mostrar.',
+      'keys',
     );
     const key = text(recordOf<Received<typeof IssuedKey>>(answer), 'key');
     if (answer === undefined) return;
@@ -47,10 +52,10 @@ export function tillKeys(c: Console) {
     if (issued === null) return;
     try {
       await navigator.clipboard.writeText(issued);
-      c.say('ok', 'Llave copiada al portapapeles.');
+      c.say('ok', 'Llave copiada al portapapeles.', 'keys');
     } catch {
       (document.getElementById('issued-key') as HTMLInputElement | null)?.select();
-      c.say('error', 'No se pudo copiar: la llave quedó seleccionada, cópiala con Ctrl+C.');
+      c.say('error', 'No se pudo copiar: la llave quedó seleccionada, cópiala con Ctrl+C.', 'keys');
     }
   };
 
@@ -65,14 +70,15 @@ export function tillKeys(c: Console) {
       ))
     )
       return;
-    await c.run(() => c.api.post(`llaves/${id}/revocar`), `Llave "${text(row, 'label')}" revocada.`);
+    await c.run(() => c.api.post(`llaves/${id}/revocar`), `Llave "${text(row, 'label')}" revocada.`, 'keys');
     await keys?.load();
   };
 
   const view = () => {
     if (item === null || keys === null) return nothing;
-    return html`<section class="keys" aria-labelledby="keys-title">
+    return html`<section class="keys" id="keys" aria-labelledby="keys-title">
       <h2 id="keys-title">Llaves de caja de ${item.merchant}</h2>
+      ${c.noticeAt('keys')}
       ${
         issued === null
           ? nothing

@@ -8,6 +8,15 @@ import type { StaffSession } from './session.ts';
 export interface Notice {
   kind: 'ok' | 'error';
   text: string;
+  /** The id of the row or panel it concerns; drawn there instead of above the screen. */
+  place?: string;
+}
+
+/** One message, polite when it reports success, assertive when it reports a problem. */
+export function noticeView(notice: Notice): TemplateResult {
+  return notice.kind === 'ok'
+    ? html`<p class="notice ok" role="status">${notice.text}</p>`
+    : html`<p class="notice error" role="alert">${notice.text}</p>`;
 }
 
 export interface LayoutParts {
@@ -19,9 +28,13 @@ export interface LayoutParts {
   title: string;
   body: TemplateResult;
   signOut(): void;
+  /** Opens the shown section again (its link clicked while on it): its lists are read afresh. */
+  reopen(): void;
 }
 
 export function layoutView(p: LayoutParts): TemplateResult {
+  // A message given a place is drawn there by its screen.
+  const above = p.notice?.place === undefined ? p.notice : null;
   return html`<header class="topbar">
       <span class="brand">Consola Vumora Rewards</span>
       <span class="who">${p.session.email} · ${ROLE_NAMES[p.session.role]}</span>
@@ -33,7 +46,14 @@ export function layoutView(p: LayoutParts): TemplateResult {
           ${p.nav.map(
             (s) =>
               html`<li>
-                <a href=${hashOf(s.id)} aria-current=${s.id === p.current ? 'page' : nothing}>${s.label}</a>
+                <a
+                  href=${hashOf(s.id)}
+                  aria-current=${s.id === p.current ? 'page' : nothing}
+                  @click=${() => {
+                    if (s.id === p.current && window.location.hash === hashOf(s.id)) p.reopen();
+                  }}
+                  >${s.label}</a
+                >
               </li>`,
           )}
         </ul>
@@ -41,8 +61,8 @@ export function layoutView(p: LayoutParts): TemplateResult {
       <main>
         <h1 tabindex="-1">${p.title}</h1>
         <div class="notices">
-          <p class="notice ok" role="status">${p.notice?.kind === 'ok' ? p.notice.text : nothing}</p>
-          <p class="notice error" role="alert">${p.notice?.kind === 'error' ? p.notice.text : nothing}</p>
+          <p class="notice ok" role="status">${above?.kind === 'ok' ? above.text : nothing}</p>
+          <p class="notice error" role="alert">${above?.kind === 'error' ? above.text : nothing}</p>
         </div>
         ${p.body}
       </main>

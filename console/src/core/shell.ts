@@ -1,8 +1,8 @@
 // The console's controller: sign-in, the session, the address, and the one request at a time that
 // every screen runs through `Console.run`. The sections come from the entry; core knows none.
-import { html, render } from 'lit/html.js';
+import { html, nothing, render } from 'lit/html.js';
 import { ApiError, apiClient } from './api.ts';
-import { layoutView, type Notice } from './layout.ts';
+import { layoutView, noticeView, type Notice } from './layout.ts';
 import type { Console, Section, SectionView } from './page.ts';
 import { mayOpen, sectionsFor } from './roles.ts';
 import { requestLine } from './requests.ts';
@@ -20,17 +20,26 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
   /** The sign-in's own request; every other one goes through `requests`. */
   let signingIn = false;
   const requests = requestLine();
-  let screen: { id: Section['id']; view: SectionView } | null = null;
+  type OpenScreen = { id: Section['id']; view: SectionView };
+  let screen: OpenScreen | null = null;
   let opened = '';
+  /**
+   * The screen a session that expired left, with what was typed in it: the same staff member
+   * signing in again finds it as it was, so nothing typed is lost to the expiry.
+   */
+  let interrupted: { email: string; key: string; screen: OpenScreen } | null = null;
+  /** The placed message last scrolled to: each is brought into view once, not at every draw. */
+  let scrolledTo: Notice | null = null;
 
   const api = apiClient({
     base: API_BASE,
     token: () => session?.token ?? null,
-    onUnauthorized: (message) => endSession(message),
+    onUnauthorized: (message) => endSession(message, true),
   });
 
-  function endSession(message: string | null): void {
+  function endSession(message: string | null, expired = false): void {
     store.clear();
+    interrupted = expired && session !== null && screen !== null ? { email: session.email, key: opened, screen } : null;
     session = null;
     screen = null;
     opened = '';
@@ -48,11 +57,16 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
       return requests.busy;
     },
     update: draw,
-    say(kind, text) {
-      notice = { kind, text };
+    say(kind, text, place) {
+      notice = { kind, text, place };
       draw();
     },
-    async run<T>(work: () => Promise<T>, done?: string): Promise<T | undefined> {
+    noticeAt(place) {
+      return notice !== null && notice.place === place
+        ? html`<div class="placed-notice" id="notice-${place}">${noticeView(notice)}</div>`
+        : nothing;
+    },
+    async run<T>(work: () => Promise<T>, done?: string, place?: string): Promise<T | undefined> {
       const owner = session;
       const outcome = await requests.run(work, done === undefined ? 'load' : 'action', () => {
         // A load keeps the outcome of the action before it on screen; an action clears it.
@@ -63,10 +77,10 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
       // The session may have ended meanwhile (401): its message is shown at sign-in instead.
       if (session !== owner) return undefined;
       if (outcome.ok) {
-        if (done !== undefined) notice = { kind: 'ok', text: done };
+        if (done !== undefined) notice = { kind: 'ok', text: done, place };
       } else {
         const { error } = outcome;
-        notice = { kind: 'error', text: error instanceof ApiError ? error.message : String(error) };
+        notice = { kind: 'error', text: error instanceof ApiError ? error.message : String(error), place };
       }
       draw();
       return outcome.ok ? outcome.value : undefined;
@@ -86,6 +100,14 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     const section = sections.find((s) => s.id === route.section);
     if (section === undefined) return;
     opened = key;
+    const kept = interrupted;
+    interrupted = null;
+    if (kept !== null && kept.key === key && kept.email === session.email) {
+      // Back after an expired session: the screen as it was left, with what was typed in it.
+      screen = kept.screen;
+      draw();
+      return;
+    }
     notice = null;
     screen = { id: section.id, view: section.open(console_(session), route) };
     draw();
@@ -153,9 +175,19 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
         title,
         body: screen?.view.view() ?? html``,
         signOut,
+        reopen: () => {
+          opened = '';
+          openScreen();
+        },
       }),
       root,
     );
+    // A new message is brought into view: beside its row or panel when it has one, else above the screen.
+    if (notice !== null && notice !== scrolledTo) {
+      scrolledTo = notice;
+      const where = notice.place === undefined ? '.notices' : `#notice-${CSS.escape(notice.place)}`;
+      root.querySelector(where)?.scrollIntoView({ block: 'nearest' });
+    }
   }
 
   window.addEventListener('hashchange', openScreen);

@@ -102,31 +102,28 @@ export function memberView(record: Received<typeof MemberRecord> | null): Templa
       ${
         purchases.length + inStore.length === 0
           ? html`<p>Sin compras.</p>`
-          : dataTable(
-              { columns: ['Factura', 'Fecha', 'Total', 'Dónde', 'Medio de pago'] },
-              [
-                ...purchases.map(
-                  (p) =>
-                    html`<tr>
+          : dataTable({ columns: ['Factura', 'Fecha', 'Total', 'Dónde', 'Medio de pago'] }, [
+              ...purchases.map(
+                (p) =>
+                  html`<tr>
                       <td class="nowrap">${text(p, 'invoice_number')}</td>
                       <td class="nowrap">${when(text(p, 'created_at'))}</td>
                       <td class="amount">${money(num(p, 'total'))}</td>
                       <td>Bonos en la app</td>
                       <td>${PAID_WITH[text(p, 'payment_method')] ?? text(p, 'payment_method')}</td>
                     </tr>`,
-                ),
-                ...inStore.map(
-                  (p) =>
-                    html`<tr>
+              ),
+              ...inStore.map(
+                (p) =>
+                  html`<tr>
                       <td class="nowrap">${text(p, 'invoice_number')}</td>
                       <td class="nowrap">${when(text(p, 'purchased_at'))}</td>
                       <td class="amount">${money(num(p, 'value_with_iva'))}</td>
                       <td>${text(p, 'shop')}</td>
                       <td>En el comercio</td>
                     </tr>`,
-                ),
-              ],
-            )
+              ),
+            ])
       }
     </section>
     <section aria-labelledby="member-codes">

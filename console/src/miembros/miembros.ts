@@ -30,16 +30,24 @@ export const miembros: Section = {
       return { title: 'Miembro', view: () => memberView(record) };
     }
 
+    const find = (q: string) =>
+      c.run(async () => {
+        lastRows = rowsOf<FoundRow>(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
+        lastQuery = q;
+      });
     const search = (e: Event) => {
       e.preventDefault();
       const q = formValue(e.currentTarget, 'q');
       const problem = required(q, 'qué buscar', 100);
-      if (problem !== null) return c.say('error', problem);
-      void c.run(async () => {
-        lastRows = rowsOf<FoundRow>(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
-        lastQuery = q;
-      });
+      if (problem !== null) {
+        c.say('error', problem);
+        document.getElementById('member-query')?.focus();
+        return;
+      }
+      void find(q);
     };
+    // Back on the search, the last one is read again: the statuses it shows are the current ones.
+    if (lastQuery.trim() !== '') void find(lastQuery);
 
     return {
       title: 'Miembros',

@@ -3,7 +3,7 @@ import { html, nothing } from 'lit/html.js';
 import { confirmAction } from '../core/dialog.ts';
 import type { Section } from '../core/page.ts';
 import { int, recordOf, rowsOf, text } from '../core/read.ts';
-import { firstProblem, required } from '../core/validate.ts';
+import { required } from '../core/validate.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
 import type { Found, Sent } from '../../../common/contracts/console.ts';
 
@@ -22,7 +22,11 @@ export const notificaciones: Section = {
     const find = () => {
       const q = (document.getElementById('notify-query') as HTMLInputElement | null)?.value ?? '';
       const problem = required(q, 'el correo o el código del miembro', 100);
-      if (problem !== null) return c.say('error', problem);
+      if (problem !== null) {
+        c.say('error', problem);
+        document.getElementById('notify-query')?.focus();
+        return;
+      }
       void c.run(async () => {
         found = rowsOf<FoundRow>(await c.api.get(`miembros?q=${encodeURIComponent(q.trim())}`));
         chosen = found.length === 1 ? (found[0] ?? null) : null;
@@ -32,12 +36,21 @@ export const notificaciones: Section = {
     const send = async (e: Event) => {
       e.preventDefault();
       const memberId = audience === 'one' ? int(chosen, 'id') : null;
-      const problem = firstProblem(
-        audience === 'one' && memberId === null ? 'Busca y elige el miembro que recibirá la notificación.' : null,
-        required(title, 'el título', 120),
-        required(body, 'el mensaje', 2000),
-      );
-      if (problem !== null) return c.say('error', problem);
+      const checks: Array<[string | null, string]> = [
+        [
+          audience === 'one' && memberId === null ? 'Busca y elige el miembro que recibirá la notificación.' : null,
+          'notify-query',
+        ],
+        [required(title, 'el título', 120), 'notify-title'],
+        [required(body, 'el mensaje', 2000), 'notify-body'],
+      ];
+      const failed = checks.find(([problem]) => problem !== null);
+      if (failed) {
+        c.say('error', failed[0]!);
+        // The field that needs attention takes the focus.
+        document.getElementById(failed[1])?.focus();
+        return;
+      }
       if (
         audience === 'all' &&
         !(await confirmAction('Enviar a todos', '¿Enviar esta notificación a todos los miembros?', 'Enviar a todos'))

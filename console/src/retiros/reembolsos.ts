@@ -36,6 +36,7 @@ export const reembolsos: Section = {
       await c.run(
         () => c.api.post(`reembolsos/${id}/reembolsado`, { reference }),
         `Reembolso #${id} marcado como hecho.`,
+        `reembolso-${id}`,
       );
       await refunds.load();
     };
@@ -52,7 +53,7 @@ export const reembolsos: Section = {
           (refunds.rows ?? []).map(
             (r) =>
               html`<tr id="reembolso-${text(r, 'id')}">
-                <td class="nowrap">${text(r, 'invoice_number')}</td>
+                <td class="nowrap">${text(r, 'invoice_number')}${c.noticeAt(`reembolso-${text(r, 'id')}`)}</td>
                 <td>${text(r, 'member_email')}</td>
                 <td>${text(r, 'title')} × ${text(r, 'quantity')}</td>
                 <td class="amount">${money(num(r, 'amount'))}</td>

@@ -83,7 +83,17 @@ function withdrawalsTable(
   return dataTable(
     {
       caption: 'Retiros pendientes, el más antiguo primero',
-      columns: ['#', 'Miembro', 'Solicitado el', 'Solicitó', 'A transferir', 'Costo', 'Documento', 'Cuenta', { hidden: 'Acciones' }],
+      columns: [
+        '#',
+        'Miembro',
+        'Solicitado el',
+        'Solicitó',
+        'A transferir',
+        'Costo',
+        'Documento',
+        'Cuenta',
+        { hidden: 'Acciones' },
+      ],
     },
     rows.map(
       (r) =>
