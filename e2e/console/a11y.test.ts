@@ -19,6 +19,7 @@ test.describe('console accessibility', () => {
     ['Miembros', 'Miembros'],
     ['Documentos', 'Documentos en verificación'],
     ['Retiros', 'Retiros pendientes'],
+    ['Reembolsos', 'Reembolsos'],
     ['Notificaciones', 'Notificaciones'],
     ['Bonos y llaves', 'Bonos y llaves de caja'],
     ['Personal', 'Personal'],

@@ -20,9 +20,9 @@ export async function signInAs(page: Page, role: StaffRole): Promise<{ email: st
 /** The table row that holds a text. */
 export const rowWith = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
 
-/** The console's success and failure messages. */
-export const okNotice = (page: Page) => page.locator('main .notice.ok');
-export const errorNotice = (page: Page) => page.locator('main .notice.error');
+/** The console's success and failure message shown, above the screen or beside what it concerns. */
+export const okNotice = (page: Page) => page.locator('main .notice.ok:not(:empty)');
+export const errorNotice = (page: Page) => page.locator('main .notice.error:not(:empty)');
 
 /** Answers the open dialog's one text and confirms it. */
 export async function answerDialog(page: Page, label: string, value: string, confirm: string): Promise<void> {

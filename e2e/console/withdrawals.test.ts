@@ -111,20 +111,124 @@ test.describe('withdrawals', () => {
     expect(db().prepare('select points_to_pay_rewards as p from members where id = ?').get(m.id)).toEqual({ p: 5000 });
   });
 
-  test('"Exportar CSV" downloads retiros.csv with the pending queue', async ({ page }) => {
+  test('the amount to transfer, the money part less the transfer cost, in the row and the dialog', async ({ page }) => {
     const m = await memberWithPendingWithdrawal();
+    await signInAs(page, 'finanzas');
+    const row = rowWith(page, m.email);
+    // 20,000 rewards asked: 18,000 in money, less the 4,000 the transfer costs.
+    await expect(row.locator('.to-transfer')).toHaveText('$ 14.000');
+    await expect(row).toContainText('20.000 rewards');
+    await expect(row).not.toContainText('$ 20.000');
+    const heading = await page.getByRole('columnheader').allTextContents();
+    expect(heading.map((h) => h.trim())).toContain('A transferir');
+    await row.getByRole('button', { name: 'Pagado' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('A transferir: $ 14.000 (solicitó 20.000 rewards)');
+
+    // A check that fails puts the focus back on the field to correct.
+    await dialog.getByRole('button', { name: 'Marcar pagado' }).click();
+    await expect(dialog.getByRole('alert')).toHaveText('Escribe la referencia.');
+    await expect(dialog.getByLabel('Referencia bancaria del pago')).toBeFocused();
+    await dialog.getByRole('button', { name: 'Cancelar' }).click();
+    // At 1280 px an amount, a date and an account number are each on one line.
+    for (const cell of [row.locator('.to-transfer'), row.locator('td.nowrap').first(), row.locator('.account')]) {
+      const lines = await cell.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+      });
+      expect(lines).toBe(1);
+    }
+  });
+
+  test('"Exportar CSV" gives the bank file as Spanish Excel reads it, one line per pending withdrawal', async ({
+    page,
+  }) => {
+    const m = await memberWithPendingWithdrawal();
+    db().prepare("update members set document_number = '1020304050', document_type_id = 1 where id = ?").run(m.id);
+    const docType = (
+      db().prepare('select document_type from onboarding_document_types where id_document_type = 1').get() as {
+        document_type: string;
+      }
+    ).document_type;
+    const { first_name, surname } = db().prepare('select first_name, surname from members where id = ?').get(m.id) as {
+      first_name: string;
+      surname: string;
+    };
     await signInAs(page, 'finanzas');
     await expect(rowWith(page, m.email)).toHaveCount(1);
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Exportar CSV' }).click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('retiros.csv');
-    const csv = await readFile(await file.path(), 'utf8');
-    const line = csv.split(/\r?\n/).find((l) => l.includes(m.email));
-    expect(line).toContain('04599887766');
+    const sheet = asExcelReadsIt(await readFile(await file.path()));
+    expect(sheet[0]).toEqual([
+      'Retiro',
+      'Fecha de solicitud',
+      'Nombre del titular',
+      'Tipo de documento',
+      'Número de documento',
+      'Banco',
+      'Tipo de cuenta',
+      'Número de cuenta',
+      'Valor a transferir',
+    ]);
+    const row = sheet.find((r) => r[0] === String(m.withdrawal));
+    expect(row).toEqual([
+      String(m.withdrawal),
+      '2026-12-20',
+      expect.stringContaining(`${first_name} ${surname}`),
+      docType,
+      '1020304050',
+      'Bancolombia',
+      'Ahorros',
+      '04599887766',
+      '14000',
+    ]);
     await expect(okNotice(page)).toHaveText('Se descargó retiros.csv.');
   });
 });
+
+/**
+ * A CSV file read the way Spanish Excel opens it: UTF-8 only when the file starts with its byte-order
+ * mark (else the cells would read as Windows-1252), cells split at `;` (never at commas), rows at
+ * CRLF, quoted cells unquoted with "" read as one quote. Fails on what Excel would not read in columns.
+ */
+function asExcelReadsIt(bytes: Buffer): string[][] {
+  expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  const text = bytes.subarray(3).toString('utf8');
+  expect(text.endsWith('\r\n')).toBe(true);
+  const rows: string[][] = [];
+  let row: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const ch = text[i]!;
+    if (quoted) {
+      if (ch === '"' && text[i + 1] === '"') {
+        cell += '"';
+        i += 1;
+      } else if (ch === '"') quoted = false;
+      else cell += ch;
+    } else if (ch === '"') quoted = true;
+    else if (ch === ';') {
+      row.push(cell);
+      cell = '';
+    } else if (ch === '\r' && text[i + 1] === '\n') {
+      row.push(cell);
+      rows.push(row);
+      row = [];
+      cell = '';
+      i += 1;
+    } else {
+      // A bare line feed would start a new row in the middle of a record.
+      expect(ch).not.toBe('\n');
+      cell += ch;
+    }
+  }
+  expect(rows.every((r) => r.length === rows[0]!.length)).toBe(true);
+  return rows;
+}
 
 test('a payment due a refund is marked refunded with its reference', async ({ page }) => {
   const m = await createMember();
@@ -145,12 +249,22 @@ test('a payment due a refund is marked refunded with its reference', async ({ pa
     )
     .run(purchase, m.id, voucher, new Date().toISOString());
   await signInAs(page, 'finanzas');
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Reembolsos' }).click();
   const row = rowWith(page, invoice);
   await expect(row).toContainText('Por reembolsar');
+  await expect(row).toContainText('$ 30.000');
   await row.getByRole('button', { name: 'Reembolsado' }).click();
+  await expect(page.getByRole('dialog')).toContainText('A reembolsar: $ 30.000');
   await answerDialog(page, 'Referencia del reembolso', 'DEV-7781', 'Marcar reembolsado');
-  await expect(okNotice(page)).toContainText('marcado como hecho');
+  // The result is said beside the row it concerns.
+  await expect(row.locator('.notice.ok')).toContainText('marcado como hecho');
   await expect(row.getByRole('button', { name: 'Reembolsado' })).toHaveCount(0);
+  await expect(row).toContainText('DEV-7781');
+  const told = db().prepare('select title, body from notifications where member_id = ?').all(m.id) as Array<{
+    title: string;
+    body: string;
+  }>;
+  expect(told).toEqual([{ title: 'Te reembolsamos tu pago', body: expect.stringContaining('DEV-7781') }]);
   expect(db().prepare('select state from voucher_refunds where purchase_id = ?').get(purchase)).toEqual({
     state: 'refunded',
   });

@@ -251,3 +251,98 @@ test.describe('mis bonos', () => {
     await expect(page.locator('#bonoqr')).toHaveCount(0);
   });
 });
+
+test.describe('after the till', () => {
+  /** Redeems a code at its merchant's till, as the till page does, with the demo key of the merchant. */
+  async function redeemAtTill(code: string, itemId: number): Promise<void> {
+    const { key } = db()
+      .prepare(
+        `select d.key from demo_till_keys d join merchant_till_keys k on k.id = d.till_key_id
+        where k.item_id = ? and k.revoked_at is null`,
+      )
+      .get(itemId) as { key: string };
+    const res = await fetch(`${BASE_URL}/api/comercio/redimir`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-merchant-key': key },
+      body: JSON.stringify({ code }),
+    });
+    if (!res.ok) throw new Error(`redeem failed: ${res.status} ${await res.text()}`);
+  }
+
+  const backInView = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
+  test('a code redeemed at the till moves to "Redimidos" once the wallet is back in view, and its detail says so', async ({
+    page,
+  }) => {
+    const m = await memberWithVouchers();
+    await presetStore(page, { token: m.token });
+    await page.goto('/misbonos');
+    const wallet = screen(page, 'misbonos');
+    await expect(wallet.locator('.wallet-group-title')).toHaveText(['Vigentes']);
+    await expect(entries(page)).toHaveCount(3);
+    const arepa = db()
+      .prepare(
+        `select c.code from voucher_codes c join vouchers v on v.id = c.voucher_id
+        where c.member_id = ? and v.actual_code_product = ? order by c.id limit 1`,
+      )
+      .get(m.id, AREP20.code) as { code: string };
+
+    await redeemAtTill(arepa.code, 1);
+    await backInView(page);
+    await expect(wallet.locator('.wallet-group-title')).toHaveText(['Vigentes', 'Redimidos']);
+    const redeemed = wallet.locator('.wallet-group[data-state="redimido"] .wallet-entry');
+    await expect(redeemed).toHaveCount(1);
+    await expect(redeemed.locator('.wallet-code')).toHaveText(grouped(arepa.code));
+    await expect(redeemed.locator('.wallet-expires')).toContainText('Redimido el ');
+
+    await redeemed.click();
+    const detail = screen(page, 'bono');
+    await expect(detail.locator('.bono-name')).toHaveText(AREP20.title);
+    await expect(detail.locator('.bono-state')).toHaveText(/^Redimido el \d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/);
+    await expect(detail).toContainText('Este código ya fue usado en caja.');
+    await expect(detail).not.toContainText('Presenta este código en caja');
+    await expect(detail.locator('#bonoqr')).toHaveCount(0);
+    await expect(detail.locator('#bonobar')).toHaveCount(0);
+    await expect(detail.locator('#bonotext s')).toHaveText(grouped(arepa.code));
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+
+  test('an open detail shows the code as used once it is back in view after the till', async ({ page }) => {
+    const m = await memberWithVouchers();
+    await presetStore(page, { token: m.token });
+    await page.goto('/misbonos');
+    await expect(entries(page)).toHaveCount(3);
+    const newest = codesOf(m.id)[0]!;
+    await entries(page).first().click();
+    const detail = screen(page, 'bono');
+    await expect(detail.locator('#bonoqr canvas')).toBeVisible();
+    await expect(detail).toContainText('Presenta este código en caja');
+
+    const { item_id } = db()
+      .prepare('select v.item_id from voucher_codes c join vouchers v on v.id = c.voucher_id where c.code = ?')
+      .get(newest.code) as { item_id: number };
+    await redeemAtTill(newest.code, item_id);
+    await backInView(page);
+    await expect(detail.locator('.bono-state')).toContainText('Redimido el ');
+    await expect(detail.locator('#bonoqr')).toHaveCount(0);
+    await expect(detail).not.toContainText('Presenta este código en caja');
+  });
+
+  test('an expired code is marked so, without codes to scan', async ({ page }) => {
+    const m = await memberWithVouchers();
+    const [oldest] = codesOf(m.id).slice(-1);
+    db()
+      .prepare('update voucher_codes set expires_at = ? where code = ?')
+      .run('2026-01-02T04:59:59.999Z', oldest!.code);
+    await presetStore(page, { token: m.token });
+    await page.goto('/misbonos');
+    const expired = screen(page, 'misbonos').locator('.wallet-group[data-state="vencido"] .wallet-entry');
+    await expect(expired).toHaveCount(1);
+    await expect(expired.locator('.wallet-expires')).toHaveText('Venció el 01/01/2026');
+    await expired.click();
+    const detail = screen(page, 'bono');
+    await expect(detail.locator('.bono-state')).toHaveText('Venció el 01/01/2026');
+    await expect(detail).toContainText('Este código venció y ya no se puede usar.');
+    await expect(detail.locator('#bonoqr')).toHaveCount(0);
+  });
+});

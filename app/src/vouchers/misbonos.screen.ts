@@ -10,6 +10,7 @@ import { WALLET_EMPTY, groupWallet, readWallet, type BoughtVoucher } from './wal
 import { keepWallet, keptWallet, type KeptWallet } from './wallet/walletCache.ts';
 import { updatedText } from './wallet/shownDates.ts';
 import { walletEntry } from './ui/walletView.ts';
+import { onBackInView } from './ui/backInView.ts';
 import './vouchers.css';
 
 export default function misbonos(ctx: ScreenContext): void {
@@ -63,4 +64,6 @@ export default function misbonos(ctx: ScreenContext): void {
     });
   load();
   offlineState(ctx, load);
+  // A code redeemed at the till moves to "Redimidos" when the wallet is back in view.
+  onBackInView(ctx, load);
 }

@@ -59,16 +59,13 @@ export const retiros: Section = {
     };
 
     const exportCsv = () =>
-      c.run(
-        async () => saveFile(await c.api.file('retiros.csv'), 'retiros-pendientes.csv'),
-        'Se descargó retiros-pendientes.csv.',
-      );
+      c.run(async () => saveFile(await c.api.file('retiros.csv'), 'retiros.csv'), 'Se descargó retiros.csv.');
 
     return {
       title: 'Retiros pendientes',
       view: () =>
         html`<div class="toolbar">
-            <button type="button" ?disabled=${c.busy} @click=${() => void exportCsv()}>Exportar archivo para el banco (CSV)</button>
+            <button type="button" ?disabled=${c.busy} @click=${() => void exportCsv()}>Exportar CSV</button>
           </div>
           ${pending.state('No hay retiros pendientes.') ?? withdrawalsTable(c, pending.rows ?? [], settle)}`,
     };

@@ -2,9 +2,9 @@
 // drawing libraries load with the first detail, as on the member-code screens.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { formatMoney } from '../../core/numbers.ts';
-import type { BoughtVoucher } from '../wallet/vouchers.ts';
+import { stateAt, type BoughtVoucher } from '../wallet/vouchers.ts';
 import { shownCode } from '../../../../common/voucherCode.ts';
-import { expiresText } from '../wallet/shownDates.ts';
+import { stateText } from '../wallet/shownDates.ts';
 
 export function walletEntry(v: BoughtVoucher, open: (v: BoughtVoucher) => void): TemplateResult {
   return html`<li>
@@ -13,7 +13,7 @@ export function walletEntry(v: BoughtVoucher, open: (v: BoughtVoucher) => void):
       <span class="wallet-voucher">${v.voucher}</span>
       <span class="wallet-value">${formatMoney(v.value)}</span>
       <span class="wallet-code">${shownCode(v.code)}</span>
-      <span class="wallet-expires">${expiresText(v)}</span>
+      <span class="wallet-expires">${stateText(v, stateAt(v, new Date()))}</span>
     </button>
   </li>`;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayShown, expiresText, minuteShown, updatedText } from './shownDates.ts';
+import { dayShown, expiresText, minuteShown, stateText, updatedText } from './shownDates.ts';
 
 describe('wallet dates on the programme calendar', () => {
   it.each([
@@ -20,5 +20,17 @@ describe('wallet dates on the programme calendar', () => {
   it.each(['', 'ayer', '2027-13-45'])('shows nothing for %j', (iso) => {
     expect(dayShown(iso)).toBe('');
     expect(minuteShown(iso)).toBe('');
+  });
+});
+
+describe("a voucher's state as the member reads it", () => {
+  const expires_at = '2027-03-02T04:59:59.999Z';
+  it.each([
+    { state: 'vigente', redeemed_at: null, says: 'Vence el 01/03/2027' },
+    { state: 'redimido', redeemed_at: '2027-02-20T19:05:00.000Z', says: 'Redimido el 20/02/2027 14:05' },
+    { state: 'redimido', redeemed_at: null, says: 'Redimido' },
+    { state: 'vencido', redeemed_at: null, says: 'Venció el 01/03/2027' },
+  ] as const)('$state reads "$says"', ({ state, redeemed_at, says }) => {
+    expect(stateText({ expires_at, redeemed_at }, state)).toBe(says);
   });
 });

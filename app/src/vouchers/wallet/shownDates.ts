@@ -20,3 +20,22 @@ export function minuteShown(iso: string): string {
 
 export const expiresText = (v: { expires_at: string }) => `Vence el ${dayShown(v.expires_at)}`;
 export const updatedText = (savedAt: string) => `Actualizado el ${minuteShown(savedAt)}`;
+
+/**
+ * What a voucher's state at this moment says: "Redimido el 24/03/2027 16:05", "Venció el 24/03/2027",
+ * or, while it can be used, "Vence el 24/03/2027".
+ */
+export function stateText(
+  v: { expires_at: string; redeemed_at: string | null },
+  state: 'vigente' | 'redimido' | 'vencido',
+): string {
+  if (state === 'redimido') {
+    const at = v.redeemed_at === null ? '' : minuteShown(v.redeemed_at);
+    return at === '' ? 'Redimido' : `Redimido el ${at}`;
+  }
+  if (state === 'vencido') {
+    const day = dayShown(v.expires_at);
+    return day === '' ? 'Vencido' : `Venció el ${day}`;
+  }
+  return expiresText(v);
+}
