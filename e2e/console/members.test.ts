@@ -41,3 +41,61 @@ test('a member found by code: status, masked bank data, balance, withdrawals and
     sponsor.code,
   );
 });
+
+test('the search ignores accents and case; a check that fails is said, focused and cleared by the next action', async ({
+  page,
+}) => {
+  const m = await createMember({ userStatus: 5, documents: 'filed', bank: true });
+  const unique = `Cárdenas${m.id}`;
+  db().prepare("update members set first_name = 'María José', surname = ? where id = ?").run(unique, m.id);
+  await signInAs(page, 'soporte');
+
+  const query = page.getByLabel('Buscar por correo, código, nombre o documento');
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(errorNotice(page)).toHaveText('Escribe qué buscar.');
+  await expect(query).toBeFocused();
+
+  await query.fill(`maria jose cardenas${m.id}`);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  const row = rowWith(page, m.email);
+  await expect(row).toContainText(`María José ${unique}`);
+  await expect(row).toContainText('5 · Documentos en verificación');
+  await expect(errorNotice(page)).toHaveCount(0);
+
+  await query.fill(`MARÍA JOSÉ CÁRDENAS${m.id}`);
+  await page.getByRole('button', { name: 'Buscar' }).click();
+  await expect(rowWith(page, m.email)).toHaveCount(1);
+
+  // Opened again from the navigation, the search is read afresh: the status shown is the current one.
+  db().prepare('update members set user_status = 6, documents_validated = 1 where id = ?').run(m.id);
+  await page.getByRole('navigation', { name: 'Secciones' }).getByRole('link', { name: 'Miembros' }).click();
+  await expect(rowWith(page, m.email)).toContainText('6 · Habilitado para retirar');
+});
+
+test("a record lists the member's purchases, voucher codes with their state and the amount transferred", async ({
+  page,
+}) => {
+  const m = await createMember({ bank: true, points: 5000 });
+  db()
+    .prepare(
+      `insert into rewards_withdrawals (member_id, requested_at, balance_before, requested, monetizable_points, vumora_points,
+      transaction_platform, transaction_cost, status, bank_reference) values (?, '2026-12-10', 25000, 20000, 18000, 2000,
+      'Bancolombia', 4000, 'paid', 'TRX-1')`,
+    )
+    .run(m.id);
+  db()
+    .prepare(
+      `insert into merchant_purchases (member_id, shop, logo, invoice_number, purchased_at, value_with_iva)
+      values (?, 'Mundo Mascota', '', 'MM-9', '2026-12-01T10:00:00.000Z', 58900)`,
+    )
+    .run(m.id);
+  await signInAs(page, 'soporte');
+  await page.goto(`/consola/#/miembros/${m.id}`);
+  const withdrawals = page.getByRole('region', { name: 'Retiros' });
+  await expect(withdrawals.getByRole('row').filter({ hasText: 'TRX-1' })).toContainText('$ 14.000');
+  await expect(withdrawals.getByRole('row').filter({ hasText: 'TRX-1' })).toContainText('20.000 rewards');
+  await expect(
+    page.getByRole('region', { name: 'Compras' }).getByRole('row').filter({ hasText: 'MM-9' }),
+  ).toContainText('Mundo Mascota');
+  await expect(page.getByRole('region', { name: 'Códigos de bonos' })).toContainText('Sin bonos.');
+});

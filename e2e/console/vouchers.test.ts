@@ -100,3 +100,42 @@ test('a till key: shown once with a copy button, stored hashed, then revoked', a
   await expect(page.getByRole('row').filter({ hasText: 'Caja principal' })).toHaveCount(1);
   await expect(page.getByLabel('Llave nueva (se muestra solo esta vez)')).toHaveCount(0);
 });
+
+test("a refused price is said beside its own row, in view, and the next action's message replaces it", async ({
+  page,
+}) => {
+  const first = ownVoucher();
+  const last = ownVoucher();
+  await signInAs(page, 'admin');
+  await page.getByRole('link', { name: 'Bonos y llaves' }).click();
+  const lower = rowWith(page, last.title);
+  await lower.getByLabel(`Precio de ${last.title}`).fill('abc');
+  await lower.getByRole('button', { name: 'Guardar' }).click();
+  await expect(lower.locator('.notice.error')).toHaveText('Precio debe ser un número entero, sin puntos ni signos.');
+  await expect(lower.locator('.notice.error')).toBeInViewport();
+  await expect(lower.getByLabel(`Precio de ${last.title}`)).toBeFocused();
+  await expect(errorNotice(page)).toHaveCount(1);
+
+  const upper = rowWith(page, first.title);
+  await upper.getByRole('button', { name: 'Guardar' }).click();
+  await expect(upper.locator('.notice.ok')).toHaveText(`Bono "${first.title}" actualizado.`);
+  await expect(errorNotice(page)).toHaveCount(0);
+});
+
+test('one row per voucher, and one till-keys entry per merchant', async ({ page }) => {
+  await signInAs(page, 'admin');
+  await page.getByRole('link', { name: 'Bonos y llaves' }).click();
+  const vouchers = page.locator('table.vouchers tbody tr');
+  await expect(vouchers.first()).toBeVisible();
+  const count = (db().prepare('select count(*) as n from vouchers').get() as { n: number }).n;
+  await expect(vouchers).toHaveCount(count);
+  const merchants = await page.locator('table.merchants tbody tr td:first-child').allTextContents();
+  expect(new Set(merchants).size).toBe(merchants.length);
+  await expect(page.getByRole('button', { name: /^Llaves de / })).toHaveCount(merchants.length);
+  // Every row's "Guardar" sits in the same column, at the same left edge.
+  const lefts = await page
+    .locator('table.vouchers tbody tr')
+    .getByRole('button', { name: 'Guardar' })
+    .evaluateAll((buttons) => buttons.map((b) => Math.round(b.getBoundingClientRect().left)));
+  expect(new Set(lefts).size).toBe(1);
+});

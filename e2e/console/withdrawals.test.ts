@@ -135,7 +135,11 @@ test.describe('withdrawals', () => {
       const lines = await cell.evaluate((el) => {
         const range = document.createRange();
         range.selectNodeContents(el);
-        return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top))).size;
+        return new Set(
+          Array.from(range.getClientRects())
+            .filter((r) => r.width > 0)
+            .map((r) => Math.round(r.top)),
+        ).size;
       });
       expect(lines).toBe(1);
     }

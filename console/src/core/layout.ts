@@ -10,6 +10,8 @@ export interface Notice {
   text: string;
   /** The id of the row or panel it concerns; drawn there instead of above the screen. */
   place?: string;
+  /** The console's own message (a check before sending), not a request's outcome. */
+  own?: true;
 }
 
 /** One message, polite when it reports success, assertive when it reports a problem. */

@@ -58,7 +58,7 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     },
     update: draw,
     say(kind, text, place) {
-      notice = { kind, text, place };
+      notice = { kind, text, place, own: true };
       draw();
     },
     noticeAt(place) {
@@ -69,8 +69,9 @@ export function startConsole(root: HTMLElement, sections: readonly Section[]): v
     async run<T>(work: () => Promise<T>, done?: string, place?: string): Promise<T | undefined> {
       const owner = session;
       const outcome = await requests.run(work, done === undefined ? 'load' : 'action', () => {
-        // A load keeps the outcome of the action before it on screen; an action clears it.
-        if (done !== undefined) notice = null;
+        // A load keeps the outcome of the action before it on screen; an action clears it, and any
+        // request clears a check's message, which was about what is now being sent.
+        if (done !== undefined || notice?.own) notice = null;
         draw();
       });
       if (!outcome.ran) return undefined;
