@@ -73,6 +73,11 @@ test.describe('cartweb: paying with rewards', () => {
       quantities: 'AREP-20, Cantidad=1-',
     });
     expect(balanceOf(m.id)).toBe(80000);
+    // Behind the dialog the screen shows the purchase made, never the paid cart's old figures.
+    await expect(page.locator('.cart-line')).toHaveCount(0);
+    await expect(page.locator('#saldo_rewards')).toHaveText('80,000');
+    await expect(page.locator('#total_a_pagar')).toHaveText('$0');
+    await expect(page.locator('#btn_pagar_rewards')).toBeDisabled();
   });
 
   test('a refused purchase goes to the error reporter and keeps the cart', async ({ page }) => {

@@ -98,6 +98,7 @@ export default function cartweb(ctx: ScreenContext): void {
     const cartText = handover.cartList.read(store);
     const lines = cart.get_cart();
     if (cartText === null || lines.length === 0) return;
+    const paid = cart.total_cart_total_value();
     paying = true;
     requests.payment_rewards(
       {
@@ -107,6 +108,13 @@ export default function cartweb(ctx: ScreenContext): void {
       },
       () => {
         handover.cartList.remove(store);
+        // Behind the dialog the screen already shows the purchase made: an empty cart and the
+        // balance less what was paid, never the paid cart's old figures.
+        if (balance !== null) balance = Math.max(0, balance - paid);
+        hasLines = false;
+        blockOne = formatMoney(0);
+        draw();
+        ctx.root.querySelector<HTMLElement>('#cart_list')?.replaceChildren();
         overlay.loading('none');
         ctx.dialogs.show(
           {
