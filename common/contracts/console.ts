@@ -223,6 +223,8 @@ export const Entry = Type.Object({
   action: Type.String(),
   subject_type: Type.String(),
   subject_id: Type.String(),
+  /** The subject's name (a member's, a staff e-mail, a voucher's title, a key's label); "" when gone. */
+  subject_name: Type.String(),
   before: Type.String(),
   after: Type.String(),
 });
@@ -230,4 +232,6 @@ export const Entry = Type.Object({
 export const Query = Type.Object({
   limit: Type.Optional(Type.String({ pattern: '^0*[1-9][0-9]{0,5}$' })),
   subject: Type.Optional(Type.String({ maxLength: 200, pattern: '^[^:\\u0000]+:[^\\u0000]*$' })),
+  /** Plain words, each found somewhere in an entry: a name, an e-mail, an id. */
+  q: Type.Optional(Text({ maxLength: 200 })),
 });

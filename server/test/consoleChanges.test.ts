@@ -248,6 +248,32 @@ describe('audit log', () => {
     expect(all[0]!.id).toBeGreaterThanOrEqual(ofMember[0]!.id);
   });
 
+  it("names the subject beside its id, and takes plain words: a name without accents, an e-mail, an id", async () => {
+    const row = await h.db
+      .insertInto('members')
+      .values(memberRow({ first_name: 'Ramón', surname: `Ibáñez${process.pid}` }))
+      .returning(['id', 'email'])
+      .executeTakeFirstOrThrow();
+    await consoleCall(h, 'POST', 'notificaciones', soporte.token, { member_id: row.id, title: 't', body: 'b' });
+    const other = await memberWithDevice(null);
+    await consoleCall(h, 'POST', 'notificaciones', soporte.token, { member_id: other.id, title: 't', body: 'b' });
+    const named = (await read(`?subject=miembro:${row.id}`)) as Array<Entry & { subject_name: string }>;
+    expect(named.map((e) => e.subject_name)).toEqual([`Ramón Ibáñez${process.pid}`]);
+    for (const words of [`ramon ibanez${process.pid}`, row.email.toUpperCase()]) {
+      const found = await read(`?q=${encodeURIComponent(words)}`);
+      expect(found.map((e) => e.id)).toContain(named[0]!.id);
+      expect(found.every((e) => e.subject_id !== String(other.id))).toBe(true);
+    }
+    // An id is found as the subject's id (and wherever else it is written, as in an e-mail).
+    expect((await read(`?q=${row.id}`)).map((e) => e.id)).toContain(named[0]!.id);
+    // Every word must be found: a second that matches nothing leaves nothing.
+    expect(await read(`?q=${encodeURIComponent(`ramon nadie-asi-${process.pid}`)}`)).toEqual([]);
+    // A staff e-mail finds what they did, and what was done to their account.
+    const bySoporte = (await read(`?q=${encodeURIComponent(soporte.email)}`)) as Array<Entry & { subject_name: string }>;
+    expect(bySoporte.filter((e) => e.staff_email === soporte.email).length).toBeGreaterThanOrEqual(2);
+    expect(bySoporte.every((e) => e.staff_email === soporte.email || e.subject_name === soporte.email)).toBe(true);
+  });
+
   it.each(['?limit=0', '?limit=-1', '?limit=abc', '?subject=sin-tipo'])('refuses %s', async (query) => {
     expect((await consoleCall(h, 'GET', `auditoria${query}`, admin.token)).statusCode).toBe(422);
   });

@@ -6,7 +6,7 @@ import { MemberStatus, type MemberStanding } from '../../../common/memberStatus.
 import { amountToTransfer } from '../../../common/withdrawal.ts';
 
 /** The full name as one text, for searching and showing: the given names and both surnames, the empty ones left out. */
-export function fullNameOf(table: 'members' | 'm') {
+export function fullNameOf(table: string) {
   const part = (column: string) => sql`coalesce(' ' || nullif(${sql.ref(`${table}.${column}`)}, ''), '')`;
   return sql<string>`trim(${sql.ref(`${table}.first_name`)} || ${part('last_name')} || ${part('surname')} || ${part('second_surname')})`;
 }
@@ -39,12 +39,12 @@ export function folded(text: string): string {
  * A column folded as `folded` folds a text, in SQL both databases run: SQLite's lower() changes
  * only ASCII letters, so the accented capitals are replaced before it.
  */
-function foldedColumn(column: ReturnType<typeof sql<string>>) {
+export function foldedColumn(column: ReturnType<typeof sql<string>>) {
   return ACCENTS.reduce((inner, [from, to]) => sql<string>`replace(${inner}, ${from}, ${to})`, column);
 }
 
 /** A LIKE pattern that matches `text` anywhere, accents and case aside, with its own wildcards taken literally. */
-function containing(text: string): string {
+export function containing(text: string): string {
   return `%${folded(text).replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
