@@ -1,4 +1,5 @@
-// The audit log, newest first: who did what to which record, and what changed. Read only.
+// The audit log, newest first: who did what to which record (named beside its id), and what changed,
+// in staff's words. Its filter takes plain words: a name, an e-mail, an id. Read only.
 import { html } from 'lit/html.js';
 import { when } from '../core/format.ts';
 import { formValue } from '../core/formValue.ts';
@@ -6,6 +7,7 @@ import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { rowsOf, text } from '../core/read.ts';
 import { changesOf } from './changes.ts';
+import { actionLabel, fieldLabel, subjectLabel, valueLabel } from './labels.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
 import type { Entry } from '../../../common/contracts/console.ts';
@@ -16,19 +18,22 @@ export const auditoria: Section = {
   id: 'auditoria',
   label: 'Auditoría',
   open(c) {
-    let subject = '';
+    let words = '';
     const entries = serverList(c, async () => {
-      const filter = subject === '' ? '' : `&subject=${encodeURIComponent(subject)}`;
+      const filter = words === '' ? '' : `&q=${encodeURIComponent(words)}`;
       return rowsOf<Received<typeof Entry>>(await c.api.get(`auditoria?limit=${LIMIT}${filter}`));
     });
     void entries.load();
 
     const filter = (e: Event) => {
       e.preventDefault();
-      const value = formValue(e.currentTarget, 'subject').trim();
-      if (value !== '' && !/^[a-z_]+:[0-9]+$/.test(value))
-        return c.say('error', 'Escribe el registro como tipo:número, por ejemplo miembro:12, o déjalo vacío.');
-      subject = value;
+      const value = formValue(e.currentTarget, 'q').trim();
+      if (value.length > 200) {
+        c.say('error', 'La búsqueda admite hasta 200 caracteres.');
+        document.getElementById('audit-query')?.focus();
+        return;
+      }
+      words = value;
       void entries.load();
     };
 
@@ -36,8 +41,8 @@ export const auditoria: Section = {
       title: 'Auditoría',
       view: () =>
         html`<form class="search" @submit=${filter} novalidate>
-            <label for="audit-subject">Registro (tipo:número, vacío para todos)</label>
-            <input id="audit-subject" name="subject" type="text" autocomplete="off" .value=${subject} />
+            <label for="audit-query">Buscar (nombre, correo o número; vacío para todos)</label>
+            <input id="audit-query" name="q" type="search" autocomplete="off" .value=${words} />
             <button type="submit" ?disabled=${c.busy}>Filtrar</button>
           </form>
           ${
@@ -53,17 +58,24 @@ export const auditoria: Section = {
                   html`<tr>
                     <td class="nowrap">${when(text(r, 'at'))}</td>
                     <td>${text(r, 'staff_email')}</td>
-                    <td>${text(r, 'action')}</td>
-                    <td>${text(r, 'subject_type')}:${text(r, 'subject_id')}</td>
+                    <td>${actionLabel(text(r, 'action'))}</td>
+                    <td>
+                      ${subjectLabel(text(r, 'subject_type'))} #${text(r, 'subject_id')}${
+                        text(r, 'subject_name') === ''
+                          ? ''
+                          : html`<br /><span class="muted">${text(r, 'subject_name')}</span>`
+                      }
+                    </td>
                     <td>
                       <ul class="changes">
                         ${changesOf(text(r, 'before'), text(r, 'after')).map(
                           (ch) =>
                             html`<li>
-                              ${ch.field === '' ? '' : html`<strong>${ch.field}</strong>: `}<span class="before"
-                                >${ch.before}</span
+                              ${ch.field === '' ? '' : html`<strong>${fieldLabel(ch.field)}</strong>: `}<span
+                                class="before"
+                                >${valueLabel(ch.field, ch.before)}</span
                               >
-                              → <span class="after">${ch.after}</span>
+                              → <span class="after">${valueLabel(ch.field, ch.after)}</span>
                             </li>`,
                         )}
                       </ul>
