@@ -27,8 +27,8 @@ describe('the addresses', () => {
 describe('what each role sees', () => {
   it.each<[Role, SectionId[]]>([
     ['soporte', ['miembros', 'documentos', 'notificaciones']],
-    ['finanzas', ['retiros']],
-    ['admin', ['miembros', 'documentos', 'retiros', 'notificaciones', 'bonos', 'personal', 'auditoria']],
+    ['finanzas', ['retiros', 'reembolsos']],
+    ['admin', ['miembros', 'documentos', 'retiros', 'reembolsos', 'notificaciones', 'bonos', 'personal', 'auditoria']],
   ])('%s', (role, sections) => {
     expect(sectionsFor(role)).toEqual(sections);
   });
