@@ -248,7 +248,7 @@ describe('audit log', () => {
     expect(all[0]!.id).toBeGreaterThanOrEqual(ofMember[0]!.id);
   });
 
-  it("names the subject beside its id, and takes plain words: a name without accents, an e-mail, an id", async () => {
+  it('names the subject beside its id, and takes plain words: a name without accents, an e-mail, an id', async () => {
     const row = await h.db
       .insertInto('members')
       .values(memberRow({ first_name: 'Ramón', surname: `Ibáñez${process.pid}` }))
@@ -269,7 +269,9 @@ describe('audit log', () => {
     // Every word must be found: a second that matches nothing leaves nothing.
     expect(await read(`?q=${encodeURIComponent(`ramon nadie-asi-${process.pid}`)}`)).toEqual([]);
     // A staff e-mail finds what they did, and what was done to their account.
-    const bySoporte = (await read(`?q=${encodeURIComponent(soporte.email)}`)) as Array<Entry & { subject_name: string }>;
+    const bySoporte = (await read(`?q=${encodeURIComponent(soporte.email)}`)) as Array<
+      Entry & { subject_name: string }
+    >;
     expect(bySoporte.filter((e) => e.staff_email === soporte.email).length).toBeGreaterThanOrEqual(2);
     expect(bySoporte.every((e) => e.staff_email === soporte.email || e.subject_name === soporte.email)).toBe(true);
   });

@@ -18,7 +18,10 @@ export async function consoleAuditRoutes(app: Api, { db, staffGuards }: RouteDep
     },
     async (request) => {
       const { limit, subject, q } = request.query;
-      const words = (q ?? '').split(/\s+/).filter((w) => w !== '').slice(0, MAX_WORDS);
+      const words = (q ?? '')
+        .split(/\s+/)
+        .filter((w) => w !== '')
+        .slice(0, MAX_WORDS);
       const at = subject?.indexOf(':') ?? -1;
       return {
         data: await auditRows(
