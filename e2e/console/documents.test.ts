@@ -73,12 +73,10 @@ test.describe('documents in verification', () => {
     await app.close();
 
     await page.getByRole('link', { name: 'Auditoría' }).click();
-    const entry = page
-      .getByRole('row')
-      .filter({ has: page.getByRole('cell', { name: `miembro:${m.id}`, exact: true }) });
-    await expect(entry.first()).toContainText('documentos.rechazar');
+    const entry = page.getByRole('row').filter({ hasText: new RegExp(`Miembro #${m.id}(?!\\d)`) });
+    await expect(entry.first()).toContainText('Documentos rechazados');
     // The console shows what staff typed as text, markup and all.
-    await expect(entry.first()).toContainText(`rejection_reason: — → ${reason}`);
+    await expect(entry.first()).toContainText(`Motivo del rechazo: — → ${reason}`);
 
     // Status 6 with rejected documents is never shown as able to withdraw.
     await page.getByRole('link', { name: 'Miembros' }).click();

@@ -62,7 +62,7 @@ export const documentos: Section = {
                   <td>${text(r, 'email')}</td>
                   <td>${text(r, 'code')}</td>
                   <td>${text(r, 'document_number')}</td>
-                  <td>${when(text(r, 'documents_filed_at'))}</td>
+                  <td class="nowrap">${when(text(r, 'documents_filed_at'))}</td>
                   <td class="row-actions">
                     <button type="button" ?disabled=${c.busy} @click=${() => void decide(r, 'aprobar')}>Aprobar</button>
                     <button type="button" class="danger" ?disabled=${c.busy} @click=${() => void decide(r, 'rechazar')}>

@@ -49,7 +49,7 @@ export const personal: Section = {
             return html`<tr>
                 <td>${text(r, 'email')}</td>
                 <td>${isRole(role) ? ROLE_NAMES[role] : text(r, 'role')}</td>
-                <td>${when(text(r, 'created_at'))}</td>
+                <td class="nowrap">${when(text(r, 'created_at'))}</td>
                 <td>${off ? 'Desactivada' : 'Activa'}</td>
                 <td class="row-actions">
                   ${
