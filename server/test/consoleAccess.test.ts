@@ -162,6 +162,16 @@ describe('sign-in', () => {
     expect(statuses.at(-1)).toBe(429);
     const right = await h.post('consola/sesion', { email, password: STAFF_PASSWORD }, null, fromConsole(h));
     expect(right.statusCode).toBe(429);
+    expect(Number(right.headers['retry-after'])).toBeLessThanOrEqual(60);
+    // The owner signing in from another address is not held up by them.
+    const elsewhere = await h.app.inject({
+      method: 'POST',
+      url: '/api/consola/sesion',
+      remoteAddress: '10.9.8.7',
+      headers: { 'content-type': 'application/json', ...fromConsole(h) },
+      payload: JSON.stringify({ email, password: STAFF_PASSWORD }),
+    });
+    expect(elsewhere.statusCode).toBe(200);
   });
 
   it('signing out ends the session', async () => {
