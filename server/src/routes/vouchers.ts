@@ -3,7 +3,7 @@
 import { Type } from 'typebox';
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, refuseField, refuseFields } from '../http/reply.ts';
+import { fail, refuseField, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { answers, idOf, numberOf, Text } from '../http/schemas.ts';
@@ -25,7 +25,7 @@ import { CartRefusal } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
 import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
-import { standInSignature, standInValidation } from '../vouchers/standIn.ts';
+import { standInSignature, standInLookup } from '../vouchers/standIn.ts';
 import { STANDIN_VALIDATION_PATH } from '../settings.ts';
 import { activeVoucher, voucherMerchant, voucherPercentages, voucherPlaces, vouchersOnSale } from '../data/vouchers.ts';
 
@@ -186,7 +186,12 @@ export async function voucherRoutes(
             response: answers({ 200: StandInValidation }),
           },
         },
-        async (request) => standInValidation(db, settings, request.params.ref),
+        async (request, reply) => {
+          const looked = await standInLookup(db, settings, request.params.ref, request.ip, clock.now());
+          if (looked.kind === 'throttled')
+            return tooMany(reply, looked.retryAfterSeconds, 'Demasiadas consultas de referencias.');
+          return looked.answer;
+        },
       );
     }
   });

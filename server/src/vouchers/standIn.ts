@@ -8,6 +8,13 @@ import type { Member } from '../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { epaycoSignature, field, type Fields } from './epayco.ts';
 import { insertStandinTransaction, standinTransaction } from '../data/vouchers.ts';
+import { deleteEvents } from '../data/securityEvents.ts';
+import { addressSubject, claimTry } from '../auth/throttle.ts';
+
+/** References a client address may look up in vain before each further look-up waits. */
+export const STANDIN_FREE_MISSES = 20;
+const MISS_WINDOW_MS = 15 * 60 * 1000;
+const MISS_MAX_WAIT_MS = 60 * 1000;
 
 /** The fields of a confirmation the stand-in hands to its checkout page. */
 export interface SignedConfirmation {
@@ -89,7 +96,21 @@ export async function standInSignature(
 }
 
 /** The validation service's answer for a reference, from what the stand-in signed. */
-export async function standInValidation(db: Db, settings: ServerSettings, ref: string) {
+/**
+ * The validation answer for `ref` looked up from `ip`, or the wait before the next look-up: the
+ * route is public, so unknown references are slowed down per client address against guessing;
+ * a known one takes its try back.
+ */
+export async function standInLookup(db: Db, settings: ServerSettings, ref: string, ip: string, now: Date) {
+  const key = { bucket: 'standin_lookup', subject: addressSubject(ip), free: STANDIN_FREE_MISSES };
+  const claim = await claimTry(db, [key], MISS_WINDOW_MS, now.getTime(), MISS_MAX_WAIT_MS);
+  if (!claim.allowed) return { kind: 'throttled' as const, retryAfterSeconds: claim.retryAfterSeconds };
+  const answer = await standInValidation(db, settings, ref);
+  if (answer.success) await deleteEvents(db, claim.ids);
+  return { kind: 'answer' as const, answer };
+}
+
+async function standInValidation(db: Db, settings: ServerSettings, ref: string) {
   const t = await standinTransaction(db, ref);
   if (!t) {
     return { success: false, title_response: 'Error', text_response: 'Referencia no encontrada', data: {} };
