@@ -24,7 +24,7 @@ import {
 import { CartRefusal } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
-import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
+import { handleConfirmation, VALIDATION_RETRY_AFTER_SECONDS, type Fields } from '../vouchers/epayco.ts';
 import { standInSignature, standInLookup } from '../vouchers/standIn.ts';
 import { STANDIN_VALIDATION_PATH } from '../settings.ts';
 import { activeVoucher, voucherMerchant, voucherPercentages, voucherPlaces, vouchersOnSale } from '../data/vouchers.ts';
@@ -148,6 +148,7 @@ export async function voucherRoutes(
       const result = await handleConfirmation(db, settings, validity, validate, fields, log);
       if (result.status !== 200) {
         log.warn({ ref: fields.x_ref_payco }, `gateway confirmation ignored: ${result.error}`);
+        if (result.status === 503) reply.header('retry-after', String(VALIDATION_RETRY_AFTER_SECONDS));
         return fail(reply, result.status, result.error);
       }
       if (result.purchaseId !== undefined) await mailPurchaseCodes(db, mail, clock, result.purchaseId, log);
