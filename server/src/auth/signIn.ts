@@ -55,7 +55,7 @@ export function signInCheck(db: Db, settings: SignInSettings, clock: Clock, mail
   const checkPassword = makePasswordCheck(settings.scryptCost);
 
   /** The owner is told once a day that the cap was met; a mail limit keeps PINs from flooding them. */
-  async function tellOwner(email: string, ip: string, now: number): Promise<void> {
+  async function tellOwner(email: string, now: number): Promise<void> {
     const once = await withinLimit(
       db,
       [{ bucket: 'signin_alert', subject: accountSubject(email), limit: 1 }],
@@ -88,7 +88,8 @@ export function signInCheck(db: Db, settings: SignInSettings, clock: Clock, mail
       now.getTime(),
     );
     const member = await accountByEmail(db, username);
-    if (!cap.allowed && member) await tellOwner(member.email, ip, now.getTime());
+    if (!cap.allowed && member && !(await removalIsDue(db, member.id, now)))
+      await tellOwner(member.email, now.getTime());
     // The same work for every refusal, so the time taken tells nothing.
     if (!(await checkPassword(password, member?.password_hash)) || !member || (await removalIsDue(db, member.id, now)))
       return { kind: 'refused' };
