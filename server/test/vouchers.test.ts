@@ -416,6 +416,21 @@ describe("by_epayco: the gateway's confirmations", () => {
       expect(misses.at(-1)).toBe(429);
       expect(refused.statusCode).toBe(429);
       expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+      // The server validating the confirmations it is sent, forged references included, is never held up.
+      const own = (ref: string) =>
+        h.app.inject({ method: 'GET', url: `/api/epayco_standin_validation/${ref}`, remoteAddress: '127.0.0.1' });
+      for (let i = 0; i <= STANDIN_FREE_MISSES; i++) expect((await own(`8${i}000`)).statusCode).toBe(200);
+      // A proxy on this host forwards clients: those are limited as any.
+      const proxied = (ref: string) =>
+        h.app.inject({
+          method: 'GET',
+          url: `/api/epayco_standin_validation/${ref}`,
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': '10.3.0.7' },
+        });
+      const viaProxy: number[] = [];
+      for (let i = 0; i <= STANDIN_FREE_MISSES; i++) viaProxy.push((await proxied(`7${i}000`)).statusCode);
+      expect(viaProxy.at(-1)).toBe(429);
       // Another address is not held up, nor counted down by the references it finds.
       for (let i = 0; i < STANDIN_FREE_MISSES + 2; i++) {
         const found = await lookUp(signed.x_ref_payco!, '10.3.0.2');

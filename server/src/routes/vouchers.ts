@@ -25,7 +25,7 @@ import { CartRefusal } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
 import { handleConfirmation, VALIDATION_RETRY_AFTER_SECONDS, type Fields } from '../vouchers/epayco.ts';
-import { standInSignature, standInLookup } from '../vouchers/standIn.ts';
+import { fromThisHost, standInSignature, standInLookup } from '../vouchers/standIn.ts';
 import { STANDIN_VALIDATION_PATH } from '../settings.ts';
 import { activeVoucher, voucherMerchant, voucherPercentages, voucherPlaces, vouchersOnSale } from '../data/vouchers.ts';
 
@@ -188,7 +188,11 @@ export async function voucherRoutes(
           },
         },
         async (request, reply) => {
-          const looked = await standInLookup(db, settings, request.params.ref, request.ip, clock.now());
+          const from = {
+            ip: request.ip,
+            ownServer: fromThisHost(request.socket.remoteAddress, request.headers['x-forwarded-for']),
+          };
+          const looked = await standInLookup(db, settings, request.params.ref, from, clock.now());
           if (looked.kind === 'throttled')
             return tooMany(reply, looked.retryAfterSeconds, 'Demasiadas consultas de referencias.');
           return looked.answer;

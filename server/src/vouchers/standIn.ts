@@ -96,13 +96,28 @@ export async function standInSignature(
 }
 
 /** The validation service's answer for a reference, from what the stand-in signed. */
+/** Who looks a reference up: the client address, and whether it is this server reading its own stand-in. */
+export interface LookUpSource {
+  ip: string;
+  /** A loopback connection that no proxy forwarded: the server validating a confirmation it was sent. */
+  ownServer: boolean;
+}
+
+/** Whether a request reached the server straight from this host, through no proxy. */
+export function fromThisHost(socketAddress: string | undefined, forwardedFor: unknown): boolean {
+  const loopback = socketAddress === '::1' || /^(?:::ffff:)?127\./.test(socketAddress ?? '');
+  return loopback && forwardedFor === undefined;
+}
+
 /**
- * The validation answer for `ref` looked up from `ip`, or the wait before the next look-up: the
- * route is public, so unknown references are slowed down per client address against guessing;
- * a known one takes its try back.
+ * The validation answer for `ref`, or the wait before the next look-up: the route is public, so
+ * unknown references are slowed down per client address against guessing; a known one takes its
+ * try back. The server's own look-ups are never slowed: it validates every confirmation it is
+ * sent, forged ones included, and those misses must not hold up the real ones.
  */
-export async function standInLookup(db: Db, settings: ServerSettings, ref: string, ip: string, now: Date) {
-  const key = { bucket: 'standin_lookup', subject: addressSubject(ip), free: STANDIN_FREE_MISSES };
+export async function standInLookup(db: Db, settings: ServerSettings, ref: string, from: LookUpSource, now: Date) {
+  if (from.ownServer) return { kind: 'answer' as const, answer: await standInValidation(db, settings, ref) };
+  const key = { bucket: 'standin_lookup', subject: addressSubject(from.ip), free: STANDIN_FREE_MISSES };
   const claim = await claimTry(db, [key], MISS_WINDOW_MS, now.getTime(), MISS_MAX_WAIT_MS);
   if (!claim.allowed) return { kind: 'throttled' as const, retryAfterSeconds: claim.retryAfterSeconds };
   const answer = await standInValidation(db, settings, ref);
