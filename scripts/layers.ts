@@ -109,7 +109,7 @@ const AREA_MAY_IMPORT = [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'
  * (its member guard asks auth/) read input and shape answers, and see the database only as types;
  * the domain rules per area sit below them and may use each other; queries live in data/, over db/.
  * seed/ writes the demo data through the domain's hashing and the queries; public/ serves files.
- * settings.ts and requestLog.ts import nothing of the server. The one exception: the migration that
+ * settings.ts (beside trustedProxies.ts, the proxy setting it reads) and requestLog.ts import nothing of the server. The one exception: the migration that
  * hashes PINs stored in clear uses the server's PIN hash, so the PINs it leaves are the ones sign-in
  * checks.
  */
@@ -126,7 +126,8 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   ...Object.fromEntries(SERVER_AREAS.map((area) => [area, AREA_MAY_IMPORT])),
   data: ['db', 'common'],
   db: ['auth/pins.ts'],
-  'settings.ts': ['common'],
+  'settings.ts': ['common', 'trustedProxies.ts'],
+  'trustedProxies.ts': [],
   'clock.ts': ['common'],
   'requestLog.ts': [],
 };

@@ -1,5 +1,8 @@
 import { test, expect, presetStore, readStore, DEMO } from '../support/fixtures.ts';
-import { createMember } from '../support/db.ts';
+import { createMember, db } from '../support/db.ts';
+import { chooseInDialog, dialog } from '../support/dialogs.ts';
+import { latestPin } from '../onboarding/pinMail.ts';
+import { ONE_ADDRESS_LIMITS } from '../support/env.ts';
 import { recordApi } from '../support/api.ts';
 
 test.describe('sign-in', () => {
@@ -143,5 +146,27 @@ test.describe('sign-in', () => {
     await page.click('#btnLogin');
     await expect(page).toHaveURL(/\/validatepincode$/);
     expect(await readStore(page, 'token')).not.toBeNull();
+  });
+
+  test("past the day's cap of failed sign-ins the owner gets in with the PIN mailed to them", async ({ page }) => {
+    const member = await createMember();
+    // The failures of a guessing crowd, as many as the test server's cap, just now.
+    const cap = Number(ONE_ADDRESS_LIMITS.VUMORA_SIGNIN_FAILURES_PER_DAY);
+    const insert = db().prepare(`insert into security_events (bucket, subject, created_at) values (?, ?, ?)`);
+    const at = new Date().toISOString();
+    db().transaction(() => {
+      for (let i = 0; i < cap; i++) insert.run('signin_day', `account:${member.email.toLowerCase()}`, at);
+    })();
+    await page.goto('/login');
+    await page.fill('#email', member.email);
+    await page.fill('#password', member.password);
+    await page.click('#btnLogin');
+    await expect(page).toHaveURL(/\/validatepincode$/);
+    await page.click('#input_1');
+    await page.keyboard.type(latestPin(member.email, 'signin_pin'));
+    await page.click('#validarpin');
+    await expect(dialog(page)).toContainText('Validación de código exitosa.');
+    await chooseInDialog(page, 'Continuar');
+    await expect(page).toHaveURL(/\/home\?rand=\d+/);
   });
 });

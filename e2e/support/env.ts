@@ -14,7 +14,8 @@ export const E2E_DB_FILE = process.env.E2E_DB_FILE ?? join(tmpdir(), `vumora-e2e
 export const ONE_ADDRESS_LIMITS: Record<string, string> = {
   VUMORA_MAILS_PER_HOUR_PER_ADDRESS: '100000',
   VUMORA_SIGNIN_FREE_FAILURES_PER_ADDRESS: '100000',
-  VUMORA_SIGNIN_FAILURES_PER_DAY: '100000',
+  // Far above any account's failures in a run, and low enough for a case to reach it at once.
+  VUMORA_SIGNIN_FAILURES_PER_DAY: '1000',
   VUMORA_REGISTRATIONS_PER_HOUR_PER_ADDRESS: '100000',
   VUMORA_REGISTRATIONS_PER_HOUR: '100000',
   VUMORA_CODE_LOOKUPS_PER_HOUR_PER_ADDRESS: '100000',

@@ -23,6 +23,7 @@ import { clockFor, type Clock } from './clock.ts';
 import { gatewayValidation, type GatewayFetch } from './vouchers/validation.ts';
 import { healthRoutes } from './http/health.ts';
 import { appMetrics } from './http/metrics.ts';
+import { trustProxyOption } from './trustedProxies.ts';
 
 export interface AppOptions {
   db: Db;
@@ -56,7 +57,7 @@ export async function buildApp({
   const app = Fastify({
     logger,
     bodyLimit: settings.bodyLimitBytes,
-    trustProxy: settings.trustProxy,
+    trustProxy: trustProxyOption(settings.trustProxy),
     logController: new OneLineRequestLog(),
     // Schemas say exactly which types a route takes: no silent "0x10" -> 16 or "1e3" -> 1000.
     ajv: { customOptions: { coerceTypes: false } },

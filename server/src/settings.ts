@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import { Type, type Static } from 'typebox';
 import { Compile } from 'typebox/compile';
 import { isTimeZone } from '../../common/calendar.ts';
+import { readTrustedProxies, type TrustedProxies } from './trustedProxies.ts';
 
 export interface ServerSettings {
   host: string;
@@ -61,8 +62,8 @@ export interface ServerSettings {
   scryptCost: number;
   /** "production" refuses to start while a secret keeps its dev default. */
   nodeEnv: string;
-  /** Behind a reverse proxy: take the client address from X-Forwarded-For. */
-  trustProxy: boolean;
+  /** The proxies trusted to say the client address (X-Forwarded-For), in Fastify's `trustProxy` forms. */
+  trustProxy: TrustedProxies;
   /** Largest request body accepted, in bytes (413 past it); a cart text may be 64 KiB, escaped in JSON. */
   bodyLimitBytes: number;
   /** How long a write waits for another process's lock before answering 503. */
@@ -165,7 +166,6 @@ const Environment = Type.Object({
   VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS: Type.Optional(
     Type.String({ pattern: '^[0-9]{1,9}(?:\\.[0-9]{1,9})?$', description: 'un número de horas desde 0' }),
   ),
-  VUMORA_TRUST_PROXY: flag,
   VUMORA_EPAYCO_STANDIN: flag,
   VUMORA_BODY_LIMIT: fromOne('un número entero de bytes desde 1'),
   VUMORA_DB_BUSY_TIMEOUT_MS: whole('un número entero de milisegundos desde 0'),
@@ -230,6 +230,15 @@ function originOf(value: string | undefined): string | null {
   }
 }
 
+function trustedProxies(value: string | undefined): TrustedProxies {
+  const read = readTrustedProxies(value);
+  if (read === null)
+    throw new SettingsError(
+      'VUMORA_TRUST_PROXY debe ser false, true, un número de proxies o una lista de direcciones y rangos (10.0.0.0/8) separados por comas.',
+    );
+  return read;
+}
+
 const numberOr = (value: string | undefined, fallback: number) => (value === undefined ? fallback : Number(value));
 
 /** Reads and checks the environment; a value that is not what its setting takes throws `SettingsError`. */
@@ -285,7 +294,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     accountRemovalDelayHours: numberOr(e.VUMORA_ACCOUNT_REMOVAL_DELAY_HOURS, 24),
     scryptCost: numberOr(e.VUMORA_SCRYPT_COST, 16384),
     nodeEnv,
-    trustProxy: e.VUMORA_TRUST_PROXY === 'true',
+    trustProxy: trustedProxies(env.VUMORA_TRUST_PROXY),
     bodyLimitBytes: numberOr(e.VUMORA_BODY_LIMIT, 128 * 1024),
     dbBusyTimeoutMs: numberOr(e.VUMORA_DB_BUSY_TIMEOUT_MS, 250),
     pinGuessesPerHour: numberOr(e.VUMORA_PIN_GUESSES_PER_HOUR, 10),

@@ -147,9 +147,9 @@ describe('input outside the contract is refused before any query', () => {
 });
 
 describe('answers carry only what their schema declares', () => {
-  it('the guards load the named member columns, never the password hash or the PIN', async () => {
+  it('the guards load the named member columns and their session, never the password hash or the PIN', async () => {
     const member = await memberForToken(h.db, token, new Date());
-    expect(Object.keys(member ?? {}).sort()).toEqual([...MEMBER_COLUMNS].sort());
+    expect(Object.keys(member ?? {}).sort()).toEqual([...MEMBER_COLUMNS, 'pin_pending', 'token_id'].sort());
     expect(member).not.toHaveProperty('password_hash');
     expect(member).not.toHaveProperty('pin');
   });

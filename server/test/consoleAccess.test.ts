@@ -72,6 +72,37 @@ describe('console roles', () => {
   });
 });
 
+describe('what is checked first', () => {
+  const BROKEN = [
+    { name: 'a body its schema refuses', payload: JSON.stringify({ member_id: 'x'.repeat(50), title: 7 }) },
+    { name: 'a body that is not JSON', payload: '{"title":' },
+  ];
+  it.each(
+    BROKEN.flatMap((b) => [
+      { ...b, who: 'another site', role: 'soporte' as StaffRole | null, origin: 'https://evil.example', status: 403 },
+      { ...b, who: 'no session', role: null, origin: 'OWN', status: 401 },
+      { ...b, who: 'the wrong role', role: 'finanzas' as StaffRole | null, origin: 'OWN', status: 403 },
+    ]),
+  )('$name from $who is answered $status', async ({ payload, role, origin, status }) => {
+    const res = await h.app.inject({
+      method: 'POST',
+      url: '/api/consola/notificaciones',
+      payload,
+      headers: {
+        'content-type': 'application/json',
+        authorization: `Bearer ${role === null ? 'null' : sessions[role].token}`,
+        origin: origin === 'OWN' ? new URL(h.settings.publicUrl).origin : origin,
+      },
+    });
+    expect(res.statusCode).toBe(status);
+  });
+
+  it('the same body from signed-in staff of the role is refused for what it is', async () => {
+    const res = await h.post('consola/notificaciones', { title: 7 }, sessions.soporte.token, fromConsole(h));
+    expect([400, 422]).toContain(res.statusCode);
+  });
+});
+
 describe('staff and member tokens', () => {
   it.each(ROUTES)('a member token gets 401 on $method $route', async ({ method, route, body }) => {
     const member = await buyer(h, 0);
@@ -162,6 +193,16 @@ describe('sign-in', () => {
     expect(statuses.at(-1)).toBe(429);
     const right = await h.post('consola/sesion', { email, password: STAFF_PASSWORD }, null, fromConsole(h));
     expect(right.statusCode).toBe(429);
+    expect(Number(right.headers['retry-after'])).toBeLessThanOrEqual(60);
+    // The owner signing in from another address is not held up by them.
+    const elsewhere = await h.app.inject({
+      method: 'POST',
+      url: '/api/consola/sesion',
+      remoteAddress: '10.9.8.7',
+      headers: { 'content-type': 'application/json', ...fromConsole(h) },
+      payload: JSON.stringify({ email, password: STAFF_PASSWORD }),
+    });
+    expect(elsewhere.statusCode).toBe(200);
   });
 
   it('signing out ends the session', async () => {

@@ -177,7 +177,9 @@ describe("a transaction's state", () => {
     const { m, f } = await transaction('1');
     gateway.down = true;
     try {
-      expect((await confirm(f)).statusCode).toBe(503);
+      const res = await confirm(f);
+      expect(res.statusCode).toBe(503);
+      expect(Number(res.headers['retry-after'])).toBeGreaterThan(0);
     } finally {
       gateway.down = false;
     }

@@ -4,6 +4,7 @@
 // databases on). Each harness has a database of its own, so test files stay independent.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import type { KyselyPlugin } from 'kysely';
 import { randomBytes } from 'node:crypto';
 import { loadSettings, type ServerSettings } from '../src/settings.ts';
 import { createServer } from '../src/server.ts';
@@ -109,6 +110,8 @@ export interface HarnessOptions {
   now?: () => Date;
   /** Answers the gateway's validation service in place of the server's own stand-in route. */
   gatewayFetch?: GatewayFetch;
+  /** Kysely plugins on the server's database (a test that pauses a query to interleave requests). */
+  plugins?: KyselyPlugin[];
 }
 
 export async function startHarness(env: Record<string, string> = {}, opts: HarnessOptions = {}): Promise<Harness> {
@@ -134,6 +137,7 @@ export async function startHarness(env: Record<string, string> = {}, opts: Harne
     warn: () => undefined,
     clock: opts.now ? clockFor(loaded.timeZone, opts.now) : undefined,
     gatewayFetch: opts.gatewayFetch ?? selfFetch(loaded.publicUrl, () => self!),
+    plugins: opts.plugins,
   };
   const { app, db, settings } = await createServer(loaded, options);
   self = app;

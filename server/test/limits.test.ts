@@ -154,18 +154,88 @@ describe('sign-in back-off per account and client address', () => {
     expectTooMany(await signIn('demo@vumora.test', 'Demo1234', '127.0.0.2'));
   });
 
-  it("guessing from many addresses meets the account's daily cap; a password reset lifts it", async () => {
-    h = await startHarness({ VUMORA_SIGNIN_FAILURES_PER_DAY: '3', VUMORA_MAILS_PER_HOUR: '10' });
-    for (const i of [1, 2, 3])
-      expect((await signIn('demo@vumora.test', 'Incorrecta1', `10.1.0.${i}`)).statusCode).toBe(400);
-    expectTooMany(await signIn('demo@vumora.test', 'Demo1234', '10.1.0.9'));
+  it('never asks a sign-in to wait more than a minute, however long the guessing goes on', async () => {
+    let now = Date.parse('2026-06-01T15:00:00Z');
+    h = await startHarness({ VUMORA_SIGNIN_FREE_FAILURES: '1' }, { now: () => new Date(now) });
+    const waits: number[] = [];
+    for (let i = 0; i < 24; i++) {
+      const res = await signIn('demo@vumora.test', 'Incorrecta1', '10.2.0.1');
+      // Each refused try is sent again as soon as it may be.
+      if (res.statusCode !== 429) continue;
+      waits.push(Number(res.headers['retry-after']));
+      now += waits.at(-1)! * 1000;
+    }
+    expect(waits.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 32, 60]);
+    expect(Math.max(...waits)).toBe(60);
+  });
+});
+
+describe("past an account's daily cap of failed sign-ins", () => {
+  const CAP = { VUMORA_SIGNIN_FAILURES_PER_DAY: '3', VUMORA_MAILS_PER_HOUR: '10' };
+  const wrongFromMany = async (email: string, count: number) => {
+    for (let i = 1; i <= count; i++) expect((await signIn(email, 'Incorrecta1', `10.1.0.${i}`)).statusCode).toBe(400);
+  };
+  const tokenOf = (res: LightMyRequestResponse) => (res.json() as { access_token: string }).access_token;
+  const mailsTo = (email: string, kind: string) => h.sent.filter((m) => m.to === email && m.kind === kind);
+
+  it('the right password from a new address reaches the PIN step, and the mailed PIN lets the owner in', async () => {
+    h = await startHarness(CAP);
+    await wrongFromMany('demo@vumora.test', 5);
+    // The owner is told once that someone is trying, however long it goes on.
+    expect(mailsTo('demo@vumora.test', 'signin_alert')).toHaveLength(1);
+    const res = await signIn('demo@vumora.test', 'Demo1234', '10.1.0.99');
+    expect(res.statusCode).toBe(200);
+    const token = tokenOf(res);
+    // Until the PIN is typed the session is answered as an account to confirm, and registers no device.
+    for (const route of ['account_is_updated', 'total_points_by_user', 'get_documentation'])
+      expect((await h.get(route, token)).statusCode).toBe(203);
+    expect((await h.post('update_fire_mobile', { fire_token: 'intruso' }, token)).statusCode).toBe(401);
+    const pins = mailsTo('demo@vumora.test', 'signin_pin');
+    expect(pins).toHaveLength(1);
+    const pin = pins[0]!.body.match(/\b(\d{4})\b/)![1]!;
+    expect((await h.post('confirmacount', { verification_token: wrongPinFor(pin) }, token)).statusCode).toBe(400);
+    expect((await h.post('confirmacount', { verification_token: pin }, token)).statusCode).toBe(200);
+    expect((await h.get('account_is_updated', token)).json()).toBe('updated');
+    // Each further sign-in while the cap lasts takes the step again.
+    const again = await signIn('demo@vumora.test', 'Demo1234', '10.1.0.98');
+    expect((await h.get('account_is_updated', tokenOf(again))).statusCode).toBe(203);
+    expect((await h.get('account_is_updated', token)).json()).toBe('updated');
+  });
+
+  it('a new PIN can be asked for on the PIN screen, and only the last one counts', async () => {
+    h = await startHarness(CAP);
+    await wrongFromMany('demo@vumora.test', 3);
+    const token = tokenOf(await signIn('demo@vumora.test', 'Demo1234', '10.1.0.99'));
+    const first = mailsTo('demo@vumora.test', 'signin_pin')[0]!.body.match(/\b(\d{4})\b/)![1]!;
+    expect((await h.get('resetpin', token)).json()).toEqual({ data: 'sent' });
+    const second = mailsTo('demo@vumora.test', 'signin_pin')[1]!.body.match(/\b(\d{4})\b/)![1]!;
+    if (first !== second)
+      expect((await h.post('confirmacount', { verification_token: first }, token)).statusCode).toBe(400);
+    expect((await h.post('confirmacount', { verification_token: second }, token)).statusCode).toBe(200);
+    expect((await h.get('account_is_updated', token)).statusCode).toBe(200);
+  });
+
+  it('wrong passwords and unknown e-mails get the one refusal, and mail nobody', async () => {
+    h = await startHarness(CAP);
+    await wrongFromMany('nadie@correo.test', 5);
+    await wrongFromMany('demo@vumora.test', 4);
+    expect(h.sent.filter((m) => m.kind === 'signin_alert').map((m) => m.to)).toEqual(['demo@vumora.test']);
+    expect(h.sent.filter((m) => m.kind === 'signin_pin')).toEqual([]);
+  });
+
+  it('a password reset lifts the cap: the owner signs in straight away', async () => {
+    h = await startHarness(CAP);
+    await wrongFromMany('demo@vumora.test', 3);
     // Other accounts are not capped by it.
-    expect((await signIn('nuevo@vumora.test', 'Nuevo1234', '10.1.0.9')).statusCode).toBe(200);
+    expect(
+      (await h.get('account_is_updated', tokenOf(await signIn('nuevo@vumora.test', 'Nuevo1234')))).statusCode,
+    ).toBe(200);
     expect((await h.post('solicitarpassword', { email: 'demo@vumora.test' })).statusCode).toBe(200);
     const token = h.sent.at(-1)!.body.match(/#token=([\w-]+)/)![1]!;
     const reset = await h.post('restablecer_password', { token, password: 'Nueva1234', passwordconfirm: 'Nueva1234' });
     expect(reset.statusCode).toBe(200);
-    expect((await signIn('demo@vumora.test', 'Nueva1234', '10.1.0.9')).statusCode).toBe(200);
+    const res = await signIn('demo@vumora.test', 'Nueva1234', '10.1.0.9');
+    expect((await h.get('account_is_updated', tokenOf(res))).statusCode).toBe(200);
   });
 });
 

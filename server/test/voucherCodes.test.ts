@@ -250,10 +250,8 @@ describe('redemption at the till', () => {
       Array.from({ length: 12 }, (_, i) => redeem(till1, { code }, i % 2 === 0 ? h : peer)),
     );
     const statuses = answers.map((a) => a.statusCode);
-    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
-    // Tries in flight count against the till's limit until answered, so a burst may be told to wait.
-    expect(statuses.filter((s) => s !== 200 && s !== 409 && s !== 429)).toEqual([]);
-    expect(statuses.filter((s) => s === 409).length).toBeGreaterThan(0);
+    // A known code is no failure, so none of them is told to wait.
+    expect(statuses.sort()).toEqual([200, ...Array.from({ length: 11 }, () => 409)]);
     expect((await redeem(till1, { code })).statusCode).toBe(409);
   });
 });
@@ -292,6 +290,19 @@ describe('limits on failed redemptions', () => {
     for (let i = 0; i < 3; i++) expect((await from('10.0.1.1', `guess-${i}`, 'ZZZZZZZZZZZZ')).statusCode).toBe(401);
     expect((await from('10.0.1.1', 'guess-4', 'ZZZZZZZZZZZZ')).statusCode).toBe(429);
     expect((await from('10.0.1.2', 'guess-5', 'ZZZZZZZZZZZZ')).statusCode).toBe(401);
+  });
+
+  it('lets parallel redemptions that find their codes all through, past the free failures', async () => {
+    const key = (await issueTillKey(l.db, 1, '', new Date())).key;
+    const m = await buyer(l, 1_000_000);
+    expect((await payWithRewards(l, m.token, [cartLine(1, 'AREP-20', 20000, 8)], 160000)).statusCode).toBe(200);
+    const codes = await l.db.selectFrom('voucher_codes').select('code').where('member_id', '=', m.id).execute();
+    expect(codes).toHaveLength(8);
+    const answers = await Promise.all(codes.map((c, i) => from(`10.0.3.${i % 2}`, key, c.code)));
+    expect(answers.map((a) => a.statusCode)).toEqual(codes.map(() => 200));
+    // Guesses still count: past the free ones the key waits.
+    const guesses = await Promise.all(Array.from({ length: 6 }, () => from('10.0.3.9', key, 'ZZZZZZZZZZZZ')));
+    expect(guesses.filter((g) => g.statusCode === 404)).toHaveLength(2);
   });
 
   it('does not count redemptions that found their code', async () => {

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHash } from 'node:crypto';
+import { STANDIN_FREE_MISSES } from '../src/vouchers/standIn.ts';
 import { startHarness, type Harness } from './harness.ts';
 import { buyer as fixtureBuyer, cartLine, cartText, payWithRewards, type CartLine } from './fixtures.ts';
 import { fakeGateway } from './gateway.ts';
@@ -178,6 +179,13 @@ describe('save_purchase: paying with rewards', () => {
     { name: 'a fractional quantity', lines: [line(1, 'AREP-20', 20000, 1.5)], total: 30000, field: 'shopping_cart' },
     { name: 'an empty cart', lines: [], total: 0, field: 'shopping_cart' },
     { name: 'a cart that is not JSON', lines: CART_55500, total: 55500, text: '[{"cart":', field: 'shopping_cart' },
+    {
+      name: 'a code with an escaped NUL inside',
+      lines: CART_55500,
+      total: 55500,
+      text: cartText(CART_55500).replace('AREP-20', 'AREP\\u0000-20'),
+      field: 'shopping_cart',
+    },
     {
       name: 'a cart of another shape',
       lines: CART_55500,
@@ -388,8 +396,45 @@ describe("by_epayco: the gateway's confirmations", () => {
       try {
         const token = await live.login('demo@vumora.test', 'Demo1234');
         expect((await live.post('epayco_standin_sign', { x_amount: '1' }, token)).statusCode).toBe(404);
+        expect((await live.app.inject({ method: 'GET', url: '/api/epayco_standin_validation/1' })).statusCode).toBe(
+          404,
+        );
       } finally {
         await live.close();
+      }
+    });
+
+    it('slows down looking up references it never signed, per client address', async () => {
+      const m = await buyer(0);
+      const signed = (await ask(order(m), m.token)).json() as Record<string, string>;
+      const lookUp = (ref: string, remoteAddress: string) =>
+        h.app.inject({ method: 'GET', url: `/api/epayco_standin_validation/${ref}`, remoteAddress });
+      const misses: number[] = [];
+      for (let i = 0; i <= STANDIN_FREE_MISSES; i++) misses.push((await lookUp(`9${i}000`, '10.3.0.1')).statusCode);
+      expect(misses.slice(0, -1).every((status) => status === 200)).toBe(true);
+      const refused = await lookUp(signed.x_ref_payco!, '10.3.0.1');
+      expect(misses.at(-1)).toBe(429);
+      expect(refused.statusCode).toBe(429);
+      expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(60);
+      // The server validating the confirmations it is sent, forged references included, is never held up.
+      const own = (ref: string) =>
+        h.app.inject({ method: 'GET', url: `/api/epayco_standin_validation/${ref}`, remoteAddress: '127.0.0.1' });
+      for (let i = 0; i <= STANDIN_FREE_MISSES; i++) expect((await own(`8${i}000`)).statusCode).toBe(200);
+      // A proxy on this host forwards clients: those are limited as any.
+      const proxied = (ref: string) =>
+        h.app.inject({
+          method: 'GET',
+          url: `/api/epayco_standin_validation/${ref}`,
+          remoteAddress: '127.0.0.1',
+          headers: { 'x-forwarded-for': '10.3.0.7' },
+        });
+      const viaProxy: number[] = [];
+      for (let i = 0; i <= STANDIN_FREE_MISSES; i++) viaProxy.push((await proxied(`7${i}000`)).statusCode);
+      expect(viaProxy.at(-1)).toBe(429);
+      // Another address is not held up, nor counted down by the references it finds.
+      for (let i = 0; i < STANDIN_FREE_MISSES + 2; i++) {
+        const found = await lookUp(signed.x_ref_payco!, '10.3.0.2');
+        expect(found.json()).toMatchObject({ success: true, data: { x_ref_payco: signed.x_ref_payco } });
       }
     });
   });

@@ -69,25 +69,54 @@ export function withinLimit(
   });
 }
 
-/** Free failures first; after them each try waits 1 s, doubling per failure, up to the window. */
-export function backOffMs(failures: number, free: number, windowMs: number): number {
+/** Free failures first; after them each try waits 1 s, doubling per failure, up to `maxMs`. */
+export function backOffMs(failures: number, free: number, maxMs: number): number {
   if (failures < free) return 0;
-  return Math.min(1000 * 2 ** Math.min(failures - free, 30), windowMs);
+  return Math.min(1000 * 2 ** Math.min(failures - free, 30), maxMs);
 }
 
 /**
- * Claims a try against failures counted per subject in the last `windowMs`. The claim stays as a
- * failure unless the caller takes it back (a successful sign-in).
+ * Claims a try against failures counted per subject in the last `windowMs`, each wait at most
+ * `maxWaitMs` (the window by default). The claim stays as a failure unless the caller takes it
+ * back (a successful sign-in).
  */
 export function claimTry(
   db: Db,
   keys: Array<EventKey & { free: number }>,
   windowMs: number,
   now: number,
+  maxWaitMs = windowMs,
 ): Promise<Verdict> {
   return claim(db, keys, windowMs, now, (key, times) => {
     const earlier = times.slice(0, -1);
     const last = earlier[earlier.length - 1];
-    return last === undefined ? 0 : last + backOffMs(earlier.length, key.free, windowMs) - now;
+    return last === undefined ? 0 : last + backOffMs(earlier.length, key.free, maxWaitMs) - now;
   });
 }
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** Mails sent for an account (the address, folded) and per client address in the last hour, known accounts or not. */
+export function mailAllowance(
+  db: Db,
+  limits: { perAccount: number; perAddress: number },
+  email: string,
+  ip: string,
+  now: number,
+): Promise<Verdict> {
+  return withinLimit(
+    db,
+    [
+      { bucket: 'mail', subject: accountSubject(email), limit: limits.perAccount },
+      { bucket: 'mail', subject: addressSubject(ip), limit: limits.perAddress },
+    ],
+    HOUR_MS,
+    now,
+  );
+}
+
+/** The mail limits of the settings. */
+export const mailLimits = (s: { mailsPerHourPerAccount: number; mailsPerHourPerAddress: number }) => ({
+  perAccount: s.mailsPerHourPerAccount,
+  perAddress: s.mailsPerHourPerAddress,
+});

@@ -9,6 +9,7 @@ import {
   deleteIdleStaffSessions,
   deleteStaffSession,
   disableStaff,
+  otherActiveAdmins,
   insertStaff,
   insertStaffSession,
   staffByEmail,
@@ -79,6 +80,10 @@ export async function disableStaffAccount(db: Db, actor: Actor, id: number): Pro
   await writeTransaction(db, async (trx) => {
     const account = await staffRow(trx, id);
     if (!account) throw new ConsoleNotFound('No existe esa cuenta de personal.');
+    // Someone must stay able to manage staff; in the write transaction, so two admins disabling
+    // each other at once cannot both pass.
+    if (account.role === 'admin' && account.disabled_at === null && (await otherActiveAdmins(trx, id)) === 0)
+      throw new ConsoleConflict('No se puede desactivar la única cuenta de administración activa.');
     if (!(await disableStaff(trx, id, actor.now.toISOString())))
       throw new ConsoleConflict('La cuenta ya estaba desactivada.');
     await recordChange(trx, actor, {

@@ -6,6 +6,7 @@ import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
 import type { MemberStanding } from '../../../common/memberStatus.ts';
+import { dialectOf } from '../db/dialect.ts';
 
 export interface BankDataOnFile {
   payment_method: { id_payment_method: number; payment_method: string; transfer_value: number };
@@ -124,13 +125,18 @@ export async function replaceBankData(trx: Db, memberId: number, data: NewBankDa
   return changed;
 }
 
-/** The member's status and documents' verdict. */
-export function memberStanding(db: Db, memberId: number): Promise<MemberStanding> {
-  return db
+/**
+ * The member's status and documents' verdict, read inside a write transaction so that the decision
+ * taken on them holds until it commits. On PostgreSQL the member's row stays locked: a withdrawal
+ * and a bank-data filing of one member run one after the other, each seeing what the other wrote.
+ * SQLite's write transaction holds the whole database already.
+ */
+export function lockedStanding(trx: Db, memberId: number): Promise<MemberStanding> {
+  const query = trx
     .selectFrom('members')
     .select(['user_status', 'documents_validated', 'documents_rejected'])
-    .where('id', '=', memberId)
-    .executeTakeFirstOrThrow();
+    .where('id', '=', memberId);
+  return (dialectOf(trx) === 'postgres' ? query.forUpdate() : query).executeTakeFirstOrThrow();
 }
 
 /** Puts the documents filed on `filedAt` in verification with the standing given, the old verdict's reason cleared. */

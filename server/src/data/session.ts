@@ -5,11 +5,31 @@ import { perTurnBatch } from '../db/batch.ts';
 import type { Db } from '../db/schema.ts';
 import { MEMBER_COLUMNS, type Member } from './members.ts';
 
-export async function insertAccessToken(db: Db, memberId: number, tokenHash: string, expiresAt: string): Promise<void> {
+export async function insertAccessToken(
+  db: Db,
+  memberId: number,
+  tokenHash: string,
+  expiresAt: string,
+  pinPending = false,
+): Promise<void> {
   await db
     .insertInto('access_tokens')
-    .values({ member_id: memberId, token_hash: tokenHash, expires_at: expiresAt, revoked: 0 })
+    .values({
+      member_id: memberId,
+      token_hash: tokenHash,
+      expires_at: expiresAt,
+      revoked: 0,
+      pin_pending: pinPending ? 1 : 0,
+    })
     .execute();
+}
+
+/** The signed-in member with their session: `pin_pending` 1 while it waits for the mailed PIN. */
+export type SessionMember = Member & { token_id: number; pin_pending: number };
+
+/** Lets the session in once the member has typed the PIN mailed to the account. */
+export async function passSecondStep(db: Db, tokenId: number): Promise<void> {
+  await db.updateTable('access_tokens').set({ pin_pending: 0 }).where('id', '=', tokenId).execute();
 }
 
 /** Tokens unknown, revoked or expired at `now`, or whose account's removal is due, find no row. */
@@ -18,6 +38,7 @@ function liveTokens(db: Db, now: string) {
     .selectFrom('access_tokens')
     .innerJoin('members', 'members.id', 'access_tokens.member_id')
     .select(MEMBER_COLUMNS.map((c) => `members.${c}` as const))
+    .select(['access_tokens.id as token_id', 'access_tokens.pin_pending'])
     .where('access_tokens.revoked', '=', 0)
     .where('access_tokens.expires_at', '>', now)
     .where(({ not, exists, selectFrom }) =>
@@ -38,14 +59,14 @@ interface TokenLookup {
 }
 
 /** The token lookups; on PostgreSQL those of requests arriving together as one query. */
-const lookUp = perTurnBatch<TokenLookup, Member | undefined>({
+const lookUp = perTurnBatch<TokenLookup, SessionMember | undefined>({
   async many(db, lookups) {
     const now = lookups.reduce((latest, l) => (l.now > latest ? l.now : latest), lookups[0]!.now);
     const hashes = [...new Set(lookups.map((l) => l.tokenHash))];
     const query = liveTokens(db, now)
       .select('access_tokens.token_hash')
       .where('access_tokens.token_hash', '=', sql<string>`any(${hashes}::text[])`);
-    const byHash = new Map<string, Member>();
+    const byHash = new Map<string, SessionMember>();
     for (const { token_hash, ...member } of await rowsPrepared(db, 'members_for_tokens', query.compile()))
       byHash.set(token_hash, member);
     return lookups.map((l) => byHash.get(l.tokenHash));
@@ -61,7 +82,7 @@ const lookUp = perTurnBatch<TokenLookup, Member | undefined>({
  * among them (the strictest, by milliseconds). Expiry times are ISO texts in UTC, so comparing
  * texts compares times.
  */
-export function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<Member | undefined> {
+export function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<SessionMember | undefined> {
   return lookUp(db, { tokenHash, now });
 }
 

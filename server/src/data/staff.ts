@@ -45,6 +45,18 @@ export function staffRow(db: Db, id: number) {
     .executeTakeFirst();
 }
 
+/** How many active admin accounts there are besides `id`. */
+export async function otherActiveAdmins(db: Db, id: number): Promise<number> {
+  const row = await db
+    .selectFrom('staff_accounts')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('role', '=', 'admin')
+    .where('disabled_at', 'is', null)
+    .where('id', '!=', id)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Disables an active account and ends its sessions; whether it was active. */
 export async function disableStaff(trx: Db, id: number, at: string): Promise<boolean> {
   const done = await trx

@@ -1,6 +1,6 @@
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect, type KyselyPlugin } from 'kysely';
 import type { Database, Db } from './schema.ts';
@@ -54,6 +54,21 @@ export function postgresAddressOf(db: Db): string | null {
   return postgresHandles.get(db)?.connectionString ?? null;
 }
 
+/**
+ * A new database file is readable by its owner alone (0600), in a folder of its own (0700) when
+ * the server makes it: it holds password hashes and members' data. SQLite gives its WAL and
+ * shared-memory files the database file's mode. Existing files and folders are left as they are.
+ */
+function createPrivately(file: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  try {
+    // An empty file is a new database to SQLite.
+    writeFileSync(file, '', { flag: 'wx', mode: 0o600 });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+  }
+}
+
 /** Whether a database setting names a PostgreSQL server rather than a SQLite file. */
 export function isPostgresUrl(where: string): boolean {
   return /^postgres(ql)?:\/\//i.test(where);
@@ -92,7 +107,7 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
     postgresHandles.set(db, handle);
     return db;
   }
-  if (where !== ':memory:') mkdirSync(dirname(where), { recursive: true });
+  if (where !== ':memory:') createPrivately(where);
   // better-sqlite3 waits for another process's lock synchronously, holding up every request: keep
   // the wait short and let the request answer "busy" (503) instead.
   const sqlite = new SQLite(where, { timeout: options.busyTimeoutMs ?? 250 });

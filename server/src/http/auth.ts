@@ -1,22 +1,25 @@
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import type { Db } from '../db/schema.ts';
 import type { Clock } from '../clock.ts';
-import { memberForToken, type Member } from '../auth/tokens.ts';
+import { memberForToken, type SessionMember } from '../auth/tokens.ts';
 import { fail } from './reply.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the member guards. */
-    member?: Member;
+    member?: SessionMember;
   }
 }
 
 export interface Guards {
   /** Signed-in and confirmed member: 401 without a valid token, 203 (not JSON) while unconfirmed. */
   member: preHandlerAsyncHookHandler;
-  /** Signed-in member, confirmed or not (PIN confirmation routes). */
+  /** Signed-in member, confirmed or not, the session's PIN typed or not (PIN confirmation routes). */
   memberEvenUnconfirmed: preHandlerAsyncHookHandler;
-  /** Attaches the member when a valid token is sent; never refuses (routes used before sign-in). */
+  /**
+   * Attaches the member when a valid token is sent, unless the session still waits for its PIN;
+   * never refuses (routes used before sign-in).
+   */
   optionalMember: preHandlerAsyncHookHandler;
 }
 
@@ -29,13 +32,13 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The signed-in member of a guarded route. */
-export function currentMember(request: FastifyRequest): Member {
+export function currentMember(request: FastifyRequest): SessionMember {
   if (!request.member) throw new Error('route is not guarded');
   return request.member;
 }
 
 export function makeGuards(db: Db, clock: Clock): Guards {
-  async function resolve(request: FastifyRequest): Promise<Member | null> {
+  async function resolve(request: FastifyRequest): Promise<SessionMember | null> {
     const token = bearerToken(request);
     return token ? memberForToken(db, token, clock.now()) : null;
   }
@@ -46,8 +49,9 @@ export function makeGuards(db: Db, clock: Clock): Guards {
     async member(request, reply) {
       const member = await resolve(request);
       if (!member) return refuse(reply);
-      if (!member.confirmed) {
-        // The app reads a 2xx answer that is not JSON as "confirm your PIN first".
+      if (!member.confirmed || member.pin_pending) {
+        // The app reads a 2xx answer that is not JSON as "confirm your PIN first": an account not
+        // confirmed yet, or a session opened past the daily cap of failed sign-ins.
         await reply.code(203).type('text/plain; charset=utf-8').send('cuenta no confirmada');
         return;
       }
@@ -60,7 +64,7 @@ export function makeGuards(db: Db, clock: Clock): Guards {
     },
     async optionalMember(request) {
       const member = await resolve(request);
-      if (member) request.member = member;
+      if (member && !member.pin_pending) request.member = member;
     },
   };
 }

@@ -2,10 +2,11 @@
 // PIN_ATTEMPTS it is void and only a new one helps) and per account over the last hour, whatever
 // was resent, so resending cannot reset the count.
 import type { Db } from '../db/schema.ts';
-import type { Member } from '../data/members.ts';
+import type { SessionMember } from '../data/session.ts';
 import { hashPin, newPin, pinMatches } from '../auth/pins.ts';
 import { withinLimit } from '../auth/throttle.ts';
 import { claimPinGuess, confirmAccount, replacePin, voidPin } from '../data/onboarding.ts';
+import { passSecondStep } from '../data/session.ts';
 
 /** Wrong PINs an account may send before its PIN is void and a new one must be requested. */
 export const PIN_ATTEMPTS = 5;
@@ -19,15 +20,20 @@ export type PinOutcome =
   | { kind: 'void' }
   | { kind: 'wrong' };
 
-/** One guess at the member's pending PIN; a right one confirms the account. */
+/** Whether the member's session still waits for a PIN: the account's first, or the one a capped sign-in mailed. */
+export function awaitsPin(member: Pick<SessionMember, 'confirmed' | 'pin_pending'>): boolean {
+  return !member.confirmed || member.pin_pending !== 0;
+}
+
+/** One guess at the member's pending PIN; a right one confirms the account and lets the session in. */
 export async function confirmPin(
   db: Db,
-  member: Pick<Member, 'id' | 'confirmed'>,
+  member: Pick<SessionMember, 'id' | 'confirmed' | 'pin_pending' | 'token_id'>,
   typed: string,
   guessesPerHour: number,
   now: Date,
 ): Promise<PinOutcome> {
-  if (member.confirmed) return { kind: 'confirmed' };
+  if (!awaitsPin(member)) return { kind: 'confirmed' };
   const allowance = await withinLimit(
     db,
     [{ bucket: 'pin_guess', subject: `member:${member.id}`, limit: guessesPerHour }],
@@ -42,6 +48,7 @@ export async function confirmPin(
     return { kind: 'wrong' };
   }
   await confirmAccount(db, member.id);
+  await passSecondStep(db, member.token_id);
   return { kind: 'confirmed' };
 }
 

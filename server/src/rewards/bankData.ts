@@ -7,7 +7,7 @@ import {
   fileDocuments,
   knownAccountType,
   knownPaymentMethod,
-  memberStanding,
+  lockedStanding,
   replaceBankData,
   type NewBankData,
 } from '../data/rewards.ts';
@@ -52,8 +52,9 @@ export async function readBankData(
 export async function fileBankData(db: Db, clock: Clock, memberId: number, data: NewBankData): Promise<void> {
   const filedAt = clock.today();
   await writeTransaction(db, async (trx) => {
+    // Taken first, so a withdrawal deciding on the standing waits for this filing, or this one for it.
+    const before = await lockedStanding(trx, memberId);
     const changed = await replaceBankData(trx, memberId, data, filedAt);
-    const before = await memberStanding(trx, memberId);
     const after = standingAfter(changed ? 'bankDataChanged' : 'bankDataFiled', before);
     if (after !== null && after !== before) await fileDocuments(trx, memberId, after, filedAt);
   });

@@ -3,10 +3,11 @@
 import { expectedWithdrawal, type WithdrawalFigures } from '../../../common/withdrawal.ts';
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { bankDataOf, insertWithdrawal, rewardsBalance, takeRewards } from '../data/rewards.ts';
+import { bankDataOf, insertWithdrawal, lockedStanding, rewardsBalance, takeRewards } from '../data/rewards.ts';
 import { FieldRefusal } from '../forms/fields.ts';
 import { WITHDRAWAL_POINTS_PERCENT } from './bankData.ts';
 import type { Clock } from '../clock.ts';
+import { mayWithdraw } from '../../../common/memberStatus.ts';
 
 /** What the member's request claims; each figure as the number it stands for, or null. */
 export interface WithdrawalClaim {
@@ -24,7 +25,12 @@ export class WithdrawalRefusal extends FieldRefusal {}
 
 export const NOT_ALLOWED_TO_WITHDRAW = 'Para monetizar debes tener tus datos y documentos autenticados.';
 
-export { mayWithdraw } from '../../../common/memberStatus.ts';
+/** The member may not withdraw now (documents not validated, or a new account waiting for it). */
+export class WithdrawalForbidden extends Error {
+  constructor() {
+    super(NOT_ALLOWED_TO_WITHDRAW);
+  }
+}
 
 const NOT_ENOUGH = 'No tienes suficientes Vumora rewards para esta solicitud.';
 
@@ -32,10 +38,13 @@ const NOT_ENOUGH = 'No tienes suficientes Vumora rewards para esta solicitud.';
  * Checks the claim against the figures `expectedWithdrawal` gives for the member's own balance and
  * transfer cost (the rule the app computes them with), and takes the requested points off the
  * balance in the same write transaction: of two requests racing for the same points only one
- * passes the conditional update.
+ * passes the conditional update. Whether the member may withdraw is decided in that transaction
+ * too, on the locked standing: the status a token was read with may predate a new account filed
+ * since, which puts the member back in verification.
  */
 export async function requestWithdrawal(db: Db, clock: Clock, memberId: number, claim: WithdrawalClaim): Promise<void> {
   await writeTransaction(db, async (trx) => {
+    if (!mayWithdraw(await lockedStanding(trx, memberId))) throw new WithdrawalForbidden();
     const balance = await rewardsBalance(trx, memberId);
     const bank = await bankDataOf(trx, memberId);
     const expected = expectedWithdrawal(

@@ -19,13 +19,20 @@ import {
   SponsorName,
 } from '../../../common/contracts/onboarding.ts';
 import { hashPassword } from '../auth/passwords.ts';
-import { accountSubject, addressSubject, withinLimit } from '../auth/throttle.ts';
+import {
+  accountSubject,
+  addressSubject,
+  mailAllowance as mailsAllowed,
+  mailLimits,
+  withinLimit,
+} from '../auth/throttle.ts';
 import { clearSubject } from '../data/securityEvents.ts';
 import * as data from '../data/onboarding.ts';
 import { textOf } from '../../../common/text.ts';
 import { passwordResetMail, pinMail } from '../onboarding/mails.ts';
 import { newPasswordReset, resetPassword } from '../onboarding/passwordReset.ts';
-import { confirmPin, replacePendingPin } from '../onboarding/pinConfirmation.ts';
+import { awaitsPin, confirmPin, replacePendingPin } from '../onboarding/pinConfirmation.ts';
+import { signInPinMail } from '../auth/signInMails.ts';
 import {
   EMAIL_TAKEN,
   isEmail,
@@ -40,15 +47,7 @@ const HOUR_MS = 60 * 60 * 1000;
 export async function onboardingRoutes(app: Api, { db, settings, guards, mail, clock }: RouteDeps): Promise<void> {
   /** Mails per account (the address, folded) and per client address, known accounts or not. */
   const mailAllowance = (request: FastifyRequest, email: string) =>
-    withinLimit(
-      db,
-      [
-        { bucket: 'mail', subject: accountSubject(email), limit: settings.mailsPerHourPerAccount },
-        { bucket: 'mail', subject: addressSubject(request.ip), limit: settings.mailsPerHourPerAddress },
-      ],
-      HOUR_MS,
-      clock.now().getTime(),
-    );
+    mailsAllowed(db, mailLimits(settings), email, request.ip, clock.now().getTime());
   const TOO_MANY_MAILS = 'Ya enviamos varios correos a esta cuenta.';
   /** Tries of an anonymous route per client address in the last hour. */
   const fromAddress = (request: FastifyRequest, bucket: string, limit: number) =>
@@ -140,12 +139,12 @@ export async function onboardingRoutes(app: Api, { db, settings, guards, mail, c
 
   app.get('/resetpin', { ...unconfirmed, schema: { response: answers({ 200: PinSent }) } }, async (request, reply) => {
     const member = currentMember(request);
-    // A confirmed account needs no PIN; nothing is mailed.
-    if (member.confirmed) return { data: 'confirmed' as const };
+    // A confirmed account in a session let in needs no PIN; nothing is mailed.
+    if (!awaitsPin(member)) return { data: 'confirmed' as const };
     const allowance = await mailAllowance(request, member.email);
     if (!allowance.allowed) return tooMany(reply, allowance.retryAfterSeconds, TOO_MANY_MAILS);
     const pin = await replacePendingPin(db, member.id, settings.scryptCost);
-    await mail(pinMail(member.email, pin));
+    await mail(member.confirmed ? signInPinMail(member.email, pin) : pinMail(member.email, pin));
     return { data: 'sent' as const };
   });
 

@@ -14,7 +14,7 @@ import {
 } from '../../../common/contracts/rewards.ts';
 import { accountTypes, bankDataOf, paymentMethods, pendingWithdrawal } from '../data/rewards.ts';
 import { fileBankData, readBankData } from '../rewards/bankData.ts';
-import { mayWithdraw, NOT_ALLOWED_TO_WITHDRAW, requestWithdrawal, WithdrawalRefusal } from '../rewards/withdrawals.ts';
+import { requestWithdrawal, WithdrawalForbidden, WithdrawalRefusal } from '../rewards/withdrawals.ts';
 
 export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps): Promise<void> {
   const guarded = { preHandler: guards.member };
@@ -38,7 +38,6 @@ export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps):
     { ...guarded, schema: { body: WithdrawalRequest, response: answers({ 200: Done }) } },
     async (request, reply) => {
       const member = currentMember(request);
-      if (!mayWithdraw(member)) return fail(reply, 403, NOT_ALLOWED_TO_WITHDRAW);
       const body = request.body;
       try {
         await requestWithdrawal(db, clock, member.id, {
@@ -51,6 +50,7 @@ export async function rewardsRoutes(app: Api, { db, guards, clock }: RouteDeps):
           transaction_cost: numberOf(body.transaction_cost),
         });
       } catch (e) {
+        if (e instanceof WithdrawalForbidden) return fail(reply, 403, e.message);
         if (!(e instanceof WithdrawalRefusal)) throw e;
         return refuseFields(reply, e.errors);
       }

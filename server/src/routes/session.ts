@@ -24,8 +24,8 @@ const VERSION_MAX = 256;
 
 const INVALID_GRANT = { error: 'invalid_grant', message: 'The user credentials were incorrect.' };
 
-export async function sessionRoutes(app: Api, { db, settings, guards, clock }: RouteDeps): Promise<void> {
-  const signIn = signInCheck(db, settings, clock);
+export async function sessionRoutes(app: Api, { db, settings, guards, clock, mail }: RouteDeps): Promise<void> {
+  const signIn = signInCheck(db, settings, clock, mail);
 
   // OAuth 2.0 password grant; `oauth` in production builds, `oauth/token` for testing builds.
   // Input the schema refuses gets the grant's own refusal, as wrong credentials do.

@@ -3,7 +3,7 @@
 import { Type } from 'typebox';
 import type { FastifyBaseLogger, FastifyReply } from 'fastify';
 import type { Api, RouteDeps } from './deps.ts';
-import { fail, refuseField, refuseFields } from '../http/reply.ts';
+import { fail, refuseField, refuseFields, tooMany } from '../http/reply.ts';
 import { currentMember } from '../http/auth.ts';
 import { absoluteUrl } from '../http/addresses.ts';
 import { answers, idOf, numberOf, Text } from '../http/schemas.ts';
@@ -25,8 +25,8 @@ import { CartRefusal } from '../vouchers/cart.ts';
 import { buyWithRewards } from '../vouchers/rewardsPurchase.ts';
 import { mailPurchaseCodes } from '../vouchers/codeMail.ts';
 import { deliverNotices } from '../notices/tell.ts';
-import { handleConfirmation, type Fields } from '../vouchers/epayco.ts';
-import { standInSignature, standInValidation } from '../vouchers/standIn.ts';
+import { handleConfirmation, VALIDATION_RETRY_AFTER_SECONDS, type Fields } from '../vouchers/epayco.ts';
+import { fromThisHost, standInSignature, standInLookup } from '../vouchers/standIn.ts';
 import { STANDIN_VALIDATION_PATH } from '../settings.ts';
 import { activeVoucher, voucherMerchant, voucherPercentages, voucherPlaces, vouchersOnSale } from '../data/vouchers.ts';
 
@@ -149,6 +149,7 @@ export async function voucherRoutes(
       const result = await handleConfirmation(db, settings, validity, validate, fields, log);
       if (result.status !== 200) {
         log.warn({ ref: fields.x_ref_payco }, `gateway confirmation ignored: ${result.error}`);
+        if (result.status === 503) reply.header('retry-after', String(VALIDATION_RETRY_AFTER_SECONDS));
         return fail(reply, result.status, result.error);
       }
       if (result.purchaseId !== undefined) await mailPurchaseCodes(db, mail, clock, result.purchaseId, log);
@@ -188,7 +189,16 @@ export async function voucherRoutes(
             response: answers({ 200: StandInValidation }),
           },
         },
-        async (request) => standInValidation(db, settings, request.params.ref),
+        async (request, reply) => {
+          const from = {
+            ip: request.ip,
+            ownServer: fromThisHost(request.socket.remoteAddress, request.headers['x-forwarded-for']),
+          };
+          const looked = await standInLookup(db, settings, request.params.ref, from, clock.now());
+          if (looked.kind === 'throttled')
+            return tooMany(reply, looked.retryAfterSeconds, 'Demasiadas consultas de referencias.');
+          return looked.answer;
+        },
       );
     }
   });

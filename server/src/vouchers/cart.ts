@@ -55,7 +55,9 @@ export function readCartText(text: string | null): RequestedLine[] {
           ? String(p.actual_code_product)
           : null;
     const q = p.quantity;
-    if (code === null || typeof q !== 'number' || !Number.isSafeInteger(q) || q < 1) throw broken();
+    // An escaped NUL reads back as one inside the code: PostgreSQL refuses it in any query.
+    if (code === null || code.includes('\u0000') || typeof q !== 'number' || !Number.isSafeInteger(q) || q < 1)
+      throw broken();
     merged.set(code, (merged.get(code) ?? 0) + q);
   }
   if (merged.size === 0) throw new CartRefusal('shopping_cart', 'El carrito está vacío.');

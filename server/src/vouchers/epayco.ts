@@ -68,6 +68,9 @@ function keyTrusted(settings: ServerSettings): boolean {
 export type ConfirmationResult =
   { status: 400 | 503; error: string } | { status: 200; outcome: string; purchaseId?: number; notices?: Notice[] };
 
+/** How long the gateway is asked to wait before it sends a confirmation again while validation is down. */
+export const VALIDATION_RETRY_AFTER_SECONDS = 30;
+
 /** The largest id the members table holds (an int4 column on PostgreSQL). */
 const MAX_MEMBER_ID = 2_147_483_647;
 

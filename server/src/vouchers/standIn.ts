@@ -8,6 +8,13 @@ import type { Member } from '../auth/tokens.ts';
 import { CartRefusal, priceCart, readCartText } from './cart.ts';
 import { epaycoSignature, field, type Fields } from './epayco.ts';
 import { insertStandinTransaction, standinTransaction } from '../data/vouchers.ts';
+import { deleteEvents } from '../data/securityEvents.ts';
+import { addressSubject, claimTry } from '../auth/throttle.ts';
+
+/** References a client address may look up in vain before each further look-up waits. */
+export const STANDIN_FREE_MISSES = 20;
+const MISS_WINDOW_MS = 15 * 60 * 1000;
+const MISS_MAX_WAIT_MS = 60 * 1000;
 
 /** The fields of a confirmation the stand-in hands to its checkout page. */
 export interface SignedConfirmation {
@@ -89,7 +96,36 @@ export async function standInSignature(
 }
 
 /** The validation service's answer for a reference, from what the stand-in signed. */
-export async function standInValidation(db: Db, settings: ServerSettings, ref: string) {
+/** Who looks a reference up: the client address, and whether it is this server reading its own stand-in. */
+export interface LookUpSource {
+  ip: string;
+  /** A loopback connection that no proxy forwarded: the server validating a confirmation it was sent. */
+  ownServer: boolean;
+}
+
+/** Whether a request reached the server straight from this host, through no proxy. */
+export function fromThisHost(socketAddress: string | undefined, forwardedFor: unknown): boolean {
+  const loopback = socketAddress === '::1' || /^(?:::ffff:)?127\./.test(socketAddress ?? '');
+  return loopback && forwardedFor === undefined;
+}
+
+/**
+ * The validation answer for `ref`, or the wait before the next look-up: the route is public, so
+ * unknown references are slowed down per client address against guessing; a known one takes its
+ * try back. The server's own look-ups are never slowed: it validates every confirmation it is
+ * sent, forged ones included, and those misses must not hold up the real ones.
+ */
+export async function standInLookup(db: Db, settings: ServerSettings, ref: string, from: LookUpSource, now: Date) {
+  if (from.ownServer) return { kind: 'answer' as const, answer: await standInValidation(db, settings, ref) };
+  const key = { bucket: 'standin_lookup', subject: addressSubject(from.ip), free: STANDIN_FREE_MISSES };
+  const claim = await claimTry(db, [key], MISS_WINDOW_MS, now.getTime(), MISS_MAX_WAIT_MS);
+  if (!claim.allowed) return { kind: 'throttled' as const, retryAfterSeconds: claim.retryAfterSeconds };
+  const answer = await standInValidation(db, settings, ref);
+  if (answer.success) await deleteEvents(db, claim.ids);
+  return { kind: 'answer' as const, answer };
+}
+
+async function standInValidation(db: Db, settings: ServerSettings, ref: string) {
   const t = await standinTransaction(db, ref);
   if (!t) {
     return { success: false, title_response: 'Error', text_response: 'Referencia no encontrada', data: {} };

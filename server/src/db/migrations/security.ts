@@ -91,4 +91,14 @@ export const securityMigrations: Record<string, Migration> = {
         .execute();
     },
   },
+  // A session opened past an account's daily cap of failed sign-ins waits for the PIN mailed to
+  // the account before it is let in.
+  '2700_access_tokens_second_step': {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('access_tokens')
+        .addColumn('pin_pending', 'integer', (c) => c.notNull().defaultTo(0))
+        .execute();
+    },
+  },
 };

@@ -41,6 +41,8 @@ export interface AccessTokensTable {
   token_hash: string;
   expires_at: string;
   revoked: number;
+  /** 1 while the session waits for the PIN mailed to the account (opened past the daily cap). */
+  pin_pending: Generated<number>;
 }
 
 export interface OutboxTable {

@@ -1,4 +1,5 @@
 // The operators' console API, under /api/consola/: one module per subject.
+import type { onRequestHookHandler } from 'fastify';
 import type { Api, RouteDeps } from '../deps.ts';
 import { consoleSessionRoutes } from './session.ts';
 import { consoleMemberRoutes } from './members.ts';
@@ -12,6 +13,17 @@ import { consoleTillKeyRoutes } from './tillKeys.ts';
 import { consoleRefundRoutes } from './refunds.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
+  // The guards (own origin, then session and role) run as the request arrives, before its body is
+  // read: a foreign or signed-out request is refused as such, whatever it carries, and no body of
+  // theirs is parsed or checked. They read headers only.
+  app.addHook('onRoute', (route) => {
+    if (route.preHandler === undefined) return;
+    const guards = (Array.isArray(route.preHandler) ? route.preHandler : [route.preHandler]) as onRequestHookHandler[];
+    const before =
+      route.onRequest === undefined ? [] : Array.isArray(route.onRequest) ? route.onRequest : [route.onRequest];
+    route.onRequest = [...before, ...guards];
+    route.preHandler = undefined;
+  });
   for (const subject of [
     consoleSessionRoutes,
     consoleMemberRoutes,

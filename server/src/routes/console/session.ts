@@ -6,13 +6,12 @@ import { Me, Session, SignIn } from '../../../../common/contracts/console.ts';
 import { bearerToken } from '../../http/auth.ts';
 import { currentStaff } from '../../http/staffAuth.ts';
 import { makePasswordCheck } from '../../auth/passwords.ts';
-import { accountSubject, addressSubject, claimTry } from '../../auth/throttle.ts';
+import { accountAtAddressSubject, addressSubject, claimTry } from '../../auth/throttle.ts';
+import { SIGN_IN_MAX_WAIT_MS, SIGN_IN_WINDOW_MS } from '../../auth/signIn.ts';
 import { clearSubject, deleteEvents } from '../../data/securityEvents.ts';
 import { staffByEmail } from '../../data/staff.ts';
 import { closeStaffSession, openStaffSession } from '../../console/staff.ts';
 
-/** Failed sign-ins older than this no longer slow anyone down. */
-const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
 const WRONG_CREDENTIALS = 'Correo o contraseña incorrectos.';
 
 export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards, clock }: RouteDeps): Promise<void> {
@@ -27,10 +26,11 @@ export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards
     },
     async (request, reply) => {
       const { email, password } = request.body;
-      // Counted apart from the members' sign-ins, by the address as typed and by the client address.
+      // Counted apart from the members' sign-ins, per account and client address (wrong tries from
+      // one address never hold up the owner at another) and per client address.
       const account = {
         bucket: 'staff_signin',
-        subject: accountSubject(email),
+        subject: accountAtAddressSubject(email, request.ip),
         free: settings.signInFreeFailuresPerAccount,
       };
       const address = {
@@ -38,7 +38,13 @@ export async function consoleSessionRoutes(app: Api, { db, settings, staffGuards
         subject: addressSubject(request.ip),
         free: settings.signInFreeFailuresPerAddress,
       };
-      const claim = await claimTry(db, [account, address], SIGN_IN_WINDOW_MS, clock.now().getTime());
+      const claim = await claimTry(
+        db,
+        [account, address],
+        SIGN_IN_WINDOW_MS,
+        clock.now().getTime(),
+        SIGN_IN_MAX_WAIT_MS,
+      );
       if (!claim.allowed) return tooMany(reply, claim.retryAfterSeconds, 'Demasiados intentos de inicio de sesión.');
       const staff = await staffByEmail(db, email);
       // The same answer, and the same work, for an unknown address, a wrong password and a disabled account.
