@@ -39,16 +39,20 @@ const keyOf = (memberId: number, bucket: string, reason: string) => `${memberId}
  * Posts the entries of one cause (`reference`, e.g. "sale:12") inside `trx`. Postings already on
  * the ledger for that reference are skipped; a debit beyond a balance throws `LedgerShortfall`,
  * after which the caller's transaction must not commit. Returns how many entries were posted.
+ * `fresh`: the reference was made in this transaction (a new sale's id), so none can be on it yet.
  */
-export async function post(trx: Db, reference: string, at: Date, postings: readonly Posting[]): Promise<number> {
+export async function post(
+  trx: Db,
+  reference: string,
+  at: Date,
+  postings: readonly Posting[],
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<number> {
   const live = postings.filter((p) => p.amount !== 0);
   if (live.length === 0) return 0;
   if (live.some((p) => !Number.isSafeInteger(p.amount))) throw new RangeError('ledger amounts are whole COP');
-  const seen = new Set(
-    (await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))])).map((e) =>
-      keyOf(e.member_id, e.bucket, e.reason),
-    ),
-  );
+  const earlier = fresh ? [] : await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))]);
+  const seen = new Set(earlier.map((e) => keyOf(e.member_id, e.bucket, e.reason)));
   const rows: NewEntry[] = [];
   // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
   for (const p of [...live].sort((a, b) => b.amount - a.amount)) {

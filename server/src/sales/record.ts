@@ -8,7 +8,7 @@ import type { Db } from '../db/schema.ts';
 import type { SaleChannel } from '../db/tables/sales.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
-import { buyerByCode, chainLink, insertSale, insertShares, merchantTerms, saleByReference } from '../data/sales.ts';
+import { buyerByCode, insertSale, insertShares, merchantTerms, saleByReference, sponsorChain } from '../data/sales.ts';
 import { startOfDay } from '../../../common/calendar.ts';
 import { post } from '../rewards/ledger.ts';
 import { recordNotices, type Notice } from '../notices/tell.ts';
@@ -63,14 +63,12 @@ const gone = (m: { removed_at: string | null; remove_after: string | null }, at:
  */
 async function beneficiaries(trx: Db, buyer: { id: number; sponsor_id: number | null }, levels: number, at: string) {
   const out: Array<{ memberId: number; level: number }> = [{ memberId: buyer.id, level: 0 }];
+  if (buyer.sponsor_id === null || levels === 0) return out;
   const seen = new Set([buyer.id]);
-  let next = buyer.sponsor_id;
-  for (let level = 1; level <= Math.min(levels, MAX_LEVELS) && next !== null; level++) {
-    const link = await chainLink(trx, next);
-    if (!link || seen.has(link.id)) break;
+  for (const link of await sponsorChain(trx, buyer.sponsor_id, Math.min(levels, MAX_LEVELS))) {
+    if (seen.has(link.id)) break;
     seen.add(link.id);
-    if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level });
-    next = link.sponsor_id;
+    if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level: link.depth });
   }
   return out;
 }
@@ -137,6 +135,7 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
       bucket: 'pending' as const,
       reason: e.level === 0 ? ('sale' as const) : ('network_share' as const),
     })),
+    { fresh: true },
   );
   const notices = saleNotices(merchant.title, earned, spendableDay);
   await recordNotices(trx, notices, at);
