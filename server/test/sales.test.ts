@@ -101,6 +101,19 @@ describe('what a sale pays', () => {
     }
   });
 
+  it('a damaged chain that loops back pays each sponsor once and stops there', async () => {
+    const members = await chain(h.db, 2);
+    await h.db.updateTable('members').set({ sponsor_id: members[1]!.id }).where('id', '=', members[2]!.id).execute();
+    const key = await tillKey(h.db, SIX_LEVELS);
+    const res = await sale(h, key, {
+      member_code: members[0]!.code,
+      invoice_number: nextInvoice(),
+      value_with_iva: 10000,
+    });
+    expect(res.json()).toMatchObject({ cashback: 400, network: 500 });
+    for (const [k, m] of members.entries()) expect((await balances(h.db, m.id)).pending).toBe([400, 300, 200][k]);
+  });
+
   it('percentages changed later change no earlier sale; the next sale pays the new ones', async () => {
     const [buyer] = await chain(h.db, 0);
     const key = await tillKey(h.db, 7);
