@@ -6,7 +6,10 @@ import type { Db } from '../db/schema.ts';
 import type { LedgerBucket, LedgerReason } from '../db/tables/sales.ts';
 import {
   booksThatDiffer,
+  creditBalances,
+  entriesOfMember,
   entriesOfReference,
+  entryCountOfMember,
   insertEntries,
   moveBalance,
   type BookRow,
@@ -54,12 +57,14 @@ export async function post(
   const earlier = fresh ? [] : await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))]);
   const seen = new Set(earlier.map((e) => keyOf(e.member_id, e.bucket, e.reason)));
   const rows: NewEntry[] = [];
-  // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
-  for (const p of [...live].sort((a, b) => b.amount - a.amount)) {
+  const credits: Record<LedgerBucket, Map<number, number>> = { pending: new Map(), spendable: new Map() };
+  const debits: Posting[] = [];
+  for (const p of live) {
     const key = keyOf(p.memberId, p.bucket, p.reason);
     if (seen.has(key)) continue;
     seen.add(key);
-    if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
+    if (p.amount > 0) credits[p.bucket].set(p.memberId, (credits[p.bucket].get(p.memberId) ?? 0) + p.amount);
+    else debits.push(p);
     rows.push({
       member_id: p.memberId,
       amount: p.amount,
@@ -68,6 +73,14 @@ export async function post(
       reference,
       created_at: at.toISOString(),
     });
+  }
+  // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
+  for (const bucket of ['pending', 'spendable'] as const) {
+    const list = [...credits[bucket]].map(([memberId, amount]) => ({ memberId, amount }));
+    if (!(await creditBalances(trx, bucket, list))) throw new LedgerShortfall(list[0]!.memberId, bucket);
+  }
+  for (const p of debits) {
+    if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
   }
   await insertEntries(trx, rows);
   return rows.length;
@@ -100,3 +113,12 @@ export type BookDifference = BookRow;
 
 /** The members whose balances differ from their ledger; none when the books balance. */
 export const booksDiffer = (db: Db): Promise<BookDifference[]> => booksThatDiffer(db);
+
+/** One page of a member's entries, newest first, and how many there are in all. */
+export async function ledgerOf(db: Db, memberId: number, page: { limit: number; offset: number }) {
+  const [entries, total] = await Promise.all([
+    entriesOfMember(db, memberId, page.limit, page.offset),
+    entryCountOfMember(db, memberId),
+  ]);
+  return { entries, total };
+}
