@@ -206,7 +206,7 @@ async function writeBatch(db: Db, batch: Queued[]): Promise<void> {
 }
 
 /** Reports that arrive while a batch is written wait for the next one, which carries them all. */
-const MAX_BATCH = 64;
+const MAX_BATCH = 16;
 const lines = new WeakMap<Db, { queue: Queued[]; running: boolean }>();
 
 async function drain(db: Db, line: { queue: Queued[]; running: boolean }): Promise<void> {
