@@ -5,7 +5,8 @@
 // the caller delivers it after the commit.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { returnRewards, settleWithdrawal, withdrawalRow } from '../data/consoleWithdrawals.ts';
+import { settleWithdrawal, withdrawalRow } from '../data/consoleWithdrawals.ts';
+import { post } from '../rewards/ledger.ts';
 import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
 import { recordNotices, type Notice } from '../notices/tell.ts';
 import { withdrawalFailedNotice, withdrawalPaidNotice } from '../notices/outcomes.ts';
@@ -29,7 +30,9 @@ async function settle(db: Db, actor: Actor, id: number, outcome: Outcome): Promi
     if (before.status !== 'pending' || !(await settleWithdrawal(trx, id, settlement)))
       throw new ConsoleConflict(NOT_PENDING);
     const returned = outcome.status === 'failed' ? before.monetizable_points + before.vumora_points : 0;
-    if (returned > 0) await returnRewards(trx, before.member_id, returned);
+    await post(trx, `withdrawal:${id}`, actor.now, [
+      { memberId: before.member_id, amount: returned, bucket: 'spendable', reason: 'withdrawal_failed' },
+    ]);
     await recordChange(trx, actor, {
       action: outcome.status === 'paid' ? 'retiro.pagar' : 'retiro.fallido',
       subject_type: 'retiro',
