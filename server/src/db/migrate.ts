@@ -9,9 +9,10 @@ import { securityMigrations } from './migrations/security.ts';
 import { networkMigrations } from './migrations/network.ts';
 import { performanceMigrations } from './migrations/performance.ts';
 import { consoleMigrations } from './migrations/console.ts';
+import { salesMigrations } from './migrations/sales.ts';
 
 // Migration names sort alphabetically: each area owns a number range
-// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx, performance 08xx, console 19xx).
+// (core 01xx, onboarding 02xx, catalogue 03xx, vouchers 04xx, rewards 05xx, network 06xx, security 07xx, performance 08xx, console 19xx, sales 20xx).
 const all: Record<string, Migration> = {
   ...coreMigrations,
   ...onboardingMigrations,
@@ -22,6 +23,7 @@ const all: Record<string, Migration> = {
   ...securityMigrations,
   ...performanceMigrations,
   ...consoleMigrations,
+  ...salesMigrations,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => all };

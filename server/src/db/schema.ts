@@ -9,6 +9,7 @@ import type { RewardsTables } from './tables/rewards.ts';
 import type { SecurityTables } from './tables/security.ts';
 import type { NetworkTables } from './tables/network.ts';
 import type { ConsoleTables } from './tables/console.ts';
+import type { SalesTables } from './tables/sales.ts';
 
 // RewardsTables adds the profile columns to `members` (the two member types intersect).
 export type Database = CoreTables &
@@ -18,5 +19,6 @@ export type Database = CoreTables &
   RewardsTables &
   NetworkTables &
   SecurityTables &
-  ConsoleTables;
+  ConsoleTables &
+  SalesTables;
 export type Db = Kysely<Database>;
