@@ -11,10 +11,11 @@ import { codeInFrame, useReader, type Frame } from './decode.ts';
 
 const SVG = 'http://www.w3.org/2000/svg';
 
+/** The barcode as the app draws it (jsbarcode), in xmldom's document, which jsbarcode takes for the DOM's. */
 function barcodeSvg(code: string): string {
   const doc = new DOMImplementation().createDocument('http://www.w3.org/1999/xhtml', 'html', null);
   const svg = doc.createElementNS(SVG, 'svg');
-  JsBarcode(svg, code, { xmlDocument: doc, format: 'CODE128', displayValue: false, height: 100, margin: 10 });
+  JsBarcode(svg, code, { xmlDocument: doc as unknown as XMLDocument, format: 'CODE128', displayValue: false, height: 100, margin: 10 });
   return new XMLSerializer().serializeToString(svg);
 }
 

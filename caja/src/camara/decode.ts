@@ -29,7 +29,8 @@ export function useReader(source: { url: string } | { bytes: ArrayBuffer }): voi
 
 /** The text of the code in the frame, trimmed, or null when the frame shows none. */
 export async function codeInFrame(frame: Frame): Promise<string | null> {
-  const [found] = await readBarcodes(frame, OPTIONS);
+  // The reader takes any {width, height, data} as pixels; only its type asks for a real ImageData.
+  const [found] = await readBarcodes(frame as ImageData, OPTIONS);
   const text = found?.isValid ? found.text.trim() : '';
   return text === '' ? null : text;
 }
