@@ -213,7 +213,8 @@ function pageLayerProblems(tree: SourceTree, rules: Record<string, readonly stri
   const imports = judgeImports(
     tree,
     ({ rel, top }, landing, specifier) => {
-      if (landing.in === 'outside') return `${names.page} imports nothing outside ${names.folder} but common/ (${specifier})`;
+      if (landing.in === 'outside')
+        return `${names.page} imports nothing outside ${names.folder} but common/ (${specifier})`;
       const to = landing.in === 'common' ? 'common' : unitOf(landing.to);
       const from = unitOf(rel);
       const mayImport = rules[from]!;

@@ -6,10 +6,10 @@ import type { Static } from 'typebox';
 import { Redeemed } from '../../../common/contracts/voucherCodes.ts';
 import { pesos } from '../core/format.ts';
 import { notice, textField } from '../core/fields.ts';
+import { VOUCHER_OFFLINE } from '../core/texts.ts';
 import type { Section, Till } from '../core/till.ts';
 import type { Scanner } from '../camara/scanner.ts';
 
-export const VOUCHER_OFFLINE = 'Sin conexión: el bono no se redimió.';
 const VOUCHER = 'el código del bono';
 
 export function redeemSection(scanner: Scanner): Section {
@@ -62,22 +62,26 @@ export function redeemSection(scanner: Scanner): Section {
           input: (v) => (typed = v),
         })}
         <button type="button" class="secondary" @click=${() => scan(till)}>Escanear código del bono</button>
-        ${scanner.failure && scanner.asked === VOUCHER
-          ? html`<p class="camera-error" role="alert">${scanner.failure}</p>`
-          : nothing}
+        ${
+          scanner.failure && scanner.asked === VOUCHER
+            ? html`<p class="camera-error" role="alert">${scanner.failure}</p>`
+            : nothing
+        }
         <button id="redimir" type="submit" ?disabled=${till.busy}>Redimir</button>
       </form>
       ${failure ? notice('error', failure) : nothing}
-      ${redeemed
-        ? notice(
-            'ok',
-            html`<p class="notice-title">Bono redimido: ${redeemed.voucher}</p>
+      ${
+        redeemed
+          ? notice(
+              'ok',
+              html`<p class="notice-title">Bono redimido: ${redeemed.voucher}</p>
               <dl class="earned">
                 <div><dt>Valor</dt><dd>${pesos(redeemed.value)}</dd></div>
                 <div><dt>Código</dt><dd>${redeemed.code}</dd></div>
               </dl>`,
-          )
-        : nothing}
+            )
+          : nothing
+      }
     </section>`,
   };
 }

@@ -15,7 +15,13 @@ const SVG = 'http://www.w3.org/2000/svg';
 function barcodeSvg(code: string): string {
   const doc = new DOMImplementation().createDocument('http://www.w3.org/1999/xhtml', 'html', null);
   const svg = doc.createElementNS(SVG, 'svg');
-  JsBarcode(svg, code, { xmlDocument: doc as unknown as XMLDocument, format: 'CODE128', displayValue: false, height: 100, margin: 10 });
+  JsBarcode(svg, code, {
+    xmlDocument: doc as unknown as XMLDocument,
+    format: 'CODE128',
+    displayValue: false,
+    height: 100,
+    margin: 10,
+  });
   return new XMLSerializer().serializeToString(svg);
 }
 

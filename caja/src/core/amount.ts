@@ -14,7 +14,8 @@ const GROUPED = /^\d{1,3}(\.\d{3})+$/;
 export function readAmount(typed: string): AmountReading {
   const text = typed.trim();
   if (text === '') return { ok: false, message: 'Escriba el valor de la compra.' };
-  if (text.includes(',')) return { ok: false, message: 'Escriba el valor en pesos, sin centavos ni comas: 35.900 o 35900.' };
+  if (text.includes(','))
+    return { ok: false, message: 'Escriba el valor en pesos, sin centavos ni comas: 35.900 o 35900.' };
   if (!PLAIN.test(text) && !GROUPED.test(text)) {
     return { ok: false, message: 'Escriba el valor solo con números, por ejemplo 35.900 o 35900.' };
   }

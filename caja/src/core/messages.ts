@@ -1,8 +1,6 @@
 // Texts the whole page shares.
 import { ODD_ANSWER, type Failure } from './api.ts';
-
-export const KEY_REFUSED =
-  'La llave de esta caja fue revocada o ya no es válida. Pida una llave nueva y conecte la caja otra vez.';
+import { KEY_REFUSED } from './texts.ts';
 
 /** The text of a failure other than a refused key (the shell handles that one). */
 export function failureWords(failure: Failure, offline: string): string {

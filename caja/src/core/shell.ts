@@ -3,7 +3,8 @@
 import { html, render } from 'lit/html.js';
 import { tillClient, type Failure } from './api.ts';
 import { oneAtATime } from './busy.ts';
-import { KEY_REFUSED, failureWords } from './messages.ts';
+import { failureWords } from './messages.ts';
+import { KEY_REFUSED } from './texts.ts';
 import { forgetConnection, keepConnection, readConnection, type Connection, type KeyValue } from './store.ts';
 import type { ConnectScreen, Section, Till } from './till.ts';
 

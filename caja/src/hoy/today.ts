@@ -7,13 +7,11 @@ import type { Static } from 'typebox';
 import { ReturnAnswer, TillSales, type TillSale } from '../../../common/contracts/sales.ts';
 import { pesos, timeOf } from '../core/format.ts';
 import { notice } from '../core/fields.ts';
+import { LIST_OFFLINE, VOID_OFFLINE } from '../core/texts.ts';
 import type { Section, Till } from '../core/till.ts';
 import { STATE_NAMES, canVoid } from './stateNames.ts';
 
 type Sale = Static<typeof TillSale>;
-
-export const LIST_OFFLINE = 'Sin conexión: no se pudieron leer las ventas de hoy.';
-export const VOID_OFFLINE = 'Sin conexión: la venta no se anuló.';
 
 export function todaySection(): Section {
   let sales: Static<typeof TillSales> | null = null;
@@ -70,8 +68,9 @@ export function todaySection(): Section {
       <span>Miembro: ${pesos(sale.cashback)} · Red: ${pesos(sale.network)}</span>
       ${sale.returned_value > 0 ? html`<span>Devuelto: ${pesos(sale.returned_value)}</span>` : nothing}
     </div>
-    ${canVoid(sale)
-      ? html`<button
+    ${
+      canVoid(sale)
+        ? html`<button
           type="button"
           class="danger"
           ?disabled=${till.busy}
@@ -83,11 +82,16 @@ export function todaySection(): Section {
         >
           Anular
         </button>`
-      : nothing}
+        : nothing
+    }
   </li>`;
 
+  // The ref is set while the template is still outside the page: open it once it is in.
   const showModal = (element: Element | undefined) => {
-    if (element instanceof HTMLDialogElement && !element.open) element.showModal();
+    if (!(element instanceof HTMLDialogElement)) return;
+    queueMicrotask(() => {
+      if (element.isConnected && !element.open) element.showModal();
+    });
   };
 
   const confirmation = (till: Till, sale: Sale) => html`<dialog
@@ -130,7 +134,9 @@ export function todaySection(): Section {
   return {
     opened: (till) => void load(till),
     salesChanged: (till) => void load(till),
-    view: (till) => html`<section class="card today" aria-labelledby="hoy-title" aria-busy=${loading ? 'true' : 'false'}>
+    view: (
+      till,
+    ) => html`<section class="card today" aria-labelledby="hoy-title" aria-busy=${loading ? 'true' : 'false'}>
       <div class="card-head">
         <h2 id="hoy-title">Ventas de hoy</h2>
         <button type="button" class="secondary" ?disabled=${loading} @click=${() => void load(till)}>Actualizar</button>

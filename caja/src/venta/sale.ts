@@ -6,13 +6,12 @@ import { SaleAnswer } from '../../../common/contracts/sales.ts';
 import type { Static } from 'typebox';
 import { dayOf, pesos } from '../core/format.ts';
 import { notice, textField } from '../core/fields.ts';
+import { SALE_OFFLINE } from '../core/texts.ts';
 import type { Section, Till } from '../core/till.ts';
 import type { Scanner } from '../camara/scanner.ts';
 import { FIELD_OF_BODY, readSaleForm, type SaleBody, type SaleField, type SaleTyped } from './saleInput.ts';
 
 const MEMBER = 'el código del miembro';
-
-export const SALE_OFFLINE = 'Sin conexión: la venta no se registró.';
 
 interface Registered {
   sale: Static<typeof SaleAnswer>;
@@ -25,9 +24,11 @@ function registeredView({ sale, body, replayed }: Registered): TemplateResult {
   return notice(
     'ok',
     html`<p class="notice-title">
-        ${replayed
-          ? `La factura ${body.invoice_number} ya estaba registrada: no se registró otra venta.`
-          : `Venta registrada: factura ${body.invoice_number} por ${pesos(body.value_with_iva)}.`}
+        ${
+          replayed
+            ? `La factura ${body.invoice_number} ya estaba registrada: no se registró otra venta.`
+            : `Venta registrada: factura ${body.invoice_number} por ${pesos(body.value_with_iva)}.`
+        }
       </p>
       <dl class="earned">
         <div><dt>Rewards del miembro</dt><dd>${pesos(sale.cashback)} por confirmar</dd></div>
@@ -103,9 +104,11 @@ export function saleSection(scanner: Scanner): Section {
           input: (v) => (typed.member = v),
         })}
         <button type="button" class="secondary" @click=${() => scan(till)}>Escanear código del miembro</button>
-        ${scanner.failure && scanner.asked === MEMBER
-          ? html`<p class="camera-error" role="alert">${scanner.failure}</p>`
-          : nothing}
+        ${
+          scanner.failure && scanner.asked === MEMBER
+            ? html`<p class="camera-error" role="alert">${scanner.failure}</p>`
+            : nothing
+        }
         ${textField({
           id: 'factura',
           label: 'Número de factura',

@@ -15,7 +15,10 @@ describe('readSaleForm', () => {
     [{ member: 'DEMO01', invoice: '   ', amount: '100' }, { invoice: /número de factura/ }],
     [{ member: 'DEMO01', invoice: 'F'.repeat(65), amount: '100' }, { invoice: /más de 64/ }],
     [{ member: 'DEMO01', invoice: 'F1', amount: '35,9' }, { amount: /sin centavos/ }],
-    [{ member: '', invoice: '', amount: '' }, { member: /miembro/, invoice: /factura/, amount: /valor/ }],
+    [
+      { member: '', invoice: '', amount: '' },
+      { member: /miembro/, invoice: /factura/, amount: /valor/ },
+    ],
   ])('refuses %j field by field', (typed, expected) => {
     const reading = readSaleForm(typed);
     expect(reading.ok).toBe(false);
