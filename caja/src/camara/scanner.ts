@@ -83,11 +83,17 @@ export function createScanner(update: () => void): Scanner {
     next();
   };
 
+  // The video element is drawn before the camera answers: whichever comes second starts the reads.
+  let video: HTMLVideoElement | null = null;
+  const play = () => {
+    if (!video || !stream || video.srcObject === stream) return;
+    video.srcObject = stream;
+    void video.play().catch(() => undefined);
+    readFrames(video, turn);
+  };
   const attach = (element: Element | undefined) => {
-    if (!(element instanceof HTMLVideoElement) || !stream || element.srcObject === stream) return;
-    element.srcObject = stream;
-    void element.play().catch(() => undefined);
-    readFrames(element, turn);
+    video = element instanceof HTMLVideoElement ? element : null;
+    play();
   };
 
   // Keyboard users land on the panel's one control; the page behind is out of reach meanwhile.
@@ -111,7 +117,7 @@ export function createScanner(update: () => void): Scanner {
       .then((opened) => {
         if (mine !== turn) return opened.getTracks().forEach((t) => t.stop());
         stream = opened;
-        update();
+        play();
       })
       .catch((error: unknown) => {
         if (mine === turn) fail(cameraFailureText(error));
