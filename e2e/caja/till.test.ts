@@ -7,6 +7,7 @@ import { createMember, db } from '../support/db.ts';
 import { seriousViolations } from '../support/a11y.ts';
 import { smallTargets } from '../support/targets.ts';
 import { KEY_REFUSED, SALE_OFFLINE, VOUCHER_OFFLINE } from '../../caja/src/core/texts.ts';
+import { UNKNOWN_CODE } from '../../server/src/vouchers/redemption.ts';
 import {
   MERCHANT,
   SIZES,
@@ -189,12 +190,12 @@ for (const size of SIZES) {
       await expect(voucherSection(page).getByRole('status')).toContainText('$ 20.000');
       await page.getByLabel('Código del bono').fill(code);
       await voucherSection(page).getByRole('button', { name: 'Redimir' }).click();
-      await expect(voucherSection(page).getByRole('alert')).toContainText(/redimido/i);
+      await expect(voucherSection(page).getByRole('alert')).toHaveText(/^Este bono ya fue redimido el .+ a las .+\.$/);
       await expect(voucherSection(page).getByRole('status')).toHaveCount(0);
 
       await page.getByLabel('Código del bono').fill('ZZZZ-ZZZZ-ZZZZ');
       await voucherSection(page).getByRole('button', { name: 'Redimir' }).click();
-      await expect(voucherSection(page).getByRole('alert')).not.toContainText(/redimido el/i);
+      await expect(voucherSection(page).getByRole('alert')).toHaveText(UNKNOWN_CODE);
     });
 
     test('a revoked key sends the page back to connecting, with the reason, and registers nothing', async ({
@@ -244,3 +245,21 @@ for (const size of SIZES) {
     });
   });
 }
+
+test.describe('on the narrowest phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('nothing scrolls sideways, and every control is a target of 44 px, with a sale listed', async ({ page }) => {
+    const member = await createMember();
+    const { key } = tillKey();
+    const number = `${invoice()}-FACTURA-ELECTRONICA-LARGA`;
+    await connect(page, key);
+    await typeSale(page, { member: member.code, invoice: number, amount: '1.234.567' });
+    await saleSection(page).getByRole('button', { name: 'Registrar venta' }).click();
+    await expect(rowOf(page, number)).toBeVisible();
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    expect(await smallTargets(page)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
+});
