@@ -3,7 +3,14 @@
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
-import { cajaLayerProblems, commonProblems, consoleLayerProblems, layerProblems, serverLayerProblems, type SourceTree } from './layers.ts';
+import {
+  cajaLayerProblems,
+  commonProblems,
+  consoleLayerProblems,
+  layerProblems,
+  serverLayerProblems,
+  type SourceTree,
+} from './layers.ts';
 
 const common = resolve('common');
 
