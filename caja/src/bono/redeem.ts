@@ -5,7 +5,7 @@ import { html, nothing } from 'lit/html.js';
 import type { Static } from 'typebox';
 import { Redeemed } from '../../../common/contracts/voucherCodes.ts';
 import { pesos } from '../core/format.ts';
-import { notice, textField } from '../core/fields.ts';
+import { focusSoon, notice, textField } from '../core/fields.ts';
 import { VOUCHER_OFFLINE } from '../core/texts.ts';
 import type { Section, Till } from '../core/till.ts';
 import type { Scanner } from '../camara/scanner.ts';
@@ -40,7 +40,7 @@ export function redeemSection(scanner: Scanner): Section {
       typed = code;
       error = '';
       till.update();
-      document.getElementById('redimir')?.focus();
+      focusSoon('redimir');
     });
 
   return {

@@ -3,6 +3,7 @@
 // asked. It never sends anything: the cashier still taps the form's button.
 import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { ref } from 'lit/directives/ref.js';
+import { focusSoon } from '../core/fields.ts';
 import { codeInFrame } from './decode.ts';
 import { cameraFailureText, NO_CAMERA_API, READER_FAILED } from './messages.ts';
 
@@ -39,11 +40,17 @@ export function createScanner(update: () => void): Scanner {
     stream = null;
   };
 
+  // Where the focus goes back to when the cashier closes the panel: the button that opened it.
+  let opener: HTMLElement | null = null;
   const close = () => {
     stop();
     what = null;
     found = null;
     update();
+  };
+  const cancel = () => {
+    close();
+    focusSoon(opener);
   };
 
   const fail = (message: string) => {
@@ -107,6 +114,7 @@ export function createScanner(update: () => void): Scanner {
     stop();
     failure = '';
     asked = purpose;
+    opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const mine = turn;
     if (!navigator.mediaDevices?.getUserMedia) return fail(NO_CAMERA_API);
     what = purpose;
@@ -141,12 +149,12 @@ export function createScanner(update: () => void): Scanner {
             role="dialog"
             aria-modal="true"
             aria-labelledby="scanner-title"
-            @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && close()}
+            @keydown=${(e: KeyboardEvent) => e.key === 'Escape' && cancel()}
           >
             <h2 id="scanner-title">Escanee ${what}</h2>
             <p class="scanner-hint">Ponga el código QR o de barras frente a la cámara.</p>
             <video class="scanner-video" muted playsinline aria-label="Imagen de la cámara" ${ref(attach)}></video>
-            <button type="button" class="secondary" @click=${close} ${ref(focusOnce)}>Cerrar cámara</button>
+            <button type="button" class="secondary" @click=${cancel} ${ref(focusOnce)}>Cerrar cámara</button>
           </div>`,
   };
 }

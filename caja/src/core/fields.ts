@@ -40,3 +40,14 @@ export function textField(f: FieldSpec): TemplateResult {
 export function notice(tone: 'ok' | 'error', body: TemplateResult | string): TemplateResult {
   return html`<div class=${`notice ${tone}`} role=${tone === 'error' ? 'alert' : 'status'}>${body}</div>`;
 }
+
+/**
+ * Moves the focus to an element once the page has been drawn again: drawing waits a microtask, and
+ * the page stays inert until then while a panel was over it.
+ */
+export function focusSoon(target: string | HTMLElement | null): void {
+  setTimeout(() => {
+    const element = typeof target === 'string' ? document.getElementById(target) : target;
+    element?.focus();
+  }, 0);
+}

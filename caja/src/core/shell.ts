@@ -1,6 +1,6 @@
 // The till page: the connect screen while no key is kept, else the merchant's header and the
 // sections. Everything is drawn from state with lit-html into one root; a change draws it again.
-import { html, render } from 'lit/html.js';
+import { html, nothing, render, type TemplateResult } from 'lit/html.js';
 import { tillClient, type Failure } from './api.ts';
 import { oneAtATime } from './busy.ts';
 import { failureWords } from './messages.ts';
@@ -11,8 +11,8 @@ import type { ConnectScreen, Section, Till } from './till.ts';
 export interface ShellParts {
   connect: ConnectScreen;
   sections: Section[];
-  /** Panels over the page (the camera). */
-  overlays: Array<() => unknown>;
+  /** Panels over the page (the camera): while one shows, the page behind is out of reach. */
+  overlays: Array<() => TemplateResult | typeof nothing>;
   store: KeyValue;
 }
 
@@ -64,10 +64,11 @@ export function startTill(root: HTMLElement, parts: ShellParts): Till {
     },
   };
 
-  const page = () =>
-    connection === null
-      ? html`<main class="till connect">${parts.connect.view(till, connectMessage)}</main>`
-      : html`<header class="till-header">
+  const page = () => {
+    if (connection === null) return html`<main class="till connect">${parts.connect.view(till, connectMessage)}</main>`;
+    const over = parts.overlays.map((o) => o()).filter((o) => o !== nothing);
+    const covered = over.length > 0;
+    return html`<header class="till-header" ?inert=${covered}>
             <div>
               <p class="brand">Caja Vumora Rewards</p>
               <h1 class="merchant">${connection.merchant}</h1>
@@ -76,8 +77,9 @@ export function startTill(root: HTMLElement, parts: ShellParts): Till {
               Desconectar
             </button>
           </header>
-          <main class="till sections">${parts.sections.map((s) => s.view(till))}</main>
-          ${parts.overlays.map((o) => o())}`;
+          <main class="till sections" ?inert=${covered}>${parts.sections.map((s) => s.view(till))}</main>
+          ${over}`;
+  };
 
   render(page(), root);
   if (connection !== null) parts.sections.forEach((s) => s.opened?.(till));

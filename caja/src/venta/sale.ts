@@ -5,7 +5,7 @@ import { html, nothing, type TemplateResult } from 'lit/html.js';
 import { SaleAnswer } from '../../../common/contracts/sales.ts';
 import type { Static } from 'typebox';
 import { dayOf, pesos } from '../core/format.ts';
-import { notice, textField } from '../core/fields.ts';
+import { focusSoon, notice, textField } from '../core/fields.ts';
 import { SALE_OFFLINE } from '../core/texts.ts';
 import type { Section, Till } from '../core/till.ts';
 import type { Scanner } from '../camara/scanner.ts';
@@ -82,7 +82,7 @@ export function saleSection(scanner: Scanner): Section {
       typed.member = code;
       errors.member = undefined;
       till.update();
-      document.getElementById('factura')?.focus();
+      focusSoon('factura');
     });
 
   return {
