@@ -3,6 +3,7 @@
 // talk to this server alone; nothing inline, never framed.
 import type { FastifyReply } from 'fastify';
 import { readFile } from 'node:fs/promises';
+import { policyText } from './policyText.ts';
 
 /** The address prefix the till page is served under. */
 export const CAJA_PREFIX = '/caja/';
@@ -28,9 +29,7 @@ export function cajaPolicy(): string {
     'frame-src': ["'none'"],
     'frame-ancestors': ["'none'"],
   };
-  return Object.entries(directives)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ');
+  return policyText(directives);
 }
 
 /** The camera for this origin's page; every other device feature off. */

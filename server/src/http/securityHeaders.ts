@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings.ts';
 import { CONSOLE_PREFIX, consolePolicy } from './consoleShell.ts';
 import { CAJA_PERMISSIONS, cajaPolicy, ofCaja } from './cajaShell.ts';
+import { policyText } from './policyText.ts';
 
 function originOf(url: string): string | null {
   try {
@@ -48,9 +49,7 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
     'form-action': [self, ...checkout],
     'frame-ancestors': [self],
   };
-  return Object.entries(directives)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ');
+  return policyText(directives);
 }
 
 /** A year: browsers keep to https for this host once they have seen it served over https. */
