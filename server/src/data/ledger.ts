@@ -44,6 +44,33 @@ export async function moveBalance(db: Db, memberId: number, bucket: LedgerBucket
   return done.numUpdatedRows > 0n;
 }
 
+/**
+ * Adds positive amounts to one balance column of several members in one statement; false when
+ * some member does not exist (nothing is then to be kept: the caller rolls back).
+ */
+export async function creditBalances(
+  db: Db,
+  bucket: LedgerBucket,
+  credits: ReadonlyArray<{ memberId: number; amount: number }>,
+): Promise<boolean> {
+  if (credits.length === 0) return true;
+  const column = COLUMN[bucket];
+  const added = sql<number>`case ${sql.ref('id')} ${sql.join(
+    credits.map((c) => sql`when ${c.memberId} then ${c.amount}`),
+    sql` `,
+  )} else 0 end`;
+  const done = await db
+    .updateTable('members')
+    .set((eb) => ({ [column]: eb(column, '+', added) }))
+    .where(
+      'id',
+      'in',
+      credits.map((c) => c.memberId),
+    )
+    .executeTakeFirst();
+  return done.numUpdatedRows === BigInt(credits.length);
+}
+
 export interface BookRow {
   id: number;
   email: string;

@@ -1,6 +1,6 @@
 // Queries of merchants' sales: the sale with the shares it paid and its returns, what the rules
 // read of buyers, sponsors and merchants, the shops' conversion secrets and the job leases.
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { SaleChannel, SaleReturnsTable, SalesTable, SaleSharesTable } from '../db/tables/sales.ts';
 
@@ -128,20 +128,33 @@ export function buyerByCode(db: Db, code: string) {
     .executeTakeFirst();
 }
 
-/** One link of a sponsor chain: the member, who sponsored them, and whether they may earn. */
-export function chainLink(db: Db, id: number) {
-  return db
-    .selectFrom('members')
-    .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
-    .select([
-      'members.id',
-      'members.sponsor_id',
-      'members.confirmed',
-      'account_removals.remove_after',
-      'account_removals.removed_at',
-    ])
-    .where('members.id', '=', id)
-    .executeTakeFirst();
+export interface ChainLink {
+  id: number;
+  sponsor_id: number | null;
+  confirmed: number;
+  depth: number;
+  remove_after: string | null;
+  removed_at: string | null;
+}
+
+/**
+ * The sponsors above a member, nearest first, at most `levels` of them (depth 1 is the sponsor), in
+ * one query; a damaged chain that loops is cut by the depth bound.
+ */
+export async function sponsorChain(db: Db, sponsorId: number, levels: number): Promise<ChainLink[]> {
+  const { rows } = await sql<ChainLink>`
+    with recursive up (id, sponsor_id, confirmed, depth) as (
+      select id, sponsor_id, confirmed, 1 from members where id = ${sponsorId}
+      union all
+      select m.id, m.sponsor_id, m.confirmed, up.depth + 1
+      from members m join up on m.id = up.sponsor_id
+      where up.depth < ${levels}
+    )
+    select up.id, up.sponsor_id, up.confirmed, up.depth, r.remove_after, r.removed_at
+    from up left join account_removals r on r.member_id = up.id
+    order by up.depth
+  `.execute(db);
+  return rows.map((r) => ({ ...r, id: Number(r.id), depth: Number(r.depth), confirmed: Number(r.confirmed) }));
 }
 
 /** The percentages a merchant's detail screen shows, and its name. */

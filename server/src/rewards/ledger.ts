@@ -6,7 +6,10 @@ import type { Db } from '../db/schema.ts';
 import type { LedgerBucket, LedgerReason } from '../db/tables/sales.ts';
 import {
   booksThatDiffer,
+  creditBalances,
+  entriesOfMember,
   entriesOfReference,
+  entryCountOfMember,
   insertEntries,
   moveBalance,
   type BookRow,
@@ -25,7 +28,10 @@ export interface Posting {
 
 /** A debit the member's balance cannot cover; the transaction must be rolled back. */
 export class LedgerShortfall extends Error {
-  constructor(readonly memberId: number, readonly bucket: LedgerBucket) {
+  constructor(
+    readonly memberId: number,
+    readonly bucket: LedgerBucket,
+  ) {
     super(`member ${memberId} has too few ${bucket} rewards`);
   }
 }
@@ -36,23 +42,29 @@ const keyOf = (memberId: number, bucket: string, reason: string) => `${memberId}
  * Posts the entries of one cause (`reference`, e.g. "sale:12") inside `trx`. Postings already on
  * the ledger for that reference are skipped; a debit beyond a balance throws `LedgerShortfall`,
  * after which the caller's transaction must not commit. Returns how many entries were posted.
+ * `fresh`: the reference was made in this transaction (a new sale's id), so none can be on it yet.
  */
-export async function post(trx: Db, reference: string, at: Date, postings: readonly Posting[]): Promise<number> {
+export async function post(
+  trx: Db,
+  reference: string,
+  at: Date,
+  postings: readonly Posting[],
+  { fresh = false }: { fresh?: boolean } = {},
+): Promise<number> {
   const live = postings.filter((p) => p.amount !== 0);
   if (live.length === 0) return 0;
   if (live.some((p) => !Number.isSafeInteger(p.amount))) throw new RangeError('ledger amounts are whole COP');
-  const seen = new Set(
-    (await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))])).map((e) =>
-      keyOf(e.member_id, e.bucket, e.reason),
-    ),
-  );
+  const earlier = fresh ? [] : await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))]);
+  const seen = new Set(earlier.map((e) => keyOf(e.member_id, e.bucket, e.reason)));
   const rows: NewEntry[] = [];
-  // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
-  for (const p of [...live].sort((a, b) => b.amount - a.amount)) {
+  const credits: Record<LedgerBucket, Map<number, number>> = { pending: new Map(), spendable: new Map() };
+  const debits: Posting[] = [];
+  for (const p of live) {
     const key = keyOf(p.memberId, p.bucket, p.reason);
     if (seen.has(key)) continue;
     seen.add(key);
-    if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
+    if (p.amount > 0) credits[p.bucket].set(p.memberId, (credits[p.bucket].get(p.memberId) ?? 0) + p.amount);
+    else debits.push(p);
     rows.push({
       member_id: p.memberId,
       amount: p.amount,
@@ -61,6 +73,14 @@ export async function post(trx: Db, reference: string, at: Date, postings: reado
       reference,
       created_at: at.toISOString(),
     });
+  }
+  // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
+  for (const bucket of ['pending', 'spendable'] as const) {
+    const list = [...credits[bucket]].map(([memberId, amount]) => ({ memberId, amount }));
+    if (!(await creditBalances(trx, bucket, list))) throw new LedgerShortfall(list[0]!.memberId, bucket);
+  }
+  for (const p of debits) {
+    if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
   }
   await insertEntries(trx, rows);
   return rows.length;
@@ -93,3 +113,12 @@ export type BookDifference = BookRow;
 
 /** The members whose balances differ from their ledger; none when the books balance. */
 export const booksDiffer = (db: Db): Promise<BookDifference[]> => booksThatDiffer(db);
+
+/** One page of a member's entries, newest first, and how many there are in all. */
+export async function ledgerOf(db: Db, memberId: number, page: { limit: number; offset: number }) {
+  const [entries, total] = await Promise.all([
+    entriesOfMember(db, memberId, page.limit, page.offset),
+    entryCountOfMember(db, memberId),
+  ]);
+  return { entries, total };
+}

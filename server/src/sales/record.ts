@@ -8,7 +8,7 @@ import type { Db } from '../db/schema.ts';
 import type { SaleChannel } from '../db/tables/sales.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
-import { buyerByCode, chainLink, insertSale, insertShares, merchantTerms, saleByReference } from '../data/sales.ts';
+import { buyerByCode, insertSale, insertShares, merchantTerms, saleByReference, sponsorChain } from '../data/sales.ts';
 import { startOfDay } from '../../../common/calendar.ts';
 import { post } from '../rewards/ledger.ts';
 import { recordNotices, type Notice } from '../notices/tell.ts';
@@ -63,14 +63,12 @@ const gone = (m: { removed_at: string | null; remove_after: string | null }, at:
  */
 async function beneficiaries(trx: Db, buyer: { id: number; sponsor_id: number | null }, levels: number, at: string) {
   const out: Array<{ memberId: number; level: number }> = [{ memberId: buyer.id, level: 0 }];
+  if (buyer.sponsor_id === null || levels === 0) return out;
   const seen = new Set([buyer.id]);
-  let next = buyer.sponsor_id;
-  for (let level = 1; level <= Math.min(levels, MAX_LEVELS) && next !== null; level++) {
-    const link = await chainLink(trx, next);
-    if (!link || seen.has(link.id)) break;
+  for (const link of await sponsorChain(trx, buyer.sponsor_id, Math.min(levels, MAX_LEVELS))) {
+    if (seen.has(link.id)) break;
     seen.add(link.id);
-    if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level });
-    next = link.sponsor_id;
+    if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level: link.depth });
   }
   return out;
 }
@@ -137,22 +135,72 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
       bucket: 'pending' as const,
       reason: e.level === 0 ? ('sale' as const) : ('network_share' as const),
     })),
+    { fresh: true },
   );
   const notices = saleNotices(merchant.title, earned, spendableDay);
   await recordNotices(trx, notices, at);
   return { status: 201, answer: { sale_id: id, cashback, network, pending_until: pendingUntil }, notices };
 }
 
-/**
- * Records a reported sale, or answers it from the one already recorded under its reference. On
- * PostgreSQL two reports racing for one reference may both find none: the unique index refuses
- * the later insert, and that report is then read again as a replay.
- */
-export async function reportSale(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
+/** Records one report in its own transaction, read again as a replay when the unique index refused it. */
+async function reportAlone(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
   try {
     return await writeTransaction(db, (trx) => record(trx, clock, source, sale));
   } catch (e) {
     if (!isUniqueViolation(e)) throw e;
     return writeTransaction(db, (trx) => record(trx, clock, source, sale));
   }
+}
+
+interface Queued {
+  clock: Clock;
+  source: SaleSource;
+  sale: ReportedSale;
+  resolve: (outcome: SaleOutcome) => void;
+  reject: (error: unknown) => void;
+}
+
+/** Reports that arrive while a batch is written wait for the next one, which carries them all. */
+const MAX_BATCH = 64;
+const lines = new WeakMap<Db, { queue: Queued[]; running: boolean }>();
+
+async function writeBatch(db: Db, batch: Queued[]): Promise<void> {
+  let outcomes: SaleOutcome[] = [];
+  try {
+    await writeTransaction(db, async (trx) => {
+      outcomes = [];
+      for (const q of batch) outcomes.push(await record(trx, q.clock, q.source, q.sale));
+    });
+  } catch {
+    // Nothing of the batch stands: each report is written again on its own, so none fails for another.
+    for (const q of batch) reportAlone(db, q.clock, q.source, q.sale).then(q.resolve, q.reject);
+    return;
+  }
+  batch.forEach((q, i) => q.resolve(outcomes[i]!));
+}
+
+async function drain(db: Db, line: { queue: Queued[]; running: boolean }): Promise<void> {
+  line.running = true;
+  try {
+    while (line.queue.length > 0) await writeBatch(db, line.queue.splice(0, MAX_BATCH));
+  } finally {
+    line.running = false;
+  }
+}
+
+/**
+ * Records a reported sale, or answers it from the one already recorded under its reference.
+ * Reports arriving together are written in one transaction: one commit for many sales, since
+ * the commit is what costs. A batch that fails leaves nothing, and its reports are then written
+ * one by one, so a failing report fails alone. On PostgreSQL two reports racing for one reference
+ * from two servers may both find none: the unique index refuses the later, which is then read
+ * again as a replay.
+ */
+export function reportSale(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
+  return new Promise((resolve, reject) => {
+    let line = lines.get(db);
+    if (!line) lines.set(db, (line = { queue: [], running: false }));
+    line.queue.push({ clock, source, sale, resolve, reject });
+    if (line.queue.length === 1 && !line.running) setImmediate(() => void drain(db, line));
+  });
 }
