@@ -6,10 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { test, expect, tokenFor } from '../support/fixtures.ts';
-import { createMember } from '../support/db.ts';
+import { createMember, db } from '../support/db.ts';
 import { findChromium } from '../support/chromium.ts';
 import { BASE_URL } from '../support/env.ts';
-import { MERCHANT, SIZES, connect, invoice, purchasesOf, tillKey, writeQrVideo } from './support.ts';
+import { MERCHANT, SIZES, boughtCode, connect, invoice, purchasesOf, tillKey, writeQrVideo } from './support.ts';
+
+/** When the server noted the code redeemed, or null. */
+const codeState = (code: string) =>
+  (db().prepare('select redeemed_at from voucher_codes where code = ?').get(code) as { redeemed_at: string | null })
+    .redeemed_at;
 
 const saleSection = (page: Page) => page.getByRole('region', { name: 'Registrar venta' });
 
@@ -76,6 +81,28 @@ for (const size of SIZES) {
     }
   });
 }
+
+test("a voucher redeemed by scanning the wallet's QR code", async () => {
+  const member = await createMember({ points: 100000 });
+  const token = await tokenFor(member.email, member.password);
+  const code = await boughtCode(token, member.id);
+  const video = join(folder, `${code}.y4m`);
+  writeQrVideo(video, code);
+  const { key } = tillKey();
+  const { browser, page } = await withCamera(video, SIZES[0].viewport);
+  try {
+    await connect(page, key);
+    const voucher = page.getByRole('region', { name: 'Redimir bono' });
+    await voucher.getByRole('button', { name: 'Escanear código del bono' }).click();
+    await expect(page.getByRole('textbox', { name: 'Código del bono' })).toHaveValue(code, { timeout: 15_000 });
+    await expect(voucher.getByRole('button', { name: 'Redimir' })).toBeFocused();
+    await voucher.getByRole('button', { name: 'Redimir' }).click();
+    await expect(voucher.getByRole('status')).toContainText('Bono redimido');
+    expect(codeState(code)).not.toBeNull();
+  } finally {
+    await browser.close();
+  }
+});
 
 test.describe('when the camera cannot be used', () => {
   test('permission is refused: the page says so and typing works', async () => {

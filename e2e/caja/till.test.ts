@@ -215,6 +215,16 @@ for (const size of SIZES) {
       expect(salesOfInvoice(number)).toBe(0);
     });
 
+    test('a key revoked while the page was closed: it opens on connecting, with the reason', async ({ page }) => {
+      const { id, key } = tillKey();
+      await connect(page, key);
+      revokeKey(id);
+      await page.reload();
+      await expect(page.getByRole('alert')).toHaveText(KEY_REFUSED);
+      await expect(page.getByLabel('Llave de caja')).toBeVisible();
+      await expect(page.getByRole('heading', { name: MERCHANT.name })).toHaveCount(0);
+    });
+
     test('without a connection nothing is registered, nothing is sent later, and typing stays', async ({
       page,
       context,
