@@ -33,7 +33,7 @@ test('connects the till, registers a typed sale, and the member sees it pending'
   await textOf(
     browser,
     'section[aria-labelledby="venta-title"] .notice.ok .notice-title',
-    `Venta registrada: factura ${number} por $ 35.900.`,
+    new RegExp(`^Venta registrada: factura ${number} por \\$\\s35\\.900\\.$`),
   );
   await textOf(browser, '.sale .sale-invoice', `Factura ${number}`);
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dayOf, timeOf } from './format.ts';
+import { dayOf, pesos, timeOf } from './format.ts';
 
 describe('days and times in the programme zone', () => {
   it.each([
@@ -15,5 +15,15 @@ describe('days and times in the programme zone', () => {
   it('reads an unreadable instant as nothing', () => {
     expect(dayOf('mañana')).toBe('');
     expect(timeOf('')).toBe('');
+  });
+});
+
+describe('pesos', () => {
+  it.each([
+    [35900, '$\u00a035.900'],
+    [1234567, '$\u00a01.234.567'],
+    [0, '$\u00a00'],
+  ])('%d reads as %j, sign and figure on one line', (value, shown) => {
+    expect(pesos(value)).toBe(shown);
   });
 });
