@@ -17,8 +17,12 @@ const ATTEMPTS = 30;
  * back by the server and run again here. `work` may therefore run more than once: it must only
  * touch the database (send mail after it returns).
  */
-export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  if (dialectOf(db) === 'postgres') return serializable(db, work);
+export async function writeTransaction<T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  options: { isolation?: Isolation } = {},
+): Promise<T> {
+  if (dialectOf(db) === 'postgres') return serializable(db, work, options.isolation ?? 'serializable');
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn);
     try {
@@ -32,10 +36,16 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
   });
 }
 
-async function serializable<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+/**
+ * `read committed` only for work whose every write is an increment or an insert guarded by a
+ * unique index: concurrent ones then wait on each other's rows instead of being rolled back.
+ */
+export type Isolation = 'serializable' | 'read committed';
+
+async function serializable<T>(db: Db, work: (trx: Db) => Promise<T>, isolation: Isolation): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().setIsolationLevel('serializable').execute(work);
+      return await db.transaction().setIsolationLevel(isolation).execute(work);
     } catch (e) {
       if (!isSerializationFailure(e) || attempt >= ATTEMPTS) throw e;
       // Spread the retries so the clashing transactions do not meet again at once.

@@ -38,26 +38,50 @@ export class LedgerShortfall extends Error {
 
 const keyOf = (memberId: number, bucket: string, reason: string) => `${memberId}|${bucket}|${reason}`;
 
+/** Credits gathered over several postings of one transaction, applied together by `applyCredits`. */
+export interface Credits {
+  pending: Map<number, number>;
+  spendable: Map<number, number>;
+}
+
+export const newCredits = (): Credits => ({ pending: new Map(), spendable: new Map() });
+
+/**
+ * Adds the gathered credits to the balance columns, one statement per bucket; call it inside the
+ * same transaction, after its last posting. Throws `LedgerShortfall` when a member is missing.
+ */
+export async function applyCredits(trx: Db, credits: Credits): Promise<void> {
+  for (const bucket of ['pending', 'spendable'] as const) {
+    const list = [...credits[bucket]].map(([memberId, amount]) => ({ memberId, amount }));
+    credits[bucket].clear();
+    if (!(await creditBalances(trx, bucket, list))) throw new LedgerShortfall(list[0]!.memberId, bucket);
+  }
+}
+
 /**
  * Posts the entries of one cause (`reference`, e.g. "sale:12") inside `trx`. Postings already on
  * the ledger for that reference are skipped; a debit beyond a balance throws `LedgerShortfall`,
  * after which the caller's transaction must not commit. Returns how many entries were posted.
  * `fresh`: the reference was made in this transaction (a new sale's id), so none can be on it yet.
+ * `credits`: the credits are gathered there for the caller's `applyCredits` instead of applied now
+ * (many sales of one transaction then lock each sponsor's row once, just before the commit).
  */
 export async function post(
   trx: Db,
   reference: string,
   at: Date,
   postings: readonly Posting[],
-  { fresh = false }: { fresh?: boolean } = {},
+  options: { fresh?: boolean; credits?: Credits } = {},
 ): Promise<number> {
   const live = postings.filter((p) => p.amount !== 0);
   if (live.length === 0) return 0;
   if (live.some((p) => !Number.isSafeInteger(p.amount))) throw new RangeError('ledger amounts are whole COP');
-  const earlier = fresh ? [] : await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))]);
+  const earlier = options.fresh
+    ? []
+    : await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))]);
   const seen = new Set(earlier.map((e) => keyOf(e.member_id, e.bucket, e.reason)));
   const rows: NewEntry[] = [];
-  const credits: Record<LedgerBucket, Map<number, number>> = { pending: new Map(), spendable: new Map() };
+  const credits = options.credits ?? newCredits();
   const debits: Posting[] = [];
   for (const p of live) {
     const key = keyOf(p.memberId, p.bucket, p.reason);
@@ -74,15 +98,12 @@ export async function post(
       created_at: at.toISOString(),
     });
   }
-  // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
-  for (const bucket of ['pending', 'spendable'] as const) {
-    const list = [...credits[bucket]].map(([memberId, amount]) => ({ memberId, amount }));
-    if (!(await creditBalances(trx, bucket, list))) throw new LedgerShortfall(list[0]!.memberId, bucket);
-  }
+  await insertEntries(trx, rows);
+  // Credits before debits, so a posting that moves rewards between one member's buckets never dips below 0.
+  if (!options.credits) await applyCredits(trx, credits);
   for (const p of debits) {
     if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
   }
-  await insertEntries(trx, rows);
   return rows.length;
 }
 

@@ -10,7 +10,7 @@ import { writeTransaction } from '../db/writeTransaction.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { buyerByCode, insertSale, insertShares, merchantTerms, saleByReference, sponsorChain } from '../data/sales.ts';
 import { startOfDay } from '../../../common/calendar.ts';
-import { post } from '../rewards/ledger.ts';
+import { applyCredits, newCredits, post, type Credits } from '../rewards/ledger.ts';
 import { recordNotices, type Notice } from '../notices/tell.ts';
 import type { Clock } from '../clock.ts';
 import { networkLevels, shareOf } from './earnings.ts';
@@ -73,7 +73,13 @@ async function beneficiaries(trx: Db, buyer: { id: number; sponsor_id: number | 
   return out;
 }
 
-async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
+async function record(
+  trx: Db,
+  clock: Clock,
+  source: SaleSource,
+  sale: ReportedSale,
+  credits: Credits,
+): Promise<SaleOutcome> {
   const hash = fingerprint(source.channel, sale);
   const earlier = await saleByReference(trx, source.itemId, source.channel, sale.reference);
   if (earlier) {
@@ -125,6 +131,8 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
       amount: e.amount,
     })),
   );
+  const notices = saleNotices(merchant.title, earned, spendableDay);
+  await recordNotices(trx, notices, at);
   await post(
     trx,
     `sale:${id}`,
@@ -135,21 +143,33 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
       bucket: 'pending' as const,
       reason: e.level === 0 ? ('sale' as const) : ('network_share' as const),
     })),
-    { fresh: true },
+    { fresh: true, credits },
   );
-  const notices = saleNotices(merchant.title, earned, spendableDay);
-  await recordNotices(trx, notices, at);
   return { status: 201, answer: { sale_id: id, cashback, network, pending_until: pendingUntil }, notices };
 }
 
-/** Records one report in its own transaction, read again as a replay when the unique index refused it. */
-async function reportAlone(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
-  try {
-    return await writeTransaction(db, (trx) => record(trx, clock, source, sale));
-  } catch (e) {
-    if (!isUniqueViolation(e)) throw e;
-    return writeTransaction(db, (trx) => record(trx, clock, source, sale));
-  }
+/**
+ * A sale only adds to balances and inserts rows under unique keys, so on PostgreSQL concurrent
+ * sales may wait on each other's sponsors' rows instead of being rolled back and run again.
+ */
+const READ_COMMITTED = { isolation: 'read committed' as const };
+
+/**
+ * Reports in one transaction, their credits added last: the sponsors' rows, which every sale of a
+ * chain shares, are then locked once, only for the end of the transaction.
+ */
+function recordAll(db: Db, reports: readonly Queued[]): Promise<SaleOutcome[]> {
+  return writeTransaction(
+    db,
+    async (trx) => {
+      const credits = newCredits();
+      const outcomes: SaleOutcome[] = [];
+      for (const q of reports) outcomes.push(await record(trx, q.clock, q.source, q.sale, credits));
+      await applyCredits(trx, credits);
+      return outcomes;
+    },
+    READ_COMMITTED,
+  );
 }
 
 interface Queued {
@@ -160,24 +180,34 @@ interface Queued {
   reject: (error: unknown) => void;
 }
 
-/** Reports that arrive while a batch is written wait for the next one, which carries them all. */
-const MAX_BATCH = 64;
-const lines = new WeakMap<Db, { queue: Queued[]; running: boolean }>();
+/** One report alone, read again as a replay when the unique index refused it. */
+async function recordAlone(db: Db, q: Queued): Promise<void> {
+  try {
+    const [outcome] = await recordAll(db, [q]).catch((e: unknown) => {
+      if (!isUniqueViolation(e)) throw e;
+      return recordAll(db, [q]);
+    });
+    q.resolve(outcome!);
+  } catch (e) {
+    q.reject(e);
+  }
+}
 
 async function writeBatch(db: Db, batch: Queued[]): Promise<void> {
-  let outcomes: SaleOutcome[] = [];
+  let outcomes: SaleOutcome[];
   try {
-    await writeTransaction(db, async (trx) => {
-      outcomes = [];
-      for (const q of batch) outcomes.push(await record(trx, q.clock, q.source, q.sale));
-    });
+    outcomes = await recordAll(db, batch);
   } catch {
     // Nothing of the batch stands: each report is written again on its own, so none fails for another.
-    for (const q of batch) reportAlone(db, q.clock, q.source, q.sale).then(q.resolve, q.reject);
+    await Promise.all(batch.map((q) => recordAlone(db, q)));
     return;
   }
   batch.forEach((q, i) => q.resolve(outcomes[i]!));
 }
+
+/** Reports that arrive while a batch is written wait for the next one, which carries them all. */
+const MAX_BATCH = 64;
+const lines = new WeakMap<Db, { queue: Queued[]; running: boolean }>();
 
 async function drain(db: Db, line: { queue: Queued[]; running: boolean }): Promise<void> {
   line.running = true;
@@ -190,9 +220,9 @@ async function drain(db: Db, line: { queue: Queued[]; running: boolean }): Promi
 
 /**
  * Records a reported sale, or answers it from the one already recorded under its reference.
- * Reports arriving together are written in one transaction: one commit for many sales, since
- * the commit is what costs. A batch that fails leaves nothing, and its reports are then written
- * one by one, so a failing report fails alone. On PostgreSQL two reports racing for one reference
+ * Reports arriving together are written in one transaction: one commit and one lock of each
+ * sponsor's row for many sales. A batch that fails leaves nothing, and its reports are then
+ * written one by one, so a failing report fails alone. Two reports racing for one reference
  * from two servers may both find none: the unique index refuses the later, which is then read
  * again as a replay.
  */
