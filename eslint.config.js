@@ -23,6 +23,8 @@ export default tseslint.config(
           'scripts/tsconfig.json',
           'common/tsconfig.json',
           'console/tsconfig.json',
+          'caja/tsconfig.json',
+          'caja/tsconfig.tests.json',
         ],
         tsconfigRootDir: import.meta.dirname,
       },
@@ -46,7 +48,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-unsafe-assignment': 'off', '@typescript-eslint/no-base-to-string': 'off' },
   },
   {
-    files: ['app/src/**/*.ts', 'console/src/**/*.ts'],
+    files: ['app/src/**/*.ts', 'console/src/**/*.ts', 'caja/src/**/*.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -40,7 +40,7 @@ function installableWebApp(): PluginOption {
       globPatterns: ['**/*.{js,css,html,svg,png,ico,webmanifest}'],
       // Every screen has its own address; offline they all start from the shell.
       navigateFallback: '/index.html',
-      navigateFallbackDenylist: [/^\/api\//, /^\/media\//, /^\/\.well-known\//],
+      navigateFallbackDenylist: [/^\/api\//, /^\/caja\//, /^\/consola\//, /^\/media\//, /^\/\.well-known\//],
       runtimeCaching: [],
       cleanupOutdatedCaches: true,
       // The first worker takes the open page at once; later ones wait for the next start.

@@ -1,9 +1,16 @@
-// Fails when a module of the app, the server, the console or common/ imports across the layers (see layers.ts
+// Fails when a module of the app, the server, the console, the till page or common/ imports across the layers (see layers.ts
 // for the rules).
 import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import ts from 'typescript';
-import { commonProblems, consoleLayerProblems, layerProblems, serverLayerProblems, type SourceTree } from './layers.ts';
+import {
+  cajaLayerProblems,
+  commonProblems,
+  consoleLayerProblems,
+  layerProblems,
+  serverLayerProblems,
+  type SourceTree,
+} from './layers.ts';
 
 const common = resolve('common');
 
@@ -19,6 +26,7 @@ const checks: Array<[string, (tree: SourceTree) => string[]]> = [
   ['app/src', layerProblems],
   ['server/src', serverLayerProblems],
   ['console/src', consoleLayerProblems],
+  ['caja/src', cajaLayerProblems],
   ['common', commonProblems],
 ];
 const problems = checks.flatMap(([folder, check]) => check(tree(folder)).map((p) => `${folder}/${p}`));

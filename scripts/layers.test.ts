@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   commonProblems,
+  CAJA_MAY_IMPORT,
   CONSOLE_MAY_IMPORT,
+  cajaLayerProblems,
   consoleLayerProblems,
   layerProblems,
   MAY_IMPORT,
@@ -543,5 +545,66 @@ describe("the console's layer rule", () => {
     expect(
       problemsOf({}, { ...CONSOLE_MAY_IMPORT, documentos: ['core', 'retiros'], retiros: ['core', 'documentos'] }),
     ).toEqual([expect.stringMatching(/documentos\/ and retiros\/ import each other/)]);
+  });
+});
+
+const CAJA = '/repo/caja/src';
+
+/** A small till tree: the entry wires two sections and the camera, each over core/. */
+const CAJA_BASE: Record<string, string> = {
+  'main.ts':
+    "import './caja.css';\nimport { start } from './core/shell.ts';\nimport { v } from './venta/sale.ts';\nimport { h } from './hoy/today.ts';\nimport { s } from './camara/scanner.ts';\nexport const m = [start, v, h, s];",
+  'caja.css': '',
+  'core/shell.ts':
+    "import { html } from 'lit/html.js';\nimport { get } from './api.ts';\nexport const start = [html, get];",
+  'core/api.ts': "import { split } from '../../../common/withdrawal.ts';\nexport const get = split;",
+  'camara/scanner.ts': "import { get } from '../core/api.ts';\nexport const s = get;",
+  'venta/sale.ts':
+    "import { get } from '../core/api.ts';\nimport { s } from '../camara/scanner.ts';\nexport const v = [get, s];",
+  'hoy/today.ts': "import { get } from '../core/api.ts';\nexport const h = get;",
+};
+
+describe("the till page's layer rule", () => {
+  const problemsOf = (extra: Record<string, string>) =>
+    cajaLayerProblems(treeOf(CAJA, { ...CAJA_BASE, ...extra }), CAJA_MAY_IMPORT);
+
+  it('accepts the entry wiring sections, sections over core/ and the camera, and common/', () => {
+    expect(problemsOf({})).toEqual([]);
+  });
+
+  it.each([
+    [
+      'core reaching the camera',
+      'core/shell.ts',
+      "import { s } from '../camara/scanner.ts';",
+      /core\/ may not import camara\/scanner\.ts/,
+    ],
+    [
+      'the camera reaching a section',
+      'camara/scanner.ts',
+      "import { v } from '../venta/sale.ts';",
+      /camara\/ may not import venta\/sale\.ts/,
+    ],
+    [
+      'a section reaching another',
+      'hoy/today.ts',
+      "import { v } from '../venta/sale.ts';",
+      /hoy\/ may not import venta\/sale\.ts/,
+    ],
+    [
+      'a list reaching the camera',
+      'hoy/today.ts',
+      "import { s } from '../camara/scanner.ts';",
+      /hoy\/ may not import camara\/scanner\.ts/,
+    ],
+    ['a folder in no layer', 'ajustes/x.ts', 'export const x = 1;', /ajustes\/ is in no layer/],
+    [
+      'an import of the console',
+      'core/api.ts',
+      "import { x } from '../../../console/src/core/api.ts';",
+      /the till page imports nothing outside caja\/src but common\//,
+    ],
+  ])('refuses %s', (_case, file, line, problem) => {
+    expect(problemsOf({ [file]: `${line}\n${CAJA_BASE[file] ?? ''}` })).toEqual([expect.stringMatching(problem)]);
   });
 });

@@ -196,12 +196,16 @@ export const CONSOLE_MAY_IMPORT: Record<string, readonly string[]> = {
 /** The one console module outside the folders: it may import every one of them. */
 const CONSOLE_ENTRY = 'main.ts';
 
-/** Every broken rule of console/src, one line each; a two-way table is one too. */
-export function consoleLayerProblems(
-  tree: SourceTree,
-  rules: Record<string, readonly string[]> = CONSOLE_MAY_IMPORT,
-): string[] {
-  const homeless = noRow('CONSOLE_MAY_IMPORT', rules);
+/** Where a page's layer rules are told apart: the table's name, and the page's own words. */
+interface PageTree {
+  table: string;
+  page: string;
+  folder: string;
+}
+
+/** Every broken rule of a page over core/ and its sections (the console, the till), one line each. */
+function pageLayerProblems(tree: SourceTree, rules: Record<string, readonly string[]>, names: PageTree): string[] {
+  const homeless = noRow(names.table, rules);
   const inNoLayer = (rel: string) => {
     const problem = homeless(rel);
     // A second module at the root is mostly a second entry: say who wires the sections.
@@ -210,7 +214,8 @@ export function consoleLayerProblems(
   const imports = judgeImports(
     tree,
     ({ rel, top }, landing, specifier) => {
-      if (landing.in === 'outside') return `the console imports nothing outside console/src but common/ (${specifier})`;
+      if (landing.in === 'outside')
+        return `${names.page} imports nothing outside ${names.folder} but common/ (${specifier})`;
       const to = landing.in === 'common' ? 'common' : unitOf(landing.to);
       const from = unitOf(rel);
       const mayImport = rules[from]!;
@@ -221,4 +226,35 @@ export function consoleLayerProblems(
     inNoLayer,
   );
   return [...twoWayPairs(rules), ...imports];
+}
+
+/** Every broken rule of console/src, one line each; a two-way table is one too. */
+export function consoleLayerProblems(
+  tree: SourceTree,
+  rules: Record<string, readonly string[]> = CONSOLE_MAY_IMPORT,
+): string[] {
+  return pageLayerProblems(tree, rules, { table: 'CONSOLE_MAY_IMPORT', page: 'the console', folder: 'console/src' });
+}
+
+/**
+ * The till page's folders of caja/src: core/ (client, kept connection, shell, fields) imports no
+ * section; camara/ (camera and decoder) sits above core/ only; each section imports core/ and, to
+ * scan, camara/, never another section. The entry `main.ts` wires them.
+ */
+export const CAJA_MAY_IMPORT: Record<string, readonly string[]> = {
+  'main.ts': ['*'],
+  core: ['common'],
+  camara: ['core', 'common'],
+  conexion: ['core', 'common'],
+  venta: ['core', 'camara', 'common'],
+  bono: ['core', 'camara', 'common'],
+  hoy: ['core', 'common'],
+};
+
+/** Every broken rule of caja/src, one line each; a two-way table is one too. */
+export function cajaLayerProblems(
+  tree: SourceTree,
+  rules: Record<string, readonly string[]> = CAJA_MAY_IMPORT,
+): string[] {
+  return pageLayerProblems(tree, rules, { table: 'CAJA_MAY_IMPORT', page: 'the till page', folder: 'caja/src' });
 }

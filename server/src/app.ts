@@ -13,6 +13,7 @@ import { answerFailures } from './http/errors.ts';
 import { securityHeaders } from './http/securityHeaders.ts';
 import { appShell } from './http/appShell.ts';
 import { CONSOLE_PREFIX, consoleShell } from './http/consoleShell.ts';
+import { CAJA_PREFIX, cajaShell, ofCaja } from './http/cajaShell.ts';
 import { makeMailer, type Mailer } from './mail/outbox.ts';
 import { apiRoutes } from './routes/index.ts';
 import { appFileHeaders, publicFiles } from './public/files.ts';
@@ -102,6 +103,20 @@ export async function buildApp({
     app.get('/consola', async (_request, reply) => reply.redirect(CONSOLE_PREFIX));
     app.get(CONSOLE_PREFIX, async (_request, reply) => consolePage(reply));
   }
+  const cajaIndex = settings.cajaDir ? join(settings.cajaDir, 'index.html') : null;
+  const cajaPage = settings.cajaDir && cajaIndex && existsSync(cajaIndex) ? cajaShell(cajaIndex) : null;
+  if (settings.cajaDir && cajaPage) {
+    await app.register(fastifyStatic, {
+      root: settings.cajaDir,
+      prefix: CAJA_PREFIX,
+      decorateReply: false,
+      index: false,
+      cacheControl: false,
+      setHeaders: appFileHeaders,
+    });
+    app.get('/caja', async (_request, reply) => reply.redirect(CAJA_PREFIX));
+    app.get(CAJA_PREFIX, async (_request, reply) => cajaPage(reply));
+  }
   const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'Not found' });
 
   const appDir = settings.appDir;
@@ -129,6 +144,7 @@ export async function buildApp({
     if (request.method !== 'GET' || path.startsWith('/api/') || path.includes('.')) return notFound(reply);
     if (path === '/consola' || path.startsWith(CONSOLE_PREFIX))
       return consolePage ? consolePage(reply) : notFound(reply);
+    if (ofCaja(path)) return cajaPage ? cajaPage(reply) : notFound(reply);
     return appPage ? appPage(reply, path) : notFound(reply);
   });
   return app;

@@ -25,6 +25,8 @@ export interface ServerSettings {
   appDir: string | null;
   /** Folder of the built operators' console served at "/consola/"; null serves none. */
   consoleDir: string | null;
+  /** Folder of the built till page served at "/caja/"; null serves none. */
+  cajaDir: string | null;
   /** Minutes without a request after which a console session ends. */
   staffIdleMinutes: number;
   oauthClientId: string;
@@ -265,6 +267,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     metricsToken: env.VUMORA_METRICS_TOKEN?.trim() ? env.VUMORA_METRICS_TOKEN.trim() : null,
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
     consoleDir: env.VUMORA_CONSOLE_DIR ?? resolve('dist/console'),
+    cajaDir: env.VUMORA_CAJA_DIR ?? resolve('dist/caja'),
     staffIdleMinutes: numberOr(e.VUMORA_STAFF_IDLE_MINUTES, 30),
     oauthClientId: env.VUMORA_OAUTH_CLIENT_ID ?? '2',
     oauthClientSecret: env.VUMORA_OAUTH_CLIENT_SECRET ?? DEV_CLIENT_SECRET,

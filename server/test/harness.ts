@@ -120,6 +120,7 @@ export async function startHarness(env: Record<string, string> = {}, opts: Harne
     VUMORA_DB_FILE: ':memory:',
     VUMORA_APP_DIR: '/nonexistent',
     VUMORA_CONSOLE_DIR: '/nonexistent',
+    VUMORA_CAJA_DIR: '/nonexistent',
     VUMORA_SCRYPT_COST: '1024',
     // Every request of a test comes from one client address: the per-address limits of the
     // anonymous routes are tested with low values of their own.

@@ -4,6 +4,7 @@
 import type { FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { policyText } from './policyText.ts';
 import type { ServerSettings } from '../settings.ts';
 
 /** The address prefix the console is served under. */
@@ -26,9 +27,7 @@ export function consolePolicy(settings: ServerSettings, styleNonce?: string): st
     'frame-src': ["'none'"],
     'frame-ancestors': ["'none'"],
   };
-  return Object.entries(directives)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ');
+  return policyText(directives);
 }
 
 /** Answers the console's page, read per answer so a rebuilt console is served without a restart. */

@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { ServerSettings } from '../settings.ts';
 import { CONSOLE_PREFIX, consolePolicy } from './consoleShell.ts';
+import { CAJA_PERMISSIONS, cajaPolicy, ofCaja } from './cajaShell.ts';
+import { policyText } from './policyText.ts';
 
 function originOf(url: string): string | null {
   try {
@@ -47,9 +49,7 @@ export function contentSecurityPolicy(settings: ServerSettings, styleNonce?: str
     'form-action': [self, ...checkout],
     'frame-ancestors': [self],
   };
-  return Object.entries(directives)
-    .map(([name, values]) => `${name} ${values.join(' ')}`)
-    .join('; ');
+  return policyText(directives);
 }
 
 /** A year: browsers keep to https for this host once they have seen it served over https. */
@@ -58,6 +58,7 @@ const HSTS = 'max-age=31536000';
 export function securityHeaders(app: FastifyInstance, settings: ServerSettings): void {
   const policy = contentSecurityPolicy(settings);
   const console = consolePolicy(settings);
+  const caja = cajaPolicy();
   // Only when the public address is https: over plain http the header would be ignored, and on a
   // dev host it would pin the browser to an https that is not there.
   const https = settings.publicUrl.startsWith('https://');
@@ -71,7 +72,11 @@ export function securityHeaders(app: FastifyInstance, settings: ServerSettings):
     } else if (!reply.hasHeader('content-security-policy')) {
       const path = request.url.split('?')[0] ?? '';
       const ofConsole = path === '/consola' || path.startsWith(CONSOLE_PREFIX);
-      reply.header('content-security-policy', ofConsole ? console : policy);
+      if (ofCaja(path)) {
+        // The till's files and its service worker, which fetches under this policy too.
+        reply.header('content-security-policy', caja);
+        reply.header('permissions-policy', CAJA_PERMISSIONS);
+      } else reply.header('content-security-policy', ofConsole ? console : policy);
     }
   });
 }
