@@ -1,7 +1,7 @@
 // A Lighthouse mobile run with its default throttled profile.
 import lighthouse from 'lighthouse';
 import * as chromeLauncher from 'chrome-launcher';
-import { chromiumPath, CHROMIUM_FLAGS } from './support.ts';
+import { benchPort, chromiumPath, CHROMIUM_FLAGS } from './support.ts';
 
 export interface LighthouseFigures {
   performance: number;
@@ -11,7 +11,11 @@ export interface LighthouseFigures {
 
 /** `prepare` may set local-store keys (e.g. a session token) on the origin before the run. */
 export async function lighthouseMobile(url: string, storage: Record<string, string> = {}): Promise<LighthouseFigures> {
-  const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: CHROMIUM_FLAGS });
+  const chrome = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: CHROMIUM_FLAGS,
+    port: benchPort('lighthouseChrome'),
+  });
   try {
     const entries = Object.entries(storage);
     if (entries.length > 0) {

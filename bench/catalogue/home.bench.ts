@@ -16,7 +16,7 @@ import {
 import { lighthouseMobile } from '../lighthouse.ts';
 import { benchCatalogue, type BenchCatalogue } from './catalogue.data.ts';
 
-const PORT = benchPort(1);
+const PORT = benchPort('home');
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 /** The carousel rebuild waits this long after its list by design; it is not rendering work. */

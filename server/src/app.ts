@@ -22,6 +22,7 @@ import { OneLineRequestLog } from './requestLog.ts';
 import { clockFor, type Clock } from './clock.ts';
 import { gatewayValidation, type GatewayFetch } from './vouchers/validation.ts';
 import { healthRoutes } from './http/health.ts';
+import { closeKeptConnectionsWhileDraining } from './http/draining.ts';
 import { appMetrics } from './http/metrics.ts';
 
 export interface AppOptions {
@@ -64,6 +65,7 @@ export async function buildApp({
   answerFailures(app);
   app.decorate('metrics', appMetrics(app, { db, token: settings.metricsToken, clusterMetrics }));
   healthRoutes(app, db);
+  closeKeptConnectionsWhileDraining(app, Math.min(settings.drainNoticeMs, settings.shutdownGraceMs));
   securityHeaders(app, settings);
   await compression(app);
   await app.register(cors, {

@@ -14,6 +14,7 @@ import { accountOperations } from '../member/prospects/account.ts';
 import { startupOperations } from '../member/prospects/startup.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
+import { placeSkeleton, type SkeletonKind } from './ui/skeletons.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
 import {
   CATEGORY_CAROUSEL,
@@ -35,17 +36,18 @@ const PLACE_LAYOUT: CarouselLayout = { xs: 2, sm: 2, md: 4, lg: 5, xl: 6 };
 const SLIDER_DELAY_MS = 500;
 const REWARDS_SHEET = 'sheet_rewards';
 
-const PLACES = [
-  'banners',
-  'categories',
-  'cupones',
-  'ecommerce',
-  'cerca',
-  'proximamente',
-  'sections',
-  'ultimos',
-] as const;
-type Place = (typeof PLACES)[number];
+/** The places in order, each with the skeleton it holds until its answer. */
+const PLACES = {
+  banners: 'banner',
+  categories: 'categories',
+  cupones: 'coupons',
+  ecommerce: 'ecommerce',
+  cerca: 'carousel',
+  proximamente: 'titled-carousel',
+  sections: 'carousel',
+  ultimos: 'grid',
+} as const satisfies Record<string, SkeletonKind>;
+type Place = keyof typeof PLACES;
 
 export default function home(ctx: ScreenContext): void {
   const { store, scope, overlay } = ctx;
@@ -65,7 +67,10 @@ export default function home(ctx: ScreenContext): void {
           @click=${() => ctx.nav.load('search')} @keydown=${(e: KeyboardEvent) => {
             if (e.key === 'Enter') ctx.nav.load('search');
           }} /></label>
-      ${PLACES.map((p) => html`<div id=${`place_${p}`} class=${`home-place place-${p}`}></div>`)}
+      ${Object.entries(PLACES).map(
+        ([p, kind]) =>
+          html`<div id=${`place_${p}`} class=${`home-place place-${p}`} data-pending aria-busy="true">${placeSkeleton(kind)}</div>`,
+      )}
     </main>
     ${footerBar(ctx)}
     ${sideMenu(ctx, { onSupport: () => open_support(ctx), onSignOut: () => prospects.closesession() })}
@@ -80,6 +85,17 @@ export default function home(ctx: ScreenContext): void {
   wireSheets(ctx.root, scope);
 
   const place = (p: Place) => ctx.root.querySelector<HTMLElement>(`#place_${p}`)!;
+  /**
+   * The place's answer is in: its skeleton goes, and without records so does the place. A place
+   * already showing a list keeps it (a reload that fails or comes back empty).
+   */
+  const settle = (p: Place, shown: boolean) => {
+    const el = place(p);
+    if (!el.hasAttribute('data-pending')) return;
+    el.removeAttribute('data-pending');
+    el.removeAttribute('aria-busy');
+    if (!shown) el.replaceChildren();
+  };
 
   // 3. Push registration once the device is ready.
   void ctx.platform.device.ready().then(
@@ -105,7 +121,8 @@ export default function home(ctx: ScreenContext): void {
   const into =
     (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
     (records) =>
-      renderList<SectionRecord>(place(p), records, template, { pos_execute: after });
+      settle(p, renderList<SectionRecord>(place(p), records, template, { pos_execute: after }));
+  const failed = (p: Place) => () => settle(p, false);
 
   const tap = (item: CatalogueItem) => sections.event_element(item);
 
@@ -115,24 +132,33 @@ export default function home(ctx: ScreenContext): void {
     overlay.loading('none');
     sections.get_banners_app((records) => {
       let shown = 0;
-      renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0), {
-        pos_execute: () => mountBannerCarousel(place('banners'), scope),
-      });
-    });
+      const any = renderList<Banner>(
+        place('banners'),
+        records,
+        (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0),
+        { pos_execute: () => mountBannerCarousel(place('banners'), scope) },
+      );
+      settle('banners', any);
+    }, failed('banners'));
     sections.loadcategories(
       into(
         'categories',
         (s) => categoriesBlock(s, tap),
         () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL),
       ),
+      failed('categories'),
     );
-    sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
+    sections.load_ultimos_aliados(
+      into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))),
+      failed('ultimos'),
+    );
     sections.proximamente(
       into(
         'proximamente',
         (s) => sectionCarouselBlock(s, null, true),
         () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
       ),
+      failed('proximamente'),
     );
     sections.cupones_nacionales(
       into(
@@ -140,6 +166,7 @@ export default function home(ctx: ScreenContext): void {
         (s) => gridBlock(s, (i) => couponCard(i, tap)),
         () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
       ),
+      failed('cupones'),
     );
     sections.compra_ecommerce(
       into(
@@ -147,6 +174,7 @@ export default function home(ctx: ScreenContext): void {
         (s) => gridBlock(s, (i) => ecommerceCard(i, sections)),
         () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
       ),
+      failed('ecommerce'),
     );
 
     // 6-7. The position chain.
@@ -156,6 +184,11 @@ export default function home(ctx: ScreenContext): void {
       store,
       guard: scope.guard,
       my_place_city: sections.my_place_city,
+      // Without a position the two lists that need one are never asked: their places go.
+      noPosition: () => {
+        settle('sections', false);
+        settle('cerca', false);
+      },
       loadsections: (lat, lng, placeId) =>
         sections.loadsections(
           lat,

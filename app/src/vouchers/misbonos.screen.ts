@@ -1,12 +1,13 @@
 // `misbonos` ("Mis bonos"): the vouchers the member bought, grouped by state. The last answer is kept
-// in the local store and shown first, so the codes are there at a till with no signal.
-import { html, nothing } from 'lit/html.js';
+// in the local store and shown at once (no overlay over it), so the codes are there at a till with no
+// signal; the server's answer redraws it after.
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { handover } from '../core/handover.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { WALLET_EMPTY, groupWallet, readWallet, type BoughtVoucher } from './wallet/vouchers.ts';
+import { WALLET_EMPTY, WALLET_LOADING, groupWallet, readWallet, type BoughtVoucher } from './wallet/vouchers.ts';
 import { keepWallet, keptWallet, type KeptWallet } from './wallet/walletCache.ts';
 import { updatedText } from './wallet/shownDates.ts';
 import { walletEntry } from './ui/walletView.ts';
@@ -23,7 +24,11 @@ export default function misbonos(ctx: ScreenContext): void {
     ctx.render(html`<div class="page vouchers-page wallet-page">
       ${pageHeader({ title: 'Mis bonos', back: 'home' })}
       <main class="page-content">
-        ${wallet ? html`<p id="wallet_updated" class="wallet-updated">${updatedText(wallet.saved_at)}</p>` : nothing}
+        ${
+          wallet
+            ? html`<p id="wallet_updated" class="wallet-updated">${updatedText(wallet.saved_at)}</p>`
+            : html`<p id="wallet_loading" class="empty-line" role="status">${WALLET_LOADING}</p>`
+        }
         ${
           wallet && groups.length === 0
             ? html`<p id="wallet_empty" class="empty-line" role="status">${WALLET_EMPTY}</p>`
@@ -62,5 +67,7 @@ export default function misbonos(ctx: ScreenContext): void {
       },
     });
   load();
+  // What is kept is on screen: the answer only refreshes it.
+  ctx.overlay.loading('none');
   offlineState(ctx, load);
 }
