@@ -38,6 +38,8 @@ export const BENCH_PORTS = {
   tree: 10,
   /** Chrome's remote debugging port of a Lighthouse run. */
   lighthouseChrome: 11,
+  /** The balancer's front to the first instance alone, to compare against. */
+  balancerOne: 12,
 } as const;
 
 /** The port `name` listens on. */

@@ -13,6 +13,9 @@ import { loadOn } from './pinnedLoad.ts';
 /** How long the load runs before an instance is stopped in the middle of it. */
 const BEFORE_STOP_MS = 3000;
 const WARM_UP_SECONDS = 2;
+const ROUNDS = 3;
+const ROUND_SECONDS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 type Out = Record<string, number | string>;
 
@@ -89,44 +92,57 @@ export async function balancerFigures(database: BalancedDatabase, out: Out): Pro
   const env = { VUMORA_DATABASE_URL: database.url };
   const ports = [benchPort('balancedFirst'), benchPort('balancedSecond')];
   const instances: Array<BenchServer | undefined> = [];
-  const balancer = startHaproxy(benchPort('balancer'), ports, layout.balancer);
+  // The shipped front to both instances, and one to the first alone, in the same HAProxy.
+  const balancer = startHaproxy(layout.balancer, [
+    { name: '', port: benchPort('balancer'), backends: ports },
+    { name: 'one', port: benchPort('balancerOne'), backends: [ports[0]!] },
+  ]);
+  const [both, onlyFirst] = [balancer.urls['']!, balancer.urls['one']!];
   const startB = async () => {
     instances[1] = await startBenchServer(ports[1]!, { env, cpus: coresB });
-    await until(() => bothServing(balancer.url, instances as BenchServer[]), 10_000);
+    await until(() => bothServing(both, instances as BenchServer[]), 10_000);
   };
   try {
     instances[0] = await startBenchServer(ports[0]!, { env, cpus: coresA });
-    await until(() => bothServing(balancer.url, [instances[0]!]), 10_000);
-    const token = await signIn(balancer.url);
-    const mix = mixFor(own ? layout.load : null, token);
-    const measured = async (urls: string[]) => {
-      await mix(urls, WARM_UP_SECONDS);
-      return mix(urls, MIX_SECONDS);
-    };
-    const first = instances[0]!;
-    // The second instance is not up yet: the balancer sends everything to the first.
-    const directOne = await measured([first.url]);
-    const one = await measured([balancer.url]);
     await startB();
-    const two = await measured([balancer.url]);
-    const directTwo = await measured(instances.map((s) => s!.url));
-    const perOpening = (l: Load) => Math.round(l.reqPerSec / HOME_OPENING.length);
-    const ratio = (a: Load, b: Load) => Number((a.reqPerSec / b.reqPerSec).toFixed(2));
-    out[`balancer: 1 instance (cores ${coresA}) home openings/s`] = perOpening(one);
-    out[`balancer: 2 instances (cores ${coresA} and ${coresB}) home openings/s`] = perOpening(two);
-    out['balancer: 2 instances against 1 (>= 1.7x)'] = ratio(two, one);
-    out['balancer: 1 instance against the same loaded directly (>= 0.8x)'] = ratio(one, directOne);
-    out['balancer: failed answers of these rounds (0)'] = one.failed + two.failed;
-    out['without the balancer: 1 instance home openings/s'] = perOpening(directOne);
-    out['without the balancer: 2 instances home openings/s'] = perOpening(directTwo);
-    out['without the balancer: 2 instances against 1'] = ratio(directTwo, directOne);
+    await until(() => bothServing(onlyFirst, [instances[0]!]), 10_000);
+    const token = await signIn(both);
+    const mix = mixFor(own ? layout.load : null, token);
+    // Each setup in turn, round after round, so a change in the machine's load weighs on all alike.
+    const setups = {
+      directOne: [instances[0]!.url],
+      one: [onlyFirst],
+      two: [both],
+      directTwo: instances.map((s) => s!.url),
+    };
+    const rounds = Object.fromEntries(Object.keys(setups).map((k) => [k, [] as Load[]])) as Record<
+      keyof typeof setups,
+      Load[]
+    >;
+    for (const urls of Object.values(setups)) await mix(urls, WARM_UP_SECONDS);
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [name, urls] of Object.entries(setups) as Array<[keyof typeof setups, string[]]>)
+        rounds[name].push(await mix(urls, ROUND_SECONDS));
+    const perSecond = (name: keyof typeof setups) => median(rounds[name].map((l) => l.reqPerSec));
+    const perOpening = (name: keyof typeof setups) => Math.round(perSecond(name) / HOME_OPENING.length);
+    const ratio = (a: keyof typeof setups, b: keyof typeof setups) => Number((perSecond(a) / perSecond(b)).toFixed(2));
+    const failed = [...rounds.one, ...rounds.two].reduce((n, l) => n + l.failed, 0);
+    out[`balancer: 1 instance (cores ${coresA}) home openings/s (median of ${ROUNDS})`] = perOpening('one');
+    out[`balancer: 2 instances (cores ${coresA} and ${coresB}) home openings/s (median of ${ROUNDS})`] =
+      perOpening('two');
+    out['balancer: 2 instances against 1 (>= 1.7x)'] = ratio('two', 'one');
+    out['balancer: 1 instance against the same loaded directly (>= 0.8x)'] = ratio('one', 'directOne');
+    out['balancer: failed answers of these rounds (0)'] = failed;
+    out['without the balancer: 1 instance home openings/s'] = perOpening('directOne');
+    out['without the balancer: 2 instances home openings/s'] = perOpening('directTwo');
+    out['without the balancer: 2 instances against 1'] = ratio('directTwo', 'directOne');
 
     /** The load on the balancer, with `stop` run on the second instance once the load has run a while. */
     const stoppingSecond = async (stop: (s: BenchServer) => void) => {
       const victim = instances[1]!;
       const timer = setTimeout(() => stop(victim), BEFORE_STOP_MS);
       try {
-        return { load: await mix([balancer.url], MIX_SECONDS), exit: await victim.exited };
+        return { load: await mix([both], MIX_SECONDS), exit: await victim.exited };
       } finally {
         clearTimeout(timer);
       }

@@ -29,6 +29,37 @@ export function coreLayout(cores: number): CoreLayout | null {
   return { postgres: span(0, 3), load: span(3, 2), balancer: [5, 6], instances: [span(7, half), span(7 + half, half)] };
 }
 
+export interface Front {
+  /** Names its sections: "reads" and "writes" for the front named "", "reads-one"... otherwise. */
+  name: string;
+  port: number;
+  backends: number[];
+}
+
+function frontSections({ name, port, backends }: Front): string[] {
+  const suffix = name ? `-${name}` : '';
+  const servers = (extra: (server: string) => string) =>
+    backends.map((p, i) => `  server instance${i + 1} 127.0.0.1:${p} ${extra(`instance${i + 1}`)}`);
+  return [
+    `frontend home${suffix}`,
+    `  bind 127.0.0.1:${port}`,
+    `  use_backend writes${suffix} if METH_POST`,
+    `  default_backend reads${suffix}`,
+    `backend reads${suffix}`,
+    '  balance roundrobin',
+    '  retry-on conn-failure empty-response response-timeout 503',
+    '  option httpchk GET /readyz',
+    '  http-check expect status 200',
+    '  default-server inter 250ms fall 1 rise 2',
+    ...servers(() => 'check'),
+    // The same instances, up and down as the reads' checks say.
+    `backend writes${suffix}`,
+    '  balance roundrobin',
+    '  retry-on conn-failure 503',
+    ...servers((server) => `track reads${suffix}/${server}`),
+  ];
+}
+
 /**
  * Server connections are kept for reads and writes alike: a new connection per request costs the
  * balancer and the instance more than the request itself. What is retried on another instance is
@@ -38,9 +69,7 @@ export function coreLayout(cores: number): CoreLayout | null {
  * done. A stopping instance turns `/readyz` down first and keeps its connections a while
  * (`VUMORA_DRAIN_NOTICE_MS`), so the 250 ms checks take it out before it closes one.
  */
-export function haproxyConfig(frontPort: number, backends: number[], threads: number[]): string {
-  const servers = (extra: (name: string) => string) =>
-    backends.map((port, i) => `  server instance${i + 1} 127.0.0.1:${port} ${extra(`instance${i + 1}`)}`);
+export function haproxyConfig(threads: number[], fronts: Front[]): string {
   return [
     'global',
     '  maxconn 4000',
@@ -53,42 +82,28 @@ export function haproxyConfig(frontPort: number, backends: number[], threads: nu
     '  timeout server 30s',
     '  retries 3',
     '  option redispatch 1',
-    'frontend home',
-    `  bind 127.0.0.1:${frontPort}`,
-    '  use_backend writes if METH_POST',
-    '  default_backend reads',
-    'backend reads',
-    '  balance roundrobin',
-    '  retry-on conn-failure empty-response response-timeout 503',
-    '  option httpchk GET /readyz',
-    '  http-check expect status 200',
-    '  default-server inter 250ms fall 1 rise 2',
-    ...servers(() => 'check'),
-    // The same instances, up and down as the reads' checks say.
-    'backend writes',
-    '  balance roundrobin',
-    '  retry-on conn-failure 503',
-    ...servers((name) => `track reads/${name}`),
+    ...fronts.flatMap(frontSections),
     '',
   ].join('\n');
 }
 
 export interface Balancer {
-  url: string;
+  /** The address of each front, by its name. */
+  urls: Record<string, string>;
   stop(): void;
 }
 
-export function startHaproxy(frontPort: number, backends: number[], threads: number[]): Balancer {
+export function startHaproxy(threads: number[], fronts: Front[]): Balancer {
   const dir = mkdtempSync(join(tmpdir(), 'vumora-haproxy-'));
   const file = join(dir, 'haproxy.cfg');
-  writeFileSync(file, haproxyConfig(frontPort, backends, threads));
+  writeFileSync(file, haproxyConfig(threads, fronts));
   const checked = spawnSync(HAPROXY, ['-c', '-q', '-f', file], { encoding: 'utf8' });
   if (checked.status !== 0) throw new Error(`HAProxy refused its configuration: ${checked.stderr.trim()}`);
   const child: ChildProcess = spawn('taskset', ['-c', threads.join(','), HAPROXY, '-db', '-f', file], {
     stdio: 'ignore',
   });
   return {
-    url: `http://127.0.0.1:${frontPort}`,
+    urls: Object.fromEntries(fronts.map((f) => [f.name, `http://127.0.0.1:${f.port}`])),
     stop() {
       child.kill();
       rmSync(dir, { recursive: true, force: true });

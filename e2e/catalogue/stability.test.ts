@@ -3,7 +3,7 @@
 // 412x915 phone at 4x CPU, with the late answers held 1.5 s.
 import type { Page } from '@playwright/test';
 import { test, expect, signedIn, DEMO } from '../support/fixtures.ts';
-import { BOGOTA } from './support.ts';
+import { BOGOTA, answer, json } from './support.ts';
 import { recordApi } from '../support/api.ts';
 
 const LATE_MS = 1500;
@@ -39,7 +39,7 @@ function watchShifts(): void {
       const moved = (e.sources ?? []).map((s) =>
         s.node instanceof Element ? `${s.node.tagName}#${s.node.id}.${s.node.className}` : String(s.node?.nodeName),
       );
-      w.__shifts.push(`${e.value.toFixed(4)} ${moved.join(', ')}`);
+      w.__shifts.push(`${e.value.toFixed(4)} at ${Math.round(e.startTime)} ms: ${moved.join(', ')}`);
     }
   }).observe({ type: 'layout-shift', buffered: true });
 }
@@ -50,6 +50,31 @@ async function late(page: Page, pattern: string): Promise<void> {
     await new Promise((r) => setTimeout(r, LATE_MS));
     await route.continue().catch(() => undefined);
   });
+}
+
+async function throttle(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** Waits until every block is drawn and its carousels built, then reads the shifts since the first paint. */
+async function expectSteady(page: Page): Promise<void> {
+  const api = recordApi(page);
+  await expect(page.locator('#place_ultimos:not([data-pending]) .section-title')).toBeVisible({ timeout: 20_000 });
+  await api.settled();
+  await page.waitForLoadState('networkidle');
+  await expect
+    .poll(
+      () => page.locator('.section-carousel:not([data-per-page]), .category-carousel:not([data-per-page])').count(),
+      { timeout: 15_000 },
+    )
+    .toBe(0);
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))));
+  const { shift, shifts } = await page.evaluate(() => {
+    const w = window as unknown as { __shift: number; __shifts: string[] };
+    return { shift: w.__shift, shifts: w.__shifts };
+  });
+  expect(shift, shifts.join('\n')).toBeLessThanOrEqual(MOST_SHIFT);
 }
 
 test.describe('home while its answers come late', () => {
@@ -63,28 +88,47 @@ test.describe('home while its answers come late', () => {
       await signedIn(page, DEMO.email, DEMO.password);
       for (const p of patterns) await late(page, p);
       await page.addInitScript(watchShifts);
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-      const api = recordApi(page);
+      await throttle(page);
       await page.goto('/home');
-      await expect(page.locator('#place_ultimos .section-title')).toBeVisible({ timeout: 20_000 });
-      await api.settled();
-      await page.waitForLoadState('networkidle');
-      // The carousels are built a moment after their lists: every one on the page is built.
-      await expect
-        .poll(
-          () => page.locator('.section-carousel:not([data-per-page]), .category-carousel:not([data-per-page])').count(),
-          { timeout: 15_000 },
-        )
-        .toBe(0);
-      await page.evaluate(
-        () => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))),
-      );
-      const { shift, shifts } = await page.evaluate(() => {
-        const w = window as unknown as { __shift: number; __shifts: string[] };
-        return { shift: w.__shift, shifts: w.__shifts };
+      await expectSteady(page);
+    });
+  }
+});
+
+test.describe('opened again', () => {
+  for (const [label, empty] of [
+    ['every block as the demo has it', []],
+    // The coupons' grid then sits in the first view, its height known to no skeleton.
+    ['without banners and categories', ['banners_app', 'get_categories']],
+  ] as const) {
+    test(`${label}: each block holds the height it had, so nothing moves as every list comes late`, async ({
+      page,
+    }) => {
+      await signedIn(page, DEMO.email, DEMO.password);
+      for (const r of empty) await answer(page, r, { data: [] });
+      await page.goto('/home');
+      await expect(page.locator('#place_ultimos:not([data-pending]) .section-title')).toBeVisible();
+      await expect(page.locator('.home-place[data-pending]')).toHaveCount(0);
+      // Leaving home keeps the blocks' heights.
+      await page.locator('#search_input').click();
+      await expect(page.locator('section.screen[data-page="search"]')).toBeVisible();
+      expect(
+        await page.evaluate(() => JSON.parse(localStorage.getItem('vumora:home_heights') ?? 'null')),
+      ).toMatchObject({
+        width: 412,
       });
-      expect(shift, shifts.join('\n')).toBeLessThanOrEqual(MOST_SHIFT);
+      await page.unrouteAll();
+      for (const r of LISTS) {
+        await page.route(`**/api/${r}`, async (route) => {
+          await new Promise((done) => setTimeout(done, LATE_MS));
+          if ((empty as readonly string[]).includes(r)) await json(route, { data: [] });
+          else await route.continue().catch(() => undefined);
+        });
+      }
+      await page.addInitScript(watchShifts);
+      await throttle(page);
+      await page.goto('/home');
+      await expectSteady(page);
     });
   }
 });

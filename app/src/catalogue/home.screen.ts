@@ -15,6 +15,7 @@ import { startupOperations } from '../member/prospects/startup.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
 import { placeSkeleton, type SkeletonKind } from './ui/skeletons.ts';
+import { keepHeights, keptHeights } from './placeHeights.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
 import {
   CATEGORY_CAROUSEL,
@@ -85,6 +86,32 @@ export default function home(ctx: ScreenContext): void {
   wireSheets(ctx.root, scope);
 
   const place = (p: Place) => ctx.root.querySelector<HTMLElement>(`#place_${p}`)!;
+  const width = window.innerWidth;
+  // Each block's height at the last opening, at this width, is held until the block is drawn; one
+  // that was empty then starts without its skeleton.
+  for (const [p, h] of Object.entries(keptHeights(store, width))) {
+    if (!(p in PLACES)) continue;
+    const el = place(p as Place);
+    if (h > 0) el.style.minHeight = `${h}px`;
+    else el.style.display = 'none';
+  }
+  /**
+   * Two frames after the block is drawn: a new section off screen is laid out at its placeholder
+   * size (content-visibility) until the frame after it is found on screen.
+   */
+  const release = (p: Place) => {
+    place(p).style.removeProperty('display');
+    requestAnimationFrame(() => requestAnimationFrame(() => place(p).style.removeProperty('min-height')));
+  };
+  scope.onClose(() => {
+    const heights: Record<string, number> = {};
+    for (const p of Object.keys(PLACES) as Place[]) {
+      const el = place(p);
+      if (!el.hasAttribute('data-pending'))
+        heights[p] = el.childElementCount > 0 ? el.getBoundingClientRect().height : 0;
+    }
+    keepHeights(store, width, heights);
+  });
   /**
    * The place's answer is in: its skeleton goes, and without records so does the place. A place
    * already showing a list keeps it (a reload that fails or comes back empty).
@@ -94,7 +121,9 @@ export default function home(ctx: ScreenContext): void {
     if (!el.hasAttribute('data-pending')) return;
     el.removeAttribute('data-pending');
     el.removeAttribute('aria-busy');
-    if (!shown) el.replaceChildren();
+    if (shown) return;
+    el.replaceChildren();
+    release(p);
   };
 
   // 3. Push registration once the device is ready.
@@ -121,7 +150,16 @@ export default function home(ctx: ScreenContext): void {
   const into =
     (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
     (records) =>
-      settle(p, renderList<SectionRecord>(place(p), records, template, { pos_execute: after }));
+      settle(
+        p,
+        renderList<SectionRecord>(place(p), records, template, {
+          // Held at its kept height until its last slice is drawn, then as tall as it is.
+          pos_execute: () => {
+            release(p);
+            after?.();
+          },
+        }),
+      );
   const failed = (p: Place) => () => settle(p, false);
 
   const tap = (item: CatalogueItem) => sections.event_element(item);
@@ -136,7 +174,12 @@ export default function home(ctx: ScreenContext): void {
         place('banners'),
         records,
         (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0),
-        { pos_execute: () => mountBannerCarousel(place('banners'), scope) },
+        {
+          pos_execute: () => {
+            release('banners');
+            mountBannerCarousel(place('banners'), scope);
+          },
+        },
       );
       settle('banners', any);
     }, failed('banners'));

@@ -1,45 +1,45 @@
-// What a home place shows until its answer: the block it will hold, built of the same boxes as its
-// cards (tiles of the same width and aspect, one line of text per line of the card), empty, so the
-// block that arrives takes the height the skeleton had and nothing around it moves. Skeleton rows
-// never carry a carousel's class: the carousels built later must not take them.
+// What a home place shows until its answer: the block it will hold, empty, in boxes sized by the
+// same rules as its cards (tiles of the same width and aspect, one line per line of text), so the
+// block that arrives takes the skeleton's height and nothing around it moves. Skeletons carry
+// classes of their own (catalogue.css sizes them with the cards): nothing looking for a card, a
+// heading or a carousel finds one.
 import { html, type TemplateResult } from 'lit/html.js';
 
 export type SkeletonKind = 'banner' | 'categories' | 'carousel' | 'titled-carousel' | 'coupons' | 'ecommerce' | 'grid';
 
-const line = (cls: string) => html`<span class=${`${cls} skeleton-text`}>&nbsp;</span>`;
-const tile = html`<span class="item-tile skeleton-tile"></span>`;
-const heading = html`<h2 class="section-title skeleton-text">&nbsp;</h2>`;
+const text = (cls: string) => html`<span class=${`${cls} skeleton-text`}>&nbsp;</span>`;
+const tile = html`<span class="skeleton-tile"></span>`;
+const heading = text('skeleton-heading');
 
-const itemCard = html`<div class="item-card">${tile}<p class="item-title skeleton-text">&nbsp;</p>
-  <p class="item-line skeleton-text">&nbsp;</p><p class="item-line skeleton-text">&nbsp;</p></div>`;
+const itemCard = html`<span class="skeleton-card">${tile}${text('skeleton-title')}${text('skeleton-line')}${text('skeleton-line')}</span>`;
 
-const categoryRow = (row: number) =>
-  html`<div class="item-carousel skeleton-row" data-kind="category" data-row=${row}><div class="swiper-wrapper">
-    ${[0, 1, 2].map(() => html`<div class="swiper-slide"><div class="category-tile">${tile}${line('item-title')}</div></div>`)}
-  </div></div>`;
+const categoryRow = html`<div class="skeleton-row" data-kind="category"><div class="swiper-wrapper">
+  ${[0, 1, 2].map(() => html`<div class="swiper-slide"><span class="skeleton-card skeleton-category">${tile}${text('skeleton-title')}</span></div>`)}
+</div></div>`;
 
-const carouselRow = html`<div class="item-carousel skeleton-row" data-kind="section"><div class="swiper-wrapper">
+const carouselRow = html`<div class="skeleton-row" data-kind="section"><div class="swiper-wrapper">
   ${[0, 1].map(() => html`<div class="swiper-slide">${itemCard}</div>`)}</div></div>`;
 
-const gridCard = (kind: 'coupons' | 'ecommerce') =>
-  html`<div class="card grid-card">${tile}${line('item-title')}
-    <span class="btn btn-accent btn-small skeleton-button">&nbsp;</span>${line(`item-line ${kind}-line`)}</div>`;
+/** A coupon's or a shop's card: tile, title, its button, one line. */
+const gridCard = html`<span class="skeleton-card skeleton-grid-card">${tile}${text('skeleton-title')}
+  <span class="btn btn-small skeleton-button"></span>${text('skeleton-line')}</span>`;
 
-const section = (content: TemplateResult) => html`<section class="cat-section">${content}</section>`;
+const section = (content: TemplateResult) =>
+  html`<div class="skeleton-section" aria-hidden="true">${content}</div>`;
 
 export function placeSkeleton(kind: SkeletonKind): TemplateResult {
   switch (kind) {
     case 'banner':
       return html``;
     case 'categories':
-      return section(html`${heading}${categoryRow(1)}${categoryRow(2)}`);
+      return section(html`${heading}${categoryRow}${categoryRow}`);
     case 'carousel':
       return section(html`${heading}${carouselRow}`);
     case 'titled-carousel':
-      return section(html`${heading}<p class="section-subtitle skeleton-text">&nbsp;</p>${carouselRow}`);
+      return section(html`${heading}${text('skeleton-subtitle')}${carouselRow}`);
     case 'coupons':
     case 'ecommerce':
-      return section(html`${heading}<div class="grid-2">${gridCard(kind)}${gridCard(kind)}</div>`);
+      return section(html`${heading}<div class="grid-2">${gridCard}${gridCard}</div>`);
     case 'grid':
       return section(html`${heading}<div class="grid-2">${itemCard}${itemCard}</div>`);
   }
