@@ -40,6 +40,7 @@ export const BENCH_PORTS = {
   lighthouseChrome: 11,
   /** The balancer's front to the first instance alone, to compare against. */
   balancerOne: 12,
+  wallet: 13,
 } as const;
 
 /** The port `name` listens on. */

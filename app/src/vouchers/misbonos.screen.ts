@@ -12,6 +12,11 @@ import { keepWallet, keptWallet, type KeptWallet } from './wallet/walletCache.ts
 import { updatedText } from './wallet/shownDates.ts';
 import { walletEntry } from './ui/walletView.ts';
 import './vouchers.css';
+import { appClock } from '../core/clock.ts';
+
+// The first date read in the programme's zone loads the zone's data, the slowest step of drawing the
+// wallet: taken as this module loads, which the side menu starts as it opens, not at the tap.
+appClock().today();
 
 export default function misbonos(ctx: ScreenContext): void {
   const open = (v: BoughtVoucher) => {
@@ -48,7 +53,8 @@ export default function misbonos(ctx: ScreenContext): void {
     }
   }
 
-  draw(keptWallet(ctx.store));
+  let shown = keptWallet(ctx.store);
+  draw(shown);
   const ajax = ctx.ajax();
   const load = () =>
     ajax.Get({
@@ -58,7 +64,13 @@ export default function misbonos(ctx: ScreenContext): void {
         const vouchers = readWallet(answer);
         // An answer without a list says nothing about the wallet: what is shown stays.
         if (vouchers === null) return;
-        draw(keepWallet(ctx.store, vouchers, new Date()) ?? { saved_at: new Date().toISOString(), vouchers });
+        const fresh = keepWallet(ctx.store, vouchers, new Date()) ?? { saved_at: new Date().toISOString(), vouchers };
+        const unchanged = shown !== null && JSON.stringify(shown.vouchers) === JSON.stringify(fresh.vouchers);
+        shown = fresh;
+        // The usual answer is the wallet already on screen: only its time changes, nothing is drawn again.
+        const updated = ctx.root.querySelector('#wallet_updated');
+        if (unchanged && updated) updated.textContent = updatedText(fresh.saved_at);
+        else draw(fresh);
       },
       error: (status, body) => {
         // No answer at all: the offline card says so and the kept wallet stays on screen.
