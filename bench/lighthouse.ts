@@ -59,8 +59,7 @@ export async function lighthouseMedian(
 ): Promise<LighthouseFigures> {
   const all: LighthouseFigures[] = [];
   for (let i = 0; i < runs; i++) all.push(await lighthouseMobile(url, storage));
-  const median = (pick: (f: LighthouseFigures) => number) =>
-    all.map(pick).sort((a, b) => a - b)[Math.floor(runs / 2)]!;
+  const median = (pick: (f: LighthouseFigures) => number) => all.map(pick).sort((a, b) => a - b)[Math.floor(runs / 2)]!;
   return {
     performance: median((f) => f.performance),
     lcpMs: median((f) => f.lcpMs),

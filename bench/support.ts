@@ -11,6 +11,8 @@ import { findChromium } from '../e2e/support/chromium.ts';
 export interface BenchServer {
   url: string;
   port: number;
+  /** The instance's first process, leader of its process group. */
+  pid: number;
   /** SIGTERM to the instance (its primary stops its workers); `stop` waits for nothing. */
   stop(): void;
   /** SIGTERM to every process of the instance at once, as a service manager stops its group. */
@@ -81,6 +83,7 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const server: BenchServer = {
     url,
     port,
+    pid: child.pid!,
     exited,
     stop: () => child.kill(),
     stopGroup: () => process.kill(-child.pid!, 'SIGTERM'),

@@ -9,6 +9,7 @@ import { benchPort, signIn, startBenchServer, type BenchServer } from '../suppor
 import { CONNECTIONS, HOME_OPENING, load, MIX_SECONDS, type Load } from './load.ts';
 import { coreLayout, HAPROXY, startHaproxy, type CoreLayout } from './haproxy.ts';
 import { loadOn } from './pinnedLoad.ts';
+import { coresBusy, cpuSeconds, groupOf, withChildren } from './cpuUse.ts';
 
 /** How long the load runs before an instance is stopped in the middle of it. */
 const BEFORE_STOP_MS = 3000;
@@ -45,7 +46,7 @@ const sum = (loads: Load[]): Load => ({
 /** The home mix spread over the addresses, from the load generator's own cores when there are some. */
 function mixFor(loadCores: string | null, token: string) {
   return async (urls: string[], seconds: number): Promise<Load> => {
-    if (loadCores) return sum(await loadOn(loadCores, { urls, token, seconds, connections: CONNECTIONS }).done);
+    if (loadCores) return sum((await loadOn(loadCores, { urls, token, seconds, connections: CONNECTIONS }).done).loads);
     const each = CONNECTIONS / urls.length;
     return sum(await Promise.all(urls.map((url) => load(url, token, HOME_OPENING, seconds, each))));
   };
@@ -59,6 +60,44 @@ function pinTree(pid: number, cores: string): boolean {
   return [String(pid), ...children].every(
     (p) => spawnSync('taskset', ['-a', '-p', '-c', cores, p], { stdio: 'ignore' }).status === 0,
   );
+}
+
+const count = (list: string) =>
+  list.split(',').reduce((n, part) => {
+    const [from, to] = part.split('-').map(Number) as [number, number?];
+    return n + (to ?? from) - from + 1;
+  }, 0);
+
+/**
+ * One more round of two instances behind the balancer, reading how many cores each part kept busy
+ * (of how many it has): the part near its count is the one that held the round back.
+ */
+async function busyCores(
+  layout: CoreLayout,
+  postgresPid: number | null,
+  balancerPid: number,
+  instances: BenchServer[],
+  url: string,
+  token: string,
+): Promise<string> {
+  const parts = {
+    PostgreSQL: () => (postgresPid === null ? [] : withChildren(postgresPid)),
+    HAProxy: () => [balancerPid],
+    'instance 1': () => groupOf(instances[0]!.pid),
+    'instance 2': () => groupOf(instances[1]!.pid),
+  };
+  const before = Object.values(parts).map((pids) => cpuSeconds(pids()));
+  const started = performance.now();
+  const run = await loadOn(layout.load, { urls: [url], token, seconds: ROUND_SECONDS, connections: CONNECTIONS }).done;
+  const seconds = (performance.now() - started) / 1000;
+  const after = Object.values(parts).map((pids) => cpuSeconds(pids()));
+  const of = [
+    postgresPid === null ? 0 : count(layout.postgres),
+    layout.balancer.length,
+    ...layout.instances.map(count),
+  ];
+  const busy = Object.keys(parts).map((name, i) => `${name} ${coresBusy(before[i]!, after[i]!, seconds)}/${of[i]}`);
+  return [...busy, `load ${coresBusy(0, run.cpuSeconds, run.seconds)}/${count(layout.load)}`].join(', ');
 }
 
 export interface BalancedDatabase {
@@ -136,6 +175,15 @@ export async function balancerFigures(database: BalancedDatabase, out: Out): Pro
     out['without the balancer: 1 instance home openings/s'] = perOpening('directOne');
     out['without the balancer: 2 instances home openings/s'] = perOpening('directTwo');
     out['without the balancer: 2 instances against 1'] = ratio('directTwo', 'directOne');
+    if (own)
+      out['balancer: cores busy, 2 instances behind it'] = await busyCores(
+        layout,
+        database.pid,
+        balancer.pid,
+        instances as BenchServer[],
+        both,
+        token,
+      );
 
     /** The load on the balancer, with `stop` run on the second instance once the load has run a while. */
     const stoppingSecond = async (stop: (s: BenchServer) => void) => {

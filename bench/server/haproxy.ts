@@ -90,6 +90,7 @@ export function haproxyConfig(threads: number[], fronts: Front[]): string {
 export interface Balancer {
   /** The address of each front, by its name. */
   urls: Record<string, string>;
+  pid: number;
   stop(): void;
 }
 
@@ -103,6 +104,7 @@ export function startHaproxy(threads: number[], fronts: Front[]): Balancer {
     stdio: 'ignore',
   });
   return {
+    pid: child.pid!,
     urls: Object.fromEntries(fronts.map((f) => [f.name, `http://127.0.0.1:${f.port}`])),
     stop() {
       child.kill();

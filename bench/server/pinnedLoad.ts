@@ -14,8 +14,15 @@ interface Job {
 /** Load threads in all, whatever the number of addresses: each round gets the same share of its cores. */
 const THREADS = 4;
 
+export interface PinnedLoads {
+  loads: Load[];
+  /** CPU seconds the load generator used, and the seconds it ran. */
+  cpuSeconds: number;
+  seconds: number;
+}
+
 /** The home mix on every address at once (the connections and threads shared out), on the cores `cores`. */
-export function loadOn(cores: string, job: Job): { done: Promise<Load[]> } {
+export function loadOn(cores: string, job: Job): { done: Promise<PinnedLoads> } {
   const child = spawn(
     'taskset',
     ['-c', cores, process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), JSON.stringify(job)],
@@ -23,9 +30,11 @@ export function loadOn(cores: string, job: Job): { done: Promise<Load[]> } {
   );
   let out = '';
   child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  const done = new Promise<Load[]>((resolve, reject) =>
+  const done = new Promise<PinnedLoads>((resolve, reject) =>
     child.on('exit', (code) =>
-      code === 0 ? resolve(JSON.parse(out) as Load[]) : reject(new Error(`the load generator exited with ${code}`)),
+      code === 0
+        ? resolve(JSON.parse(out) as PinnedLoads)
+        : reject(new Error(`the load generator exited with ${code}`)),
     ),
   );
   return { done };
@@ -34,8 +43,15 @@ export function loadOn(cores: string, job: Job): { done: Promise<Load[]> } {
 if (import.meta.url === `file://${process.argv[1]}`) {
   const job = JSON.parse(process.argv[2]!) as Job;
   const [connections, workers] = [job.connections / job.urls.length, THREADS / job.urls.length];
+  const [cpu, started] = [process.cpuUsage(), performance.now()];
   const loads = await Promise.all(
     job.urls.map((url) => load(url, job.token, HOME_OPENING, job.seconds, connections, workers)),
   );
-  process.stdout.write(JSON.stringify(loads));
+  const used = process.cpuUsage(cpu);
+  const out: PinnedLoads = {
+    loads,
+    cpuSeconds: (used.user + used.system) / 1e6,
+    seconds: (performance.now() - started) / 1000,
+  };
+  process.stdout.write(JSON.stringify(out));
 }

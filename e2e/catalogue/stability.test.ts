@@ -2,7 +2,7 @@
 // nothing already on screen moves when it arrives. Measured as the page's layout shifts on a
 // 412x915 phone at 4x CPU, with the late answers held 1.5 s.
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn, DEMO } from '../support/fixtures.ts';
+import { test, expect, readStore, signedIn, DEMO } from '../support/fixtures.ts';
 import { BOGOTA, answer, json } from './support.ts';
 import { recordApi } from '../support/api.ts';
 
@@ -112,11 +112,8 @@ test.describe('opened again', () => {
       // Leaving home keeps the blocks' heights.
       await page.locator('#search_input').click();
       await expect(page.locator('section.screen[data-page="search"]')).toBeVisible();
-      expect(
-        await page.evaluate(() => JSON.parse(localStorage.getItem('vumora:home_heights') ?? 'null')),
-      ).toMatchObject({
-        width: 412,
-      });
+      const kept = JSON.parse((await readStore(page, 'home_heights')) ?? 'null') as unknown;
+      expect(kept).toMatchObject({ width: 412 });
       await page.unrouteAll();
       for (const r of LISTS) {
         await page.route(`**/api/${r}`, async (route) => {

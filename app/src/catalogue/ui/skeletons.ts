@@ -24,8 +24,7 @@ const carouselRow = html`<div class="skeleton-row" data-kind="section"><div clas
 const gridCard = html`<span class="skeleton-card skeleton-grid-card">${tile}${text('skeleton-title')}
   <span class="btn btn-small skeleton-button"></span>${text('skeleton-line')}</span>`;
 
-const section = (content: TemplateResult) =>
-  html`<div class="skeleton-section" aria-hidden="true">${content}</div>`;
+const section = (content: TemplateResult) => html`<div class="skeleton-section" aria-hidden="true">${content}</div>`;
 
 export function placeSkeleton(kind: SkeletonKind): TemplateResult {
   switch (kind) {
