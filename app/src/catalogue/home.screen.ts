@@ -14,8 +14,7 @@ import { accountOperations } from '../member/prospects/account.ts';
 import { startupOperations } from '../member/prospects/startup.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
-import { placeSkeleton, type SkeletonKind } from './ui/skeletons.ts';
-import { keepHeights, keptHeights } from './placeHeights.ts';
+import { holdPlaces, placesMarkup, type Place } from './ui/homePlaces.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
 import {
   CATEGORY_CAROUSEL,
@@ -37,19 +36,6 @@ const PLACE_LAYOUT: CarouselLayout = { xs: 2, sm: 2, md: 4, lg: 5, xl: 6 };
 const SLIDER_DELAY_MS = 500;
 const REWARDS_SHEET = 'sheet_rewards';
 
-/** The places in order, each with the skeleton it holds until its answer. */
-const PLACES = {
-  banners: 'banner',
-  categories: 'categories',
-  cupones: 'coupons',
-  ecommerce: 'ecommerce',
-  cerca: 'carousel',
-  proximamente: 'titled-carousel',
-  sections: 'carousel',
-  ultimos: 'grid',
-} as const satisfies Record<string, SkeletonKind>;
-type Place = keyof typeof PLACES;
-
 export default function home(ctx: ScreenContext): void {
   const { store, scope, overlay } = ctx;
   const sections = Sections_Module(ctx);
@@ -68,10 +54,7 @@ export default function home(ctx: ScreenContext): void {
           @click=${() => ctx.nav.load('search')} @keydown=${(e: KeyboardEvent) => {
             if (e.key === 'Enter') ctx.nav.load('search');
           }} /></label>
-      ${Object.entries(PLACES).map(
-        ([p, kind]) =>
-          html`<div id=${`place_${p}`} class=${`home-place place-${p}`} data-pending aria-busy="true">${placeSkeleton(kind)}</div>`,
-      )}
+      ${placesMarkup()}
     </main>
     ${footerBar(ctx)}
     ${sideMenu(ctx, { onSupport: () => open_support(ctx), onSignOut: () => prospects.closesession() })}
@@ -85,46 +68,7 @@ export default function home(ctx: ScreenContext): void {
   </div>`);
   wireSheets(ctx.root, scope);
 
-  const place = (p: Place) => ctx.root.querySelector<HTMLElement>(`#place_${p}`)!;
-  const width = window.innerWidth;
-  // Each block's height at the last opening, at this width, is held until the block is drawn; one
-  // that was empty then starts without its skeleton.
-  for (const [p, h] of Object.entries(keptHeights(store, width))) {
-    if (!(p in PLACES)) continue;
-    const el = place(p as Place);
-    if (h > 0) el.style.minHeight = `${h}px`;
-    else el.style.display = 'none';
-  }
-  /**
-   * Two frames after the block is drawn: a new section off screen is laid out at its placeholder
-   * size (content-visibility) until the frame after it is found on screen.
-   */
-  const release = (p: Place) => {
-    place(p).style.removeProperty('display');
-    requestAnimationFrame(() => requestAnimationFrame(() => place(p).style.removeProperty('min-height')));
-  };
-  scope.onClose(() => {
-    const heights: Record<string, number> = {};
-    for (const p of Object.keys(PLACES) as Place[]) {
-      const el = place(p);
-      if (!el.hasAttribute('data-pending'))
-        heights[p] = el.childElementCount > 0 ? el.getBoundingClientRect().height : 0;
-    }
-    keepHeights(store, width, heights);
-  });
-  /**
-   * The place's answer is in: its skeleton goes, and without records so does the place. A place
-   * already showing a list keeps it (a reload that fails or comes back empty).
-   */
-  const settle = (p: Place, shown: boolean) => {
-    const el = place(p);
-    if (!el.hasAttribute('data-pending')) return;
-    el.removeAttribute('data-pending');
-    el.removeAttribute('aria-busy');
-    if (shown) return;
-    el.replaceChildren();
-    release(p);
-  };
+  const { place, settle, release } = holdPlaces(ctx.root, store, scope);
 
   // 3. Push registration once the device is ready.
   void ctx.platform.device.ready().then(
