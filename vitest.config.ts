@@ -22,6 +22,7 @@ export default defineConfig({
             'caja/src/**/*.test.ts',
             'common/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'bench/**/*.test.ts',
           ],
           environment: 'node',
         },

@@ -34,7 +34,7 @@ async function loadedAssets(url: string, readySelector: string): Promise<{ js: n
 }
 
 export async function runStartupBench(): Promise<Record<string, number | string>> {
-  const server = await startBenchServer(benchPort(0));
+  const server = await startBenchServer(benchPort('startup'));
   try {
     const out: Record<string, number | string> = {};
     for (const [page, selector] of [

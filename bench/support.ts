@@ -11,16 +11,43 @@ import { findChromium } from '../e2e/support/chromium.ts';
 export interface BenchServer {
   url: string;
   port: number;
+  /** The instance's first process, leader of its process group. */
+  pid: number;
   /** SIGTERM to the instance (its primary stops its workers); `stop` waits for nothing. */
   stop(): void;
+  /** SIGTERM to every process of the instance at once, as a service manager stops its group. */
+  stopGroup(): void;
   /** SIGKILL to every process of the instance at once, as when its machine dies. */
   killHard(): void;
   exited: Promise<number | null>;
 }
 
-/** Bench servers listen from BENCH_PORT (default 8282) on, one port per benchmark. */
-export function benchPort(offset: number): number {
-  return Number(process.env.BENCH_PORT ?? 8282) + offset;
+/**
+ * Every port a bench listens on, as its distance from BENCH_PORT (default 8282), so two benches with
+ * BENCH_PORTs far enough apart run side by side.
+ */
+export const BENCH_PORTS = {
+  startup: 0,
+  home: 1,
+  demoCatalogue: 2,
+  largerCatalogue: 3,
+  postgres: 4,
+  postgresSecond: 5,
+  balancer: 6,
+  balancedFirst: 7,
+  balancedSecond: 8,
+  sqliteTakingTurns: 9,
+  tree: 10,
+  /** Chrome's remote debugging port of a Lighthouse run. */
+  lighthouseChrome: 11,
+  /** The balancer's front to the first instance alone, to compare against. */
+  balancerOne: 12,
+  wallet: 13,
+} as const;
+
+/** The port `name` listens on. */
+export function benchPort(name: keyof typeof BENCH_PORTS): number {
+  return Number(process.env.BENCH_PORT ?? 8282) + BENCH_PORTS[name];
 }
 
 export interface BenchServerOptions {
@@ -56,8 +83,10 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const server: BenchServer = {
     url,
     port,
+    pid: child.pid!,
     exited,
     stop: () => child.kill(),
+    stopGroup: () => process.kill(-child.pid!, 'SIGTERM'),
     killHard: () => process.kill(-child.pid!, 'SIGKILL'),
   };
   for (let i = 0; i < 200; i++) {

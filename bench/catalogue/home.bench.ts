@@ -13,10 +13,11 @@ import {
   stylesheetsOf,
   browserScript,
 } from '../support.ts';
-import { lighthouseMobile } from '../lighthouse.ts';
+import { lighthouseMedian } from '../lighthouse.ts';
 import { benchCatalogue, type BenchCatalogue } from './catalogue.data.ts';
 
-const PORT = benchPort(1);
+const PORT = benchPort('home');
+const LIGHTHOUSE_RUNS = 5;
 const RUNS = 3;
 const CPU_SLOWDOWN = 4;
 /** The carousel rebuild waits this long after its list by design; it is not rendering work. */
@@ -229,7 +230,7 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
     const baseline = median(base.map((b) => b.ms));
     await context.close();
 
-    const lh = await lighthouseMobile(`${server.url}/home`, { 'vumora:token': token });
+    const lh = await lighthouseMedian(`${server.url}/home`, { 'vumora:token': token }, LIGHTHOUSE_RUNS);
     return {
       // The carousels are built 500 ms after their list by design; that wait is not rendering work.
       'home 50x50: first answer -> first view, without the 500 ms wait (ms, 4x CPU; <= 1000)': Math.round(
@@ -240,9 +241,10 @@ export async function runCatalogueBench(): Promise<Record<string, number | strin
       'home 50x50: string-template baseline, every carousel at once (ms, 4x CPU)': Math.round(baseline),
       'home 50x50: baseline longest main-thread block (ms)': Math.round(median(base.map((b) => b.longest))),
       'home 50x50: first view / baseline': +((firstView - CAROUSEL_WAIT_MS) / baseline).toFixed(2),
-      'home: Lighthouse performance (>= 97)': lh.performance,
-      'home: LCP (ms)': lh.lcpMs,
-      'home: TBT (ms)': lh.tbtMs,
+      [`home: Lighthouse performance, median of ${LIGHTHOUSE_RUNS} (>= 98)`]: lh.performance,
+      'home: LCP (ms, median)': lh.lcpMs,
+      'home: TBT (ms, median)': lh.tbtMs,
+      'home: cumulative layout shift (median, <= 0.02)': lh.cls,
     };
   } finally {
     await browser.close();

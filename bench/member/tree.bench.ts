@@ -3,10 +3,18 @@
 // from the answer's arrival to the first blocks, to the last block and the frame after it, and the
 // longest task meanwhile (what decides whether scrolling can stall).
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { chromiumPath, CHROMIUM_FLAGS, signIn, startBenchServer, stylesheetsOf, browserScript } from '../support.ts';
+import {
+  benchPort,
+  chromiumPath,
+  CHROMIUM_FLAGS,
+  signIn,
+  startBenchServer,
+  stylesheetsOf,
+  browserScript,
+} from '../support.ts';
 import { benchTreeAnswer, TREE_LEVEL_SIZE } from './tree.data.ts';
 
-const PORT = 8289;
+const PORT = benchPort('tree');
 const RUNS = 5;
 const CPU_SLOWDOWN = 4;
 

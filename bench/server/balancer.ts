@@ -1,84 +1,24 @@
-// Two server instances on one PostgreSQL behind HAProxy (Debian's package), each pinned to its own
-// half of the cores: the home mix against one instance alone, then a rolling restart's SIGTERM and
-// a machine's death (SIGKILL of every process of an instance) under load. The same pinned
-// instances are also loaded directly, without the balancer, to tell the instances' own scaling
-// from the balancer's cost.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { availableParallelism, tmpdir } from 'node:os';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// Two server instances on one PostgreSQL behind HAProxy (Debian's package), with PostgreSQL, the
+// load generator, HAProxy and each instance on cores of their own (`haproxy.ts`): the home mix
+// against one instance alone, the same pinned instances loaded directly (the instances' own
+// scaling, and the balancer's cost), then a rolling restart's SIGTERM to the primary, a service
+// manager's SIGTERM to the whole group and a machine's death (SIGKILL of every process) under load.
+import { spawnSync } from 'node:child_process';
+import { availableParallelism } from 'node:os';
 import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
 import { CONNECTIONS, HOME_OPENING, load, MIX_SECONDS, type Load } from './load.ts';
+import { coreLayout, HAPROXY, startHaproxy, type CoreLayout } from './haproxy.ts';
+import { loadOn } from './pinnedLoad.ts';
+import { coresBusy, cpuSeconds, groupOf, withChildren } from './cpuUse.ts';
 
-const HAPROXY = process.env.HAPROXY_PATH ?? '/usr/sbin/haproxy';
 /** How long the load runs before an instance is stopped in the middle of it. */
 const BEFORE_STOP_MS = 3000;
+const WARM_UP_SECONDS = 2;
+const ROUNDS = 3;
+const ROUND_SECONDS = 5;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 type Out = Record<string, number | string>;
-
-/** Half the cores each, as taskset lists: "0-6" and "7-13" on 15. */
-function halves(): [string, string] {
-  const half = Math.max(1, Math.floor(availableParallelism() / 2));
-  const range = (from: number) => (half === 1 ? String(from) : `${from}-${from + half - 1}`);
-  return [range(0), range(half)];
-}
-
-/**
- * A request an instance refused (connection refused, 503 while it closes) never ran and goes to the
- * other one. A read it dropped before answering is sent again too; a write (POST) is not, since it
- * may have been done: the member sees it fail instead, so writes never reuse an idle connection
- * (which an instance that stops may close just as a write goes out on it).
- */
-function haproxyConfig(frontPort: number, backends: number[]): string {
-  const backend = (name: string, retryOn: string, options: string[] = []) => [
-    `backend ${name}`,
-    '  balance roundrobin',
-    `  retry-on ${retryOn}`,
-    ...options,
-    '  option httpchk GET /readyz',
-    '  http-check expect status 200',
-    '  default-server inter 250ms fall 1 rise 2',
-    ...backends.map((port, i) => `  server instance${i + 1} 127.0.0.1:${port} check`),
-  ];
-  return [
-    'global',
-    '  maxconn 4000',
-    'defaults',
-    '  mode http',
-    '  timeout connect 1s',
-    '  timeout client 30s',
-    '  timeout server 30s',
-    '  retries 3',
-    '  option redispatch 1',
-    'frontend home',
-    `  bind 127.0.0.1:${frontPort}`,
-    '  use_backend writes if METH_POST',
-    '  default_backend reads',
-    ...backend('reads', 'conn-failure empty-response response-timeout 503'),
-    // A connection per write: none is ever sent on a kept-alive connection the instance is closing.
-    ...backend('writes', 'conn-failure 503', ['  option http-server-close']),
-    '',
-  ].join('\n');
-}
-
-interface Balancer {
-  url: string;
-  stop(): void;
-}
-
-function startHaproxy(frontPort: number, backends: number[]): Balancer {
-  const dir = mkdtempSync(join(tmpdir(), 'vumora-haproxy-'));
-  const file = join(dir, 'haproxy.cfg');
-  writeFileSync(file, haproxyConfig(frontPort, backends));
-  const child: ChildProcess = spawn(HAPROXY, ['-db', '-f', file], { stdio: 'ignore' });
-  return {
-    url: `http://127.0.0.1:${frontPort}`,
-    stop() {
-      child.kill();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
 
 async function until(ok: () => Promise<boolean>, ms: number): Promise<void> {
   const end = Date.now() + ms;
@@ -96,34 +36,77 @@ async function bothServing(url: string, instances: BenchServer[]): Promise<boole
   return (await fetch(`${url}/readyz`)).ok;
 }
 
-/**
- * The home mix spread over the addresses (the connections shared out between them), after a
- * warm-up; requests per second and failures add up.
- */
-async function mixOn(urls: string[], token: string): Promise<Load> {
-  const run = (seconds: number) =>
-    Promise.all(urls.map((url) => load(url, token, HOME_OPENING, seconds, CONNECTIONS / urls.length)));
-  await run(2);
-  const loads = await run(MIX_SECONDS);
-  return {
-    reqPerSec: loads.reduce((n, l) => n + l.reqPerSec, 0),
-    p99Ms: Math.max(...loads.map((l) => l.p99Ms)),
-    failed: loads.reduce((n, l) => n + l.failed, 0),
-    total: loads.reduce((n, l) => n + l.total, 0),
+const sum = (loads: Load[]): Load => ({
+  reqPerSec: loads.reduce((n, l) => n + l.reqPerSec, 0),
+  p99Ms: Math.max(...loads.map((l) => l.p99Ms)),
+  failed: loads.reduce((n, l) => n + l.failed, 0),
+  total: loads.reduce((n, l) => n + l.total, 0),
+});
+
+/** The home mix spread over the addresses, from the load generator's own cores when there are some. */
+function mixFor(loadCores: string | null, token: string) {
+  return async (urls: string[], seconds: number): Promise<Load> => {
+    if (loadCores) return sum((await loadOn(loadCores, { urls, token, seconds, connections: CONNECTIONS }).done).loads);
+    const each = CONNECTIONS / urls.length;
+    return sum(await Promise.all(urls.map((url) => load(url, token, HOME_OPENING, seconds, each))));
   };
 }
 
-/** The load on the balancer, with `during` run once the load has run a while. */
-async function loadWhile(url: string, token: string, during: () => void): Promise<Load> {
-  const timer = setTimeout(during, BEFORE_STOP_MS);
-  try {
-    return await load(url, token, HOME_OPENING, MIX_SECONDS);
-  } finally {
-    clearTimeout(timer);
-  }
+/** Cores of every process of a running program (a PostgreSQL server and its backends). */
+function pinTree(pid: number, cores: string): boolean {
+  const children = spawnSync('pgrep', ['-P', String(pid)], { encoding: 'utf8' })
+    .stdout.split('\n')
+    .filter(Boolean);
+  return [String(pid), ...children].every(
+    (p) => spawnSync('taskset', ['-a', '-p', '-c', cores, p], { stdio: 'ignore' }).status === 0,
+  );
 }
 
-export async function balancerFigures(databaseUrl: string, out: Out): Promise<void> {
+const count = (list: string) =>
+  list.split(',').reduce((n, part) => {
+    const [from, to] = part.split('-').map(Number) as [number, number?];
+    return n + (to ?? from) - from + 1;
+  }, 0);
+
+/**
+ * One more round of two instances behind the balancer, reading how many cores each part kept busy
+ * (of how many it has): the part near its count is the one that held the round back.
+ */
+async function busyCores(
+  layout: CoreLayout,
+  postgresPid: number | null,
+  balancerPid: number,
+  instances: BenchServer[],
+  url: string,
+  token: string,
+): Promise<string> {
+  const parts = {
+    PostgreSQL: () => (postgresPid === null ? [] : withChildren(postgresPid)),
+    HAProxy: () => [balancerPid],
+    'instance 1': () => groupOf(instances[0]!.pid),
+    'instance 2': () => groupOf(instances[1]!.pid),
+  };
+  const before = Object.values(parts).map((pids) => cpuSeconds(pids()));
+  const started = performance.now();
+  const run = await loadOn(layout.load, { urls: [url], token, seconds: ROUND_SECONDS, connections: CONNECTIONS }).done;
+  const seconds = (performance.now() - started) / 1000;
+  const after = Object.values(parts).map((pids) => cpuSeconds(pids()));
+  const of = [
+    postgresPid === null ? 0 : count(layout.postgres),
+    layout.balancer.length,
+    ...layout.instances.map(count),
+  ];
+  const busy = Object.keys(parts).map((name, i) => `${name} ${coresBusy(before[i]!, after[i]!, seconds)}/${of[i]}`);
+  return [...busy, `load ${coresBusy(0, run.cpuSeconds, run.seconds)}/${count(layout.load)}`].join(', ');
+}
+
+export interface BalancedDatabase {
+  url: string;
+  /** The server's main process when the bench started it (and can pin it), else null. */
+  pid: number | null;
+}
+
+export async function balancerFigures(database: BalancedDatabase, out: Out): Promise<void> {
   if (spawnSync(HAPROXY, ['-v']).status !== 0) {
     out['balancer'] = `skipped: HAProxy not found at ${HAPROXY} (apt-get install haproxy, or set HAPROXY_PATH)`;
     return;
@@ -132,51 +115,101 @@ export async function balancerFigures(databaseUrl: string, out: Out): Promise<vo
     out['balancer'] = 'skipped: taskset is not available (util-linux)';
     return;
   }
-  const [coresA, coresB] = halves();
-  const env = { VUMORA_DATABASE_URL: databaseUrl };
-  const ports = [benchPort(7), benchPort(8)];
+  const cores = availableParallelism();
+  const layout: CoreLayout = coreLayout(cores) ?? {
+    postgres: '',
+    load: '',
+    balancer: [0],
+    instances: [`0-${Math.max(0, Math.floor(cores / 2) - 1)}`, `${Math.floor(cores / 2)}-${cores - 1}`],
+  };
+  const own = coreLayout(cores) !== null;
+  const pgPinned = own && database.pid !== null && pinTree(database.pid, layout.postgres);
+  out['balancer: cores (PostgreSQL, load, HAProxy, instances)'] = own
+    ? `${pgPinned ? layout.postgres : 'not pinned'}; ${layout.load}; ${layout.balancer.join(',')}; ${layout.instances.join(' and ')}`
+    : `only ${cores}: the instances take halves, the rest shares them`;
+  const [coresA, coresB] = layout.instances;
+  const env = { VUMORA_DATABASE_URL: database.url };
+  const ports = [benchPort('balancedFirst'), benchPort('balancedSecond')];
   const instances: Array<BenchServer | undefined> = [];
-  const balancer = startHaproxy(benchPort(6), ports);
-  const startB = async () => (instances[1] = await startBenchServer(ports[1]!, { env, cpus: coresB }));
+  // The shipped front to both instances, and one to the first alone, in the same HAProxy.
+  const balancer = startHaproxy(layout.balancer, [
+    { name: '', port: benchPort('balancer'), backends: ports },
+    { name: 'one', port: benchPort('balancerOne'), backends: [ports[0]!] },
+  ]);
+  const [both, onlyFirst] = [balancer.urls['']!, balancer.urls['one']!];
+  const startB = async () => {
+    instances[1] = await startBenchServer(ports[1]!, { env, cpus: coresB });
+    await until(() => bothServing(both, instances as BenchServer[]), 10_000);
+  };
   try {
     instances[0] = await startBenchServer(ports[0]!, { env, cpus: coresA });
-    await until(() => bothServing(balancer.url, [instances[0]!]), 10_000);
-    const token = await signIn(balancer.url);
-    // The same pinned instances without the balancer: how far the instances themselves scale.
-    const direct = (servers: BenchServer[]) =>
-      mixOn(
-        servers.map((s) => s.url),
+    await startB();
+    await until(() => bothServing(onlyFirst, [instances[0]!]), 10_000);
+    const token = await signIn(both);
+    const mix = mixFor(own ? layout.load : null, token);
+    // Each setup in turn, round after round, so a change in the machine's load weighs on all alike.
+    const setups = {
+      directOne: [instances[0]!.url],
+      one: [onlyFirst],
+      two: [both],
+      directTwo: instances.map((s) => s!.url),
+    };
+    const rounds = Object.fromEntries(Object.keys(setups).map((k) => [k, [] as Load[]])) as Record<
+      keyof typeof setups,
+      Load[]
+    >;
+    for (const urls of Object.values(setups)) await mix(urls, WARM_UP_SECONDS);
+    for (let round = 0; round < ROUNDS; round++)
+      for (const [name, urls] of Object.entries(setups) as Array<[keyof typeof setups, string[]]>)
+        rounds[name].push(await mix(urls, ROUND_SECONDS));
+    const perSecond = (name: keyof typeof setups) => median(rounds[name].map((l) => l.reqPerSec));
+    const perOpening = (name: keyof typeof setups) => Math.round(perSecond(name) / HOME_OPENING.length);
+    const ratio = (a: keyof typeof setups, b: keyof typeof setups) => Number((perSecond(a) / perSecond(b)).toFixed(2));
+    const failed = [...rounds.one, ...rounds.two].reduce((n, l) => n + l.failed, 0);
+    out[`balancer: 1 instance (cores ${coresA}) home openings/s (median of ${ROUNDS})`] = perOpening('one');
+    out[`balancer: 2 instances (cores ${coresA} and ${coresB}) home openings/s (median of ${ROUNDS})`] =
+      perOpening('two');
+    out['balancer: 2 instances against 1 (>= 1.7x)'] = ratio('two', 'one');
+    out['balancer: 1 instance against the same loaded directly (>= 0.8x)'] = ratio('one', 'directOne');
+    out['balancer: failed answers of these rounds (0)'] = failed;
+    out['without the balancer: 1 instance home openings/s'] = perOpening('directOne');
+    out['without the balancer: 2 instances home openings/s'] = perOpening('directTwo');
+    out['without the balancer: 2 instances against 1'] = ratio('directTwo', 'directOne');
+    if (own)
+      out['balancer: cores busy, 2 instances behind it'] = await busyCores(
+        layout,
+        database.pid,
+        balancer.pid,
+        instances as BenchServer[],
+        both,
         token,
       );
-    const directOne = await direct([instances[0]!]);
-    // The second instance is not up yet: the balancer sends everything to the first.
-    const one = await mixOn([balancer.url], token);
-    await startB();
-    await until(() => bothServing(balancer.url, instances as BenchServer[]), 10_000);
-    const two = await mixOn([balancer.url], token);
-    const directTwo = await direct(instances as BenchServer[]);
-    const perOpening = (l: Load) => Math.round(l.reqPerSec / HOME_OPENING.length);
-    out[`balancer: 1 instance (cores ${coresA}) home openings/s`] = perOpening(one);
-    out[`balancer: 2 instances (cores ${coresA} and ${coresB}) home openings/s`] = perOpening(two);
-    out['balancer: 2 instances against 1 (>= 1.7x)'] = Number((two.reqPerSec / one.reqPerSec).toFixed(2));
-    out['balancer: 2 instances failed answers (0)'] = two.failed;
-    out['without the balancer: 1 instance home openings/s'] = perOpening(directOne);
-    out['without the balancer: 2 instances home openings/s'] = perOpening(directTwo);
-    out['without the balancer: 2 instances against 1'] = Number((directTwo.reqPerSec / directOne.reqPerSec).toFixed(2));
 
-    const stopped = await loadWhile(balancer.url, token, () => instances[1]!.stop());
-    out['balancer: SIGTERM of one instance under load, failed requests (0)'] = stopped.failed;
-    out['balancer: SIGTERM, exit status of the stopped instance (0)'] = String(await instances[1]!.exited);
-
-    await startB();
-    await until(() => bothServing(balancer.url, instances as BenchServer[]), 10_000);
-    const killed = await loadWhile(balancer.url, token, () => instances[1]!.killHard());
-    out['balancer: SIGKILL, the instance ended by the signal (yes)'] =
-      (await instances[1]!.exited) === null ? 'yes' : 'no';
+    /** The load on the balancer, with `stop` run on the second instance once the load has run a while. */
+    const stoppingSecond = async (stop: (s: BenchServer) => void) => {
+      const victim = instances[1]!;
+      const timer = setTimeout(() => stop(victim), BEFORE_STOP_MS);
+      try {
+        return { load: await mix([both], MIX_SECONDS), exit: await victim.exited };
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    for (const [label, stop] of [
+      ['SIGTERM to the primary', (s: BenchServer) => s.stop()],
+      ['SIGTERM to the whole group', (s: BenchServer) => s.stopGroup()],
+    ] as const) {
+      const stopped = await stoppingSecond(stop);
+      out[`balancer: ${label} under load, failed requests (0)`] = stopped.load.failed;
+      out[`balancer: ${label}, exit status of the stopped instance (0)`] = String(stopped.exit);
+      await startB();
+    }
+    const killed = await stoppingSecond((s) => s.killHard());
+    out['balancer: SIGKILL, the instance ended by the signal (yes)'] = killed.exit === null ? 'yes' : 'no';
     out[`balancer: SIGKILL of one instance under load, failed requests (at most the ${CONNECTIONS} in flight)`] =
-      killed.failed;
+      killed.load.failed;
     out['balancer: SIGKILL, failed share of requests (< 0.5 %)'] =
-      `${((100 * killed.failed) / Math.max(1, killed.total)).toFixed(3)} %`;
+      `${((100 * killed.load.failed) / Math.max(1, killed.load.total)).toFixed(3)} %`;
   } finally {
     for (const s of instances) s?.stop();
     balancer.stop();

@@ -48,12 +48,13 @@ export async function load(
   calls: Call[],
   seconds: number,
   connections = CONNECTIONS,
+  workers = 2,
 ): Promise<Load> {
   const result = await autocannon({
     url,
     connections,
     duration: seconds,
-    workers: 2,
+    workers,
     headers: {
       authorization: `Bearer ${token}`,
       'content-type': 'application/json',

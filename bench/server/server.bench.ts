@@ -57,7 +57,7 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
  * run weighs on both alike: the median of each side's home openings/s.
  */
 async function againstSqlite(postgres: BenchServer, out: Record<string, number | string>): Promise<void> {
-  const sqlite = await startBenchServer(benchPort(9));
+  const sqlite = await startBenchServer(benchPort('sqliteTakingTurns'));
   try {
     const sides = [sqlite, postgres];
     const tokens = await Promise.all(sides.map((s) => signIn(s.url)));
@@ -82,11 +82,11 @@ async function againstSqlite(postgres: BenchServer, out: Record<string, number |
 
 export async function runServerBench(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
-  for (const [label, times, offset] of [
-    ['demo catalogue', 1, 2],
-    ['10x catalogue', 10, 3],
+  for (const [label, times, port] of [
+    ['demo catalogue', 1, 'demoCatalogue'],
+    ['10x catalogue', 10, 'largerCatalogue'],
   ] as const) {
-    const server = await startBenchServer(benchPort(offset), {
+    const server = await startBenchServer(benchPort(port), {
       prepare: times > 1 ? (file) => largerCatalogue(file, times) : undefined,
     });
     try {
@@ -103,17 +103,17 @@ export async function runServerBench(): Promise<Record<string, number | string>>
   const env = { VUMORA_DATABASE_URL: pg.url };
   const servers: BenchServer[] = [];
   try {
-    servers.push(await startBenchServer(benchPort(4), { env }));
+    servers.push(await startBenchServer(benchPort('postgres'), { env }));
     await figures(servers[0]!, 'PostgreSQL', out);
     await againstSqlite(servers[0]!, out);
-    servers.push(await startBenchServer(benchPort(5), { env }));
+    servers.push(await startBenchServer(benchPort('postgresSecond'), { env }));
     await twoInstances(servers, 'PostgreSQL, 2 instances', out);
     for (const s of servers.splice(0)) {
       s.stop();
       await s.exited;
     }
     // A balancer that fails leaves the figures above.
-    await balancerFigures(pg.url, out).catch((e: unknown) => {
+    await balancerFigures(pg, out).catch((e: unknown) => {
       out['balancer: failed'] = e instanceof Error ? e.message : String(e);
     });
   } finally {

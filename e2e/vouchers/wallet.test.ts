@@ -140,6 +140,55 @@ test.describe('mis bonos', () => {
     await expect(screen(page, 'home')).toBeVisible();
   });
 
+  for (const [label, bought, whileHeld, after] of [
+    ['the kept wallet', true, 3, 3],
+    ['with nothing kept, that it is looking', false, 0, 0],
+  ] as const) {
+    test(`from the side menu the wallet opens before the server answers: ${label}; its code is fetched as the menu opens`, async ({
+      page,
+    }) => {
+      const m = bought ? await memberWithVouchers() : { ...(await createMember()), token: '' };
+      const token = m.token || (await tokenFor(m.email, m.password));
+      await presetStore(page, { token });
+      if (bought) {
+        // A first opening keeps the wallet on this phone.
+        await page.goto('/misbonos');
+        await expect(entries(page)).toHaveCount(3);
+      }
+      await page.goto('/home');
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      await page.route('**/api/mis_bonos', async (route) => {
+        await held;
+        await route.continue();
+      });
+      const walletCodeFetched = () =>
+        page.evaluate(() =>
+          performance.getEntriesByType('resource').some((e) => /\/misbonos\.screen-[^/]*\.js$/.test(e.name)),
+        );
+      expect(await walletCodeFetched()).toBe(false);
+      await page.getByRole('button', { name: 'Menú' }).click();
+      await expect.poll(walletCodeFetched).toBe(true);
+      await page.locator('#side_menu .menu-item', { hasText: 'Mis bonos' }).click();
+
+      const wallet = screen(page, 'misbonos');
+      await expect(entries(page)).toHaveCount(whileHeld);
+      if (bought) await expect(wallet.locator('#wallet_updated')).toBeVisible();
+      else await expect(wallet.locator('#wallet_loading')).toHaveText('Buscando tus bonos…');
+      await expect(page.locator('#loading-overlay')).toBeHidden();
+      // Tapped while the answer is still out, a voucher already shows its codes.
+      if (bought) {
+        await entries(page).first().click();
+        await expect(screen(page, 'bono').locator('#bonoqr canvas')).toBeVisible();
+        await page.goBack();
+      }
+      release();
+      await expect(entries(page)).toHaveCount(after);
+      if (!bought) await expect(wallet.locator('#wallet_empty')).toBeVisible();
+      await expect(wallet.locator('#wallet_loading')).toHaveCount(0);
+    });
+  }
+
   test('a voucher purchase in transacciones leads to the wallet; a purchase in a store does not', async ({ page }) => {
     const m = await memberWithVouchers();
     db()

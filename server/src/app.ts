@@ -23,6 +23,7 @@ import { OneLineRequestLog } from './requestLog.ts';
 import { clockFor, type Clock } from './clock.ts';
 import { gatewayValidation, type GatewayFetch } from './vouchers/validation.ts';
 import { healthRoutes } from './http/health.ts';
+import { closeKeptConnectionsWhileDraining } from './http/draining.ts';
 import { appMetrics } from './http/metrics.ts';
 import { trustProxyOption } from './trustedProxies.ts';
 
@@ -66,6 +67,7 @@ export async function buildApp({
   answerFailures(app);
   app.decorate('metrics', appMetrics(app, { db, token: settings.metricsToken, clusterMetrics }));
   healthRoutes(app, db);
+  closeKeptConnectionsWhileDraining(app, Math.min(settings.drainNoticeMs, settings.shutdownGraceMs));
   securityHeaders(app, settings);
   await compression(app);
   await app.register(cors, {

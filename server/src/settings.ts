@@ -19,6 +19,8 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** How long a stopping instance lets requests in flight finish before it closes anyway. */
   shutdownGraceMs: number;
+  /** How long a stopping instance keeps its idle connections open while its balancer takes it out. */
+  drainNoticeMs: number;
   /** Bearer token `GET /metrics` needs; null leaves the route off. */
   metricsToken: string | null;
   /** Folder of the built app served at "/"; null serves only the API. */
@@ -163,6 +165,7 @@ const Environment = Type.Object({
   ),
   VUMORA_DATABASE_POOL: fromOne('un número entero de conexiones desde 1'),
   VUMORA_SHUTDOWN_GRACE_MS: whole('un número entero de milisegundos desde 0'),
+  VUMORA_DRAIN_NOTICE_MS: whole('un número entero de milisegundos desde 0'),
   VUMORA_TOKEN_TTL: fromOne('un número entero de segundos desde 1'),
   VUMORA_SCRYPT_COST: Type.Optional(
     Type.String({ pattern: SCRYPT_COSTS, description: 'una potencia de dos de 2 a 32768' }),
@@ -264,6 +267,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
     databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, DEFAULT_DATABASE_POOL),
     shutdownGraceMs: numberOr(e.VUMORA_SHUTDOWN_GRACE_MS, 10_000),
+    drainNoticeMs: numberOr(e.VUMORA_DRAIN_NOTICE_MS, 1000),
     metricsToken: env.VUMORA_METRICS_TOKEN?.trim() ? env.VUMORA_METRICS_TOKEN.trim() : null,
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
     consoleDir: env.VUMORA_CONSOLE_DIR ?? resolve('dist/console'),

@@ -14,6 +14,7 @@ import { accountOperations } from '../member/prospects/account.ts';
 import { startupOperations } from '../member/prospects/startup.ts';
 import { Sections_Module, type OnData } from './Sections_Module.ts';
 import { runLocationChain } from './location.ts';
+import { holdPlaces, placesMarkup, type Place } from './ui/homePlaces.ts';
 import { capitalizeWords, rewardsTotal, ecommerceLine, textOf, withQuery } from './presentation.ts';
 import {
   CATEGORY_CAROUSEL,
@@ -35,18 +36,6 @@ const PLACE_LAYOUT: CarouselLayout = { xs: 2, sm: 2, md: 4, lg: 5, xl: 6 };
 const SLIDER_DELAY_MS = 500;
 const REWARDS_SHEET = 'sheet_rewards';
 
-const PLACES = [
-  'banners',
-  'categories',
-  'cupones',
-  'ecommerce',
-  'cerca',
-  'proximamente',
-  'sections',
-  'ultimos',
-] as const;
-type Place = (typeof PLACES)[number];
-
 export default function home(ctx: ScreenContext): void {
   const { store, scope, overlay } = ctx;
   const sections = Sections_Module(ctx);
@@ -65,7 +54,7 @@ export default function home(ctx: ScreenContext): void {
           @click=${() => ctx.nav.load('search')} @keydown=${(e: KeyboardEvent) => {
             if (e.key === 'Enter') ctx.nav.load('search');
           }} /></label>
-      ${PLACES.map((p) => html`<div id=${`place_${p}`} class=${`home-place place-${p}`}></div>`)}
+      ${placesMarkup()}
     </main>
     ${footerBar(ctx)}
     ${sideMenu(ctx, { onSupport: () => open_support(ctx), onSignOut: () => prospects.closesession() })}
@@ -79,7 +68,7 @@ export default function home(ctx: ScreenContext): void {
   </div>`);
   wireSheets(ctx.root, scope);
 
-  const place = (p: Place) => ctx.root.querySelector<HTMLElement>(`#place_${p}`)!;
+  const { place, settle, release } = holdPlaces(ctx.root, store, scope);
 
   // 3. Push registration once the device is ready.
   void ctx.platform.device.ready().then(
@@ -105,7 +94,17 @@ export default function home(ctx: ScreenContext): void {
   const into =
     (p: Place, template: (s: SectionRecord) => TemplateResult, after?: () => void): OnData =>
     (records) =>
-      renderList<SectionRecord>(place(p), records, template, { pos_execute: after });
+      settle(
+        p,
+        renderList<SectionRecord>(place(p), records, template, {
+          // Held at its kept height until its last slice is drawn, then as tall as it is.
+          pos_execute: () => {
+            release(p);
+            after?.();
+          },
+        }),
+      );
+  const failed = (p: Place) => () => settle(p, false);
 
   const tap = (item: CatalogueItem) => sections.event_element(item);
 
@@ -115,24 +114,38 @@ export default function home(ctx: ScreenContext): void {
     overlay.loading('none');
     sections.get_banners_app((records) => {
       let shown = 0;
-      renderList<Banner>(place('banners'), records, (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0), {
-        pos_execute: () => mountBannerCarousel(place('banners'), scope),
-      });
-    });
+      const any = renderList<Banner>(
+        place('banners'),
+        records,
+        (b) => bannerSlide(b, sections.go_to_from_banner, shown++ === 0),
+        {
+          pos_execute: () => {
+            release('banners');
+            mountBannerCarousel(place('banners'), scope);
+          },
+        },
+      );
+      settle('banners', any);
+    }, failed('banners'));
     sections.loadcategories(
       into(
         'categories',
         (s) => categoriesBlock(s, tap),
         () => load_slider(CATEGORY_LAYOUT, CATEGORY_CAROUSEL),
       ),
+      failed('categories'),
     );
-    sections.load_ultimos_aliados(into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))));
+    sections.load_ultimos_aliados(
+      into('ultimos', (s) => gridBlock(s, (i) => itemCard(i, tap))),
+      failed('ultimos'),
+    );
     sections.proximamente(
       into(
         'proximamente',
         (s) => sectionCarouselBlock(s, null, true),
         () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
       ),
+      failed('proximamente'),
     );
     sections.cupones_nacionales(
       into(
@@ -140,6 +153,7 @@ export default function home(ctx: ScreenContext): void {
         (s) => gridBlock(s, (i) => couponCard(i, tap)),
         () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
       ),
+      failed('cupones'),
     );
     sections.compra_ecommerce(
       into(
@@ -147,6 +161,7 @@ export default function home(ctx: ScreenContext): void {
         (s) => gridBlock(s, (i) => ecommerceCard(i, sections)),
         () => load_slider(SECTION_LAYOUT, SECTION_CAROUSEL),
       ),
+      failed('ecommerce'),
     );
 
     // 6-7. The position chain.
@@ -156,6 +171,11 @@ export default function home(ctx: ScreenContext): void {
       store,
       guard: scope.guard,
       my_place_city: sections.my_place_city,
+      // Without a position the two lists that need one are never asked: their places go.
+      noPosition: () => {
+        settle('sections', false);
+        settle('cerca', false);
+      },
       loadsections: (lat, lng, placeId) =>
         sections.loadsections(
           lat,

@@ -3,12 +3,17 @@ import { createLocalStore, memoryBackend } from '../core/store.ts';
 import type { Position } from '../platform/types.ts';
 import { runLocationChain } from './location.ts';
 
-function chain(position: Position | null, place: unknown = { place_id: 3 }, alive = () => true) {
+function chain(position: Position | null | 'fails', place: unknown = { place_id: 3 }, alive = () => true) {
   const store = createLocalStore(memoryBackend({ latitude: '1', longitude: '2', place_id: '9' }));
   const calls: string[] = [];
   let answer: ((a: unknown) => void) | null = null;
   runLocationChain({
-    geolocation: { currentPosition: async () => position },
+    geolocation: {
+      currentPosition: async () => {
+        if (position === 'fails') throw new Error('no position');
+        return position;
+      },
+    },
     store,
     guard:
       (fn) =>
@@ -21,6 +26,7 @@ function chain(position: Position | null, place: unknown = { place_id: 3 }, aliv
     },
     loadsections: (lat, lng, p) => void calls.push(`sections ${lat},${lng},${String(p)}`),
     cerca_a_mi: (lat, lng, p) => void calls.push(`near ${lat},${lng},${String(p)}`),
+    noPosition: () => void calls.push('no position'),
   });
   const settle = async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -37,10 +43,13 @@ describe('the home position chain', () => {
     expect([store.read('latitude'), store.read('longitude'), store.read('place_id')]).toEqual(['4.65', '-74.05', '3']);
   });
 
-  it('refused: no request and the stored position unchanged', async () => {
-    const { store, calls, settle } = chain(null);
+  it.each([
+    ['refused', null],
+    ['unavailable', 'fails'],
+  ] as const)('%s: no request, the stored position unchanged, and the screen told', async (_label, position) => {
+    const { store, calls, settle } = chain(position);
     await settle();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['no position']);
     expect([store.read('latitude'), store.read('longitude'), store.read('place_id')]).toEqual(['1', '2', '9']);
   });
 

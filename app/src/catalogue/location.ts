@@ -15,21 +15,24 @@ export interface LocationChainPorts {
   my_place_city(latitude: number, longitude: number, completion: (answer: unknown) => void): void;
   loadsections(latitude: number, longitude: number, place_id: unknown): void;
   cerca_a_mi(latitude: number, longitude: number, place_id: unknown): void;
+  /** The position was refused or is unavailable. */
+  noPosition?(): void;
 }
 
-/** One position request; on success the stored position, then the completion; on failure nothing. */
+/** One position request; on success the stored position, then the completion; on failure only `noPosition`. */
 export function get_location_home(
-  ports: Pick<LocationChainPorts, 'geolocation' | 'store' | 'guard'>,
+  ports: Pick<LocationChainPorts, 'geolocation' | 'store' | 'guard' | 'noPosition'>,
   completion: (latitude: number, longitude: number) => void,
 ): void {
+  const none = ports.guard(() => ports.noPosition?.());
   void ports.geolocation.currentPosition().then(
     ports.guard((p) => {
-      if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return;
+      if (!p || !Number.isFinite(p.latitude) || !Number.isFinite(p.longitude)) return none();
       handover.latitude.write(ports.store, p.latitude);
       handover.longitude.write(ports.store, p.longitude);
       completion(p.latitude, p.longitude);
     }),
-    () => undefined,
+    none,
   );
 }
 

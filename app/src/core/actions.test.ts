@@ -11,6 +11,7 @@ function fakeNav() {
     back: () => void moves.push('back'),
     currentAddress: () => '/home',
     isKnownPage: () => true,
+    prefetch: () => undefined,
   };
   return { nav, moves };
 }

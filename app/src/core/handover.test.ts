@@ -32,6 +32,7 @@ const STORED_NAMES = [
   'data_payment',
   'mis_bonos',
   'bono_code',
+  'home_heights',
   'volvera',
 ];
 

@@ -73,6 +73,9 @@ export const handover = {
   mis_bonos: text('mis_bonos'),
   /** The code of the bought voucher whose detail opens next. */
   bono_code: text('bono_code'),
+  // Catalogue.
+  /** The height of each home block at the last opening, as `catalogue/placeHeights.ts` writes and reads it. */
+  home_heights: text('home_heights'),
   // Rewards: the screen to come back to once data was authenticated elsewhere.
   volvera: key<'finance' | ''>('volvera', (v) => v),
   /** A notice `finance` hands to `monetize` to show over it, so it closes when `monetize` is left. */

@@ -11,6 +11,8 @@ export interface Navigator {
   currentAddress(): string;
   /** Whether a page name names a screen of this build. */
   isKnownPage(page: string): boolean;
+  /** Fetches a screen's code ahead of its opening, so the opening waits for no download. */
+  prefetch(page: string): void;
 }
 
 /** A whole number from 1 to 100, drawn anew for every transition. */

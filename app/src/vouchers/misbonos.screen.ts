@@ -1,17 +1,23 @@
 // `misbonos` ("Mis bonos"): the vouchers the member bought, grouped by state. The last answer is kept
-// in the local store and shown first, so the codes are there at a till with no signal.
-import { html, nothing } from 'lit/html.js';
+// in the local store and shown at once (no overlay over it), so the codes are there at a till with no
+// signal; the server's answer redraws it after.
+import { html } from 'lit/html.js';
 import type { ScreenContext } from '../core/screen.ts';
 import { handover } from '../core/handover.ts';
 import { footerBar, pageHeader } from '../core/ui/layout.ts';
 import { renderList } from '../core/ui/list.ts';
 import { offlineState } from '../core/ui/offline.ts';
-import { WALLET_EMPTY, groupWallet, readWallet, type BoughtVoucher } from './wallet/vouchers.ts';
+import { WALLET_EMPTY, WALLET_LOADING, groupWallet, readWallet, type BoughtVoucher } from './wallet/vouchers.ts';
 import { keepWallet, keptWallet, type KeptWallet } from './wallet/walletCache.ts';
 import { updatedText } from './wallet/shownDates.ts';
 import { walletEntry } from './ui/walletView.ts';
 import { onBackInView } from './ui/backInView.ts';
 import './vouchers.css';
+import { appClock } from '../core/clock.ts';
+
+// The first date read in the programme's zone loads the zone's data, the slowest step of drawing the
+// wallet: taken as this module loads, which the side menu starts as it opens, not at the tap.
+appClock().today();
 
 export default function misbonos(ctx: ScreenContext): void {
   const open = (v: BoughtVoucher) => {
@@ -24,7 +30,11 @@ export default function misbonos(ctx: ScreenContext): void {
     ctx.render(html`<div class="page vouchers-page wallet-page">
       ${pageHeader({ title: 'Mis bonos', back: 'home' })}
       <main class="page-content">
-        ${wallet ? html`<p id="wallet_updated" class="wallet-updated">${updatedText(wallet.saved_at)}</p>` : nothing}
+        ${
+          wallet
+            ? html`<p id="wallet_updated" class="wallet-updated">${updatedText(wallet.saved_at)}</p>`
+            : html`<p id="wallet_loading" class="empty-line" role="status">${WALLET_LOADING}</p>`
+        }
         ${
           wallet && groups.length === 0
             ? html`<p id="wallet_empty" class="empty-line" role="status">${WALLET_EMPTY}</p>`
@@ -44,7 +54,8 @@ export default function misbonos(ctx: ScreenContext): void {
     }
   }
 
-  draw(keptWallet(ctx.store));
+  let shown = keptWallet(ctx.store);
+  draw(shown);
   const ajax = ctx.ajax();
   const load = () =>
     ajax.Get({
@@ -54,7 +65,13 @@ export default function misbonos(ctx: ScreenContext): void {
         const vouchers = readWallet(answer);
         // An answer without a list says nothing about the wallet: what is shown stays.
         if (vouchers === null) return;
-        draw(keepWallet(ctx.store, vouchers, new Date()) ?? { saved_at: new Date().toISOString(), vouchers });
+        const fresh = keepWallet(ctx.store, vouchers, new Date()) ?? { saved_at: new Date().toISOString(), vouchers };
+        const unchanged = shown !== null && JSON.stringify(shown.vouchers) === JSON.stringify(fresh.vouchers);
+        shown = fresh;
+        // The usual answer is the wallet already on screen: only its time changes, nothing is drawn again.
+        const updated = ctx.root.querySelector('#wallet_updated');
+        if (unchanged && updated) updated.textContent = updatedText(fresh.saved_at);
+        else draw(fresh);
       },
       error: (status, body) => {
         // No answer at all: the offline card says so and the kept wallet stays on screen.
@@ -63,6 +80,8 @@ export default function misbonos(ctx: ScreenContext): void {
       },
     });
   load();
+  // What is kept is on screen: the answer only refreshes it.
+  ctx.overlay.loading('none');
   offlineState(ctx, load);
   // A code redeemed at the till moves to "Redimidos" when the wallet is back in view.
   onBackInView(ctx, load);

@@ -54,6 +54,7 @@ export function fakeNavigator(address = '/index'): Navigator & { moves: Array<[s
     back: () => void moves.push(['back', '']),
     currentAddress: () => address,
     isKnownPage: () => true,
+    prefetch: (page) => void moves.push(['prefetch', page]),
   };
 }
 

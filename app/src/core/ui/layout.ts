@@ -112,7 +112,8 @@ export interface SideMenuActions {
   onSignOut: () => void;
 }
 
-type MenuEntry = { label: string; page: string } | { label: string; action: keyof SideMenuActions };
+/** `ahead`: the screen's code is fetched as the menu opens, so it opens at once. */
+type MenuEntry = { label: string; page: string; ahead?: true } | { label: string; action: keyof SideMenuActions };
 
 const MENU_GROUPS: ReadonlyArray<{ title: string; entries: readonly MenuEntry[] }> = [
   {
@@ -123,7 +124,8 @@ const MENU_GROUPS: ReadonlyArray<{ title: string; entries: readonly MenuEntry[] 
       { label: 'Mis invitados', page: 'mytree' },
       { label: 'Mi código Vumora', page: 'myqrcode' },
       { label: 'Transacciones', page: 'transacciones' },
-      { label: 'Mis bonos', page: 'misbonos' },
+      // The wallet is opened at a till, in a hurry.
+      { label: 'Mis bonos', page: 'misbonos', ahead: true },
       { label: 'Preguntas frecuentes', page: 'pqrs' },
     ],
   },
@@ -149,7 +151,11 @@ export function sideMenu(ctx: Pick<ScreenContext, 'nav'>, actions: SideMenuActio
             ctx.nav.slide(e.page);
           }}>${e.label}</a></li>`
       : html`<li><button type="button" class="menu-item" data-sheet-close @click=${() => actions[e.action]()}>${e.label}</button></li>`;
-  return html`<div id=${SIDE_MENU_ID} class="sheet sheet-side" role="dialog" aria-modal="true" aria-label="Menú" tabindex="-1" hidden>
+  const fetchAhead = () => {
+    for (const g of MENU_GROUPS) for (const e of g.entries) if ('page' in e && e.ahead) ctx.nav.prefetch(e.page);
+  };
+  return html`<div id=${SIDE_MENU_ID} class="sheet sheet-side" role="dialog" aria-modal="true" aria-label="Menú" tabindex="-1" hidden
+    @sheetopened=${fetchAhead}>
     <div class="sheet-head">
       <img class="bar-logo" src="/logo.svg" alt="Vumora Rewards" width="40" height="40" />
       <button type="button" class="sheet-close" data-sheet-close aria-label="Cerrar menú">${closeIcon}</button>

@@ -5,6 +5,9 @@ import { html, type TemplateResult } from 'lit/html.js';
 import { styleMap } from 'lit/directives/style-map.js';
 import type { Scope } from '../scope.ts';
 
+/** Told to a sheet as it opens (the side menu listens with `@sheetopened`: fetches what it opens ahead). */
+export const SHEET_OPENED = 'sheetopened';
+
 export type SheetSize = number | string;
 
 export interface BottomSheetOptions {
@@ -65,6 +68,7 @@ export function wireSheets(root: HTMLElement, scope: Scope): void {
     open.add(sheet);
     backdrop.hidden = false;
     control.setAttribute('aria-expanded', 'true');
+    sheet.dispatchEvent(new Event(SHEET_OPENED));
     (sheet.querySelector<HTMLElement>(FOCUSABLE) ?? sheet).focus();
   }
 

@@ -84,6 +84,12 @@ export function startShell(opts: ShellOptions): { navigator: Navigator } {
     },
     currentAddress: () => location.pathname + location.search,
     isKnownPage: (target) => screens.has(pageName(target)),
+    prefetch(target) {
+      // A chunk that fails now is fetched again (or falls back to a full load) when opened.
+      void screens
+        .get(pageName(target))?.()
+        .catch(() => undefined);
+    },
   };
 
   async function open(page: string, mode: 'slide' | 'plain'): Promise<void> {

@@ -29,6 +29,8 @@ export const WALLET_GROUPS: ReadonlyArray<{ state: VoucherState; title: string }
 ];
 
 export const WALLET_EMPTY = 'Aún no tienes bonos. Cómpralos en los comercios aliados.';
+/** Shown while nothing is kept yet (a first opening on this device) and the server has not answered. */
+export const WALLET_LOADING = 'Buscando tus bonos…';
 
 const STATES = new Set<string>(WALLET_GROUPS.map((g) => g.state));
 const isState = (v: unknown): v is VoucherState => typeof v === 'string' && STATES.has(v);
