@@ -196,7 +196,8 @@ test.describe('withdrawals', () => {
 /**
  * A CSV file read the way Spanish Excel opens it: UTF-8 only when the file starts with its byte-order
  * mark (else the cells would read as Windows-1252), cells split at `;` (never at commas), rows at
- * CRLF, quoted cells unquoted with "" read as one quote. Fails on what Excel would not read in columns.
+ * CRLF, quoted cells unquoted with "" read as one quote; a cell of digits reads as a number (its
+ * leading zeros gone) and ="…" as the text it holds. Fails on what Excel would not read in columns.
  */
 function asExcelReadsIt(bytes: Buffer): string[][] {
   expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
@@ -231,7 +232,13 @@ function asExcelReadsIt(bytes: Buffer): string[][] {
     }
   }
   expect(rows.every((r) => r.length === rows[0]!.length)).toBe(true);
-  return rows;
+  return rows.map((r) => r.map(shownByExcel));
+}
+
+function shownByExcel(cell: string): string {
+  const text = /^="(.*)"$/.exec(cell);
+  if (text) return text[1]!;
+  return /^\d+$/.test(cell) ? String(Number(cell)) : cell;
 }
 
 test('a payment due a refund is marked refunded with its reference', async ({ page }) => {

@@ -276,6 +276,9 @@ describe('CSV for the bank', () => {
     { value: '\tx', cell: '"\'\tx"' },
     { value: 1500, cell: '"1500"' },
     { value: null, cell: '""' },
+    { value: { digits: '0451234987' }, cell: '"=""0451234987"""' },
+    { value: { digits: '=1+1' }, cell: `"'=1+1"` },
+    { value: { digits: '045-12' }, cell: '"045-12"' },
   ])('writes $value as $cell', ({ value, cell }) => {
     expect(csvCell(value)).toBe(cell);
   });
@@ -312,10 +315,10 @@ describe('CSV for the bank', () => {
       stored.requested_at,
       `'=cmd|calc x;""y""`,
       docType.document_type,
-      '1020304050',
+      '=""1020304050""',
       'Bancolombia',
       stored.payout_account_type,
-      '0451234987',
+      '=""0451234987""',
       '14000',
     ];
     expect(lines.find((l) => l.startsWith(`"${w.id}";`))).toBe(cells.map((c) => `"${c}"`).join(';'));

@@ -5,9 +5,22 @@
 const FORMULA_START = /^[=+\-@\t\r]/;
 const BOM = '\uFEFF';
 
-export type Cell = string | number | null;
+/**
+ * Digits that must stay as written (account and document numbers): a spreadsheet reads a cell of
+ * digits as a number, quoted or not, and drops its leading zeros.
+ */
+export interface Digits {
+  digits: string;
+}
+
+export type Cell = string | number | null | Digits;
 
 export function csvCell(value: Cell): string {
+  if (value !== null && typeof value === 'object') {
+    // ="…" shows the text itself. Only plain digits are written so, so nothing a member typed can
+    // become a formula; anything else is an ordinary cell.
+    return /^\d+$/.test(value.digits) ? `"=""${value.digits}"""` : csvCell(value.digits);
+  }
   const text = value === null ? '' : String(value);
   const safe = FORMULA_START.test(text) ? `'${text}` : text;
   return `"${safe.replace(/"/g, '""')}"`;

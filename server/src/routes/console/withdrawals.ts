@@ -6,8 +6,11 @@ import { Failed, Paid, Pending, Withdrawal } from '../../../../common/contracts/
 import { currentStaff } from '../../http/staffAuth.ts';
 import { pendingWithdrawalRows } from '../../data/consoleWithdrawals.ts';
 import { markWithdrawalFailed, markWithdrawalPaid } from '../../console/withdrawals.ts';
-import { toCsv } from '../../console/csv.ts';
+import { toCsv, type Cell } from '../../console/csv.ts';
 import { changedAndTold } from './outcome.ts';
+
+/** Numbers the bank reads digit by digit: their leading zeros must survive the spreadsheet. */
+const DIGITS = new Set<string>(['document_number', 'payout_account_number']);
 
 /** The bank file's columns: its Spanish heading and the pending row's field. */
 const COLUMNS = [
@@ -38,7 +41,12 @@ export async function consoleWithdrawalRoutes(app: Api, { db, staffGuards, push,
     const rows = await pendingWithdrawalRows(db);
     const csv = toCsv(
       COLUMNS.map(([heading]) => heading),
-      rows.map((row) => COLUMNS.map(([, field]) => row[field])),
+      rows.map((row) =>
+        COLUMNS.map(([, field]): Cell => {
+          const value = row[field];
+          return DIGITS.has(field) && value !== null ? { digits: String(value) } : value;
+        }),
+      ),
     );
     return reply
       .type('text/csv; charset=utf-8')
