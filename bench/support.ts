@@ -11,7 +11,10 @@ import { findChromium } from '../e2e/support/chromium.ts';
 export interface BenchServer {
   url: string;
   port: number;
-  /** SIGTERM to the instance (its primary stops its workers); `stop` waits for nothing. */
+  /**
+   * SIGTERM to every process of the instance, as a service manager stops it (the primary drains
+   * its workers); `stop` waits for nothing.
+   */
   stop(): void;
   /** SIGKILL to every process of the instance at once, as when its machine dies. */
   killHard(): void;
@@ -32,8 +35,14 @@ export interface BenchServerOptions {
   cpus?: string;
 }
 
+/** The production command on the bundle `npm run build` wrote, or the sources through a TypeScript loader. */
+export const SERVER_COMMANDS = {
+  bundle: ['dist/server/main.js'],
+  sources: ['--import', 'tsx', 'server/src/main.ts'],
+} as const;
+
 /**
- * The server as `npm start` runs it (its processes, its log level), on a fresh database. The
+ * The server as `npm start` runs it (the bundle, its processes, its log level), on a fresh database. The
  * bench's own environment passes through, so a database setting given to `npm run bench`
  * reaches the server too.
  */
@@ -41,7 +50,7 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const db = join(tmpdir(), `vumora-bench-${port}.db`);
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
   await options.prepare?.(db);
-  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  const node = [process.execPath, ...SERVER_COMMANDS.bundle];
   const [command, ...args] = options.cpus ? ['taskset', '-c', options.cpus, ...node] : node;
   const child: ChildProcess = spawn(command!, args, {
     // Requests logged at warn, as in production (the bench cannot start in production mode with the
@@ -57,7 +66,9 @@ export async function startBenchServer(port: number, options: BenchServerOptions
     url,
     port,
     exited,
-    stop: () => child.kill(),
+    stop: () => {
+      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM');
+    },
     killHard: () => process.kill(-child.pid!, 'SIGKILL'),
   };
   for (let i = 0; i < 200; i++) {
