@@ -358,11 +358,6 @@ export function devDefaultSecrets(settings: ServerSettings): string[] {
 export function checkSecrets(settings: ServerSettings, warn: (message: string) => void): void {
   // The gateway's signature does not cover a payment's state: without validation a resent
   // confirmation could turn a declined payment into vouchers.
-  if (settings.nodeEnv === 'production' && settings.epaycoStandIn) {
-    throw new SettingsError(
-      'Con NODE_ENV=production no se sirve el simulador de la pasarela de pagos: quite VUMORA_EPAYCO_STANDIN=true.',
-    );
-  }
   if (settings.epaycoValidationUrl === null) {
     if (settings.nodeEnv === 'production') {
       throw new SettingsError(
@@ -372,10 +367,15 @@ export function checkSecrets(settings: ServerSettings, warn: (message: string) =
     warn('VUMORA_EPAYCO_VALIDATION_URL is off: gateway confirmations are taken as sent');
   }
   const defaults = devDefaultSecrets(settings);
-  if (defaults.length === 0) return;
-  if (settings.nodeEnv === 'production') {
+  if (settings.nodeEnv === 'production' && defaults.length > 0) {
     throw new SettingsError(
       `Con NODE_ENV=production los secretos deben ser propios; siguen con el valor de desarrollo: ${defaults.join(', ')}.`,
+    );
+  }
+  // Anyone could have the stand-in sign a payment that was never made.
+  if (settings.nodeEnv === 'production' && settings.epaycoStandIn) {
+    throw new SettingsError(
+      'Con NODE_ENV=production no se sirve el simulador de la pasarela de pagos: quite VUMORA_EPAYCO_STANDIN=true.',
     );
   }
   for (const name of defaults) {
