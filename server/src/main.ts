@@ -75,7 +75,14 @@ async function warnAboutBudget(db: Db): Promise<void> {
 
 const listenHere = { host: settings.host, port: settings.port };
 
+/** Tries the address first, so a port in use ends the start before the database is touched. */
+const addressFree = () =>
+  probeListen(settings.host, settings.port).catch((e: unknown) => {
+    throw new Error(listenFailure(e, settings.host, settings.port));
+  });
+
 if (settings.workers === 1) {
+  await addressFree().catch(refused);
   const { app, db, seeded } = await createServer(settings, { logger }).catch(refused);
   await warnAboutBudget(db);
   await app.listen(listenHere).catch((e: unknown) => refused(listenFailure(e, settings.host, settings.port)));
@@ -86,12 +93,10 @@ if (settings.workers === 1) {
   });
 } else if (cluster.isPrimary) {
   // Checked, migrated and seeded before any worker opens the database, so each runs exactly once;
-  // the address is tried first, so a port in use forks nothing.
+  // a port in use forks nothing.
   const seeded = await (async () => {
     checkSecrets(settings, (message) => process.stderr.write(`Warning: ${message}\n`));
-    await probeListen(settings.host, settings.port).catch((e: unknown) => {
-      throw new Error(listenFailure(e, settings.host, settings.port));
-    });
+    await addressFree();
     const db = await openConfiguredDatabase(settings);
     try {
       const prepared = await prepareDatabase(db, settings);
