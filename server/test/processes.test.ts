@@ -70,6 +70,16 @@ describe('a stop signal', () => {
         password: 'Demo1234',
       });
       const half = Math.floor(body.length / 2);
+      // One connection, answered once already: it is a worker's before the signal, not one still
+      // waiting in the primary's queue (which a stopping instance may drop unanswered).
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      await new Promise<void>((resolve, reject) =>
+        http
+          .get({ host: '127.0.0.1', port: server.port, path: '/healthz', agent }, (res) => {
+            res.resume().on('end', resolve);
+          })
+          .on('error', reject),
+      );
       const seen: Array<number | null> = [];
       const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
         const req = http.request(
@@ -78,6 +88,7 @@ describe('a stop signal', () => {
             port: server.port,
             method: 'POST',
             path: '/api/oauth',
+            agent,
             headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
           },
           (res) => {
@@ -112,6 +123,7 @@ describe('a stop signal', () => {
       expect(seen.indexOf(503)).toBeLessThan(seen.indexOf(null));
       expect(server.out().match(/detenido/g)).toHaveLength(1);
       expect(server.err()).not.toMatch(/ended|Error/);
+      agent.destroy();
     },
   );
 });
