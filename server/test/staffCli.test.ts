@@ -1,5 +1,5 @@
 // The staff script, run as an operator runs it: a child process on a database of its own.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -10,6 +10,9 @@ import { verifyPassword } from '../src/auth/passwords.ts';
 import type { Db } from '../src/db/schema.ts';
 
 const ROOT = resolve(import.meta.dirname, '../..');
+// Each case runs the script a few times, each a process of its own that loads the sources: on a
+// busy machine that takes longer than the suite's default allows.
+vi.setConfig({ testTimeout: 60_000 });
 let dir: string;
 let where: Record<string, string>;
 let drop: (() => Promise<void>) | null = null;
