@@ -1,6 +1,6 @@
 // Backups as an operator takes them: the script copies the database of a running server under
 // steady writes, and every write the server reported before the copy began is in the restored file.
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +29,10 @@ function script(verb: 'backup' | 'restore', file: string, env: Record<string, st
 }
 
 describe.runIf(!onPostgres)('a backup of the SQLite database', () => {
-  const bundle = bundleServer();
+  let bundle: ReturnType<typeof bundleServer>;
+  beforeAll(() => {
+    bundle = bundleServer();
+  });
   afterAll(() => bundle.remove());
 
   it('taken under writes, restores every write reported before it began', async () => {
