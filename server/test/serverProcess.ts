@@ -36,9 +36,13 @@ export interface ServerProcess {
 }
 
 /** Starts `node <entry>` in a process group of its own; resolves once it runs (not yet serving). */
-export async function spawnServer(entry: string, env: Record<string, string>): Promise<ServerProcess> {
+export async function spawnServer(
+  entry: string,
+  env: Record<string, string>,
+  nodeArgs: string[] = [],
+): Promise<ServerProcess> {
   const port = env.PORT ? Number(env.PORT) : await freePort();
-  const child = spawn(process.execPath, [entry], {
+  const child = spawn(process.execPath, [...nodeArgs, entry], {
     cwd: ROOT,
     env: {
       ...process.env,

@@ -24,8 +24,8 @@ const where = (): Record<string, string> =>
   database ? { VUMORA_DATABASE_URL: database.url } : { VUMORA_DB_FILE: join(dir, `${++n}.db`) };
 
 /** Runs the server to its end; what it printed. */
-async function failedStart(env: Record<string, string>) {
-  const server = await spawnServer(bundle.entry, { ...REAL_SECRETS, ...where(), ...env });
+async function failedStart(env: Record<string, string>, nodeArgs: string[] = []) {
+  const server = await spawnServer(bundle.entry, { ...REAL_SECRETS, ...where(), ...env }, nodeArgs);
   const ended = await server.exited;
   return { ...ended, lines: server.err().trim().split('\n') };
 }
@@ -71,6 +71,17 @@ describe('a start that cannot serve', () => {
     expect(started).toMatchObject({ code: 1, signal: null });
     expect(started.lines).toEqual([expect.stringMatching(says)]);
     expect(started.lines[0]).toMatch(/^Vumora Rewards no arrancó: /);
+  });
+});
+
+describe('workers that cannot listen', () => {
+  it("end the start once, with the first one's line, instead of being started again", async () => {
+    const started = await failedStart({ VUMORA_WORKERS: '4' }, [
+      '--import',
+      join(import.meta.dirname, 'workerListenFails.mjs'),
+    ]);
+    expect(started).toMatchObject({ code: 1, signal: null });
+    expect(started.lines).toEqual([expect.stringMatching(/^Vumora Rewards no arrancó: el puerto \d+ ya está en uso/)]);
   });
 });
 
