@@ -76,7 +76,9 @@ describe('a start that cannot serve', () => {
 
 describe('workers that cannot listen', () => {
   it("end the start once, with the first one's line, instead of being started again", async () => {
-    const started = await failedStart({ VUMORA_WORKERS: '4' }, [
+    // A database of its own: the primary prepares it before the workers fail.
+    const own = { VUMORA_DATABASE_URL: '', VUMORA_DB_FILE: join(dir, 'workers.db') };
+    const started = await failedStart({ VUMORA_WORKERS: '4', ...own }, [
       '--import',
       join(import.meta.dirname, 'workerListenFails.mjs'),
     ]);
