@@ -43,6 +43,8 @@ export const BENCH_PORTS = {
   /** The balancer's front to the first instance alone, to compare against. */
   balancerOne: 12,
   wallet: 13,
+  /** The start-up timings of the bundle and the sources. */
+  startTimes: 14,
 } as const;
 
 /** The port `name` listens on. */
@@ -59,8 +61,14 @@ export interface BenchServerOptions {
   cpus?: string;
 }
 
+/** The production command on the bundle `npm run build` wrote, or the sources through a TypeScript loader. */
+export const SERVER_COMMANDS = {
+  bundle: ['dist/server/main.js'],
+  sources: ['--import', 'tsx', 'server/src/main.ts'],
+} as const;
+
 /**
- * The server as `npm start` runs it (its processes, its log level), on a fresh database. The
+ * The server as `npm start` runs it (the bundle, its processes, its log level), on a fresh database. The
  * bench's own environment passes through, so a database setting given to `npm run bench`
  * reaches the server too.
  */
@@ -68,7 +76,7 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const db = join(tmpdir(), `vumora-bench-${port}.db`);
   for (const s of ['', '-wal', '-shm']) rmSync(db + s, { force: true });
   await options.prepare?.(db);
-  const node = [process.execPath, '--import', 'tsx', 'server/src/main.ts'];
+  const node = [process.execPath, ...SERVER_COMMANDS.bundle];
   const [command, ...args] = options.cpus ? ['taskset', '-c', options.cpus, ...node] : node;
   const child: ChildProcess = spawn(command!, args, {
     // Requests logged at warn, as in production (the bench cannot start in production mode with the
@@ -86,7 +94,9 @@ export async function startBenchServer(port: number, options: BenchServerOptions
     pid: child.pid!,
     exited,
     stop: () => child.kill(),
-    stopGroup: () => process.kill(-child.pid!, 'SIGTERM'),
+    stopGroup: () => {
+      if (child.exitCode === null && child.signalCode === null) process.kill(-child.pid!, 'SIGTERM');
+    },
     killHard: () => process.kill(-child.pid!, 'SIGKILL'),
   };
   for (let i = 0; i < 200; i++) {

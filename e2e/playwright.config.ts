@@ -48,7 +48,8 @@ export default defineConfig({
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
   webServer: {
-    command: 'node --import tsx server/src/main.ts',
+    // The production command, on the bundle `npm run build` wrote before the run.
+    command: 'node dist/server/main.js',
     cwd: '..',
     url: `${BASE_URL}/api/version_app`,
     reuseExistingServer: false,

@@ -106,11 +106,11 @@ const AREA_MAY_IMPORT = [AREA, 'data', 'db', 'settings.ts', 'clock.ts', 'common'
 
 /**
  * The server's layers, top to bottom, by top-level folder or file of server/src, and what each may
- * import besides itself. The entry files (the server's and the staff script's) wire everything. Routes and the request plumbing of http/
+ * import besides itself. The entry files (the server's, the staff and backup scripts') wire everything. Routes and the request plumbing of http/
  * (its member guard asks auth/) read input and shape answers, and see the database only as types;
  * the domain rules per area sit below them and may use each other; queries live in data/, over db/.
  * seed/ writes the demo data through the domain's hashing and the queries; public/ serves files.
- * settings.ts (beside trustedProxies.ts, the proxy setting it reads) and requestLog.ts import nothing of the server. The one exception: the migration that
+ * settings.ts (beside trustedProxies.ts, the proxy setting it reads), requestLog.ts and passwordPrompt.ts import nothing of the server. The one exception: the migration that
  * hashes PINs stored in clear uses the server's PIN hash, so the PINs it leaves are the ones sign-in
  * checks.
  */
@@ -122,6 +122,7 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'staffCli.ts': ['*'],
   'ledgerCli.ts': ['*'],
   'rewardsCli.ts': ['*'],
+  'backupCli.ts': ['*'],
   routes: ['http', AREA, 'data', typesOf('db'), 'settings.ts', 'clock.ts', 'common'],
   http: [AREA, 'data', typesOf('db'), 'settings.ts', 'clock.ts', 'common'],
   public: ['http', 'settings.ts'],
@@ -133,6 +134,7 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'trustedProxies.ts': [],
   'clock.ts': ['common'],
   'requestLog.ts': [],
+  'passwordPrompt.ts': [],
 };
 
 /** The rule names a top-level folder or file of server/src stands under. */

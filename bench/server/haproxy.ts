@@ -66,8 +66,8 @@ function frontSections({ name, port, backends }: Front): string[] {
  * what never ran: a connection that failed, and the 503 of an instance that is stopping (it answers
  * 503 without running anything, and says `Connection: close`). A read also when the instance closed
  * without an answer or took too long; a write (POST) then is not sent again, as it may have been
- * done. A stopping instance turns `/readyz` down first and keeps its connections a while
- * (`VUMORA_DRAIN_NOTICE_MS`), so the 250 ms checks take it out before it closes one.
+ * done. A stopping instance turns `/readyz` down first and serves on a while
+ * (`VUMORA_SHUTDOWN_NOTICE_MS`), so the 250 ms checks take it out before it closes a connection.
  */
 export function haproxyConfig(threads: number[], fronts: Front[]): string {
   return [

@@ -6,6 +6,7 @@
 import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
 import { BOGOTA, CONNECTIONS, get, HOME_OPENING, load, MIX_SECONDS, post, ROUTE_SECONDS } from './load.ts';
 import { balancerFigures } from './balancer.ts';
+import { startTimeFigures } from './startTimes.ts';
 import { largerCatalogue } from './largerCatalogue.ts';
 import { benchPostgres } from './postgres.ts';
 
@@ -82,6 +83,7 @@ async function againstSqlite(postgres: BenchServer, out: Record<string, number |
 
 export async function runServerBench(): Promise<Record<string, number | string>> {
   const out: Record<string, number | string> = {};
+  await startTimeFigures(out);
   for (const [label, times, port] of [
     ['demo catalogue', 1, 'demoCatalogue'],
     ['10x catalogue', 10, 'largerCatalogue'],

@@ -51,7 +51,7 @@ export async function startAppServer(
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const dbFile = join(tmpdir(), `vumora-pwa-${port}.db`);
   for (const suffix of ['', '-wal', '-shm']) rmSync(dbFile + suffix, { force: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['dist/server/main.js'], {
     cwd: ROOT,
     env: {
       ...process.env,

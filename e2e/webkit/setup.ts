@@ -86,7 +86,7 @@ async function startAll(
   limits: Record<string, string>,
   project: TestProject,
 ): Promise<void> {
-  const server = start(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const server = start(process.execPath, ['dist/server/main.js'], {
     ...limits,
     PORT: port,
     VUMORA_DB_FILE: dbFile,

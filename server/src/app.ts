@@ -67,7 +67,7 @@ export async function buildApp({
   answerFailures(app);
   app.decorate('metrics', appMetrics(app, { db, token: settings.metricsToken, clusterMetrics }));
   healthRoutes(app, db);
-  closeKeptConnectionsWhileDraining(app, Math.min(settings.drainNoticeMs, settings.shutdownGraceMs));
+  closeKeptConnectionsWhileDraining(app);
   securityHeaders(app, settings);
   await compression(app);
   await app.register(cors, {

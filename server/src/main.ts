@@ -1,8 +1,10 @@
-// `npm start`: prepares the database once, then serves from `workers` processes sharing the port
-// (node:cluster) and the database (the SQLite file or PostgreSQL). Writes stay correct across them:
-// each runs in a `writeTransaction`, and nothing a request depends on is kept per process without
-// a check against the database (the catalogue lists follow its revision). SIGTERM stops an instance
-// gracefully: the primary forwards it to its workers and logs the one line once they are done.
+// The server's entry (`node dist/server/main.js`, built by `npm run build`): prepares the database
+// once, then serves from `workers` processes sharing the port (node:cluster) and the database (the
+// SQLite file or PostgreSQL). Writes stay correct across them: each runs in a `writeTransaction`,
+// and nothing a request depends on is kept per process without a check against the database (the
+// catalogue lists follow its revision). SIGTERM and SIGINT stop an instance gracefully, whether
+// they reach the primary alone or every process of its group (`lifecycle/signals.ts`). A start that
+// cannot serve (a setting, the database, the address) says why in one line and exits 1.
 import cluster from 'node:cluster';
 import { checkSecrets, loadSettings } from './settings.ts';
 import { createServer, openConfiguredDatabase, prepareDatabase } from './server.ts';
@@ -12,14 +14,19 @@ import { loggerOptions } from './requestLog.ts';
 import type { Db } from './db/schema.ts';
 import { budgetWarning, instanceConnections, serverLimits } from './db/budget.ts';
 import { poolStats } from './db/database.ts';
-import { recentExits, restartDelay } from './lifecycle/restarts.ts';
 import { drain, stoppedLine } from './lifecycle/shutdown.ts';
 import { askPrimaryForMetrics, primaryMetrics, shareWithPrimary } from './lifecycle/clusterMetrics.ts';
+import { followPrimary, onStopSignals } from './lifecycle/signals.ts';
+import { superviseWorkers } from './lifecycle/primary.ts';
+import { listenFailure, probeListen, reasonOf, refusedLine, START_FAILED } from './lifecycle/startFailure.ts';
 import { clockFor } from './clock.ts';
+
+// Stack traces of the bundle point into the sources.
+process.setSourceMapsEnabled(true);
 
 /** A refused start (a wrong setting, dev secrets in production, a failed migration) says why, without a stack. */
 function refused(e: unknown): never {
-  process.stderr.write(`Vumora Rewards no arrancó: ${e instanceof Error ? e.message : String(e)}\n`);
+  process.stderr.write(refusedLine(reasonOf(e)));
   process.exit(1);
 }
 
@@ -31,8 +38,6 @@ const settings = (() => {
   }
 })();
 const logger = loggerOptions(process.env);
-/** The primary's clock: when a worker ended, for the restart back-off. */
-const clock = clockFor(settings.timeZone);
 
 const database = settings.databaseUrl
   ? `PostgreSQL ${describeAddress(settings.databaseUrl).label}`
@@ -44,9 +49,13 @@ function banner(seeded: boolean): void {
     `Vumora Rewards: http://${settings.host}:${settings.port}/` +
       (settings.workers > 1 ? ` (${settings.workers} procesos)` : ''),
     seeded ? `Base de datos creada con datos de demostración: ${database}` : `Base de datos: ${database}`,
-    'Cuentas de demostración:',
-    ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
-    'Claves de caja de los comercios (redimir bonos): npm run -s merchant-keys',
+    ...(settings.demoData
+      ? [
+          'Cuentas de demostración:',
+          ...demoAccounts(settings).map((a) => `  ${a.email.padEnd(24)} ${a.password.padEnd(10)} ${a.note}`),
+          'Claves de caja de los comercios (redimir bonos): npm run -s merchant-keys',
+        ]
+      : []),
     `Consola del personal: http://${settings.host}:${settings.port}/consola/ ` +
       '(primera cuenta: npm run -s staff -- add <correo> --role admin)',
     '',
@@ -64,30 +73,30 @@ async function warnAboutBudget(db: Db): Promise<void> {
   if (warning) process.stderr.write(`Warning: ${warning}\n`);
 }
 
-/** SIGTERM and SIGINT run `stop` once; a second signal while stopping changes nothing. */
-function onStopSignal(stop: () => Promise<void>): void {
-  let stopping = false;
-  const once = () => {
-    if (stopping) return;
-    stopping = true;
-    void stop().finally(() => process.exit(0));
-  };
-  process.on('SIGTERM', once);
-  process.on('SIGINT', once);
-}
+const listenHere = { host: settings.host, port: settings.port };
+
+/** Tries the address first, so a port in use ends the start before the database is touched. */
+const addressFree = () =>
+  probeListen(settings.host, settings.port).catch((e: unknown) => {
+    throw new Error(listenFailure(e, settings.host, settings.port));
+  });
 
 if (settings.workers === 1) {
+  await addressFree().catch(refused);
   const { app, db, seeded } = await createServer(settings, { logger }).catch(refused);
   await warnAboutBudget(db);
-  await app.listen({ host: settings.host, port: settings.port });
+  await app.listen(listenHere).catch((e: unknown) => refused(listenFailure(e, settings.host, settings.port)));
   banner(seeded);
-  onStopSignal(async () => {
-    process.stdout.write(stoppedLine(process.pid, await drain(app, settings.shutdownGraceMs)));
+  onStopSignals(async () => {
+    const drained = await drain(app, settings.shutdownGraceMs, settings.shutdownNoticeMs);
+    process.stdout.write(stoppedLine(process.pid, drained));
   });
 } else if (cluster.isPrimary) {
-  // Checked, migrated and seeded before any worker opens the database, so each runs exactly once.
+  // Checked, migrated and seeded before any worker opens the database, so each runs exactly once;
+  // a port in use forks nothing.
   const seeded = await (async () => {
     checkSecrets(settings, (message) => process.stderr.write(`Warning: ${message}\n`));
+    await addressFree();
     const db = await openConfiguredDatabase(settings);
     try {
       const prepared = await prepareDatabase(db, settings);
@@ -97,67 +106,34 @@ if (settings.workers === 1) {
       await db.destroy();
     }
   })().catch(refused);
-  const { restarts } = primaryMetrics();
-  let listening = 0;
-  let stopping = false;
-  /** Each worker's slot keeps its own exit history, so one failing worker does not slow the others. */
-  const exitsOf = new Map<number, number[]>();
-  const slotOf = new Map<number, number>();
-  const fork = (slot: number) => slotOf.set(cluster.fork().id, slot);
-  cluster.on('listening', () => {
-    if (++listening === settings.workers) banner(seeded);
-  });
-  cluster.on('exit', (worker, code, signal) => {
-    const slot = slotOf.get(worker.id) ?? 0;
-    slotOf.delete(worker.id);
-    if (stopping) return;
-    const now = clock.now().getTime();
-    const exits = [...recentExits(exitsOf.get(slot) ?? [], now), now];
-    exitsOf.set(slot, exits);
-    const delay = restartDelay(exits, now);
-    process.stderr.write(
-      `server process ${worker.process.pid} ended (${signal ?? code}); starting another` +
-        (delay > 0 ? ` in ${delay} ms\n` : '\n'),
-    );
-    setTimeout(() => {
-      if (stopping) return;
-      restarts.inc();
-      fork(slot);
-    }, delay);
-  });
-  for (let i = 0; i < settings.workers; i++) fork(i);
-  onStopSignal(async () => {
-    stopping = true;
-    const started = performance.now();
-    const workers = Object.values(cluster.workers ?? {}).filter((w) => w !== undefined);
-    const ended = Promise.all(workers.map((w) => new Promise((resolve) => w.once('exit', resolve))));
-    for (const w of workers) w.process.kill('SIGTERM');
-    // Workers stop within their grace period; one that hangs past it is ended.
-    const hung = setTimeout(() => {
-      for (const w of workers) if (!w.isDead()) w.process.kill('SIGKILL');
-    }, settings.shutdownGraceMs + 2000);
-    await ended;
-    clearTimeout(hung);
-    const ms = Math.round(performance.now() - started);
-    process.stdout.write(`Vumora Rewards detenido: ${workers.length} procesos terminaron sus peticiones en ${ms} ms\n`);
+  superviseWorkers({
+    workers: settings.workers,
+    graceMs: settings.shutdownGraceMs,
+    noticeMs: settings.shutdownNoticeMs,
+    // The primary's clock: when a worker ended, for the restart back-off.
+    clock: clockFor(settings.timeZone),
+    restarts: primaryMetrics().restarts,
+    onReady: () => banner(seeded),
   });
 } else {
+  /** A worker that cannot start tells the primary why (it prints the one line) and exits. */
+  const failed = (reason: string) =>
+    new Promise<never>(() => {
+      if (process.send === undefined) process.exit(1);
+      process.send({ type: START_FAILED, reason }, () => process.exit(1));
+    });
   // The primary has warned about the settings already.
-  const { app } = await createServer(settings, {
+  const started = await createServer(settings, {
     logger,
     prepared: true,
     warn: () => undefined,
     clusterMetrics: askPrimaryForMetrics(),
-  }).catch(refused);
+  }).catch((e: unknown) => failed(reasonOf(e)));
+  const { app } = started;
   shareWithPrimary(app.metrics);
-  await app.listen({ host: settings.host, port: settings.port });
-  // The primary forwards SIGTERM; it logs the instance's one line. A worker never outlives its primary.
   let stopped: Promise<void> | null = null;
-  const stop = () => {
-    stopped ??= drain(app, settings.shutdownGraceMs).then(() => process.exit(0));
-  };
-  process.on('SIGTERM', stop);
-  // A terminal's Ctrl-C reaches every process of the group: the primary leads the stop.
-  process.on('SIGINT', () => undefined);
-  process.on('disconnect', stop);
+  followPrimary((noticeMs) => {
+    stopped ??= drain(app, settings.shutdownGraceMs, noticeMs).then(() => process.exit(0));
+  }, settings.shutdownNoticeMs);
+  await app.listen(listenHere).catch((e: unknown) => failed(listenFailure(e, settings.host, settings.port)));
 }

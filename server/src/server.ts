@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyServerOptions } from 'fastify';
 import type { KyselyPlugin } from 'kysely';
 import { buildApp } from './app.ts';
 import { isPostgresUrl, openDatabase } from './db/database.ts';
-import { checkConnection, DatabaseUnavailable } from './db/connection.ts';
+import { checkConnection, DatabaseUnavailable, explainRightsFailure } from './db/connection.ts';
 import { poolPerProcess } from './db/budget.ts';
 import { followCatalogueRevision } from './data/catalogue.ts';
 import { migrateToLatest } from './db/migrate.ts';
@@ -25,8 +25,13 @@ export interface StartedServer {
 
 /** Migrates and (on first start) seeds the database; true when it was seeded. */
 export async function prepareDatabase(db: Db, settings: ServerSettings): Promise<boolean> {
-  await migrateToLatest(db);
-  return seedIfEmpty(db, settings);
+  try {
+    await migrateToLatest(db);
+    return await seedIfEmpty(db, settings);
+  } catch (e) {
+    const rights = settings.databaseUrl === null ? null : explainRightsFailure(settings.databaseUrl, e);
+    throw rights === null ? e : new DatabaseUnavailable(rights);
+  }
 }
 
 /**

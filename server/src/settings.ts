@@ -19,8 +19,13 @@ export interface ServerSettings {
   databasePoolSize: number;
   /** How long a stopping instance lets requests in flight finish before it closes anyway. */
   shutdownGraceMs: number;
-  /** How long a stopping instance keeps its idle connections open while its balancer takes it out. */
-  drainNoticeMs: number;
+  /**
+   * How long a stopping instance keeps serving with `/readyz` at 503 before it refuses connections,
+   * so a balancer's health check takes it out first.
+   */
+  shutdownNoticeMs: number;
+  /** Seeds the demo accounts and catalogue into an empty database; never in production unless set. */
+  demoData: boolean;
   /** Bearer token `GET /metrics` needs; null leaves the route off. */
   metricsToken: string | null;
   /** Folder of the built app served at "/"; null serves only the API. */
@@ -137,6 +142,8 @@ const DEFAULT_TIME_ZONE = 'America/Bogota';
  * with a single connection queues every batch behind the one before.
  */
 const DEFAULT_DATABASE_POOL = 24;
+/** Two health checks of a balancer checking every second (HAProxy's `inter 1s fall 1`). */
+const DEFAULT_SHUTDOWN_NOTICE_MS = 2000;
 
 /** A setting that does not read as what it takes; its message is the one line a refused start prints. */
 export class SettingsError extends Error {}
@@ -165,7 +172,14 @@ const Environment = Type.Object({
   ),
   VUMORA_DATABASE_POOL: fromOne('un número entero de conexiones desde 1'),
   VUMORA_SHUTDOWN_GRACE_MS: whole('un número entero de milisegundos desde 0'),
-  VUMORA_DRAIN_NOTICE_MS: whole('un número entero de milisegundos desde 0'),
+  VUMORA_SHUTDOWN_NOTICE_MS: whole('un número entero de milisegundos desde 0'),
+  VUMORA_DEMO_DATA: flag,
+  LOG_LEVEL: Type.Optional(
+    Type.String({
+      pattern: '^(?:fatal|error|warn|info|debug|trace|silent)$',
+      description: 'uno de fatal, error, warn, info, debug, trace o silent',
+    }),
+  ),
   VUMORA_TOKEN_TTL: fromOne('un número entero de segundos desde 1'),
   VUMORA_SCRYPT_COST: Type.Optional(
     Type.String({ pattern: SCRYPT_COSTS, description: 'una potencia de dos de 2 a 32768' }),
@@ -267,7 +281,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     databaseUrl: env.VUMORA_DATABASE_URL ? env.VUMORA_DATABASE_URL : null,
     databasePoolSize: numberOr(e.VUMORA_DATABASE_POOL, DEFAULT_DATABASE_POOL),
     shutdownGraceMs: numberOr(e.VUMORA_SHUTDOWN_GRACE_MS, 10_000),
-    drainNoticeMs: numberOr(e.VUMORA_DRAIN_NOTICE_MS, 1000),
+    shutdownNoticeMs: numberOr(e.VUMORA_SHUTDOWN_NOTICE_MS, DEFAULT_SHUTDOWN_NOTICE_MS),
+    demoData: e.VUMORA_DEMO_DATA !== undefined ? e.VUMORA_DEMO_DATA === 'true' : nodeEnv !== 'production',
     metricsToken: env.VUMORA_METRICS_TOKEN?.trim() ? env.VUMORA_METRICS_TOKEN.trim() : null,
     appDir: env.VUMORA_APP_DIR ?? resolve('dist/app'),
     consoleDir: env.VUMORA_CONSOLE_DIR ?? resolve('dist/console'),
@@ -361,14 +376,23 @@ export function checkSecrets(settings: ServerSettings, warn: (message: string) =
   // confirmation could turn a declined payment into vouchers.
   if (settings.epaycoValidationUrl === null) {
     if (settings.nodeEnv === 'production') {
-      throw new Error('NODE_ENV=production needs the gateway validation; VUMORA_EPAYCO_VALIDATION_URL is off');
+      throw new SettingsError(
+        'Con NODE_ENV=production la pasarela debe validar cada pago: VUMORA_EPAYCO_VALIDATION_URL no puede ser off.',
+      );
     }
     warn('VUMORA_EPAYCO_VALIDATION_URL is off: gateway confirmations are taken as sent');
   }
   const defaults = devDefaultSecrets(settings);
-  if (defaults.length === 0) return;
-  if (settings.nodeEnv === 'production') {
-    throw new Error(`NODE_ENV=production needs real secrets; still at the dev default: ${defaults.join(', ')}`);
+  if (settings.nodeEnv === 'production' && defaults.length > 0) {
+    throw new SettingsError(
+      `Con NODE_ENV=production los secretos deben ser propios; siguen con el valor de desarrollo: ${defaults.join(', ')}.`,
+    );
+  }
+  // Anyone could have the stand-in sign a payment that was never made.
+  if (settings.nodeEnv === 'production' && settings.epaycoStandIn) {
+    throw new SettingsError(
+      'Con NODE_ENV=production no se sirve el simulador de la pasarela de pagos: quite VUMORA_EPAYCO_STANDIN=true.',
+    );
   }
   for (const name of defaults) {
     warn(

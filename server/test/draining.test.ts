@@ -1,10 +1,11 @@
 // A stopping instance and its balancer's kept connections: every answer says `Connection: close`
 // once it stops, and an idle kept connection is not closed under a request the balancer sends on it
-// during the notice: that request gets an answer (503, nothing ran) instead of a dropped connection.
+// during the notice: that request is served instead of dropped.
 import { afterEach, describe, expect, it } from 'vitest';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { startHarness, type Harness } from './harness.ts';
+import { drain } from '../src/lifecycle/shutdown.ts';
 
 let h: Harness | null = null;
 afterEach(async () => {
@@ -43,20 +44,21 @@ function ask(agent: http.Agent, port: number, path: string) {
 }
 
 describe('the notice before a stopping instance closes its kept connections', () => {
-  it('a request on an idle kept connection during the notice is answered, then the instance closes', async () => {
-    h = await startHarness({ VUMORA_DRAIN_NOTICE_MS: '1500' });
+  it('a request on an idle kept connection during the notice is served and told to close, then the instance closes', async () => {
+    h = await startHarness();
     await h.app.listen({ host: '127.0.0.1', port: 0 });
     const { port } = h.app.server.address() as AddressInfo;
     const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
     try {
       const first = await ask(agent, port, '/healthz');
       expect(first).toMatchObject({ status: 200, reused: false });
-      h.app.stopping = true;
-      const closed = h.app.close();
+      const drained = drain(h.app, 5000, 1500);
       // The balancer had picked this idle connection just as the instance began to stop.
       const during = await ask(agent, port, '/api/version_app');
-      expect(during).toEqual({ status: 503, connection: 'close', reused: true });
-      await closed;
+      expect(during).toEqual({ status: 200, connection: 'close', reused: true });
+      const ready = await ask(agent, port, '/readyz');
+      expect(ready.status).toBe(503);
+      expect((await drained).finished).toBe(true);
       await expect(ask(agent, port, '/healthz')).rejects.toThrow(/ECONNREFUSED/);
     } finally {
       agent.destroy();

@@ -1,16 +1,15 @@
-// The server as `npm start` runs it, in processes of its own: SIGTERM lets a request in flight
-// finish before the instance exits 0, and the primary replaces a worker that keeps exiting ever
-// more slowly instead of in a loop.
+// The built server in processes of its own: a stop signal, to the primary or to its whole group,
+// lets a request in flight finish before the instance exits 0, and the primary replaces a worker
+// that keeps exiting ever more slowly instead of in a loop.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import net from 'node:net';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freshPostgresDatabase, onPostgres } from './harness.ts';
 import { FIRST_RETRY_MS, LONGEST_RETRY_MS, RESTART_WINDOW_MS, restartDelay } from '../src/lifecycle/restarts.ts';
 import { loadSettings } from '../src/settings.ts';
+import { bundleServer, childrenOf, startServer as startBundle, waitFor, type ServerProcess } from './serverProcess.ts';
 
 describe('the wait before a worker is started again', () => {
   const now = 1_000_000;
@@ -28,83 +27,40 @@ describe('the wait before a worker is started again', () => {
 
 const dir = mkdtempSync(join(tmpdir(), 'vumora-processes-'));
 const database = onPostgres ? await freshPostgresDatabase() : null;
+const bundle = bundleServer();
 afterAll(async () => {
+  bundle.remove();
   rmSync(dir, { recursive: true, force: true });
   await database?.drop();
 });
 
-async function freePort(): Promise<number> {
-  const s = net.createServer();
-  await new Promise<void>((r) => s.listen(0, '127.0.0.1', r));
-  const { port } = s.address() as net.AddressInfo;
-  await new Promise((r) => s.close(r));
-  return port;
-}
-
-interface Started {
-  child: ChildProcess;
-  port: number;
-  out: () => string;
-  err: () => string;
-  exited: Promise<number | null>;
-}
-
 let instances = 0;
-async function startServer(env: Record<string, string>): Promise<Started> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: {
-      ...process.env,
-      VUMORA_DB_FILE: join(dir, `db-${++instances}.sqlite`),
-      VUMORA_APP_DIR: '/nonexistent',
-      VUMORA_SCRYPT_COST: '1024',
-      LOG_LEVEL: 'warn',
-      PORT: String(port),
-      ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+const startServer = (env: Record<string, string>) =>
+  startBundle(bundle.entry, {
+    VUMORA_DB_FILE: join(dir, `db-${++instances}.sqlite`),
+    VUMORA_SHUTDOWN_NOTICE_MS: '400',
+    ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
+    ...env,
   });
-  let out = '';
-  let err = '';
-  child.stdout!.on('data', (d: Buffer) => (out += d.toString()));
-  child.stderr!.on('data', (d: Buffer) => (err += d.toString()));
-  const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
-  const started: Started = { child, port, out: () => out, err: () => err, exited };
-  await waitFor(
-    () => out.includes('Cuentas de demostración'),
-    30_000,
-    () => `no start: ${err}`,
+
+/** What a new connection gets from `/readyz` now: its status, or null when refused. */
+const readiness = (port: number) =>
+  fetch(`http://127.0.0.1:${port}/readyz`).then(
+    (r) => r.status,
+    () => null,
   );
-  return started;
-}
 
-async function waitFor(ok: () => boolean | Promise<boolean>, ms: number, why: () => string): Promise<void> {
-  const until = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > until) throw new Error(why());
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
-
-const refused = (port: number) =>
-  new Promise<boolean>((resolve) => {
-    const s = net.connect(port, '127.0.0.1');
-    s.on('connect', () => {
-      s.destroy();
-      resolve(false);
-    });
-    s.on('error', () => resolve(true));
-  });
-
-describe('SIGTERM', () => {
+describe('a stop signal', () => {
   const settings = loadSettings({});
   it.each([
-    ['one process', '1'],
-    ['a primary and its workers', '2'],
-  ])(
-    '%s: a request in flight completes, new connections are refused, exit 0 with one line',
-    async (_label, workers) => {
+    ['one process, SIGTERM', '1', 'SIGTERM', 'process'],
+    ['one process, Ctrl-C', '1', 'SIGINT', 'group'],
+    ['a primary and its workers, SIGTERM to the primary alone', '2', 'SIGTERM', 'process'],
+    ['a primary and its workers, SIGTERM to the whole group', '2', 'SIGTERM', 'group'],
+    ['a primary and its workers, Ctrl-C', '2', 'SIGINT', 'group'],
+  ] as const)(
+    '%s: /readyz refuses first, a request in flight completes, then connections are refused, exit 0 with one line',
+    async (_label, workers, signal, to) => {
       const server = await startServer({ VUMORA_WORKERS: workers });
       const body = JSON.stringify({
         grant_type: 'password',
@@ -114,6 +70,17 @@ describe('SIGTERM', () => {
         password: 'Demo1234',
       });
       const half = Math.floor(body.length / 2);
+      // One connection, answered once already: it is a worker's before the signal, not one still
+      // waiting in the primary's queue (which a stopping instance may drop unanswered).
+      const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      await new Promise<void>((resolve, reject) =>
+        http
+          .get({ host: '127.0.0.1', port: server.port, path: '/healthz', agent }, (res) => {
+            res.resume().on('end', resolve);
+          })
+          .on('error', reject),
+      );
+      const seen: Array<number | null> = [];
       const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
         const req = http.request(
           {
@@ -121,6 +88,7 @@ describe('SIGTERM', () => {
             port: server.port,
             method: 'POST',
             path: '/api/oauth',
+            agent,
             headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
           },
           (res) => {
@@ -131,27 +99,37 @@ describe('SIGTERM', () => {
         );
         req.on('error', reject);
         req.write(body.slice(0, half));
-        // The rest is sent once the instance is stopping.
+        // The rest is sent once the instance refuses new connections.
         void waitFor(
-          () => refused(server.port),
+          async () => {
+            seen.push(await readiness(server.port));
+            return seen.at(-1) === null;
+          },
           15_000,
           () => 'still accepting',
         ).then(() => req.end(body.slice(half)), reject);
       });
       // The request has reached the server before the signal.
       await new Promise((r) => setTimeout(r, 300));
-      server.child.kill('SIGTERM');
+      if (to === 'group') server.signalGroup(signal);
+      else server.child.kill(signal);
       const { status, body: answered } = await answer;
       expect(status).toBe(200);
       expect(answered).toContain('access_token');
-      expect(await server.exited).toBe(0);
+      expect(await server.exited).toEqual({ code: 0, signal: null });
+      // Ready before the signal, refusing while still answering after it, then closed.
+      expect(seen[0]).toBe(200);
+      expect(seen).toContain(503);
+      expect(seen.indexOf(503)).toBeLessThan(seen.indexOf(null));
       expect(server.out().match(/detenido/g)).toHaveLength(1);
+      expect(server.err()).not.toMatch(/ended|Error/);
+      agent.destroy();
     },
   );
 });
 
 describe('a worker that keeps exiting', () => {
-  let server: Started;
+  let server: ServerProcess;
   beforeAll(async () => {
     server = await startServer({ VUMORA_WORKERS: '2', VUMORA_METRICS_TOKEN: 'metricas' });
   });
@@ -160,11 +138,7 @@ describe('a worker that keeps exiting', () => {
     await server.exited;
   });
 
-  const workers = () =>
-    execFileSync('ps', ['-o', 'pid=', '--ppid', String(server.child.pid)], { encoding: 'utf8' })
-      .split('\n')
-      .map((l) => Number(l.trim()))
-      .filter((p) => p > 0);
+  const workers = () => childrenOf(server.child.pid!);
 
   it('is started again at once, then after a wait that doubles', async () => {
     let victim = workers()[0]!;
@@ -204,7 +178,7 @@ describe.runIf(onPostgres)('a budget larger than the server leaves', () => {
   it('is named in one line at start', async () => {
     const server = await startServer({ VUMORA_WORKERS: '1', VUMORA_DATABASE_POOL: '100000' });
     server.child.kill('SIGTERM');
-    expect(await server.exited).toBe(0);
+    expect((await server.exited).code).toBe(0);
     expect(server.err().match(/Warning: VUMORA_DATABASE_POOL: .*max_connections/g)).toHaveLength(1);
   });
 });

@@ -34,6 +34,9 @@ describe('settings that are not what they take', () => {
     ['VUMORA_REDEEM_FREE_FAILURES', '-1', 'un número entero desde 0'],
     ['VUMORA_TIME_ZONE', 'Colombia/Bogota', 'una zona horaria, como America/Bogota'],
     ['VUMORA_ANDROID_CERT_SHA256', `${FP},AB:CD`, 'huellas SHA-256 (AB:CD:...) separadas por comas'],
+    ['LOG_LEVEL', 'bogus', 'uno de fatal, error, warn, info, debug, trace o silent'],
+    ['VUMORA_SHUTDOWN_NOTICE_MS', '2s', 'un número entero de milisegundos desde 0'],
+    ['VUMORA_DEMO_DATA', 'si', 'true o false'],
   ])('%s=%s is refused in one line naming the setting', (name, value, takes) => {
     let refusal: unknown;
     try {
@@ -57,6 +60,15 @@ describe('settings that are not what they take', () => {
     [' Europe/Madrid ', 'Europe/Madrid'],
   ])('VUMORA_TIME_ZONE=%s reads as %s', (zone, timeZone) => {
     expect(loadSettings(zone === undefined ? {} : { VUMORA_TIME_ZONE: zone }).timeZone).toBe(timeZone);
+  });
+
+  it.each([
+    ['outside production', {}, true],
+    ['in production', { NODE_ENV: 'production' }, false],
+    ['in production, asked for by name', { NODE_ENV: 'production', VUMORA_DEMO_DATA: 'true' }, true],
+    ['outside production, turned off', { VUMORA_DEMO_DATA: 'false' }, false],
+  ])('demo data %s: %s', (_case, env, demoData) => {
+    expect(loadSettings(env).demoData).toBe(demoData);
   });
 
   it('reads good values as numbers and flags, and empty ones as their default', () => {

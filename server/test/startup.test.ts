@@ -5,7 +5,10 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { loadSettings } from '../src/settings.ts';
 import { createServer } from '../src/server.ts';
-import { DatabaseUnavailable, explainConnectionFailure } from '../src/db/connection.ts';
+import { DatabaseUnavailable, explainConnectionFailure, explainRightsFailure } from '../src/db/connection.ts';
+import { openDatabase } from '../src/db/database.ts';
+import { randomBytes } from 'node:crypto';
+import { sql } from 'kysely';
 import { freshPostgresDatabase, onPostgres, postgresUrl } from './harness.ts';
 
 const run = promisify(execFile);
@@ -47,7 +50,23 @@ describe('what start-up says about a database it cannot use', () => {
     expect(text).not.toContain(SECRET);
   });
 
+  const denied = (message: string) => Object.assign(new Error(message), { code: '42501' });
+  it.each([
+    ['creating tables', denied('permission denied for schema public'), 'GRANT CREATE ON SCHEMA public TO "vumora"'],
+    ['a table of another role', denied('permission denied for table members'), 'la tabla members'],
+    [
+      'a refusal inside a failed migration',
+      new Error('migration 0101 failed', { cause: denied('permission denied for schema public') }),
+      'permiso CREATE en el esquema public',
+    ],
+  ])('a missing right (%s) is named with the command that grants it', (_case, error, says) => {
+    const text = explainRightsFailure(address, error);
+    expect(text).toContain(says);
+    expect(text).not.toContain(SECRET);
+  });
+
   it('leaves other failures (a bug, a broken query) to surface as they are', () => {
+    expect(explainRightsFailure(address, Object.assign(new Error('syntax error'), { code: '42601' }))).toBeNull();
     expect(explainConnectionFailure(address, Object.assign(new Error('syntax error'), { code: '42601' }))).toBeNull();
   });
 
@@ -96,6 +115,51 @@ describe.runIf(onPostgres)('on a PostgreSQL server', () => {
     await expect(
       createServer(loadSettings({ VUMORA_DATABASE_URL: url.toString(), VUMORA_APP_DIR: '/nonexistent' })),
     ).rejects.toThrow('La base de datos "no_existe_vumora" no existe');
+  });
+
+  it('a role that may connect but not create tables is told the right and the command that grants it', async () => {
+    const database = await freshPostgresDatabase();
+    const role = `sin_permisos_${randomBytes(4).toString('hex')}`;
+    const admin = openDatabase(database.url);
+    try {
+      await sql.raw(`create role ${role} login password 'clave-del-rol'`).execute(admin);
+      const url = new URL(database.url);
+      url.username = role;
+      url.password = 'clave-del-rol';
+      const settings = loadSettings({
+        VUMORA_DATABASE_URL: url.toString(),
+        VUMORA_APP_DIR: '/nonexistent',
+        VUMORA_SCRYPT_COST: '1024',
+      });
+      const refused = await createServer(settings).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(refused).toBeInstanceOf(DatabaseUnavailable);
+      const said = (refused as Error).message;
+      expect(said).toContain(`le falta el permiso CREATE en el esquema public`);
+      expect(said).not.toContain('clave-del-rol');
+      // The command it names is the one that lets the start through.
+      const grant = /-c '(GRANT [^']+)'/.exec(said)?.[1];
+      expect(grant).toBe(`GRANT CREATE ON SCHEMA public TO "${role}"`);
+      await sql.raw(grant!).execute(admin);
+      const started = await createServer(settings);
+      expect(started.seeded).toBe(true);
+      await started.app.close();
+    } finally {
+      await sql
+        .raw(`drop owned by ${role}`)
+        .execute(admin)
+        .catch(() => undefined);
+      await admin.destroy();
+      await database.drop();
+      const server = openDatabase(postgresUrl!);
+      await sql
+        .raw(`drop role if exists ${role}`)
+        .execute(server)
+        .catch(() => undefined);
+      await server.destroy();
+    }
   });
 
   it('two instances starting together on a new database migrate and seed it once', async () => {

@@ -10,8 +10,11 @@ import {
   deleteStaffSession,
   disableStaff,
   otherActiveAdmins,
+  enableStaff,
   insertStaff,
   insertStaffSession,
+  setStaffPassword,
+  setStaffRole,
   staffByEmail,
   staffRow,
   touchStaffSession,
@@ -56,8 +59,7 @@ export async function addStaff(
   const email = account.email.trim();
   if (!isEmailShape(email) || email.length > 254) throw new StaffRefusal(`"${email}" no es un correo válido.`);
   if (!isStaffRole(account.role)) throw new StaffRefusal(`El rol debe ser uno de: ${STAFF_ROLES.join(', ')}.`);
-  if ([...account.password].length < MIN_STAFF_PASSWORD)
-    throw new StaffRefusal(`La contraseña debe tener al menos ${MIN_STAFF_PASSWORD} caracteres.`);
+  checkStaffPassword(account.password);
   const role = account.role;
   const password_hash = await hashPassword(account.password, scryptCost);
   return writeTransaction(db, async (trx) => {
@@ -92,6 +94,69 @@ export async function disableStaffAccount(db: Db, actor: Actor, id: number): Pro
       subject_id: id,
       before: { email: account.email, disabled: false },
       after: { email: account.email, disabled: true },
+    });
+  });
+}
+
+/** The refusal of a staff password too short to keep. */
+function checkStaffPassword(password: string): void {
+  if ([...password].length < MIN_STAFF_PASSWORD)
+    throw new StaffRefusal(`La contraseña debe tener al menos ${MIN_STAFF_PASSWORD} caracteres.`);
+}
+
+/** Sets a new password and ends the account's sessions, recorded in the audit log (never the password). */
+export async function changeStaffPassword(
+  db: Db,
+  actor: Actor,
+  id: number,
+  password: string,
+  scryptCost: number,
+): Promise<void> {
+  checkStaffPassword(password);
+  const password_hash = await hashPassword(password, scryptCost);
+  await writeTransaction(db, async (trx) => {
+    const account = await staffRow(trx, id);
+    if (!account) throw new ConsoleNotFound('No existe esa cuenta de personal.');
+    await setStaffPassword(trx, id, password_hash);
+    await recordChange(trx, actor, {
+      action: 'personal.contrasena',
+      subject_type: 'personal',
+      subject_id: id,
+      before: { email: account.email },
+      after: { email: account.email, password: 'cambiada' },
+    });
+  });
+}
+
+/** Enables a disabled account, recorded in the audit log. */
+export async function enableStaffAccount(db: Db, actor: Actor, id: number): Promise<void> {
+  await writeTransaction(db, async (trx) => {
+    const account = await staffRow(trx, id);
+    if (!account) throw new ConsoleNotFound('No existe esa cuenta de personal.');
+    if (!(await enableStaff(trx, id))) throw new ConsoleConflict('La cuenta ya estaba activa.');
+    await recordChange(trx, actor, {
+      action: 'personal.activar',
+      subject_type: 'personal',
+      subject_id: id,
+      before: { email: account.email, disabled: true },
+      after: { email: account.email, disabled: false },
+    });
+  });
+}
+
+/** Gives the account another role and ends its sessions, recorded in the audit log. */
+export async function changeStaffRole(db: Db, actor: Actor, id: number, role: string): Promise<void> {
+  if (!isStaffRole(role)) throw new StaffRefusal(`El rol debe ser uno de: ${STAFF_ROLES.join(', ')}.`);
+  await writeTransaction(db, async (trx) => {
+    const account = await staffRow(trx, id);
+    if (!account) throw new ConsoleNotFound('No existe esa cuenta de personal.');
+    if (!(await setStaffRole(trx, id, role))) throw new ConsoleConflict(`La cuenta ya tenía el rol ${role}.`);
+    await recordChange(trx, actor, {
+      action: 'personal.rol',
+      subject_type: 'personal',
+      subject_id: id,
+      before: { email: account.email, role: account.role },
+      after: { email: account.email, role },
     });
   });
 }

@@ -108,3 +108,33 @@ export async function deleteIdleStaffSessions(db: Db, idleSince: string): Promis
 export async function deleteStaffSession(db: Db, tokenHash: string): Promise<void> {
   await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
 }
+
+/** A new password hash for the account; its sessions end with the old password. */
+export async function setStaffPassword(trx: Db, id: number, passwordHash: string): Promise<void> {
+  await trx.updateTable('staff_accounts').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+  await trx.deleteFrom('staff_sessions').where('staff_id', '=', id).execute();
+}
+
+/** Enables a disabled account; whether it was disabled. */
+export async function enableStaff(trx: Db, id: number): Promise<boolean> {
+  const done = await trx
+    .updateTable('staff_accounts')
+    .set({ disabled_at: null })
+    .where('id', '=', id)
+    .where('disabled_at', 'is not', null)
+    .executeTakeFirst();
+  return done.numUpdatedRows > 0n;
+}
+
+/** Gives the account another role and ends its sessions; whether the role changed. */
+export async function setStaffRole(trx: Db, id: number, role: StaffRole): Promise<boolean> {
+  const done = await trx
+    .updateTable('staff_accounts')
+    .set({ role })
+    .where('id', '=', id)
+    .where('role', '!=', role)
+    .executeTakeFirst();
+  if (done.numUpdatedRows === 0n) return false;
+  await trx.deleteFrom('staff_sessions').where('staff_id', '=', id).execute();
+  return true;
+}

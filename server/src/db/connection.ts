@@ -62,3 +62,44 @@ export async function checkConnection(db: Db, where: string): Promise<void> {
     throw new DatabaseUnavailable(explained);
   }
 }
+
+/** PostgreSQL's code for a right the role lacks ("permission denied for ..."). */
+const INSUFFICIENT_PRIVILEGE = '42501';
+
+/** The driver's error behind `e` (its cause chain) when it is PostgreSQL's refusal of a right. */
+function refusedRight(e: unknown): { message: string } | null {
+  for (let at: unknown = e, depth = 0; at !== null && typeof at === 'object' && depth < 5; depth++) {
+    const err = at as { code?: unknown; message?: unknown; cause?: unknown };
+    if (err.code === INSUFFICIENT_PRIVILEGE) return { message: typeof err.message === 'string' ? err.message : '' };
+    at = err.cause;
+  }
+  return null;
+}
+
+/**
+ * The sentence for a role that may connect but lacks a right the server needs: the right and the
+ * command that grants it; null for any other failure. On PostgreSQL 15 and newer nobody but the
+ * database's owner may create tables in the schema public, the usual cause.
+ */
+export function explainRightsFailure(where: string, e: unknown): string | null {
+  const refused = refusedRight(e);
+  if (!refused) return null;
+  const { label, user, database } = describeAddress(where);
+  const role = `"${user.replace(/"/g, '""')}"`;
+  const run = (grant: string) => `psql -d ${database} -c '${grant}'`;
+  const schema = /permission denied for schema (\S+)/.exec(refused.message)?.[1];
+  if (schema) {
+    return (
+      `El usuario ${role} no puede crear tablas en ${label}: le falta el permiso CREATE en el esquema ${schema}. ` +
+      `Concédalo como dueño de la base o superusuario: ${run(`GRANT CREATE ON SCHEMA ${schema} TO ${role}`)} ` +
+      `(o cree la base como suya: createdb --owner ${user} ${database}).`
+    );
+  }
+  const object = /permission denied for (?:table|sequence|relation) (\S+)/.exec(refused.message)?.[1];
+  return (
+    `El usuario ${role} no tiene permiso sobre ${object ? `la tabla ${object}` : 'las tablas'} en ${label} ` +
+    `(son de otro usuario). Hágalo dueño de ellas como superusuario: ` +
+    `${run(`REASSIGN OWNED BY <dueño actual> TO ${role}`)}, o concédale SELECT, INSERT, UPDATE y DELETE: ` +
+    `${run(`GRANT SELECT, INSERT, UPDATE, DELETE ON ALL TABLES IN SCHEMA public TO ${role}`)}.`
+  );
+}

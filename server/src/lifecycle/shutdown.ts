@@ -1,6 +1,9 @@
-// A stopping instance: `/readyz` refuses at once, no new connection is accepted, requests in flight
-// finish within the grace period, the pools close (the app's onClose), and one line says so.
+// A stopping instance: `/readyz` refuses at once while the instance still serves for the notice
+// period (a balancer's health check takes it out before any connection is refused), then no new
+// connection is accepted, requests in flight finish within the grace period, the pools close (the
+// app's onClose), and one line says so.
 import type { FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
 
 export interface Drained {
   /** False when the grace period ran out with requests still in flight. */
@@ -8,10 +11,11 @@ export interface Drained {
   ms: number;
 }
 
-/** Closes the app, waiting for requests in flight at most `graceMs`. */
-export async function drain(app: FastifyInstance, graceMs: number): Promise<Drained> {
+/** Turns `/readyz` to 503, serves on for `noticeMs`, then closes the app within `graceMs`. */
+export async function drain(app: FastifyInstance, graceMs: number, noticeMs = 0): Promise<Drained> {
   const started = performance.now();
   app.stopping = true;
+  if (noticeMs > 0) await sleep(noticeMs);
   let timer: NodeJS.Timeout | undefined;
   const late = new Promise<false>((resolve) => {
     timer = setTimeout(() => resolve(false), graceMs);

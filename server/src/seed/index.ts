@@ -13,12 +13,13 @@ const hasMembers = async (db: Db) =>
   (await db.selectFrom('members').select('id').limit(1).executeTakeFirst()) !== undefined;
 
 /**
- * Fills a new database with the demo data; does nothing once members exist. Server instances
+ * Fills a new database with the demo data; does nothing once members exist, nor unless the settings
+ * ask for demo data (never by default in production: anyone could sign in as a demo member). Server instances
  * starting together on one new database seed it once: the check is repeated inside the write
  * transaction, and the later one finds the data there.
  */
 export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boolean> {
-  if (await hasMembers(db)) return false;
+  if (!settings.demoData || (await hasMembers(db))) return false;
   return writeTransaction(db, async (trx) => {
     if (await hasMembers(trx)) return false;
     await seedCore(trx, settings);
