@@ -10,6 +10,9 @@ import { consoleWithdrawalRoutes } from './withdrawals.ts';
 import { consoleVoucherRoutes } from './vouchers.ts';
 import { consoleTillKeyRoutes } from './tillKeys.ts';
 import { consoleRefundRoutes } from './refunds.ts';
+import { consoleMerchantRoutes } from './merchants.ts';
+import { consoleSaleRoutes } from './sales.ts';
+import { consoleMemberSaleRoutes } from './memberSales.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
   for (const subject of [
@@ -21,6 +24,9 @@ export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
     consoleRefundRoutes,
     consoleVoucherRoutes,
     consoleTillKeyRoutes,
+    consoleMerchantRoutes,
+    consoleSaleRoutes,
+    consoleMemberSaleRoutes,
     consoleStaffRoutes,
     consoleAuditRoutes,
   ]) {

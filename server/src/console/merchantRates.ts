@@ -1,0 +1,86 @@
+// A merchant's cashback and per-level percentages, changed through the catalogue's change path so
+// every server process serves them at once. A sale copies the percentages it paid by onto itself,
+// so a change here never reaches an earlier sale.
+import type { Db } from '../db/schema.ts';
+import { changeCatalogue } from '../data/catalogue.ts';
+import { merchantRateRow, merchantRateRows, setMerchantRates } from '../data/consoleMerchants.ts';
+import { normalRates, ratesProblem, type Rates } from '../../../common/merchantRates.ts';
+import { ConsoleNotFound, recordChange, type Actor } from './audit.ts';
+
+/** A level's badge colours: kept for levels that stay, taken in turn for new ones. */
+interface Level {
+  margin_percentage: string;
+  colors: { color: string; text_color: string };
+}
+
+const BADGES: Level['colors'][] = [
+  { color: '#1B4F72', text_color: '#FFFFFF' },
+  { color: '#F5B041', text_color: '#1C2833' },
+  { color: '#117A65', text_color: '#FFFFFF' },
+  { color: '#884EA0', text_color: '#FFFFFF' },
+  { color: '#CA6F1E', text_color: '#FFFFFF' },
+  { color: '#2E4053', text_color: '#FFFFFF' },
+];
+
+/** Percentages the stored list of levels holds; an unreadable list holds none. */
+export function storedLevels(json: string): Level[] {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(json);
+  } catch {
+    return [];
+  }
+  if (!Array.isArray(parsed)) return [];
+  return parsed.flatMap((l: unknown, i): Level[] => {
+    if (typeof l !== 'object' || l === null) return [];
+    const { margin_percentage, colors } = l as { margin_percentage?: unknown; colors?: unknown };
+    const pct = typeof margin_percentage === 'number' ? String(margin_percentage) : margin_percentage;
+    if (typeof pct !== 'string') return [];
+    const c = colors as { color?: unknown; text_color?: unknown } | null | undefined;
+    const badge =
+      typeof c?.color === 'string' && typeof c.text_color === 'string'
+        ? { color: c.color, text_color: c.text_color }
+        : BADGES[i % BADGES.length]!;
+    return [{ margin_percentage: pct, colors: badge }];
+  });
+}
+
+export async function merchantRates(db: Db) {
+  return (await merchantRateRows(db)).map((m) => ({
+    item_id: m.id,
+    title: m.title,
+    returned_to_users: m.returned_to_users,
+    levels: storedLevels(m.network_percentages).map((l) => l.margin_percentage),
+    online: m.link !== null && m.link !== '',
+  }));
+}
+
+/** A refusal of the percentages themselves (422), with the rule's Spanish text. */
+export class RatesRefused extends Error {}
+
+export async function changeMerchantRates(db: Db, actor: Actor, id: number, typed: Rates): Promise<void> {
+  const problem = ratesProblem(typed);
+  if (problem !== null) throw new RatesRefused(problem);
+  const rates = normalRates(typed);
+  await changeCatalogue(db, async (trx) => {
+    const before = await merchantRateRow(trx, id);
+    if (!before) throw new ConsoleNotFound('No existe ese comercio.');
+    const kept = storedLevels(before.network_percentages);
+    const levels: Level[] = rates.levels.map((margin_percentage, i) => ({
+      margin_percentage,
+      colors: kept[i]?.colors ?? BADGES[i % BADGES.length]!,
+    }));
+    await setMerchantRates(trx, id, {
+      returned_to_users: rates.returned_to_users,
+      for_network: rates.levels[0] ?? '0',
+      network_percentages: JSON.stringify(levels),
+    });
+    await recordChange(trx, actor, {
+      action: 'comercio.porcentajes',
+      subject_type: 'comercio',
+      subject_id: id,
+      before: { returned_to_users: before.returned_to_users, levels: kept.map((l) => l.margin_percentage) },
+      after: rates,
+    });
+  });
+}

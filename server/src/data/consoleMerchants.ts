@@ -1,0 +1,27 @@
+// Merchants as the console lists them and changes their percentages.
+import type { Db } from '../db/schema.ts';
+
+export function merchantRateRows(db: Db) {
+  return db
+    .selectFrom('catalogue_merchants')
+    .select(['id', 'title', 'returned_to_users', 'network_percentages', 'link'])
+    .orderBy('title')
+    .orderBy('id')
+    .execute();
+}
+
+export function merchantRateRow(db: Db, id: number) {
+  return db
+    .selectFrom('catalogue_merchants')
+    .select(['id', 'title', 'returned_to_users', 'for_network', 'network_percentages'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export async function setMerchantRates(
+  trx: Db,
+  id: number,
+  values: { returned_to_users: string; for_network: string; network_percentages: string },
+): Promise<void> {
+  await trx.updateTable('catalogue_merchants').set(values).where('id', '=', id).execute();
+}
