@@ -1,5 +1,5 @@
-// Vouchers: price and stock, changed through the catalogue's own change path on the server; and
-// each voucher merchant's till keys.
+// Vouchers: price and stock, changed through the catalogue's own change path on the server; each
+// voucher merchant's till keys are on its page under Comercios.
 import { html, nothing } from 'lit/html.js';
 import { money } from '../core/format.ts';
 import { formValue } from '../core/formValue.ts';
@@ -7,7 +7,7 @@ import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { flag, int, num, rowsOf, text } from '../core/read.ts';
 import { firstProblem, wholeNumber } from '../core/validate.ts';
-import { tillKeys } from './llaves.ts';
+import { hashOf } from '../core/router.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
 import type { Voucher } from '../../../common/contracts/console.ts';
@@ -20,7 +20,6 @@ export const bonos: Section = {
   open(c) {
     const vouchers = serverList(c, async () => rowsOf<VoucherRow>(await c.api.get('bonos')));
     void vouchers.load();
-    const keys = tillKeys(c);
 
     const save = async (e: Event, row: VoucherRow) => {
       e.preventDefault();
@@ -67,16 +66,13 @@ export const bonos: Section = {
                     ${
                       item === null
                         ? nothing
-                        : html`<button type="button" class="secondary" ?disabled=${c.busy} @click=${() => keys.show(item, text(r, 'merchant'))}>
-                          Llaves de ${text(r, 'merchant')}
-                        </button>`
+                        : html`<a href=${hashOf('comercios', item)}>Llaves de ${text(r, 'merchant')}</a>`
                     }
                   </td>
                 </tr>`;
             }),
           )
-        }
-        ${keys.view()}`,
+        }`,
     };
   },
 };

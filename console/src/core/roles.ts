@@ -20,6 +20,8 @@ export const SECTIONS = [
   'retiros',
   'notificaciones',
   'bonos',
+  'comercios',
+  'ventas',
   'personal',
   'auditoria',
 ] as const;
@@ -31,6 +33,8 @@ const ACCESS: Record<SectionId, readonly Role[]> = {
   notificaciones: ['soporte', 'admin'],
   retiros: ['finanzas', 'admin'],
   bonos: ['admin'],
+  comercios: ['admin'],
+  ventas: ['finanzas', 'admin'],
   personal: ['admin'],
   auditoria: ['admin'],
 };

@@ -27,8 +27,11 @@ describe('the addresses', () => {
 describe('what each role sees', () => {
   it.each<[Role, SectionId[]]>([
     ['soporte', ['miembros', 'documentos', 'notificaciones']],
-    ['finanzas', ['retiros']],
-    ['admin', ['miembros', 'documentos', 'retiros', 'notificaciones', 'bonos', 'personal', 'auditoria']],
+    ['finanzas', ['retiros', 'ventas']],
+    [
+      'admin',
+      ['miembros', 'documentos', 'retiros', 'notificaciones', 'bonos', 'comercios', 'ventas', 'personal', 'auditoria'],
+    ],
   ])('%s', (role, sections) => {
     expect(sectionsFor(role)).toEqual(sections);
   });
@@ -38,6 +41,8 @@ describe('what each role sees', () => {
     ['soporte', 'bonos'],
     ['finanzas', 'documentos'],
     ['finanzas', 'personal'],
+    ['finanzas', 'comercios'],
+    ['soporte', 'ventas'],
   ])('%s may not open %s', (role, section) => {
     expect(mayOpen(role, section)).toBe(false);
   });

@@ -1,5 +1,6 @@
 // Merchants as the console lists them and changes their percentages.
 import type { Db } from '../db/schema.ts';
+import { isVoucherMerchant } from './consoleVouchers.ts';
 
 export function merchantRateRows(db: Db) {
   return db
@@ -24,4 +25,10 @@ export async function setMerchantRates(
   values: { returned_to_users: string; for_network: string; network_percentages: string },
 ): Promise<void> {
   await trx.updateTable('catalogue_merchants').set(values).where('id', '=', id).execute();
+}
+
+/** Whether a catalogue item is a merchant: one listed in the catalogue, or one that sells vouchers. */
+export async function isMerchant(db: Db, itemId: number): Promise<boolean> {
+  const listed = await db.selectFrom('catalogue_merchants').select('id').where('id', '=', itemId).executeTakeFirst();
+  return listed !== undefined || (await isVoucherMerchant(db, itemId));
 }
