@@ -92,6 +92,7 @@ export const SERVER_AREAS: readonly string[] = [
   'onboarding',
   'profile',
   'rewards',
+  'sales',
   'vouchers',
 ];
 
@@ -119,6 +120,8 @@ export const SERVER_MAY_IMPORT: Record<string, readonly string[]> = {
   'server.ts': ['*'],
   'app.ts': ['*'],
   'staffCli.ts': ['*'],
+  'ledgerCli.ts': ['*'],
+  'rewardsCli.ts': ['*'],
   routes: ['http', AREA, 'data', typesOf('db'), 'settings.ts', 'clock.ts', 'common'],
   http: [AREA, 'data', typesOf('db'), 'settings.ts', 'clock.ts', 'common'],
   public: ['http', 'settings.ts'],

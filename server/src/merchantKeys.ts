@@ -1,23 +1,33 @@
-// `npm run -s merchant-keys`: the demo till keys of the database the settings name, as JSON
-// ([{ merchant, item_id, key }]). The database is prepared as the server would (migrated, and
-// seeded when new), so the keys printed are the ones its tills use.
+// `npm run -s merchant-keys`: the demo merchants' till keys and, for those with an online shop,
+// their conversion secret, of the database the settings name, as JSON
+// ([{ merchant, item_id, key, conversion_secret? }]). The database is prepared as the server would
+// (migrated, and seeded when new), so what is printed is what its tills and shops use.
 import { loadSettings } from './settings.ts';
 import { openConfiguredDatabase, prepareDatabase } from './server.ts';
-import { demoTillKeys } from './data/voucherCodes.ts';
+import { clockFor } from './clock.ts';
+import { demoTillKeysOfMerchants } from './data/sales.ts';
+import { openConversionSecrets } from './sales/conversions.ts';
 
 try {
   const settings = loadSettings();
   const db = await openConfiguredDatabase(settings);
   try {
     await prepareDatabase(db, settings);
-    const keys = await demoTillKeys(db);
-    process.stdout.write(
-      JSON.stringify(
-        keys.map((k) => ({ merchant: k.tradename, item_id: k.item_id, key: k.key })),
-        null,
-        2,
-      ) + '\n',
-    );
+    const keys = await demoTillKeysOfMerchants(db);
+    const secrets = new Map<number, string>();
+    // The first live secret of each merchant: the one its demo shop signs with.
+    for (const s of await openConversionSecrets(db, clockFor(settings.timeZone).now()))
+      if (!secrets.has(s.itemId)) secrets.set(s.itemId, s.secret);
+    const rows = keys.map((k) => {
+      const secret = secrets.get(k.item_id);
+      return {
+        merchant: k.title,
+        item_id: k.item_id,
+        key: k.key,
+        ...(secret === undefined ? {} : { conversion_secret: secret }),
+      };
+    });
+    process.stdout.write(JSON.stringify(rows, null, 2) + '\n');
   } finally {
     await db.destroy();
   }

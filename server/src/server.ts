@@ -13,6 +13,7 @@ import type { Mailer } from './mail/outbox.ts';
 import { clockFor, type Clock } from './clock.ts';
 import { withMerchantKey } from './vouchers/merchantKey.ts';
 import type { GatewayFetch } from './vouchers/validation.ts';
+import { startConfirmationSweep } from './sales/confirm.ts';
 
 export interface StartedServer {
   app: FastifyInstance;
@@ -85,7 +86,10 @@ export async function createServer(
     clusterMetrics: options.clusterMetrics,
   });
   const unfollow = followCatalogueRevision(db);
+  // Every process runs the sweep; the database's lease lets one at a time confirm.
+  const stopSweep = startConfirmationSweep(db, clock, app.log);
   app.addHook('onClose', async () => {
+    stopSweep();
     await unfollow?.();
     await db.destroy();
   });

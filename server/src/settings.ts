@@ -100,6 +100,8 @@ export interface ServerSettings {
   timeZone: string;
   /** Days a bought voucher stays valid, counted from the purchase day in the programme's zone. */
   voucherValidDays: number;
+  /** Days a sale's rewards stay pending, counted from the sale's day in the programme's zone. */
+  rewardsHoldDays: number;
   /** Failed redemptions (unknown codes) before each further try must wait, per till key and per address. */
   redeemFreeFailuresPerKey: number;
   redeemFreeFailuresPerAddress: number;
@@ -186,6 +188,7 @@ const Environment = Type.Object({
   VUMORA_WORKERS: whole('un número entero de procesos'),
   VUMORA_STAFF_IDLE_MINUTES: fromOne('un número entero de minutos desde 1'),
   VUMORA_VOUCHER_VALID_DAYS: fromOne('un número entero de días desde 1'),
+  VUMORA_REWARDS_HOLD_DAYS: whole('un número entero de días'),
   VUMORA_REDEEM_FREE_FAILURES: whole(),
   VUMORA_REDEEM_FREE_FAILURES_PER_ADDRESS: whole(),
   VUMORA_ANDROID_CERT_SHA256: Type.Optional(
@@ -319,6 +322,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): ServerSettin
     workers: Math.max(1, numberOr(e.VUMORA_WORKERS, Math.min(availableParallelism(), 8))),
     timeZone: env.VUMORA_TIME_ZONE?.trim() || DEFAULT_TIME_ZONE,
     voucherValidDays: numberOr(e.VUMORA_VOUCHER_VALID_DAYS, 90),
+    rewardsHoldDays: numberOr(e.VUMORA_REWARDS_HOLD_DAYS, 30),
     redeemFreeFailuresPerKey: numberOr(e.VUMORA_REDEEM_FREE_FAILURES, 10),
     redeemFreeFailuresPerAddress: numberOr(e.VUMORA_REDEEM_FREE_FAILURES_PER_ADDRESS, 30),
   };

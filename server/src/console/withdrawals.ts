@@ -4,7 +4,8 @@
 // other is told it is no longer pending.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { returnRewards, settleWithdrawal, withdrawalRow } from '../data/consoleWithdrawals.ts';
+import { settleWithdrawal, withdrawalRow } from '../data/consoleWithdrawals.ts';
+import { post } from '../rewards/ledger.ts';
 import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
 
 export const NOT_PENDING = 'El retiro ya no está pendiente.';
@@ -25,7 +26,9 @@ async function settle(db: Db, actor: Actor, id: number, outcome: Outcome): Promi
     if (before.status !== 'pending' || !(await settleWithdrawal(trx, id, settlement)))
       throw new ConsoleConflict(NOT_PENDING);
     const returned = outcome.status === 'failed' ? before.monetizable_points + before.vumora_points : 0;
-    if (returned > 0) await returnRewards(trx, before.member_id, returned);
+    await post(trx, `withdrawal:${id}`, actor.now, [
+      { memberId: before.member_id, amount: returned, bucket: 'spendable', reason: 'withdrawal_failed' },
+    ]);
     await recordChange(trx, actor, {
       action: outcome.status === 'paid' ? 'retiro.pagar' : 'retiro.fallido',
       subject_type: 'retiro',

@@ -58,12 +58,3 @@ export async function settleWithdrawal(
     .executeTakeFirst();
   return done.numUpdatedRows > 0n;
 }
-
-/** Gives points back to the member's rewards balance. */
-export async function returnRewards(trx: Db, memberId: number, points: number): Promise<void> {
-  await trx
-    .updateTable('members')
-    .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '+', points) }))
-    .where('id', '=', memberId)
-    .execute();
-}

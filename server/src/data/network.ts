@@ -8,12 +8,12 @@ export function inviteeRows(db: Db, sponsorId: number) {
     .selectFrom('members')
     .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
     .select([
+      'members.id',
       'members.prospectus_code',
       'members.first_name',
       'members.surname',
       'members.email',
       'members.cell_phone',
-      'members.points_to_pay_rewards',
       'account_removals.remove_after',
       'account_removals.removed_at',
     ])

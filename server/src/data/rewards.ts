@@ -157,19 +157,9 @@ export async function rewardsBalance(db: Db, memberId: number): Promise<number> 
   return member.points_to_pay_rewards;
 }
 
-/** Takes the points off the balance only while it covers them; whether it did. */
-export async function takeRewards(db: Db, memberId: number, points: number): Promise<boolean> {
-  const taken = await db
-    .updateTable('members')
-    .set((eb) => ({ points_to_pay_rewards: eb('points_to_pay_rewards', '-', points) }))
-    .where('id', '=', memberId)
-    .where('points_to_pay_rewards', '>=', points)
-    .executeTakeFirst();
-  return taken.numUpdatedRows > 0n;
-}
-
-export async function insertWithdrawal(db: Db, row: Insertable<RewardsWithdrawalsTable>): Promise<void> {
-  await db.insertInto('rewards_withdrawals').values(row).execute();
+export async function insertWithdrawal(db: Db, row: Insertable<RewardsWithdrawalsTable>): Promise<number> {
+  const r = await db.insertInto('rewards_withdrawals').values(row).returning('id').executeTakeFirstOrThrow();
+  return r.id;
 }
 
 /** The member's latest withdrawal still waiting to be paid. */

@@ -168,15 +168,3 @@ export const tillKeysOfMerchant = (db: Db, itemId: number) =>
 export async function insertDemoTillKey(db: Db, tillKeyId: number, key: string): Promise<void> {
   await db.insertInto('demo_till_keys').values({ till_key_id: tillKeyId, key }).execute();
 }
-
-/** The demo data's live till keys in clear, with their merchants, by merchant. */
-export const demoTillKeys = (db: Db) =>
-  db
-    .selectFrom('demo_till_keys')
-    .innerJoin('merchant_till_keys', 'merchant_till_keys.id', 'demo_till_keys.till_key_id')
-    .innerJoin('voucher_merchants', 'voucher_merchants.item_id', 'merchant_till_keys.item_id')
-    .select(['voucher_merchants.tradename', 'merchant_till_keys.item_id', 'demo_till_keys.key'])
-    .where('merchant_till_keys.revoked_at', 'is', null)
-    .orderBy('merchant_till_keys.item_id')
-    .orderBy('merchant_till_keys.id')
-    .execute();

@@ -70,3 +70,9 @@ export function isSerializationFailure(e: unknown): boolean {
   const code = e !== null && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
   return code === '40001' || code === '40P01';
 }
+
+/** Whether a failure is a unique index refusing a second row with the same key, on either database. */
+export function isUniqueViolation(e: unknown): boolean {
+  const code = e !== null && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}

@@ -2,6 +2,7 @@
 // and the messages the programme sent them.
 import type { Db } from '../db/schema.ts';
 import { notificationRows, storePurchaseRows, voucherPurchaseRows } from '../data/network.ts';
+import { buyerSaleRows } from '../data/sales.ts';
 import type { Clock } from '../clock.ts';
 
 export interface PurchaseLine {
@@ -46,7 +47,11 @@ export async function purchasesOf(
   memberId: number,
   url: (path: string) => string,
 ): Promise<PurchaseLine[]> {
-  const [inStore, vouchers] = await Promise.all([storePurchaseRows(db, memberId), voucherPurchaseRows(db, memberId)]);
+  const [inStore, vouchers, sales] = await Promise.all([
+    storePurchaseRows(db, memberId),
+    voucherPurchaseRows(db, memberId),
+    buyerSaleRows(db, memberId),
+  ]);
   const byPurchase = new Map<number, { line: PurchaseLine; at: string; shops: string[] }>();
   for (const v of vouchers) {
     const seen = byPurchase.get(v.id);
@@ -79,6 +84,17 @@ export async function purchasesOf(
       },
     })),
     ...[...byPurchase.values()].map((p) => ({ at: p.at, line: { ...p.line, shop: p.shops.join(', ') } })),
+    // Sales merchants reported, at the value left after returns.
+    ...sales.map((s) => ({
+      at: s.created_at,
+      line: {
+        logo: url(s.image),
+        shop: s.title,
+        invoice_number: s.external_ref,
+        transaction_date: shownDate(s.created_at, clock),
+        value_with_iva: s.value_with_iva - s.returned_value,
+      },
+    })),
   ];
   return all.sort((a, b) => newestFirst(a.at, b.at)).map((p) => p.line);
 }

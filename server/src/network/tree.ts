@@ -1,6 +1,7 @@
 // The member's referral network, read one level (the invitees of one member) at a time.
 import type { Db } from '../db/schema.ts';
 import { inviteeRows, sponsorLinkByCode, sponsorLinkById, type SponsorLink } from '../data/network.ts';
+import { ledgerTotals } from '../data/ledger.ts';
 
 /** Border colour of each level of the tree, from the member's own invitees down; deeper levels cycle. */
 export const LEVEL_COLORS = ['#F39C12', '#8E44AD', '#2E86C1', '#17A589', '#C0392B', '#D4AC0D', '#5D6D7E'] as const;
@@ -36,6 +37,11 @@ const orNull = (v: string) => (v === '' ? null : v);
  */
 export async function inviteesOf(db: Db, sponsorId: number, now: Date): Promise<TreeNode[]> {
   const rows = await inviteeRows(db, sponsorId);
+  // Each invitee's rewards, pending and spendable, as their ledger entries add up.
+  const totals = await ledgerTotals(
+    db,
+    rows.map((r) => r.id),
+  );
   const at = now.toISOString();
   return rows.map((r) => {
     const gone = r.removed_at !== null || (r.remove_after !== null && r.remove_after <= at);
@@ -45,7 +51,7 @@ export async function inviteesOf(db: Db, sponsorId: number, now: Date): Promise<
       last_name: gone ? null : orNull(r.surname),
       email: gone ? null : orNull(r.email),
       cell_phone: gone ? null : orNull(r.cell_phone),
-      total_rewards: r.points_to_pay_rewards,
+      total_rewards: totals.get(r.id) ?? 0,
     };
   });
 }

@@ -3,7 +3,8 @@
 import { expectedWithdrawal, type WithdrawalFigures } from '../../../common/withdrawal.ts';
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { bankDataOf, insertWithdrawal, rewardsBalance, takeRewards } from '../data/rewards.ts';
+import { bankDataOf, insertWithdrawal, rewardsBalance } from '../data/rewards.ts';
+import { spend } from './ledger.ts';
 import { FieldRefusal } from '../forms/fields.ts';
 import { WITHDRAWAL_POINTS_PERCENT } from './bankData.ts';
 import type { Clock } from '../clock.ts';
@@ -70,8 +71,7 @@ export async function requestWithdrawal(db: Db, clock: Clock, memberId: number, 
         'Los valores de la solicitud no coinciden con tu saldo actual. Vuelve a intentarlo.',
       );
     const taken = figures.monetizable_points + figures.vumora_points;
-    if (!(await takeRewards(trx, memberId, taken))) throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
-    await insertWithdrawal(trx, {
+    const withdrawalId = await insertWithdrawal(trx, {
       member_id: memberId,
       requested_at: clock.today(),
       balance_before: balance,
@@ -85,5 +85,8 @@ export async function requestWithdrawal(db: Db, clock: Clock, memberId: number, 
       payout_account_type: bank.account_type.account_type,
       payout_account_number: bank.account_number,
     });
+    const debit = { memberId, amount: taken, reference: `withdrawal:${withdrawalId}`, at: clock.now() };
+    if (!(await spend(trx, { ...debit, reason: 'withdrawal_requested' })))
+      throw new WithdrawalRefusal('total_points_requested', NOT_ENOUGH);
   });
 }

@@ -8,6 +8,7 @@ import { voucherCodeRoutes } from './voucherCodes.ts';
 import { rewardsRoutes } from './rewards.ts';
 import { profileRoutes } from './profile.ts';
 import { networkRoutes } from './network.ts';
+import { salesRoutes } from './sales.ts';
 import { consoleRoutes } from './console/index.ts';
 
 /** Every API route, one module per area. */
@@ -22,6 +23,7 @@ export async function apiRoutes(app: Api, deps: RouteDeps): Promise<void> {
     rewardsRoutes,
     profileRoutes,
     networkRoutes,
+    salesRoutes,
   ]) {
     await area(app, deps);
   }

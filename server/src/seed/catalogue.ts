@@ -37,6 +37,8 @@ export interface SeedMerchant {
   shop?: string;
   comingSoon?: boolean;
   banner?: boolean;
+  /** Per-level network percentages, when they are not the usual two levels from `network`. */
+  levels?: string[];
 }
 
 const M = (
@@ -109,6 +111,11 @@ export const MERCHANTS: SeedMerchant[] = [
   M(46, 'EcoBaño Natural', 5, '7', '1', [], { comingSoon: true }),
   M(47, 'Kayak Río Claro', 9, '9', '1', [], { comingSoon: true }),
   M(48, 'Juguetería Trompo Feliz', 5, '6', '1', [], { comingSoon: true }),
+  // The one merchant that pays six levels of the buyer's network.
+  M(49, 'Supermercado Red Andina', 5, '4', '3', [1], {
+    shop: 'red-andina',
+    levels: ['3', '2', '1.5', '1', '1', '0.5'],
+  }),
 ];
 
 export const SHOP_OF_MERCHANT = 500;
@@ -203,7 +210,24 @@ export function seedLocations(): SeedLocation[] {
 
 const media = (path: string) => `/media/catalogue/${path}`;
 
+const LEVEL_COLOURS: Array<[string, string]> = [
+  ['#1B4F72', '#FFFFFF'],
+  ['#F5B041', '#1C2833'],
+  ['#117A65', '#FFFFFF'],
+  ['#884EA0', '#FFFFFF'],
+  ['#CB4335', '#FFFFFF'],
+  ['#5D6D7E', '#FFFFFF'],
+];
+
 function networkPercentages(m: SeedMerchant): string {
+  if (m.levels) {
+    return JSON.stringify(
+      m.levels.map((margin_percentage, i) => {
+        const [color, text_color] = LEVEL_COLOURS[i % LEVEL_COLOURS.length]!;
+        return { margin_percentage, colors: { color, text_color } };
+      }),
+    );
+  }
   if (m.network === '0') return '[]';
   const levels = [
     { margin_percentage: m.network, colors: { color: '#1B4F72', text_color: '#FFFFFF' } },

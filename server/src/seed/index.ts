@@ -6,6 +6,7 @@ import { seedCatalogue } from './catalogue.ts';
 import { seedVouchers } from './vouchers.ts';
 import { seedRewards } from './rewards.ts';
 import { seedNetwork } from './network.ts';
+import { seedSales } from './sales.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 
 const hasMembers = async (db: Db) =>
@@ -26,6 +27,7 @@ export async function seedIfEmpty(db: Db, settings: ServerSettings): Promise<boo
     await seedVouchers(trx, settings);
     await seedRewards(trx, settings);
     await seedNetwork(trx, settings);
+    await seedSales(trx, settings);
     return true;
   });
 }

@@ -2,7 +2,7 @@
 // recomputed from the server's prices and must match what the app showed the member.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { takeRewards } from '../data/rewards.ts';
+import { spend } from '../rewards/ledger.ts';
 import { CartRefusal, checkStock, priceCart, readCartText } from './cart.ts';
 import { recordPurchase, type RecordedPurchase } from './purchase.ts';
 import type { VoucherValidity } from './codes.ts';
@@ -32,10 +32,7 @@ export function buyWithRewards(db: Db, p: RewardsPurchase): Promise<RecordedPurc
       );
     }
     checkStock(cart);
-    if (!(await takeRewards(trx, p.memberId, cart.total))) {
-      throw new CartRefusal('total_purchase_points', 'No tienes suficientes rewards para esta compra.');
-    }
-    return recordPurchase(trx, {
+    const recorded = await recordPurchase(trx, {
       memberId: p.memberId,
       cart,
       method: 'rewards',
@@ -43,5 +40,11 @@ export function buyWithRewards(db: Db, p: RewardsPurchase): Promise<RecordedPurc
       gatewayRef: null,
       validity: p.validity,
     });
+    // The debit names the purchase it paid for; a refusal here rolls the record back with it.
+    const paid = { memberId: p.memberId, amount: cart.total, reference: `purchase:${recorded.id}` };
+    if (!(await spend(trx, { ...paid, reason: 'voucher_paid', at: p.validity.clock.now() }))) {
+      throw new CartRefusal('total_purchase_points', 'No tienes suficientes rewards para esta compra.');
+    }
+    return recorded;
   });
 }
