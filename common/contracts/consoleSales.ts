@@ -108,7 +108,6 @@ export const MemberSale = Type.Object({
 
 export const ConversionSecret = Type.Object({
   id: Type.Integer(),
-  item_id: Type.Integer(),
   label: Type.String(),
   created_at: Type.String(),
   revoked_at: Nullable(Type.String()),

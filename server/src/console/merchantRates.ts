@@ -5,6 +5,7 @@ import type { Db } from '../db/schema.ts';
 import { changeCatalogue } from '../data/catalogue.ts';
 import { merchantRateRow, merchantRateRows, setMerchantRates } from '../data/consoleMerchants.ts';
 import { normalRates, ratesProblem, type Rates } from '../../../common/merchantRates.ts';
+import { networkLevels } from '../sales/earnings.ts';
 import { ConsoleNotFound, recordChange, type Actor } from './audit.ts';
 
 /** A level's badge colours: kept for levels that stay, taken in turn for new ones. */
@@ -22,27 +23,24 @@ const BADGES: Level['colors'][] = [
   { color: '#2E4053', text_color: '#FFFFFF' },
 ];
 
-/** Percentages the stored list of levels holds; an unreadable list holds none. */
+function badgeOf(level: unknown, index: number): Level['colors'] {
+  const c = typeof level === 'object' && level !== null ? (level as { colors?: unknown }).colors : null;
+  const { color, text_color } = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
+  return typeof color === 'string' && typeof text_color === 'string'
+    ? { color, text_color }
+    : BADGES[index % BADGES.length]!;
+}
+
+/** The stored levels, read as the sale path reads their percentages, with their badges. */
 export function storedLevels(json: string): Level[] {
-  let parsed: unknown;
+  let parsed: unknown[] = [];
   try {
-    parsed = JSON.parse(json);
+    const p: unknown = JSON.parse(json);
+    if (Array.isArray(p)) parsed = p;
   } catch {
-    return [];
+    // No levels to keep.
   }
-  if (!Array.isArray(parsed)) return [];
-  return parsed.flatMap((l: unknown, i): Level[] => {
-    if (typeof l !== 'object' || l === null) return [];
-    const { margin_percentage, colors } = l as { margin_percentage?: unknown; colors?: unknown };
-    const pct = typeof margin_percentage === 'number' ? String(margin_percentage) : margin_percentage;
-    if (typeof pct !== 'string') return [];
-    const c = colors as { color?: unknown; text_color?: unknown } | null | undefined;
-    const badge =
-      typeof c?.color === 'string' && typeof c.text_color === 'string'
-        ? { color: c.color, text_color: c.text_color }
-        : BADGES[i % BADGES.length]!;
-    return [{ margin_percentage: pct, colors: badge }];
-  });
+  return networkLevels(json).map((margin_percentage, i) => ({ margin_percentage, colors: badgeOf(parsed[i], i) }));
 }
 
 export async function merchantRates(db: Db) {

@@ -77,18 +77,6 @@ export async function merchantSaleRows(db: Db, itemId: number, from: string, to:
   return rows.map((r) => ({ ...r, state: stateName(r.state) }));
 }
 
-/** One page of a member's ledger entries, newest first; one entry more than the page tells whether more follow. */
-export function ledgerRows(db: Db, memberId: number, offset: number, limit: number) {
-  return db
-    .selectFrom('ledger_entries')
-    .select(['id', 'created_at', 'amount', 'bucket', 'reason', 'reference'])
-    .where('member_id', '=', memberId)
-    .orderBy('id', 'desc')
-    .offset(offset)
-    .limit(limit)
-    .execute();
-}
-
 /**
  * The sales a member bought (level 0) and those that paid them a network share (their level),
  * newest first, at most `limit`.
@@ -140,4 +128,13 @@ export async function memberSaleRows(db: Db, memberId: number, limit: number) {
 /** Whether a member exists. */
 export async function memberExists(db: Db, id: number): Promise<boolean> {
   return (await db.selectFrom('members').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
+}
+
+/** A conversion secret as the audit log records it: never the secret. */
+export function conversionSecretRow(db: Db, id: number) {
+  return db
+    .selectFrom('merchant_conversion_secrets')
+    .select(['id', 'item_id', 'label', 'revoked_at'])
+    .where('id', '=', id)
+    .executeTakeFirst();
 }

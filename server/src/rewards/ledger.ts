@@ -25,7 +25,10 @@ export interface Posting {
 
 /** A debit the member's balance cannot cover; the transaction must be rolled back. */
 export class LedgerShortfall extends Error {
-  constructor(readonly memberId: number, readonly bucket: LedgerBucket) {
+  constructor(
+    readonly memberId: number,
+    readonly bucket: LedgerBucket,
+  ) {
     super(`member ${memberId} has too few ${bucket} rewards`);
   }
 }

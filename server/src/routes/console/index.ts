@@ -13,6 +13,7 @@ import { consoleRefundRoutes } from './refunds.ts';
 import { consoleMerchantRoutes } from './merchants.ts';
 import { consoleSaleRoutes } from './sales.ts';
 import { consoleMemberSaleRoutes } from './memberSales.ts';
+import { consoleConversionSecretRoutes } from './conversionSecrets.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
   for (const subject of [
@@ -24,6 +25,7 @@ export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
     consoleRefundRoutes,
     consoleVoucherRoutes,
     consoleTillKeyRoutes,
+    consoleConversionSecretRoutes,
     consoleMerchantRoutes,
     consoleSaleRoutes,
     consoleMemberSaleRoutes,

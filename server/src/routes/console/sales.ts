@@ -2,10 +2,19 @@
 // CSV, a merchant's sales of the month, and voiding a pending sale.
 import { Type } from 'typebox';
 import type { Api, RouteDeps } from '../deps.ts';
-import { answers, idOf, IdText, ListOf } from '../../http/schemas.ts';
-import { MerchantSale, Month, StatementAnswer, StatementQuery } from '../../../../common/contracts/consoleSales.ts';
+import { answers, Done, idOf, IdText, ListOf } from '../../http/schemas.ts';
+import {
+  MerchantSale,
+  Month,
+  StatementAnswer,
+  StatementQuery,
+  VoidSale,
+} from '../../../../common/contracts/consoleSales.ts';
 import { merchantMonthSales, monthStatement } from '../../console/sales.ts';
 import { toCsv } from '../../console/csv.ts';
+import { voidSaleAudited } from '../../console/voidSale.ts';
+import { currentStaff } from '../../http/staffAuth.ts';
+import { changed } from './outcome.ts';
 
 const STATEMENT_COLUMNS = ['mes', 'item_id', 'merchant', 'sales', 'value', 'rewards', 'pending', 'owed'] as const;
 const SALE_COLUMNS = [
@@ -23,7 +32,7 @@ const SALE_COLUMNS = [
   'state',
 ] as const;
 
-export async function consoleSaleRoutes(app: Api, { db, staffGuards }: RouteDeps): Promise<void> {
+export async function consoleSaleRoutes(app: Api, { db, settings, staffGuards }: RouteDeps): Promise<void> {
   const guarded = { preHandler: staffGuards.staff('sales') };
 
   app.get(
@@ -70,4 +79,20 @@ export async function consoleSaleRoutes(app: Api, { db, staffGuards }: RouteDeps
       .header('content-disposition', `attachment; filename="${name}"`)
       .send(csv);
   });
+
+  app.post(
+    '/ventas/:id/anular',
+    {
+      ...guarded,
+      schema: { params: Type.Object({ id: IdText }), body: VoidSale, response: answers({ 200: Done }) },
+    },
+    async (request, reply) => {
+      const reason = request.body.reason.trim();
+      if (reason === '') return reply.code(422).send({ error: { reason: ['Escribe el motivo de la anulación.'] } });
+      return changed(
+        reply,
+        voidSaleAudited(db, currentStaff(request), idOf(request.params.id), reason, settings.timeZone),
+      );
+    },
+  );
 }
