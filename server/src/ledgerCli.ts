@@ -27,7 +27,9 @@ try {
               `disponibles ${d.spendable} en el saldo, ${d.ledger_spendable} en el libro.\n`,
           );
         }
-        process.stdout.write(`${differ.length} saldos no cuadran con el libro.\n`);
+        process.stdout.write(
+          `${differ.length} ${differ.length === 1 ? 'saldo no cuadra' : 'saldos no cuadran'} con el libro.\n`,
+        );
         process.exitCode = 1;
       }
     } finally {
