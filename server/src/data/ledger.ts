@@ -2,6 +2,7 @@
 // (`points_verified` pending, `points_to_pay_rewards` spendable). Only rewards/ledger.ts writes here.
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
+import { dialectOf } from '../db/dialect.ts';
 import type { LedgerBucket, LedgerReason } from '../db/tables/sales.ts';
 
 export interface NewEntry {
@@ -42,6 +43,38 @@ export async function moveBalance(db: Db, memberId: number, bucket: LedgerBucket
   if (amount < 0) update = update.where(column, '>=', -amount);
   const done = await update.executeTakeFirst();
   return done.numUpdatedRows > 0n;
+}
+
+/**
+ * Adds positive amounts to one balance column of several members in one statement; false when a
+ * member is missing, and the caller's transaction must then not commit.
+ */
+export async function addToBalances(
+  db: Db,
+  bucket: LedgerBucket,
+  credits: ReadonlyArray<{ memberId: number; amount: number }>,
+): Promise<boolean> {
+  if (credits.length === 0) return true;
+  const column = COLUMN[bucket];
+  const ids = credits.map((c) => c.memberId);
+  // One update locks its rows in the order it finds them, which moves as rows are rewritten: take
+  // the locks in id order first, so two transactions crediting the same members never deadlock.
+  if (dialectOf(db) === 'postgres')
+    await db.selectFrom('members').select('id').where('id', 'in', ids).orderBy('id').forNoKeyUpdate().execute();
+  const done = await db
+    .updateTable('members')
+    .set((eb) => {
+      let added = eb
+        .case()
+        .when('id', '=', credits[0]!.memberId)
+        .then(sql<number>`cast(${credits[0]!.amount} as integer)`);
+      for (const c of credits.slice(1))
+        added = added.when('id', '=', c.memberId).then(sql<number>`cast(${c.amount} as integer)`);
+      return { [column]: eb(column, '+', added.else(0).end()) };
+    })
+    .where('id', 'in', ids)
+    .executeTakeFirst();
+  return done.numUpdatedRows === BigInt(new Set(ids).size);
 }
 
 export interface BookRow {

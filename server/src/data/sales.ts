@@ -1,6 +1,6 @@
 // Queries of merchants' sales: the sale with the shares it paid and its returns, what the rules
 // read of buyers, sponsors and merchants, the shops' conversion secrets and the job leases.
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { SaleChannel, SaleReturnsTable, SalesTable, SaleSharesTable } from '../db/tables/sales.ts';
 
@@ -128,20 +128,33 @@ export function buyerByCode(db: Db, code: string) {
     .executeTakeFirst();
 }
 
-/** One link of a sponsor chain: the member, who sponsored them, and whether they may earn. */
-export function chainLink(db: Db, id: number) {
-  return db
-    .selectFrom('members')
-    .leftJoin('account_removals', 'account_removals.member_id', 'members.id')
-    .select([
-      'members.id',
-      'members.sponsor_id',
-      'members.confirmed',
-      'account_removals.remove_after',
-      'account_removals.removed_at',
-    ])
-    .where('members.id', '=', id)
-    .executeTakeFirst();
+/**
+ * The sponsor chain above a member, nearest first, at most `levels` links, in one query: each link
+ * with who sponsored them and whether they may earn. A chain that loops repeats its members; the
+ * caller stops at the first one seen again.
+ */
+export async function sponsorChain(db: Db, firstSponsor: number, levels: number) {
+  const rows = await db
+    .withRecursive('chain(id, sponsor_id, depth)', (cte) =>
+      cte
+        .selectFrom('members')
+        .select(['id', 'sponsor_id', sql<number>`1`.as('depth')])
+        .where('id', '=', firstSponsor)
+        .unionAll(
+          cte
+            .selectFrom('members as m')
+            .innerJoin('chain as c', 'c.sponsor_id', 'm.id')
+            .select(['m.id', 'm.sponsor_id', sql<number>`c.depth + 1`.as('depth')])
+            .where('c.depth', '<', levels),
+        ),
+    )
+    .selectFrom('chain')
+    .innerJoin('members as m', 'm.id', 'chain.id')
+    .leftJoin('account_removals as r', 'r.member_id', 'chain.id')
+    .select(['chain.id', 'chain.sponsor_id', 'chain.depth', 'm.confirmed', 'r.remove_after', 'r.removed_at'])
+    .orderBy('chain.depth')
+    .execute();
+  return rows.map((r) => ({ ...r, depth: Number(r.depth) }));
 }
 
 /** The percentages a merchant's detail screen shows, and its name. */

@@ -17,8 +17,12 @@ const ATTEMPTS = 30;
  * back by the server and run again here. `work` may therefore run more than once: it must only
  * touch the database (send mail after it returns).
  */
-export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
-  if (dialectOf(db) === 'postgres') return serializable(db, work);
+export async function writeTransaction<T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  options: WriteOptions = {},
+): Promise<T> {
+  if (dialectOf(db) === 'postgres') return serializable(db, work, options.isolation ?? 'serializable');
   return db.connection().execute(async (conn) => {
     await sql`BEGIN IMMEDIATE`.execute(conn);
     try {
@@ -32,10 +36,24 @@ export async function writeTransaction<T>(db: Db, work: (trx: Db) => Promise<T>)
   });
 }
 
-async function serializable<T>(db: Db, work: (trx: Db) => Promise<T>): Promise<T> {
+export interface WriteOptions {
+  /**
+   * PostgreSQL only. 'read committed' for work whose every change is a conditional update or an
+   * insert a unique index guards, so it stays right whatever commits meanwhile: transactions that
+   * add to the same rows then wait for each other's row locks instead of failing and running again
+   * (deadlocks, 40P01, are still run again). SQLite's transactions are serial anyway.
+   */
+  isolation?: 'serializable' | 'read committed';
+}
+
+async function serializable<T>(
+  db: Db,
+  work: (trx: Db) => Promise<T>,
+  isolation: 'serializable' | 'read committed',
+): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await db.transaction().setIsolationLevel('serializable').execute(work);
+      return await db.transaction().setIsolationLevel(isolation).execute(work);
     } catch (e) {
       if (!isSerializationFailure(e) || attempt >= ATTEMPTS) throw e;
       // Spread the retries so the clashing transactions do not meet again at once.

@@ -7,6 +7,7 @@ import type { LedgerBucket, LedgerReason } from '../db/tables/sales.ts';
 import {
   booksThatDiffer,
   entriesOfReference,
+  addToBalances,
   insertEntries,
   moveBalance,
   type BookRow,
@@ -50,12 +51,27 @@ export async function post(trx: Db, reference: string, at: Date, postings: reado
     ),
   );
   const rows: NewEntry[] = [];
-  // Credits first, so a posting that moves rewards between one member's buckets never dips below 0.
-  for (const p of [...live].sort((a, b) => b.amount - a.amount)) {
+  const fresh = live.filter((p) => {
     const key = keyOf(p.memberId, p.bucket, p.reason);
-    if (seen.has(key)) continue;
+    if (seen.has(key)) return false;
     seen.add(key);
+    return true;
+  });
+  // Credits first, each bucket's in one statement, so a posting that moves rewards between one
+  // member's buckets never dips below 0; members in id order, so transactions touching the same
+  // members lock their rows in one order.
+  const byMember = (a: { memberId: number }, b: { memberId: number }) => a.memberId - b.memberId;
+  for (const bucket of ['pending', 'spendable'] as const) {
+    const sums = new Map<number, number>();
+    for (const p of fresh)
+      if (p.bucket === bucket && p.amount > 0) sums.set(p.memberId, (sums.get(p.memberId) ?? 0) + p.amount);
+    const credits = [...sums].map(([memberId, amount]) => ({ memberId, amount })).sort(byMember);
+    if (!(await addToBalances(trx, bucket, credits))) throw new LedgerShortfall(credits[0]!.memberId, bucket);
+  }
+  for (const p of fresh.filter((x) => x.amount < 0).sort(byMember)) {
     if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
+  }
+  for (const p of fresh) {
     rows.push({
       member_id: p.memberId,
       amount: p.amount,

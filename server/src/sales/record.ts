@@ -8,7 +8,7 @@ import type { Db } from '../db/schema.ts';
 import type { SaleChannel } from '../db/tables/sales.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
-import { buyerByCode, chainLink, insertSale, insertShares, merchantTerms, saleByReference } from '../data/sales.ts';
+import { buyerByCode, insertSale, insertShares, merchantTerms, saleByReference, sponsorChain } from '../data/sales.ts';
 import { startOfDay } from '../../../common/calendar.ts';
 import { post } from '../rewards/ledger.ts';
 import { recordNotices, type Notice } from '../notices/tell.ts';
@@ -63,14 +63,13 @@ const gone = (m: { removed_at: string | null; remove_after: string | null }, at:
  */
 async function beneficiaries(trx: Db, buyer: { id: number; sponsor_id: number | null }, levels: number, at: string) {
   const out: Array<{ memberId: number; level: number }> = [{ memberId: buyer.id, level: 0 }];
+  const wanted = Math.min(levels, MAX_LEVELS);
+  if (buyer.sponsor_id === null || wanted === 0) return out;
   const seen = new Set([buyer.id]);
-  let next = buyer.sponsor_id;
-  for (let level = 1; level <= Math.min(levels, MAX_LEVELS) && next !== null; level++) {
-    const link = await chainLink(trx, next);
-    if (!link || seen.has(link.id)) break;
+  for (const link of await sponsorChain(trx, buyer.sponsor_id, wanted)) {
+    if (seen.has(link.id)) break;
     seen.add(link.id);
-    if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level });
-    next = link.sponsor_id;
+    if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level: link.depth });
   }
   return out;
 }
@@ -149,10 +148,13 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
  * the later insert, and that report is then read again as a replay.
  */
 export async function reportSale(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
+  // Every sale of a member's network adds to the same sponsors' balances: at read committed those
+  // additions queue on the rows' locks instead of failing each other (see WriteOptions).
+  const once = () => writeTransaction(db, (trx) => record(trx, clock, source, sale), { isolation: 'read committed' });
   try {
-    return await writeTransaction(db, (trx) => record(trx, clock, source, sale));
+    return await once();
   } catch (e) {
     if (!isUniqueViolation(e)) throw e;
-    return writeTransaction(db, (trx) => record(trx, clock, source, sale));
+    return once();
   }
 }
