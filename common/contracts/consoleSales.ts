@@ -10,6 +10,8 @@ import { MAX_LEVELS } from '../merchantRates.ts';
 export const MerchantRates = Type.Object({
   item_id: Type.Integer(),
   title: Type.String(),
+  /** Listed in the catalogue: only then has it percentages to change (a voucher merchant may not be). */
+  listed: Type.Boolean(),
   /** The buyer's cashback, as the merchant's screen shows it ("10", "7.5"). */
   returned_to_users: Type.String(),
   /** One percentage per network level, level 1 first. */

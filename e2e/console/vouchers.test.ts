@@ -61,7 +61,7 @@ test('a till key: shown once with a copy button, stored hashed, then revoked', a
   await signInAs(page, 'admin');
   await page.getByRole('link', { name: 'Bonos y llaves' }).click();
   await rowWith(page, v.title)
-    .getByRole('button', { name: `Llaves de ${v.merchant}` })
+    .getByRole('link', { name: `Llaves de ${v.merchant}` })
     .click();
   const keys = page.getByRole('region', { name: `Llaves de caja de ${v.merchant}` });
   await expect(keys.getByText('Este comercio no tiene llaves.')).toBeVisible();
@@ -99,7 +99,7 @@ test('a till key: shown once with a copy button, stored hashed, then revoked', a
   await page.getByRole('link', { name: 'Personal' }).click();
   await page.getByRole('link', { name: 'Bonos y llaves' }).click();
   await rowWith(page, v.title)
-    .getByRole('button', { name: `Llaves de ${v.merchant}` })
+    .getByRole('link', { name: `Llaves de ${v.merchant}` })
     .click();
   await expect(page.getByRole('row').filter({ hasText: 'Caja principal' })).toHaveCount(1);
   await expect(page.getByLabel('Llave nueva (se muestra solo esta vez)')).toHaveCount(0);

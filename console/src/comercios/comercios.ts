@@ -33,7 +33,7 @@ export const comercios: Section = {
     if (route.id !== null) {
       const itemId = route.id;
       type Part = { view(): TemplateResult };
-      let parts: { title: string; rates: Part; keys: Part; secrets: Part | null } | null = null;
+      let parts: { title: string; rates: Part | null; keys: Part; secrets: Part | null } | null = null;
       const open = async () => {
         await merchants.load();
         const row = (merchants.rows ?? []).find((r) => int(r, 'item_id') === itemId);
@@ -41,15 +41,9 @@ export const comercios: Section = {
         const title = text(row, 'title');
         parts = {
           title,
-          rates: ratesEditor(
-            c,
-            itemId,
-            { returned_to_users: text(row, 'returned_to_users'), levels: levelsOf(row) },
-            async () => {
-              parts = null;
-              await open();
-            },
-          ),
+          rates: flag(row, 'listed')
+            ? ratesEditor(c, itemId, { returned_to_users: text(row, 'returned_to_users'), levels: levelsOf(row) }, open)
+            : null,
           keys: parts?.keys ?? credentials(c, TILL_KEYS, itemId, title),
           secrets: flag(row, 'online') ? (parts?.secrets ?? credentials(c, CONVERSION_SECRETS, itemId, title)) : null,
         };
@@ -64,7 +58,7 @@ export const comercios: Section = {
               ${merchants.state('No existe ese comercio.') ?? html`<p class="list-state">No existe ese comercio.</p>`}`;
           return html`<p><a href=${hashOf('comercios')}>Volver a los comercios</a></p>
             <h2>${parts.title}</h2>
-            ${parts.rates.view()} ${parts.keys.view()} ${parts.secrets === null ? nothing : parts.secrets.view()}`;
+            ${parts.rates === null ? nothing : parts.rates.view()} ${parts.keys.view()} ${parts.secrets === null ? nothing : parts.secrets.view()}`;
         },
       };
     }
@@ -83,8 +77,8 @@ export const comercios: Section = {
             const id = int(r, 'item_id');
             return html`<tr>
               <td>${id === null ? text(r, 'title') : html`<a href=${hashOf('comercios', id)}>${text(r, 'title')}</a>`}</td>
-              <td>${text(r, 'returned_to_users')} %</td>
-              <td>${ratesLine(r)}</td>
+              <td>${flag(r, 'listed') ? `${text(r, 'returned_to_users')} %` : '—'}</td>
+              <td>${flag(r, 'listed') ? ratesLine(r) : 'Solo bonos'}</td>
               <td>${flag(r, 'online') ? 'Sí' : 'No'}</td>
             </tr>`;
           }),

@@ -3,7 +3,12 @@
 // so a change here never reaches an earlier sale.
 import type { Db } from '../db/schema.ts';
 import { changeCatalogue } from '../data/catalogue.ts';
-import { merchantRateRow, merchantRateRows, setMerchantRates } from '../data/consoleMerchants.ts';
+import {
+  merchantRateRow,
+  merchantRateRows,
+  setMerchantRates,
+  unlistedVoucherMerchants,
+} from '../data/consoleMerchants.ts';
 import { normalRates, ratesProblem, type Rates } from '../../../common/merchantRates.ts';
 import { networkLevels } from '../sales/earnings.ts';
 import { ConsoleNotFound, recordChange, type Actor } from './audit.ts';
@@ -44,13 +49,23 @@ export function storedLevels(json: string): Level[] {
 }
 
 export async function merchantRates(db: Db) {
-  return (await merchantRateRows(db)).map((m) => ({
+  const listed = (await merchantRateRows(db)).map((m) => ({
     item_id: m.id,
     title: m.title,
+    listed: true,
     returned_to_users: m.returned_to_users,
     levels: storedLevels(m.network_percentages).map((l) => l.margin_percentage),
     online: m.link !== null && m.link !== '',
   }));
+  const unlisted = (await unlistedVoucherMerchants(db)).map((v) => ({
+    item_id: v.item_id,
+    title: v.tradename,
+    listed: false,
+    returned_to_users: '0',
+    levels: [],
+    online: false,
+  }));
+  return [...listed, ...unlisted];
 }
 
 /** A refusal of the percentages themselves (422), with the rule's Spanish text. */

@@ -11,6 +11,17 @@ export function merchantRateRows(db: Db) {
     .execute();
 }
 
+/** Voucher merchants with no catalogue listing: their tills have keys, but no percentages to set. */
+export function unlistedVoucherMerchants(db: Db) {
+  return db
+    .selectFrom('voucher_merchants as v')
+    .leftJoin('catalogue_merchants as c', 'c.id', 'v.item_id')
+    .select(['v.item_id', 'v.tradename'])
+    .where('c.id', 'is', null)
+    .orderBy('v.tradename')
+    .execute();
+}
+
 export function merchantRateRow(db: Db, id: number) {
   return db
     .selectFrom('catalogue_merchants')
