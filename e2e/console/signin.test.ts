@@ -32,8 +32,22 @@ test.describe('console sign-in', () => {
 
   const roles = [
     ['soporte', ['Miembros', 'Documentos', 'Notificaciones'], 'retiros'],
-    ['finanzas', ['Retiros'], 'documentos'],
-    ['admin', ['Miembros', 'Documentos', 'Retiros', 'Notificaciones', 'Bonos y llaves', 'Personal', 'Auditoría'], null],
+    ['finanzas', ['Retiros', 'Ventas'], 'documentos'],
+    [
+      'admin',
+      [
+        'Miembros',
+        'Documentos',
+        'Retiros',
+        'Notificaciones',
+        'Bonos y llaves',
+        'Comercios',
+        'Ventas',
+        'Personal',
+        'Auditoría',
+      ],
+      null,
+    ],
   ] as const;
   for (const [role, sections, forbidden] of roles) {
     test(`${role} sees its sections only, with the token in a header and never a cookie`, async ({ page }) => {
