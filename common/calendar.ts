@@ -1,10 +1,10 @@
 // Calendar days and wall-clock times in a named time zone, on Intl alone. Instants stay Date (UTC);
 // only what is shown and what counts as a day is read in the zone. Pure: no DOM, no Node.
 
-/** One formatter per zone: building one costs far more than formatting with it. */
+/** One formatter per zone: making one costs far more than formatting with it. */
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
-function wallFormatter(timeZone: string): Intl.DateTimeFormat {
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
   let f = formatters.get(timeZone);
   if (!f) {
     f = new Intl.DateTimeFormat('en-CA', {
@@ -23,7 +23,7 @@ function wallFormatter(timeZone: string): Intl.DateTimeFormat {
 
 /** The parts of an instant as a clock on the wall of `timeZone` shows them. */
 function wallParts(instant: Date, timeZone: string): Record<'year' | 'month' | 'day' | 'hour' | 'minute', string> {
-  const parts = wallFormatter(timeZone).formatToParts(instant);
+  const parts = formatterOf(timeZone).formatToParts(instant);
   const get = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '00';
   return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute') };
 }

@@ -25,6 +25,7 @@ async function npmRun(file: string, ...args: string[]): Promise<{ code: number; 
   }
 }
 
+// Five child processes, each migrating and reading the database: longer than a case of the API.
 describe('ledger check and rewards confirm', () => {
   it('the demo books balance from the first start; a balance moved outside the ledger is named with both figures', async () => {
     const file = join(dir, 'demo.db');
@@ -76,5 +77,5 @@ describe('ledger check and rewards confirm', () => {
     expect(broken.out).toContain('demo@vumora.test');
     expect(broken.out).toMatch(/disponibles 48257 en el saldo, 48250 en el libro/);
     expect(broken.out).toMatch(/^1 saldo no cuadra con el libro\.$/m);
-  });
+  }, 90_000);
 });

@@ -101,6 +101,19 @@ describe('what a sale pays', () => {
     }
   });
 
+  it('a damaged chain that loops back pays each sponsor once and stops there', async () => {
+    const members = await chain(h.db, 2);
+    await h.db.updateTable('members').set({ sponsor_id: members[1]!.id }).where('id', '=', members[2]!.id).execute();
+    const key = await tillKey(h.db, SIX_LEVELS);
+    const res = await sale(h, key, {
+      member_code: members[0]!.code,
+      invoice_number: nextInvoice(),
+      value_with_iva: 10000,
+    });
+    expect(res.json()).toMatchObject({ cashback: 400, network: 500 });
+    for (const [k, m] of members.entries()) expect((await balances(h.db, m.id)).pending).toBe([400, 300, 200][k]);
+  });
+
   it('percentages changed later change no earlier sale; the next sale pays the new ones', async () => {
     const [buyer] = await chain(h.db, 0);
     const key = await tillKey(h.db, 7);
@@ -151,6 +164,24 @@ describe('replays and refusals', () => {
     // Café La Montaña: 8 % to the buyer, 1 % to the sponsor.
     expect((await balances(h.db, members[0]!.id)).pending).toBe(2400);
     expect((await balances(h.db, members[1]!.id)).pending).toBe(300);
+  });
+
+  it('many sales reported at once each pay their share once, a replay among them included', async () => {
+    const members = await chain(h.db, 1);
+    const key = await tillKey(h.db, 2);
+    const bodies = Array.from({ length: 20 }, (_, i) => ({
+      member_code: members[0]!.code,
+      invoice_number: `M-${invoice}-${i % 19}`,
+      value_with_iva: 1000 + (i % 19),
+    }));
+    const answers = await Promise.all(bodies.map((b) => sale(h, key, b)));
+    expect(answers.map((a) => a.statusCode).sort()).toEqual([...Array<number>(19).fill(201), 200].sort());
+    // 8 % and 1 % of 1000..1018, each invoice once.
+    const values = bodies.slice(0, 19).map((b) => b.value_with_iva);
+    expect((await balances(h.db, members[0]!.id)).pending).toBe(
+      values.reduce((a, v) => a + Math.floor((v * 8) / 100), 0),
+    );
+    expect((await balances(h.db, members[1]!.id)).pending).toBe(values.reduce((a, v) => a + Math.floor(v / 100), 0));
   });
 
   it('refuses without a live key, for an unknown or removed member, and bad fields with Spanish messages', async () => {

@@ -2,7 +2,6 @@
 // (`points_verified` pending, `points_to_pay_rewards` spendable). Only rewards/ledger.ts writes here.
 import { sql } from 'kysely';
 import type { Db } from '../db/schema.ts';
-import { dialectOf } from '../db/dialect.ts';
 import type { LedgerBucket, LedgerReason } from '../db/tables/sales.ts';
 
 export interface NewEntry {
@@ -46,35 +45,30 @@ export async function moveBalance(db: Db, memberId: number, bucket: LedgerBucket
 }
 
 /**
- * Adds positive amounts to one balance column of several members in one statement; false when a
- * member is missing, and the caller's transaction must then not commit.
+ * Adds positive amounts to one balance column of several members in one statement; false when
+ * some member does not exist (nothing is then to be kept: the caller rolls back).
  */
-export async function addToBalances(
+export async function creditBalances(
   db: Db,
   bucket: LedgerBucket,
   credits: ReadonlyArray<{ memberId: number; amount: number }>,
 ): Promise<boolean> {
   if (credits.length === 0) return true;
   const column = COLUMN[bucket];
-  const ids = credits.map((c) => c.memberId);
-  // One update locks its rows in the order it finds them, which moves as rows are rewritten: take
-  // the locks in id order first, so two transactions crediting the same members never deadlock.
-  if (dialectOf(db) === 'postgres')
-    await db.selectFrom('members').select('id').where('id', 'in', ids).orderBy('id').forNoKeyUpdate().execute();
+  const added = sql<number>`case ${sql.ref('id')} ${sql.join(
+    credits.map((c) => sql`when ${c.memberId} then ${c.amount}`),
+    sql` `,
+  )} else 0 end`;
   const done = await db
     .updateTable('members')
-    .set((eb) => {
-      let added = eb
-        .case()
-        .when('id', '=', credits[0]!.memberId)
-        .then(sql<number>`cast(${credits[0]!.amount} as integer)`);
-      for (const c of credits.slice(1))
-        added = added.when('id', '=', c.memberId).then(sql<number>`cast(${c.amount} as integer)`);
-      return { [column]: eb(column, '+', added.else(0).end()) };
-    })
-    .where('id', 'in', ids)
+    .set((eb) => ({ [column]: eb(column, '+', added) }))
+    .where(
+      'id',
+      'in',
+      credits.map((c) => c.memberId),
+    )
     .executeTakeFirst();
-  return done.numUpdatedRows === BigInt(new Set(ids).size);
+  return done.numUpdatedRows === BigInt(credits.length);
 }
 
 export interface BookRow {

@@ -128,33 +128,33 @@ export function buyerByCode(db: Db, code: string) {
     .executeTakeFirst();
 }
 
+export interface ChainLink {
+  id: number;
+  sponsor_id: number | null;
+  confirmed: number;
+  depth: number;
+  remove_after: string | null;
+  removed_at: string | null;
+}
+
 /**
- * The sponsor chain above a member, nearest first, at most `levels` links, in one query: each link
- * with who sponsored them and whether they may earn. A chain that loops repeats its members; the
- * caller stops at the first one seen again.
+ * The sponsors above a member, nearest first, at most `levels` of them (depth 1 is the sponsor), in
+ * one query; a damaged chain that loops is cut by the depth bound.
  */
-export async function sponsorChain(db: Db, firstSponsor: number, levels: number) {
-  const rows = await db
-    .withRecursive('chain(id, sponsor_id, depth)', (cte) =>
-      cte
-        .selectFrom('members')
-        .select(['id', 'sponsor_id', sql<number>`1`.as('depth')])
-        .where('id', '=', firstSponsor)
-        .unionAll(
-          cte
-            .selectFrom('members as m')
-            .innerJoin('chain as c', 'c.sponsor_id', 'm.id')
-            .select(['m.id', 'm.sponsor_id', sql<number>`c.depth + 1`.as('depth')])
-            .where('c.depth', '<', levels),
-        ),
+export async function sponsorChain(db: Db, sponsorId: number, levels: number): Promise<ChainLink[]> {
+  const { rows } = await sql<ChainLink>`
+    with recursive up (id, sponsor_id, confirmed, depth) as (
+      select id, sponsor_id, confirmed, 1 from members where id = ${sponsorId}
+      union all
+      select m.id, m.sponsor_id, m.confirmed, up.depth + 1
+      from members m join up on m.id = up.sponsor_id
+      where up.depth < ${levels}
     )
-    .selectFrom('chain')
-    .innerJoin('members as m', 'm.id', 'chain.id')
-    .leftJoin('account_removals as r', 'r.member_id', 'chain.id')
-    .select(['chain.id', 'chain.sponsor_id', 'chain.depth', 'm.confirmed', 'r.remove_after', 'r.removed_at'])
-    .orderBy('chain.depth')
-    .execute();
-  return rows.map((r) => ({ ...r, depth: Number(r.depth) }));
+    select up.id, up.sponsor_id, up.confirmed, up.depth, r.remove_after, r.removed_at
+    from up left join account_removals r on r.member_id = up.id
+    order by up.depth
+  `.execute(db);
+  return rows.map((r) => ({ ...r, id: Number(r.id), depth: Number(r.depth), confirmed: Number(r.confirmed) }));
 }
 
 /** The percentages a merchant's detail screen shows, and its name. */

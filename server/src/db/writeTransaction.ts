@@ -20,7 +20,7 @@ const ATTEMPTS = 30;
 export async function writeTransaction<T>(
   db: Db,
   work: (trx: Db) => Promise<T>,
-  options: WriteOptions = {},
+  options: { isolation?: Isolation } = {},
 ): Promise<T> {
   if (dialectOf(db) === 'postgres') return serializable(db, work, options.isolation ?? 'serializable');
   return db.connection().execute(async (conn) => {
@@ -36,21 +36,13 @@ export async function writeTransaction<T>(
   });
 }
 
-export interface WriteOptions {
-  /**
-   * PostgreSQL only. 'read committed' for work whose every change is a conditional update or an
-   * insert a unique index guards, so it stays right whatever commits meanwhile: transactions that
-   * add to the same rows then wait for each other's row locks instead of failing and running again
-   * (deadlocks, 40P01, are still run again). SQLite's transactions are serial anyway.
-   */
-  isolation?: 'serializable' | 'read committed';
-}
+/**
+ * `read committed` only for work whose every write is an increment or an insert guarded by a
+ * unique index: concurrent ones then wait on each other's rows instead of being rolled back.
+ */
+export type Isolation = 'serializable' | 'read committed';
 
-async function serializable<T>(
-  db: Db,
-  work: (trx: Db) => Promise<T>,
-  isolation: 'serializable' | 'read committed',
-): Promise<T> {
+async function serializable<T>(db: Db, work: (trx: Db) => Promise<T>, isolation: Isolation): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await db.transaction().setIsolationLevel(isolation).execute(work);

@@ -6,8 +6,10 @@ import type { Db } from '../db/schema.ts';
 import type { LedgerBucket, LedgerReason } from '../db/tables/sales.ts';
 import {
   booksThatDiffer,
+  creditBalances,
+  entriesOfMember,
   entriesOfReference,
-  addToBalances,
+  entryCountOfMember,
   insertEntries,
   moveBalance,
   type BookRow,
@@ -36,42 +38,57 @@ export class LedgerShortfall extends Error {
 
 const keyOf = (memberId: number, bucket: string, reason: string) => `${memberId}|${bucket}|${reason}`;
 
+/** Credits gathered over several postings of one transaction, applied together by `applyCredits`. */
+export interface Credits {
+  pending: Map<number, number>;
+  spendable: Map<number, number>;
+}
+
+export const newCredits = (): Credits => ({ pending: new Map(), spendable: new Map() });
+
+/**
+ * Adds the gathered credits to the balance columns, one statement per bucket; call it inside the
+ * same transaction, after its last posting. Throws `LedgerShortfall` when a member is missing.
+ */
+export async function applyCredits(trx: Db, credits: Credits): Promise<void> {
+  for (const bucket of ['pending', 'spendable'] as const) {
+    const list = [...credits[bucket]].map(([memberId, amount]) => ({ memberId, amount }));
+    credits[bucket].clear();
+    if (!(await creditBalances(trx, bucket, list))) throw new LedgerShortfall(list[0]!.memberId, bucket);
+  }
+}
+
 /**
  * Posts the entries of one cause (`reference`, e.g. "sale:12") inside `trx`. Postings already on
  * the ledger for that reference are skipped; a debit beyond a balance throws `LedgerShortfall`,
  * after which the caller's transaction must not commit. Returns how many entries were posted.
+ * `fresh`: the reference was made in this transaction (a new sale's id), so none can be on it yet.
+ * `credits`: the credits are gathered there for the caller's `applyCredits` instead of applied now
+ * (many sales of one transaction then lock each sponsor's row once, just before the commit).
  */
-export async function post(trx: Db, reference: string, at: Date, postings: readonly Posting[]): Promise<number> {
+export async function post(
+  trx: Db,
+  reference: string,
+  at: Date,
+  postings: readonly Posting[],
+  options: { fresh?: boolean; credits?: Credits } = {},
+): Promise<number> {
   const live = postings.filter((p) => p.amount !== 0);
   if (live.length === 0) return 0;
   if (live.some((p) => !Number.isSafeInteger(p.amount))) throw new RangeError('ledger amounts are whole COP');
-  const seen = new Set(
-    (await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))])).map((e) =>
-      keyOf(e.member_id, e.bucket, e.reason),
-    ),
-  );
+  const earlier = options.fresh
+    ? []
+    : await entriesOfReference(trx, reference, [...new Set(live.map((p) => p.reason))]);
+  const seen = new Set(earlier.map((e) => keyOf(e.member_id, e.bucket, e.reason)));
   const rows: NewEntry[] = [];
-  const fresh = live.filter((p) => {
+  const credits = options.credits ?? newCredits();
+  const debits: Posting[] = [];
+  for (const p of live) {
     const key = keyOf(p.memberId, p.bucket, p.reason);
-    if (seen.has(key)) return false;
+    if (seen.has(key)) continue;
     seen.add(key);
-    return true;
-  });
-  // Credits first, each bucket's in one statement, so a posting that moves rewards between one
-  // member's buckets never dips below 0; members in id order, so transactions touching the same
-  // members lock their rows in one order.
-  const byMember = (a: { memberId: number }, b: { memberId: number }) => a.memberId - b.memberId;
-  for (const bucket of ['pending', 'spendable'] as const) {
-    const sums = new Map<number, number>();
-    for (const p of fresh)
-      if (p.bucket === bucket && p.amount > 0) sums.set(p.memberId, (sums.get(p.memberId) ?? 0) + p.amount);
-    const credits = [...sums].map(([memberId, amount]) => ({ memberId, amount })).sort(byMember);
-    if (!(await addToBalances(trx, bucket, credits))) throw new LedgerShortfall(credits[0]!.memberId, bucket);
-  }
-  for (const p of fresh.filter((x) => x.amount < 0).sort(byMember)) {
-    if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
-  }
-  for (const p of fresh) {
+    if (p.amount > 0) credits[p.bucket].set(p.memberId, (credits[p.bucket].get(p.memberId) ?? 0) + p.amount);
+    else debits.push(p);
     rows.push({
       member_id: p.memberId,
       amount: p.amount,
@@ -82,6 +99,11 @@ export async function post(trx: Db, reference: string, at: Date, postings: reado
     });
   }
   await insertEntries(trx, rows);
+  // Credits before debits, so a posting that moves rewards between one member's buckets never dips below 0.
+  if (!options.credits) await applyCredits(trx, credits);
+  for (const p of debits) {
+    if (!(await moveBalance(trx, p.memberId, p.bucket, p.amount))) throw new LedgerShortfall(p.memberId, p.bucket);
+  }
   return rows.length;
 }
 
@@ -112,3 +134,12 @@ export type BookDifference = BookRow;
 
 /** The members whose balances differ from their ledger; none when the books balance. */
 export const booksDiffer = (db: Db): Promise<BookDifference[]> => booksThatDiffer(db);
+
+/** One page of a member's entries, newest first, and how many there are in all. */
+export async function ledgerOf(db: Db, memberId: number, page: { limit: number; offset: number }) {
+  const [entries, total] = await Promise.all([
+    entriesOfMember(db, memberId, page.limit, page.offset),
+    entryCountOfMember(db, memberId),
+  ]);
+  return { entries, total };
+}

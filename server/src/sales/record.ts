@@ -10,7 +10,7 @@ import { writeTransaction } from '../db/writeTransaction.ts';
 import { isUniqueViolation } from '../db/dialect.ts';
 import { buyerByCode, insertSale, insertShares, merchantTerms, saleByReference, sponsorChain } from '../data/sales.ts';
 import { startOfDay } from '../../../common/calendar.ts';
-import { post } from '../rewards/ledger.ts';
+import { applyCredits, newCredits, post, type Credits } from '../rewards/ledger.ts';
 import { recordNotices, type Notice } from '../notices/tell.ts';
 import type { Clock } from '../clock.ts';
 import { networkLevels, shareOf } from './earnings.ts';
@@ -63,10 +63,9 @@ const gone = (m: { removed_at: string | null; remove_after: string | null }, at:
  */
 async function beneficiaries(trx: Db, buyer: { id: number; sponsor_id: number | null }, levels: number, at: string) {
   const out: Array<{ memberId: number; level: number }> = [{ memberId: buyer.id, level: 0 }];
-  const wanted = Math.min(levels, MAX_LEVELS);
-  if (buyer.sponsor_id === null || wanted === 0) return out;
+  if (buyer.sponsor_id === null || levels === 0) return out;
   const seen = new Set([buyer.id]);
-  for (const link of await sponsorChain(trx, buyer.sponsor_id, wanted)) {
+  for (const link of await sponsorChain(trx, buyer.sponsor_id, Math.min(levels, MAX_LEVELS))) {
     if (seen.has(link.id)) break;
     seen.add(link.id);
     if (link.confirmed === 1 && !gone(link, at)) out.push({ memberId: link.id, level: link.depth });
@@ -74,7 +73,13 @@ async function beneficiaries(trx: Db, buyer: { id: number; sponsor_id: number | 
   return out;
 }
 
-async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
+async function record(
+  trx: Db,
+  clock: Clock,
+  source: SaleSource,
+  sale: ReportedSale,
+  credits: Credits,
+): Promise<SaleOutcome> {
   const hash = fingerprint(source.channel, sale);
   const earlier = await saleByReference(trx, source.itemId, source.channel, sale.reference);
   if (earlier) {
@@ -126,6 +131,8 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
       amount: e.amount,
     })),
   );
+  const notices = saleNotices(merchant.title, earned, spendableDay);
+  await recordNotices(trx, notices, at);
   await post(
     trx,
     `sale:${id}`,
@@ -136,25 +143,94 @@ async function record(trx: Db, clock: Clock, source: SaleSource, sale: ReportedS
       bucket: 'pending' as const,
       reason: e.level === 0 ? ('sale' as const) : ('network_share' as const),
     })),
+    { fresh: true, credits },
   );
-  const notices = saleNotices(merchant.title, earned, spendableDay);
-  await recordNotices(trx, notices, at);
   return { status: 201, answer: { sale_id: id, cashback, network, pending_until: pendingUntil }, notices };
 }
 
 /**
- * Records a reported sale, or answers it from the one already recorded under its reference. On
- * PostgreSQL two reports racing for one reference may both find none: the unique index refuses
- * the later insert, and that report is then read again as a replay.
+ * A sale only adds to balances and inserts rows under unique keys, so on PostgreSQL concurrent
+ * sales may wait on each other's sponsors' rows instead of being rolled back and run again.
  */
-export async function reportSale(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
-  // Every sale of a member's network adds to the same sponsors' balances: at read committed those
-  // additions queue on the rows' locks instead of failing each other (see WriteOptions).
-  const once = () => writeTransaction(db, (trx) => record(trx, clock, source, sale), { isolation: 'read committed' });
+const READ_COMMITTED = { isolation: 'read committed' as const };
+
+/**
+ * Reports in one transaction, their credits added last: the sponsors' rows, which every sale of a
+ * chain shares, are then locked once, only for the end of the transaction.
+ */
+function recordAll(db: Db, reports: readonly Queued[]): Promise<SaleOutcome[]> {
+  return writeTransaction(
+    db,
+    async (trx) => {
+      const credits = newCredits();
+      const outcomes: SaleOutcome[] = [];
+      for (const q of reports) outcomes.push(await record(trx, q.clock, q.source, q.sale, credits));
+      await applyCredits(trx, credits);
+      return outcomes;
+    },
+    READ_COMMITTED,
+  );
+}
+
+interface Queued {
+  clock: Clock;
+  source: SaleSource;
+  sale: ReportedSale;
+  resolve: (outcome: SaleOutcome) => void;
+  reject: (error: unknown) => void;
+}
+
+/** One report alone, read again as a replay when the unique index refused it. */
+async function recordAlone(db: Db, q: Queued): Promise<void> {
   try {
-    return await once();
+    const [outcome] = await recordAll(db, [q]).catch((e: unknown) => {
+      if (!isUniqueViolation(e)) throw e;
+      return recordAll(db, [q]);
+    });
+    q.resolve(outcome!);
   } catch (e) {
-    if (!isUniqueViolation(e)) throw e;
-    return once();
+    q.reject(e);
   }
+}
+
+async function writeBatch(db: Db, batch: Queued[]): Promise<void> {
+  let outcomes: SaleOutcome[];
+  try {
+    outcomes = await recordAll(db, batch);
+  } catch {
+    // Nothing of the batch stands: each report is written again on its own, so none fails for another.
+    await Promise.all(batch.map((q) => recordAlone(db, q)));
+    return;
+  }
+  batch.forEach((q, i) => q.resolve(outcomes[i]!));
+}
+
+/** Reports that arrive while a batch is written wait for the next one, which carries them all. */
+const MAX_BATCH = 16;
+const lines = new WeakMap<Db, { queue: Queued[]; running: boolean }>();
+
+async function drain(db: Db, line: { queue: Queued[]; running: boolean }): Promise<void> {
+  line.running = true;
+  try {
+    while (line.queue.length > 0) await writeBatch(db, line.queue.splice(0, MAX_BATCH));
+  } finally {
+    line.running = false;
+  }
+}
+
+/**
+ * Records a reported sale, or answers it from the one already recorded under its reference.
+ * Reports arriving together are written in one transaction: one commit and one lock of each
+ * sponsor's row for many sales. A batch that fails leaves nothing, and its reports are then
+ * written one by one, so a failing report fails alone. Two reports racing for one reference
+ * from two servers may both find none: the unique index refuses the later, which is then read
+ * again as a replay.
+ */
+export function reportSale(db: Db, clock: Clock, source: SaleSource, sale: ReportedSale): Promise<SaleOutcome> {
+  return new Promise((resolve, reject) => {
+    let line = lines.get(db);
+    if (!line) lines.set(db, (line = { queue: [], running: false }));
+    line.queue.push({ clock, source, sale, resolve, reject });
+    if (line.queue.length === 1 && !line.running) setImmediate(() => void drain(db, line));
+  });
 }
