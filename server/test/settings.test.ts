@@ -26,6 +26,7 @@ describe('settings that are not what they take', () => {
     ['VUMORA_SIGNIN_FREE_FAILURES', 'NaN', 'un número entero desde 0'],
     ['VUMORA_WORKERS', 'todos', 'un número entero de procesos'],
     ['VUMORA_VOUCHER_VALID_DAYS', '0', 'un número entero de días desde 1'],
+    ['VUMORA_REWARDS_HOLD_DAYS', '2.5', 'un número entero de días'],
     ['VUMORA_REDEEM_FREE_FAILURES', '-1', 'un número entero desde 0'],
     ['VUMORA_TIME_ZONE', 'Colombia/Bogota', 'una zona horaria, como America/Bogota'],
     ['VUMORA_ANDROID_CERT_SHA256', `${FP},AB:CD`, 'huellas SHA-256 (AB:CD:...) separadas por comas'],
@@ -64,6 +65,7 @@ describe('settings that are not what they take', () => {
       VUMORA_BODY_LIMIT: '',
       VUMORA_TIME_ZONE: ' ',
       VUMORA_VOUCHER_VALID_DAYS: '30',
+      VUMORA_REWARDS_HOLD_DAYS: '',
       VUMORA_ANDROID_CERT_SHA256: ` ${FP.toLowerCase()}, `,
     });
     expect(s).toMatchObject({
@@ -75,6 +77,7 @@ describe('settings that are not what they take', () => {
       bodyLimitBytes: 128 * 1024,
       timeZone: 'America/Bogota',
       voucherValidDays: 30,
+      rewardsHoldDays: 30,
       publicUrl: 'http://127.0.0.1:9090',
     });
     expect(s.appLinks.androidCertFingerprints).toEqual([FP]);

@@ -4,8 +4,6 @@ import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { SaleChannel, SaleReturnsTable, SalesTable, SaleSharesTable } from '../db/tables/sales.ts';
 
-export type SaleRow = Awaited<ReturnType<typeof saleByReference>> & object;
-
 const SALE_COLUMNS = [
   'id',
   'item_id',

@@ -4,6 +4,8 @@
 // when the report is the same, refused when it differs; the unique index makes two tills at once
 // one sale.
 import { createHash } from 'node:crypto';
+import type { Static } from 'typebox';
+import type { SaleAnswer as SaleAnswerSchema } from '../../../common/contracts/sales.ts';
 import type { Db } from '../db/schema.ts';
 import type { SaleChannel } from '../db/tables/sales.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
@@ -24,12 +26,7 @@ export const SALE_CONFLICT = 'Ya existe una venta con esa referencia y otros dat
 export const UNKNOWN_MEMBER = 'No existe un miembro con ese código.';
 export const UNKNOWN_MERCHANT = 'El comercio de esta clave no existe.';
 
-export interface SaleAnswer {
-  sale_id: number;
-  cashback: number;
-  network: number;
-  pending_until: string;
-}
+export type SaleAnswer = Static<typeof SaleAnswerSchema>;
 
 export type SaleOutcome =
   { status: 200 | 201; answer: SaleAnswer; notices: Notice[] } | { status: 404 | 409; error: string };

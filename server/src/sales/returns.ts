@@ -1,6 +1,8 @@
 // Returns while a sale's rewards are pending: each beneficiary gives back the proportional part of
 // their share (a return of all that is left gives back everything left), posted on the ledger
 // with the return as its reference. A fully returned sale is voided; a confirmed sale is final.
+import type { Static } from 'typebox';
+import type { ReturnAnswer as ReturnAnswerSchema } from '../../../common/contracts/sales.ts';
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
 import { insertReturn, markReturned, saleById, saleByReference, setShareReturned, sharesOf } from '../data/sales.ts';
@@ -16,14 +18,7 @@ export const TOO_MUCH = 'El valor devuelto supera lo que queda de la venta.';
 /** Another return or the confirmation changed the sale while this one was read. */
 const CHANGED = 'La venta cambió mientras se registraba la devolución. Vuelve a intentarlo.';
 
-export interface ReturnAnswer {
-  sale_id: number;
-  returned_value: number;
-  taken_back: number;
-  cashback: number;
-  network: number;
-  state: 'pendiente' | 'anulada';
-}
+export type ReturnAnswer = Static<typeof ReturnAnswerSchema>;
 
 export type ReturnOutcome =
   | { status: 200; answer: ReturnAnswer }
