@@ -11,6 +11,8 @@ import { findChromium } from '../e2e/support/chromium.ts';
 export interface BenchServer {
   url: string;
   port: number;
+  /** The SQLite file it uses unless VUMORA_DATABASE_URL names a PostgreSQL database. */
+  databaseFile: string;
   /** SIGTERM to the instance (its primary stops its workers); `stop` waits for nothing. */
   stop(): void;
   /** SIGKILL to every process of the instance at once, as when its machine dies. */
@@ -56,6 +58,7 @@ export async function startBenchServer(port: number, options: BenchServerOptions
   const server: BenchServer = {
     url,
     port,
+    databaseFile: db,
     exited,
     stop: () => child.kill(),
     killHard: () => process.kill(-child.pid!, 'SIGKILL'),
