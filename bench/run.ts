@@ -13,6 +13,7 @@ for (const [file, fn] of [
   ['./member/tree.bench.ts', 'runMemberBench'],
   ['./vouchers/wallet.bench.ts', 'runWalletBench'],
   ['./server/server.bench.ts', 'runServerBench'],
+  ['./server/sales.bench.ts', 'runSalesBench'],
 ] as const) {
   if (!existsSync(new URL(file, import.meta.url))) continue;
   const mod = (await import(file)) as Record<string, () => Promise<Record<string, number | string>>>;
@@ -41,5 +42,8 @@ console.log(
 console.log('in flight (< 0.5 %) on a SIGKILL.');
 console.log('A 5,000-invitee mytree level <= 1.5x its string-template baseline.');
 console.log('"Mis bonos" from the side menu shown no later than "Transacciones" (4x CPU).');
+console.log(
+  'Sale reports at a six-level merchant: >= 1500/s on SQLite, PostgreSQL >= 0.8x that, 0 failed; the ledger check balances after.',
+);
 console.log('The machine the figures come from may be shared: compare figures of one run, not across runs.\n');
 console.table(results);

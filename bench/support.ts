@@ -13,6 +13,8 @@ export interface BenchServer {
   port: number;
   /** The instance's first process, leader of its process group. */
   pid: number;
+  /** The SQLite file it uses unless VUMORA_DATABASE_URL names a PostgreSQL database. */
+  databaseFile: string;
   /** SIGTERM to the instance (its primary stops its workers); `stop` waits for nothing. */
   stop(): void;
   /** SIGTERM to every process of the instance at once, as a service manager stops its group. */
@@ -45,6 +47,8 @@ export const BENCH_PORTS = {
   wallet: 13,
   /** The start-up timings of the bundle and the sources. */
   startTimes: 14,
+  salesSqlite: 15,
+  salesPostgres: 16,
 } as const;
 
 /** The port `name` listens on. */
@@ -92,6 +96,7 @@ export async function startBenchServer(port: number, options: BenchServerOptions
     url,
     port,
     pid: child.pid!,
+    databaseFile: db,
     exited,
     stop: () => child.kill(),
     stopGroup: () => {

@@ -191,6 +191,8 @@ export const CONSOLE_MAY_IMPORT: Record<string, readonly string[]> = {
   retiros: ['core', 'common'],
   notificaciones: ['core', 'common'],
   bonos: ['core', 'common'],
+  comercios: ['core', 'common'],
+  ventas: ['core', 'common'],
   personal: ['core', 'common'],
   auditoria: ['core', 'common'],
 };

@@ -22,6 +22,8 @@ test.describe('console accessibility', () => {
     ['Reembolsos', 'Reembolsos'],
     ['Notificaciones', 'Notificaciones'],
     ['Bonos y llaves', 'Bonos y llaves de caja'],
+    ['Comercios', 'Comercios'],
+    ['Ventas', 'Ventas de los comercios'],
     ['Personal', 'Personal'],
     ['Auditoría', 'Auditoría'],
   ] as const;
@@ -36,6 +38,16 @@ test.describe('console accessibility', () => {
       expect(await seriousViolations(page)).toEqual([]);
     });
   }
+
+  test("a merchant's page: percentages, till keys and conversion secrets", async ({ page }) => {
+    await signInAs(page, 'admin');
+    // The demo's six-level merchant sells online.
+    await page.goto('/consola/#/comercios/49');
+    await expect(page.getByLabel('Nivel 6 de la red (%)')).toBeVisible();
+    await expect(page.getByRole('region', { name: /Secretos de la tienda en línea/ }).getByRole('table')).toBeVisible();
+    await expect(page.getByText('Cargando…')).toHaveCount(0);
+    expect(await seriousViolations(page)).toEqual([]);
+  });
 
   test('a member found and opened, and the rejection dialog', async ({ page }) => {
     const m = await createMember({ userStatus: 5, documents: 'filed', bank: true });

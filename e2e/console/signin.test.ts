@@ -32,10 +32,21 @@ test.describe('console sign-in', () => {
 
   const roles = [
     ['soporte', ['Miembros', 'Documentos', 'Notificaciones'], 'retiros'],
-    ['finanzas', ['Retiros', 'Reembolsos'], 'documentos'],
+    ['finanzas', ['Retiros', 'Reembolsos', 'Ventas'], 'documentos'],
     [
       'admin',
-      ['Miembros', 'Documentos', 'Retiros', 'Reembolsos', 'Notificaciones', 'Bonos y llaves', 'Personal', 'Auditoría'],
+      [
+        'Miembros',
+        'Documentos',
+        'Retiros',
+        'Reembolsos',
+        'Notificaciones',
+        'Bonos y llaves',
+        'Comercios',
+        'Ventas',
+        'Personal',
+        'Auditoría',
+      ],
       null,
     ],
   ] as const;

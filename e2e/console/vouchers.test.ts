@@ -60,12 +60,18 @@ test('a till key: shown once with a copy button, stored hashed, then revoked', a
   const v = ownVoucher();
   await signInAs(page, 'admin');
   await page.getByRole('link', { name: 'Bonos y llaves' }).click();
-  await page.getByRole('button', { name: `Llaves de ${v.merchant}` }).click();
+  await page
+    .locator('table.merchants')
+    .getByRole('link', { name: `Llaves de ${v.merchant}` })
+    .click();
   const keys = page.getByRole('region', { name: `Llaves de caja de ${v.merchant}` });
   await expect(keys.getByText('Este comercio no tiene llaves.')).toBeVisible();
 
   await keys.getByRole('button', { name: 'Crear llave' }).click();
   await expect(errorNotice(page)).toHaveText('Escribe el nombre de la llave.');
+  // Said beside the keys' panel, with the field to correct focused.
+  await expect(keys.locator('.notice.error')).toHaveText('Escribe el nombre de la llave.');
+  await expect(keys.getByLabel('Nombre de la llave nueva')).toBeFocused();
   await keys.getByLabel('Nombre de la llave nueva').fill('Caja principal');
   await keys.getByRole('button', { name: 'Crear llave' }).click();
   await expect(okNotice(page)).toHaveText('Llave creada. Cópiala ahora: no se volverá a mostrar.');
@@ -80,6 +86,7 @@ test('a till key: shown once with a copy button, stored hashed, then revoked', a
 
   await keys.getByRole('button', { name: 'Copiar' }).click();
   await expect(okNotice(page)).toHaveText('Llave copiada al portapapeles.');
+  await expect(keys.locator('.notice.ok')).toHaveText('Llave copiada al portapapeles.');
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(key);
 
   const row = keys.getByRole('row').filter({ hasText: 'Caja principal' });
@@ -96,7 +103,10 @@ test('a till key: shown once with a copy button, stored hashed, then revoked', a
   // Leaving the screen forgets the key: it is never shown again.
   await page.getByRole('link', { name: 'Personal' }).click();
   await page.getByRole('link', { name: 'Bonos y llaves' }).click();
-  await page.getByRole('button', { name: `Llaves de ${v.merchant}` }).click();
+  await page
+    .locator('table.merchants')
+    .getByRole('link', { name: `Llaves de ${v.merchant}` })
+    .click();
   await expect(page.getByRole('row').filter({ hasText: 'Caja principal' })).toHaveCount(1);
   await expect(page.getByLabel('Llave nueva (se muestra solo esta vez)')).toHaveCount(0);
 });
@@ -131,7 +141,9 @@ test('one row per voucher, and one till-keys entry per merchant', async ({ page 
   await expect(vouchers).toHaveCount(count);
   const merchants = await page.locator('table.merchants tbody tr td:first-child').allTextContents();
   expect(new Set(merchants).size).toBe(merchants.length);
-  await expect(page.getByRole('button', { name: /^Llaves de / })).toHaveCount(merchants.length);
+  await expect(page.locator('table.merchants').getByRole('link', { name: /^Llaves de / })).toHaveCount(
+    merchants.length,
+  );
   // Every row's "Guardar" sits in the same column, at the same left edge.
   const lefts = await page
     .locator('table.vouchers tbody tr')

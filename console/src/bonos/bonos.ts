@@ -1,12 +1,12 @@
 // Vouchers: price and stock, one row each, changed through the catalogue's own change path on the
-// server; and the till keys, one entry per voucher merchant.
+// server; and one till-keys entry per voucher merchant, leading to its page under Comercios.
 import { html } from 'lit/html.js';
 import { formValue } from '../core/formValue.ts';
 import { serverList } from '../core/lists.ts';
 import type { Section } from '../core/page.ts';
 import { flag, int, rowsOf, text } from '../core/read.ts';
 import { firstProblem, wholeNumber } from '../core/validate.ts';
-import { tillKeys } from './llaves.ts';
+import { hashOf } from '../core/router.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
 import type { Voucher } from '../../../common/contracts/console.ts';
@@ -19,7 +19,6 @@ export const bonos: Section = {
   open(c) {
     const vouchers = serverList(c, async () => rowsOf<VoucherRow>(await c.api.get('bonos')));
     void vouchers.load();
-    const keys = tillKeys(c);
 
     const save = async (e: Event, row: VoucherRow) => {
       e.preventDefault();
@@ -100,15 +99,12 @@ export const bonos: Section = {
                 html`<tr>
                   <td>${merchant}</td>
                   <td class="row-actions">
-                    <button type="button" class="secondary" ?disabled=${c.busy} @click=${() => keys.show(item, merchant)}>
-                      Llaves<span class="visually-hidden"> de ${merchant}</span>
-                    </button>
+                    <a href=${hashOf('comercios', item)}>Llaves<span class="visually-hidden"> de ${merchant}</span></a>
                   </td>
                 </tr>`,
             ),
           )}`
-        }
-        ${keys.view()}`,
+        }`,
     };
   },
 };

@@ -21,6 +21,8 @@ export const SECTIONS = [
   'reembolsos',
   'notificaciones',
   'bonos',
+  'comercios',
+  'ventas',
   'personal',
   'auditoria',
 ] as const;
@@ -33,6 +35,8 @@ const ACCESS: Record<SectionId, readonly Role[]> = {
   retiros: ['finanzas', 'admin'],
   reembolsos: ['finanzas', 'admin'],
   bonos: ['admin'],
+  comercios: ['admin'],
+  ventas: ['finanzas', 'admin'],
   personal: ['admin'],
   auditoria: ['admin'],
 };

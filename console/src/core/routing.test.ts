@@ -27,8 +27,22 @@ describe('the addresses', () => {
 describe('what each role sees', () => {
   it.each<[Role, SectionId[]]>([
     ['soporte', ['miembros', 'documentos', 'notificaciones']],
-    ['finanzas', ['retiros', 'reembolsos']],
-    ['admin', ['miembros', 'documentos', 'retiros', 'reembolsos', 'notificaciones', 'bonos', 'personal', 'auditoria']],
+    ['finanzas', ['retiros', 'reembolsos', 'ventas']],
+    [
+      'admin',
+      [
+        'miembros',
+        'documentos',
+        'retiros',
+        'reembolsos',
+        'notificaciones',
+        'bonos',
+        'comercios',
+        'ventas',
+        'personal',
+        'auditoria',
+      ],
+    ],
   ])('%s', (role, sections) => {
     expect(sectionsFor(role)).toEqual(sections);
   });
@@ -38,6 +52,8 @@ describe('what each role sees', () => {
     ['soporte', 'bonos'],
     ['finanzas', 'documentos'],
     ['finanzas', 'personal'],
+    ['finanzas', 'comercios'],
+    ['soporte', 'ventas'],
   ])('%s may not open %s', (role, section) => {
     expect(mayOpen(role, section)).toBe(false);
   });

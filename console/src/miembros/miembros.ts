@@ -7,6 +7,7 @@ import { hashOf } from '../core/router.ts';
 import { flag, int, recordOf, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
 import { memberView } from './detalle.ts';
+import { memberLedger } from './libro.ts';
 import { statusName } from './status.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
@@ -27,7 +28,9 @@ export const miembros: Section = {
       void c.run(async () => {
         record = recordOf(await c.api.get(`miembros/${id}`));
       });
-      return { title: 'Miembro', view: () => memberView(record) };
+      const ledger = memberLedger(c, id);
+      void ledger.load();
+      return { title: 'Miembro', view: () => html`${memberView(record)} ${record === null ? '' : ledger.view()}` };
     }
 
     const find = (q: string) =>

@@ -8,7 +8,7 @@ import { serverList } from '../core/lists.ts';
 import type { Console, Section } from '../core/page.ts';
 import { int, num, rowsOf, text } from '../core/read.ts';
 import { required } from '../core/validate.ts';
-import { saveFile } from './download.ts';
+import { saveFile } from '../core/download.ts';
 import { dataTable } from '../core/table.ts';
 import type { Received } from '../../../common/contracts/parts.ts';
 import type { Pending } from '../../../common/contracts/console.ts';

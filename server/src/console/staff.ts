@@ -34,12 +34,12 @@ export function isStaffRole(value: string): value is StaffRole {
 }
 
 /** What each part of the console needs; admin may do everything. */
-export type ConsoleArea = 'members' | 'documents' | 'notifications' | 'withdrawals' | 'refunds' | 'admin';
+export type ConsoleArea = 'members' | 'documents' | 'notifications' | 'withdrawals' | 'refunds' | 'sales' | 'admin';
 
 const RIGHTS: Record<StaffRole, readonly ConsoleArea[]> = {
-  admin: ['members', 'documents', 'notifications', 'withdrawals', 'refunds', 'admin'],
+  admin: ['members', 'documents', 'notifications', 'withdrawals', 'refunds', 'sales', 'admin'],
   soporte: ['members', 'documents', 'notifications'],
-  finanzas: ['withdrawals', 'refunds'],
+  finanzas: ['withdrawals', 'refunds', 'sales'],
 };
 
 export function mayUse(role: StaffRole, area: ConsoleArea): boolean {

@@ -3,13 +3,14 @@
 // which merchant's key it is and its label.
 import type { Db } from '../db/schema.ts';
 import { writeTransaction } from '../db/writeTransaction.ts';
-import { isVoucherMerchant, tillKeyRow } from '../data/consoleVouchers.ts';
+import { tillKeyRow } from '../data/consoleVouchers.ts';
+import { isMerchant } from '../data/consoleMerchants.ts';
 import { issueTillKey, revokeTillKey } from '../vouchers/tillKeys.ts';
 import { ConsoleConflict, ConsoleNotFound, recordChange, type Actor } from './audit.ts';
 
 export function issueTillKeyAudited(db: Db, actor: Actor, itemId: number, label: string) {
   return writeTransaction(db, async (trx) => {
-    if (!(await isVoucherMerchant(trx, itemId))) throw new ConsoleNotFound('No existe ese comercio de bonos.');
+    if (!(await isMerchant(trx, itemId))) throw new ConsoleNotFound('No existe ese comercio.');
     const issued = await issueTillKey(trx, itemId, label, actor.now);
     await recordChange(trx, actor, {
       action: 'llave.emitir',

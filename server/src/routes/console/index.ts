@@ -11,6 +11,10 @@ import { consoleWithdrawalRoutes } from './withdrawals.ts';
 import { consoleVoucherRoutes } from './vouchers.ts';
 import { consoleTillKeyRoutes } from './tillKeys.ts';
 import { consoleRefundRoutes } from './refunds.ts';
+import { consoleMerchantRoutes } from './merchants.ts';
+import { consoleSaleRoutes } from './sales.ts';
+import { consoleMemberSaleRoutes } from './memberSales.ts';
+import { consoleConversionSecretRoutes } from './conversionSecrets.ts';
 
 export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
   // The guards (own origin, then session and role) run as the request arrives, before its body is
@@ -33,6 +37,10 @@ export async function consoleRoutes(app: Api, deps: RouteDeps): Promise<void> {
     consoleRefundRoutes,
     consoleVoucherRoutes,
     consoleTillKeyRoutes,
+    consoleConversionSecretRoutes,
+    consoleMerchantRoutes,
+    consoleSaleRoutes,
+    consoleMemberSaleRoutes,
     consoleStaffRoutes,
     consoleAuditRoutes,
   ]) {
