@@ -1,5 +1,6 @@
 // Backups as an operator takes them: the script copies the database of a running server under
-// steady writes, and every write the server reported before the copy began is in the restored file.
+// steady writes, and every write the server reported before the copy began is in the restored file,
+// whose books balance.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -13,9 +14,10 @@ import { bundleServer, ROOT, startServer } from './serverProcess.ts';
 const dir = mkdtempSync(join(tmpdir(), 'vumora-backup-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-function script(verb: 'backup' | 'restore', file: string, env: Record<string, string>) {
+function script(verb: 'backup' | 'restore' | 'check', file: string, env: Record<string, string>) {
+  const cli = verb === 'check' ? 'server/src/ledgerCli.ts' : 'server/src/backupCli.ts';
   return new Promise<{ code: number | null; out: string; err: string }>((done, failed) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/backupCli.ts', verb, file], {
+    const child = spawn(process.execPath, ['--import', 'tsx', cli, verb, ...(verb === 'check' ? [] : [file])], {
       cwd: ROOT,
       env: { PATH: process.env.PATH ?? '', ...env },
     });
@@ -89,6 +91,9 @@ describe.runIf(!onPostgres)('a backup of the SQLite database', () => {
       } finally {
         db.close();
       }
+      // The restored books balance: every balance equals its ledger.
+      const books = await script('check', restored, { VUMORA_DB_FILE: restored });
+      expect(books.code).toBe(0);
     } finally {
       writing = false;
       await Promise.allSettled(clients);
