@@ -1,7 +1,7 @@
 // The server as it runs in production, in processes of its own: the bundle `npm run build` makes,
 // started with node alone, on a database of its own.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import { join, resolve } from 'node:path';
 
@@ -12,6 +12,9 @@ export const ROOT = resolve(import.meta.dirname, '../..');
  * the entry's path; `remove` deletes it.
  */
 export function bundleServer(): { entry: string; remove(): void } {
+  // Inside the repository, so the bundle finds node_modules as the built server does; a fresh
+  // clone has no dist/ before its first build.
+  mkdirSync(join(ROOT, 'dist'), { recursive: true });
   const dir = mkdtempSync(join(ROOT, 'dist', 'test-bundle-'));
   execFileSync(process.execPath, ['scripts/build-server.mjs', dir], { cwd: ROOT, stdio: 'pipe' });
   return { entry: join(dir, 'main.js'), remove: () => rmSync(dir, { recursive: true, force: true }) };
