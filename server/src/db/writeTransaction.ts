@@ -24,7 +24,7 @@ export async function writeTransaction<T>(
 ): Promise<T> {
   if (dialectOf(db) === 'postgres') return serializable(db, work, options.isolation ?? 'serializable');
   return db.connection().execute(async (conn) => {
-    await sql`BEGIN IMMEDIATE`.execute(conn);
+    await beginImmediate(conn);
     try {
       const result = await work(conn);
       await sql`COMMIT`.execute(conn);
@@ -34,6 +34,44 @@ export async function writeTransaction<T>(
       throw e;
     }
   });
+}
+
+/** How often a transaction waiting for SQLite's write lock tries again. */
+const LOCK_POLL_MS = 1;
+
+/**
+ * Takes SQLite's write lock, waiting at most the connection's busy timeout. SQLite's own wait
+ * blocks the process (the driver is synchronous) and sleeps ever longer between tries (up to
+ * 100 ms), so with several processes writing, a waiter keeps missing the moments the lock is free
+ * and times out. Here each try fails at once when the lock is taken, and the next comes a
+ * millisecond later with the event loop free in between.
+ */
+async function beginImmediate(conn: Db): Promise<void> {
+  const { rows } = await sql<{ timeout: number }>`PRAGMA busy_timeout`.execute(conn);
+  const waitMs = Number(rows[0]?.timeout ?? 0);
+  if (waitMs === 0) {
+    await sql`BEGIN IMMEDIATE`.execute(conn);
+    return;
+  }
+  const deadline = performance.now() + waitMs;
+  await sql`PRAGMA busy_timeout = 0`.execute(conn);
+  try {
+    for (;;) {
+      try {
+        await sql`BEGIN IMMEDIATE`.execute(conn);
+        return;
+      } catch (e) {
+        if (!isSqliteBusy(e) || performance.now() >= deadline) throw e;
+        await new Promise((resolve) => setTimeout(resolve, LOCK_POLL_MS));
+      }
+    }
+  } finally {
+    await sql.raw(`PRAGMA busy_timeout = ${Math.floor(waitMs)}`).execute(conn);
+  }
+}
+
+function isSqliteBusy(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'SQLITE_BUSY';
 }
 
 /**
