@@ -8,7 +8,7 @@ import { followCatalogueRevision } from './data/catalogue.ts';
 import { migrateToLatest } from './db/migrate.ts';
 import type { Db } from './db/schema.ts';
 import { seedIfEmpty } from './seed/index.ts';
-import { checkSecrets, type ServerSettings } from './settings.ts';
+import { checkSecrets, loadSettings, type ServerSettings } from './settings.ts';
 import type { Mailer } from './mail/outbox.ts';
 import { clockFor, type Clock } from './clock.ts';
 import { withMerchantKey } from './vouchers/merchantKey.ts';
@@ -56,6 +56,31 @@ export async function openConfiguredDatabase(
   });
   await checkConnection(db, where);
   return db;
+}
+
+/**
+ * An operator's command on the database the settings name, prepared as the server would (migrated,
+ * seeded when new), so it sees what the server serves. A failure is printed as one line starting
+ * with the command's name and ends the run with `failureCode`.
+ */
+export async function onPreparedDatabase(
+  command: string,
+  failureCode: number,
+  work: (db: Db, settings: ServerSettings) => Promise<void>,
+): Promise<void> {
+  try {
+    const settings = loadSettings();
+    const db = await openConfiguredDatabase(settings);
+    try {
+      await prepareDatabase(db, settings);
+      await work(db, settings);
+    } finally {
+      await db.destroy();
+    }
+  } catch (e) {
+    process.stderr.write(`${command}: ${e instanceof Error ? e.message : String(e)}\n`);
+    process.exitCode = failureCode;
+  }
 }
 
 /**

@@ -19,7 +19,11 @@ const ALL_PAGES = 2 ** 31 - 1;
 export async function backupDatabase(source: string, target: string): Promise<number> {
   if (!existsSync(source)) throw new BackupRefused(`No existe la base de datos ${source}.`);
   if (existsSync(target)) throw new BackupRefused(`${target} ya existe: la copia se escribe en un archivo nuevo.`);
-  const db = new Database(source, { fileMustExist: true });
+  return copyPages(new Database(source, { fileMustExist: true }), target);
+}
+
+/** SQLite's online backup of `db` into `target` in one step; the pages copied. Closes `db`. */
+async function copyPages(db: Database.Database, target: string): Promise<number> {
   try {
     const { totalPages } = await db.backup(target, { progress: () => ALL_PAGES });
     // Members' data: readable by the owner alone, as the database itself.
@@ -68,12 +72,5 @@ export async function restoreDatabase(copy: string, target: string): Promise<num
   if (problem) throw new BackupRefused(`No se restauró: ${problem}`);
   if (!isEmptyDatabase(target))
     throw new BackupRefused(`No se restauró: ${target} ya tiene datos; restaure en un archivo nuevo o vacío.`);
-  const db = new Database(copy, { readonly: true, fileMustExist: true });
-  try {
-    const { totalPages } = await db.backup(target, { progress: () => ALL_PAGES });
-    chmodSync(target, 0o600);
-    return totalPages;
-  } finally {
-    db.close();
-  }
+  return copyPages(new Database(copy, { readonly: true, fileMustExist: true }), target);
 }

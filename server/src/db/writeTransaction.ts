@@ -23,8 +23,9 @@ export async function writeTransaction<T>(
   options: { isolation?: Isolation } = {},
 ): Promise<T> {
   if (dialectOf(db) === 'postgres') return serializable(db, work, options.isolation ?? 'serializable');
+  const waitMs = await busyTimeoutOf(db);
   return db.connection().execute(async (conn) => {
-    await beginImmediate(conn);
+    await beginImmediate(conn, waitMs);
     try {
       const result = await work(conn);
       await sql`COMMIT`.execute(conn);
@@ -46,9 +47,7 @@ const LOCK_POLL_MS = 1;
  * and times out. Here each try fails at once when the lock is taken, and the next comes a
  * millisecond later with the event loop free in between.
  */
-async function beginImmediate(conn: Db): Promise<void> {
-  const { rows } = await sql<{ timeout: number }>`PRAGMA busy_timeout`.execute(conn);
-  const waitMs = Number(rows[0]?.timeout ?? 0);
+async function beginImmediate(conn: Db, waitMs: number): Promise<void> {
   if (waitMs === 0) {
     await sql`BEGIN IMMEDIATE`.execute(conn);
     return;
@@ -66,8 +65,21 @@ async function beginImmediate(conn: Db): Promise<void> {
       }
     }
   } finally {
-    await sql.raw(`PRAGMA busy_timeout = ${Math.floor(waitMs)}`).execute(conn);
+    await sql.raw(`PRAGMA busy_timeout = ${waitMs}`).execute(conn);
   }
+}
+
+/** The busy timeout a database's connection was opened with: read once, it never changes. */
+const busyTimeouts = new WeakMap<Db, number>();
+
+async function busyTimeoutOf(db: Db): Promise<number> {
+  let ms = busyTimeouts.get(db);
+  if (ms === undefined) {
+    const { rows } = await sql<{ timeout: number }>`PRAGMA busy_timeout`.execute(db);
+    ms = Math.floor(Number(rows[0]?.timeout ?? 0));
+    busyTimeouts.set(db, ms);
+  }
+  return ms;
 }
 
 function isSqliteBusy(e: unknown): boolean {

@@ -20,8 +20,17 @@ async function openingBalances(db: Db, at: Date): Promise<void> {
     .where((eb) => eb.or([eb('points_verified', '!=', 0), eb('points_to_pay_rewards', '!=', 0)]))
     .execute();
   if (members.length === 0) return;
-  // The figures are taken back off the columns and posted again as entries, which add them back.
-  await db.updateTable('members').set({ points_verified: 0, points_to_pay_rewards: 0 }).execute();
+  // In the seed's one write transaction, the figures are taken back off these members' columns and
+  // posted again as entries, which add them back: the columns end as they were, now with their entries.
+  await db
+    .updateTable('members')
+    .set({ points_verified: 0, points_to_pay_rewards: 0 })
+    .where(
+      'id',
+      'in',
+      members.map((m) => m.id),
+    )
+    .execute();
   const postings: Posting[] = members.flatMap((m) => [
     { memberId: m.id, amount: m.points_verified, bucket: 'pending' as const, reason: 'staff_adjustment' as const },
     {
