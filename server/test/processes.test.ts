@@ -110,7 +110,7 @@ describe('a stop signal', () => {
         ).then(() => req.end(body.slice(half)), reject);
       });
       // The request has reached the server before the signal.
-      await new Promise((r) => setTimeout(r, 300));
+      await new Promise((r) => setTimeout(r, 1000));
       if (to === 'group') server.signalGroup(signal);
       else server.child.kill(signal);
       const { status, body: answered } = await answer;
