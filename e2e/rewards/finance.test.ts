@@ -152,6 +152,9 @@ test.describe('finance', () => {
     await page.locator('#btn_finance').click();
     await expect(screen(page, 'monetize')).toBeVisible();
     await expect(dialog(page)).toContainText('esta en proceso de verificación.');
+    // The answer comes once the notice has finished appearing (see the guide on dialogs that
+    // are replaced while they still slide in).
+    await page.locator('ion-alert[data-presented]').waitFor();
     answer();
     // The notice goes as the reporter's dialog comes: one dialog is left.
     await expect(page.locator('ion-alert', { hasText: 'Cuenta en revisión' })).toBeVisible();
