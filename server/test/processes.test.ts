@@ -43,11 +43,15 @@ const startServer = (env: Record<string, string>) =>
     ...env,
   });
 
-/** What a new connection gets from `/readyz` now: its status, or null when refused. */
+/**
+ * What a new connection gets from `/readyz` now: its status, null when refused, or undefined when
+ * no answer comes. A connection the primary accepts just as the last worker closes is handed back
+ * and held, unanswered, until the primary exits: that is no refusal yet.
+ */
 const readiness = (port: number) =>
-  fetch(`http://127.0.0.1:${port}/readyz`).then(
+  fetch(`http://127.0.0.1:${port}/readyz`, { signal: AbortSignal.timeout(1000) }).then(
     (r) => r.status,
-    () => null,
+    (e: unknown) => (e instanceof DOMException && e.name === 'TimeoutError' ? undefined : null),
   );
 
 describe('a stop signal', () => {
@@ -80,7 +84,10 @@ describe('a stop signal', () => {
           })
           .on('error', reject),
       );
-      const seen: Array<number | null> = [];
+      // Ready before the signal.
+      const seen: Array<number | null> = [await readiness(server.port)];
+      let begun: () => void = () => undefined;
+      const headersRead = new Promise<void>((r) => (begun = r));
       const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
         const req = http.request(
           {
@@ -89,7 +96,13 @@ describe('a stop signal', () => {
             method: 'POST',
             path: '/api/oauth',
             agent,
-            headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(body) },
+            // The server's "100 Continue" says it has read the headers: the request is in flight
+            // there, so a closing server cannot take the connection for an idle one.
+            headers: {
+              'content-type': 'application/json',
+              'content-length': Buffer.byteLength(body),
+              expect: '100-continue',
+            },
           },
           (res) => {
             let text = '';
@@ -98,19 +111,23 @@ describe('a stop signal', () => {
           },
         );
         req.on('error', reject);
-        req.write(body.slice(0, half));
+        req.on('continue', () => {
+          req.write(body.slice(0, half));
+          begun();
+        });
+        req.flushHeaders();
         // The rest is sent once the instance refuses new connections.
         void waitFor(
           async () => {
-            seen.push(await readiness(server.port));
-            return seen.at(-1) === null;
+            const now = await readiness(server.port);
+            if (now !== undefined) seen.push(now);
+            return now === null;
           },
           15_000,
           () => 'still accepting',
         ).then(() => req.end(body.slice(half)), reject);
       });
-      // The request has reached the server before the signal.
-      await new Promise((r) => setTimeout(r, 1000));
+      await headersRead;
       if (to === 'group') server.signalGroup(signal);
       else server.child.kill(signal);
       const { status, body: answered } = await answer;
