@@ -85,7 +85,7 @@ describe('a stop signal', () => {
           .on('error', reject),
       );
       // Ready before the signal.
-      const seen: Array<number | null> = [await readiness(server.port)];
+      const seen: Array<number | null | undefined> = [await readiness(server.port)];
       let begun: () => void = () => undefined;
       const headersRead = new Promise<void>((r) => (begun = r));
       const answer = new Promise<{ status: number; body: string }>((resolve, reject) => {
