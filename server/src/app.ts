@@ -26,6 +26,7 @@ import { healthRoutes } from './http/health.ts';
 import { closeKeptConnectionsWhileDraining } from './http/draining.ts';
 import { appMetrics } from './http/metrics.ts';
 import { trustProxyOption } from './trustedProxies.ts';
+import { localSaleWriter, type SaleWriter } from './sales/record.ts';
 
 export interface AppOptions {
   db: Db;
@@ -41,6 +42,8 @@ export interface AppOptions {
   gatewayFetch?: GatewayFetch;
   /** A worker of several answers `/metrics` with every process's figures, gathered by the primary. */
   clusterMetrics?: () => Promise<string>;
+  /** A worker of several on SQLite has its sales written by the primary, one writer for all. */
+  writeSale?: SaleWriter;
 }
 
 /** One origin serves both: the built app at "/" and the API under "/api/". */
@@ -53,6 +56,7 @@ export async function buildApp({
   clock,
   gatewayFetch,
   clusterMetrics,
+  writeSale,
 }: AppOptions): Promise<FastifyInstance> {
   // The largest request the server reads is a cart (its text up to 64 KiB, escaped inside JSON);
   // a bigger body is refused (413) before it is parsed or its token checked.
@@ -85,6 +89,7 @@ export async function buildApp({
     push: push ?? outboxPushSender(db, programmeClock),
     clock: programmeClock,
     gateway: gatewayValidation(settings, gatewayFetch),
+    writeSale: writeSale ?? localSaleWriter(db),
   };
   await app.register(async (api) => apiRoutes(api, deps), { prefix: '/api' });
   await app.register(publicFiles, { settings });

@@ -16,6 +16,7 @@ import { budgetWarning, instanceConnections, serverLimits } from './db/budget.ts
 import { poolStats } from './db/database.ts';
 import { drain, stoppedLine } from './lifecycle/shutdown.ts';
 import { askPrimaryForMetrics, primaryMetrics, shareWithPrimary } from './lifecycle/clusterMetrics.ts';
+import { askPrimaryToWriteSales, writeSalesForWorkers } from './lifecycle/saleWriter.ts';
 import { followPrimary, onStopSignals } from './lifecycle/signals.ts';
 import { superviseWorkers } from './lifecycle/primary.ts';
 import { listenFailure, probeListen, reasonOf, refusedLine, START_FAILED } from './lifecycle/startFailure.ts';
@@ -94,18 +95,23 @@ if (settings.workers === 1) {
 } else if (cluster.isPrimary) {
   // Checked, migrated and seeded before any worker opens the database, so each runs exactly once;
   // a port in use forks nothing.
-  const seeded = await (async () => {
+  // On SQLite the primary keeps its connection: it writes every worker's sales (lifecycle/saleWriter.ts).
+  const writesSales = settings.databaseUrl === null;
+  const { seeded, db } = await (async () => {
     checkSecrets(settings, (message) => process.stderr.write(`Warning: ${message}\n`));
     await addressFree();
     const db = await openConfiguredDatabase(settings);
     try {
       const prepared = await prepareDatabase(db, settings);
       await warnAboutBudget(db);
-      return prepared;
-    } finally {
+      if (!writesSales) await db.destroy();
+      return { seeded: prepared, db: writesSales ? db : null };
+    } catch (e) {
       await db.destroy();
+      throw e;
     }
   })().catch(refused);
+  if (db) writeSalesForWorkers(db, settings.timeZone);
   superviseWorkers({
     workers: settings.workers,
     graceMs: settings.shutdownGraceMs,
@@ -114,6 +120,7 @@ if (settings.workers === 1) {
     clock: clockFor(settings.timeZone),
     restarts: primaryMetrics().restarts,
     onReady: () => banner(seeded),
+    afterStop: async () => db?.destroy(),
   });
 } else {
   /** A worker that cannot start tells the primary why (it prints the one line) and exits. */
@@ -128,6 +135,7 @@ if (settings.workers === 1) {
     prepared: true,
     warn: () => undefined,
     clusterMetrics: askPrimaryForMetrics(),
+    writeSale: settings.databaseUrl === null ? askPrimaryToWriteSales() : undefined,
   }).catch((e: unknown) => failed(reasonOf(e)));
   const { app } = started;
   shareWithPrimary(app.metrics);

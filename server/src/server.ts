@@ -14,6 +14,7 @@ import { clockFor, type Clock } from './clock.ts';
 import { withMerchantKey } from './vouchers/merchantKey.ts';
 import type { GatewayFetch } from './vouchers/validation.ts';
 import { startConfirmationSweep } from './sales/confirm.ts';
+import type { SaleWriter } from './sales/record.ts';
 
 export interface StartedServer {
   app: FastifyInstance;
@@ -99,6 +100,7 @@ export async function createServer(
     gatewayFetch?: GatewayFetch;
     plugins?: KyselyPlugin[];
     clusterMetrics?: () => Promise<string>;
+    writeSale?: SaleWriter;
   } = {},
 ): Promise<StartedServer> {
   checkSecrets(settings, options.warn ?? ((message) => process.stderr.write(`Warning: ${message}\n`)));
@@ -114,6 +116,7 @@ export async function createServer(
     clock,
     gatewayFetch: options.gatewayFetch,
     clusterMetrics: options.clusterMetrics,
+    writeSale: options.writeSale,
   });
   const unfollow = followCatalogueRevision(db);
   // Every process runs the sweep; the database's lease lets one at a time confirm.

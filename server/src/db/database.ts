@@ -113,6 +113,9 @@ export function openDatabase(where: string, options: DatabaseOptions = {}): Db {
   const sqlite = new SQLite(where, { timeout: options.busyTimeoutMs ?? 250 });
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
+  // Scratch tables (a multi-row insert's RETURNING, a sort) in memory, not in files: nearly half of
+  // an insert's time otherwise. Nothing durable lives there.
+  sqlite.pragma('temp_store = MEMORY');
   // better-sqlite3 is synchronous, so transactions never interleave inside one process.
   return new Kysely<Database>({
     dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),

@@ -16,6 +16,8 @@ export interface Supervision {
   restarts: Counter;
   /** Printed once every worker listens. */
   onReady: () => void;
+  /** Runs once every worker has exited on a stop, before the primary's line. */
+  afterStop?: () => Promise<void>;
 }
 
 /** Tells every live worker to drain; resolves once all have exited (a hung one is killed past its grace). */
@@ -91,6 +93,7 @@ export function superviseWorkers(s: Supervision): void {
     stopping = true;
     const started = performance.now();
     const count = await drainWorkers(s.noticeMs, s.graceMs);
+    await s.afterStop?.();
     const ms = Math.round(performance.now() - started);
     process.stdout.write(`Vumora Rewards detenido: ${count} procesos terminaron sus peticiones en ${ms} ms\n`);
   });

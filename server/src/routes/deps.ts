@@ -14,6 +14,7 @@ import type { Mailer } from '../mail/outbox.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { Clock } from '../clock.ts';
 import type { ValidateTransaction } from '../vouchers/validation.ts';
+import type { SaleWriter } from '../sales/record.ts';
 
 /** What every route module receives. Route modules are Fastify plugins registered under /api/. */
 export interface RouteDeps {
@@ -29,6 +30,8 @@ export interface RouteDeps {
   clock: Clock;
   /** The gateway's validation service; null while it is switched off. */
   gateway: ValidateTransaction | null;
+  /** Records a reported sale: in this process, or in the one that writes an instance's sales. */
+  writeSale: SaleWriter;
 }
 
 /** The Fastify instance route modules register on: handlers are typed from their schemas. */

@@ -15,7 +15,7 @@ import {
   TillSales,
 } from '../../../common/contracts/sales.ts';
 import { tillOfKey } from '../vouchers/tillKeys.ts';
-import { reportSale, type SaleOutcome } from '../sales/record.ts';
+import type { SaleOutcome } from '../sales/record.ts';
 import { readReturn, readSale } from '../sales/fields.ts';
 import { returnSale } from '../sales/returns.ts';
 import { verifyConversion } from '../sales/conversions.ts';
@@ -28,7 +28,7 @@ const NO_KEY = 'Clave de caja no válida.';
 const RAW = Symbol('raw body');
 type WithRaw = FastifyRequest & { [RAW]?: string };
 
-export async function salesRoutes(app: Api, { db, settings, clock, push, mail }: RouteDeps): Promise<void> {
+export async function salesRoutes(app: Api, { db, settings, clock, push, mail, writeSale }: RouteDeps): Promise<void> {
   const tillOf = (request: FastifyRequest) => {
     const header = request.headers['x-merchant-key'];
     return tillOfKey(db, typeof header === 'string' ? header.trim() : '');
@@ -54,7 +54,7 @@ export async function salesRoutes(app: Api, { db, settings, clock, push, mail }:
         tillKeyId: till.id,
         holdDays: settings.rewardsHoldDays,
       };
-      return answerSale(request, reply, await reportSale(db, clock, source, read.sale));
+      return answerSale(request, reply, await writeSale(clock, source, read.sale));
     },
   );
 
@@ -119,7 +119,7 @@ export async function salesRoutes(app: Api, { db, settings, clock, push, mail }:
           tillKeyId: null,
           holdDays: settings.rewardsHoldDays,
         };
-        return answerSale(request, reply, await reportSale(db, clock, source, read.sale));
+        return answerSale(request, reply, await writeSale(clock, source, read.sale));
       },
     );
   });

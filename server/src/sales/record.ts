@@ -203,7 +203,7 @@ async function writeBatch(db: Db, batch: Queued[]): Promise<void> {
 }
 
 /** Reports that arrive while a batch is written wait for the next one, which carries them all. */
-const MAX_BATCH = 16;
+const MAX_BATCH = 32;
 const lines = new WeakMap<Db, { queue: Queued[]; running: boolean }>();
 
 async function drain(db: Db, line: { queue: Queued[]; running: boolean }): Promise<void> {
@@ -231,3 +231,11 @@ export function reportSale(db: Db, clock: Clock, source: SaleSource, sale: Repor
     if (line.queue.length === 1 && !line.running) setImmediate(() => void drain(db, line));
   });
 }
+
+/** Who writes the sales of this process: itself (`localSaleWriter`), or one process for several. */
+export type SaleWriter = (clock: Clock, source: SaleSource, sale: ReportedSale) => Promise<SaleOutcome>;
+
+export const localSaleWriter =
+  (db: Db): SaleWriter =>
+  (clock, source, sale) =>
+    reportSale(db, clock, source, sale);
