@@ -52,9 +52,9 @@ describe('the cores of the balancer bench', () => {
       return Array.from({ length: (to ?? from) - from + 1 }, (_, i) => from + i);
     });
   it.each([
-    [15, ['0-2', '3-4', '5,6', '7-10', '11-14']],
-    [9, ['0-2', '3-4', '5,6', '7', '8']],
-    [20, ['0-2', '3-4', '5,6', '7-12', '13-18']],
+    [15, ['0-1', '2-4', '5,6', '7-10', '11-14']],
+    [9, ['0-1', '2-4', '5,6', '7', '8']],
+    [20, ['0-1', '2-4', '5,6', '7-12', '13-18']],
   ])('%i cores: each part its own', (cores, expected) => {
     const layout = coreLayout(cores)!;
     const parts = [layout.postgres, layout.load, layout.balancer.join(','), ...layout.instances];

@@ -19,14 +19,16 @@ export interface CoreLayout {
 const span = (from: number, count: number) => (count === 1 ? String(from) : `${from}-${from + count - 1}`);
 
 /**
- * PostgreSQL on three cores, the load generator on two, HAProxy on two and each instance on half
- * of the rest: no part takes another's cores (on 15: 0-2, 3-4, 5-6, 7-10 and 11-14). Null below
- * nine cores, where the parts cannot each have their own.
+ * PostgreSQL on two cores, the load generator on three, HAProxy on two and each instance on half
+ * of the rest: no part takes another's cores (on 15: 0-1, 2-4, 5-6, 7-10 and 11-14). PostgreSQL
+ * keeps under one core busy with the home mix, while the load generator on two kept both nearly
+ * busy once two instances answered faster than it asked. Null below nine cores, where the parts
+ * cannot each have their own.
  */
 export function coreLayout(cores: number): CoreLayout | null {
   if (cores < 9) return null;
   const half = Math.floor((cores - 7) / 2);
-  return { postgres: span(0, 3), load: span(3, 2), balancer: [5, 6], instances: [span(7, half), span(7 + half, half)] };
+  return { postgres: span(0, 2), load: span(2, 3), balancer: [5, 6], instances: [span(7, half), span(7 + half, half)] };
 }
 
 export interface Front {

@@ -12,7 +12,7 @@ interface Job {
 }
 
 /** Load threads in all, whatever the number of addresses: each round gets the same share of its cores. */
-const THREADS = 4;
+const THREADS = 6;
 
 export interface PinnedLoads {
   loads: Load[];

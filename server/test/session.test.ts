@@ -80,6 +80,14 @@ describe('guards', () => {
     expect((await h.get('account_is_updated', other)).statusCode).toBe(200);
   });
 
+  it("answers requests sent together, with two members' tokens, each as its own member", async () => {
+    const demo = await h.login('demo@vumora.test', 'Demo1234');
+    const nuevo = await h.login('nuevo@vumora.test', 'Nuevo1234');
+    const tokens = Array.from({ length: 20 }, (_, i) => (i % 2 === 0 ? demo : nuevo));
+    const answers = await Promise.all(tokens.map((t) => h.get('account_is_updated', t)));
+    expect(answers.map((r) => r.json<string>())).toEqual(tokens.map((t) => (t === demo ? 'updated' : 'noupdated')));
+  });
+
   it('answers 203 with a body that is not JSON while the account is unconfirmed', async () => {
     const token = await h.login('pin@vumora.test', 'Pin12345');
     const res = await h.get('account_is_updated', token);

@@ -79,12 +79,27 @@ const lookUp = perTurnBatch<TokenLookup, SessionMember | undefined>({
  * The member behind a token's hash, or nothing when the token is unknown, revoked or expired at
  * `now`, or its account's removal is due. One query on the token's unique index; on PostgreSQL
  * the lookups of requests arriving together share one, which checks expiry at the latest `now`
- * among them (the strictest, by milliseconds). Expiry times are ISO texts in UTC, so comparing
- * texts compares times.
+ * among them (the strictest, by milliseconds), and a request whose token is being looked up
+ * already joins that lookup. Expiry times are ISO texts in UTC, so comparing texts compares times.
  */
 export function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<SessionMember | undefined> {
-  return lookUp(db, { tokenHash, now });
+  let going = inFlight.get(db);
+  if (!going) inFlight.set(db, (going = new Map<string, Promise<SessionMember | undefined>>()));
+  const joined = going.get(tokenHash);
+  if (joined) return joined;
+  const lookup = lookUp(db, { tokenHash, now }).finally(() => going.delete(tokenHash));
+  going.set(tokenHash, lookup);
+  return lookup;
 }
+
+/**
+ * The lookups of each database now on their way, by token hash. A request whose token is already
+ * being looked up shares that answer: an app opening its home sends a dozen requests with one
+ * token at once, and each would otherwise wait for a query of its own. The answer is never kept
+ * once it has arrived, so a revoked token is refused by every request that reaches the server
+ * after the revocation's commit and after the lookup under way then (one round trip at most).
+ */
+const inFlight = new WeakMap<Db, Map<string, Promise<SessionMember | undefined>>>();
 
 interface PushRegistration {
   memberId: number;
