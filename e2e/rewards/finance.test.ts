@@ -149,12 +149,15 @@ test.describe('finance', () => {
       await new Promise<void>((resolve) => (answer = resolve));
       await route.fulfill({ status: 403, contentType: 'application/json', body: '{"error":"Cuenta en revisión"}' });
     });
+    // Dialogs slide in ten times slower, so what follows happens while the notice still appears.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await page.locator('#btn_finance').click();
     await expect(screen(page, 'monetize')).toBeVisible();
+    // The answer comes while the notice is still sliding in: it goes all the same.
     await expect(dialog(page)).toContainText('esta en proceso de verificación.');
-    // The answer comes once the notice has finished appearing (see the guide on dialogs that
-    // are replaced while they still slide in).
-    await page.locator('ion-alert[data-presented]').waitFor();
+    await expect(page.locator('ion-alert[data-presented]')).toHaveCount(0);
     answer();
     // The notice goes as the reporter's dialog comes: one dialog is left.
     await expect(page.locator('ion-alert', { hasText: 'Cuenta en revisión' })).toBeVisible();
@@ -166,10 +169,10 @@ test.describe('finance', () => {
     await openFinance(page);
     await page.locator('#btn_finance').click();
     await expect(dialog(page)).toContainText('esta en proceso de verificación.');
-    // Leave once monetize is in and its notice has finished appearing: not during the slide.
-    await page.locator('ion-alert[data-presented]').waitFor();
-    await api.settled();
+    // Leaving while the notice is still sliding in closes it all the same.
+    await expect(page.locator('ion-alert[data-presented]')).toHaveCount(0);
     await page.evaluate(() => history.back());
+    await api.settled();
     await expect(screen(page, 'monetize')).toHaveCount(0);
     await expect(dialog(page)).toHaveCount(0);
   });

@@ -49,7 +49,11 @@ export function ionicDialogPort(): DialogPort {
           cssClass: `vumora-dialog dialog-${request.kind}`,
           htmlAttributes: { 'data-dialog': request.kind },
         });
-        if (closedEarly) return;
+        // Closed before it was shown: the created element would stay in the page for good.
+        if (closedEarly) {
+          alert.remove();
+          return;
+        }
         void alert.onDidDismiss<{ values?: { value?: string } }>().then(({ role, data }) => {
           const outcome = role === 'confirm' ? 'confirmed' : role === 'deny' ? 'denied' : 'dismissed';
           settle({ outcome, value: typeof data?.values?.value === 'string' ? data.values.value : '' });
@@ -62,7 +66,8 @@ export function ionicDialogPort(): DialogPort {
         result,
         close() {
           closedEarly = true;
-          // Replaced or left behind: the manager ignores this dialog's outcome.
+          // Replaced or left behind: the manager ignores this dialog's outcome. Ionic holds a
+          // dismiss until a dialog still appearing has appeared.
           void alert?.dismiss(undefined, 'replaced');
           settle({ outcome: 'dismissed', value: '' });
         },
