@@ -2,6 +2,7 @@
 import { sql } from 'kysely';
 import { rowsPrepared } from '../db/prepared.ts';
 import { perTurnBatch } from '../db/batch.ts';
+import { postgresPool } from '../db/database.ts';
 import type { Db } from '../db/schema.ts';
 import { MEMBER_COLUMNS, type Member } from './members.ts';
 
@@ -83,6 +84,7 @@ const lookUp = perTurnBatch<TokenLookup, SessionMember | undefined>({
  * already joins that lookup. Expiry times are ISO texts in UTC, so comparing texts compares times.
  */
 export function memberForTokenHash(db: Db, tokenHash: string, now: string): Promise<SessionMember | undefined> {
+  if (!postgresPool(db)) return lookUp(db, { tokenHash, now });
   let going = inFlight.get(db);
   if (!going) inFlight.set(db, (going = new Map<string, Promise<SessionMember | undefined>>()));
   const joined = going.get(tokenHash);
@@ -93,9 +95,10 @@ export function memberForTokenHash(db: Db, tokenHash: string, now: string): Prom
 }
 
 /**
- * The lookups of each database now on their way, by token hash. A request whose token is already
- * being looked up shares that answer: an app opening its home sends a dozen requests with one
- * token at once, and each would otherwise wait for a query of its own. The answer is never kept
+ * The lookups of each PostgreSQL pool now on their way, by token hash (SQLite answers
+ * in-process). A request whose token is already being looked up shares that answer: an app
+ * opening its home sends a dozen requests with one token at once, and each would otherwise wait
+ * for a query of its own. The answer is never kept
  * once it has arrived, so a revoked token is refused by every request that reaches the server
  * after the revocation's commit and after the lookup under way then (one round trip at most).
  */
