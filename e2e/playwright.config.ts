@@ -18,6 +18,7 @@ export default defineConfig({
   // WebKit's journeys run under their own runner (vitest project `webkit`).
   testIgnore: 'webkit/**',
   fullyParallel: true,
+  globalTeardown: './support/booksBalance.ts',
   workers: process.env.E2E_WORKERS ? Number(process.env.E2E_WORKERS) : 4,
   retries: 0,
   timeout: 45_000,

@@ -5,6 +5,7 @@ import { E2E_DB_FILE } from './env.ts';
 import { hashPassword } from '../../server/src/auth/passwords.ts';
 import { hashPin } from '../../server/src/auth/pins.ts';
 import { bankDataRow, memberRow, type MemberRow } from '../../server/test/memberRow.ts';
+import { OPENING_REFERENCE } from '../../server/src/seed/sales.ts';
 
 let handle: SQLite.Database | null = null;
 
@@ -21,6 +22,24 @@ function insertRow(table: string, row: object): number {
   const columns = Object.keys(row);
   const insert = `insert into ${table} (${columns.join(', ')}) values (${columns.map((c) => `@${c}`).join(', ')})`;
   return Number(db().prepare(insert).run(row).lastInsertRowid);
+}
+
+/**
+ * The ledger entries of a member's starting balances, as the demo seed posts them: the books of
+ * the test database balance (`npm run -s ledger -- check`) after the tests as before them.
+ */
+function openingEntries(memberId: number, balances: { pending: number; spendable: number }): void {
+  for (const [bucket, amount] of Object.entries(balances)) {
+    if (amount === 0) continue;
+    insertRow('ledger_entries', {
+      member_id: memberId,
+      amount,
+      bucket,
+      reason: 'staff_adjustment',
+      reference: OPENING_REFERENCE,
+      created_at: new Date().toISOString(),
+    });
+  }
 }
 
 export interface NewMember {
@@ -101,6 +120,7 @@ export async function createMember(
     ...(m.profile ? COMPLETE_PROFILE : {}),
   });
   const id = insertRow('members', row);
+  openingEntries(id, { pending: m.pointsVerified ?? 0, spendable: m.points ?? 0 });
   if (m.bank) insertRow('rewards_bank_data', bankDataRow(id, { account_number: '04599887766', filed_at: FILED_ON }));
   return { id, email, password, code };
 }
