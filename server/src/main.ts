@@ -82,6 +82,9 @@ const addressFree = () =>
     throw new Error(listenFailure(e, settings.host, settings.port));
   });
 
+/** On SQLite the primary of several workers keeps its connection and writes every worker's sales. */
+const primaryWritesSales = settings.workers > 1 && settings.databaseUrl === null;
+
 if (settings.workers === 1) {
   await addressFree().catch(refused);
   const { app, db, seeded } = await createServer(settings, { logger }).catch(refused);
@@ -95,8 +98,6 @@ if (settings.workers === 1) {
 } else if (cluster.isPrimary) {
   // Checked, migrated and seeded before any worker opens the database, so each runs exactly once;
   // a port in use forks nothing.
-  // On SQLite the primary keeps its connection: it writes every worker's sales (lifecycle/saleWriter.ts).
-  const writesSales = settings.databaseUrl === null;
   const { seeded, db } = await (async () => {
     checkSecrets(settings, (message) => process.stderr.write(`Warning: ${message}\n`));
     await addressFree();
@@ -104,8 +105,8 @@ if (settings.workers === 1) {
     try {
       const prepared = await prepareDatabase(db, settings);
       await warnAboutBudget(db);
-      if (!writesSales) await db.destroy();
-      return { seeded: prepared, db: writesSales ? db : null };
+      if (!primaryWritesSales) await db.destroy();
+      return { seeded: prepared, db: primaryWritesSales ? db : null };
     } catch (e) {
       await db.destroy();
       throw e;
@@ -135,7 +136,7 @@ if (settings.workers === 1) {
     prepared: true,
     warn: () => undefined,
     clusterMetrics: askPrimaryForMetrics(),
-    writeSale: settings.databaseUrl === null ? askPrimaryToWriteSales() : undefined,
+    writeSale: primaryWritesSales ? askPrimaryToWriteSales() : undefined,
   }).catch((e: unknown) => failed(reasonOf(e)));
   const { app } = started;
   shareWithPrimary(app.metrics);

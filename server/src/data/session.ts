@@ -77,6 +77,16 @@ const lookUp = perTurnBatch<TokenLookup, SessionMember | undefined>({
 });
 
 /**
+ * The lookups of each PostgreSQL pool now on their way, by token hash (SQLite answers
+ * in-process). A request whose token is already being looked up shares that answer: an app
+ * opening its home sends a dozen requests with one token at once, and each would otherwise wait
+ * for a query of its own. The answer is never kept once it has arrived, so a revoked token is
+ * refused by every request that reaches the server after the revocation's commit and after the
+ * lookup under way then (one round trip at most).
+ */
+const inFlight = new WeakMap<Db, Map<string, Promise<SessionMember | undefined>>>();
+
+/**
  * The member behind a token's hash, or nothing when the token is unknown, revoked or expired at
  * `now`, or its account's removal is due. One query on the token's unique index; on PostgreSQL
  * the lookups of requests arriving together share one, which checks expiry at the latest `now`
@@ -93,16 +103,6 @@ export function memberForTokenHash(db: Db, tokenHash: string, now: string): Prom
   going.set(tokenHash, lookup);
   return lookup;
 }
-
-/**
- * The lookups of each PostgreSQL pool now on their way, by token hash (SQLite answers
- * in-process). A request whose token is already being looked up shares that answer: an app
- * opening its home sends a dozen requests with one token at once, and each would otherwise wait
- * for a query of its own. The answer is never kept
- * once it has arrived, so a revoked token is refused by every request that reaches the server
- * after the revocation's commit and after the lookup under way then (one round trip at most).
- */
-const inFlight = new WeakMap<Db, Map<string, Promise<SessionMember | undefined>>>();
 
 interface PushRegistration {
   memberId: number;

@@ -2,8 +2,8 @@
 // lookups and writes of the requests a process reads in one turn of its event loop go to the
 // database together, as one query. Nothing is kept from one batch to the next: every request
 // still reads (or writes) the database itself, only not alone (a token's lookup already under way
-// is shared by the requests that bring the same token meanwhile: data/session.ts). SQLite answers in-process, and a
-// transaction must see its own writes: both go one call at a time.
+// is shared by the requests that bring the same token meanwhile: data/session.ts). SQLite answers
+// in-process, and a transaction must see its own writes: both go one call at a time.
 import DataLoader from 'dataloader';
 import type { Db } from './schema.ts';
 import { postgresPool } from './database.ts';

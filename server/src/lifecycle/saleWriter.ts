@@ -23,9 +23,8 @@ interface WriteMessage {
 }
 
 /** A failure crosses as its message and code, so the worker answers it as it would its own (busy: 503). */
-type WrittenMessage = { type: typeof WRITTEN; id: number } & (
-  { outcome: SaleOutcome } | { error: { message: string; code?: string } }
-);
+type Written = { outcome: SaleOutcome } | { error: { message: string; code?: string } };
+type WrittenMessage = { type: typeof WRITTEN; id: number } & Written;
 
 const isWrite = (m: unknown): m is WriteMessage => (m as Partial<WriteMessage> | null)?.type === WRITE;
 const isWritten = (m: unknown): m is WrittenMessage => (m as Partial<WrittenMessage> | null)?.type === WRITTEN;
@@ -35,7 +34,7 @@ export function writeSalesForWorkers(db: Db, timeZone: string): void {
   cluster.on('message', (worker: Worker, message: unknown) => {
     if (!isWrite(message)) return;
     const at = new Date(message.at);
-    const answer = (body: { outcome: SaleOutcome } | { error: { message: string; code?: string } }) => {
+    const answer = (body: Written) => {
       if (worker.isConnected()) worker.send({ type: WRITTEN, id: message.id, ...body });
     };
     reportSale(
