@@ -1,7 +1,7 @@
 // Two server instances on one PostgreSQL behind HAProxy (Debian's package), with PostgreSQL, the
 // load generator, HAProxy and each instance on cores of their own (`haproxy.ts`): the home mix
 // against one instance alone, the same pinned instances loaded directly (the instances' own
-// scaling, and the balancer's cost), then a rolling restart's SIGTERM to the primary, a service
+// scaling, and the balancer's cost), both setups with 800 clients at once, then a rolling restart's SIGTERM to the primary, a service
 // manager's SIGTERM to the whole group and a machine's death (SIGKILL of every process) under load.
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
@@ -17,6 +17,8 @@ const WARM_UP_SECONDS = 2;
 const ROUNDS = 3;
 const ROUND_SECONDS = 5;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+/** Many clients at once: enough that the balancer must keep hundreds of server connections. */
+const MANY_CONNECTIONS = 800;
 
 type Out = Record<string, number | string>;
 
@@ -45,9 +47,9 @@ const sum = (loads: Load[]): Load => ({
 
 /** The home mix spread over the addresses, from the load generator's own cores when there are some. */
 function mixFor(loadCores: string | null, token: string) {
-  return async (urls: string[], seconds: number): Promise<Load> => {
-    if (loadCores) return sum((await loadOn(loadCores, { urls, token, seconds, connections: CONNECTIONS }).done).loads);
-    const each = CONNECTIONS / urls.length;
+  return async (urls: string[], seconds: number, connections = CONNECTIONS): Promise<Load> => {
+    if (loadCores) return sum((await loadOn(loadCores, { urls, token, seconds, connections }).done).loads);
+    const each = connections / urls.length;
     return sum(await Promise.all(urls.map((url) => load(url, token, HOME_OPENING, seconds, each))));
   };
 }
@@ -175,6 +177,18 @@ export async function balancerFigures(database: BalancedDatabase, out: Out): Pro
     out['without the balancer: 1 instance home openings/s'] = perOpening('directOne');
     out['without the balancer: 2 instances home openings/s'] = perOpening('directTwo');
     out['without the balancer: 2 instances against 1'] = ratio('directTwo', 'directOne');
+    // Many clients: the balancer keeps a server connection per client and instance, and a busy
+    // instance's health checks answer late.
+    const manyClients = async (url: string) => {
+      await mix([url], WARM_UP_SECONDS, MANY_CONNECTIONS);
+      return mix([url], ROUND_SECONDS, MANY_CONNECTIONS);
+    };
+    const many = { one: await manyClients(onlyFirst), two: await manyClients(both) };
+    const manyLabel = `balancer: at ${MANY_CONNECTIONS} connections`;
+    out[`${manyLabel}, 1 instance home openings/s`] = Math.round(many.one.reqPerSec / HOME_OPENING.length);
+    out[`${manyLabel}, 2 instances home openings/s`] = Math.round(many.two.reqPerSec / HOME_OPENING.length);
+    out[`${manyLabel}, 2 instances against 1`] = Number((many.two.reqPerSec / many.one.reqPerSec).toFixed(2));
+    out[`${manyLabel}, failed answers (0)`] = many.one.failed + many.two.failed;
     if (own)
       out['balancer: cores busy, 2 instances behind it'] = await busyCores(
         layout,

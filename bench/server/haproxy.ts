@@ -70,11 +70,22 @@ function frontSections({ name, port, backends }: Front): string[] {
  * without an answer or took too long; a write (POST) then is not sent again, as it may have been
  * done. A stopping instance turns `/readyz` down first and serves on a while
  * (`VUMORA_SHUTDOWN_NOTICE_MS`), so the 250 ms checks take it out before it closes a connection.
+ *
+ * Sized for many clients: HAProxy keeps idle server connections for reuse only up to a fifth of its
+ * file descriptors (`tune.pool-low-fd-ratio`), and it sizes those from `maxconn`. At 4000, 800
+ * clients on two instances (four server entries: the reads and the writes of each) needed more, so
+ * it closed a server connection after each answer and opened another: thousands of new connections
+ * a second, and an instance behind it served a third of what it serves loaded directly.
+ *
+ * A check waits up to `timeout check` for its answer; without it the wait is the 250 ms interval,
+ * and a busy instance whose `/readyz` queued behind its load was taken out (with one instance,
+ * every request then got 503). The instance's own database wait (1 s) decides instead; an instance
+ * that is stopping answers 503 at once.
  */
 export function haproxyConfig(threads: number[], fronts: Front[]): string {
   return [
     'global',
-    '  maxconn 4000',
+    '  maxconn 8000',
     `  nbthread ${threads.length}`,
     `  cpu-map auto:1/1-${threads.length} ${threads.join(' ')}`,
     'defaults',
@@ -82,6 +93,7 @@ export function haproxyConfig(threads: number[], fronts: Front[]): string {
     '  timeout connect 1s',
     '  timeout client 30s',
     '  timeout server 30s',
+    '  timeout check 2s',
     '  retries 3',
     '  option redispatch 1',
     ...fronts.flatMap(frontSections),
