@@ -1,8 +1,9 @@
 // Two server instances on one PostgreSQL behind HAProxy (Debian's package), with PostgreSQL, the
 // load generator, HAProxy and each instance on cores of their own (`haproxy.ts`): the home mix
 // against one instance alone, the same pinned instances loaded directly (the instances' own
-// scaling, and the balancer's cost), both setups with 800 clients at once, then a rolling restart's SIGTERM to the primary, a service
-// manager's SIGTERM to the whole group and a machine's death (SIGKILL of every process) under load.
+// scaling, and the balancer's cost), two instances with twice the clients, both setups with 800
+// clients at once, then a rolling restart's SIGTERM to the primary, a service manager's SIGTERM to
+// the whole group and a machine's death (SIGKILL of every process) under load.
 import { spawnSync } from 'node:child_process';
 import { availableParallelism } from 'node:os';
 import { benchPort, signIn, startBenchServer, type BenchServer } from '../support.ts';
@@ -167,7 +168,11 @@ export async function balancerFigures(database: BalancedDatabase, out: Out): Pro
     const perSecond = (name: keyof typeof setups) => median(rounds[name].map((l) => l.reqPerSec));
     const perOpening = (name: keyof typeof setups) => Math.round(perSecond(name) / HOME_OPENING.length);
     const ratio = (a: keyof typeof setups, b: keyof typeof setups) => Number((perSecond(a) / perSecond(b)).toFixed(2));
-    const failed = [...rounds.one, ...rounds.two].reduce((n, l) => n + l.failed, 0);
+    // The same clients per instance: what two instances serve when each is loaded as the one was.
+    // Against the rounds above, it tells how much of the shortfall is each instance serving fewer
+    // clients, not something they share.
+    const twiceTheClients = await mix([both], ROUND_SECONDS, 2 * CONNECTIONS);
+    const failed = [...rounds.one, ...rounds.two, twiceTheClients].reduce((n, l) => n + l.failed, 0);
     out[`balancer: 1 instance (cores ${coresA}) home openings/s (median of ${ROUNDS})`] = perOpening('one');
     out[`balancer: 2 instances (cores ${coresA} and ${coresB}) home openings/s (median of ${ROUNDS})`] =
       perOpening('two');
@@ -177,6 +182,9 @@ export async function balancerFigures(database: BalancedDatabase, out: Out): Pro
     out['without the balancer: 1 instance home openings/s'] = perOpening('directOne');
     out['without the balancer: 2 instances home openings/s'] = perOpening('directTwo');
     out['without the balancer: 2 instances against 1'] = ratio('directTwo', 'directOne');
+    out[`balancer: 2 instances with ${2 * CONNECTIONS} connections against 1 with ${CONNECTIONS}`] = Number(
+      (twiceTheClients.reqPerSec / perSecond('one')).toFixed(2),
+    );
     // Many clients: the balancer keeps a server connection per client and instance, and a busy
     // instance's health checks answer late.
     const manyClients = async (url: string) => {
