@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { coreLayout, HAPROXY, haproxyConfig } from './haproxy.ts';
+import { freePort } from '../../server/test/serverProcess.ts';
 
 const hasHaproxy = spawnSync(HAPROXY, ['-v']).status === 0;
 
@@ -61,9 +62,7 @@ describe.runIf(hasHaproxy)('the health checks of the shipped configuration', () 
   it('keep an instance whose readiness answers slowly, and take out one that refuses it', async () => {
     const slow = await instance('slow', (answer) => setTimeout(() => answer(200), 600));
     const stopping = await instance('stopping', (answer) => answer(503));
-    const front = await instance('', () => undefined);
-    const frontPort = portOf(front);
-    await new Promise((r) => front.close(r));
+    const frontPort = await freePort();
     const dir = mkdtempSync(join(tmpdir(), 'vumora-haproxy-checks-'));
     writeFileSync(
       join(dir, 'haproxy.cfg'),
