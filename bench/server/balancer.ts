@@ -90,10 +90,12 @@ async function busyCores(
     'instance 2': () => groupOf(instances[1]!.pid),
   };
   const before = Object.values(parts).map((pids) => cpuSeconds(pids()));
-  const started = performance.now();
   const run = await loadOn(layout.load, { urls: [url], token, seconds: ROUND_SECONDS, connections: CONNECTIONS }).done;
-  const seconds = (performance.now() - started) / 1000;
   const after = Object.values(parts).map((pids) => cpuSeconds(pids()));
+  // Over the seconds the load ran, as the load generator timed them: the wall time around it also
+  // holds the generator's own start and exit, when the other parts idle, and read them a fifth
+  // less busy than they were (instances at 3.1 of 4 cores that kept all 4 busy).
+  const seconds = run.seconds;
   const of = [
     postgresPid === null ? 0 : count(layout.postgres),
     layout.balancer.length,
