@@ -10,6 +10,7 @@ import { loadSettings } from '../src/settings.ts';
 import { createServer, type StartedServer } from '../src/server.ts';
 import { announcedRevision, changeCatalogue, REVISION_FRESH_MS } from '../src/data/catalogue.ts';
 import { hashToken, issueToken } from '../src/auth/tokens.ts';
+import { postgresPool } from '../src/db/database.ts';
 
 /** The main table of every query a database sends, in order. */
 class QueryLog implements KyselyPlugin {
@@ -28,13 +29,14 @@ class QueryLog implements KyselyPlugin {
 }
 
 const database = onPostgres ? await freshPostgresDatabase() : null;
-const settings = loadSettings({
+const environment = {
   VUMORA_DB_FILE: ':memory:',
   VUMORA_APP_DIR: '/nonexistent',
   VUMORA_SCRYPT_COST: '1024',
   VUMORA_WORKERS: '1',
   ...(database ? { VUMORA_DATABASE_URL: database.url } : {}),
-});
+};
+const settings = loadSettings(environment);
 const quiet = { warn: () => undefined };
 const log = new QueryLog();
 let writer: StartedServer;
@@ -223,5 +225,38 @@ describe.runIf(onPostgres)('revisions announced to every server', () => {
       (await writer.db.selectFrom('catalogue_banners').select('title').where('id', '=', 1).executeTakeFirstOrThrow())
         .title,
     );
+  });
+});
+
+describe.runIf(onPostgres)('guarded requests one at a time', () => {
+  it('keep one plan for each statement they send, instead of planning it anew on every request', async () => {
+    // One connection: its own prepared statements are the ones pg_prepared_statements lists.
+    const lone = await createServer(loadSettings({ ...environment, VUMORA_DATABASE_POOL: '1' }), {
+      ...quiet,
+      prepared: true,
+    });
+    try {
+      const own = await issueToken(writer.db, 1, 3600, new Date());
+      const headers = { authorization: `Bearer ${own}` };
+      for (let i = 0; i < 12; i++) {
+        const balance = await lone.app.inject({ url: '/api/total_points_by_user', headers });
+        const registration = await lone.app.inject({
+          method: 'POST',
+          url: '/api/update_fire_mobile',
+          headers,
+          payload: { fire_token: `dispositivo ${i % 2}`, versionmobile: 'web 1' },
+        });
+        expect([balance.statusCode, registration.statusCode]).toEqual([200, 200]);
+      }
+      const { rows } = await postgresPool(lone.db)!.query<{ name: string; custom_plans: string }>(
+        'select name, custom_plans from pg_prepared_statements order by name',
+      );
+      // The token's, the balance's bank data and the registration's, each sent 12 times; PostgreSQL
+      // tries five plans for the values at hand before it settles on one.
+      expect(rows).toHaveLength(3);
+      expect(rows.filter((r) => Number(r.custom_plans) > 5).map((r) => r.name)).toEqual([]);
+    } finally {
+      await lone.app.close();
+    }
   });
 });

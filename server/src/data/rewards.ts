@@ -1,8 +1,8 @@
 // Data access of rewards: the bank data on file with its look-up lists, the balance a withdrawal
 // takes from, and the withdrawals themselves.
-import { rowsPrepared } from '../db/prepared.ts';
+import { keyedBy, rowsPrepared } from '../db/prepared.ts';
 import { perTurnBatch } from '../db/batch.ts';
-import { sql, type Insertable } from 'kysely';
+import type { Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
 import type { MemberStanding } from '../../../common/memberStatus.ts';
@@ -53,9 +53,8 @@ function onFile(row: BankDataRow): BankDataOnFile {
 /** Read by the balance of every home opening: on PostgreSQL shared with the balances read with it. */
 const bankDataRow = perTurnBatch<number, BankDataRow | undefined>({
   async many(db, memberIds) {
-    const ids = [...new Set(memberIds)];
-    const query = bankDataRows(db).where('b.member_id', '=', sql<number>`any(${ids}::int[])`);
-    const rows = await rowsPrepared(db, 'bank_data_of_members', query.compile());
+    const { name, operand } = keyedBy('bank_data_of_member', [...new Set(memberIds)], 'int');
+    const rows = await rowsPrepared(db, name, bankDataRows(db).where('b.member_id', '=', operand).compile());
     const byMember = new Map(rows.map((r) => [r.member_id, r]));
     return memberIds.map((id) => byMember.get(id));
   },
