@@ -93,8 +93,9 @@ async function busyCores(
   const run = await loadOn(layout.load, { urls: [url], token, seconds: ROUND_SECONDS, connections: CONNECTIONS }).done;
   const after = Object.values(parts).map((pids) => cpuSeconds(pids()));
   // Over the seconds the load ran, as the load generator timed them: the wall time around it also
-  // holds the generator's own start and exit, when the other parts idle, and read them a fifth
-  // less busy than they were (instances at 3.1 of 4 cores that kept all 4 busy).
+  // holds the generator's own start and exit, when the other parts idle. What a part's processes
+  // use leaves out the kernel's network work on their cores (an instance at 3.3 of 4 keeps its
+  // cores nearly all busy).
   const seconds = run.seconds;
   const of = [
     postgresPid === null ? 0 : count(layout.postgres),
