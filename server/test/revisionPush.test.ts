@@ -251,8 +251,8 @@ describe.runIf(onPostgres)('guarded requests one at a time', () => {
       const { rows } = await postgresPool(lone.db)!.query<{ name: string; custom_plans: string }>(
         'select name, custom_plans from pg_prepared_statements order by name',
       );
-      // The token's, the balance's bank data and the registration's, each sent 12 times; PostgreSQL
-      // tries five plans for the values at hand before it settles on one.
+      // The token's, the balance's bank data and the registrations', each sent 12 times; PostgreSQL
+      // tries five plans for the values at hand before it may settle on one.
       expect(rows).toHaveLength(3);
       expect(rows.filter((r) => Number(r.custom_plans) > 5).map((r) => r.name)).toEqual([]);
     } finally {

@@ -1,6 +1,6 @@
 // Access tokens and the device registration of the signed-in member.
 import { sql } from 'kysely';
-import { keyedBy, rowsPrepared } from '../db/prepared.ts';
+import { rowsPrepared } from '../db/prepared.ts';
 import { perTurnBatch } from '../db/batch.ts';
 import { postgresPool } from '../db/database.ts';
 import type { Db } from '../db/schema.ts';
@@ -63,12 +63,12 @@ interface TokenLookup {
 const lookUp = perTurnBatch<TokenLookup, SessionMember | undefined>({
   async many(db, lookups) {
     const now = lookups.reduce((latest, l) => (l.now > latest ? l.now : latest), lookups[0]!.now);
-    const { name, operand } = keyedBy('member_for_token', [...new Set(lookups.map((l) => l.tokenHash))], 'text');
+    const hashes = [...new Set(lookups.map((l) => l.tokenHash))];
     const query = liveTokens(db, now)
       .select('access_tokens.token_hash')
-      .where('access_tokens.token_hash', '=', operand);
+      .where('access_tokens.token_hash', '=', sql<string>`any(${hashes}::text[])`);
     const byHash = new Map<string, SessionMember>();
-    for (const { token_hash, ...member } of await rowsPrepared(db, name, query.compile()))
+    for (const { token_hash, ...member } of await rowsPrepared(db, 'members_for_tokens', query.compile()))
       byHash.set(token_hash, member);
     return lookups.map((l) => byHash.get(l.tokenHash));
   },
@@ -110,27 +110,10 @@ interface PushRegistration {
   version: string | null;
 }
 
-/** An unchanged registration writes nothing. */
-const registrationUpdate = (db: Db, { memberId, fireToken, version }: PushRegistration) =>
-  db
-    .updateTable('members')
-    .set({ fire_token: fireToken, version_mobile: version })
-    .where('id', '=', memberId)
-    .where((eb) =>
-      eb.or([eb('fire_token', 'is distinct from', fireToken), eb('version_mobile', 'is distinct from', version)]),
-    );
-
-/**
- * The push registrations; on PostgreSQL those of requests arriving together as one update (one
- * member's alone as its own statement, which keeps its plan: see `keyedBy`).
- */
+/** The push registrations; on PostgreSQL those of requests arriving together as one update. */
 const register = perTurnBatch<PushRegistration, void>({
   async many(db, registrations) {
     const rows = [...new Map(registrations.map((r) => [r.memberId, r])).values()];
-    if (rows.length === 1) {
-      await rowsPrepared(db, 'push_registration', registrationUpdate(db, rows[0]!).compile());
-      return registrations.map(() => undefined);
-    }
     const query = sql`
       update members as m set fire_token = v.fire_token, version_mobile = v.version_mobile
       from unnest(${rows.map((r) => r.memberId)}::int[], ${rows.map((r) => r.fireToken)}::text[],
@@ -140,8 +123,15 @@ const register = perTurnBatch<PushRegistration, void>({
     await rowsPrepared(db, 'push_registrations', query.compile(db));
     return registrations.map(() => undefined);
   },
-  async one(db, registration) {
-    await registrationUpdate(db, registration).execute();
+  async one(db, { memberId, fireToken, version }) {
+    await db
+      .updateTable('members')
+      .set({ fire_token: fireToken, version_mobile: version })
+      .where('id', '=', memberId)
+      .where((eb) =>
+        eb.or([eb('fire_token', 'is distinct from', fireToken), eb('version_mobile', 'is distinct from', version)]),
+      )
+      .execute();
   },
 });
 

@@ -21,9 +21,10 @@ export async function rowsPrepared<R>(db: Db, name: string, compiled: CompiledQu
 /**
  * What a batch's keys are compared with, and the statement's name for that form: one key as
  * itself (`name`), several as `any` of one array parameter (`name_many`). PostgreSQL plans a
- * statement keyed by an array afresh on every execution: its plan for an array of unknown length
- * expects several rows, so the plan for the values at hand keeps looking cheaper. Keyed by one
- * value on a unique column, it keeps one plan after its first executions, and a batch mostly holds
+ * statement again on every execution while its generic plan costs more than one for the values at
+ * hand, and its generic plan for an array of unknown length expects several rows: the balance's
+ * bank data (a join of three tables) was planned anew on every request. Keyed by one value on a
+ * unique column, a statement keeps one plan after its first executions, and a batch mostly holds
  * one key (the requests of one member's home opening).
  */
 export function keyedBy<K extends string | number>(
