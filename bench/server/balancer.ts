@@ -92,17 +92,16 @@ async function busyCores(
   const before = Object.values(parts).map((pids) => cpuSeconds(pids()));
   const run = await loadOn(layout.load, { urls: [url], token, seconds: ROUND_SECONDS, connections: CONNECTIONS }).done;
   const after = Object.values(parts).map((pids) => cpuSeconds(pids()));
-  // Over the seconds the load ran, as the load generator timed them: the wall time around it also
-  // holds the generator's own start and exit, when the other parts idle. What a part's processes
-  // use leaves out the kernel's network work on their cores (an instance at 3.3 of 4 keeps its
-  // cores nearly all busy).
-  const seconds = run.seconds;
   const of = [
     postgresPid === null ? 0 : count(layout.postgres),
     layout.balancer.length,
     ...layout.instances.map(count),
   ];
-  const busy = Object.keys(parts).map((name, i) => `${name} ${coresBusy(before[i]!, after[i]!, seconds)}/${of[i]}`);
+  // Over the seconds the load ran, as the load generator timed them: the wall time around it also
+  // holds the generator's own start and exit, when the other parts idle. What a part's processes
+  // use leaves out the kernel's network work on their cores (an instance at 3.3 of 4 keeps its
+  // cores nearly all busy).
+  const busy = Object.keys(parts).map((name, i) => `${name} ${coresBusy(before[i]!, after[i]!, run.seconds)}/${of[i]}`);
   return [...busy, `load ${coresBusy(0, run.cpuSeconds, run.seconds)}/${count(layout.load)}`].join(', ');
 }
 

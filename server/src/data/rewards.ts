@@ -1,8 +1,8 @@
 // Data access of rewards: the bank data on file with its look-up lists, the balance a withdrawal
 // takes from, and the withdrawals themselves.
-import { keyedBy, rowsPrepared } from '../db/prepared.ts';
+import { rowsPrepared } from '../db/prepared.ts';
 import { perTurnBatch } from '../db/batch.ts';
-import type { Insertable } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { Db } from '../db/schema.ts';
 import type { RewardsWithdrawalsTable } from '../db/tables/rewards.ts';
 import type { MemberStanding } from '../../../common/memberStatus.ts';
@@ -53,8 +53,14 @@ function onFile(row: BankDataRow): BankDataOnFile {
 /** Read by the balance of every home opening: on PostgreSQL shared with the balances read with it. */
 const bankDataRow = perTurnBatch<number, BankDataRow | undefined>({
   async many(db, memberIds) {
-    const { name, operand } = keyedBy('bank_data_of_member', [...new Set(memberIds)], 'int');
-    const rows = await rowsPrepared(db, name, bankDataRows(db).where('b.member_id', '=', operand).compile());
+    const ids = [...new Set(memberIds)];
+    // One member (a batch mostly holds one home opening's) as a statement of its own: PostgreSQL
+    // plans a statement again on every execution while its generic plan costs more than one for
+    // the values at hand, and its generic plan for an array of unknown length expects several
+    // rows, so this join keyed by `any` of an array was planned anew on every request.
+    const [name, member] =
+      ids.length === 1 ? ['bank_data_of_member', ids[0]!] : ['bank_data_of_members', sql<number>`any(${ids}::int[])`];
+    const rows = await rowsPrepared(db, name, bankDataRows(db).where('b.member_id', '=', member).compile());
     const byMember = new Map(rows.map((r) => [r.member_id, r]));
     return memberIds.map((id) => byMember.get(id));
   },
