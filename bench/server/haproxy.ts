@@ -66,12 +66,13 @@ function frontSections({ name, port, backends }: Front): string[] {
  * Server connections are kept for reads and writes alike: a new connection per request costs the
  * balancer and the instance more than the request itself. Each request goes to the instance with
  * the fewest requests under way (`leastconn`): taking turns (`roundrobin`), two behind it served
- * 0.88 of what they serve loaded directly, against 0.93 now, as much as one alone. What is retried on another instance is
- * what never ran: a connection that failed, and the 503 of an instance that is stopping (it answers
- * 503 without running anything, and says `Connection: close`). A read also when the instance closed
- * without an answer or took too long; a write (POST) then is not sent again, as it may have been
- * done. A stopping instance turns `/readyz` down first and serves on a while
- * (`VUMORA_SHUTDOWN_NOTICE_MS`), so the 250 ms checks take it out before it closes a connection.
+ * 0.88 of what they serve loaded directly, against 0.93 now, as much as one alone. What is retried
+ * on another instance is what never ran: a connection that failed, and the 503 of an instance that
+ * is stopping (it answers 503 without running anything, and says `Connection: close`). A read also
+ * when the instance closed without an answer or took too long; a write (POST) then is not sent
+ * again, as it may have been done. A stopping instance turns `/readyz` down first and serves on a
+ * while (`VUMORA_SHUTDOWN_NOTICE_MS`), so the 250 ms checks take it out before it closes a
+ * connection.
  *
  * Sized for many clients: HAProxy keeps idle server connections for reuse only up to a fifth of its
  * file descriptors (`tune.pool-low-fd-ratio`), and it sizes those from `maxconn`. At 4000, 800
