@@ -105,6 +105,28 @@ async function busyCores(
   return [...busy, `load ${coresBusy(0, run.cpuSeconds, run.seconds)}/${count(layout.load)}`].join(', ');
 }
 
+type Mix = ReturnType<typeof mixFor>;
+
+/**
+ * CPU microseconds an instance spends on a request, loaded directly with the bench's connections
+ * and with half of them, in rounds that take turns (medians). Two instances behind the balancer
+ * get about half the connections each, and a request costs an instance more the fewer it has at
+ * once: with their cores as busy as one's, two serve at most 2 x full / half of what one serves.
+ */
+async function cpuPerRequest(instance: BenchServer, mix: Mix): Promise<{ full: number; half: number }> {
+  const costs = { full: [] as number[], half: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++)
+    for (const [share, connections] of [
+      ['full', CONNECTIONS],
+      ['half', CONNECTIONS / 2],
+    ] as const) {
+      const before = cpuSeconds(groupOf(instance.pid));
+      const run = await mix([instance.url], ROUND_SECONDS, connections);
+      costs[share].push(((cpuSeconds(groupOf(instance.pid)) - before) * 1e6) / Math.max(1, run.total));
+    }
+  return { full: Math.round(median(costs.full)), half: Math.round(median(costs.half)) };
+}
+
 export interface BalancedDatabase {
   url: string;
   /** The server's main process when the bench started it (and can pin it), else null. */
@@ -186,6 +208,12 @@ export async function balancerFigures(database: BalancedDatabase, out: Out): Pro
     out['without the balancer: 2 instances against 1'] = ratio('directTwo', 'directOne');
     out[`balancer: 2 instances with ${2 * CONNECTIONS} connections against 1 with ${CONNECTIONS}`] = Number(
       (twiceTheClients.reqPerSec / perSecond('one')).toFixed(2),
+    );
+    const cost = await cpuPerRequest(instances[0]!, mix);
+    out[`without the balancer: 1 instance's CPU per request at ${CONNECTIONS} / ${CONNECTIONS / 2} connections (µs)`] =
+      `${cost.full} / ${cost.half}`;
+    out['balancer: 2 against 1 that this CPU allows (cores as busy as one keeps them)'] = Number(
+      ((2 * cost.full) / cost.half).toFixed(2),
     );
     // Many clients: the balancer keeps a server connection per client and instance, and a busy
     // instance's health checks answer late.
