@@ -1,7 +1,7 @@
 // Compressed answers (brotli, else gzip) for clients that accept them. Files streamed from disk go
 // through @fastify/compress; answers already in memory (every API answer) are compressed here in
-// one synchronous call, which costs a fraction of the library's stream per answer, and answers
-// kept in memory are kept compressed too (`compressedBody`).
+// one synchronous call, which costs a fraction of the library's stream per answer; answers kept in
+// memory (the catalogue's shared lists, routes/catalogue.ts) are kept compressed too.
 import compress from '@fastify/compress';
 import { Negotiator } from '@fastify/accept-negotiator';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
